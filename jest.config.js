@@ -1,0 +1,33 @@
+// One Jest run covers every test of the project, split into projects so that
+// pure code runs in plain Node and screens run under the React Native preset.
+const alias = {
+  // Device facilities resolve to their in-memory fakes in every unit test.
+  '^@/platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1.fake',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+const nodeProject = (name, roots, extra = {}) => ({
+  displayName: name,
+  testEnvironment: 'node',
+  roots,
+  testMatch: ['**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: alias,
+  ...extra,
+});
+
+module.exports = {
+  projects: [
+    nodeProject('domain', ['<rootDir>/src/domain']),
+    nodeProject('server', ['<rootDir>/server']),
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/domain/'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+    },
+    nodeProject('e2e', ['<rootDir>/e2e'], { setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'] }),
+  ],
+};

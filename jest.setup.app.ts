@@ -1,0 +1,25 @@
+// Every device facility is a fake in unit tests (see the module map in
+// jest.config.js); each test starts from a clean one.
+import { alerts } from '@/platform/alerts.fake';
+import { appState } from '@/platform/appState.fake';
+import { callPermission } from '@/platform/callPermission.fake';
+import { resetDeviceFacts } from '@/platform/device.fake';
+import { errorCapture } from '@/platform/errorCapture.fake';
+import { keyValue } from '@/platform/keyValue.fake';
+import { linking } from '@/platform/linking.fake';
+import { location } from '@/platform/location.fake';
+import { notifications } from '@/platform/notifications.fake';
+import { secureKeyValue } from '@/platform/secureKeyValue.fake';
+
+beforeEach(() => {
+  alerts.reset();
+  appState.reset();
+  callPermission.reset();
+  resetDeviceFacts();
+  errorCapture.reset();
+  keyValue.reset();
+  linking.reset();
+  location.reset();
+  notifications.reset();
+  secureKeyValue.reset();
+});

@@ -1,0 +1,161 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+
+const VARIANT_STYLES: Record<ButtonVariant, { box: () => ViewStyle; ink: () => string }> = {
+  primary: {
+    box: () => ({ backgroundColor: theme.colors.accent }),
+    ink: () => theme.colors.accentInk,
+  },
+  secondary: {
+    box: () => ({
+      backgroundColor: theme.colors.surfaceAlt,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+    }),
+    ink: () => theme.colors.text,
+  },
+  danger: { box: () => ({ backgroundColor: theme.colors.danger }), ink: () => '#FFFFFF' },
+  ghost: { box: () => ({ backgroundColor: 'transparent' }), ink: () => theme.colors.accentStrong },
+};
+
+export type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  style,
+  testID,
+}: ButtonProps) {
+  const inert = disabled || loading;
+  const look = VARIANT_STYLES[variant];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inert, busy: loading }}
+      disabled={inert}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        look.box(),
+        { opacity: inert ? 0.45 : pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator
+          color={variant === 'primary' ? theme.colors.accentInk : theme.colors.text}
+        />
+      ) : (
+        <Text style={[styles.buttonTitle, { color: look.ink() }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+type BoxProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
+
+export function Card({ children, style }: BoxProps) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+export function Row({ children, style }: BoxProps) {
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
+type TextProps = { children?: ReactNode; style?: StyleProp<TextStyle> };
+
+export function Title({ children, style }: TextProps) {
+  return <Text style={[theme.font.h2, { color: theme.colors.text }, style]}>{children}</Text>;
+}
+
+export function Body({ children, style }: TextProps) {
+  return <Text style={[theme.font.body, { color: theme.colors.text }, style]}>{children}</Text>;
+}
+
+export function Muted({ children, style }: TextProps) {
+  return (
+    <Text style={[theme.font.caption, { color: theme.colors.textMuted }, style]}>{children}</Text>
+  );
+}
+
+export function ErrorText({
+  children,
+  style,
+}: {
+  children?: string | null;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (!children) return null;
+  return (
+    <View style={[styles.errorBox, style]} accessibilityRole="alert">
+      <Text style={[theme.font.caption, { color: theme.colors.danger }]}>{children}</Text>
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={{ height: 1, backgroundColor: theme.colors.border }} />;
+}
+
+export function Loader({ text }: { text?: string }) {
+  return (
+    <View style={styles.loader}>
+      <ActivityIndicator size="large" color={theme.colors.accent} />
+      {text ? (
+        <Text
+          style={[theme.font.body, { color: theme.colors.textMuted, marginTop: theme.spacing(3) }]}
+        >
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: theme.touchTarget,
+    borderRadius: theme.radius.md,
+    paddingHorizontal: theme.spacing(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonTitle: { ...theme.font.bodyStrong, fontSize: 16 },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.lg,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
+  errorBox: {
+    backgroundColor: '#FCE9E7',
+    borderRadius: theme.radius.sm,
+    paddingHorizontal: theme.spacing(3),
+    paddingVertical: theme.spacing(2),
+  },
+  loader: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.bg,
+  },
+});

@@ -1,0 +1,3 @@
+import { createMemoryKeyValue } from './memoryKeyValue';
+
+export const keyValue = createMemoryKeyValue();

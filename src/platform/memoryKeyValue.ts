@@ -1,0 +1,52 @@
+import type { KeyValueStore } from './keyValue.types';
+
+/** An in-memory store that can be told to fail, for the fakes of both stores. */
+export type MemoryKeyValue = KeyValueStore & {
+  /** The stored texts, as a plain object, for assertions. */
+  dump(): Record<string, string>;
+  /** Empties the store and clears any failure switch. */
+  reset(initial?: Record<string, string>): void;
+  /** While set, every read (or write) rejects. */
+  failReads: boolean;
+  failWrites: boolean;
+};
+
+export function createMemoryKeyValue(): MemoryKeyValue {
+  const data = new Map<string, string>();
+  const store: MemoryKeyValue = {
+    failReads: false,
+    failWrites: false,
+    async multiGet(keys) {
+      if (store.failReads) throw new Error('storage read failed');
+      return keys.map((key) => [key, data.get(key) ?? null]);
+    },
+    async multiSet(entries) {
+      if (store.failWrites) throw new Error('storage write failed');
+      for (const [key, value] of entries) data.set(key, value);
+    },
+    async multiRemove(keys) {
+      if (store.failWrites) throw new Error('storage write failed');
+      for (const key of keys) data.delete(key);
+    },
+    async getItem(key) {
+      if (store.failReads) throw new Error('storage read failed');
+      return data.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      if (store.failWrites) throw new Error('storage write failed');
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      if (store.failWrites) throw new Error('storage write failed');
+      data.delete(key);
+    },
+    dump: () => Object.fromEntries(data),
+    reset(initial = {}) {
+      data.clear();
+      for (const [key, value] of Object.entries(initial)) data.set(key, value);
+      store.failReads = false;
+      store.failWrites = false;
+    },
+  };
+  return store;
+}

@@ -1,0 +1,8 @@
+import type { SystemThemeApi } from './systemTheme.types';
+
+export const systemTheme: SystemThemeApi & { calls: string[] } = {
+  calls: [],
+  setAppColorScheme(scheme) {
+    systemTheme.calls.push(scheme);
+  },
+};

@@ -1,0 +1,4 @@
+/** The phone's colour scheme for this app. */
+export type SystemThemeApi = {
+  setAppColorScheme(scheme: 'light'): void;
+};
