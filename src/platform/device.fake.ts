@@ -9,6 +9,7 @@ const defaults: DeviceFacts = {
   configVersion: '1.0.0',
   projectId: 'project-1',
   inDevelopmentHost: false,
+  webOrigin: null,
   buildExtra: { apiUrl: 'http://127.0.0.1:1' },
 };
 

@@ -16,6 +16,8 @@ export type DeviceFacts = {
   projectId: string | null;
   /** True inside a development host application rather than an installed build. */
   inDevelopmentHost: boolean;
+  /** The origin that served the browser build ("http://127.0.0.1:8080"); null on a phone. */
+  webOrigin: string | null;
   /** The `extra` block of the build configuration. */
   buildExtra: Record<string, unknown>;
 };
