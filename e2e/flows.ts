@@ -1,0 +1,82 @@
+// Steps that several scenarios share, done the way a passenger does them on
+// the screens, plus small waiting helpers (playwright-core has no assertions).
+import type { Locator, Page } from 'playwright-core';
+
+const WAIT_MS = 20_000;
+
+export async function visible(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator.first();
+}
+
+export async function gone(locator: Locator, timeout = WAIT_MS): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Waits until the locator's text matches, and yields that text. */
+export async function textMatching(
+  locator: Locator,
+  pattern: RegExp,
+  timeout = WAIT_MS,
+): Promise<string> {
+  const target = locator.first();
+  const deadline = Date.now() + timeout;
+  let last = '';
+  for (;;) {
+    last = (await target.textContent({ timeout }).catch(() => null)) ?? '';
+    if (pattern.test(last)) return last;
+    if (Date.now() > deadline) {
+      throw new Error(`Text ${JSON.stringify(last)} never matched ${pattern}`);
+    }
+    await target.page().waitForTimeout(100);
+  }
+}
+
+/** The visible text of the whole page, as the passenger reads it. */
+export function pageText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}
+
+/** Russian onboarding with "Запретить": leaves the app on the login screen. */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await (await visible(page.getByTestId('onboarding-continue'))).click();
+  await (await visible(page.getByTestId('onboarding-deny'))).click();
+  await visible(page.getByTestId('login-phone'));
+}
+
+/** Requests a code for `phone` and yields the development code shown on the code step. */
+export async function requestCode(page: Page, phone: string): Promise<string> {
+  const field = await visible(page.getByTestId('login-phone'));
+  await field.fill(phone);
+  await page.getByTestId('login-request').click();
+  const line = await textMatching(page.getByTestId('login-dev-code'), /\d{4}/);
+  const code = /(\d{4})/.exec(line)?.[1];
+  if (!code) throw new Error(`No code in ${JSON.stringify(line)}`);
+  return code;
+}
+
+/** Types the digits into the code step's hidden field. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('login-code-input').fill(code, { force: true });
+}
+
+export async function codeCells(page: Page): Promise<string[]> {
+  const cells: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    cells.push(((await page.getByTestId(`login-code-cell-${i}`).textContent()) ?? '').trim());
+  }
+  return cells;
+}
+
+/** From the login screen to the home screen. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  const code = await requestCode(page, phone);
+  await typeCode(page, code);
+  await visible(page.getByTestId('home-menu-button'));
+}
+
+/** A first start of the app all the way to the signed-in home screen. */
+export async function onboardAndSignIn(page: Page, phone: string): Promise<void> {
+  await finishOnboarding(page);
+  await signIn(page, phone);
+}

@@ -1,0 +1,180 @@
+// Runs the exported browser app against an in-process sandbox and drives it
+// with the system's Chromium. One sandbox and one browser per test file; every
+// test gets a fresh browser context, i.e. an empty profile.
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { startSandbox } from '../server/sandbox';
+
+export const REPO_ROOT = join(__dirname, '..');
+export const WEB_ROOT = join(REPO_ROOT, 'dist');
+export const ARTIFACTS = join(__dirname, 'artifacts');
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A phone held upright: the app is built for it. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ru-RU',
+  timezoneId: 'Europe/Moscow',
+  // A point in the service's first city, so a granted position is plausible.
+  geolocation: { latitude: 48.0159, longitude: 37.8029 },
+};
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The system's Chromium: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
+  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests: install the system package "chromium" ' +
+      'or set CHROMIUM_PATH to its executable. No browser is downloaded.',
+  );
+}
+
+export interface Harness {
+  /** The sandbox origin, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string;
+  browser: Browser;
+  /** A fresh context with the phone profile; closed by `close()` at the latest. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page in a fresh context, opened at `path`. */
+  openApp(path?: string, options?: BrowserContextOptions): Promise<Page>;
+  control: SandboxControl;
+  close(): Promise<void>;
+}
+
+export interface SandboxControl {
+  patchClientSettings(patch: Record<string, unknown>): Promise<void>;
+  putAppSections(sections: unknown): Promise<void>;
+  catalogUpdated(kind?: string): Promise<void>;
+  expireAccessTokens(): Promise<void>;
+  otpFor(phone: string): Promise<unknown>;
+}
+
+function sandboxControl(base: string): SandboxControl {
+  async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(base + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) {
+      throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+    }
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+  return {
+    patchClientSettings: async (patch) => {
+      await call('PATCH', '/sandbox/settings/client', patch);
+    },
+    putAppSections: async (sections) => {
+      await call('PUT', '/sandbox/app-sections/CLIENT', sections);
+    },
+    catalogUpdated: async (kind) => {
+      await call('POST', '/sandbox/catalog-updated', kind ? { kind } : {});
+    },
+    expireAccessTokens: async () => {
+      await call('POST', '/sandbox/expire-access-tokens', {});
+    },
+    otpFor: (phone) => call('GET', `/sandbox/otp/${encodeURIComponent(phone)}`),
+  };
+}
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    throw new Error('No browser build in dist/: run "npm run build:web" (npm test does it).');
+  }
+  const executablePath = findChromium();
+  const sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: ':memory:',
+    webRoot: WEB_ROOT,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
+  const url = sandbox.url.replace(/\/$/, '');
+  const contexts = new Set<BrowserContext>();
+
+  async function newContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+    const context = await browser.newContext({ ...PHONE, baseURL: url, ...options });
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    return context;
+  }
+
+  return {
+    url,
+    browser,
+    newContext,
+    async openApp(path = '/', options) {
+      const context = await newContext(options);
+      const page = await context.newPage();
+      await page.goto(path);
+      return page;
+    },
+    control: sandboxControl(url),
+    async close() {
+      for (const context of [...contexts]) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await sandbox.close();
+    },
+  };
+}
+
+/** Closes every context opened by a test, so the next one starts empty. */
+export async function closeContexts(harness: Harness | undefined): Promise<void> {
+  if (!harness) return;
+  await Promise.all(harness.browser.contexts().map((context) => context.close()));
+}
+
+/** A screenshot of the phone screen into e2e/artifacts/<name>.png. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+let phoneSeed = Date.now() % 1_000_000;
+
+/** A fresh valid passenger number (+79XXXXXXXXX), so no test meets another's cooldown. */
+export function freshPhone(): string {
+  phoneSeed = (phoneSeed + 7919) % 100_000_000;
+  return '+79' + String(phoneSeed).padStart(9, '0').slice(-9);
+}
