@@ -1,0 +1,305 @@
+import { secureKeyValue } from '@/platform/secureKeyValue';
+
+import { API_URL } from './config';
+
+/** The one failure type of server calls; `status` is 0 when no answer came. */
+export class ApiError extends Error {
+  readonly code: string;
+  readonly status: number;
+  readonly details?: unknown;
+
+  constructor(code: string, message: string, status: number, details?: unknown) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.code = code;
+    this.status = status;
+    if (details !== undefined) this.details = details;
+  }
+}
+
+export type ApiOptions = {
+  method?: string;
+  body?: unknown;
+  /** No Authorization header, and a 401 is an ordinary error. */
+  anonymous?: boolean;
+  /** Time-out of each single attempt. */
+  timeoutMs?: number;
+  /** Further attempts after a transport failure. */
+  retries?: number;
+};
+
+const ACCESS_KEY = 'auth.access';
+const REFRESH_KEY = 'auth.refresh';
+
+const DEFAULT_TIMEOUT_MS = 15000;
+const DEFAULT_UPLOAD_TIMEOUT_MS = 60000;
+// The renewal has no time-out of its own in the protocol; a hung one would
+// hold every waiting call, so it gets the same bound as an ordinary attempt.
+const REFRESH_TIMEOUT_MS = 15000;
+const RETRY_BASE_DELAY_MS = 300;
+
+const NO_CONNECTION = 'Нет связи с сервером';
+const UPLOAD_TIMED_OUT = 'Загрузка не успела за отведённое время';
+const SIGN_IN_REQUIRED = 'Требуется вход';
+const CALL_FAILED = 'Что-то пошло не так';
+const UPLOAD_FAILED = 'Не удалось загрузить файл';
+
+let accessToken: string | null = null;
+let refreshToken: string | null = null;
+
+function presentToken(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The session's token pair; memory changes before storage so new calls see it at once. */
+export const tokens = {
+  get access(): string | null {
+    return accessToken;
+  },
+  get refresh(): string | null {
+    return refreshToken;
+  },
+  async load(): Promise<boolean> {
+    const entries = await secureKeyValue.multiGet([ACCESS_KEY, REFRESH_KEY]);
+    const stored = new Map(entries);
+    accessToken = presentToken(stored.get(ACCESS_KEY));
+    refreshToken = presentToken(stored.get(REFRESH_KEY));
+    return accessToken !== null;
+  },
+  async save(access: string, refresh: string): Promise<void> {
+    accessToken = access;
+    refreshToken = refresh;
+    await secureKeyValue.multiSet([
+      [ACCESS_KEY, access],
+      [REFRESH_KEY, refresh],
+    ]);
+  },
+  async clear(): Promise<void> {
+    accessToken = null;
+    refreshToken = null;
+    await secureKeyValue.multiRemove([ACCESS_KEY, REFRESH_KEY]);
+  },
+};
+
+let sessionLostHandler: (() => void) | null = null;
+let renewalInFlight: Promise<boolean> | null = null;
+
+/** The one handler run when a 401 cannot be cured; each registration replaces the last. */
+export function setSessionLostHandler(handler: (() => void) | null): void {
+  sessionLostHandler = handler;
+}
+
+type Answer = { status: number; text: string };
+
+/** A request that got no HTTP answer; `timedOut` tells our own time-out from other causes. */
+class TransportFailure extends Error {
+  constructor(readonly timedOut: boolean) {
+    super(timedOut ? 'request timed out' : 'request failed');
+  }
+}
+
+type AttemptInit = { method: string; headers: Record<string, string>; body?: string | FormData };
+
+/**
+ * One attempt with its own time-out. The body is read under the same timer;
+ * a body that breaks off after the status arrived counts as empty.
+ */
+async function sendOnce(url: string, init: AttemptInit, timeoutMs: number): Promise<Answer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch {
+      throw new TransportFailure(timedOut);
+    }
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      text = '';
+    }
+    return { status: response.status, text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorFromAnswer(status: number, body: unknown, fallbackMessage: string): ApiError {
+  const fields = isRecord(body) ? body : {};
+  const code = typeof fields.code === 'string' ? fields.code : 'INTERNAL_ERROR';
+  const message = typeof fields.message === 'string' ? fields.message : fallbackMessage;
+  return new ApiError(code, message, status, body);
+}
+
+function resultOf<T>(answer: Answer, fallbackMessage: string): T {
+  if (answer.status === 204) return undefined as T;
+  const body = parseBody(answer.text);
+  if (answer.status >= 200 && answer.status <= 299) return body as T;
+  throw errorFromAnswer(answer.status, body, fallbackMessage);
+}
+
+async function runRenewal(refresh: string): Promise<boolean> {
+  try {
+    const answer = await sendOnce(
+      `${API_URL}/api/auth/refresh`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: refresh }),
+      },
+      REFRESH_TIMEOUT_MS,
+    );
+    if (answer.status < 200 || answer.status > 299) return false;
+    const body = parseBody(answer.text);
+    if (!isRecord(body)) return false;
+    const access = presentToken(body.accessToken as string | undefined);
+    const next = presentToken(body.refreshToken as string | undefined);
+    if (access === null || next === null) return false;
+    await tokens.save(access, next);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Renews the token pair; all callers that meet a 401 meanwhile share one request. */
+export function refreshSession(): Promise<boolean> {
+  const refresh = refreshToken;
+  if (refresh === null) return Promise.resolve(false);
+  if (renewalInFlight) return renewalInFlight;
+  const renewal = runRenewal(refresh).finally(() => {
+    renewalInFlight = null;
+  });
+  renewalInFlight = renewal;
+  return renewal;
+}
+
+/** After a renewal that failed: the session is over for every caller. */
+async function loseSession(): Promise<never> {
+  try {
+    await tokens.clear();
+  } catch {
+    // Memory is already empty; a storage failure cannot be cured here.
+  }
+  sessionLostHandler?.();
+  throw new ApiError('UNAUTHORIZED', SIGN_IN_REQUIRED, 401);
+}
+
+function authorization(headers: Record<string, string>): Record<string, string> {
+  const token = accessToken;
+  return token === null ? headers : { ...headers, Authorization: `Bearer ${token}` };
+}
+
+/** One logical call of the service's REST interface. */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  const anonymous = options.anonymous ?? false;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const retries = options.retries ?? (method === 'GET' ? 2 : 0);
+  const url = `${API_URL}/api${path}`;
+  const hasBody = options.body !== undefined;
+  const body = hasBody ? JSON.stringify(options.body) : undefined;
+
+  // Built afresh for every attempt so that a renewed token is picked up.
+  const buildInit = (): AttemptInit => {
+    const headers: Record<string, string> = hasBody ? { 'Content-Type': 'application/json' } : {};
+    return {
+      method,
+      headers: anonymous ? headers : authorization(headers),
+      ...(body !== undefined ? { body } : {}),
+    };
+  };
+
+  let answer: Answer | null = null;
+  for (let attempt = 0; answer === null; attempt += 1) {
+    try {
+      answer = await sendOnce(url, buildInit(), timeoutMs);
+    } catch {
+      if (attempt >= retries) break;
+      await wait(RETRY_BASE_DELAY_MS * 2 ** attempt);
+    }
+  }
+  if (answer === null) throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+
+  if (answer.status === 401 && !anonymous) {
+    if (!(await refreshSession())) return loseSession();
+    try {
+      answer = await sendOnce(url, buildInit(), timeoutMs);
+    } catch {
+      throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+    }
+  }
+  return resultOf<T>(answer, CALL_FAILED);
+}
+
+export function get<T = unknown>(path: string): Promise<T> {
+  return api<T>(path);
+}
+
+export function post<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return api<T>(path, { method: 'POST', body });
+}
+
+export function patch<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return api<T>(path, { method: 'PATCH', body });
+}
+
+export function put<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return api<T>(path, { method: 'PUT', body });
+}
+
+export function del<T = unknown>(path: string, body?: unknown): Promise<T> {
+  return api<T>(path, { method: 'DELETE', body });
+}
+
+/** POSTs a multipart form once; the transport sets its content type and boundary. */
+export async function uploadFormData<T = unknown>(
+  path: string,
+  form: FormData,
+  timeout: number = DEFAULT_UPLOAD_TIMEOUT_MS,
+): Promise<T> {
+  const url = `${API_URL}/api${path}`;
+  const uploadOnce = async (): Promise<Answer> => {
+    try {
+      return await sendOnce(
+        url,
+        { method: 'POST', headers: authorization({}), body: form },
+        timeout,
+      );
+    } catch (failure) {
+      const timedOut = failure instanceof TransportFailure && failure.timedOut;
+      throw new ApiError('NETWORK_ERROR', timedOut ? UPLOAD_TIMED_OUT : NO_CONNECTION, 0);
+    }
+  };
+
+  let answer = await uploadOnce();
+  if (answer.status === 401) {
+    if (!(await refreshSession())) return loseSession();
+    answer = await uploadOnce();
+  }
+  return resultOf<T>(answer, UPLOAD_FAILED);
+}

@@ -1,0 +1,89 @@
+import { deviceFacts } from '@/platform/device';
+
+/** The operator's legal details as the about-company screen shows them. */
+export type LegalDetails = { entity?: string; ogrnip?: string; inn?: string };
+
+export type AppConfig = {
+  apiUrl: string;
+  wsUrl: string;
+  serviceName: string;
+  slogan: string;
+  supportPhone: string;
+  shortNumber: string;
+  cities: string[];
+  legal: LegalDetails | null;
+  brandColor: string;
+};
+
+const BRAND_DEFAULTS = {
+  serviceName: 'Листрава',
+  slogan: 'Своя служба такси',
+  supportPhone: '+70000000000',
+  shortNumber: '',
+  color: '#FFB020',
+} as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Only a missing or null key falls back: an empty text is a deliberate brand choice.
+function brandText(brand: Record<string, unknown>, key: keyof typeof BRAND_DEFAULTS): string {
+  const value = brand[key];
+  return typeof value === 'string' ? value : BRAND_DEFAULTS[key];
+}
+
+function brandCities(brand: Record<string, unknown>): string[] {
+  const value = brand.cities;
+  return Array.isArray(value)
+    ? value.filter((city): city is string => typeof city === 'string')
+    : [];
+}
+
+function brandLegal(brand: Record<string, unknown>): LegalDetails | null {
+  const value = brand.legal;
+  if (!isRecord(value)) return null;
+  const legal: LegalDetails = {};
+  for (const key of ['entity', 'ogrnip', 'inn'] as const) {
+    const text = value[key];
+    if (typeof text === 'string') legal[key] = text;
+  }
+  return legal;
+}
+
+function baseUrl(extra: Record<string, unknown>, webOrigin: string | null): string {
+  const configured = typeof extra.apiUrl === 'string' ? extra.apiUrl : '';
+  // The browser build ships without an address and talks to the origin that served it.
+  const url = configured !== '' ? configured : (webOrigin ?? '');
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** Reads the build's `extra` block; pure so that its rules can be checked directly. */
+export function readConfig(extra: Record<string, unknown>, webOrigin: string | null): AppConfig {
+  const brand = isRecord(extra.brand) ? extra.brand : {};
+  const apiUrl = baseUrl(extra, webOrigin);
+  return {
+    apiUrl,
+    wsUrl: apiUrl,
+    serviceName: brandText(brand, 'serviceName'),
+    slogan: brandText(brand, 'slogan'),
+    supportPhone: brandText(brand, 'supportPhone'),
+    shortNumber: brandText(brand, 'shortNumber'),
+    cities: brandCities(brand),
+    legal: brandLegal(brand),
+    brandColor: brandText(brand, 'color'),
+  };
+}
+
+const config = readConfig(deviceFacts.buildExtra, deviceFacts.webOrigin);
+
+export const API_URL = config.apiUrl;
+export const WS_URL = config.wsUrl;
+export const SERVICE_NAME = config.serviceName;
+export const SERVICE_SLOGAN = config.slogan;
+export const SUPPORT_PHONE = config.supportPhone;
+export const SERVICE_SHORT_NUMBER = config.shortNumber;
+export const SERVICE_CITIES: readonly string[] = config.cities;
+export const SERVICE_LEGAL: LegalDetails | null = config.legal;
+export const BRAND_COLOR = config.brandColor;
+export const LOCATION_INTERVAL_MS = 5000;

@@ -1,0 +1,152 @@
+import { deviceFacts } from '@/platform/device';
+import { keyValue } from '@/platform/keyValue';
+import { notifications } from '@/platform/notifications';
+import type { ChannelSpec } from '@/platform/notifications.types';
+
+import { del, post } from './api';
+
+/** What a tap on one of the service's notifications tells the app. */
+export type NotificationOpenPayload = {
+  kind?: string;
+  orderId?: string;
+  status?: string;
+};
+
+export type RegisterPushOptions = {
+  /** The system dialog may be shown unless this is false. */
+  requestIfNeeded?: boolean;
+};
+
+const PUSH_TOKEN_KEY = 'push.token';
+
+export const PASSENGER_CHANNELS: readonly ChannelSpec[] = [
+  { id: 'orders', name: 'Поездки', importance: 'high' },
+  { id: 'service', name: 'Служебные', importance: 'default' },
+  {
+    id: 'order-arrived-v2',
+    name: 'Машина подъехала',
+    importance: 'max',
+    sound: 'car_arrived.mp3',
+    vibrationPattern: [0, 300, 150, 300],
+    lockscreenPublic: true,
+  },
+  {
+    id: 'order-found-v2',
+    name: 'Водитель найден',
+    importance: 'max',
+    sound: 'driver_found.mp3',
+    vibrationPattern: [0, 250, 120, 250],
+    lockscreenPublic: true,
+  },
+];
+
+let presentationReady = false;
+
+/** Notifications exist only in an installed build whose notification service answers. */
+function notificationsReady(): boolean {
+  if (deviceFacts.inDevelopmentHost || !notifications.isAvailable()) return false;
+  if (!presentationReady) {
+    notifications.ensureForegroundPresentation();
+    presentationReady = true;
+  }
+  return true;
+}
+
+async function obtainPushToken(): Promise<string | null> {
+  try {
+    return await notifications.getDevicePushToken();
+  } catch {
+    // The push relay serves phones whose own push service gave no token.
+  }
+  try {
+    return await notifications.getRelayPushToken(deviceFacts.projectId);
+  } catch (failure) {
+    console.warn('[push] адрес для уведомлений получить не удалось', failure);
+    return null;
+  }
+}
+
+async function ensurePermission(requestIfNeeded: boolean): Promise<boolean> {
+  if (await notifications.isPermissionGranted()) return true;
+  if (!requestIfNeeded) return false;
+  return notifications.requestPermission();
+}
+
+async function register(requestIfNeeded: boolean): Promise<void> {
+  if (!deviceFacts.isPhysicalDevice) return;
+  if (!notificationsReady()) return;
+  for (const channel of PASSENGER_CHANNELS) await notifications.setChannel(channel);
+  if (!(await ensurePermission(requestIfNeeded))) return;
+
+  const token = await obtainPushToken();
+  if (token === null) return;
+  try {
+    await post('/push/token', { token, app: 'PASSENGER', platform: 'android' });
+  } catch {
+    // The service learns the token at the next registration.
+  }
+  // Stored even when the service refused it, so that sign-out still removes it there.
+  await keyValue.setItem(PUSH_TOKEN_KEY, token).catch(() => undefined);
+}
+
+/** Channels, permission, token and registration; never fails towards its caller. */
+export async function registerPassengerPush(options: RegisterPushOptions = {}): Promise<void> {
+  try {
+    await register(options.requestIfNeeded !== false);
+  } catch {
+    // A channel or permission failure ends the registration; nobody acts on it.
+  }
+}
+
+export async function unregisterPassengerPush(): Promise<void> {
+  const token = await keyValue.getItem(PUSH_TOKEN_KEY).catch(() => null);
+  if (!token) return;
+  try {
+    await del('/push/token', { token });
+  } catch {
+    // Removal at the service is best effort; the local copy goes regardless.
+  }
+  await keyValue.removeItem(PUSH_TOKEN_KEY).catch(() => undefined);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The payload of a tap, or null when the data names neither a kind nor an order. */
+export function extractNotificationPayload(data: unknown): NotificationOpenPayload | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const fields = data as Record<string, unknown>;
+  const kind = optionalText(fields.kind);
+  const orderId = optionalText(fields.orderId);
+  if (!kind && !orderId) return null;
+  const payload: NotificationOpenPayload = {};
+  if (kind !== undefined) payload.kind = kind;
+  if (orderId !== undefined) payload.orderId = orderId;
+  const status = optionalText(fields.status);
+  if (status !== undefined) payload.status = status;
+  return payload;
+}
+
+/** Reports the launching tap and every later one; yields the detach operation. */
+export function attachPassengerNotificationOpenHandlers(
+  handler: (payload: NotificationOpenPayload) => void,
+): () => void {
+  if (!notificationsReady()) return () => {};
+  let attached = true;
+  const deliver = (data: unknown) => {
+    const payload = extractNotificationPayload(data);
+    if (payload) handler(payload);
+  };
+  notifications
+    .getLastTapData()
+    .then((data) => {
+      if (attached) deliver(data);
+    })
+    .catch(() => undefined);
+  const stopListening = notifications.addTapListener(deliver);
+  return () => {
+    attached = false;
+    stopListening();
+  };
+}

@@ -1,0 +1,45 @@
+/** The update policy that the service publishes for passenger builds. */
+export type UpdatePolicy = {
+  minVersion?: string;
+  force?: boolean;
+  latestVersion?: string;
+  ruStoreUrl?: string;
+  playUrl?: string;
+  apkUrl?: string;
+};
+
+/**
+ * The answer of "/settings/client": service-wide switches and limits for
+ * passenger apps. Every key is optional; each reader brings its own defaults.
+ */
+export type ClientSettings = {
+  allowCardPayment?: boolean;
+  allowBonusPayment?: boolean;
+  askRating?: boolean;
+  allowTariffChoice?: boolean;
+  showTariffCarousel?: boolean;
+  allowHiddenTariffs?: boolean;
+  allowScheduled?: boolean;
+  minScheduleAheadMinutes?: number;
+  maxScheduleAheadMinutes?: number;
+  showPriceBeforeOrder?: boolean;
+  showDriverOnMap?: boolean;
+  showDriverPhone?: boolean;
+  allowOrderForOther?: boolean;
+  allowWishes?: boolean;
+  allowComment?: boolean;
+  allowWaypoints?: boolean;
+  showAnnouncementBanner?: boolean;
+  announcement?: string;
+  maintenanceMode?: boolean;
+  surge?: { active?: boolean; [key: string]: unknown };
+  voiceOnCreated?: boolean;
+  voiceOnAssigned?: boolean;
+  voiceOnArrived?: boolean;
+  voiceOnEta?: boolean;
+  showVoiceSettings?: boolean;
+  update?: UpdatePolicy;
+  serviceName?: string;
+  supportPhone?: string;
+  cities?: string[];
+};

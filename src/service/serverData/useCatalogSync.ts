@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'react';
+
+import { appState } from '@/platform/appState';
+
+import { getSocket, SERVER_EVENTS } from '../socket';
+
+const NO_KINDS: readonly string[] = [];
+
+function kindOf(payload: unknown): unknown {
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  return (payload as Record<string, unknown>).kind;
+}
+
+/** Whether a "catalog:updated" of this kind concerns a subscriber that wants `kinds`. */
+export function catalogChangeConcerns(kinds: readonly string[], kind: unknown): boolean {
+  if (kinds.length === 0 || kind === undefined || kind === null) return true;
+  return typeof kind === 'string' && kinds.includes(kind);
+}
+
+/**
+ * Calls `reload` on every catalogue change of one of `kinds` (every kind when
+ * empty) while the screen is open. Changes announced in the background are
+ * dropped, not replayed on return.
+ */
+export function useCatalogSync(reload: () => unknown, kinds: readonly string[] = NO_KINDS): void {
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+
+  // The subscription follows the set of kinds, not the identity of the array.
+  const kindsKey = [...new Set(kinds)].sort().join('\n');
+
+  useEffect(() => {
+    const wanted = kindsKey === '' ? [] : kindsKey.split('\n');
+    const socket = getSocket();
+    const onCatalogUpdated = (payload: unknown) => {
+      if (appState.current() !== 'active') return;
+      if (!catalogChangeConcerns(wanted, kindOf(payload))) return;
+      void reloadRef.current();
+    };
+    socket.on(SERVER_EVENTS.CATALOG_UPDATED, onCatalogUpdated);
+    return () => {
+      socket.off(SERVER_EVENTS.CATALOG_UPDATED, onCatalogUpdated);
+    };
+  }, [kindsKey]);
+}

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { get } from '../api';
+
+import { useCatalogSync } from './useCatalogSync';
+
+export type FetchState<T> = {
+  data: T;
+  loading: boolean;
+  error: string | null;
+  reload: () => Promise<void>;
+  setData: (value: T) => void;
+};
+
+const LOAD_FAILED = 'Не удалось загрузить';
+
+function failureMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message !== '') return failure.message;
+  return LOAD_FAILED;
+}
+
+/**
+ * Loads one GET path for a screen, again whenever the path changes, on
+ * `reload()` and on every catalogue change. A failed load keeps the data.
+ */
+export function useFetch<T>(path: string | null | undefined, initial: T): FetchState<T> {
+  const [data, setData] = useState<T>(initial);
+  const [loading, setLoading] = useState<boolean>(Boolean(path));
+  const [error, setError] = useState<string | null>(null);
+  const pathRef = useRef(path);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    const current = pathRef.current;
+    if (!current) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    try {
+      const answer = await get<T>(current);
+      if (!mounted.current) return;
+      setData(answer);
+      setError(null);
+    } catch (failure) {
+      if (mounted.current) setError(failureMessage(failure));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    pathRef.current = path;
+    void reload();
+  }, [path, reload]);
+
+  useCatalogSync(reload);
+
+  return { data, loading, error, reload, setData };
+}
