@@ -1,0 +1,230 @@
+// Turns the service's raw values (kopecks, metres, seconds, phones, plates, ratings)
+// into the texts people read, and typed phones and plates into their canonical form.
+// Number texts are built here rather than by the platform's locale data so that every
+// engine (the phone, the browser, the server) writes exactly the same characters.
+
+const NO_BREAK_SPACE = '\u00A0';
+const EM_DASH = '\u2014';
+const ELLIPSIS = '\u2026';
+
+/** The only arrival times, in minutes, that a driver can announce for an accepted order. */
+export const DRIVER_ETA_MINUTES = [3, 5, 7, 10] as const;
+export type DriverEtaMinutes = (typeof DRIVER_ETA_MINUTES)[number];
+
+/** Latin capitals that have a Cyrillic twin on Russian plates. */
+export const PLATE_LATIN_TO_CYRILLIC: Readonly<Record<string, string>> = {
+  A: '\u0410',
+  B: '\u0412',
+  E: '\u0415',
+  K: '\u041A',
+  M: '\u041C',
+  H: '\u041D',
+  O: '\u041E',
+  P: '\u0420',
+  C: '\u0421',
+  T: '\u0422',
+  Y: '\u0423',
+  X: '\u0425',
+};
+
+/** Digits of a non-negative integer grouped by threes with no-break spaces. */
+function groupThousands(digits: string): string {
+  let grouped = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const start = Math.max(0, end - 3);
+    grouped = digits.slice(start, end) + (grouped === '' ? '' : NO_BREAK_SPACE + grouped);
+  }
+  return grouped;
+}
+
+/** An amount of kopecks as rubles: "1 234,56 ₽"; whole rubles show no fraction. */
+export function formatMoney(amountKopecks: number, currency = '₽'): string {
+  if (!Number.isFinite(amountKopecks)) return `${String(amountKopecks)} ${currency}`;
+  const showKopecks = amountKopecks % 100 !== 0;
+  const totalKopecks = Math.round(Math.abs(amountKopecks));
+  const rubles = Math.floor(totalKopecks / 100);
+  const kopecks = totalKopecks % 100;
+  const sign = amountKopecks < 0 && totalKopecks > 0 ? '-' : '';
+  const fraction = showKopecks ? `,${String(kopecks).padStart(2, '0')}` : '';
+  return `${sign}${groupThousands(String(rubles))}${fraction} ${currency}`;
+}
+
+/** Rubles to whole kopecks, rounded to the nearest (halves up). */
+export function toKopecks(rubles: number): number {
+  return Math.round(rubles * 100);
+}
+
+export function toRubles(kopecks: number): number {
+  return kopecks / 100;
+}
+
+/** Rounds up to a multiple of the step (kopecks; 10 rubles by default). */
+export function roundPriceUp(amountKopecks: number, stepKopecks = 1000): number {
+  return Math.ceil(amountKopecks / stepKopecks) * stepKopecks;
+}
+
+/**
+ * Rounds to a multiple of a step given in whole rubles; the step is never below 1 ruble.
+ * "UP" and "DOWN" round up and down, any other mode to the nearest step.
+ */
+export function roundPrice(amountKopecks: number, mode: string = 'UP', stepRubles = 1): number {
+  const step = Math.max(1, Math.round(stepRubles)) * 100;
+  const units = amountKopecks / step;
+  if (mode === 'UP') return Math.ceil(units) * step;
+  if (mode === 'DOWN') return Math.floor(units) * step;
+  return Math.round(units) * step;
+}
+
+/** A typed phone as "+79XXXXXXXXX", or null when it is not a Russian mobile number. */
+export function normalizePhone(typed: string | null | undefined): string | null {
+  if (typeof typed !== 'string') return null;
+  let digits = typed.replace(/[^0-9]/g, '');
+  if (digits.length === 0) return null;
+  if (digits.length === 11 && (digits[0] === '7' || digits[0] === '8')) {
+    digits = digits.slice(1);
+  } else if (digits.length !== 10) {
+    return null;
+  }
+  if (digits[0] !== '9') return null;
+  return `+7${digits}`;
+}
+
+const CANONICAL_PHONE = /^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/;
+
+/** "+7 912 345-67-89" for a canonical phone; any other text comes back unchanged. */
+export function formatPhone(phone: string | null | undefined): string {
+  const text = phone ?? '';
+  const match = CANONICAL_PHONE.exec(text);
+  if (!match) return text;
+  const [, area, first, second, third] = match;
+  return `+7 ${area} ${first}-${second}-${third}`;
+}
+
+/** "+7 912 ***-**-89" for a canonical phone; any other text comes back unchanged. */
+export function maskPhone(phone: string | null | undefined): string {
+  const text = phone ?? '';
+  const match = CANONICAL_PHONE.exec(text);
+  if (!match) return text;
+  const [, area, , , last] = match;
+  return `+7 ${area} ***-**-${last}`;
+}
+
+/** Upper case, no blanks or hyphens, Latin look-alike letters made Cyrillic. */
+export function normalizePlateNumber(typed: string | null | undefined): string {
+  const compact = (typed ?? '').toUpperCase().replace(/[\s-]/g, '');
+  let plate = '';
+  for (const char of compact) plate += PLATE_LATIN_TO_CYRILLIC[char] ?? char;
+  return plate;
+}
+
+const CANONICAL_PLATE = /^([А-Я])(\d{3})([А-Я]{2})(\d{2,3})$/;
+
+/** "А 123 ВС | 77" for a canonical plate; any other text comes back unchanged. */
+export function formatPlateNumber(plate: string | null | undefined): string {
+  const text = plate ?? '';
+  const match = CANONICAL_PLATE.exec(text);
+  if (!match) return text;
+  const [, letter, digits, letters, region] = match;
+  return `${letter} ${digits} ${letters} | ${region}`;
+}
+
+/** "1 мин", "59 мин", "1 ч", "1 ч 30 мин"; never zero minutes. */
+export function formatDuration(seconds: number): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  if (minutes < 60) return `${minutes} мин`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours} ч` : `${hours} ч ${rest} мин`;
+}
+
+/** A non-negative integer n written as n / 10 with one decimal and a comma. */
+function tenthsText(tenths: number): string {
+  return `${Math.floor(tenths / 10)},${tenths % 10}`;
+}
+
+/** "990 м" under a kilometre, then "1,3 км" under ten kilometres, then "11 км". */
+export function formatDistance(metres: number): string {
+  if (metres < 1000) return `${Math.round(metres / 10) * 10} м`;
+  const kilometres = metres / 1000;
+  if (kilometres < 10) return `${tenthsText(Math.round(kilometres * 10))} км`;
+  return `${Math.round(kilometres)} км`;
+}
+
+/** The Russian word form for a count: forms for 1, for 2 to 4, and for 5 or more. */
+export function pluralize(count: number, one: string, few: string, many: string): string {
+  const r10 = count % 10;
+  const r100 = count % 100;
+  if (r100 >= 11 && r100 <= 14) return many;
+  if (r10 === 1) return one;
+  if (r10 >= 2 && r10 <= 4) return few;
+  return many;
+}
+
+/**
+ * The nearest integer to 10 × value, taken from the exact value of the double with
+ * exact ties going up. Multiplying by 10 in floating point would round first
+ * (4.35 × 10 gives exactly 43.5 although 4.35 is stored just below it), so 10 × value
+ * is kept as the exact sum of 8 × value and 2 × value: both products are exact, and the
+ * rounding error of their sum is recovered alongside it.
+ */
+function roundTenthsExact(value: number): number {
+  const eight = value * 8;
+  const two = value * 2;
+  const sum = eight + two;
+  const error = two - (sum - eight);
+  const floor = Math.floor(sum);
+  const fraction = sum - floor;
+  // Away from the exact half the recovered error is too small to change the side.
+  if (fraction > 0.5) return floor + 1;
+  if (fraction < 0.5) return floor;
+  return error < 0 ? floor : floor + 1;
+}
+
+/** A rating with one decimal ("4,9"), or "—" when there is no rating to show. */
+export function formatRating(rating: number | null | undefined, ratedRides = 1): string {
+  if (ratedRides === 0 || typeof rating !== 'number' || !(rating > 0)) return EM_DASH;
+  if (!Number.isFinite(rating)) return EM_DASH;
+  return tenthsText(roundTenthsExact(rating));
+}
+
+/** The text cut to at most `max` UTF-16 units, ending in "…" when it was cut. */
+export function truncate(text: string | null | undefined, max: number): string {
+  const value = text ?? '';
+  if (value.length <= max) return value;
+  // Below one unit there is no room even for the ellipsis.
+  if (max < 1) return '';
+  return value.slice(0, Math.floor(max) - 1) + ELLIPSIS;
+}
+
+/** min(max(value, lower), upper): the upper bound wins when the bounds cross. */
+export function clamp(value: number, lower: number, upper: number): number {
+  return Math.min(Math.max(value, lower), upper);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+}
+
+export function isDriverEtaMinutes(value: unknown): value is DriverEtaMinutes {
+  return typeof value === 'number' && (DRIVER_ETA_MINUTES as readonly number[]).includes(value);
+}
+
+/** The keys of an order that the promised arrival moment is computed from. */
+export interface DriverEtaOrder {
+  driverEtaMinutes?: number | null;
+  driverEtaSetAt?: string | null;
+  acceptedAt?: string | null;
+}
+
+/** Epoch milliseconds by which the driver promised to arrive, or null when unknown. */
+export function driverEtaDeadlineMs(order: DriverEtaOrder | null | undefined): number | null {
+  const minutes = order?.driverEtaMinutes;
+  if (typeof minutes !== 'number' || !(minutes > 0)) return null;
+  const start = order?.driverEtaSetAt ?? order?.acceptedAt;
+  if (!start) return null;
+  const startMs = Date.parse(start);
+  if (Number.isNaN(startMs)) return null;
+  return startMs + minutes * 60000;
+}
