@@ -1,0 +1,1 @@
+export { reactNativeAppState as appState } from './reactNativeAppState';

@@ -1,0 +1,4 @@
+import type { KeyValueStore } from './keyValue.types';
+import { createWebKeyValue } from './webKeyValue';
+
+export const keyValue: KeyValueStore = createWebKeyValue('');
