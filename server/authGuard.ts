@@ -1,0 +1,38 @@
+import type { FastifyRequest } from 'fastify';
+
+import { ErrorCode } from '../src/domain';
+
+import { Failure } from './failures';
+import type { TokenStore } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in passenger; set by the guard on every protected route. */
+    userId: number;
+  }
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer +(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1];
+}
+
+/** Resolves an access token to its passenger, or the refusal the app renews on. */
+export function userForToken(tokens: TokenStore, token: string | undefined): number {
+  if (!token) throw new Failure(401, ErrorCode.UNAUTHORIZED);
+  const check = tokens.checkAccess(token);
+  if (check.kind === 'expired') throw new Failure(401, ErrorCode.TOKEN_EXPIRED);
+  if (check.kind === 'unknown') throw new Failure(401, ErrorCode.UNAUTHORIZED);
+  return check.userId;
+}
+
+export function createAuthGuard(tokens: TokenStore) {
+  return async function requireUser(request: FastifyRequest): Promise<void> {
+    request.userId = userForToken(tokens, bearerToken(request.headers.authorization));
+  };
+}
+
+/** Scheme and host the client used, so URLs handed out work from its side too. */
+export function baseUrlOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

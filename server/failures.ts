@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
+
+// Codes the shared error table has no entry for: they describe transport-level
+// refusals (unknown address, oversized body, a file that is not an image).
+export const SANDBOX_MESSAGES = {
+  NOT_FOUND: 'Не найдено',
+  PAYLOAD_TOO_LARGE: 'Слишком большой объём данных',
+  UNSUPPORTED_FILE_TYPE: 'Поддерживаются только изображения JPEG, PNG и WebP',
+} as const;
+
+export type SandboxCode = keyof typeof SANDBOX_MESSAGES;
+export type FailureCode = ErrorCode | SandboxCode;
+
+export function messageFor(code: FailureCode): string {
+  if (code in SANDBOX_MESSAGES) return SANDBOX_MESSAGES[code as SandboxCode];
+  return ERROR_MESSAGES[code as ErrorCode];
+}
+
+/** A refusal that the error handler turns into {"code", "message", ...details}. */
+export class Failure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: FailureCode,
+    readonly details: Record<string, unknown> = {},
+  ) {
+    super(messageFor(code));
+    this.name = 'Failure';
+  }
+}
+
+export function failureBody(code: FailureCode, details: Record<string, unknown> = {}) {
+  // Details never override the code or the message.
+  return { ...details, code, message: messageFor(code) };
+}
+
+export function sendFailure(reply: FastifyReply, failure: Failure): FastifyReply {
+  return reply.code(failure.status).send(failureBody(failure.code, failure.details));
+}
+
+/**
+ * Maps every thrown error to the service's error answer. Framework errors carry
+ * a status of their own (bad JSON, wrong content type, too large a body); the
+ * rest is an internal failure whose details stay in the log, never in the answer.
+ */
+export function handleError(
+  error: FastifyError | Failure,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (error instanceof Failure) return sendFailure(reply, error);
+  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status === 413) return sendFailure(reply, new Failure(413, 'PAYLOAD_TOO_LARGE'));
+  if (status === 404) return sendFailure(reply, new Failure(404, 'NOT_FOUND'));
+  if (status === 429) return sendFailure(reply, new Failure(429, ErrorCode.RATE_LIMITED));
+  if (status >= 400 && status < 500) {
+    return sendFailure(reply, new Failure(status, ErrorCode.VALIDATION_ERROR));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return sendFailure(reply, new Failure(500, ErrorCode.INTERNAL_ERROR));
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { invalid, isPlainObject, objectBody, requiredText } from '../validate';
+
+export const MAX_ENTRIES_PER_UPLOAD = 50;
+export const DEFAULT_MAX_STORED_LOGS = 5000;
+const MAX_ENTRY_JSON = 32_000;
+
+function textOf(value: unknown, max: number): string | null {
+  return typeof value === 'string' ? value.slice(0, max) : null;
+}
+
+export function registerClientLogRoutes(
+  app: FastifyInstance,
+  context: SandboxContext,
+  maxStored = DEFAULT_MAX_STORED_LOGS,
+) {
+  const { db } = context;
+  const insert = db.prepare(
+    'INSERT INTO client_logs (user_id, app, level, message, entry, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const trim = db.prepare(
+    'DELETE FROM client_logs WHERE id <= (SELECT MAX(id) FROM client_logs) - ?',
+  );
+  const store = db.transaction((userId: number, appName: string, entries: unknown[]) => {
+    const receivedAt = new Date(context.now()).toISOString();
+    let stored = 0;
+    for (const entry of entries) {
+      if (!isPlainObject(entry)) continue;
+      const json = JSON.stringify(entry);
+      if (json.length > MAX_ENTRY_JSON) continue;
+      insert.run(
+        userId,
+        appName,
+        textOf(entry.level, 16),
+        textOf(entry.message, 1024),
+        json,
+        receivedAt,
+      );
+      stored += 1;
+    }
+    trim.run(maxStored);
+    return stored;
+  });
+
+  app.post('/api/client-logs', async (request) => {
+    const body = objectBody(request.body);
+    const appName = requiredText(body, 'app', 32);
+    const entries = body.entries;
+    if (!Array.isArray(entries)) throw invalid('entries');
+    // Past the cap the rest of a batch is dropped rather than refused, so one
+    // noisy phone cannot make its whole upload fail.
+    const stored = store(request.userId, appName, entries.slice(0, MAX_ENTRIES_PER_UPLOAD));
+    return { ok: true, stored };
+  });
+}
