@@ -1,0 +1,241 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { theme } from '@/app/theme/theme';
+import type { UserProfile } from '@/service/auth';
+import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
+import { useAppSections } from '@/service/serverData';
+
+import {
+  bonusBadgeText,
+  passengerInitial,
+  passengerName,
+  sideMenuWidth,
+  visibleMenuEntries,
+  type SideMenuEntry,
+} from './sideMenuEntries';
+
+export type SideMenuProps = {
+  visible: boolean;
+  onClose: () => void;
+  user: UserProfile | null;
+};
+
+export const SLIDE_MS = 220;
+/** The push waits so that the panel is already sliding away when the screen arrives. */
+export const PUSH_DELAY_MS = 180;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Keeps the panel mounted while it slides out, and drives panel and backdrop together. */
+function useSlide(visible: boolean) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  // Opening mounts the panel at once; closing unmounts it when the slide has ended.
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    if (visible) progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress]);
+
+  return { progress, mounted };
+}
+
+function Avatar({ user }: { user: UserProfile | null }) {
+  const url = user?.avatarUrl;
+  if (typeof url === 'string' && url !== '') {
+    return <Image testID="side-menu-avatar" source={{ uri: url }} style={styles.avatar} />;
+  }
+  return (
+    <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceAlt }]}>
+      <Text testID="side-menu-avatar-letter" style={[theme.font.h2, { color: theme.colors.text }]}>
+        {passengerInitial(user)}
+      </Text>
+    </View>
+  );
+}
+
+function EntryRow({ entry, onPress }: { entry: SideMenuEntry; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`side-menu-entry-${entry.key}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.entry,
+        pressed && { backgroundColor: theme.colors.surfaceAlt },
+      ]}
+    >
+      <Text style={styles.entrySymbol}>{entry.symbol}</Text>
+      <View style={styles.entryTexts}>
+        <Text style={[theme.font.body, { color: theme.colors.text }]}>{entry.title}</Text>
+        {entry.subtitle ? (
+          <Text style={[theme.font.caption, { color: theme.colors.textMuted }]}>
+            {entry.subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The panel from the left edge of the home screen with the account and service screens. */
+export function SideMenu({ visible, onClose, user }: SideMenuProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = sideMenuWidth(windowWidth);
+  const sections = useAppSections();
+  const { progress, mounted } = useSlide(visible);
+
+  const go = (path: string) => {
+    onClose();
+    setTimeout(() => router.push(path), PUSH_DELAY_MS);
+  };
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const entries = visibleMenuEntries(sections);
+
+  return (
+    <Modal visible={mounted} transparent animationType="none" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: theme.colors.overlay, opacity: progress },
+          ]}
+        >
+          <Pressable
+            testID="side-menu-backdrop"
+            accessibilityLabel="Закрыть меню"
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+          />
+        </Animated.View>
+        <Animated.View
+          testID="side-menu"
+          style={[
+            styles.panel,
+            theme.shadow.sheet,
+            { width, backgroundColor: theme.colors.surface, transform: [{ translateX }] },
+          ]}
+        >
+          <Pressable
+            testID="side-menu-profile"
+            accessibilityRole="button"
+            onPress={() => go('/profile')}
+            style={styles.profile}
+          >
+            <Avatar user={user} />
+            <View style={styles.profileTexts}>
+              <Text
+                testID="side-menu-name"
+                numberOfLines={1}
+                style={[theme.font.title, { color: theme.colors.text }]}
+              >
+                {passengerName(user)}
+              </Text>
+              <Pressable
+                testID="side-menu-bonuses-badge"
+                accessibilityRole="button"
+                onPress={() => go('/bonuses')}
+                style={[styles.badge, { backgroundColor: theme.colors.accent }]}
+              >
+                <Text style={[theme.font.small, { color: theme.colors.accentInk }]}>
+                  {`🎁 ${bonusBadgeText(user)}`}
+                </Text>
+              </Pressable>
+            </View>
+            <Text style={[styles.edit, { color: theme.colors.textMuted }]}>✎</Text>
+          </Pressable>
+          <ScrollView style={styles.list}>
+            {entries.map((entry) => (
+              <EntryRow key={entry.key} entry={entry} onPress={() => go(entry.path)} />
+            ))}
+          </ScrollView>
+          <View style={[styles.footer, { backgroundColor: theme.colors.accent }]}>
+            <View style={styles.logo}>
+              <Text style={[theme.font.bodyStrong, { color: theme.colors.accent }]}>
+                {SERVICE_SHORT_NUMBER}
+              </Text>
+            </View>
+            <Text style={[theme.font.title, { color: theme.colors.accentInk }]}>
+              {SERVICE_NAME}
+            </Text>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    padding: theme.spacing(4),
+    paddingTop: theme.spacing(6),
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: theme.radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  profileTexts: { flex: 1, gap: theme.spacing(1), alignItems: 'flex-start' },
+  badge: {
+    borderRadius: theme.radius.pill,
+    paddingHorizontal: theme.spacing(2),
+    paddingVertical: theme.spacing(1),
+  },
+  edit: { fontSize: 20 },
+  list: { flex: 1 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(2),
+  },
+  entrySymbol: { fontSize: 20, width: 28, textAlign: 'center' },
+  entryTexts: { flex: 1 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    padding: theme.spacing(4),
+  },
+  logo: {
+    width: 44,
+    height: 44,
+    borderRadius: theme.radius.pill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

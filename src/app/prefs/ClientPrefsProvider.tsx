@@ -1,0 +1,85 @@
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+
+import { applyThemeColors, colorsForTheme } from '@/app/theme/theme';
+import { keyValue } from '@/platform/keyValue';
+import { systemTheme } from '@/platform/systemTheme';
+import { createStore, useStore } from '@/service/store';
+
+import { defaultClientPrefs, normalizeClientPrefs, type ClientPrefs } from './normalizeClientPrefs';
+
+export { LANGUAGE_LABELS, defaultClientPrefs, normalizeClientPrefs } from './normalizeClientPrefs';
+export type { AppLanguage, ClientPrefs } from './normalizeClientPrefs';
+
+export const CLIENT_PREFS_KEY = 'client.prefs';
+
+export type ClientPrefsState = { prefs: ClientPrefs; ready: boolean };
+
+export type ClientPrefsValue = ClientPrefsState & {
+  update(changes: Partial<ClientPrefs>): void;
+};
+
+/** The one preferences record of the app; code outside React reads it here. */
+export const clientPrefsStore = createStore<ClientPrefsState>({
+  prefs: defaultClientPrefs(),
+  ready: false,
+});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseStored(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+async function loadClientPrefs(): Promise<void> {
+  let loaded: ClientPrefs | null = null;
+  try {
+    const text = await keyValue.getItem(CLIENT_PREFS_KEY);
+    const stored = text === null ? null : parseStored(text);
+    if (stored) loaded = normalizeClientPrefs(stored);
+  } catch {
+    // An unreadable store leaves the defaults in place.
+  }
+  clientPrefsStore.set((current) => ({ prefs: loaded ?? current.prefs, ready: true }));
+}
+
+/** Overlays the changes on the latest record and stores the whole of it. */
+export function updateClientPrefs(changes: Partial<ClientPrefs>): void {
+  const next = normalizeClientPrefs({ ...clientPrefsStore.get().prefs, ...changes });
+  clientPrefsStore.set((current) => ({ ...current, prefs: next }));
+  keyValue.setItem(CLIENT_PREFS_KEY, JSON.stringify(next)).catch(() => {
+    // The in-memory record stays changed; the next change writes it again.
+  });
+}
+
+const InsideProvider = createContext(false);
+
+export function ClientPrefsProvider({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    systemTheme.setAppColorScheme('light');
+    // Each start reads the stored record afresh.
+    clientPrefsStore.set({ prefs: defaultClientPrefs(), ready: false });
+    void loadClientPrefs();
+  }, []);
+
+  const themeName = useStore(clientPrefsStore).prefs.theme;
+  useEffect(() => {
+    applyThemeColors(colorsForTheme(themeName, false));
+  }, [themeName]);
+
+  return <InsideProvider.Provider value>{children}</InsideProvider.Provider>;
+}
+
+export function useClientPrefs(): ClientPrefsValue {
+  if (!useContext(InsideProvider)) {
+    throw new Error('useClientPrefs вне ClientPrefsProvider');
+  }
+  const state = useStore(clientPrefsStore);
+  return useMemo(() => ({ ...state, update: updateClientPrefs }), [state]);
+}

@@ -1,0 +1,81 @@
+import { isVersionBelow } from '@/domain';
+import type { UpdatePolicy } from '@/service/serverData';
+
+export type { UpdatePolicy };
+
+export type UpdateDialog = {
+  forced: boolean;
+  title: string;
+  text: string;
+  versions: string;
+  /** The store or file to open; null when the service gave none. */
+  link: string | null;
+};
+
+export const NO_LINK_NOTE = 'Ссылка на обновление не задана — позвоните в диспетчерскую.';
+
+const FORCED_TEXTS = {
+  title: 'Нужно обновить приложение',
+  text: 'Ваша версия устарела и больше не поддерживается. Обновитесь, чтобы заказать машину.',
+};
+const OPTIONAL_TEXTS = {
+  title: 'Вышла новая версия',
+  text: 'В новой версии исправлены ошибки и добавлены возможности. Обновление занимает минуту.',
+};
+
+// The policy comes off the wire: a key of another type counts as not given.
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The policy inside a "/settings/client" answer, or null when it has none. */
+export function readUpdatePolicy(settings: unknown): UpdatePolicy | null {
+  if (typeof settings !== 'object' || settings === null) return null;
+  const update = (settings as Record<string, unknown>).update;
+  if (typeof update !== 'object' || update === null || Array.isArray(update)) return null;
+  return update as UpdatePolicy;
+}
+
+/** The version of the build configuration; builds without one count as the oldest. */
+export function installedVersionOf(configVersion: string | null | undefined): string {
+  return configVersion ? configVersion : '0.0.0';
+}
+
+export function isUpdateForced(policy: UpdatePolicy, installed: string): boolean {
+  const min = text(policy.minVersion);
+  return policy.force === true && min !== '' && min !== '0.0.0' && isVersionBelow(installed, min);
+}
+
+export function isNewerPublished(policy: UpdatePolicy, installed: string): boolean {
+  const latest = text(policy.latestVersion);
+  return latest !== '' && isVersionBelow(installed, latest);
+}
+
+export function updateLinkOf(policy: UpdatePolicy): string | null {
+  for (const candidate of [policy.ruStoreUrl, policy.playUrl, policy.apkUrl]) {
+    const url = text(candidate);
+    if (url !== '') return url;
+  }
+  return null;
+}
+
+/**
+ * What the update dialog shows, or null when it stays hidden. A forced update
+ * ignores "later": the only way on is to install the new version.
+ */
+export function updateDialogFor(
+  policy: UpdatePolicy | null,
+  installed: string,
+  postponed: boolean,
+): UpdateDialog | null {
+  if (!policy) return null;
+  const forced = isUpdateForced(policy, installed);
+  if (!forced && (postponed || !isNewerPublished(policy, installed))) return null;
+  const latest = text(policy.latestVersion);
+  return {
+    forced,
+    ...(forced ? FORCED_TEXTS : OPTIONAL_TEXTS),
+    versions: `Установлено ${installed}` + (latest !== '' ? ` · доступно ${latest}` : ''),
+    link: updateLinkOf(policy),
+  };
+}
