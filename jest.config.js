@@ -12,6 +12,8 @@ const nodeProject = (name, roots, extra = {}) => ({
   roots,
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // content-disposition (used by @fastify/static) ships only as an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   moduleNameMapper: alias,
   ...extra,
 });

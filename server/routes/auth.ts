@@ -18,8 +18,12 @@ export interface AuthDeps {
   users: UserStore;
 }
 
+// Missing or not text is a malformed request; text that is no mobile number is
+// the passenger's typing and gets its own code.
 function phoneFrom(body: Record<string, unknown>): string {
-  const phone = normalizePhone(requiredText(body, 'phone', 64));
+  const typed = body.phone;
+  if (typeof typed !== 'string') throw invalid('phone');
+  const phone = typed.length <= 64 ? normalizePhone(typed) : null;
   if (!phone) throw new Failure(400, ErrorCode.INVALID_PHONE);
   return phone;
 }

@@ -1,0 +1,138 @@
+import type { Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
+
+import type { RunningSandbox, SandboxOptions } from '../sandbox';
+import { launchSandbox } from '../sandbox';
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  /** The body as an object, for reading keys in assertions. */
+  json: Record<string, unknown>;
+}
+
+export interface TestClock {
+  now: () => number;
+  advance(ms: number): void;
+}
+
+export function createClock(start = Date.parse('2030-01-01T10:00:00Z')): TestClock {
+  let current = start;
+  return {
+    now: () => current,
+    advance: (ms) => {
+      current += ms;
+    },
+  };
+}
+
+export interface TestSandbox extends RunningSandbox {
+  clock: TestClock;
+  call(method: string, path: string, body?: unknown, token?: string): Promise<Answer>;
+  signIn(phone?: string): Promise<{ accessToken: string; refreshToken: string; userId: number }>;
+  connect(token: string | undefined): Socket;
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = undefined;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    body = text;
+  }
+  const json = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  return { status: response.status, body, json };
+}
+
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const clock = createClock();
+  const sandbox = await launchSandbox({ now: clock.now, ...options });
+  const sockets: Socket[] = [];
+
+  async function call(method: string, path: string, body?: unknown, token?: string) {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(sandbox.url + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return answerOf(response);
+  }
+
+  async function signIn(phone = '+79123456789') {
+    const requested = await call('POST', '/api/auth/otp/request', { phone });
+    if (requested.status !== 200) throw new Error(`code request answered ${requested.status}`);
+    const verified = await call('POST', '/api/auth/otp/verify', {
+      phone,
+      code: requested.json.devCode,
+      app: 'PASSENGER',
+    });
+    if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
+    const user = verified.json.user as { id: number };
+    return {
+      accessToken: String(verified.json.accessToken),
+      refreshToken: String(verified.json.refreshToken),
+      userId: user.id,
+    };
+  }
+
+  function connect(token: string | undefined): Socket {
+    const socket = io(`${sandbox.url}/ws`, {
+      auth: token === undefined ? {} : { token },
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+    });
+    sockets.push(socket);
+    return socket;
+  }
+
+  const close = async () => {
+    for (const socket of sockets) socket.disconnect();
+    await sandbox.close();
+  };
+
+  return { ...sandbox, close, clock, call, signIn, connect };
+}
+
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+export function refused(socket: Socket): Promise<Error & { data?: { code?: string } }> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => reject(new Error('connection was accepted')));
+    socket.once('connect_error', resolve);
+  });
+}
+
+/** The next event of that name, or a failure after the time given. */
+export function nextEvent<T = unknown>(
+  socket: Socket,
+  event: string,
+  timeoutMs = 2000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no ${event} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+/** Collects every event of that name until read. */
+export function recordEvents(socket: Socket, event: string): unknown[] {
+  const seen: unknown[] = [];
+  socket.on(event, (payload: unknown) => seen.push(payload));
+  return seen;
+}
