@@ -104,12 +104,12 @@ describe('sign-in', () => {
 
     // The countdown runs once a second.
     await page.waitForFunction(
-      ([start]) => {
+      (start: number) => {
         const text = document.querySelector('[data-testid="login-resend"]')?.textContent ?? '';
         const match = /(\d\d):(\d\d)/.exec(text);
         return match !== null && Number(match[1]) * 60 + Number(match[2]) < start;
       },
-      [first],
+      first,
       { timeout: 5_000 },
     );
   });

@@ -98,11 +98,11 @@ describe('side menu', () => {
   });
 
   it('follows the service’s sections: hidden entries go, a given title replaces the own', async () => {
-    await harness.control.putAppSections([
-      { key: 'history', isVisible: false },
-      { key: 'support', isVisible: false },
-      { key: 'tariffs', isVisible: true, title: 'Цены' },
-    ]);
+    await harness.control.putAppSections({
+      history: { visible: false },
+      support: { visible: false },
+      tariffs: { visible: true, title: 'Цены' },
+    });
     try {
       const page = await signedInHome();
       const menu = await openMenu(page);
@@ -112,7 +112,7 @@ describe('side menu', () => {
       expect(await page.locator('[data-testid^="side-menu-entry-"]').count()).toBe(10);
       expect(await menu.innerText()).not.toContain('Тарифы');
     } finally {
-      await harness.control.putAppSections([]);
+      await harness.control.putAppSections({});
     }
   });
 });
