@@ -12,8 +12,8 @@ const nodeProject = (name, roots, extra = {}) => ({
   roots,
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // content-disposition (used by @fastify/static) ships only as an ES module.
-  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+  // content-disposition (@fastify/static) and cookie (request injection) ship only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
   moduleNameMapper: alias,
   ...extra,
 });
