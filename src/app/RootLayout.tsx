@@ -1,0 +1,165 @@
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
+import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
+import { Loader } from '@/app/theme/controls';
+import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
+import { UpdateGate } from '@/app/UpdateGate';
+import { AlertHost } from '@/platform/AlertHost';
+import { linking } from '@/platform/linking';
+import { systemTheme } from '@/platform/systemTheme';
+import { AuthProvider, useAuth } from '@/service/auth';
+import { attachPassengerNotificationOpenHandlers } from '@/service/push';
+import {
+  clearRemoteLogSession,
+  installRemoteLogging,
+  setRemoteLogSession,
+} from '@/service/remoteLog';
+import { useResumeSync } from '@/service/serverData';
+
+import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
+
+export { redirectFor } from './routeTable';
+
+// Errors of the very first render must already reach the service.
+installRemoteLogging();
+
+const APP_SCHEME = 'kelvoro:';
+const LOADING_TEXT = 'Загрузка…';
+
+function isAppLink(url: string | null): boolean {
+  return typeof url === 'string' && url.startsWith(APP_SCHEME);
+}
+
+function screenOptionsFor(language: AppLanguage) {
+  return ROUTE_TABLE.map((entry) => {
+    const title = routeTitle(entry, language);
+    return {
+      name: entry.name,
+      options:
+        title === null
+          ? { headerShown: false }
+          : {
+              headerShown: true,
+              title,
+              presentation: entry.presentation === 'modal' ? ('modal' as const) : ('card' as const),
+            },
+    };
+  });
+}
+
+/**
+ * Keeps the passenger on the screens their state allows and ties the
+ * signed-in passenger to the services that follow the session.
+ */
+export function AuthGate() {
+  const { user, ready } = useAuth();
+  const { prefs, ready: prefsReady } = useClientPrefs();
+  const router = useRouter();
+  const firstSegment = useSegments()[0];
+  const signedIn = user !== null;
+
+  useResumeSync(signedIn);
+
+  useEffect(() => {
+    if (user) setRemoteLogSession({ userId: user.id, role: 'PASSENGER' });
+    else clearRemoteLogSession();
+  }, [user]);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    const goHome = () => router.replace('/');
+    const detachTaps = attachPassengerNotificationOpenHandlers(goHome);
+
+    let alive = true;
+    linking
+      .getInitialURL()
+      .then((url) => {
+        if (alive && isAppLink(url)) goHome();
+      })
+      .catch(() => {});
+    // The router opens the link's own path from the same event; going home
+    // one turn later makes sure the passenger ends on the home screen.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stopListening = linking.addURLListener((url) => {
+      if (!isAppLink(url)) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        goHome();
+      }, 0);
+      timers.add(timer);
+    });
+    return () => {
+      alive = false;
+      detachTaps();
+      stopListening();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [signedIn, router]);
+
+  const bothReady = ready && prefsReady;
+  useEffect(() => {
+    if (!bothReady) return;
+    const target = redirectFor(prefs.onboardingDone, signedIn, firstSegment);
+    if (target !== null) router.replace(target);
+  }, [bothReady, prefs.onboardingDone, signedIn, user, firstSegment, router]);
+
+  if (!bothReady) return <Loader text={LOADING_TEXT} />;
+
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: theme.colors.surface },
+        headerTitleStyle: { ...theme.font.title, color: theme.colors.text },
+        headerTintColor: theme.colors.accentStrong,
+        headerShadowVisible: false,
+        contentStyle: { backgroundColor: theme.colors.bg },
+      }}
+    >
+      {screenOptionsFor(prefs.language).map(({ name, options }) => (
+        <Stack.Screen key={name} name={name} options={options} />
+      ))}
+    </Stack>
+  );
+}
+
+/** Fixes the light look and waits for the preferences. */
+export function ThemedShell() {
+  const { ready } = useClientPrefs();
+
+  useEffect(() => {
+    systemTheme.setAppColorScheme('light');
+    applyThemeColors(colorsForTheme('light', false));
+  }, []);
+
+  if (!ready) return <Loader text={LOADING_TEXT} />;
+  return (
+    <>
+      <StatusBar style="dark" />
+      <AuthGate />
+    </>
+  );
+}
+
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ClientPrefsProvider>
+          <AuthProvider>
+            <ThemedShell />
+            <UpdateGate />
+          </AuthProvider>
+        </ClientPrefsProvider>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,231 @@
+import { useEffect, useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
+import { Body, Button, ErrorText, Muted, Title } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+import { formatPhone } from '@/domain';
+import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
+
+import type { LoginTexts } from './loginTexts';
+import { CODE_LENGTH, PHONE_MAX_LENGTH, formatCountdown, useLoginFlow } from './useLoginFlow';
+
+const CODE_FOCUS_DELAY_MS = 250;
+const EMPTY_CELL = '·';
+
+function ErrorBox({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <View testID="login-error">
+      <ErrorText>{text}</ErrorText>
+    </View>
+  );
+}
+
+function ConsentLine({ texts }: { texts: LoginTexts }) {
+  return (
+    <Text style={styles.consent}>
+      {texts.consent.map((piece, index) => (
+        <Text key={index} style={piece.highlighted ? styles.consentLink : undefined}>
+          {piece.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+function BrandRow() {
+  return (
+    <View style={styles.brandRow}>
+      <View style={styles.brandSquare}>
+        <Text style={styles.brandNumber}>{SERVICE_SHORT_NUMBER}</Text>
+      </View>
+      <Text style={styles.brandWord}>TAXI</Text>
+    </View>
+  );
+}
+
+function CodeCells({ code, onPress }: { code: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.cells} onPress={onPress} accessibilityRole="none">
+      {Array.from({ length: CODE_LENGTH }, (_, index) => {
+        const digit = code[index];
+        return (
+          <View key={index} testID={`login-code-cell-${index}`} style={styles.cell}>
+            <Text style={styles.cellDigit}>{digit ?? EMPTY_CELL}</Text>
+            <View
+              style={[
+                styles.cellLine,
+                { backgroundColor: digit ? theme.colors.text : theme.colors.border },
+              ]}
+            />
+          </View>
+        );
+      })}
+    </Pressable>
+  );
+}
+
+export function LoginScreen() {
+  const { prefs } = useClientPrefs();
+  const flow = useLoginFlow(prefs.language);
+  const { texts } = flow;
+  const insets = useSafeAreaInsets();
+  const codeInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (flow.codeFocusRequest === 0) return;
+    const timer = setTimeout(() => codeInput.current?.focus(), CODE_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [flow.codeFocusRequest]);
+
+  const padding = { paddingTop: insets.top + theme.spacing(6), paddingBottom: insets.bottom };
+
+  if (flow.step === 'phone') {
+    return (
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={[styles.content, padding]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <BrandRow />
+          <Text style={styles.greeting}>{texts.greeting}</Text>
+          <Body style={styles.hint}>{texts.hint}</Body>
+          <ErrorBox text={flow.error} />
+          <TextInput
+            testID="login-phone"
+            style={styles.phoneField}
+            value={flow.phone}
+            onChangeText={flow.setPhone}
+            placeholder={texts.phonePlaceholder}
+            placeholderTextColor={theme.colors.textSoft}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            maxLength={PHONE_MAX_LENGTH}
+            autoFocus
+          />
+          <ConsentLine texts={texts} />
+          <Button
+            testID="login-request"
+            title={flow.busy ? texts.requestBusy : texts.request}
+            disabled={!flow.canRequest}
+            onPress={() => void flow.request()}
+            style={!flow.canRequest && styles.greyButton}
+          />
+          <Muted style={styles.serviceName}>{SERVICE_NAME}</Muted>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, styles.content, padding]}>
+      <Pressable
+        testID="login-back"
+        accessibilityRole="button"
+        hitSlop={12}
+        onPress={flow.back}
+        style={styles.back}
+      >
+        <Text style={styles.backArrow}>←</Text>
+      </Pressable>
+      <Title>{texts.codeTitle}</Title>
+      <Body style={styles.hint}>{texts.codeSubtitle + formatPhone(flow.phone)}</Body>
+      <ErrorBox text={flow.error} />
+      <CodeCells code={flow.code} onPress={() => codeInput.current?.focus()} />
+      {/* One field takes the digits (and the SMS autofill); the cells only draw them.
+          The length is held by the value rather than maxLength, so that a pasted
+          text with other characters in it still yields all its digits. */}
+      <TextInput
+        ref={codeInput}
+        testID="login-code-input"
+        style={styles.hiddenInput}
+        value={flow.code}
+        onChangeText={flow.changeCode}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        caretHidden
+        autoCorrect={false}
+      />
+      {flow.devCode !== null ? (
+        <Text testID="login-dev-code" style={styles.devCode}>
+          {`${texts.devCode} ${flow.devCode}`}
+        </Text>
+      ) : null}
+      <View style={styles.spacer} />
+      <Pressable
+        testID="login-resend"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !flow.canResend }}
+        disabled={!flow.canResend}
+        onPress={() => void flow.request()}
+        style={styles.resend}
+      >
+        <Text
+          style={[
+            styles.resendText,
+            { color: flow.canResend ? theme.colors.accentStrong : theme.colors.textMuted },
+          ]}
+        >
+          {flow.cooldown > 0 ? texts.resendIn + formatCountdown(flow.cooldown) : texts.resend}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { flexGrow: 1, paddingHorizontal: theme.spacing(6), gap: theme.spacing(4) },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
+  brandSquare: {
+    minWidth: 48,
+    height: 48,
+    paddingHorizontal: theme.spacing(2),
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandNumber: { ...theme.font.title, color: theme.colors.accentInk },
+  brandWord: { ...theme.font.h2, color: theme.colors.text, letterSpacing: 2 },
+  greeting: { ...theme.font.h1, color: theme.colors.text },
+  hint: { color: theme.colors.textMuted },
+  phoneField: {
+    ...theme.font.h2,
+    color: theme.colors.text,
+    borderBottomWidth: 2,
+    borderBottomColor: theme.colors.border,
+    paddingVertical: theme.spacing(2),
+  },
+  consent: { ...theme.font.caption, color: theme.colors.textMuted },
+  consentLink: { color: theme.colors.info, fontWeight: '700' },
+  greyButton: { backgroundColor: theme.colors.textSoft, opacity: 1 },
+  serviceName: { textAlign: 'center' },
+  back: { alignSelf: 'flex-start', paddingVertical: theme.spacing(1) },
+  backArrow: { fontSize: 26, color: theme.colors.text },
+  cells: { flexDirection: 'row', gap: theme.spacing(3), alignSelf: 'center' },
+  cell: { width: 52, alignItems: 'center', gap: theme.spacing(2) },
+  cellDigit: { ...theme.font.h1, color: theme.colors.text },
+  cellLine: { height: 2, alignSelf: 'stretch', borderRadius: 1 },
+  hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: -10, top: -10 },
+  devCode: { ...theme.font.caption, color: theme.colors.textMuted, textAlign: 'center' },
+  spacer: { flex: 1 },
+  resend: { alignSelf: 'center', paddingVertical: theme.spacing(3) },
+  resendText: { ...theme.font.bodyStrong },
+});

@@ -1,0 +1,5 @@
+import { LoginScreen } from '@/app/login/LoginScreen';
+
+export default function Login() {
+  return <LoginScreen />;
+}

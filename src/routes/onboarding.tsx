@@ -1,0 +1,5 @@
+import { OnboardingScreen } from '@/app/onboarding/OnboardingScreen';
+
+export default function Onboarding() {
+  return <OnboardingScreen />;
+}
