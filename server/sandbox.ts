@@ -100,11 +100,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
 
     registerPublicAuthRoutes(app, { otp, tokens, users });
     registerFileRoutes(app, context);
+    // The update question and the service's name are shown before sign-in too
+    // (login and onboarding screens), so the catalogue is readable without a token.
+    registerCatalogRoutes(app, catalog);
     await app.register(async (scope) => {
       scope.addHook('onRequest', requireUser);
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
-      registerCatalogRoutes(scope, catalog);
       registerPushRoutes(scope, context);
       registerClientLogRoutes(scope, context, options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS);
     });

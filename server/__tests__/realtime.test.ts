@@ -105,16 +105,15 @@ describe('order rooms', () => {
 });
 
 describe('catalogue changes', () => {
-  it('serves the seeded settings and sections to a signed-in passenger', async () => {
-    const { accessToken } = await sandbox.signIn();
-    const settings = await sandbox.call('GET', '/api/settings/client', undefined, accessToken);
+  it('serves the seeded settings and sections, also before sign-in', async () => {
+    const settings = await sandbox.call('GET', '/api/settings/client');
     expect(settings.json).toMatchObject({
       askRating: true,
       maintenanceMode: false,
       minScheduleAheadMinutes: 15,
     });
     expect(settings.json).not.toHaveProperty('update');
-    const sections = await sandbox.call('GET', '/api/app-sections/CLIENT', undefined, accessToken);
+    const sections = await sandbox.call('GET', '/api/app-sections/CLIENT');
     expect(Object.keys(sections.json).sort()).toEqual(
       ['bonuses', 'history', 'promo', 'scheduled', 'support', 'tariffs'].sort(),
     );
