@@ -296,10 +296,10 @@ export async function signInAtSandbox(sandbox: Sandbox, phone: string): Promise<
  * A fresh module registry whose configuration points at `apiUrl`. Everything,
  * React and the fakes included, comes from that one registry.
  */
-export function loadService(apiUrl: string) {
+export function loadService(apiUrl: string, extra: Record<string, unknown> = {}) {
   jest.resetModules();
   const device = require('@/platform/device.fake') as typeof DeviceFake;
-  device.deviceFacts.buildExtra = { ...device.deviceFacts.buildExtra, apiUrl };
+  device.deviceFacts.buildExtra = { ...device.deviceFacts.buildExtra, ...extra, apiUrl };
   return {
     deviceFacts: device.deviceFacts,
     api: require('../api') as typeof ApiModule,

@@ -1,0 +1,219 @@
+import {
+  control,
+  loadReact,
+  loadService,
+  signInAtSandbox,
+  sleep,
+  startProxy,
+  startTestSandbox,
+  waitUntil,
+  type LoadedService,
+  type Proxy,
+} from '../testing/harness';
+
+type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
+
+let sandbox: Sandbox;
+let proxy: Proxy;
+let service: LoadedService;
+let loaded: ReturnType<typeof loadReact>;
+const unmounts: (() => void)[] = [];
+let phoneSeq = 0;
+
+const BRAND = { serviceName: 'Конфиг', supportPhone: '+70001112233', cities: ['Донецк'] };
+
+// Hook state changes on network completions, outside any act() scope.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  proxy = await startProxy(sandbox.port);
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  proxy.mode = 'pass';
+  proxy.requests = [];
+  service = loadService(proxy.url, { brand: BRAND });
+  loaded = loadReact();
+  const session = await signInAtSandbox(
+    sandbox,
+    `+7953${String((phoneSeq += 1)).padStart(7, '0')}`,
+  );
+  await service.api.tokens.save(session.accessToken, session.refreshToken);
+});
+
+afterEach(() => {
+  for (const unmount of unmounts.splice(0)) unmount();
+  service.socket.disconnectSocket();
+});
+
+function mount<T>(hook: () => T) {
+  const rendered = loaded.rtl.renderHook(hook);
+  unmounts.push(rendered.unmount);
+  return () => rendered.result.current;
+}
+
+const gets = (path: string) => proxy.count('GET', `/api${path}`);
+
+async function liveSocket() {
+  const socket = service.socket.getSocket();
+  await waitUntil(() => socket.connected, 'the realtime connection');
+}
+
+describe('useFetch', () => {
+  it('without a path makes no request and is not loading', async () => {
+    const current = mount(() => loaded.serverData.useFetch<string>(null, 'initial'));
+    await sleep(100);
+    expect(current()).toMatchObject({ data: 'initial', loading: false, error: null });
+    expect(proxy.requests).toEqual([]);
+  });
+
+  it('keeps the data of a successful load when a reload fails', async () => {
+    const current = mount(() =>
+      loaded.serverData.useFetch<{ serviceName?: string } | null>('/settings/client', null),
+    );
+    await waitUntil(() => current().data !== null && !current().loading, 'the first load');
+    const first = current().data;
+
+    proxy.mode = 'drop';
+    proxy.dropConnections();
+    await current().reload();
+    await waitUntil(() => current().error !== null, 'the failed reload');
+
+    expect(current()).toMatchObject({ error: 'Нет связи с сервером', loading: false });
+    expect(current().data).toBe(first);
+  });
+});
+
+describe('catalog:updated', () => {
+  function subscribers() {
+    const everything = jest.fn();
+    const sectionsOnly = jest.fn();
+    mount(() => loaded.serverData.useCatalogSync(everything));
+    mount(() => loaded.serverData.useCatalogSync(sectionsOnly, ['sections', 'settings']));
+    return { everything, sectionsOnly };
+  }
+
+  it.each([
+    ['"tariffs" reaches only the unfiltered subscriber', { kind: 'tariffs' }, 1, 0],
+    ['"sections" reaches both', { kind: 'sections' }, 1, 1],
+    ['an event without a kind reaches both', {}, 1, 1],
+  ])('%s', async (_name, payload, unfiltered, filtered) => {
+    const { everything, sectionsOnly } = subscribers();
+    await liveSocket();
+    await control(sandbox, 'POST', '/sandbox/catalog-updated', payload);
+    await waitUntil(() => everything.mock.calls.length === unfiltered, 'the reload');
+    await sleep(100);
+    expect(everything).toHaveBeenCalledTimes(unfiltered);
+    expect(sectionsOnly).toHaveBeenCalledTimes(filtered);
+  });
+
+  it('drops events received in the background, also after the return', async () => {
+    const { everything, sectionsOnly } = subscribers();
+    await liveSocket();
+    service.appState.set('background');
+    await control(sandbox, 'POST', '/sandbox/catalog-updated', {});
+    await sleep(200);
+    service.appState.set('active');
+    await sleep(100);
+    expect(everything).not.toHaveBeenCalled();
+    expect(sectionsOnly).not.toHaveBeenCalled();
+  });
+
+  it('reloads every useFetch screen on any kind', async () => {
+    const current = mount(() => loaded.serverData.useFetch<unknown>('/settings/client', null));
+    await waitUntil(() => current().data !== null, 'the first load');
+    await liveSocket();
+    await control(sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
+    await waitUntil(() => gets('/settings/client') === 2, 'the reload');
+  });
+});
+
+describe('useServiceInfo', () => {
+  it.each([
+    [
+      'blank name and empty cities keep the configuration',
+      { serviceName: '   ', supportPhone: null, cities: [] },
+      { name: 'Конфиг', supportPhone: '+70001112233', cities: ['Донецк'] },
+    ],
+    [
+      'given values override it, trimmed',
+      { serviceName: ' Новое имя ', supportPhone: ' +79998887766', cities: ['Макеевка'] },
+      { name: 'Новое имя', supportPhone: '+79998887766', cities: ['Макеевка'] },
+    ],
+  ])('%s', async (_name, settings, expected) => {
+    await control(sandbox, 'PATCH', '/sandbox/settings/client', settings);
+    const first = mount(() => loaded.serverData.useServiceInfo());
+    const second = mount(() => loaded.serverData.useServiceInfo());
+    expect(first()).toEqual(BRAND_INFO);
+    await waitUntil(() => gets('/settings/client') === 1, 'the load');
+    await waitUntil(() => JSON.stringify(second()) === JSON.stringify(expected), 'the new value');
+    expect(first()).toEqual(expected);
+    // Both screens opened together share the one load.
+    await sleep(100);
+    expect(gets('/settings/client')).toBe(1);
+  });
+
+  it('keeps the current value when a load fails', async () => {
+    await control(sandbox, 'PATCH', '/sandbox/settings/client', { serviceName: 'Живое' });
+    const current = mount(() => loaded.serverData.useServiceInfo());
+    await waitUntil(() => current().name === 'Живое', 'the loaded name');
+    proxy.mode = 'drop';
+    proxy.dropConnections();
+    const later = mount(() => loaded.serverData.useServiceInfo());
+    await sleep(1200);
+    expect(later().name).toBe('Живое');
+  });
+});
+
+const BRAND_INFO = { name: 'Конфиг', supportPhone: '+70001112233', cities: ['Донецк'] };
+
+describe('useAppSections', () => {
+  const SECTIONS = {
+    history: { visible: false, title: 'Поездки' },
+    bonuses: { title: '' },
+    promo: { subtitle: 'Скидка' },
+  };
+
+  it('reads visibility, titles and subtitles with their fallbacks, and shares its cache', async () => {
+    await control(sandbox, 'PUT', '/sandbox/app-sections/CLIENT', SECTIONS);
+    const current = mount(() => loaded.serverData.useAppSections());
+    await waitUntil(() => !current().isVisible('history'), 'the sections');
+    const sections = current();
+    expect(sections.isVisible('support')).toBe(true);
+    expect(sections.title('history', 'История заказов')).toBe('Поездки');
+    expect(sections.title('bonuses', 'Бонусы')).toBe('Бонусы');
+    expect(sections.subtitle('promo')).toBe('Скидка');
+    expect(sections.subtitle('tariffs')).toBe('');
+    expect(sections.subtitle('tariffs', 'нет')).toBe('нет');
+
+    // A screen opened later renders from the cache: its own answer cannot
+    // have arrived during the synchronous first render.
+    const later = mount(() => loaded.serverData.useAppSections());
+    expect(later().isVisible('history')).toBe(false);
+    expect(later().title('history', 'История заказов')).toBe('Поездки');
+    await waitUntil(() => gets('/app-sections/CLIENT') === 2, "the later screen's own load");
+  });
+
+  it('reloads on "sections", on return to the foreground, but not on "tariffs"', async () => {
+    mount(() => loaded.serverData.useAppSections());
+    await waitUntil(() => gets('/app-sections/CLIENT') === 1, 'the first load');
+    await liveSocket();
+
+    await control(sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
+    await sleep(200);
+    expect(gets('/app-sections/CLIENT')).toBe(1);
+
+    await control(sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'sections' });
+    await waitUntil(() => gets('/app-sections/CLIENT') === 2, 'the reload on "sections"');
+
+    service.appState.set('background');
+    service.appState.set('active');
+    await waitUntil(() => gets('/app-sections/CLIENT') === 3, 'the reload on return');
+  });
+});
