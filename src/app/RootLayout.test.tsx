@@ -1,0 +1,174 @@
+import { router as appRouter, type Href } from 'expo-router';
+import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { clientPrefsStore, defaultClientPrefs } from '@/app/prefs/ClientPrefsProvider';
+import { fakeAuth } from '@/app/testing/fakeAuth';
+import { keyValue } from '@/platform/keyValue.fake';
+import { linking } from '@/platform/linking.fake';
+import { notifications } from '@/platform/notifications.fake';
+import * as remoteLog from '@/service/remoteLog';
+
+import { OnboardingScreen } from './onboarding/OnboardingScreen';
+import { RootLayout } from './RootLayout';
+import { ROUTE_TABLE } from './routeTable';
+
+jest.mock('@/service/auth', () => require('@/app/testing/fakeAuth').authModule);
+// The update question has its own tests; here it would only call the service.
+jest.mock('@/app/UpdateGate', () => ({ UpdateGate: () => null }));
+
+function screenNamed(name: string) {
+  return function Stub() {
+    return <Text>{`screen:${name}`}</Text>;
+  };
+}
+
+function routes() {
+  const table: Record<string, () => React.JSX.Element | null> = { _layout: RootLayout };
+  for (const { name } of ROUTE_TABLE) table[name] = screenNamed(name);
+  table.onboarding = OnboardingScreen;
+  return table;
+}
+
+function storePrefs(prefs: Record<string, unknown> | null) {
+  keyValue.reset(prefs ? { 'client.prefs': JSON.stringify(prefs) } : {});
+}
+
+/** Pushes a screen the way a screen of the app does. */
+async function go(path: Href) {
+  act(() => appRouter.push(path));
+  await waitFor(() => expect(appRouter.canGoBack()).toBe(true));
+}
+
+/** Titles the native headers of the mounted screens carry. */
+function headerTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => node.type === 'RNSScreenStackHeaderConfig' && typeof node.props.title === 'string',
+  ).map((node) => node.props.title as string);
+}
+
+async function start(initialUrl: string) {
+  const result = renderRouter(routes(), { initialUrl });
+  await screen.findByText(/screen:|Язык приложения/);
+  return result;
+}
+
+beforeEach(() => {
+  fakeAuth.reset();
+  // A new start reads the preferences afresh instead of the last test's record.
+  clientPrefsStore.set({ prefs: defaultClientPrefs(), ready: false });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('navigation gate', () => {
+  it('shows the loading screen until the session is restored', async () => {
+    storePrefs({ onboardingDone: true });
+    fakeAuth.reset({ user: null, ready: false });
+    const router = renderRouter(routes(), { initialUrl: '/history' });
+    expect(await screen.findByText('Загрузка…')).toBeTruthy();
+    act(() => fakeAuth.store.set({ user: null, ready: true }));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+  });
+
+  it('sends a first start with a restored session through onboarding, then home', async () => {
+    storePrefs(null);
+    fakeAuth.signIn();
+    const router = await start('/');
+    await waitFor(() => expect(router.getPathname()).toBe('/onboarding'));
+    fireEvent.press(screen.getByTestId('onboarding-continue'));
+    fireEvent.press(await screen.findByTestId('onboarding-deny'));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(screen.getByText('screen:index')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lost session on a screen', '/history', false, '/login'],
+    ['a signed-in passenger on login', '/login', true, '/'],
+    ['a signed-in passenger on onboarding', '/onboarding', true, '/'],
+    ['a signed-in passenger elsewhere', '/history', true, '/history'],
+    ['a signed-out passenger on login', '/login', false, '/login'],
+  ])('after onboarding, %s ends on the right route', async (_case, url, signedIn, expected) => {
+    storePrefs({ onboardingDone: true });
+    if (signedIn) fakeAuth.signIn();
+    const router = await start(url);
+    await waitFor(() => expect(router.getPathname()).toBe(expected));
+  });
+
+  it('moves the passenger on signing in and out, and follows the session in remote logging', async () => {
+    const setSession = jest.spyOn(remoteLog, 'setRemoteLogSession');
+    const clearSession = jest.spyOn(remoteLog, 'clearRemoteLogSession');
+    storePrefs({ onboardingDone: true });
+    const router = await start('/login');
+    expect(clearSession).toHaveBeenCalled();
+
+    act(() => fakeAuth.signIn({ id: 'p-1', phone: '+79123456789' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(setSession).toHaveBeenLastCalledWith({ userId: 'p-1', role: 'PASSENGER' });
+
+    await go('/profile');
+    clearSession.mockClear();
+    act(() => fakeAuth.signOut());
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(clearSession).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ru', 'Настройки'],
+    ['en', 'Settings'],
+  ])('titles the settings screen for the language %s', async (language, title) => {
+    storePrefs({ onboardingDone: true, language });
+    fakeAuth.signIn();
+    await start('/settings');
+    expect(headerTitles()).toEqual([title]);
+    await go('/history');
+    await waitFor(() => expect(headerTitles()).toEqual([title, 'История заказов']));
+  });
+});
+
+describe('links and notification taps while signed in', () => {
+  beforeEach(() => storePrefs({ onboardingDone: true }));
+
+  it('sends a launching app link with another screen in it to the home screen', async () => {
+    linking.initialURL = 'kelvoro://history';
+    fakeAuth.signIn();
+    const router = await start('/history');
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+
+  it('sends incoming app links home, ignores other schemes, and stops listening at sign-out', async () => {
+    const stopped = jest.fn();
+    const listen = linking.addURLListener.bind(linking);
+    jest.spyOn(linking, 'addURLListener').mockImplementation((listener) => {
+      const stop = listen(listener);
+      return () => {
+        stopped();
+        stop();
+      };
+    });
+    fakeAuth.signIn();
+    const router = await start('/');
+    await go('/history');
+    act(() => linking.receive('https://example.org/x'));
+    act(() => jest.advanceTimersByTime(50));
+    expect(router.getPathname()).toBe('/history');
+
+    act(() => linking.receive('kelvoro://profile?x=1'));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+
+    expect(stopped).not.toHaveBeenCalled();
+    act(() => fakeAuth.signOut());
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(stopped).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a notification tap home, also the one that launched the app', async () => {
+    notifications.lastTap = { kind: 'ORDER', orderId: 'o-1' };
+    fakeAuth.signIn();
+    const router = await start('/history');
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+
+    await go('/bonuses');
+    act(() => notifications.tap({ orderId: 'o-2', status: 'ARRIVED' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+});
