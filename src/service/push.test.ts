@@ -1,0 +1,230 @@
+import {
+  loadService,
+  signInAtSandbox,
+  sleep,
+  startProxy,
+  startTestSandbox,
+  type LoadedService,
+  type Proxy,
+} from './testing/harness';
+
+type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
+
+let sandbox: Sandbox;
+let proxy: Proxy;
+let service: LoadedService;
+let phoneSeq = 0;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  proxy = await startProxy(sandbox.port);
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  proxy.dropConnections();
+  await sleep(20);
+  proxy.mode = 'pass';
+  proxy.requests = [];
+  service = loadService(proxy.url);
+  const session = await signInAtSandbox(
+    sandbox,
+    `+7954${String((phoneSeq += 1)).padStart(7, '0')}`,
+  );
+  await service.api.tokens.save(session.accessToken, session.refreshToken);
+});
+
+const registrations = () =>
+  proxy.requests
+    .filter((r) => r.method === 'POST' && r.path === '/api/push/token')
+    .map((r) => JSON.parse(r.body) as unknown);
+
+describe('registerPassengerPush', () => {
+  type Case = {
+    setup?: (s: LoadedService) => void;
+    requestIfNeeded?: boolean;
+    channels: number;
+    dialogs: number;
+    sent: string | null;
+    stored: string | null;
+  };
+  const ask = (s: LoadedService, grant: boolean) => {
+    s.notifications.grantOnRequest = grant;
+  };
+
+  it.each<[string, Case]>([
+    [
+      'does nothing at all on an emulator',
+      {
+        setup: (s) => (s.deviceFacts.isPhysicalDevice = false),
+        channels: 0,
+        dialogs: 0,
+        sent: null,
+        stored: null,
+      },
+    ],
+    [
+      'does nothing when notifications are unavailable',
+      {
+        setup: (s) => (s.notifications.available = false),
+        channels: 0,
+        dialogs: 0,
+        sent: null,
+        stored: null,
+      },
+    ],
+    [
+      'does nothing inside a development host',
+      {
+        setup: (s) => (s.deviceFacts.inDevelopmentHost = true),
+        channels: 0,
+        dialogs: 0,
+        sent: null,
+        stored: null,
+      },
+    ],
+    [
+      'shows no dialog when asking is not allowed and stops without permission',
+      { requestIfNeeded: false, channels: 4, dialogs: 0, sent: null, stored: null },
+    ],
+    [
+      'asks, and registers the device token once allowed',
+      {
+        setup: (s) => ask(s, true),
+        channels: 4,
+        dialogs: 1,
+        sent: 'device-token-1',
+        stored: 'device-token-1',
+      },
+    ],
+    [
+      'stops when the passenger refuses',
+      { setup: (s) => ask(s, false), channels: 4, dialogs: 1, sent: null, stored: null },
+    ],
+    [
+      'falls back to the relay token',
+      {
+        setup: (s) => {
+          s.notifications.granted = true;
+          s.notifications.deviceToken = new Error('no push service');
+        },
+        requestIfNeeded: false,
+        channels: 4,
+        dialogs: 0,
+        sent: 'relay-token-1',
+        stored: 'relay-token-1',
+      },
+    ],
+  ])('%s', async (_name, c) => {
+    c.setup?.(service);
+    await service.push.registerPassengerPush(
+      c.requestIfNeeded === undefined ? undefined : { requestIfNeeded: c.requestIfNeeded },
+    );
+    expect(service.notifications.channels).toHaveLength(c.channels);
+    expect(service.notifications.permissionRequests).toBe(c.dialogs);
+    expect(registrations()).toEqual(
+      c.sent === null ? [] : [{ token: c.sent, app: 'PASSENGER', platform: 'android' }],
+    );
+    expect(service.keyValue.dump()['push.token']).toBe(c.stored ?? undefined);
+  });
+
+  it('creates the four channels in order, the loud ones with their sounds', async () => {
+    await service.push.registerPassengerPush({ requestIfNeeded: false });
+    const channels = service.notifications.channels;
+    expect(channels.map((c) => c.id)).toEqual([
+      'orders',
+      'service',
+      'order-arrived-v2',
+      'order-found-v2',
+    ]);
+    expect(channels[2]).toMatchObject({ importance: 'max', sound: 'car_arrived.mp3' });
+    expect(channels[3]).toMatchObject({ importance: 'max', sound: 'driver_found.mp3' });
+  });
+
+  it('warns and stores nothing when no token can be had', async () => {
+    service.notifications.granted = true;
+    service.notifications.deviceToken = new Error('no push service');
+    service.notifications.relayToken = new Error('no relay');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await service.push.registerPassengerPush();
+    expect(warn).toHaveBeenCalledWith(
+      '[push] адрес для уведомлений получить не удалось',
+      expect.any(Error),
+    );
+    expect(registrations()).toEqual([]);
+    expect(service.keyValue.dump()).toEqual({});
+    warn.mockRestore();
+  });
+
+  it('stores the token even when the service refuses it, so sign-out still removes it', async () => {
+    service.notifications.granted = true;
+    proxy.mode = 'drop';
+    await service.push.registerPassengerPush();
+    expect(service.keyValue.dump()['push.token']).toBe('device-token-1');
+
+    proxy.mode = 'pass';
+    await service.push.unregisterPassengerPush();
+    const removals = proxy.requests.filter((r) => r.method === 'DELETE');
+    expect(removals.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { token: 'device-token-1' },
+    ]);
+    expect(service.keyValue.dump()).toEqual({});
+  });
+});
+
+describe('unregisterPassengerPush', () => {
+  it('sends nothing when no token is stored', async () => {
+    await service.push.unregisterPassengerPush();
+    expect(proxy.requests).toEqual([]);
+  });
+
+  it('removes the local token even when the service cannot be reached', async () => {
+    service.keyValue.reset({ 'push.token': 'old-token' });
+    proxy.mode = 'drop';
+    await service.push.unregisterPassengerPush();
+    expect(service.keyValue.dump()).toEqual({});
+  });
+});
+
+describe('notification taps', () => {
+  it.each([
+    [
+      'kind and order',
+      { kind: 'order', orderId: '42', status: 'ARRIVED' },
+      { kind: 'order', orderId: '42', status: 'ARRIVED' },
+    ],
+    ['only an order', { orderId: '7' }, { orderId: '7' }],
+    ['non-text fields dropped', { kind: 'promo', orderId: 7, status: 3 }, { kind: 'promo' }],
+    ['only a status', { status: 'ARRIVED' }, null],
+    ['a numeric order id without a kind', { orderId: 42 }, null],
+    ['empty texts', { kind: '', orderId: '' }, null],
+    ['not an object', 'order', null],
+    ['nothing', null, null],
+  ])('%s', (_name, data, expected) => {
+    expect(service.push.extractNotificationPayload(data)).toEqual(expected);
+  });
+
+  it('reports the launching tap and later taps until detached', async () => {
+    service.notifications.lastTap = { kind: 'order', orderId: '1' };
+    const handler = jest.fn();
+    const detach = service.push.attachPassengerNotificationOpenHandlers(handler);
+    await sleep(0);
+    service.notifications.tap({ orderId: '2' });
+    service.notifications.tap({ status: 'ignored' });
+    detach();
+    service.notifications.tap({ orderId: '3' });
+    expect(handler.mock.calls).toEqual([[{ kind: 'order', orderId: '1' }], [{ orderId: '2' }]]);
+  });
+
+  it('drops a launching tap that arrives after detaching', async () => {
+    service.notifications.lastTap = { orderId: '1' };
+    const handler = jest.fn();
+    service.push.attachPassengerNotificationOpenHandlers(handler)();
+    await sleep(0);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
