@@ -13,7 +13,7 @@ import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { RootLayout } from './RootLayout';
 import { ROUTE_TABLE } from './routeTable';
 
-jest.mock('@/service/auth', () => require('@/app/testing/fakeAuth').authModule);
+jest.mock('@/service/auth', () => jest.requireActual('@/app/testing/fakeAuth').authModule);
 // The update question has its own tests; here it would only call the service.
 jest.mock('@/app/UpdateGate', () => ({ UpdateGate: () => null }));
 
@@ -43,7 +43,8 @@ async function go(path: Href) {
 /** Titles the native headers of the mounted screens carry. */
 function headerTitles(): string[] {
   return screen.UNSAFE_root.findAll(
-    (node) => node.type === 'RNSScreenStackHeaderConfig' && typeof node.props.title === 'string',
+    (node) =>
+      String(node.type) === 'RNSScreenStackHeaderConfig' && typeof node.props.title === 'string',
   ).map((node) => node.props.title as string);
 }
 

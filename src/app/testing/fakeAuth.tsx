@@ -1,5 +1,5 @@
 // Test support: a session holder that tests drive by hand. Tests replace the
-// real module with `jest.mock('@/service/auth', () => require('@/app/testing/fakeAuth').authModule)`.
+// real module with `jest.mock('@/service/auth', () => jest.requireActual('@/app/testing/fakeAuth').authModule)`.
 import type { ReactNode } from 'react';
 
 import type { AuthState, AuthValue, UserProfile } from '@/service/auth';
