@@ -80,3 +80,24 @@ export async function onboardAndSignIn(page: Page, phone: string): Promise<void>
   await finishOnboarding(page);
   await signIn(page, phone);
 }
+
+/** Waits until a fading element and everything around it are fully drawn. */
+export async function opaque(locator: Locator, timeout = WAIT_MS): Promise<void> {
+  await locator.first().evaluate(
+    (element, limit) =>
+      new Promise<void>((resolve, reject) => {
+        const started = Date.now();
+        const check = () => {
+          let opacity = 1;
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          if (opacity > 0.99) resolve();
+          else if (Date.now() - started > limit) reject(new Error(`opacity stayed ${opacity}`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    timeout,
+  );
+}

@@ -1,6 +1,6 @@
 import { closeContexts, snap, startHarness } from './harness';
 import type { Harness } from './harness';
-import { gone, pageText, visible } from './flows';
+import { gone, opaque, pageText, visible } from './flows';
 
 // The installed version is the build configuration's "1.0.0".
 let harness: Harness;
@@ -36,6 +36,7 @@ describe('update dialog', () => {
     expect(await page.getByTestId('update-later').count()).toBe(0);
     // It covers the first screen behind it: onboarding.
     await visible(page.getByTestId('onboarding-continue'));
+    await opaque(dialog);
     await snap(page, 'update-forced');
 
     // "Обновить" opens the link and the dialog stays.
@@ -66,6 +67,7 @@ describe('update dialog', () => {
     // No store link is configured: a note instead of the update button.
     expect(text).toContain('Ссылка на обновление не задана — позвоните в диспетчерскую.');
     expect(await page.getByTestId('update-now').count()).toBe(0);
+    await opaque(dialog);
     await snap(page, 'update-optional');
 
     await page.getByTestId('update-later').click();
