@@ -137,7 +137,10 @@ describe('a signed-in session', () => {
     expect(refused).toBeGreaterThanOrEqual(0);
     expect(renewed).toBeGreaterThan(refused);
     expect(calls.slice(renewed)).toContain('200 /api/auth/me');
-    expect(calls).not.toContain('401 /api/auth/refresh');
+    // Every call refused at start shared one renewal.
+    expect(calls.filter((call) => call.endsWith('/api/auth/refresh'))).toEqual([
+      '200 /api/auth/refresh',
+    ]);
 
     // The renewed session works for the next start as well.
     await page.reload();
