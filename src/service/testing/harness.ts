@@ -132,6 +132,11 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
   });
 
   server.on('request', async (request: http.IncomingMessage, response: http.ServerResponse) => {
+    // A kept-alive connection opened before the switch fails the same way.
+    if (proxy.mode === 'drop') {
+      request.socket.destroy();
+      return;
+    }
     const body = await readBody(request);
     const recorded: RecordedRequest = {
       method: request.method ?? '',
