@@ -25,6 +25,9 @@ const server = spawn(tsx, ['server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: process.env.WEB_ROOT || 'dist' },
+  // Its own process group: a Ctrl-C in the terminal reaches it once, through
+  // the forwarding below, so it can close the database before it exits.
+  detached: true,
 });
 
 console.log(`Serving the app and the sandbox on http://${host}:${port}`);
@@ -34,6 +37,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     if (server.exitCode === null) server.kill(signal);
   });
 }
+
+process.on('exit', () => {
+  if (server.exitCode === null) server.kill('SIGTERM');
+});
 
 server.on('exit', (code, signal) => {
   process.exit(code ?? (signal ? 1 : 0));
