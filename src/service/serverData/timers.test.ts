@@ -18,6 +18,8 @@ const ensure = jest.mocked(ensureSocketConnected);
 const getMock = jest.mocked(get);
 
 beforeEach(() => {
+  // The mocked answers resolve between fake-timer steps, outside any act() scope.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   jest.useFakeTimers();
   ensure.mockClear();
   getMock.mockReset();
