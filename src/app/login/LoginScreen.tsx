@@ -212,6 +212,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: theme.colors.border,
     paddingVertical: theme.spacing(2),
+    // The underline is the field's frame; the browser's focus box would draw a second one.
+    outlineWidth: 0,
   },
   consent: { ...theme.font.caption, color: theme.colors.textMuted },
   consentLink: { color: theme.colors.info, fontWeight: '700' },
