@@ -26,6 +26,14 @@ export function userForToken(tokens: TokenStore, token: string | undefined): num
   return check.userId;
 }
 
+/** The passenger of a valid bearer token, or null for none, an unknown or an expired one. */
+export function optionalUserOf(tokens: TokenStore, request: FastifyRequest): number | null {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) return null;
+  const check = tokens.checkAccess(token);
+  return check.kind === 'valid' ? check.userId : null;
+}
+
 export function createAuthGuard(tokens: TokenStore) {
   return async function requireUser(request: FastifyRequest): Promise<void> {
     request.userId = userForToken(tokens, bearerToken(request.headers.authorization));

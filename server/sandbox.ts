@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
 
-import { createAuthGuard } from './authGuard';
+import { createAuthGuard, optionalUserOf } from './authGuard';
 import { createCatalog, readSeed } from './catalog';
 import type { SandboxContext } from './context';
 import type { SandboxDatabase } from './db';
@@ -108,8 +108,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
-      registerClientLogRoutes(scope, context, options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS);
     });
+    registerClientLogRoutes(
+      app,
+      context,
+      (request) => optionalUserOf(tokens, request),
+      options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS,
+    );
     await app.register(async (scope) =>
       registerControlRoutes(scope, context, { catalog, otp, tokens }),
     );

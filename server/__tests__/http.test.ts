@@ -157,6 +157,23 @@ describe('push tokens and client logs', () => {
     expect(kept).toEqual(['b', 'c', 'd', 'e', 'f'].map((message) => ({ message })));
   });
 
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('accepts logs sent with %s, tied to nobody', async (_label, bearer) => {
+    const answer = await sandbox.call(
+      'POST',
+      '/api/client-logs',
+      { app: 'passenger', entries: [{ level: 'error', message: 'before sign-in' }] },
+      bearer,
+    );
+    expect(answer.json).toEqual({ ok: true, stored: 1 });
+    const row = sandbox.db
+      .prepare('SELECT user_id AS userId FROM client_logs ORDER BY id DESC LIMIT 1')
+      .get();
+    expect(row).toEqual({ userId: null });
+  });
+
   it('stores at most 50 entries of one upload', async () => {
     const entries = Array.from({ length: 80 }, (_, index) => ({
       level: 'event',

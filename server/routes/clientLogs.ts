@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { invalid, isPlainObject, objectBody, requiredText } from '../validate';
@@ -11,9 +11,16 @@ function textOf(value: unknown, max: number): string | null {
   return typeof value === 'string' ? value.slice(0, max) : null;
 }
 
+/**
+ * The app uploads its log with the access token when it holds one and without
+ * one otherwise (a failure on the login screen, an expired session), and it
+ * never renews for an upload; so records are accepted either way and tied to
+ * the passenger only when the token is valid.
+ */
 export function registerClientLogRoutes(
   app: FastifyInstance,
   context: SandboxContext,
+  userOf: (request: FastifyRequest) => number | null,
   maxStored = DEFAULT_MAX_STORED_LOGS,
 ) {
   const { db } = context;
@@ -23,7 +30,7 @@ export function registerClientLogRoutes(
   const trim = db.prepare(
     'DELETE FROM client_logs WHERE id <= (SELECT MAX(id) FROM client_logs) - ?',
   );
-  const store = db.transaction((userId: number, appName: string, entries: unknown[]) => {
+  const store = db.transaction((userId: number | null, appName: string, entries: unknown[]) => {
     const receivedAt = new Date(context.now()).toISOString();
     let stored = 0;
     for (const entry of entries) {
@@ -51,7 +58,7 @@ export function registerClientLogRoutes(
     if (!Array.isArray(entries)) throw invalid('entries');
     // Past the cap the rest of a batch is dropped rather than refused, so one
     // noisy phone cannot make its whole upload fail.
-    const stored = store(request.userId, appName, entries.slice(0, MAX_ENTRIES_PER_UPLOAD));
+    const stored = store(userOf(request), appName, entries.slice(0, MAX_ENTRIES_PER_UPLOAD));
     return { ok: true, stored };
   });
 }
