@@ -11,6 +11,11 @@ import { location } from '@/platform/location.fake';
 import { notifications } from '@/platform/notifications.fake';
 import { secureKeyValue } from '@/platform/secureKeyValue.fake';
 
+// A screen's first test also pays for loading React Native and the router; on
+// a fresh checkout with no transform cache, beside the browser tests, that alone
+// can pass Jest's default 5 s.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   alerts.reset();
   appState.reset();
