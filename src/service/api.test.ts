@@ -4,39 +4,12 @@ import {
   signInAtSandbox,
   sleep,
   startDroppingServer,
-  startProxy,
-  startTestSandbox,
+  setupSandboxProxy,
   type CannedAnswer,
-  type Proxy,
   type RecordedRequest,
 } from './testing/harness';
 
-type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
-
-let sandbox: Sandbox;
-let proxy: Proxy;
-let phoneSeq = 0;
-const nextPhone = () => `+7950${String((phoneSeq += 1)).padStart(7, '0')}`;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  proxy = await startProxy(sandbox.port);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  // Pooled keep-alive connections of an earlier test must not carry over.
-  proxy.dropConnections();
-  await sleep(20);
-  proxy.mode = 'pass';
-  proxy.dropNext = 0;
-  proxy.answer = null;
-  proxy.requests = [];
-});
+const rig = setupSandboxProxy({ phonePrefix: '+7950', freshConnections: true });
 
 const canned = (answers: Record<string, CannedAnswer | CannedAnswer[]>) => {
   const served = new Map<string, number>();
@@ -49,7 +22,7 @@ const canned = (answers: Record<string, CannedAnswer | CannedAnswer[]>) => {
   };
 };
 
-const refreshes = () => proxy.count('POST', '/api/auth/refresh');
+const refreshes = () => rig.proxy.count('POST', '/api/auth/refresh');
 
 describe('transport failures', () => {
   it.each([
@@ -78,11 +51,13 @@ describe('transport failures', () => {
   });
 
   it('a GET whose first two attempts fail yields the third answer', async () => {
-    const { api } = loadService(proxy.url);
-    const session = await signInAtSandbox(sandbox, nextPhone());
+    const { api } = loadService(rig.proxy.url);
+    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
     await api.tokens.save(session.accessToken, session.refreshToken);
-    await control(sandbox, 'PATCH', '/sandbox/settings/client', { serviceName: 'Третья попытка' });
-    proxy.dropNext = 2;
+    await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', {
+      serviceName: 'Третья попытка',
+    });
+    rig.proxy.dropNext = 2;
     const started = Date.now();
     const settings = await api.get<{ serviceName?: string }>('/settings/client');
     expect(settings.serviceName).toBe('Третья попытка');
@@ -90,8 +65,8 @@ describe('transport failures', () => {
   });
 
   it('gives each attempt its own 15 s time-out against a silent server', async () => {
-    const { api } = loadService(proxy.url);
-    proxy.mode = 'silent';
+    const { api } = loadService(rig.proxy.url);
+    rig.proxy.mode = 'silent';
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       const started = Date.now();
@@ -109,7 +84,7 @@ describe('transport failures', () => {
       expect(await call).toMatchObject({ code: 'NETWORK_ERROR', status: 0 });
       expect(settledAt! - started).toBeGreaterThanOrEqual(45900);
       expect(settledAt! - started).toBeLessThan(46300);
-      expect(proxy.count('GET', '/api/settings/client')).toBe(3);
+      expect(rig.proxy.count('GET', '/api/settings/client')).toBe(3);
     } finally {
       jest.useRealTimers();
     }
@@ -122,8 +97,8 @@ describe('answers', () => {
     ['2xx with an empty body', { status: 200, body: '' }, undefined],
     ['2xx with JSON', { status: 201, body: '{"a":1}' }, { a: 1 }],
   ])('%s', async (_name, answer, expected) => {
-    const { api } = loadService(proxy.url);
-    proxy.answer = canned({ '/api/thing': answer });
+    const { api } = loadService(rig.proxy.url);
+    rig.proxy.answer = canned({ '/api/thing': answer });
     await expect(api.post('/thing', { x: 1 })).resolves.toEqual(expected);
   });
 
@@ -149,8 +124,8 @@ describe('answers', () => {
       },
     ],
   ])('an error answer carries %s and is not retried', async (_name, answer, expected) => {
-    const { api } = loadService(proxy.url);
-    proxy.answer = canned({ '/api/thing': answer });
+    const { api } = loadService(rig.proxy.url);
+    rig.proxy.answer = canned({ '/api/thing': answer });
     const failure = await api.get('/thing').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(api.ApiError);
     expect(failure).toBeInstanceOf(Error);
@@ -158,7 +133,7 @@ describe('answers', () => {
     expect(failure).toMatchObject({ name: 'ApiError', ...fields });
     expect((failure as { details?: unknown }).details).toEqual(details);
     expect('details' in (failure as object)).toBe(details !== undefined);
-    expect(proxy.count('GET', '/api/thing')).toBe(1);
+    expect(rig.proxy.count('GET', '/api/thing')).toBe(1);
   });
 
   it.each([
@@ -168,11 +143,11 @@ describe('answers', () => {
   ])(
     'headers: %s',
     async (_name, method, body, token, expected: { ct?: boolean; auth?: string }) => {
-      const service = loadService(proxy.url);
+      const service = loadService(rig.proxy.url);
       if (token) await service.api.tokens.save(token, 'refresh-1');
-      proxy.answer = canned({ '/api/thing': { status: 200, body: '{}' } });
+      rig.proxy.answer = canned({ '/api/thing': { status: 200, body: '{}' } });
       await service.api.api('/thing', { method, body });
-      const [request] = proxy.requests;
+      const [request] = rig.proxy.requests;
       expect(request?.headers.authorization).toBe(expected.auth);
       expect(request?.headers['content-type']).toBe(expected.ct ? 'application/json' : undefined);
       expect(request?.body).toBe(body === undefined ? '' : JSON.stringify(body));
@@ -182,10 +157,10 @@ describe('answers', () => {
 
 describe('renewal against the sandbox', () => {
   it('shares one renewal between concurrent 401 answers and logs no token', async () => {
-    const service = loadService(proxy.url);
-    const session = await signInAtSandbox(sandbox, nextPhone());
+    const service = loadService(rig.proxy.url);
+    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
     await service.api.tokens.save(session.accessToken, session.refreshToken);
-    await control(sandbox, 'POST', '/sandbox/expire-access-tokens');
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       jest.spyOn(console, level),
     );
@@ -200,18 +175,18 @@ describe('renewal against the sandbox', () => {
     expect(answers[1]?.phone).toBe(session.user.phone);
     expect(refreshes()).toBe(1);
     // Each call repeated its own request once, with the renewed token.
-    expect(proxy.count('GET', '/api/auth/me')).toBe(4);
-    expect(proxy.count('PATCH', '/api/auth/me')).toBe(2);
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(4);
+    expect(rig.proxy.count('PATCH', '/api/auth/me')).toBe(2);
     const renewed = service.api.tokens.access;
     expect(renewed).not.toBe(session.accessToken);
-    const repeats = proxy.requests.filter((r) => r.path === '/api/auth/me').slice(-3);
+    const repeats = rig.proxy.requests.filter((r) => r.path === '/api/auth/me').slice(-3);
     for (const request of repeats) expect(request.headers.authorization).toBe(`Bearer ${renewed}`);
     expect(service.secureKeyValue.dump()).toEqual({
       'auth.access': renewed,
       'auth.refresh': service.api.tokens.refresh,
     });
     // The renewal request itself carries no Authorization header.
-    const renewal = proxy.requests.find((r) => r.path === '/api/auth/refresh');
+    const renewal = rig.proxy.requests.find((r) => r.path === '/api/auth/refresh');
     expect(renewal?.headers.authorization).toBeUndefined();
     expect(JSON.parse(renewal?.body ?? '{}')).toEqual({ refreshToken: session.refreshToken });
 
@@ -227,7 +202,7 @@ describe('renewal against the sandbox', () => {
     ['no refresh token is held', { 'auth.access': 'stale-access' }, 0],
     ['the refresh token is refused', { 'auth.access': 'stale', 'auth.refresh': 'bogus' }, 1],
   ])('a 401 when %s clears the tokens and loses the session', async (_n, stored, renewals) => {
-    const service = loadService(proxy.url);
+    const service = loadService(rig.proxy.url);
     service.secureKeyValue.reset(stored);
     await service.api.tokens.load();
     const lost = jest.fn();
@@ -246,11 +221,11 @@ describe('renewal against the sandbox', () => {
   });
 
   it('treats a second 401 after a successful renewal as an ordinary error', async () => {
-    const service = loadService(proxy.url);
+    const service = loadService(rig.proxy.url);
     await service.api.tokens.save('a1', 'r1');
     const lost = jest.fn();
     service.api.setSessionLostHandler(lost);
-    proxy.answer = canned({
+    rig.proxy.answer = canned({
       '/api/thing': { status: 401, body: '{"code":"TOKEN_EXPIRED","message":"Сессия истекла"}' },
       '/api/auth/refresh': { status: 200, body: '{"accessToken":"a2","refreshToken":"r2"}' },
     });
@@ -262,22 +237,22 @@ describe('renewal against the sandbox', () => {
     });
     expect(refreshes()).toBe(1);
     expect(
-      proxy.requests.filter((r) => r.path === '/api/thing').map((r) => r.headers.authorization),
+      rig.proxy.requests.filter((r) => r.path === '/api/thing').map((r) => r.headers.authorization),
     ).toEqual(['Bearer a1', 'Bearer a2']);
     expect(lost).not.toHaveBeenCalled();
     expect(service.secureKeyValue.dump()).toEqual({ 'auth.access': 'a2', 'auth.refresh': 'r2' });
   });
 
   it('does not renew for an anonymous call', async () => {
-    const service = loadService(proxy.url);
+    const service = loadService(rig.proxy.url);
     await service.api.tokens.save('a1', 'r1');
-    proxy.answer = canned({ '/api/thing': { status: 401, body: '{"code":"UNAUTHORIZED"}' } });
+    rig.proxy.answer = canned({ '/api/thing': { status: 401, body: '{"code":"UNAUTHORIZED"}' } });
     await expect(service.api.api('/thing', { anonymous: true })).rejects.toMatchObject({
       code: 'UNAUTHORIZED',
       status: 401,
     });
     expect(refreshes()).toBe(0);
-    expect(proxy.requests[0]?.headers.authorization).toBeUndefined();
+    expect(rig.proxy.requests[0]?.headers.authorization).toBeUndefined();
     expect(service.api.tokens.access).toBe('a1');
   });
 });
@@ -290,9 +265,9 @@ describe('uploadFormData', () => {
   };
 
   it('renews on 401 and uploads the same form once more', async () => {
-    const service = loadService(proxy.url);
+    const service = loadService(rig.proxy.url);
     await service.api.tokens.save('a1', 'r1');
-    proxy.answer = canned({
+    rig.proxy.answer = canned({
       '/api/auth/me/avatar': [
         { status: 401, body: '{"code":"TOKEN_EXPIRED"}' },
         { status: 200, body: '{"avatarUrl":"/files/1.jpg"}' },
@@ -302,7 +277,7 @@ describe('uploadFormData', () => {
     await expect(service.api.uploadFormData('/auth/me/avatar', form())).resolves.toEqual({
       avatarUrl: '/files/1.jpg',
     });
-    const uploads = proxy.requests.filter((r) => r.path === '/api/auth/me/avatar');
+    const uploads = rig.proxy.requests.filter((r) => r.path === '/api/auth/me/avatar');
     expect(uploads.map((r) => r.headers.authorization)).toEqual(['Bearer a1', 'Bearer a2']);
     for (const upload of uploads) {
       expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -342,9 +317,9 @@ describe('uploadFormData', () => {
       },
     ],
   ] as const)('maps %s', async (_name, mode, answer, expected) => {
-    const { api } = loadService(proxy.url);
-    proxy.mode = mode;
-    if (answer) proxy.answer = canned({ '/api/upload': answer });
+    const { api } = loadService(rig.proxy.url);
+    rig.proxy.mode = mode;
+    if (answer) rig.proxy.answer = canned({ '/api/upload': answer });
     await expect(api.uploadFormData('/upload', form(), 300)).rejects.toMatchObject(expected);
   });
 });

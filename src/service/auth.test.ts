@@ -6,39 +6,17 @@ import {
   loadService,
   signInAtSandbox,
   startDroppingServer,
-  startProxy,
-  startTestSandbox,
+  setupSandboxProxy,
   waitUntil,
   type LoadedService,
-  type Proxy,
 } from './testing/harness';
 
-type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
-
-let sandbox: Sandbox;
-let proxy: Proxy;
+const rig = setupSandboxProxy({ phonePrefix: '+7952' });
 let service: LoadedService;
 let unmount: (() => void) | null = null;
-let phoneSeq = 0;
-const nextPhone = () => `+7952${String((phoneSeq += 1)).padStart(7, '0')}`;
 
 // The session changes on network completions, outside any act() scope.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  proxy = await startProxy(sandbox.port);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await sandbox.close();
-});
-
-beforeEach(() => {
-  proxy.mode = 'pass';
-  proxy.requests = [];
-});
 
 afterEach(() => {
   unmount?.();
@@ -58,8 +36,8 @@ function startSession(apiUrl: string, stored: Record<string, string> = {}) {
 }
 
 async function signedInSession() {
-  const phone = nextPhone();
-  const session = startSession(proxy.url);
+  const phone = rig.nextPhone();
+  const session = startSession(rig.proxy.url);
   await session.ready();
   const answer = await session.current().requestCode(phone);
   expect(typeof answer.devCode).toBe('string');
@@ -70,24 +48,24 @@ async function signedInSession() {
 
 describe('restore', () => {
   it('without stored tokens ends signed out and makes no request', async () => {
-    const session = startSession(proxy.url);
+    const session = startSession(rig.proxy.url);
     await session.ready();
     expect(session.current().user).toBeNull();
-    expect(proxy.requests).toEqual([]);
+    expect(rig.proxy.requests).toEqual([]);
   });
 
   it('with a stale access token and a valid refresh token renews once and signs in', async () => {
-    const stored = await signInAtSandbox(sandbox, nextPhone());
-    await control(sandbox, 'POST', '/sandbox/expire-access-tokens');
-    const session = startSession(proxy.url, {
+    const stored = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    const session = startSession(rig.proxy.url, {
       'auth.access': stored.accessToken,
       'auth.refresh': stored.refreshToken,
     });
     await session.ready();
 
     expect(session.current().user).toMatchObject({ phone: stored.user.phone });
-    expect(proxy.count('POST', '/api/auth/refresh')).toBe(1);
-    expect(proxy.count('GET', '/api/auth/me')).toBe(2);
+    expect(rig.proxy.count('POST', '/api/auth/refresh')).toBe(1);
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(2);
     expect(service.secureKeyValue.dump()['auth.access']).toBe(service.api.tokens.access);
     await waitUntil(() => service.socket.getSocket().connected, 'the realtime connection');
   });
@@ -119,8 +97,8 @@ describe('restore', () => {
 
 describe('sign-in and sign-out', () => {
   it('verifyCode stores the tokens, sets the user and replaces the connection', async () => {
-    const phone = nextPhone();
-    const session = startSession(proxy.url);
+    const phone = rig.nextPhone();
+    const session = startSession(rig.proxy.url);
     await session.ready();
     const before = service.socket.getSocket();
     const { logout, refreshProfile } = session.current();
@@ -141,18 +119,18 @@ describe('sign-in and sign-out', () => {
     // The operations keep their identity while the value changes.
     expect(session.current().logout).toBe(logout);
     expect(session.current().refreshProfile).toBe(refreshProfile);
-    expect(JSON.parse(proxy.requests.find((r) => r.path === '/api/auth/otp/verify')!.body)).toEqual(
-      {
-        phone,
-        code: String(devCode),
-        app: 'PASSENGER',
-      },
-    );
+    expect(
+      JSON.parse(rig.proxy.requests.find((r) => r.path === '/api/auth/otp/verify')!.body),
+    ).toEqual({
+      phone,
+      code: String(devCode),
+      app: 'PASSENGER',
+    });
   });
 
   it('a failed verifyCode passes the service error and stores nothing', async () => {
-    const phone = nextPhone();
-    const session = startSession(proxy.url);
+    const phone = rig.nextPhone();
+    const session = startSession(rig.proxy.url);
     await session.ready();
     await session.current().requestCode(phone);
     await expect(session.current().verifyCode(phone, '0000x')).rejects.toMatchObject({
@@ -175,7 +153,7 @@ describe('sign-in and sign-out', () => {
     await waitUntil(() => session.current().user === null, 'the signed-out render');
     expect(service.secureKeyValue.dump()).toEqual({});
     expect(service.keyValue.dump()['push.token']).toBeUndefined();
-    const removal = proxy.requests.find(
+    const removal = rig.proxy.requests.find(
       (r) => r.method === 'DELETE' && r.path === '/api/push/token',
     );
     expect(JSON.parse(removal!.body)).toEqual({ token: 'device-token-1' });
@@ -187,7 +165,7 @@ describe('sign-in and sign-out', () => {
     const session = await signedInSession();
     const socket = service.socket.getSocket();
     await service.api.tokens.save(service.api.tokens.access!, 'no-such-refresh-token');
-    await control(sandbox, 'POST', '/sandbox/expire-access-tokens');
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
 
     await expect(service.api.get('/auth/me')).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
     await waitUntil(() => session.current().user === null, 'the sign-out');
@@ -200,14 +178,14 @@ describe('profile', () => {
     const session = await signedInSession();
     await session.current().updateProfile({ firstName: 'Мария' });
     await waitUntil(() => session.current().user?.firstName === 'Мария', 'the new profile');
-    expect(proxy.count('PATCH', '/api/auth/me')).toBe(1);
+    expect(rig.proxy.count('PATCH', '/api/auth/me')).toBe(1);
   });
 
   it('a failing refreshProfile leaves the profile as it was', async () => {
     const session = await signedInSession();
     const shown = session.current().user;
-    proxy.mode = 'drop';
-    proxy.dropConnections();
+    rig.proxy.mode = 'drop';
+    rig.proxy.dropConnections();
     await expect(session.current().refreshProfile()).rejects.toMatchObject({
       code: 'NETWORK_ERROR',
     });
@@ -216,7 +194,7 @@ describe('profile', () => {
 });
 
 it('useAuth outside its provider fails with a fixed text', () => {
-  service = loadService(proxy.url);
+  service = loadService(rig.proxy.url);
   const { rtl, auth } = loadReact();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => rtl.renderHook(() => auth.useAuth())).toThrow('useAuth вне AuthProvider');

@@ -1,45 +1,13 @@
-import {
-  loadService,
-  signInAtSandbox,
-  sleep,
-  startProxy,
-  startTestSandbox,
-  type LoadedService,
-  type Proxy,
-} from './testing/harness';
+import { sleep, setupSandboxProxy, type LoadedService } from './testing/harness';
 
-type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
-
-let sandbox: Sandbox;
-let proxy: Proxy;
-let service: LoadedService;
-let phoneSeq = 0;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  proxy = await startProxy(sandbox.port);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  proxy.dropConnections();
-  await sleep(20);
-  proxy.mode = 'pass';
-  proxy.requests = [];
-  service = loadService(proxy.url);
-  const session = await signInAtSandbox(
-    sandbox,
-    `+7954${String((phoneSeq += 1)).padStart(7, '0')}`,
-  );
-  await service.api.tokens.save(session.accessToken, session.refreshToken);
+const rig = setupSandboxProxy({
+  phonePrefix: '+7954',
+  freshConnections: true,
+  service: 'signedIn',
 });
 
 const registrations = () =>
-  proxy.requests
+  rig.proxy.requests
     .filter((r) => r.method === 'POST' && r.path === '/api/push/token')
     .map((r) => JSON.parse(r.body) as unknown);
 
@@ -120,21 +88,21 @@ describe('registerPassengerPush', () => {
       },
     ],
   ])('%s', async (_name, c) => {
-    c.setup?.(service);
-    await service.push.registerPassengerPush(
+    c.setup?.(rig.service);
+    await rig.service.push.registerPassengerPush(
       c.requestIfNeeded === undefined ? undefined : { requestIfNeeded: c.requestIfNeeded },
     );
-    expect(service.notifications.channels).toHaveLength(c.channels);
-    expect(service.notifications.permissionRequests).toBe(c.dialogs);
+    expect(rig.service.notifications.channels).toHaveLength(c.channels);
+    expect(rig.service.notifications.permissionRequests).toBe(c.dialogs);
     expect(registrations()).toEqual(
       c.sent === null ? [] : [{ token: c.sent, app: 'PASSENGER', platform: 'android' }],
     );
-    expect(service.keyValue.dump()['push.token']).toBe(c.stored ?? undefined);
+    expect(rig.service.keyValue.dump()['push.token']).toBe(c.stored ?? undefined);
   });
 
   it('creates the four channels in order, the loud ones with their sounds', async () => {
-    await service.push.registerPassengerPush({ requestIfNeeded: false });
-    const channels = service.notifications.channels;
+    await rig.service.push.registerPassengerPush({ requestIfNeeded: false });
+    const channels = rig.service.notifications.channels;
     expect(channels.map((c) => c.id)).toEqual([
       'orders',
       'service',
@@ -146,47 +114,47 @@ describe('registerPassengerPush', () => {
   });
 
   it('warns and stores nothing when no token can be had', async () => {
-    service.notifications.granted = true;
-    service.notifications.deviceToken = new Error('no push service');
-    service.notifications.relayToken = new Error('no relay');
+    rig.service.notifications.granted = true;
+    rig.service.notifications.deviceToken = new Error('no push service');
+    rig.service.notifications.relayToken = new Error('no relay');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await service.push.registerPassengerPush();
+    await rig.service.push.registerPassengerPush();
     expect(warn).toHaveBeenCalledWith(
       '[push] адрес для уведомлений получить не удалось',
       expect.any(Error),
     );
     expect(registrations()).toEqual([]);
-    expect(service.keyValue.dump()).toEqual({});
+    expect(rig.service.keyValue.dump()).toEqual({});
     warn.mockRestore();
   });
 
   it('stores the token even when the service refuses it, so sign-out still removes it', async () => {
-    service.notifications.granted = true;
-    proxy.mode = 'drop';
-    await service.push.registerPassengerPush();
-    expect(service.keyValue.dump()['push.token']).toBe('device-token-1');
+    rig.service.notifications.granted = true;
+    rig.proxy.mode = 'drop';
+    await rig.service.push.registerPassengerPush();
+    expect(rig.service.keyValue.dump()['push.token']).toBe('device-token-1');
 
-    proxy.mode = 'pass';
-    await service.push.unregisterPassengerPush();
-    const removals = proxy.requests.filter((r) => r.method === 'DELETE');
+    rig.proxy.mode = 'pass';
+    await rig.service.push.unregisterPassengerPush();
+    const removals = rig.proxy.requests.filter((r) => r.method === 'DELETE');
     expect(removals.map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { token: 'device-token-1' },
     ]);
-    expect(service.keyValue.dump()).toEqual({});
+    expect(rig.service.keyValue.dump()).toEqual({});
   });
 });
 
 describe('unregisterPassengerPush', () => {
   it('sends nothing when no token is stored', async () => {
-    await service.push.unregisterPassengerPush();
-    expect(proxy.requests).toEqual([]);
+    await rig.service.push.unregisterPassengerPush();
+    expect(rig.proxy.requests).toEqual([]);
   });
 
   it('removes the local token even when the service cannot be reached', async () => {
-    service.keyValue.reset({ 'push.token': 'old-token' });
-    proxy.mode = 'drop';
-    await service.push.unregisterPassengerPush();
-    expect(service.keyValue.dump()).toEqual({});
+    rig.service.keyValue.reset({ 'push.token': 'old-token' });
+    rig.proxy.mode = 'drop';
+    await rig.service.push.unregisterPassengerPush();
+    expect(rig.service.keyValue.dump()).toEqual({});
   });
 });
 
@@ -205,25 +173,25 @@ describe('notification taps', () => {
     ['not an object', 'order', null],
     ['nothing', null, null],
   ])('%s', (_name, data, expected) => {
-    expect(service.push.extractNotificationPayload(data)).toEqual(expected);
+    expect(rig.service.push.extractNotificationPayload(data)).toEqual(expected);
   });
 
   it('reports the launching tap and later taps until detached', async () => {
-    service.notifications.lastTap = { kind: 'order', orderId: '1' };
+    rig.service.notifications.lastTap = { kind: 'order', orderId: '1' };
     const handler = jest.fn();
-    const detach = service.push.attachPassengerNotificationOpenHandlers(handler);
+    const detach = rig.service.push.attachPassengerNotificationOpenHandlers(handler);
     await sleep(0);
-    service.notifications.tap({ orderId: '2' });
-    service.notifications.tap({ status: 'ignored' });
+    rig.service.notifications.tap({ orderId: '2' });
+    rig.service.notifications.tap({ status: 'ignored' });
     detach();
-    service.notifications.tap({ orderId: '3' });
+    rig.service.notifications.tap({ orderId: '3' });
     expect(handler.mock.calls).toEqual([[{ kind: 'order', orderId: '1' }], [{ orderId: '2' }]]);
   });
 
   it('drops a launching tap that arrives after detaching', async () => {
-    service.notifications.lastTap = { orderId: '1' };
+    rig.service.notifications.lastTap = { orderId: '1' };
     const handler = jest.fn();
-    service.push.attachPassengerNotificationOpenHandlers(handler)();
+    rig.service.push.attachPassengerNotificationOpenHandlers(handler)();
     await sleep(0);
     expect(handler).not.toHaveBeenCalled();
   });

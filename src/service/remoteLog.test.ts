@@ -1,45 +1,11 @@
-import {
-  loadService,
-  signInAtSandbox,
-  sleep,
-  startProxy,
-  startTestSandbox,
-  waitUntil,
-  type LoadedService,
-  type Proxy,
-} from './testing/harness';
+import { sleep, setupSandboxProxy, waitUntil } from './testing/harness';
 
-type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
 type Entry = Record<string, unknown> & { level: string; message: string };
 
-let sandbox: Sandbox;
-let proxy: Proxy;
-let service: LoadedService;
-let accessToken: string;
-let phoneSeq = 0;
+const rig = setupSandboxProxy({ phonePrefix: '+7955', service: 'signedIn' });
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  proxy = await startProxy(sandbox.port);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  proxy.mode = 'pass';
-  proxy.answer = null;
-  proxy.requests = [];
-  service = loadService(proxy.url);
-  const session = await signInAtSandbox(
-    sandbox,
-    `+7955${String((phoneSeq += 1)).padStart(7, '0')}`,
-  );
-  accessToken = session.accessToken;
-  await service.api.tokens.save(session.accessToken, session.refreshToken);
-  proxy.requests = [];
+beforeEach(() => {
+  rig.proxy.requests = [];
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
 
@@ -48,7 +14,7 @@ afterEach(() => {
 });
 
 const uploads = () =>
-  proxy.requests
+  rig.proxy.requests
     .filter((r) => r.path === '/api/client-logs')
     .map((r) => JSON.parse(r.body) as { app: string; entries: Entry[] });
 const uploaded = () => uploads().flatMap((u) => u.entries);
@@ -63,7 +29,7 @@ async function advance(ms: number) {
 
 describe('records and stamps', () => {
   it('uploads a batch 4 s after the first record, stamped and cut', async () => {
-    const log = service.remoteLog;
+    const log = rig.service.remoteLog;
     log.installRemoteLogging();
     log.setRemoteLogSession({ userId: 7, role: 'PASSENGER' });
     log.logAppEvent('app.opened', { screen: 'home' });
@@ -99,14 +65,14 @@ describe('records and stamps', () => {
     expect(error?.stack).toHaveLength(16000);
     expect(raw).toMatchObject({ message: 'geo failed', context: { raw: '{"reason":"x"}' } });
     expect(long?.message).toHaveLength(1024);
-    const request = proxy.requests.find((r) => r.path === '/api/client-logs');
-    expect(request?.headers.authorization).toBe(`Bearer ${accessToken}`);
+    const request = rig.proxy.requests.find((r) => r.path === '/api/client-logs');
+    expect(request?.headers.authorization).toBe(`Bearer ${rig.session.accessToken}`);
   });
 
   it('captures uncaught errors and unhandled rejections at once', async () => {
-    service.remoteLog.installRemoteLogging();
-    service.errorCapture.throwUncaught(new Error('crash'), true);
-    service.errorCapture.rejectUnhandled('nope');
+    rig.service.remoteLog.installRemoteLogging();
+    rig.service.errorCapture.throwUncaught(new Error('crash'), true);
+    rig.service.errorCapture.rejectUnhandled('nope');
     await waitUntil(() => uploaded().length === 2, 'the immediate uploads');
     expect(uploaded()).toEqual([
       expect.objectContaining({
@@ -119,7 +85,7 @@ describe('records and stamps', () => {
 
   it('captures error-level log output except its own upload failures', async () => {
     const shown = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    service.remoteLog.installRemoteLogging();
+    rig.service.remoteLog.installRemoteLogging();
     console.error('payment failed', { code: 'X' }, 3);
     console.error('POST /api/client-logs failed');
     expect(shown).toHaveBeenCalledTimes(2);
@@ -133,14 +99,14 @@ describe('records and stamps', () => {
 
 describe('limits', () => {
   it('accepts 30 records a window and reports the drops with the next window', async () => {
-    for (let i = 1; i <= 35; i += 1) service.remoteLog.logAppError(`e${i}`);
+    for (let i = 1; i <= 35; i += 1) rig.service.remoteLog.logAppError(`e${i}`);
     // The second batch leaves 4 s after the first one has been answered.
     await advance(9000);
     await waitUntil(() => uploaded().length === 30, 'two batches');
     expect(uploads().map((u) => u.entries.length)).toEqual([20, 10]);
 
     await advance(52100);
-    service.remoteLog.logAppEvent('later');
+    rig.service.remoteLog.logAppEvent('later');
     await advance(4000);
     await waitUntil(() => uploads().length === 3, 'the third upload');
     expect(uploads()[2]?.entries.map((e) => [e.level, e.message])).toEqual([
@@ -150,29 +116,29 @@ describe('limits', () => {
   });
 
   it("neither queues nor counts the map view's download failures", async () => {
-    for (let i = 0; i < 40; i += 1) service.remoteLog.logAppError(`Failed to load tile ${i}`);
-    for (let i = 1; i <= 30; i += 1) service.remoteLog.logAppEvent(`kept ${i}`);
+    for (let i = 0; i < 40; i += 1) rig.service.remoteLog.logAppError(`Failed to load tile ${i}`);
+    for (let i = 1; i <= 30; i += 1) rig.service.remoteLog.logAppEvent(`kept ${i}`);
     await advance(9000);
     await waitUntil(() => uploaded().length === 30, 'the kept records');
     expect(uploaded().every((e) => e.message.startsWith('kept'))).toBe(true);
   });
 
   it('keeps at most 40 records; after a failed batch the newest are lost', async () => {
-    const log = service.remoteLog;
+    const log = rig.service.remoteLog;
     for (let i = 1; i <= 30; i += 1) log.logAppEvent(`e${i}`);
     // The first batch (e1..e20) hangs until its 8 s time-out ...
-    proxy.mode = 'silent';
+    rig.proxy.mode = 'silent';
     await advance(4000);
-    await waitUntil(() => proxy.requests.length === 1, 'the hanging upload');
+    await waitUntil(() => rig.proxy.requests.length === 1, 'the hanging upload');
     // ... while a new window fills the queue behind it with e31..e60, and
     // every other upload fails at once.
     jest.setSystemTime(Date.now() + 61000);
     for (let i = 31; i <= 60; i += 1) log.logAppEvent(`e${i}`);
-    proxy.mode = 'drop';
+    rig.proxy.mode = 'drop';
     await advance(9000);
 
-    proxy.requests = [];
-    proxy.mode = 'pass';
+    rig.proxy.requests = [];
+    rig.proxy.mode = 'pass';
     await advance(8000);
     await waitUntil(() => uploaded().length >= 40, 'the remaining records');
     await advance(8000);
@@ -182,8 +148,9 @@ describe('limits', () => {
   });
 
   it('counts an error answer as delivered', async () => {
-    proxy.answer = (r) => (r.path === '/api/client-logs' ? { status: 500, body: '' } : undefined);
-    service.remoteLog.logAppEvent('once');
+    rig.proxy.answer = (r) =>
+      r.path === '/api/client-logs' ? { status: 500, body: '' } : undefined;
+    rig.service.remoteLog.logAppEvent('once');
     await advance(4000);
     await waitUntil(() => uploads().length === 1, 'the upload');
     await advance(12000);

@@ -2,49 +2,24 @@ import { io } from 'socket.io-client';
 
 import {
   control,
-  loadService,
   signInAtSandbox,
   sleep,
-  startProxy,
-  startTestSandbox,
+  setupSandboxProxy,
   waitUntil,
   type LoadedService,
-  type Proxy,
 } from './testing/harness';
 
-type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
 type Socket = ReturnType<LoadedService['socket']['getSocket']>;
 
-let sandbox: Sandbox;
-let proxy: Proxy;
-let service: LoadedService;
-let phoneSeq = 0;
-const nextPhone = () => `+7951${String((phoneSeq += 1)).padStart(7, '0')}`;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  proxy = await startProxy(sandbox.port);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await sandbox.close();
-});
-
-beforeEach(() => {
-  proxy.mode = 'pass';
-  proxy.requests = [];
-  proxy.upgrades = 0;
-  service = loadService(proxy.url);
-});
+const rig = setupSandboxProxy({ phonePrefix: '+7951', service: 'loaded' });
 
 afterEach(() => {
-  service.socket.disconnectSocket();
+  rig.service.socket.disconnectSocket();
 });
 
 async function signIn() {
-  const session = await signInAtSandbox(sandbox, nextPhone());
-  await service.api.tokens.save(session.accessToken, session.refreshToken);
+  const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+  await rig.service.api.tokens.save(session.accessToken, session.refreshToken);
   return session;
 }
 
@@ -61,10 +36,10 @@ const CATALOG = 'catalog:updated';
 describe('the shared connection', () => {
   it('yields the same connection until it is replaced', async () => {
     await signIn();
-    const first = service.socket.getSocket();
-    expect(service.socket.getSocket()).toBe(first);
+    const first = rig.service.socket.getSocket();
+    expect(rig.service.socket.getSocket()).toBe(first);
     await connected(first);
-    expect(proxy.upgrades).toBe(1);
+    expect(rig.proxy.upgrades).toBe(1);
   });
 
   it.each([
@@ -77,28 +52,28 @@ describe('the shared connection', () => {
       (s: LoadedService) => s.socket.unsubscribeFromOrder('1'),
     ],
   ])('%s opens nothing', async (_name, act) => {
-    act(service);
+    act(rig.service);
     await sleep(300);
-    expect(proxy.upgrades).toBe(0);
-    expect(proxy.requests).toEqual([]);
+    expect(rig.proxy.upgrades).toBe(0);
+    expect(rig.proxy.requests).toEqual([]);
   });
 
   it('reconnectSocket closes the old connection; its listeners hear nothing more', async () => {
     await signIn();
-    const old = service.socket.getSocket();
+    const old = rig.service.socket.getSocket();
     await connected(old);
     const heardByOld = jest.fn();
     old.on(CATALOG, heardByOld);
 
-    const replacement = service.socket.reconnectSocket();
+    const replacement = rig.service.socket.reconnectSocket();
     expect(replacement).not.toBe(old);
     expect(old.connected).toBe(false);
-    expect(service.socket.getSocket()).toBe(replacement);
+    expect(rig.service.socket.getSocket()).toBe(replacement);
     await connected(replacement);
     const heardByNew = jest.fn();
     replacement.on(CATALOG, heardByNew);
 
-    await control(sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
     await waitUntil(() => heardByNew.mock.calls.length === 1, 'the event on the new connection');
     await sleep(100);
     expect(heardByOld).not.toHaveBeenCalled();
@@ -107,25 +82,25 @@ describe('the shared connection', () => {
 
   it('ensureSocketConnected redoes the handshake on the same object; listeners stay', async () => {
     await signIn();
-    const socket = service.socket.getSocket();
+    const socket = rig.service.socket.getSocket();
     await connected(socket);
     const heard = jest.fn();
     socket.on(CATALOG, heard);
 
     const reconnected = nextConnect(socket);
-    service.socket.ensureSocketConnected();
+    rig.service.socket.ensureSocketConnected();
     await reconnected;
-    expect(proxy.upgrades).toBe(2);
-    expect(service.socket.getSocket()).toBe(socket);
+    expect(rig.proxy.upgrades).toBe(2);
+    expect(rig.service.socket.getSocket()).toBe(socket);
 
-    await control(sandbox, 'POST', '/sandbox/catalog-updated', {});
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', {});
     await waitUntil(() => heard.mock.calls.length === 1, 'the event after the new handshake');
   });
 
   it('sends order:subscribe once a connection made for it is established', async () => {
     await signIn();
-    service.socket.subscribeToOrder('999999');
-    const socket = service.socket.getSocket();
+    rig.service.socket.subscribeToOrder('999999');
+    const socket = rig.service.socket.getSocket();
     // The sandbox refuses an unknown order over the same connection, which
     // shows that the subscription reached it.
     const refusal = await new Promise<unknown>((resolve) => socket.once('error', resolve));
@@ -136,16 +111,16 @@ describe('the shared connection', () => {
 describe('tokens in the handshake', () => {
   it('uses a token renewed by the API client at the next automatic reconnection', async () => {
     const session = await signIn();
-    const socket = service.socket.getSocket();
+    const socket = rig.service.socket.getSocket();
     await connected(socket);
 
-    await control(sandbox, 'POST', '/sandbox/expire-access-tokens');
-    await service.api.get('/auth/me');
-    const renewed = service.api.tokens.access;
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    await rig.service.api.get('/auth/me');
+    const renewed = rig.service.api.tokens.access;
     expect(renewed).not.toBe(session.accessToken);
 
     // The stale token is now refused, so a reconnection can only succeed with the new one.
-    const probe = io(`${proxy.url}/ws`, {
+    const probe = io(`${rig.proxy.url}/ws`, {
       transports: ['websocket'],
       auth: { token: session.accessToken },
       forceNew: true,
@@ -156,7 +131,7 @@ describe('tokens in the handshake', () => {
     expect(probeError.message).toMatch(/TOKEN_EXPIRED|UNAUTHORIZED/);
 
     const back = nextConnect(socket);
-    proxy.dropConnections();
+    rig.proxy.dropConnections();
     await back;
     expect(socket.auth).toEqual({ token: renewed });
   });

@@ -1,55 +1,25 @@
-import {
-  control,
-  loadReact,
-  loadService,
-  signInAtSandbox,
-  sleep,
-  startProxy,
-  startTestSandbox,
-  waitUntil,
-  type LoadedService,
-  type Proxy,
-} from '../testing/harness';
-
-type Sandbox = Awaited<ReturnType<typeof startTestSandbox>>;
-
-let sandbox: Sandbox;
-let proxy: Proxy;
-let service: LoadedService;
-let loaded: ReturnType<typeof loadReact>;
-const unmounts: (() => void)[] = [];
-let phoneSeq = 0;
+import { control, loadReact, sleep, setupSandboxProxy, waitUntil } from '../testing/harness';
 
 const BRAND = { serviceName: 'Конфиг', supportPhone: '+70001112233', cities: ['Донецк'] };
+
+const rig = setupSandboxProxy({
+  phonePrefix: '+7953',
+  service: 'signedIn',
+  extra: { brand: BRAND },
+});
+let loaded: ReturnType<typeof loadReact>;
+const unmounts: (() => void)[] = [];
 
 // Hook state changes on network completions, outside any act() scope.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  proxy = await startProxy(sandbox.port);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  proxy.mode = 'pass';
-  proxy.requests = [];
-  service = loadService(proxy.url, { brand: BRAND });
+beforeEach(() => {
   loaded = loadReact();
-  const session = await signInAtSandbox(
-    sandbox,
-    `+7953${String((phoneSeq += 1)).padStart(7, '0')}`,
-  );
-  await service.api.tokens.save(session.accessToken, session.refreshToken);
 });
 
 afterEach(() => {
   for (const unmount of unmounts.splice(0)) unmount();
-  service.socket.disconnectSocket();
+  rig.service.socket.disconnectSocket();
 });
 
 function mount<T>(hook: () => T) {
@@ -58,10 +28,10 @@ function mount<T>(hook: () => T) {
   return () => rendered.result.current;
 }
 
-const gets = (path: string) => proxy.count('GET', `/api${path}`);
+const gets = (path: string) => rig.proxy.count('GET', `/api${path}`);
 
 async function liveSocket() {
-  const socket = service.socket.getSocket();
+  const socket = rig.service.socket.getSocket();
   await waitUntil(() => socket.connected, 'the realtime connection');
 }
 
@@ -70,7 +40,7 @@ describe('useFetch', () => {
     const current = mount(() => loaded.serverData.useFetch<string>(null, 'initial'));
     await sleep(100);
     expect(current()).toMatchObject({ data: 'initial', loading: false, error: null });
-    expect(proxy.requests).toEqual([]);
+    expect(rig.proxy.requests).toEqual([]);
   });
 
   it('keeps the data of a successful load when a reload fails', async () => {
@@ -80,8 +50,8 @@ describe('useFetch', () => {
     await waitUntil(() => current().data !== null && !current().loading, 'the first load');
     const first = current().data;
 
-    proxy.mode = 'drop';
-    proxy.dropConnections();
+    rig.proxy.mode = 'drop';
+    rig.proxy.dropConnections();
     await current().reload();
     await waitUntil(() => current().error !== null, 'the failed reload');
 
@@ -106,7 +76,7 @@ describe('catalog:updated', () => {
   ])('%s', async (_name, payload, unfiltered, filtered) => {
     const { everything, sectionsOnly } = subscribers();
     await liveSocket();
-    await control(sandbox, 'POST', '/sandbox/catalog-updated', payload);
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', payload);
     await waitUntil(() => everything.mock.calls.length === unfiltered, 'the reload');
     await sleep(100);
     expect(everything).toHaveBeenCalledTimes(unfiltered);
@@ -116,10 +86,10 @@ describe('catalog:updated', () => {
   it('drops events received in the background, also after the return', async () => {
     const { everything, sectionsOnly } = subscribers();
     await liveSocket();
-    service.appState.set('background');
-    await control(sandbox, 'POST', '/sandbox/catalog-updated', {});
+    rig.service.appState.set('background');
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', {});
     await sleep(200);
-    service.appState.set('active');
+    rig.service.appState.set('active');
     await sleep(100);
     expect(everything).not.toHaveBeenCalled();
     expect(sectionsOnly).not.toHaveBeenCalled();
@@ -129,7 +99,7 @@ describe('catalog:updated', () => {
     const current = mount(() => loaded.serverData.useFetch<unknown>('/settings/client', null));
     await waitUntil(() => current().data !== null, 'the first load');
     await liveSocket();
-    await control(sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
     await waitUntil(() => gets('/settings/client') === 2, 'the reload');
   });
 });
@@ -147,7 +117,7 @@ describe('useServiceInfo', () => {
       { name: 'Новое имя', supportPhone: '+79998887766', cities: ['Макеевка'] },
     ],
   ])('%s', async (_name, settings, expected) => {
-    await control(sandbox, 'PATCH', '/sandbox/settings/client', settings);
+    await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', settings);
     const first = mount(() => loaded.serverData.useServiceInfo());
     const second = mount(() => loaded.serverData.useServiceInfo());
     expect(first()).toEqual(BRAND_INFO);
@@ -160,11 +130,11 @@ describe('useServiceInfo', () => {
   });
 
   it('keeps the current value when a load fails', async () => {
-    await control(sandbox, 'PATCH', '/sandbox/settings/client', { serviceName: 'Живое' });
+    await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { serviceName: 'Живое' });
     const current = mount(() => loaded.serverData.useServiceInfo());
     await waitUntil(() => current().name === 'Живое', 'the loaded name');
-    proxy.mode = 'drop';
-    proxy.dropConnections();
+    rig.proxy.mode = 'drop';
+    rig.proxy.dropConnections();
     const later = mount(() => loaded.serverData.useServiceInfo());
     await sleep(1200);
     expect(later().name).toBe('Живое');
@@ -181,7 +151,7 @@ describe('useAppSections', () => {
   };
 
   it('reads visibility, titles and subtitles with their fallbacks, and shares its cache', async () => {
-    await control(sandbox, 'PUT', '/sandbox/app-sections/CLIENT', SECTIONS);
+    await control(rig.sandbox, 'PUT', '/sandbox/app-sections/CLIENT', SECTIONS);
     const current = mount(() => loaded.serverData.useAppSections());
     await waitUntil(() => !current().isVisible('history'), 'the sections');
     const sections = current();
@@ -205,15 +175,15 @@ describe('useAppSections', () => {
     await waitUntil(() => gets('/app-sections/CLIENT') === 1, 'the first load');
     await liveSocket();
 
-    await control(sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
     await sleep(200);
     expect(gets('/app-sections/CLIENT')).toBe(1);
 
-    await control(sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'sections' });
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'sections' });
     await waitUntil(() => gets('/app-sections/CLIENT') === 2, 'the reload on "sections"');
 
-    service.appState.set('background');
-    service.appState.set('active');
+    rig.service.appState.set('background');
+    rig.service.appState.set('active');
     await waitUntil(() => gets('/app-sections/CLIENT') === 3, 'the reload on return');
   });
 });

@@ -221,7 +221,7 @@ export async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-type Sandbox = { url: string; port: number; close(): Promise<void> };
+export type Sandbox = { url: string; port: number; close(): Promise<void> };
 
 const ROOT = path.resolve(__dirname, '../../..');
 
@@ -332,5 +332,83 @@ export function loadReact() {
     rtl: require('@testing-library/react-native') as typeof RtlModule,
     auth: require('../auth') as typeof AuthModule,
     serverData: require('../serverData') as typeof ServerDataModule,
+  };
+}
+
+type SandboxProxyOptions = {
+  /** Leading digits of this file's phone numbers, so files never share a passenger. */
+  phonePrefix: string;
+  /** Ends pooled keep-alive connections before each test, so none carries over. */
+  freshConnections?: boolean;
+  /**
+   * "loaded" gives each test a fresh service registry at the proxy; "signedIn"
+   * also signs a new passenger in at the sandbox and stores the session.
+   */
+  service?: 'loaded' | 'signedIn';
+  /** Build config merged into the fresh registry's `extra`. */
+  extra?: Record<string, unknown>;
+};
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is not set up for this test file`);
+  return value;
+}
+
+/**
+ * One sandbox and one recording proxy for the whole file, the proxy put back
+ * to forwarding before each test. Call at the top level of a test file.
+ */
+export function setupSandboxProxy(options: SandboxProxyOptions) {
+  let sandbox: Sandbox | undefined;
+  let proxy: Proxy | undefined;
+  let service: LoadedService | undefined;
+  let session: SessionTokens | undefined;
+  let phoneSeq = 0;
+  const nextPhone = () => `${options.phonePrefix}${String((phoneSeq += 1)).padStart(7, '0')}`;
+
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+    proxy = await startProxy(sandbox.port);
+  });
+
+  afterAll(async () => {
+    await proxy?.close();
+    await sandbox?.close();
+  });
+
+  beforeEach(async () => {
+    const current = required(proxy, 'the proxy');
+    if (options.freshConnections) {
+      current.dropConnections();
+      await sleep(20);
+    }
+    current.mode = 'pass';
+    current.dropNext = 0;
+    current.answer = null;
+    current.requests = [];
+    current.upgrades = 0;
+    if (!options.service) return;
+    service = loadService(current.url, options.extra);
+    if (options.service !== 'signedIn') return;
+    session = await signInAtSandbox(required(sandbox, 'the sandbox'), nextPhone());
+    await service.api.tokens.save(session.accessToken, session.refreshToken);
+  });
+
+  return {
+    get sandbox() {
+      return required(sandbox, 'the sandbox');
+    },
+    get proxy() {
+      return required(proxy, 'the proxy');
+    },
+    /** This test's fresh registry; needs the `service` option. */
+    get service() {
+      return required(service, 'the service');
+    },
+    /** This test's signed-in passenger; needs `service: 'signedIn'`. */
+    get session() {
+      return required(session, 'the session');
+    },
+    nextPhone,
   };
 }
