@@ -198,6 +198,37 @@ describe('renewal against the sandbox', () => {
     }
   });
 
+  it('repeats a late 401 with the renewed token instead of renewing again', async () => {
+    const service = loadService(rig.proxy.url);
+    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    await service.api.tokens.save(session.accessToken, session.refreshToken);
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    // One request leaves with the old token but only reaches the service
+    // after another call has already renewed the pair.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = globalThis.fetch;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input).includes('late=1')) await held;
+        return realFetch(input, init);
+      });
+    try {
+      const late = service.api.get<{ phone: string }>('/auth/me?late=1');
+      const first = await service.api.get<{ phone: string }>('/auth/me');
+      const renewed = service.api.tokens.access;
+      release();
+
+      expect((await late).phone).toBe(session.user.phone);
+      expect(first.phone).toBe(session.user.phone);
+      expect(refreshes()).toBe(1);
+      expect(service.api.tokens.access).toBe(renewed);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it.each([
     ['no refresh token is held', { 'auth.access': 'stale-access' }, 0],
     ['the refresh token is refused', { 'auth.access': 'stale', 'auth.refresh': 'bogus' }, 1],

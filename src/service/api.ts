@@ -198,6 +198,19 @@ export function refreshSession(): Promise<boolean> {
   return renewal;
 }
 
+/**
+ * A 401 for a request sent with a token that a renewal has replaced since
+ * needs no renewal of its own: the service rotates the pair on every renewal,
+ * so renewing again would void the token that the other callers are just
+ * repeating their requests with. The request is repeated with the current one.
+ */
+function renewAfterRefusal(sentWith: string | null): Promise<boolean> {
+  if (sentWith !== null && accessToken !== null && accessToken !== sentWith) {
+    return Promise.resolve(true);
+  }
+  return refreshSession();
+}
+
 /** After a renewal that failed: the session is over for every caller. */
 async function loseSession(): Promise<never> {
   try {
@@ -235,8 +248,10 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   };
 
   let answer: Answer | null = null;
+  let sentWith: string | null = null;
   for (let attempt = 0; answer === null; attempt += 1) {
     try {
+      sentWith = accessToken;
       answer = await sendOnce(url, buildInit(), timeoutMs);
     } catch {
       if (attempt >= retries) break;
@@ -246,7 +261,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (answer === null) throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
 
   if (answer.status === 401 && !anonymous) {
-    if (!(await refreshSession())) return loseSession();
+    if (!(await renewAfterRefusal(sentWith))) return loseSession();
     try {
       answer = await sendOnce(url, buildInit(), timeoutMs);
     } catch {
@@ -296,9 +311,10 @@ export async function uploadFormData<T = unknown>(
     }
   };
 
+  const sentWith = accessToken;
   let answer = await uploadOnce();
   if (answer.status === 401) {
-    if (!(await refreshSession())) return loseSession();
+    if (!(await renewAfterRefusal(sentWith))) return loseSession();
     answer = await uploadOnce();
   }
   return resultOf<T>(answer, UPLOAD_FAILED);
