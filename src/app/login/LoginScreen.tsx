@@ -212,7 +212,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: theme.colors.border,
     paddingVertical: theme.spacing(2),
-    // The underline is the field's frame; the browser's focus box would draw a second one.
+    // The underline is the field's frame; the browser's focus ring would draw a
+    // second one (its default style ignores a width of its own).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   consent: { ...theme.font.caption, color: theme.colors.textMuted },
