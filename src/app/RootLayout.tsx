@@ -8,11 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Loader } from '@/app/theme/controls';
-import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
+import { theme } from '@/app/theme/theme';
 import { UpdateGate } from '@/app/UpdateGate';
 import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
-import { systemTheme } from '@/platform/systemTheme';
 import { AuthProvider, useAuth } from '@/service/auth';
 import { attachPassengerNotificationOpenHandlers } from '@/service/push';
 import {
@@ -128,14 +127,9 @@ export function AuthGate() {
   );
 }
 
-/** Fixes the light look and waits for the preferences. */
+/** Waits for the preferences; their provider has already fixed the light look. */
 export function ThemedShell() {
   const { ready } = useClientPrefs();
-
-  useEffect(() => {
-    systemTheme.setAppColorScheme('light');
-    applyThemeColors(colorsForTheme('light', false));
-  }, []);
 
   if (!ready) return <Loader text={LOADING_TEXT} />;
   return (
