@@ -106,7 +106,7 @@ export function AuthGate() {
     if (!bothReady) return;
     const target = redirectFor(prefs.onboardingDone, signedIn, firstSegment);
     if (target !== null) router.replace(target);
-  }, [bothReady, prefs.onboardingDone, signedIn, user, firstSegment, router]);
+  }, [bothReady, prefs.onboardingDone, signedIn, firstSegment, router]);
 
   if (!bothReady) return <Loader text={LOADING_TEXT} />;
 
