@@ -1,3 +1,4 @@
+import { sleep } from '@/domain';
 import { secureKeyValue } from '@/platform/secureKeyValue';
 
 import { API_URL } from './config';
@@ -131,10 +132,6 @@ async function sendOnce(url: string, init: AttemptInit, timeoutMs: number): Prom
   }
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
@@ -255,7 +252,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       answer = await sendOnce(url, buildInit(), timeoutMs);
     } catch {
       if (attempt >= retries) break;
-      await wait(RETRY_BASE_DELAY_MS * 2 ** attempt);
+      await sleep(RETRY_BASE_DELAY_MS * 2 ** attempt);
     }
   }
   if (answer === null) throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
