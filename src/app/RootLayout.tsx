@@ -23,8 +23,6 @@ import { useResumeSync } from '@/service/serverData';
 
 import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
 
-export { redirectFor } from './routeTable';
-
 // Errors of the very first render must already reach the service.
 installRemoteLogging();
 
