@@ -100,13 +100,18 @@ class TransportFailure extends Error {
   }
 }
 
-type AttemptInit = { method: string; headers: Record<string, string>; body?: string | FormData };
+type AttemptInit = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+};
 
 /**
- * One attempt with its own time-out. The body is read under the same timer;
- * a body that breaks off after the status arrived counts as empty.
+ * One attempt with its own time-out, no retry and no renewal. The body is read
+ * under the same timer; a body that breaks off after the status arrived counts
+ * as empty.
  */
-async function sendOnce(url: string, init: AttemptInit, timeoutMs: number): Promise<Answer> {
+export async function sendOnce(url: string, init: AttemptInit, timeoutMs: number): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -219,7 +224,8 @@ async function loseSession(): Promise<never> {
   throw new ApiError('UNAUTHORIZED', SIGN_IN_REQUIRED, 401);
 }
 
-function authorization(headers: Record<string, string>): Record<string, string> {
+/** `headers` plus the bearer token held now, if any. */
+export function authorization(headers: Record<string, string>): Record<string, string> {
   const token = accessToken;
   return token === null ? headers : { ...headers, Authorization: `Bearer ${token}` };
 }

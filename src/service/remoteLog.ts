@@ -1,7 +1,7 @@
 import { deviceFacts } from '@/platform/device';
 import { errorCapture } from '@/platform/errorCapture';
 
-import { tokens } from './api';
+import { authorization, sendOnce } from './api';
 import { API_URL } from './config';
 
 export type RemoteLogLevel = 'error' | 'warn' | 'event';
@@ -149,22 +149,17 @@ function enqueue(record: RawRecord): void {
 }
 
 async function send(entries: RemoteLogEntry[]): Promise<void> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const token = tokens.access;
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  try {
-    // Any answer counts as delivered; only a missing one keeps the records.
-    await fetch(`${API_URL}/api/client-logs`, {
+  // Any answer counts as delivered; only a missing one keeps the records.
+  // No renewal on a 401: the service keeps records sent without a valid token.
+  await sendOnce(
+    `${API_URL}/api/client-logs`,
+    {
       method: 'POST',
-      headers,
+      headers: authorization({ 'Content-Type': 'application/json' }),
       body: JSON.stringify({ app: APP_TAG, entries }),
-      signal: controller.signal,
-    });
-  } finally {
-    clearTimeout(timer);
-  }
+    },
+    UPLOAD_TIMEOUT_MS,
+  );
 }
 
 /** Sends one batch from the front of the queue; a failed one goes back in front. */
