@@ -8,10 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Loader } from '@/app/theme/controls';
-import { theme } from '@/app/theme/theme';
+import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
 import { UpdateGate } from '@/app/UpdateGate';
 import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
+import { systemTheme } from '@/platform/systemTheme';
 import { AuthProvider, useAuth } from '@/service/auth';
 import { attachPassengerNotificationOpenHandlers } from '@/service/push';
 import {
@@ -125,9 +126,14 @@ export function AuthGate() {
   );
 }
 
-/** Waits for the preferences; their provider has already fixed the light look. */
+/** Fixes the light look and waits for the preferences. */
 export function ThemedShell() {
   const { ready } = useClientPrefs();
+
+  useEffect(() => {
+    systemTheme.setAppColorScheme('light');
+    applyThemeColors(colorsForTheme('light', false));
+  }, []);
 
   if (!ready) return <Loader text={LOADING_TEXT} />;
   return (
