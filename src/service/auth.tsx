@@ -38,7 +38,10 @@ function setUser(user: UserProfile | null): void {
   authStore.set((state) => ({ ...state, user }));
 }
 
-function startPushRegistration(): void {
+/** What a restored and a fresh sign-in both start with. */
+function beginSession(user: UserProfile): void {
+  setUser(user);
+  reconnectSocket();
   // Not waited for: a push failure never touches the session.
   void registerPassengerPush({ requestIfNeeded: false }).catch(() => undefined);
 }
@@ -51,9 +54,7 @@ function handleSessionLost(): void {
 async function restoreSession(): Promise<void> {
   try {
     if (await tokens.load()) {
-      setUser(await get<UserProfile>('/auth/me'));
-      reconnectSocket();
-      startPushRegistration();
+      beginSession(await get<UserProfile>('/auth/me'));
     }
   } catch {
     setUser(null);
@@ -75,9 +76,7 @@ async function verifyCode(phone: string, code: string): Promise<void> {
   }
   // The memory copy is what the session runs on; a keystore failure only costs the restore.
   await tokens.save(accessToken, refreshToken).catch(() => undefined);
-  setUser(user);
-  reconnectSocket();
-  startPushRegistration();
+  beginSession(user);
 }
 
 async function refreshProfile(): Promise<void> {
