@@ -49,7 +49,7 @@ const UPLOAD_FAILED = 'Не удалось загрузить файл';
 let accessToken: string | null = null;
 let refreshToken: string | null = null;
 
-function presentToken(value: string | null | undefined): string | null {
+function presentToken(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
@@ -178,8 +178,8 @@ async function runRenewal(refresh: string): Promise<boolean> {
     if (answer.status < 200 || answer.status > 299) return false;
     const body = parseBody(answer.text);
     if (!isRecord(body)) return false;
-    const access = presentToken(body.accessToken as string | undefined);
-    const next = presentToken(body.refreshToken as string | undefined);
+    const access = presentToken(body.accessToken);
+    const next = presentToken(body.refreshToken);
     if (access === null || next === null) return false;
     await tokens.save(access, next);
     return true;
