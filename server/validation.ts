@@ -11,3 +11,11 @@ const textParts = addFormats(new Ajv({ ...options, coerceTypes: 'array' }));
 
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? bodies : textParts).compile(schema as object);
+
+/**
+ * For a route whose handler reads the body itself as a stream (a multipart
+ * upload): its body schema documents the form, and the handler checks each part
+ * as it reads; the other parts of the request are checked as usual.
+ */
+export const streamedBodyCompiler: FastifySchemaCompiler<unknown> = (route) =>
+  route.httpPart === 'body' ? () => true : validatorCompiler(route);

@@ -134,7 +134,7 @@ describe('push tokens and client logs', () => {
     const stored = () => sandbox.db.prepare('SELECT token, app, platform FROM push_tokens').all();
     expect(stored()).toEqual([{ token: 'device-1', app: 'PASSENGER', platform: 'android' }]);
     const removed = await sandbox.call('DELETE', '/api/push/token', { token: 'device-1' }, token);
-    expect(removed.status).toBe(204);
+    expect([removed.status, removed.body]).toEqual([204, undefined]);
     expect(stored()).toEqual([]);
   });
 
@@ -198,6 +198,25 @@ describe('the API document', () => {
     expect(verify?.tags).toEqual(['auth']);
     expect(JSON.stringify(verify?.requestBody)).toContain('"code"');
     expect(paths['/docs/openapi.json']).toBeUndefined();
+  });
+
+  it('tags every route, the control interface as such', async () => {
+    const { json } = await sandbox.call('GET', '/docs/openapi.json');
+    const paths = json.paths as Record<string, Record<string, { tags?: string[] }>>;
+    const tagged = Object.entries(paths).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, route]) => ({
+        route: `${method} ${path}`,
+        tags: route.tags,
+      })),
+    );
+    expect(tagged.length).toBeGreaterThan(12);
+    for (const { route, tags } of tagged) {
+      const control = route.includes(' /sandbox/');
+      expect([route, tags?.includes('sandbox-control')]).toEqual([route, control]);
+      expect([route, tags?.length]).toEqual([route, 1]);
+    }
+    const upload = paths['/api/auth/me/avatar']?.post as { requestBody?: { content?: object } };
+    expect(Object.keys(upload.requestBody?.content ?? {})).toEqual(['multipart/form-data']);
   });
 
   it('refuses a number where the body wants text instead of converting it', async () => {
