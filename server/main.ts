@@ -19,6 +19,7 @@ async function main() {
     seedFile: process.env.SEED_FILE || undefined,
     accessTokenTtlMs: numberFromEnv('ACCESS_TOKEN_TTL_MS', process.env.ACCESS_TOKEN_TTL_MS),
     logger: process.env.SANDBOX_LOG === '1',
+    publicUrl: process.env.PUBLIC_URL || undefined,
   });
   console.log(`Sandbox service listening on ${sandbox.url}`);
 

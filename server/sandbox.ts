@@ -47,6 +47,12 @@ export interface SandboxOptions {
   now?: () => number;
   otpLimits?: OtpLimits;
   maxStoredLogs?: number;
+  /**
+   * Where the app reaches this service from outside (scheme, host, optional
+   * path), for the absolute URLs the service hands out, e.g. avatarUrl. Without
+   * it those URLs are paths relative to the service.
+   */
+  publicUrl?: string;
 }
 
 export interface SandboxHandle {
@@ -68,8 +74,24 @@ function urlFor(host: string, port: number): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
+/** The public address without its trailing "/", or a refusal to start with a bad one. */
+export function publicBaseOf(publicUrl: string | undefined): string {
+  if (publicUrl === undefined || publicUrl === '') return '';
+  let url: URL;
+  try {
+    url = new URL(publicUrl);
+  } catch {
+    throw new Error(`publicUrl ${JSON.stringify(publicUrl)} is not a URL`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`publicUrl must be an http(s) address without query, fragment or user`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 export async function launchSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
+  const publicBase = publicBaseOf(options.publicUrl);
   const db = openDatabase(options.dbFile ?? ':memory:');
   let realtime: Namespace | undefined;
   const context: SandboxContext = {
@@ -77,6 +99,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     now: options.now ?? Date.now,
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTokenTtlMs: REFRESH_TOKEN_TTL_MS,
+    publicUrl: (servicePath) => publicBase + servicePath,
     realtime: () => realtime,
   };
 

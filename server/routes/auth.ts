@@ -2,7 +2,6 @@ import { Type } from 'typebox';
 
 import { ErrorCode, normalizePhone } from '../../src/domain';
 
-import { baseUrlOf } from '../authGuard';
 import { Failure } from '../failures';
 import type { OtpService } from '../otp';
 import { OTP_TTL_MS } from '../otp';
@@ -99,7 +98,7 @@ export function registerPublicAuthRoutes(app: SandboxApp, deps: AuthDeps) {
       deps.otp.verify(phone, request.body.code);
       const userId = deps.users.findOrCreate(phone);
       const pair = deps.tokens.issue(userId);
-      const user = deps.users.profile(userId, baseUrlOf(request));
+      const user = deps.users.profile(userId);
       if (!user) throw new Failure(500, ErrorCode.INTERNAL_ERROR);
       return { ...pair, user };
     },
@@ -144,7 +143,7 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
       },
     },
     async (request) => {
-      const profile = deps.users.profile(request.userId, baseUrlOf(request));
+      const profile = deps.users.profile(request.userId);
       if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
       return profile;
     },
@@ -169,7 +168,7 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
       const { smsNotify } = request.body;
       if (firstName !== undefined) deps.users.setFirstName(request.userId, firstName);
       if (smsNotify !== undefined) deps.users.setSmsNotify(request.userId, smsNotify);
-      const profile = deps.users.profile(request.userId, baseUrlOf(request));
+      const profile = deps.users.profile(request.userId);
       if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
       return profile;
     },

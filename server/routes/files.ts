@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 
 import { ErrorCode } from '../../src/domain';
 
-import { baseUrlOf } from '../authGuard';
 import type { SandboxContext } from '../context';
 import { Failure } from '../failures';
 import { detectImage } from '../images';
@@ -96,7 +95,7 @@ export function registerAvatarRoutes(app: SandboxApp, context: SandboxContext, u
       if (!kind) throw new Failure(415, 'UNSUPPORTED_FILE_TYPE');
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
       replaceAvatar(request.userId, name, kind.contentType, data);
-      const profile = users.profile(request.userId, baseUrlOf(request));
+      const profile = users.profile(request.userId);
       if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
       return profile;
     },
