@@ -294,6 +294,41 @@ describe('profile', () => {
     expect(me.json.smsNotify).toBe(true);
   });
 
+  it.each([
+    ['NUL', 'Ан\u0000на'],
+    ['an ANSI escape', '\u001b[31mАнна\u001b[0m'],
+    ['a line break', 'Анна\nАдмин'],
+    ['DEL', 'Анна\u007f'],
+    ['a C1 control', 'Анна\u009b'],
+    ['a right-to-left override', 'Анна\u202Eанна'],
+    ['a left-to-right embedding', '\u202Aанна'],
+    ['a first-strong isolate', 'Анна\u2068x\u2069'],
+  ])('refuses a name with %s, with the reason', async (_label, firstName) => {
+    const { accessToken } = await sandbox.signIn();
+    await sandbox.call('PATCH', '/api/auth/me', { firstName: 'Анна' }, accessToken);
+    const answer = await sandbox.call('PATCH', '/api/auth/me', { firstName }, accessToken);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      code: 'VALIDATION_ERROR',
+      message: 'Проверьте правильность заполнения полей',
+      field: 'firstName',
+      reason: 'В имени есть недопустимые символы',
+    });
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, accessToken);
+    expect(me.json.firstName).toBe('Анна');
+  });
+
+  it.each([
+    ["Zoë O'Brien-Смит", "Zoë O'Brien-Смит"],
+    ['Анна 🚕', 'Анна 🚕'],
+    ['עדי', 'עדי'],
+    ['\tАнна\r\n', 'Анна'],
+  ])('keeps the name %j as %j', async (firstName, kept) => {
+    const { accessToken } = await sandbox.signIn();
+    const answer = await sandbox.call('PATCH', '/api/auth/me', { firstName }, accessToken);
+    expect(answer.json.firstName).toBe(kept);
+  });
+
   it('accepts a name of exactly 64 characters', async () => {
     const { accessToken } = await sandbox.signIn();
     const answer = await sandbox.call(
