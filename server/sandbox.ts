@@ -45,7 +45,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Epoch milliseconds; tests pass their own clock. */
   now?: () => number;
-  otpLimits?: OtpLimits;
+  /** Any of the sign-in code limits; the rest keep their defaults. */
+  otpLimits?: Partial<OtpLimits>;
   maxStoredLogs?: number;
   /**
    * Where the app reaches this service from outside (scheme, host, optional
@@ -111,7 +112,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   try {
     const tokens = createTokenStore(context);
     const users = createUserStore(context);
-    const otp = createOtpService(context, options.otpLimits ?? DEFAULT_OTP_LIMITS);
+    const otp = createOtpService(context, { ...DEFAULT_OTP_LIMITS, ...options.otpLimits });
     const catalog = createCatalog(context, readSeed(options.seedFile ?? DEFAULT_SEED_FILE));
     const requireUser = createAuthGuard(tokens);
 

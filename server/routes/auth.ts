@@ -95,7 +95,7 @@ export function registerPublicAuthRoutes(app: SandboxApp, deps: AuthDeps) {
     },
     async (request) => {
       const phone = mobilePhone(request.body.phone);
-      deps.otp.verify(phone, request.body.code);
+      deps.otp.verify(phone, request.body.code, request.ip);
       const userId = deps.users.findOrCreate(phone);
       const pair = deps.tokens.issue(userId);
       const user = deps.users.profile(userId);

@@ -121,7 +121,7 @@ export function registerControlRoutes(app: SandboxApp, context: SandboxContext, 
     async (request) => {
       const phone = normalizePhone(request.params.phone);
       if (!phone) throw new Failure(400, ErrorCode.INVALID_PHONE);
-      const code = deps.otp.latestCode(phone);
+      const code = deps.otp.liveCode(phone);
       if (!code) throw new Failure(404, 'NOT_FOUND');
       return { phone, code };
     },
