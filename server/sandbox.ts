@@ -14,6 +14,8 @@ import { handleError } from './failures';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
+import type { LogSink } from './logging';
+import { maskingSink } from './logging';
 import { attachRealtime } from './realtime';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -42,7 +44,10 @@ export interface SandboxOptions {
   webRoot?: string;
   accessTokenTtlMs?: number;
   seedFile?: string;
+  /** The request log, with phone numbers masked; off unless set. */
   logger?: boolean;
+  /** Where log lines go when `logger` is set; standard output by default. */
+  logStream?: LogSink;
   /** Epoch milliseconds; tests pass their own clock. */
   now?: () => number;
   /** Any of the sign-in code limits; the rest keep their defaults. */
@@ -105,7 +110,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     forceCloseConnections: true,
   }).withTypeProvider<TypeBoxTypeProvider>();

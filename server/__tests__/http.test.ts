@@ -1,9 +1,10 @@
 import Fastify from 'fastify';
 
 import { handleError } from '../failures';
+import { maskPhones } from '../logging';
 
 import type { TestSandbox } from './support';
-import { startTestSandbox } from './support';
+import { rawRequest, startTestSandbox } from './support';
 
 let sandbox: TestSandbox;
 let token: string;
@@ -229,5 +230,38 @@ describe('the API document', () => {
       'VALIDATION_ERROR',
       'code',
     ]);
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    ['"url":"/sandbox/otp/%2B79123456789"', '"url":"/sandbox/otp/%2B*********89"'],
+    ['phone +7 912 345-67-89.', 'phone +* *** ***-**-89.'],
+    ['"time":1798015099118,"responseTime":0.78912345678', 'unchanged'],
+    ['"orderId":"17","port":41585', 'unchanged'],
+  ])('masks %s as %s', (line, masked) => {
+    expect(maskPhones(line)).toBe(masked === 'unchanged' ? line : masked);
+  });
+
+  it('masks phone numbers in every line, however the number is written', async () => {
+    const lines: string[] = [];
+    const logged = await startTestSandbox({
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    const paths = [
+      '/sandbox/otp/+79123456789',
+      '/sandbox/otp/%2B79123456789',
+      '/sandbox/otp/8%20(912)%20345-67-89',
+      '/sandbox/otp/%2B7-912-345-67-89',
+      '/sandbox/otp/9123456789%E0%A4%A',
+    ];
+    for (const path of paths) await rawRequest(logged.url, { path });
+    await logged.call('POST', '/api/auth/otp/request', { phone: '+7 912 345 67 89' });
+    await logged.close();
+    const log = lines.join('');
+    expect(log).toContain('"url":"/sandbox/otp/+*********89"');
+    expect(log).toContain('"url":"/sandbox/otp/*%20(***)%20***-**-89"');
+    expect(log).not.toMatch(/9\D{0,6}1\D{0,6}2\D{0,6}3\D{0,6}4\D{0,6}5\D{0,6}6\D{0,6}7/);
   });
 });
