@@ -8,6 +8,7 @@ import type { Namespace, Server as SocketServer } from 'socket.io';
 import { createAuthGuard, optionalUserOf } from './authGuard';
 import { createCatalog, readSeed } from './catalog';
 import type { SandboxContext } from './context';
+import { guardControlScope, requireGuardedControlRoutes } from './controlGuard';
 import type { SandboxDatabase } from './db';
 import { openDatabase } from './db';
 import { handleError } from './failures';
@@ -125,6 +126,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     app.setValidatorCompiler(validatorCompiler);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
+    requireGuardedControlRoutes(app);
     registerCors(app);
     // Before any route, so that every route's schema lands in the document.
     await registerApiDocument(app);
@@ -150,9 +152,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       (request) => optionalUserOf(tokens, request),
       options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS,
     );
-    await app.register(async (scope) =>
-      registerControlRoutes(scope, context, { catalog, otp, tokens }),
-    );
+    // The control interface: one scope whose every route, registered here in
+    // any order, answers only this machine (see controlGuard). Startup fails
+    // for a /sandbox route registered anywhere else.
+    await app.register(async (control) => {
+      guardControlScope(control);
+      registerControlRoutes(control, context, { catalog, otp, tokens });
+    });
 
     const attached = attachRealtime(app.server, context, tokens);
     realtime = attached.namespace;

@@ -373,7 +373,7 @@ describe('tokens', () => {
   it('expires every access token issued so far through the control interface, keeping refresh tokens', async () => {
     const first = await sandbox.signIn('+79000000001');
     const second = await sandbox.signIn('+79000000002');
-    expect((await sandbox.call('POST', '/sandbox/expire-access-tokens')).json).toEqual({
+    expect((await sandbox.call('POST', '/sandbox/expire-access-tokens', {})).json).toEqual({
       ok: true,
       expired: 2,
     });

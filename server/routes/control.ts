@@ -4,8 +4,8 @@ import { ErrorCode, SERVER_EVENTS, normalizePhone } from '../../src/domain';
 
 import type { Catalog } from '../catalog';
 import type { SandboxContext } from '../context';
+import { guardControlScope } from '../controlGuard';
 import { Failure } from '../failures';
-import { isLoopbackAddress } from '../loopback';
 import type { OtpService } from '../otp';
 import type { SandboxApp } from '../schemas';
 import { JsonRecord, Nullable, OkAnswer, TAGS, refusals } from '../schemas';
@@ -28,18 +28,16 @@ const Section = Type.Object(
 );
 
 /**
- * Demo and test controls. They answer only requests from this machine, judged
- * by the socket's own address, since headers can claim anything; for anybody
- * else they do not exist.
+ * Demo and test controls. They answer only a process on this machine asking for
+ * itself (see controlGuard): the guard is put on the scope these routes are
+ * registered in, so it covers every other control route of that scope too.
  */
 export function registerControlRoutes(app: SandboxApp, context: SandboxContext, deps: ControlDeps) {
   const announce = (kind?: string) =>
     context.realtime()?.emit(SERVER_EVENTS.CATALOG_UPDATED, kind === undefined ? {} : { kind });
   const tags = [TAGS.control];
 
-  app.addHook('onRequest', async (request) => {
-    if (!isLoopbackAddress(request.raw.socket.remoteAddress)) throw new Failure(404, 'NOT_FOUND');
-  });
+  guardControlScope(app);
 
   app.patch(
     '/sandbox/settings/client',
