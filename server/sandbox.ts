@@ -27,12 +27,14 @@ import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
-import { validatorCompiler } from './validation';
+import { registerJsonBodyParser, validatorCompiler } from './validation';
 import { createNotFoundHandler, registerCors, registerWebApp } from './web';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
+/** Longest path parameter (a phone, an order id, a file name); longer gets 414. */
+export const MAX_PATH_PARAM_LENGTH = 100;
 export const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
 
 export interface SandboxOptions {
@@ -114,6 +116,10 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    routerOptions: { maxParamLength: MAX_PATH_PARAM_LENGTH },
+    // A malformed percent escape or an over-long path parameter is refused
+    // before routing; it still answers in the service's format.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   }).withTypeProvider<TypeBoxTypeProvider>();
   try {
     const tokens = createTokenStore(context);
@@ -124,6 +130,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
 
     app.decorateRequest('userId', 0);
     app.setValidatorCompiler(validatorCompiler);
+    registerJsonBodyParser(app);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
     requireGuardedControlRoutes(app);

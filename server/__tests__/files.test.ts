@@ -94,6 +94,37 @@ describe('avatar upload', () => {
     expect(me.json).not.toHaveProperty('avatarUrl');
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', () => multipartForm(JPEG).body],
+    ['whose body is not multipart', undefined, () => Buffer.from('just some text, no parts')],
+    ['cut off inside the file', undefined, () => multipartForm(JPEG).body.subarray(0, 150)],
+    [
+      'cut off before the closing boundary',
+      undefined,
+      () => {
+        const { body } = multipartForm(JPEG);
+        return body.subarray(0, body.length - '--\r\n'.length - 'sandbox-test-boundary'.length);
+      },
+    ],
+  ])('refuses an upload %s with 400 naming the file', async (_label, contentType, body) => {
+    const answer = await rawRequest(sandbox.url, {
+      method: 'POST',
+      path: '/api/auth/me/avatar',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': contentType ?? multipartForm(JPEG).contentType,
+      },
+      body: body(),
+    });
+    expect([answer.status, answer.json.code, answer.json.field]).toEqual([
+      400,
+      'VALIDATION_ERROR',
+      'file',
+    ]);
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, token);
+    expect(me.json).not.toHaveProperty('avatarUrl');
+  });
+
   it('refuses a photo over 5 MB with 413', async () => {
     const big = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]);
     const answer = await upload(big);

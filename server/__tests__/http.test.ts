@@ -123,6 +123,72 @@ describe('error answers', () => {
   });
 });
 
+describe('input that used to fail inside the service', () => {
+  const nested = (depth: number) => '['.repeat(depth - 1) + '1' + ']'.repeat(depth - 1);
+
+  it.each([
+    [
+      'client logs, without a token',
+      'POST',
+      '/api/client-logs',
+      (deep: string) => `{"app":"p","entries":[{"x":${deep}}]}`,
+    ],
+    ['client settings', 'PATCH', '/sandbox/settings/client', (deep: string) => `{"x":${deep}}`],
+    [
+      'app sections',
+      'PUT',
+      '/sandbox/app-sections/CLIENT',
+      (deep: string) => `{"a":{"title":"t","x":${deep}}}`,
+    ],
+  ])(
+    'refuses JSON nested past 32 levels in %s, keeping the depth in',
+    async (_label, method, path, body) => {
+      const tooDeep = await fetch(sandbox.url + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body(nested(20_000)),
+      });
+      expect(tooDeep.status).toBe(400);
+      expect(await tooDeep.json()).toEqual({
+        code: 'VALIDATION_ERROR',
+        message: 'Проверьте правильность заполнения полей',
+        maxDepth: 32,
+      });
+      // The wrapper around the nested value takes the rest of the 32 levels.
+      const wrapper = (body('1').match(/[[{]/g) ?? []).length;
+      const deepest = await fetch(sandbox.url + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body(nested(32 - wrapper + 1)),
+      });
+      expect(deepest.status).toBe(200);
+    },
+  );
+
+  it('counts brackets inside texts as text', async () => {
+    const message = '[{'.repeat(5000) + '\\"]}';
+    const answer = await sandbox.call('POST', '/api/client-logs', {
+      app: 'passenger',
+      entries: [{ level: 'error', message }],
+    });
+    expect(answer.json).toEqual({ ok: true, stored: 1 });
+  });
+
+  it.each([
+    ['a malformed percent escape', '/api/files/avatars/%E0%A4%A', 400],
+    ['a malformed escape in the control interface', '/sandbox/otp/%2B7%G1', 400],
+    ['an over-long path parameter', `/sandbox/otp/${'1'.repeat(200)}`, 414],
+    ['an over-long file name', `/api/files/avatars/${'a'.repeat(500)}.jpg`, 414],
+  ])('answers %s in the service format', async (_label, path, status) => {
+    const answer = await fetch(sandbox.url + path);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({
+      code: 'VALIDATION_ERROR',
+      message: 'Проверьте правильность заполнения полей',
+    });
+  });
+});
+
 describe('push tokens and client logs', () => {
   it('registers a push token for the passenger and removes it with 204', async () => {
     const registered = await sandbox.call(

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { ErrorCode } from '../../src/domain';
@@ -52,6 +53,29 @@ export function registerFileRoutes(app: SandboxApp, context: SandboxContext) {
   );
 }
 
+const badForm = () => new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'file' });
+
+function isClientRefusal(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return error instanceof Failure || (typeof status === 'number' && status >= 400 && status < 500);
+}
+
+/** The bytes of the form's one part "file"; over the limit a 413, a broken form a 400. */
+async function avatarBytes(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw badForm();
+  try {
+    const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
+    if (!part || part.fieldname !== 'file') throw badForm();
+    // toBuffer fails with a 413 once the limit is passed.
+    return await part.toBuffer();
+  } catch (error) {
+    // The form reader's own complaints (no boundary, no parts, cut off early)
+    // are about what was sent, so they are the sender's to mend.
+    if (isClientRefusal(error)) throw error;
+    throw badForm();
+  }
+}
+
 /** The avatar upload; registered inside the scope that requires a passenger. */
 export function registerAvatarRoutes(app: SandboxApp, context: SandboxContext, users: UserStore) {
   const { db } = context;
@@ -83,14 +107,7 @@ export function registerAvatarRoutes(app: SandboxApp, context: SandboxContext, u
       validatorCompiler: streamedBodyCompiler,
     },
     async (request) => {
-      if (!request.isMultipart())
-        throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'file' });
-      const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
-      if (!part || part.fieldname !== 'file') {
-        throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'file' });
-      }
-      // toBuffer fails with a 413 once the limit is passed.
-      const data = await part.toBuffer();
+      const data = await avatarBytes(request);
       const kind = detectImage(data);
       if (!kind) throw new Failure(415, 'UNSUPPORTED_FILE_TYPE');
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
