@@ -11,7 +11,7 @@ import type { SandboxContext } from './context';
 import { guardControlScope, requireGuardedControlRoutes } from './controlGuard';
 import type { SandboxDatabase } from './db';
 import { openDatabase } from './db';
-import { handleError } from './failures';
+import { answerClientError, handleError } from './failures';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
@@ -37,6 +37,39 @@ export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 export const MAX_PATH_PARAM_LENGTH = 100;
 export const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
 
+/** How long and how much the HTTP server gives a client, as a public service would. */
+export interface HttpLimits {
+  /** The whole request, headers and body, must arrive within this; else 408. */
+  requestTimeoutMs: number;
+  /** The headers must arrive within this (at most the request time); else 408. */
+  headersTimeoutMs: number;
+  /** A connection with nothing moving either way for this long is closed. */
+  connectionTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Requests served on one connection before it is closed. */
+  maxRequestsPerSocket: number;
+  /** Size of all request headers together; larger gets 431. */
+  maxHeaderBytes: number;
+  /** Open connections, realtime ones included; past it new ones are dropped. */
+  maxConnections: number;
+}
+
+export const HTTP_LIMITS: HttpLimits = {
+  // The app's photo upload allows itself 60 s.
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  // Above a realtime long-poll, which the client holds open for 25 s.
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxRequestsPerSocket: 1000,
+  maxHeaderBytes: 16 * 1024,
+  maxConnections: 5000,
+};
+
+/** How often the server looks for requests past their time; a short request time checks sooner. */
+const REQUEST_TIMEOUT_CHECK_MS = 1000;
+
 export interface SandboxOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -53,6 +86,8 @@ export interface SandboxOptions {
   logStream?: LogSink;
   /** Epoch milliseconds; tests pass their own clock. */
   now?: () => number;
+  /** Any of the HTTP bounds; the rest keep their defaults. */
+  httpLimits?: Partial<HttpLimits>;
   /** Any of the sign-in code limits; the rest keep their defaults. */
   otpLimits?: Partial<OtpLimits>;
   maxStoredLogs?: number;
@@ -101,6 +136,7 @@ export function publicBaseOf(publicUrl: string | undefined): string {
 export async function launchSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const publicBase = publicBaseOf(options.publicUrl);
+  const limits = { ...HTTP_LIMITS, ...options.httpLimits };
   const db = openDatabase(options.dbFile ?? ':memory:');
   let realtime: Namespace | undefined;
   const context: SandboxContext = {
@@ -116,11 +152,22 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      maxHeaderSize: limits.maxHeaderBytes,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(REQUEST_TIMEOUT_CHECK_MS, limits.requestTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
     routerOptions: { maxParamLength: MAX_PATH_PARAM_LENGTH },
     // A malformed percent escape or an over-long path parameter is refused
     // before routing; it still answers in the service's format.
     frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = limits.maxConnections;
   try {
     const tokens = createTokenStore(context);
     const users = createUserStore(context);

@@ -1,7 +1,10 @@
+import net from 'node:net';
+
 import Fastify from 'fastify';
 
 import { handleError } from '../failures';
 import { maskPhones } from '../logging';
+import { HTTP_LIMITS } from '../sandbox';
 
 import type { TestSandbox } from './support';
 import { rawRequest, startTestSandbox } from './support';
@@ -329,5 +332,94 @@ describe('the request log', () => {
     expect(log).toContain('"url":"/sandbox/otp/+*********89"');
     expect(log).toContain('"url":"/sandbox/otp/*%20(***)%20***-**-89"');
     expect(log).not.toMatch(/9\D{0,6}1\D{0,6}2\D{0,6}3\D{0,6}4\D{0,6}5\D{0,6}6\D{0,6}7/);
+  });
+});
+
+describe('connection bounds', () => {
+  /** Opens a raw connection, sends `sent` and waits (at most `waitMs`) for the server to close it. */
+  function hold(port: number, sent: string, waitMs = 5000) {
+    return new Promise<{ closed: boolean; answer: string }>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(sent));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('utf8');
+      });
+      socket.on('error', () => undefined);
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve({ closed: false, answer });
+      }, waitMs);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve({ closed: true, answer });
+      });
+    });
+  }
+
+  it.each([
+    [
+      'a body that stops short of its length',
+      'POST /api/client-logs HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"app":"p",',
+    ],
+    ['headers that never end', 'GET /api/settings/client HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
+  ])('answers %s with 408 and closes it once the request time is up', async (_label, sent) => {
+    const bounded = await startTestSandbox({ httpLimits: { requestTimeoutMs: 300 } });
+    try {
+      const held = await hold(bounded.port, sent);
+      expect(held.closed).toBe(true);
+      expect(held.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(held.answer.slice(held.answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        code: 'REQUEST_TIMEOUT',
+        message: 'Запрос не дошёл целиком за отведённое время',
+      });
+    } finally {
+      await bounded.close();
+    }
+  });
+
+  it('refuses oversized headers with 431 in the service format', async () => {
+    const held = await hold(
+      sandbox.port,
+      `GET /api/settings/client HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    expect(held.answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(held.answer).toContain('"code":"HEADERS_TOO_LARGE"');
+  });
+
+  it('holds no more connections than its bound', async () => {
+    const bounded = await startTestSandbox({ httpLimits: { maxConnections: 2 } });
+    const idle = [net.connect(bounded.port, '127.0.0.1'), net.connect(bounded.port, '127.0.0.1')];
+    try {
+      await Promise.all(
+        idle.map((socket) => new Promise((resolve) => socket.once('connect', resolve))),
+      );
+      const third = await hold(
+        bounded.port,
+        'GET /api/settings/client HTTP/1.1\r\nHost: x\r\n\r\n',
+        2000,
+      );
+      expect(third).toEqual({ closed: true, answer: '' });
+      idle[0]?.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const answer = await fetch(`${bounded.url}/api/settings/client`);
+      expect(answer.status).toBe(200);
+    } finally {
+      for (const socket of idle) socket.destroy();
+      await bounded.close();
+    }
+  });
+
+  it('runs with the stated bounds by default', () => {
+    // Node sets maxHeaderSize on the server from its options; its types leave it out.
+    const server = sandbox.app.server as typeof sandbox.app.server & { maxHeaderSize?: number };
+    expect({
+      requestTimeoutMs: server.requestTimeout,
+      headersTimeoutMs: server.headersTimeout,
+      connectionTimeoutMs: server.timeout,
+      keepAliveTimeoutMs: server.keepAliveTimeout,
+      maxRequestsPerSocket: server.maxRequestsPerSocket,
+      maxHeaderBytes: server.maxHeaderSize,
+      maxConnections: server.maxConnections,
+    }).toEqual(HTTP_LIMITS);
   });
 });
