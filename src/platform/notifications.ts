@@ -136,6 +136,7 @@ export const notifications: NotificationsApi = {
       content: {
         title: notification.title,
         body: notification.body,
+        ...(notification.sound ? { sound: notification.sound } : {}),
         ...(notification.data ? { data: notification.data } : {}),
       },
       // A trigger with only a channel posts at once, on that channel: its sound,
