@@ -38,7 +38,12 @@ async function followUp(kind: 'found' | 'arrived', etaMinutes: number | null): P
   if (voice.eta) setTimeout(() => playEtaVoice(etaMinutes), ETA_VOICE_DELAY_MS);
 }
 
-function giveFeedback(kind: AnnouncementKind, status: string, order: AnnouncedOrder): void {
+/** Buzz and voice at once; yields the follow-up that runs on its own after the settings. */
+function giveFeedback(
+  kind: AnnouncementKind,
+  status: string,
+  order: AnnouncedOrder,
+): Promise<void> | null {
   switch (kind) {
     case 'cancelled':
       vibrate(SHORT_BUZZ);
@@ -47,23 +52,57 @@ function giveFeedback(kind: AnnouncementKind, status: string, order: AnnouncedOr
           ? 'Заказ отменён диспетчером.'
           : 'Заказ отменён.',
       );
-      return;
+      return null;
     case 'arrived':
       vibrate(LONG_BUZZ);
       if (!tryPlayPassengerSound('arrivedVoice')) {
         void speakSentence('Машина подъехала. Водитель вас ждёт.');
       }
-      void followUp('arrived', null);
-      return;
+      return followUp('arrived', null);
     case 'found':
       vibrate(SHORT_BUZZ);
       if (!tryPlayPassengerSound('assignedVoice')) {
         playDriverAssignedSound();
         void speakSentence('Машина найдена.');
       }
-      void followUp('found', order.driverEtaMinutes ?? null);
-      return;
+      return followUp('found', order.driverEtaMinutes ?? null);
   }
+}
+
+export type StartedAnnouncement = {
+  /** Settles once the notification was handed to the phone (or failed to be). */
+  posted: Promise<void>;
+  /** Settles once the clip's second play and the arrival-time timer were decided. */
+  followUp: Promise<void>;
+};
+
+/**
+ * Starts the announcement of a status change, or yields null when the change
+ * is not news. The buzz and the first voice happen at once, the notification
+ * is posted at once, and the follow-up runs on its own.
+ */
+export function startAnnouncement(
+  previous: string | null | undefined,
+  order: AnnouncedOrder,
+  changed?: string | null,
+): StartedAnnouncement | null {
+  const status = announcedStatus(order, changed);
+  const kind = announcementKind(previous, status);
+  if (!kind || !status) return null;
+  let followUp: Promise<void> | null = null;
+  try {
+    followUp = giveFeedback(kind, status, order);
+  } catch {
+    // The notification still goes out.
+  }
+  const posted = (async () => {
+    try {
+      await notifications.present(announcementNotice(kind, status, order));
+    } catch {
+      // A notification that cannot be posted is left out.
+    }
+  })();
+  return { posted, followUp: followUp ?? Promise.resolve() };
 }
 
 /**
@@ -71,24 +110,12 @@ function giveFeedback(kind: AnnouncementKind, status: string, order: AnnouncedOr
  * a spoken sentence, and a local notification, for a car found, a car arrived
  * and a cancellation by the passenger or a dispatcher; nothing for any other
  * change. The caller hands each change over once, with the status it saw last
- * as `previous`. Never fails.
+ * as `previous`. Completes once the notification is posted; never fails.
  */
 export async function notifyOrderStatusChange(
   previous: string | null | undefined,
   order: AnnouncedOrder,
   changed?: string | null,
 ): Promise<void> {
-  const status = announcedStatus(order, changed);
-  const kind = announcementKind(previous, status);
-  if (!kind || !status) return;
-  try {
-    giveFeedback(kind, status, order);
-  } catch {
-    // The notification still goes out.
-  }
-  try {
-    await notifications.present(announcementNotice(kind, status, order));
-  } catch {
-    // A notification that cannot be posted is left out.
-  }
+  await startAnnouncement(previous, order, changed)?.posted;
 }
