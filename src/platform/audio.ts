@@ -1,37 +1,19 @@
 import type * as ExpoAudio from 'expo-audio';
 
 import type { AudioPlaybackApi } from './audio.types';
+import { optionalModule } from './optionalModule';
 
-type AudioModule = typeof ExpoAudio;
-
-let loaded: AudioModule | null | undefined;
-
-/**
- * The audio module, loaded on first use: a build without its native part
- * throws as soon as it is loaded, which counts as no playback service.
- */
-function audioModule(): AudioModule | null {
-  if (loaded !== undefined) return loaded;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = require('expo-audio') as AudioModule;
-  } catch {
-    loaded = null;
-  }
-  return loaded;
-}
-
-function requireModule(): AudioModule {
-  const module = audioModule();
-  if (!module) throw new Error('audio playback is not available');
-  return module;
-}
+const expoAudio = optionalModule(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('expo-audio') as typeof ExpoAudio,
+  'audio playback is not available',
+);
 
 export const audio: AudioPlaybackApi = {
-  isAvailable: () => audioModule() !== null,
+  isAvailable: () => expoAudio.get() !== null,
 
   async setAudioMode(mode) {
-    await requireModule().setAudioModeAsync({
+    await expoAudio.require().setAudioModeAsync({
       playsInSilentMode: mode.playsInSilentMode,
       shouldPlayInBackground: mode.playsInBackground,
       interruptionMode: mode.ducksOthers ? 'duckOthers' : 'mixWithOthers',
@@ -39,7 +21,7 @@ export const audio: AudioPlaybackApi = {
   },
 
   createPlayer(source) {
-    const player = requireModule().createAudioPlayer(source);
+    const player = expoAudio.require().createAudioPlayer(source);
     return {
       playFromStart() {
         // A finished player stays at its end; play() alone would not sound again.
