@@ -4,8 +4,9 @@ import packageJson from './package.json';
 
 // Build settings of the passenger app. The service's address and the brand
 // block travel in `extra` and are read once at start by src/service/config.ts.
-// Plain TypeScript with no local imports: the config loader transpiles this
-// file alone and hands every import to Node as it is.
+// Everything the build needs lives in this one file (and package.json): the
+// config loader transpiles only this file and hands its imports to Node as they
+// are, so a local TypeScript module would not load here.
 export const brand = {
   serviceName: 'Листрава',
   slogan: 'Своя служба такси',
