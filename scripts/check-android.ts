@@ -3,7 +3,8 @@
 // refused, the native project that `expo prebuild` makes (in a throw-away copy,
 // so android/ never lands in the repo) holds the package, version, permissions,
 // icons, splash, notification icon and channel sounds it should, and the
-// Android JavaScript bundle exports as Hermes bytecode.
+// Android JavaScript bundle exports (into a temporary folder) as Hermes bytecode
+// holding the app's code.
 //
 //   npm run check:android        (KEEP_ANDROID_CHECK=1 keeps the copy for a look)
 import { Resvg } from '@resvg/resvg-js';
@@ -368,8 +369,11 @@ function main() {
     checkChannelSounds(res, channels.sounds);
 
     const exported = join(work, 'export');
+    // From the repository itself, not the copy: the bundler's cache keys files by
+    // their path from the project, and through the copy's linked node_modules one
+    // key would serve every copy, with the route folder of an earlier one baked in.
     step('export', () =>
-      mustRun(bin('expo'), ['export', '--platform', 'android', '--output-dir', exported], project),
+      mustRun(bin('expo'), ['export', '--platform', 'android', '--output-dir', exported], root),
     );
     const bundle = checkExport(exported, channels.ids);
 
