@@ -1,0 +1,72 @@
+// The sandbox's geography, built once at start: the gazetteer, the road graph
+// over its streets and roads, routes, address search and reverse geocoding.
+import type { GeoPoint } from '../../src/domain';
+import { cityOf, serviceCityNamed } from './cities';
+import type { GazetteerData } from './gazetteer';
+import { buildGazetteer, readGazetteer } from './gazetteer';
+import { pointAlong, roundPoint } from './geometry';
+import { createReverseGeocoder } from './reverse';
+import { RoadGraph } from './roadGraph';
+import type { RoadLine } from './roadGraph';
+import { createRouter, DEFAULT_ROUTE_CACHE_SIZE } from './routing';
+import { createAddressSearch } from './search';
+import type { Geography } from './types';
+
+export interface GeographyOptions {
+  /** The gazetteer's JSON file; the seed's own by default. */
+  gazetteerFile?: string;
+  /** Or the gazetteer itself (tests give small ones). */
+  gazetteer?: GazetteerData;
+  routeCacheSize?: number;
+}
+
+export function createGeography(options: GeographyOptions = {}) {
+  const gazetteer = buildGazetteer(options.gazetteer ?? readGazetteer(options.gazetteerFile));
+  const lines: RoadLine[] = [
+    ...gazetteer.streets.map((street) => ({
+      points: street.points,
+      road: street.road,
+      city: street.city,
+    })),
+    ...gazetteer.roads.map((road) => ({ points: road.points, road: 'intercity' as const })),
+  ];
+  const graph = new RoadGraph(lines);
+  const router = createRouter(graph, options.routeCacheSize ?? DEFAULT_ROUTE_CACHE_SIZE);
+  const geocoder = createReverseGeocoder(gazetteer);
+  const search = createAddressSearch(gazetteer, geocoder);
+
+  // Each city's streets with their running total length, so that a random
+  // point falls on a street in proportion to its length.
+  const streetTotals = new Map(
+    [...gazetteer.streetsOf].map(([city, streets]) => {
+      let total = 0;
+      return [city, streets.map((street) => ({ street, upTo: (total += street.lengthM) }))];
+    }),
+  );
+
+  const geography = {
+    gazetteer,
+    graph,
+    route: (points: readonly GeoPoint[]) => router.route(points),
+    cityOf,
+    reverse: geocoder.reverse,
+    search,
+    randomStreetPoint(city: string, random: () => number): GeoPoint {
+      const name = serviceCityNamed(city);
+      const streets = name ? streetTotals.get(name) : undefined;
+      const total = streets?.[streets.length - 1]?.upTo ?? 0;
+      if (!streets || total === 0) throw new Error(`no streets in ${city}`);
+      const at = Math.min(random(), 1 - Number.EPSILON) * total;
+      const chosen = streets.find((entry) => entry.upTo > at) ?? streets[streets.length - 1]!;
+      const offset = at - (chosen.upTo - chosen.street.lengthM);
+      return roundPoint(pointAlong(chosen.street.points, chosen.street.cumulative, offset).point);
+    },
+    /** Route plans computed so far (the rest came from the cache). */
+    get routesComputed() {
+      return router.computedCount;
+    },
+  } satisfies Geography & Record<string, unknown>;
+  return geography;
+}
+
+export type SandboxGeography = ReturnType<typeof createGeography>;
