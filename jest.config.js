@@ -11,9 +11,10 @@ const nodeProject = (name, roots, extra = {}) => ({
   testEnvironment: 'node',
   roots,
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // content-disposition (@fastify/static) and cookie (request injection) ship only as ES modules.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+  // content-disposition (@fastify/static), cookie (request injection) and typebox
+  // (route schemas) ship only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|typebox)/)'],
   moduleNameMapper: alias,
   ...extra,
 });

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
 
 import { createAuthGuard, optionalUserOf } from './authGuard';
@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { handleError } from './failures';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
+import { registerApiDocument } from './apiDocument';
 import { attachRealtime } from './realtime';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -20,8 +21,10 @@ import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clien
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
 import { registerPushRoutes } from './routes/push';
+import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
+import { validatorCompiler } from './validation';
 import { createNotFoundHandler, registerCors, registerWebApp } from './web';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
@@ -54,7 +57,7 @@ export interface SandboxHandle {
 
 /** The running service with its parts exposed, for this folder's own tests. */
 export interface RunningSandbox extends SandboxHandle {
-  app: FastifyInstance;
+  app: SandboxApp;
   io: SocketServer;
   realtime: Namespace;
   db: SandboxDatabase;
@@ -81,7 +84,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     forceCloseConnections: true,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   try {
     const tokens = createTokenStore(context);
     const users = createUserStore(context);
@@ -90,9 +93,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     const requireUser = createAuthGuard(tokens);
 
     app.decorateRequest('userId', 0);
+    app.setValidatorCompiler(validatorCompiler);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
     registerCors(app);
+    // Before any route, so that every route's schema lands in the document.
+    await registerApiDocument(app);
     await app.register(multipart, {
       limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 20, fieldSize: 1024 },
     });
