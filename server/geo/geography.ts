@@ -10,6 +10,7 @@ import { RoadGraph } from './roadGraph';
 import type { RoadLine } from './roadGraph';
 import { createRouter, DEFAULT_ROUTE_CACHE_SIZE } from './routing';
 import { createAddressSearch } from './search';
+import { createTileRenderer, DEFAULT_TILE_CACHE_BYTES } from './tiles';
 import type { Geography } from './types';
 
 export interface GeographyOptions {
@@ -18,6 +19,8 @@ export interface GeographyOptions {
   /** Or the gazetteer itself (tests give small ones). */
   gazetteer?: GazetteerData;
   routeCacheSize?: number;
+  /** The bound of the rendered-tile cache, in bytes of PNG. */
+  tileCacheBytes?: number;
 }
 
 export function createGeography(options: GeographyOptions = {}) {
@@ -34,6 +37,7 @@ export function createGeography(options: GeographyOptions = {}) {
   const router = createRouter(graph, options.routeCacheSize ?? DEFAULT_ROUTE_CACHE_SIZE);
   const geocoder = createReverseGeocoder(gazetteer);
   const search = createAddressSearch(gazetteer, geocoder);
+  const tiles = createTileRenderer(gazetteer, options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
 
   // Each city's streets with their running total length, so that a random
   // point falls on a street in proportion to its length.
@@ -51,6 +55,7 @@ export function createGeography(options: GeographyOptions = {}) {
     cityOf,
     reverse: geocoder.reverse,
     search,
+    tiles,
     randomStreetPoint(city: string, random: () => number): GeoPoint {
       const name = serviceCityNamed(city);
       const streets = name ? streetTotals.get(name) : undefined;
