@@ -4,7 +4,7 @@ import type { GeoPoint } from '../../src/domain';
 import { cityOf, serviceCityNamed } from './cities';
 import type { GazetteerData } from './gazetteer';
 import { buildGazetteer, readGazetteer } from './gazetteer';
-import { pointAlong, roundPoint } from './geometry';
+import { interpolate, roundPoint } from './geometry';
 import { createReverseGeocoder } from './reverse';
 import { RoadGraph } from './roadGraph';
 import type { RoadLine } from './roadGraph';
@@ -39,14 +39,16 @@ export function createGeography(options: GeographyOptions = {}) {
   const search = createAddressSearch(gazetteer, geocoder);
   const tiles = createTileRenderer(gazetteer, options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
 
-  // Each city's streets with their running total length, so that a random
-  // point falls on a street in proportion to its length.
-  const streetTotals = new Map(
-    [...gazetteer.streetsOf].map(([city, streets]) => {
-      let total = 0;
-      return [city, streets.map((street) => ({ street, upTo: (total += street.lengthM) }))];
-    }),
-  );
+  // Each city's street edges of the graph with their running total length, so
+  // that a random point falls on the graph, on a street in proportion to its length.
+  const edgesOf = new Map<string, { edge: number; upTo: number }[]>();
+  graph.edges.forEach((edge, index) => {
+    const street = gazetteer.streets[edge.line];
+    if (!street) return;
+    const list = edgesOf.get(street.city) ?? [];
+    list.push({ edge: index, upTo: (list[list.length - 1]?.upTo ?? 0) + edge.lengthM });
+    edgesOf.set(street.city, list);
+  });
 
   const geography = {
     gazetteer,
@@ -58,13 +60,14 @@ export function createGeography(options: GeographyOptions = {}) {
     tiles,
     randomStreetPoint(city: string, random: () => number): GeoPoint {
       const name = serviceCityNamed(city);
-      const streets = name ? streetTotals.get(name) : undefined;
-      const total = streets?.[streets.length - 1]?.upTo ?? 0;
-      if (!streets || total === 0) throw new Error(`no streets in ${city}`);
+      const edges = name ? edgesOf.get(name) : undefined;
+      const total = edges?.[edges.length - 1]?.upTo ?? 0;
+      if (!edges || total === 0) throw new Error(`no streets in ${city}`);
       const at = Math.min(random(), 1 - Number.EPSILON) * total;
-      const chosen = streets.find((entry) => entry.upTo > at) ?? streets[streets.length - 1]!;
-      const offset = at - (chosen.upTo - chosen.street.lengthM);
-      return roundPoint(pointAlong(chosen.street.points, chosen.street.cumulative, offset).point);
+      const chosen = edges.find((entry) => entry.upTo > at) ?? edges[edges.length - 1]!;
+      const edge = graph.edges[chosen.edge]!;
+      const t = 1 - (chosen.upTo - at) / edge.lengthM;
+      return roundPoint(interpolate(graph.nodes[edge.from]!, graph.nodes[edge.to]!, t));
     },
     /** Route plans computed so far (the rest came from the cache). */
     get routesComputed() {

@@ -4,7 +4,7 @@
 import type { GeoPoint } from '../../src/domain';
 import { haversineDistance } from '../../src/domain';
 import type { RoadClass } from './gazetteer';
-import { projectOnSegment, segmentCrossing } from './geometry';
+import { segmentCrossing } from './geometry';
 import { MinHeap } from './minHeap';
 import { SegmentIndex } from './segmentIndex';
 
@@ -301,12 +301,6 @@ export class RoadGraph {
       points: [from.point, ...nodes.map((node) => this.nodes[node]!), to.point],
       timeS: cost[target]!,
     };
-  }
-
-  /** The point of the graph nearest to p on a given edge (for tests and checks). */
-  projectOnEdge(p: GeoPoint, edge: number) {
-    const { from, to } = this.edges[edge]!;
-    return projectOnSegment(p, this.nodes[from]!, this.nodes[to]!);
   }
 }
 

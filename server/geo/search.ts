@@ -108,7 +108,10 @@ export function parseQuery(query: string): ParsedQuery[] {
   }
   const plain = splitWords(folded);
   if (plain.words.length > 0) readings.push(plain);
-  return city ? readings.map((reading) => ({ ...reading, city })) : readings;
+  if (!city) return readings;
+  // A query that only names a city looks for the city itself.
+  if (readings.length === 0) return [{ words: wordsOf(city), city }];
+  return readings.map((reading) => ({ ...reading, city }));
 }
 
 export interface WordMatch {
