@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
     ['expo-location', { locationWhenInUsePermission: 'Нужен, чтобы определять адрес подачи.' }],
+    // Playback only: the app records nothing, so it asks for no microphone.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
     [
       'expo-notifications',
       { sounds: ['./assets/sounds/car_arrived.mp3', './assets/sounds/driver_found.mp3'] },
