@@ -12,6 +12,8 @@ import { guardControlScope, requireGuardedControlRoutes } from './controlGuard';
 import type { SandboxDatabase } from './db';
 import { openDatabase } from './db';
 import { answerClientError, handleError } from './failures';
+import type { SandboxGeography } from './geo/geography';
+import { createGeography } from './geo/geography';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
@@ -23,6 +25,7 @@ import { registerCatalogRoutes } from './routes/catalog';
 import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
+import { registerGeoRoutes, registerTileRoutes } from './routes/geo';
 import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
@@ -92,11 +95,13 @@ export interface SandboxOptions {
   otpLimits?: Partial<OtpLimits>;
   maxStoredLogs?: number;
   /**
-   * Where the app reaches this service from outside (scheme, host, optional
-   * path), for the absolute URLs the service hands out, e.g. avatarUrl. Without
-   * it those URLs are paths relative to the service.
+   * Where phones and other origins reach this service (scheme, host, optional
+   * path), for the absolute URLs the service hands out: avatarUrl and the map's
+   * tile template. Without it those are paths relative to the service.
    */
   publicUrl?: string;
+  /** A geography built beforehand (it reads the gazetteer and builds the road graph). */
+  geography?: SandboxGeography;
 }
 
 export interface SandboxHandle {
@@ -174,6 +179,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     const otp = createOtpService(context, { ...DEFAULT_OTP_LIMITS, ...options.otpLimits });
     const catalog = createCatalog(context, readSeed(options.seedFile ?? DEFAULT_SEED_FILE));
     const requireUser = createAuthGuard(tokens);
+    const geography = options.geography ?? createGeography();
 
     app.decorateRequest('userId', 0);
     app.setValidatorCompiler(validatorCompiler);
@@ -199,7 +205,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
+      registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
     });
+    registerTileRoutes(app, { geography });
     registerClientLogRoutes(
       app,
       context,
