@@ -162,6 +162,16 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       ['expo-location', { locationWhenInUsePermission: 'Нужен, чтобы определять адрес подачи.' }],
       // Playback only: the app records nothing, so it asks for no microphone.
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+      // The profile photo: stills only, so no microphone. The library is the
+      // system photo picker, which needs no storage permission.
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'Нужна, чтобы сфотографироваться для профиля.',
+          photosPermission: 'Нужен, чтобы выбрать фото профиля.',
+          microphonePermission: false,
+        },
+      ],
       [
         'expo-notifications',
         {

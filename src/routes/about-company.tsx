@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { AboutCompanyScreen } from '@/account/AboutCompanyScreen';
 
 export default function AboutCompany() {
-  return <PlaceholderScreen />;
+  return <AboutCompanyScreen />;
 }

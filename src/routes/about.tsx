@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { AboutScreen } from '@/account/AboutScreen';
 
 export default function About() {
-  return <PlaceholderScreen />;
+  return <AboutScreen />;
 }

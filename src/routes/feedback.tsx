@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { FeedbackScreen } from '@/account/FeedbackScreen';
 
 export default function Feedback() {
-  return <PlaceholderScreen />;
+  return <FeedbackScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { NotificationsScreen } from '@/account/NotificationsScreen';
 
 export default function Notifications() {
-  return <PlaceholderScreen />;
+  return <NotificationsScreen />;
 }

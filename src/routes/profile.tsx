@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { ProfileScreen } from '@/account/ProfileScreen';
 
 export default function Profile() {
-  return <PlaceholderScreen />;
+  return <ProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { SettingsScreen } from '@/account/SettingsScreen';
 
 export default function Settings() {
-  return <PlaceholderScreen />;
+  return <SettingsScreen />;
 }

@@ -1,0 +1,99 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Body, Button, Card, Muted } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+import { linking } from '@/platform/linking';
+
+import { LogoTile } from './LogoTile';
+import { useAboutInfo } from './useAboutInfo';
+
+const TEXTS = {
+  description:
+    'Городская служба такси. Работаем круглосуточно, 7 дней в неделю. Средняя подача машины — 5–10 минут. Более 9 000 заказов в день.',
+  cities: 'Города',
+  hours: 'Режим работы',
+  hoursValue: 'Круглосуточно, 24/7',
+  shortNumber: 'Короткий номер',
+  call: 'Позвонить в диспетчерскую',
+  ogrnip: 'ОГРНИП ',
+  inn: 'ИНН ',
+} as const;
+
+function InfoRow({ label, value, first }: { label: string; value: string; first?: boolean }) {
+  return (
+    <View style={[styles.infoRow, !first && styles.infoLine]} accessible>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function AboutCompanyScreen() {
+  const about = useAboutInfo();
+  const insets = useSafeAreaInsets();
+  const call = () => {
+    linking.openURL(`tel:${about.supportPhone}`).catch(() => {});
+  };
+  return (
+    <ScrollView
+      testID="about-company-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + theme.spacing(6) }]}
+    >
+      <LogoTile text={about.shortNumber} label={about.shortNumber} />
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.name}>
+          {about.name}
+        </Text>
+        <Muted style={styles.centred}>{about.slogan}</Muted>
+      </View>
+      <Body style={styles.centred}>{TEXTS.description}</Body>
+      <Card style={styles.info}>
+        <InfoRow first label={TEXTS.cities} value={about.cities.join(', ')} />
+        <InfoRow label={TEXTS.hours} value={TEXTS.hoursValue} />
+        <InfoRow label={TEXTS.shortNumber} value={about.shortNumber} />
+      </Card>
+      <Button testID="about-company-call" title={TEXTS.call} onPress={call} style={styles.wide} />
+      {about.legal ? (
+        <View testID="about-company-legal" style={styles.legal}>
+          {about.legal.entity ? <Text style={styles.legalText}>{about.legal.entity}</Text> : null}
+          {about.legal.ogrnip ? (
+            <Text style={styles.legalText}>{TEXTS.ogrnip + about.legal.ogrnip}</Text>
+          ) : null}
+          {about.legal.inn ? (
+            <Text style={styles.legalText}>{TEXTS.inn + about.legal.inn}</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { padding: theme.spacing(5), gap: theme.spacing(5), alignItems: 'center' },
+  heading: { alignItems: 'center', gap: theme.spacing(1) },
+  name: { ...theme.font.h1, color: theme.colors.text, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  info: { alignSelf: 'stretch' },
+  infoRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: theme.spacing(3),
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(3),
+  },
+  infoLine: { borderTopWidth: 1, borderTopColor: theme.colors.border },
+  infoLabel: { ...theme.font.body, color: theme.colors.textMuted },
+  infoValue: {
+    ...theme.font.bodyStrong,
+    color: theme.colors.text,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  wide: { alignSelf: 'stretch' },
+  legal: { alignItems: 'center', gap: theme.spacing(1) },
+  legalText: { ...theme.font.caption, color: theme.colors.textSoft, textAlign: 'center' },
+});

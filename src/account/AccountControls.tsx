@@ -1,0 +1,180 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Card } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+
+/** Rows that the account screens share: a titled section, a switch row, a link row, an action card. */
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** Rows of one card, with a line between each two. */
+export function RowsCard({ children }: { children: ReactNode }) {
+  return <Card style={styles.rowsCard}>{children}</Card>;
+}
+
+type SwitchRowProps = {
+  testID: string;
+  title: string;
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  icon?: string;
+  hint?: string;
+  /** An amber box under the row; a tap on it runs `onWarningPress`. */
+  warning?: string | null;
+  onWarningPress?: () => void;
+  first?: boolean;
+};
+
+export function SwitchRow({
+  testID,
+  title,
+  value,
+  onValueChange,
+  icon,
+  hint,
+  warning,
+  onWarningPress,
+  first = false,
+}: SwitchRowProps) {
+  return (
+    <View style={[styles.row, !first && styles.rowLine]}>
+      <View style={styles.rowMain}>
+        {icon ? <Text style={styles.icon}>{icon}</Text> : null}
+        <View style={styles.rowTexts}>
+          <Text style={[styles.rowTitle, hint ? styles.bold : null]}>{title}</Text>
+          {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+        </View>
+        <Switch
+          testID={testID}
+          accessibilityLabel={title}
+          accessibilityHint={hint}
+          value={value}
+          onValueChange={onValueChange}
+          trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
+          thumbColor={theme.colors.surface}
+          // The browser draws a second, lighter knob colour for the "on" state otherwise.
+          {...{ activeThumbColor: theme.colors.surface }}
+        />
+      </View>
+      {warning ? (
+        <Pressable
+          testID={`${testID}-warning`}
+          accessibilityRole="button"
+          accessibilityLabel={warning}
+          onPress={onWarningPress}
+          style={styles.warning}
+        >
+          <Text style={styles.warningText}>{warning}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type LinkRowProps = {
+  testID: string;
+  title: string;
+  value?: string;
+  icon?: string;
+  onPress: () => void;
+  first?: boolean;
+};
+
+export function LinkRow({ testID, title, value, icon, onPress, first = false }: LinkRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${title}: ${value}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        styles.rowMain,
+        !first && styles.rowLine,
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon ? <Text style={styles.icon}>{icon}</Text> : null}
+      <Text style={[styles.rowTitle, styles.rowTexts]}>{title}</Text>
+      {value ? <Text style={styles.value}>{value}</Text> : null}
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+type ActionCardProps = {
+  testID: string;
+  icon: string;
+  title: string;
+  onPress: () => void;
+  danger?: boolean;
+};
+
+export function ActionCard({ testID, icon, title, onPress, danger = false }: ActionCardProps) {
+  const ink = danger ? theme.colors.danger : theme.colors.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
+    >
+      <Text style={[styles.icon, { color: ink }]}>{icon}</Text>
+      <Text style={[styles.rowTitle, styles.rowTexts, { color: ink }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: theme.spacing(2) },
+  sectionTitle: { ...theme.font.title, color: theme.colors.text },
+  rowsCard: { overflow: 'hidden' },
+  row: {
+    minHeight: theme.touchTarget + theme.spacing(2),
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(3),
+    gap: theme.spacing(2),
+    justifyContent: 'center',
+  },
+  rowLine: { borderTopWidth: 1, borderTopColor: theme.colors.border },
+  rowMain: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  rowTexts: { flex: 1, flexShrink: 1, gap: theme.spacing(1) },
+  icon: { fontSize: 18, width: 24, textAlign: 'center', color: theme.colors.text },
+  rowTitle: { ...theme.font.body, color: theme.colors.text },
+  bold: { fontWeight: '700' },
+  hint: { ...theme.font.caption, color: theme.colors.textMuted },
+  value: { ...theme.font.body, color: theme.colors.textMuted, flexShrink: 1 },
+  chevron: { fontSize: 22, color: theme.colors.textSoft },
+  warning: {
+    backgroundColor: '#FFF4E0',
+    borderColor: theme.colors.warning,
+    borderWidth: 1,
+    borderRadius: theme.radius.sm,
+    paddingHorizontal: theme.spacing(3),
+    paddingVertical: theme.spacing(2),
+  },
+  warningText: { ...theme.font.caption, color: '#8A5300' },
+  pressed: { backgroundColor: theme.colors.surfaceAlt },
+  actionCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    minHeight: theme.touchTarget + theme.spacing(2),
+    paddingHorizontal: theme.spacing(4),
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.lg,
+  },
+});

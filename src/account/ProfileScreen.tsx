@@ -1,0 +1,330 @@
+import { router } from 'expo-router';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LANGUAGE_LABELS } from '@/app/prefs/ClientPrefsProvider';
+import { passengerInitial } from '@/app/sideMenuEntries';
+import { Card, Muted } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+import { formatPhone } from '@/domain';
+import { alerts } from '@/platform/alerts';
+import { useAuth, type UserProfile } from '@/service/auth';
+import { serviceUrl } from '@/service/config';
+
+import { ActionCard, LinkRow, RowsCard, Section, SwitchRow } from './AccountControls';
+import { useProfileName } from './useProfileName';
+import { useProfilePermissions } from './useProfilePermissions';
+import { useProfilePhoto } from './useProfilePhoto';
+
+const TEXTS = {
+  namePlaceholder: 'Ваше имя',
+  edit: 'Изменить данные',
+  save: 'Сохранить',
+  saving: 'Сохранение…',
+  photoNote: 'Фото видно водителю и диспетчеру',
+  trips: 'Поездок',
+  yourData: 'Ваши данные',
+  phone: 'Номер телефона',
+  settings: 'Настройки',
+  settingsNote:
+    'Ползунки проверяют разрешения телефона. Если доступ запрещён в системе — включить его можно только в настройках Android.',
+  language: 'Язык приложения',
+  calls: 'Доступ на звонки',
+  sms: 'Доступ на сообщения',
+  push: 'Доступ на уведомления',
+  geolocation: 'Геолокация / показать, где я',
+  deleteAccount: 'Удалить аккаунт',
+  deleteTitle: 'Удалить аккаунт?',
+  deleteMessage: 'Для удаления аккаунта обратитесь в службу поддержки.',
+  understood: 'Понятно',
+  logout: 'Выйти',
+  logoutTitle: 'Выйти?',
+  logoutMessage: 'Придётся заново входить по коду из SMS',
+  stay: 'Остаться',
+  changePhoto: 'Изменить фото профиля',
+} as const;
+
+const DASH = '—';
+
+/** The avatar circle's letter: none for an empty name, "П" when there is no name at all. */
+export function avatarLetter(user: UserProfile | null): string {
+  const name = user?.firstName;
+  if (typeof name === 'string' && name.trim() === '') return '';
+  return passengerInitial(user ?? null);
+}
+
+function Avatar({
+  user,
+  uploading,
+  onPress,
+}: {
+  user: UserProfile | null;
+  uploading: boolean;
+  onPress: () => void;
+}) {
+  const url = user?.avatarUrl;
+  return (
+    <Pressable
+      testID="profile-avatar"
+      accessibilityRole="button"
+      accessibilityLabel={TEXTS.changePhoto}
+      accessibilityState={{ disabled: uploading, busy: uploading }}
+      disabled={uploading}
+      onPress={onPress}
+      style={styles.avatarBox}
+    >
+      {typeof url === 'string' && url !== '' ? (
+        <Image
+          testID="profile-avatar-image"
+          source={{ uri: serviceUrl(url) }}
+          style={styles.avatar}
+        />
+      ) : (
+        <View style={[styles.avatar, styles.avatarBlank]}>
+          <Text testID="profile-avatar-letter" style={styles.avatarLetter}>
+            {avatarLetter(user)}
+          </Text>
+        </View>
+      )}
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{uploading ? '…' : '📷'}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function NameBlock({ name }: { name: ReturnType<typeof useProfileName> }) {
+  const { user } = useAuth();
+  const shown = user?.firstName?.trim() ? user.firstName : TEXTS.namePlaceholder;
+  const linkText = !name.editing ? TEXTS.edit : name.saving ? TEXTS.saving : TEXTS.save;
+  return (
+    <View style={styles.nameBlock}>
+      {name.editing ? (
+        <TextInput
+          testID="profile-name-input"
+          accessibilityLabel={TEXTS.namePlaceholder}
+          value={name.name}
+          onChangeText={name.setName}
+          placeholder={TEXTS.namePlaceholder}
+          placeholderTextColor={theme.colors.textSoft}
+          autoFocus
+          autoComplete="given-name"
+          textContentType="givenName"
+          returnKeyType="done"
+          onSubmitEditing={() => void name.save()}
+          style={styles.nameInput}
+        />
+      ) : (
+        <Text testID="profile-name" numberOfLines={2} style={styles.name}>
+          {shown}
+        </Text>
+      )}
+      <Pressable
+        testID="profile-name-action"
+        accessibilityRole="button"
+        accessibilityLabel={linkText}
+        accessibilityState={{ disabled: name.saving, busy: name.saving }}
+        disabled={name.saving}
+        hitSlop={8}
+        onPress={name.editing ? () => void name.save() : name.startEditing}
+      >
+        <Text style={[styles.link, name.saving && { color: theme.colors.textMuted }]}>
+          {linkText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ProfileScreen() {
+  const { user, logout } = useAuth();
+  const insets = useSafeAreaInsets();
+  const name = useProfileName();
+  const photo = useProfilePhoto();
+  const { prefs, showVoiceSettings, toggle } = useProfilePermissions();
+
+  const confirmDelete = () =>
+    alerts.showAlert(TEXTS.deleteTitle, TEXTS.deleteMessage, [{ text: TEXTS.understood }]);
+  const confirmLogout = () =>
+    alerts.showAlert(TEXTS.logoutTitle, TEXTS.logoutMessage, [
+      { text: TEXTS.stay, style: 'cancel' },
+      // The gate moves to the login screen once the session is gone.
+      { text: TEXTS.logout, style: 'destructive', onPress: () => void logout() },
+    ]);
+
+  return (
+    <ScrollView
+      testID="profile-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + theme.spacing(6) }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.topRow}>
+        <Card style={styles.profileCard}>
+          <View style={styles.profileRow}>
+            <Avatar user={user} uploading={photo.uploading} onPress={photo.choosePhoto} />
+            <NameBlock name={name} />
+          </View>
+          <Muted>{TEXTS.photoNote}</Muted>
+        </Card>
+        <Card style={styles.tripsCard}>
+          <Muted>{TEXTS.trips}</Muted>
+          <Text testID="profile-trips" style={styles.trips}>
+            {DASH}
+          </Text>
+        </Card>
+      </View>
+
+      <Section title={TEXTS.yourData}>
+        <RowsCard>
+          <View
+            style={styles.dataRow}
+            accessible
+            accessibilityLabel={`${TEXTS.phone}: ${user ? formatPhone(user.phone) : DASH}`}
+          >
+            <Text style={styles.icon}>📞</Text>
+            <Text style={styles.dataLabel}>{TEXTS.phone}</Text>
+            <Text testID="profile-phone" style={styles.dataValue}>
+              {user ? formatPhone(user.phone) : DASH}
+            </Text>
+          </View>
+        </RowsCard>
+      </Section>
+
+      <Section title={TEXTS.settings}>
+        <Muted>{TEXTS.settingsNote}</Muted>
+        <RowsCard>
+          <LinkRow
+            testID="profile-language"
+            first
+            icon="🌐"
+            title={TEXTS.language}
+            value={LANGUAGE_LABELS[prefs.language]}
+            onPress={() => router.push('/settings')}
+          />
+          {showVoiceSettings ? (
+            <SwitchRow
+              testID="profile-switch-voice"
+              icon="📞"
+              title={TEXTS.calls}
+              value={prefs.voiceInfo}
+              onValueChange={toggle('voiceInfo')}
+            />
+          ) : null}
+          <SwitchRow
+            testID="profile-switch-sms"
+            icon="💬"
+            title={TEXTS.sms}
+            value={prefs.smsInfo}
+            onValueChange={toggle('smsInfo')}
+          />
+          <SwitchRow
+            testID="profile-switch-push"
+            icon="🔔"
+            title={TEXTS.push}
+            value={prefs.pushInfo}
+            onValueChange={toggle('pushInfo')}
+          />
+          <SwitchRow
+            testID="profile-switch-geolocation"
+            icon="➤"
+            title={TEXTS.geolocation}
+            value={prefs.geolocation}
+            onValueChange={toggle('geolocation')}
+          />
+        </RowsCard>
+      </Section>
+
+      <ActionCard
+        testID="profile-delete"
+        icon="🚫"
+        title={TEXTS.deleteAccount}
+        onPress={confirmDelete}
+      />
+      <ActionCard
+        testID="profile-logout"
+        icon="⏻"
+        title={TEXTS.logout}
+        danger
+        onPress={confirmLogout}
+      />
+    </ScrollView>
+  );
+}
+
+const AVATAR_SIZE = 56;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { padding: theme.spacing(4), gap: theme.spacing(5) },
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(3) },
+  profileCard: {
+    flexGrow: 1,
+    flexBasis: 220,
+    padding: theme.spacing(4),
+    gap: theme.spacing(3),
+  },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+  },
+  avatarBlank: {
+    backgroundColor: theme.colors.surfaceAlt,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { ...theme.font.h2, color: theme.colors.textMuted },
+  badge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 13 },
+  nameBlock: { flex: 1, gap: theme.spacing(1) },
+  name: { ...theme.font.title, color: theme.colors.text },
+  nameInput: {
+    ...theme.font.title,
+    color: theme.colors.text,
+    borderBottomWidth: 2,
+    borderBottomColor: theme.colors.accent,
+    paddingVertical: theme.spacing(1),
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  link: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  tripsCard: {
+    flexGrow: 1,
+    flexBasis: 88,
+    maxWidth: 140,
+    padding: theme.spacing(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing(1),
+  },
+  trips: { ...theme.font.h1, color: theme.colors.text },
+  dataRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    minHeight: theme.touchTarget + theme.spacing(2),
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(3),
+  },
+  icon: { fontSize: 18, width: 24, textAlign: 'center' },
+  dataLabel: { ...theme.font.body, color: theme.colors.text, flex: 1 },
+  dataValue: { ...theme.font.bodyStrong, color: theme.colors.text },
+});

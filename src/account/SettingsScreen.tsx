@@ -1,0 +1,210 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LANGUAGE_LABELS, type AppLanguage } from '@/app/prefs/ClientPrefsProvider';
+import { Muted } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+
+import { RowsCard, SwitchRow } from './AccountControls';
+import { useSettings } from './useSettings';
+
+type Option<T extends string> = { value: T; label: string };
+
+type ChoiceRowProps<T extends string> = {
+  testID: string;
+  title: string;
+  value: string;
+  options: readonly Option<T>[];
+  current: string;
+  open: boolean;
+  emptyText: string;
+  onToggle: () => void;
+  onChoose: (value: T) => void;
+  first?: boolean;
+};
+
+function ChoiceRow<T extends string>({
+  testID,
+  title,
+  value,
+  options,
+  current,
+  open,
+  emptyText,
+  onToggle,
+  onChoose,
+  first = false,
+}: ChoiceRowProps<T>) {
+  return (
+    <View style={!first && styles.rowLine}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}: ${value}`}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+      >
+        <View style={styles.choiceTexts}>
+          <Text style={styles.choiceTitle}>{title}</Text>
+          <Text testID={`${testID}-value`} style={styles.choiceValue}>
+            {value}
+          </Text>
+        </View>
+        <Text style={[styles.chevron, open && styles.chevronOpen]}>›</Text>
+      </Pressable>
+      {open ? (
+        <View testID={`${testID}-options`} style={styles.options}>
+          {options.length === 0 ? <Muted style={styles.option}>{emptyText}</Muted> : null}
+          {options.map((option) => {
+            const selected = option.value === current;
+            return (
+              <Pressable
+                key={option.value}
+                testID={`${testID}-option-${option.value}`}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected, checked: selected }}
+                onPress={() => onChoose(option.value)}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <Text style={[styles.optionLabel, selected && styles.optionSelected]}>
+                  {option.label}
+                </Text>
+                {selected ? <Text style={styles.check}>✓</Text> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const LANGUAGE_OPTIONS: readonly Option<AppLanguage>[] = (['ru', 'en'] as const).map((value) => ({
+  value,
+  label: LANGUAGE_LABELS[value],
+}));
+
+export function SettingsScreen() {
+  const settings = useSettings();
+  const { texts, prefs, device } = settings;
+  const insets = useSafeAreaInsets();
+  const cityOptions = settings.cities.map((city) => ({ value: city, label: city }));
+
+  return (
+    <ScrollView
+      testID="settings-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + theme.spacing(6) }]}
+    >
+      <RowsCard>
+        <ChoiceRow
+          testID="settings-city"
+          first
+          title={texts.city}
+          value={prefs.city}
+          options={cityOptions}
+          current={prefs.city}
+          open={settings.open === 'city'}
+          emptyText={texts.noCities}
+          onToggle={() => settings.toggleOpen('city')}
+          onChoose={settings.chooseCity}
+        />
+        <ChoiceRow
+          testID="settings-language"
+          title={texts.language}
+          value={LANGUAGE_LABELS[prefs.language]}
+          options={LANGUAGE_OPTIONS}
+          current={prefs.language}
+          open={settings.open === 'language'}
+          emptyText=""
+          onToggle={() => settings.toggleOpen('language')}
+          onChoose={settings.chooseLanguage}
+        />
+      </RowsCard>
+
+      <Text testID="settings-note" style={styles.note}>
+        {texts.note}
+      </Text>
+
+      <RowsCard>
+        <SwitchRow
+          testID="settings-switch-geolocation"
+          first
+          title={texts.geolocation.title}
+          hint={texts.geolocation.hint}
+          value={prefs.geolocation}
+          onValueChange={settings.toggleGeolocation}
+          warning={device.geolocation ? null : texts.geolocation.warning}
+          onWarningPress={settings.openPhoneSettings}
+        />
+        <SwitchRow
+          testID="settings-switch-push"
+          title={texts.push.title}
+          hint={texts.push.hint}
+          value={prefs.pushInfo}
+          onValueChange={settings.togglePush}
+          warning={device.push ? null : texts.push.warning}
+          onWarningPress={settings.openPhoneSettings}
+        />
+        <SwitchRow
+          testID="settings-switch-sms"
+          title={texts.sms.title}
+          hint={texts.sms.hint}
+          value={prefs.smsInfo}
+          onValueChange={settings.toggleSms}
+        />
+        <SwitchRow
+          testID="settings-switch-email"
+          title={texts.email.title}
+          hint={texts.email.hint}
+          value={prefs.emailInfo}
+          onValueChange={settings.toggleEmail}
+        />
+        {settings.showVoiceSettings ? (
+          <SwitchRow
+            testID="settings-switch-calls"
+            title={texts.calls.title}
+            hint={texts.calls.hint}
+            value={prefs.voiceInfo}
+            onValueChange={settings.toggleCalls}
+            warning={device.voice ? null : texts.calls.warning}
+            onWarningPress={settings.openPhoneSettings}
+          />
+        ) : null}
+      </RowsCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { padding: theme.spacing(4), gap: theme.spacing(4) },
+  rowLine: { borderTopWidth: 1, borderTopColor: theme.colors.border },
+  note: { ...theme.font.caption, color: theme.colors.textMuted },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    minHeight: theme.touchTarget + theme.spacing(2),
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(3),
+  },
+  choiceTexts: { flex: 1, gap: theme.spacing(1) },
+  choiceTitle: { ...theme.font.body, fontWeight: '700', color: theme.colors.text },
+  choiceValue: { ...theme.font.caption, color: theme.colors.textMuted },
+  chevron: { fontSize: 22, color: theme.colors.textSoft },
+  chevronOpen: { transform: [{ rotate: '90deg' }] },
+  options: { paddingBottom: theme.spacing(2) },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(6),
+  },
+  optionLabel: { ...theme.font.body, color: theme.colors.text, flex: 1 },
+  optionSelected: { fontWeight: '600', color: theme.colors.accentStrong },
+  check: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  pressed: { backgroundColor: theme.colors.surfaceAlt },
+});

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { get, post } from '@/service/api';
+
+/** One message of the service to passengers, as the inbox lists it. */
+export type ServiceAnnouncement = {
+  id: string | number;
+  title: string;
+  body: string;
+  createdAt: string;
+  /** When the passenger dismissed it; null or absent while not dismissed. */
+  dismissedAt?: string | null;
+};
+
+export const INBOX_PATH = '/passenger/announcements/inbox';
+export const LOAD_FAILED = 'Не удалось загрузить';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A moment in the phone's local time as "17.12.2024, 15:21:05"; the text itself when it is no moment. */
+export function formatInboxMoment(iso: string): string {
+  const moment = new Date(iso);
+  if (Number.isNaN(moment.getTime())) return iso;
+  const date = `${pad(moment.getDate())}.${pad(moment.getMonth() + 1)}.${moment.getFullYear()}`;
+  const time = `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
+  return `${date}, ${time}`;
+}
+
+export function isDismissed(item: ServiceAnnouncement): boolean {
+  return item.dismissedAt !== undefined && item.dismissedAt !== null;
+}
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error && failure.message !== '' ? failure.message : LOAD_FAILED;
+}
+
+/**
+ * The inbox, loaded once when the screen opens (and on a pull or a retry).
+ * A dismissal dims the message at once; when the service refuses it, the
+ * list is loaded again so that it shows what the service holds.
+ */
+export function useInbox() {
+  const [items, setItems] = useState<ServiceAnnouncement[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(
+    () =>
+      get<ServiceAnnouncement[] | null>(INBOX_PATH).then(
+        (answer) => {
+          if (!mounted.current) return;
+          setItems(Array.isArray(answer) ? answer : []);
+          setError(null);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!mounted.current) return;
+          setError(failureMessage(failure));
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const dismiss = async (id: ServiceAnnouncement['id']) => {
+    const now = new Date().toISOString();
+    setItems((current) =>
+      current.map((item) => (item.id === id ? { ...item, dismissedAt: now } : item)),
+    );
+    try {
+      await post(`/passenger/announcements/${encodeURIComponent(String(id))}/dismiss`, {});
+    } catch {
+      await load();
+    }
+  };
+
+  return { items, error, loading, refreshing, refresh, dismiss };
+}

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { alerts } from '@/platform/alerts';
+import { imagePicker } from '@/platform/imagePicker';
+import type { PhotoRequest, PickedImage } from '@/platform/imagePicker.types';
+import { uploadFormData } from '@/service/api';
+import { useAuth } from '@/service/auth';
+
+import { failureText } from './failureText';
+
+export const PHOTO_TEXTS = {
+  noModuleTitle: 'Нужна новая сборка',
+  noModuleMessage:
+    'В этой версии приложения нет модуля выбора фото (камера и галерея). Обновите приложение, чтобы поставить фото профиля.',
+  chooseTitle: 'Фото профиля',
+  chooseMessage: 'Его увидят водитель и диспетчер',
+  camera: 'Камера',
+  library: 'Галерея',
+  cancel: 'Отмена',
+  noCameraTitle: 'Нужна камера',
+  noCameraMessage: 'Разрешите доступ в настройках телефона',
+  noLibraryTitle: 'Нужна галерея',
+  noLibraryMessage: 'Разрешите доступ к фото в настройках',
+  failedTitle: 'Не получилось',
+  cameraFailed: 'Не удалось открыть камеру',
+  libraryFailed: 'Не удалось открыть галерею',
+  uploadFailedTitle: 'Не загрузилось',
+  uploadFailed: 'Попробуйте позже',
+} as const;
+
+export const AVATAR_FILE_NAME = 'avatar.jpg';
+const PHOTO_REQUEST: PhotoRequest = { lens: 'front', quality: 0.7 };
+
+type Source = {
+  requestPermission: () => Promise<boolean>;
+  pick: (request: PhotoRequest) => Promise<PickedImage | null>;
+  refusedTitle: string;
+  refusedMessage: string;
+  failed: string;
+};
+
+const SOURCES: Record<'camera' | 'library', Source> = {
+  camera: {
+    requestPermission: () => imagePicker.requestCameraPermission(),
+    pick: (request) => imagePicker.takePhoto(request),
+    refusedTitle: PHOTO_TEXTS.noCameraTitle,
+    refusedMessage: PHOTO_TEXTS.noCameraMessage,
+    failed: PHOTO_TEXTS.cameraFailed,
+  },
+  library: {
+    requestPermission: () => imagePicker.requestLibraryPermission(),
+    pick: (request) => imagePicker.pickFromLibrary(request),
+    refusedTitle: PHOTO_TEXTS.noLibraryTitle,
+    refusedMessage: PHOTO_TEXTS.noLibraryMessage,
+    failed: PHOTO_TEXTS.libraryFailed,
+  },
+};
+
+/** The multipart form of the avatar upload: one part "file" named "avatar.jpg". */
+export function avatarForm(image: PickedImage): FormData {
+  const form = new FormData();
+  imagePicker.appendToForm(form, 'file', image, AVATAR_FILE_NAME, image.type || 'image/jpeg');
+  return form;
+}
+
+/** The profile photo from the camera or the library, uploaded and shown. */
+export function useProfilePhoto() {
+  const { refreshProfile } = useAuth();
+  const [uploading, setUploading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const upload = async (image: PickedImage) => {
+    setUploading(true);
+    try {
+      await uploadFormData('/auth/me/avatar', avatarForm(image));
+      await refreshProfile();
+    } catch (failure) {
+      alerts.showAlert(
+        PHOTO_TEXTS.uploadFailedTitle,
+        failureText(failure, PHOTO_TEXTS.uploadFailed),
+      );
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const takeFrom = async (source: Source) => {
+    let image: PickedImage | null;
+    try {
+      if (!(await source.requestPermission())) {
+        alerts.showAlert(source.refusedTitle, source.refusedMessage);
+        return;
+      }
+      image = await source.pick(PHOTO_REQUEST);
+    } catch (failure) {
+      alerts.showAlert(PHOTO_TEXTS.failedTitle, failureText(failure, source.failed));
+      return;
+    }
+    if (image) await upload(image);
+  };
+
+  const choosePhoto = () => {
+    if (!imagePicker.isAvailable()) {
+      alerts.showAlert(PHOTO_TEXTS.noModuleTitle, PHOTO_TEXTS.noModuleMessage);
+      return;
+    }
+    alerts.showAlert(PHOTO_TEXTS.chooseTitle, PHOTO_TEXTS.chooseMessage, [
+      { text: PHOTO_TEXTS.camera, onPress: () => void takeFrom(SOURCES.camera) },
+      { text: PHOTO_TEXTS.library, onPress: () => void takeFrom(SOURCES.library) },
+      { text: PHOTO_TEXTS.cancel, style: 'cancel' },
+    ]);
+  };
+
+  return { uploading, choosePhoto };
+}
