@@ -155,8 +155,8 @@ export function registerAnnouncementRoutes(app: SandboxApp, announcements: Annou
         summary: 'Dismiss a message for this passenger; it stays in the inbox with dismissedAt',
         security,
         params: Type.Object({ id: Type.String() }),
-        // The app sends {}; nothing in the body is read.
-        body: Type.Optional(Type.Object({})),
+        // The app sends {}; nothing in it is read.
+        body: Type.Object({}),
         response: { 200: ServiceAnnouncement, ...refusals(400, 401, 404) },
       },
     },
