@@ -1,23 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Plain JSON: this file is evaluated by Node, which cannot import the app's TypeScript.
+import identity from './src/shared/appIdentity.json';
+
 // Build settings of the passenger app. The service's address and the brand
 // block travel in `extra` and are read once at start by src/service/config.ts.
+// This build's brand is the default one with its own number, cities and operator.
 const brand = {
-  serviceName: 'Листрава',
-  slogan: 'Своя служба такси',
-  supportPhone: '+70000000000',
+  ...identity.brandDefaults,
   shortNumber: '505',
   cities: ['Донецк', 'Макеевка'],
   legal: { entity: 'ИП Листрава', ogrnip: '000000000000000', inn: '000000000000' },
-  color: '#FFB020',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Листрава',
+  name: brand.serviceName,
   slug: 'kelvoro-passenger',
   version: '1.0.0',
-  scheme: 'kelvoro',
+  scheme: identity.scheme,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   android: {

@@ -21,18 +21,14 @@ import {
   setRemoteLogSession,
 } from '@/service/remoteLog';
 import { useResumeSync } from '@/service/serverData';
+import { isAppLink } from '@/shared/appIdentity';
 
 import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
 
 // Errors of the very first render must already reach the service.
 installRemoteLogging();
 
-const APP_SCHEME = 'kelvoro:';
 const LOADING_TEXT = 'Загрузка…';
-
-function isAppLink(url: string | null): boolean {
-  return typeof url === 'string' && url.startsWith(APP_SCHEME);
-}
 
 function screenOptionsFor(language: AppLanguage) {
   return ROUTE_TABLE.map((entry) => {
@@ -154,7 +150,7 @@ export function RootLayout() {
             <UpdateGate />
           </AuthProvider>
         </ClientPrefsProvider>
-        <AlertHost />
+        <AlertHost colors={theme.colors} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,6 @@
 import { sleep } from '@/domain';
 import { secureKeyValue } from '@/platform/secureKeyValue';
+import { isRecord } from '@/shared/isRecord';
 
 import { API_URL } from './config';
 
@@ -144,10 +145,6 @@ function parseBody(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function errorFromAnswer(status: number, body: unknown, fallbackMessage: string): ApiError {

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode }
 import { ApiError, get, patch, post, setSessionLostHandler, tokens } from './api';
 import { registerPassengerPush, unregisterPassengerPush } from './push';
 import { disconnectSocket, reconnectSocket } from './socket';
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '@/shared/store';
 
 /** The signed-in passenger as "/auth/me" returns it; only these keys are read. */
 export type UserProfile = {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 
 import type { AuthState, AuthValue, UserProfile } from '@/service/auth';
-import { createStore, useStore } from '@/service/store';
+import { createStore, useStore } from '@/shared/store';
 
 const store = createStore<AuthState>({ user: null, ready: true });
 

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 
 import { appState } from '@/platform/appState';
+import { isRecord } from '@/shared/isRecord';
 
 import { getSocket, SERVER_EVENTS } from '../socket';
 
 const NO_KINDS: readonly string[] = [];
 
 function kindOf(payload: unknown): unknown {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  return (payload as Record<string, unknown>).kind;
+  return isRecord(payload) ? payload.kind : undefined;
 }
 
 /** Whether a "catalog:updated" of this kind concerns a subscriber that wants `kinds`. */
