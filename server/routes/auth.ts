@@ -59,6 +59,15 @@ export function registerPublicAuthRoutes(app: FastifyInstance, deps: AuthDeps) {
     if (!pair) throw new Failure(401, ErrorCode.UNAUTHORIZED);
     return pair;
   });
+
+  // Sign-out needs no access token (it may have expired): the refresh token is
+  // the proof. Its sign-in ends and that sign-in's sockets are closed. An
+  // unknown token gets the same answer, so the call tells nothing about it.
+  app.post('/api/auth/logout', async (request, reply) => {
+    const refreshToken = requiredText(objectBody(request.body), 'refreshToken', 512);
+    deps.tokens.revoke(refreshToken);
+    return reply.code(204).send();
+  });
 }
 
 /** The profile routes; registered inside the scope that requires a passenger. */
