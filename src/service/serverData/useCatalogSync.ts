@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { appState } from '@/platform/appState';
 import { isRecord } from '@/shared/isRecord';
 
-import { getSocket, SERVER_EVENTS } from '../socket';
+import { getSocket, onSocketEvent, SERVER_EVENTS } from '../socket';
 
 const NO_KINDS: readonly string[] = [];
 
@@ -33,15 +33,12 @@ export function useCatalogSync(reload: () => unknown, kinds: readonly string[] =
 
   useEffect(() => {
     const wanted = kindsKey === '' ? [] : kindsKey.split('\n');
-    const socket = getSocket();
-    const onCatalogUpdated = (payload: unknown) => {
+    // Opens the connection if there is none; the listener outlives its replacements.
+    getSocket();
+    return onSocketEvent(SERVER_EVENTS.CATALOG_UPDATED, (payload: unknown) => {
       if (appState.current() !== 'active') return;
       if (!catalogChangeConcerns(wanted, kindOf(payload))) return;
       void reloadRef.current();
-    };
-    socket.on(SERVER_EVENTS.CATALOG_UPDATED, onCatalogUpdated);
-    return () => {
-      socket.off(SERVER_EVENTS.CATALOG_UPDATED, onCatalogUpdated);
-    };
+    });
   }, [kindsKey]);
 }
