@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
 
@@ -50,6 +51,10 @@ export function handleError(
   reply: FastifyReply,
 ) {
   if (error instanceof Failure) return sendFailure(reply, error);
+  if (error.validation) {
+    const field = fieldOf(error.validation);
+    return sendFailure(reply, new Failure(400, ErrorCode.VALIDATION_ERROR, field ? { field } : {}));
+  }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 413) return sendFailure(reply, new Failure(413, 'PAYLOAD_TOO_LARGE'));
   if (status === 404) return sendFailure(reply, new Failure(404, 'NOT_FOUND'));
@@ -59,4 +64,17 @@ export function handleError(
   }
   request.log.error({ err: error }, 'request failed');
   return sendFailure(reply, new Failure(500, ErrorCode.INTERNAL_ERROR));
+}
+
+/**
+ * The input field a schema refusal names, as a dotted path ("stops.1.lat"):
+ * the first error's location, or the missing key of a required-keys error.
+ */
+export function fieldOf(errors: readonly FastifySchemaValidationError[]): string | undefined {
+  const first = errors[0];
+  if (!first) return undefined;
+  const path = first.instancePath.split('/').filter(Boolean);
+  const missing = first.params.missingProperty ?? first.params.additionalProperty;
+  if (typeof missing === 'string') path.push(missing);
+  return path.length > 0 ? path.join('.') : undefined;
 }

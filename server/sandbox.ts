@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
 
 import { createAuthGuard, optionalUserOf } from './authGuard';
@@ -11,17 +11,23 @@ import type { SandboxContext } from './context';
 import type { SandboxDatabase } from './db';
 import { openDatabase } from './db';
 import { handleError } from './failures';
+import type { SandboxGeography } from './geo/geography';
+import { createGeography } from './geo/geography';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
+import { registerApiDocument } from './apiDocument';
 import { attachRealtime } from './realtime';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
 import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
+import { registerGeoRoutes, registerTileRoutes } from './routes/geo';
 import { registerPushRoutes } from './routes/push';
+import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
+import { validatorCompiler } from './validation';
 import { createNotFoundHandler, registerCors, registerWebApp } from './web';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
@@ -44,6 +50,10 @@ export interface SandboxOptions {
   now?: () => number;
   otpLimits?: OtpLimits;
   maxStoredLogs?: number;
+  /** The address phones reach the service at; map tiles are then named by it. */
+  publicUrl?: string;
+  /** A geography built beforehand (it reads the gazetteer and builds the road graph). */
+  geography?: SandboxGeography;
 }
 
 export interface SandboxHandle {
@@ -54,7 +64,7 @@ export interface SandboxHandle {
 
 /** The running service with its parts exposed, for this folder's own tests. */
 export interface RunningSandbox extends SandboxHandle {
-  app: FastifyInstance;
+  app: SandboxApp;
   io: SocketServer;
   realtime: Namespace;
   db: SandboxDatabase;
@@ -81,18 +91,22 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     forceCloseConnections: true,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   try {
     const tokens = createTokenStore(context);
     const users = createUserStore(context);
     const otp = createOtpService(context, options.otpLimits ?? DEFAULT_OTP_LIMITS);
     const catalog = createCatalog(context, readSeed(options.seedFile ?? DEFAULT_SEED_FILE));
     const requireUser = createAuthGuard(tokens);
+    const geography = options.geography ?? createGeography();
 
     app.decorateRequest('userId', 0);
+    app.setValidatorCompiler(validatorCompiler);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
     registerCors(app);
+    // Before any route, so that every route's schema lands in the document.
+    await registerApiDocument(app);
     await app.register(multipart, {
       limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 20, fieldSize: 1024 },
     });
@@ -108,7 +122,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
+      registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
     });
+    registerTileRoutes(app, { geography });
     registerClientLogRoutes(
       app,
       context,

@@ -188,3 +188,27 @@ describe('push tokens and client logs', () => {
     expect(answer.json.stored).toBe(50);
   });
 });
+
+describe('the API document', () => {
+  it('lists the declared routes with their schemas', async () => {
+    const answer = await sandbox.call('GET', '/docs/openapi.json');
+    expect(answer.status).toBe(200);
+    const paths = answer.json.paths as Record<string, Record<string, Record<string, unknown>>>;
+    const verify = paths['/api/auth/otp/verify']?.post;
+    expect(verify?.tags).toEqual(['auth']);
+    expect(JSON.stringify(verify?.requestBody)).toContain('"code"');
+    expect(paths['/docs/openapi.json']).toBeUndefined();
+  });
+
+  it('refuses a number where the body wants text instead of converting it', async () => {
+    const answer = await sandbox.call('POST', '/api/auth/otp/verify', {
+      phone: '+79123456789',
+      code: 1234,
+    });
+    expect([answer.status, answer.json.code, answer.json.field]).toEqual([
+      400,
+      'VALIDATION_ERROR',
+      'code',
+    ]);
+  });
+});
