@@ -2,6 +2,7 @@ import { io } from 'socket.io-client';
 
 import {
   control,
+  latch,
   signInAtSandbox,
   sleep,
   setupSandboxProxy,
@@ -138,19 +139,29 @@ describe('tokens in the handshake', () => {
   });
 
   it('renews through the shared renewal when a reconnection is refused for an expired token', async () => {
-    await signIn();
+    const session = await signIn();
     const socket = rig.service.socket.getSocket();
     await connected(socket);
     await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    const renewalAnswer = latch();
+    rig.proxy.holdAnswer = ({ path }) =>
+      path === '/api/auth/refresh' ? renewalAnswer.promise : undefined;
 
-    // The reconnection carries the expired token; a REST call meets it at the same time.
-    const back = nextConnect(socket);
+    const refusal = new Promise<Error & { data?: { code?: string } }>((resolve) =>
+      socket.once('connect_error', resolve),
+    );
     rig.proxy.dropConnections();
+    expect((await refusal).data?.code).toBe('TOKEN_EXPIRED');
+    await waitUntil(() => refreshes() === 1, "the connection's renewal");
+    // A REST call that meets a 401 meanwhile waits for the same renewal.
     const me = rig.service.api.get<{ phone: string }>('/auth/me');
-    await back;
-    await me;
-    expect(refreshes()).toBe(1);
+    await sleep(200);
+    renewalAnswer.release();
+
+    expect((await me).phone).toBe(session.user.phone);
     await connected(socket, 'the connection with the renewed token');
+    expect(refreshes()).toBe(1);
+    expect(rig.service.api.tokens.access).not.toBe(session.accessToken);
   });
 
   it('comes back by itself in the foreground once the service can renew again', async () => {
