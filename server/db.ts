@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   failed_attempts INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS otp_codes_by_expiry ON otp_codes(expires_at);
 
 -- One row per live token pair. "family" names the sign-in that the pair
 -- descends from through renewals; every renewal keeps it.
