@@ -104,11 +104,11 @@ export type Proxy = {
   close(): Promise<void>;
 };
 
-function readBody(request: http.IncomingMessage): Promise<string> {
+function readBody(request: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
@@ -157,7 +157,9 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       request.socket.destroy();
       return;
     }
-    const body = await readBody(request);
+    // Recorded as text, forwarded as the bytes that came: an uploaded photo is no UTF-8.
+    const raw = await readBody(request);
+    const body = raw.toString('utf8');
     const recorded: RecordedRequest = {
       method: request.method ?? '',
       path: request.url ?? '',
@@ -195,7 +197,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       },
     );
     upstream.on('error', () => response.destroy());
-    upstream.end(body);
+    upstream.end(raw);
   });
 
   server.on('upgrade', (request: http.IncomingMessage, socket: NetSocket, head: Buffer) => {
