@@ -1,5 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
+import type * as ImagePickerFake from '@/platform/imagePicker.fake';
+import type * as KeyValueFake from '@/platform/keyValue.fake';
 import { control, setupSandboxProxy, sleep, waitUntil } from '@/service/testing/harness';
 
+import type * as ProfileModule from './ProfileScreen';
 import { loadAccountRig, type AccountRig } from './testing/accountRig';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
@@ -16,7 +20,7 @@ afterEach(() => {
 });
 
 async function openProfile(stored: Parameters<AccountRig['mount']>[1] = {}) {
-  const { ProfileScreen } = require('./ProfileScreen') as typeof import('./ProfileScreen');
+  const { ProfileScreen } = require('./ProfileScreen') as typeof ProfileModule;
   await app.mount(ProfileScreen, stored);
   return app.screen;
 }
@@ -125,8 +129,7 @@ describe('the photo', () => {
   const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
   function image(type: string | null, bytes: Uint8Array) {
-    const { fakeImage } =
-      require('@/platform/imagePicker.fake') as typeof import('@/platform/imagePicker.fake');
+    const { fakeImage } = require('@/platform/imagePicker.fake') as typeof ImagePickerFake;
     return fakeImage(type, bytes);
   }
 
@@ -261,8 +264,7 @@ describe('the switches', () => {
     app.fakes.notifications.granted = true;
     await openProfile();
     // The restored session registered the phone's push token.
-    const { keyValue } =
-      require('@/platform/keyValue.fake') as typeof import('@/platform/keyValue.fake');
+    const { keyValue } = require('@/platform/keyValue.fake') as typeof KeyValueFake;
     await waitUntil(() => keyValue.dump()['push.token'] !== undefined, 'the registration');
     await waitUntil(() => switchValue('profile-switch-push'), 'the focus read');
 
