@@ -1,0 +1,195 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
+import { control, setupSandboxProxy, sleep, waitUntil } from '@/service/testing/harness';
+
+import type * as SettingsModule from './SettingsScreen';
+import { SETTINGS_TEXTS } from './settingsTexts';
+import { loadAccountRig, type AccountRig } from './testing/accountRig';
+
+jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
+
+const rig = setupSandboxProxy({ phonePrefix: '+7962', service: 'signedIn' });
+let app: AccountRig;
+
+beforeEach(() => {
+  app = loadAccountRig();
+});
+afterEach(() => {
+  app.unmount();
+  rig.service.socket.disconnectSocket();
+});
+
+async function openSettings(stored: Parameters<AccountRig['mount']>[1] = {}) {
+  const { SettingsScreen } = require('./SettingsScreen') as typeof SettingsModule;
+  await app.mount(SettingsScreen, stored);
+  return app.screen;
+}
+
+const prefs = () => app.prefs.clientPrefsStore.get().prefs;
+// The Android switch carries its position as "on".
+const switchOn = (id: string) => app.screen.getByTestId(id).props.on as boolean;
+const press = (id: string) => app.rtl.fireEvent.press(app.screen.getByTestId(id));
+const turn = (id: string, on: boolean) =>
+  app.rtl.fireEvent(app.screen.getByTestId(id), 'valueChange', on);
+const smsPatches = () =>
+  rig.proxy.requests
+    .filter((r) => r.method === 'PATCH' && r.path === '/api/auth/me')
+    .map((r) => JSON.parse(r.body));
+
+/** Every text of the screen that depends on the language, as it should read. */
+function languageTexts(language: 'ru' | 'en') {
+  const texts = SETTINGS_TEXTS[language];
+  return [
+    texts.city,
+    texts.language,
+    texts.note,
+    ...[texts.geolocation, texts.push, texts.sms, texts.email, texts.calls].flatMap((t) => [
+      t.title,
+      t.hint,
+    ]),
+    texts.geolocation.warning,
+    texts.push.warning,
+    texts.calls.warning,
+  ];
+}
+
+describe('language', () => {
+  it('choosing English turns every title, hint, warning and the note to English at once', async () => {
+    const screen = await openSettings();
+    // Nothing is granted by the phone here, so all three warnings show.
+    await waitUntil(
+      () => screen.queryByTestId('settings-switch-calls-warning') !== null,
+      'warnings',
+    );
+    for (const text of languageTexts('ru')) expect(screen.getByText(text)).toBeTruthy();
+
+    press('settings-language');
+    expect(screen.getByTestId('settings-language-options')).toBeTruthy();
+    press('settings-language-option-en');
+    await waitUntil(() => screen.queryByText('Language') !== null, 'the English texts');
+    for (const text of languageTexts('en')) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Язык')).toBeNull();
+    expect(screen.getByTestId('settings-language-value')).toHaveTextContent('English');
+    expect(screen.queryByTestId('settings-language-options')).toBeNull();
+    expect(prefs().language).toBe('en');
+  });
+});
+
+describe('city', () => {
+  it('lists the service’s cities with a mark at the current one; the current one again still turns cityAuto off', async () => {
+    const screen = await openSettings();
+    press('settings-language');
+    press('settings-city');
+    // Opening one list closes the other.
+    expect(screen.queryByTestId('settings-language-options')).toBeNull();
+    await waitUntil(
+      () => screen.queryByTestId('settings-city-option-Мариуполь') !== null,
+      'the service’s cities',
+    );
+    const options = screen.getByTestId('settings-city-options');
+    expect(app.rtl.within(options).getAllByRole('radio')).toHaveLength(10);
+    expect(screen.getByTestId('settings-city-option-Донецк')).toHaveTextContent('Донецк✓');
+    expect(prefs()).toMatchObject({ city: 'Донецк', cityAuto: true });
+
+    press('settings-city-option-Донецк');
+    expect(prefs()).toMatchObject({ city: 'Донецк', cityAuto: false });
+    expect(screen.queryByTestId('settings-city-options')).toBeNull();
+
+    press('settings-city');
+    press('settings-city-option-Макеевка');
+    await waitUntil(
+      () => screen.getByTestId('settings-city-value').props.children === 'Макеевка',
+      'the new city',
+    );
+    expect(prefs()).toMatchObject({ city: 'Макеевка', cityAuto: false });
+  });
+});
+
+describe('the SMS and email switches', () => {
+  it('SMS is stored at once and sent to the service; email only stored', async () => {
+    await openSettings();
+    turn('settings-switch-sms', false);
+    expect(prefs().smsInfo).toBe(false);
+    await waitUntil(() => smsPatches().length === 1, 'the PATCH');
+    expect(smsPatches()).toEqual([{ smsNotify: false }]);
+    await sleep(50);
+    expect(switchOn('settings-switch-sms')).toBe(false);
+
+    turn('settings-switch-email', true);
+    await waitUntil(() => switchOn('settings-switch-email'), 'email on');
+    expect(prefs().emailInfo).toBe(true);
+    expect(smsPatches()).toHaveLength(1);
+  });
+
+  it('SMS turned off while the service is unreachable flips off, then back on, without a message', async () => {
+    await openSettings();
+    rig.proxy.mode = 'drop';
+    rig.proxy.dropConnections();
+    turn('settings-switch-sms', false);
+    await waitUntil(() => !switchOn('settings-switch-sms'), 'the switch off');
+    await waitUntil(() => switchOn('settings-switch-sms'), 'the switch back on');
+    expect(prefs().smsInfo).toBe(true);
+    expect(app.fakes.alerts.shown).toEqual([]);
+  });
+});
+
+describe('permission switches and warnings', () => {
+  it('a location permission revoked while the app runs: on return the switch is off and the warning shows; it opens the phone’s settings', async () => {
+    app.fakes.location.granted = true;
+    const screen = await openSettings({ geolocation: true });
+    await waitUntil(
+      () => screen.queryByTestId('settings-switch-push-warning') !== null,
+      'the read',
+    );
+    expect(screen.queryByTestId('settings-switch-geolocation-warning')).toBeNull();
+    expect(switchOn('settings-switch-geolocation')).toBe(true);
+
+    app.router.screenFocus.blur();
+    app.fakes.location.granted = false;
+    app.router.screenFocus.focus();
+    await waitUntil(
+      () => screen.queryByTestId('settings-switch-geolocation-warning') !== null,
+      'the warning',
+    );
+    expect(switchOn('settings-switch-geolocation')).toBe(false);
+    expect(prefs().geolocation).toBe(false);
+
+    press('settings-switch-geolocation-warning');
+    expect(app.fakes.linking.settingsOpened).toBe(1);
+  });
+
+  it('a warning stays until the next focus although the switch was granted meanwhile', async () => {
+    app.fakes.callPermission.grantOnRequest = true;
+    const screen = await openSettings({ voiceInfo: false });
+    await waitUntil(
+      () => screen.queryByTestId('settings-switch-calls-warning') !== null,
+      'the read',
+    );
+    turn('settings-switch-calls', true);
+    await waitUntil(() => switchOn('settings-switch-calls'), 'the calls switch on');
+    expect(app.fakes.callPermission.requests).toHaveLength(1);
+    expect(screen.queryByTestId('settings-switch-calls-warning')).not.toBeNull();
+
+    app.router.screenFocus.blur();
+    app.router.screenFocus.focus();
+    await waitUntil(() => screen.queryByTestId('settings-switch-calls-warning') === null, 'gone');
+  });
+
+  it('a refused notification permission alerts and the switch stays off', async () => {
+    await openSettings({ pushInfo: false });
+    turn('settings-switch-push', true);
+    await waitUntil(() => app.fakes.alerts.shown.length > 0, 'the alert');
+    expect(app.fakes.alerts.shown.map((a) => a.title)).toEqual(['Нужны уведомления']);
+    expect(switchOn('settings-switch-push')).toBe(false);
+  });
+
+  it('the calls row is absent when the service hides it', async () => {
+    await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { showVoiceSettings: false });
+    try {
+      const screen = await openSettings();
+      await waitUntil(() => screen.queryByTestId('settings-switch-calls') === null, 'hidden');
+      expect(screen.getByTestId('settings-switch-email')).toBeTruthy();
+    } finally {
+      await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { showVoiceSettings: true });
+    }
+  });
+});
