@@ -22,8 +22,8 @@ function AnnouncementCard({
 }) {
   const dismissed = isDismissed(item);
   return (
-    <Card style={[styles.card, dismissed && styles.dimmed]}>
-      <View testID={`inbox-item-${item.id}`} style={styles.cardRow}>
+    <View testID={`inbox-item-${item.id}`} style={dismissed && styles.dimmed}>
+      <Card style={[styles.card, styles.cardRow]}>
         <View style={styles.cardTexts}>
           <Text style={styles.title}>{item.title}</Text>
           <Text style={styles.body}>{item.body}</Text>
@@ -41,8 +41,8 @@ function AnnouncementCard({
             <Text style={styles.dismissText}>{TEXTS.dismiss}</Text>
           </Pressable>
         )}
-      </View>
-    </Card>
+      </Card>
+    </View>
   );
 }
 
