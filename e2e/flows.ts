@@ -101,3 +101,41 @@ export async function opaque(locator: Locator, timeout = WAIT_MS): Promise<void>
     timeout,
   );
 }
+
+/** Opens the side menu from the home screen and waits until the panel has slid in. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await (await visible(page.getByTestId('home-menu-button'))).click();
+  const menu = await visible(page.getByTestId('side-menu'));
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1;
+  });
+  return menu;
+}
+
+/** From the home screen through a side-menu entry to its screen, with its header title shown. */
+export async function openFromMenu(
+  page: Page,
+  entryTestId: string,
+  path: string,
+  title: string,
+): Promise<void> {
+  await openSideMenu(page);
+  await page.getByTestId(entryTestId).click();
+  await page.waitForURL((url) => url.pathname === path);
+  await visible(page.getByText(title, { exact: true }).filter({ visible: true }));
+  await gone(page.getByTestId('side-menu'));
+}
+
+/** The app's own alert on screen: waits for the one with `title` and yields it. */
+export async function alertWith(page: Page, title: string): Promise<Locator> {
+  const alert = page.getByTestId('alert').filter({ hasText: title });
+  return visible(alert);
+}
+
+/** Presses a button of the alert with `title` and waits until that alert has closed. */
+export async function pressAlert(page: Page, title: string, button: string): Promise<void> {
+  const alert = await alertWith(page, title);
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await gone(page.getByTestId('alert').filter({ hasText: title }));
+}
