@@ -129,8 +129,10 @@ export async function openFromMenu(
 
 /** The app's own alert on screen: waits for the one with `title` and yields it. */
 export async function alertWith(page: Page, title: string): Promise<Locator> {
-  const alert = page.getByTestId('alert').filter({ hasText: title });
-  return visible(alert);
+  const alert = await visible(page.getByTestId('alert').filter({ hasText: title }));
+  // The alert fades in; a screenshot or a press waits until it is all there.
+  await opaque(alert);
+  return alert;
 }
 
 /** Presses a button of the alert with `title` and waits until that alert has closed. */

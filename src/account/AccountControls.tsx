@@ -112,9 +112,23 @@ export function LinkRow({ testID, title, value, icon, onPress, first = false }: 
   );
 }
 
+/**
+ * The power sign drawn with views: the symbol "⏻" is missing from many phone
+ * and browser fonts, which then show an empty box in its place.
+ */
+export function PowerIcon({ color }: { color: string }) {
+  return (
+    <View style={styles.powerBox} importantForAccessibility="no-hide-descendants">
+      <View style={[styles.powerRing, { borderColor: color, borderTopColor: 'transparent' }]} />
+      <View style={[styles.powerBar, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
 type ActionCardProps = {
   testID: string;
-  icon: string;
+  /** A symbol, or a drawn icon given the card's ink colour. */
+  icon: string | ((color: string) => ReactNode);
   title: string;
   onPress: () => void;
   danger?: boolean;
@@ -130,7 +144,11 @@ export function ActionCard({ testID, icon, title, onPress, danger = false }: Act
       onPress={onPress}
       style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
     >
-      <Text style={[styles.icon, { color: ink }]}>{icon}</Text>
+      {typeof icon === 'string' ? (
+        <Text style={[styles.icon, { color: ink }]}>{icon}</Text>
+      ) : (
+        <View style={styles.iconBox}>{icon(ink)}</View>
+      )}
       <Text style={[styles.rowTitle, styles.rowTexts, { color: ink }]}>{title}</Text>
     </Pressable>
   );
@@ -151,6 +169,17 @@ const styles = StyleSheet.create({
   rowMain: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
   rowTexts: { flex: 1, flexShrink: 1, gap: theme.spacing(1) },
   icon: { fontSize: 18, width: 24, textAlign: 'center', color: theme.colors.text },
+  iconBox: { width: 24, alignItems: 'center' },
+  powerBox: { width: 18, height: 19, alignItems: 'center' },
+  powerRing: {
+    position: 'absolute',
+    top: 3,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+  },
+  powerBar: { position: 'absolute', top: 0, width: 2, height: 9, borderRadius: 1 },
   rowTitle: { ...theme.font.body, color: theme.colors.text },
   bold: { fontWeight: '700' },
   hint: { ...theme.font.caption, color: theme.colors.textMuted },

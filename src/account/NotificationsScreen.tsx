@@ -89,9 +89,12 @@ export function NotificationsScreen() {
       }
       ListEmptyComponent={
         failedEmpty ? null : (
-          <Text testID="inbox-empty" style={styles.empty}>
-            {TEXTS.empty}
-          </Text>
+          <View style={styles.emptyBox}>
+            <Text style={styles.emptySymbol}>🔔</Text>
+            <Text testID="inbox-empty" style={styles.empty}>
+              {TEXTS.empty}
+            </Text>
+          </View>
         )
       }
     />
@@ -110,10 +113,7 @@ const styles = StyleSheet.create({
   dismiss: { paddingVertical: theme.spacing(1) },
   dismissText: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
   error: { gap: theme.spacing(3) },
-  empty: {
-    ...theme.font.body,
-    color: theme.colors.textMuted,
-    textAlign: 'center',
-    marginTop: theme.spacing(10),
-  },
+  emptyBox: { alignItems: 'center', gap: theme.spacing(3), marginTop: theme.spacing(16) },
+  emptySymbol: { fontSize: 40, opacity: 0.5 },
+  empty: { ...theme.font.body, color: theme.colors.textMuted, textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import { alerts } from '@/platform/alerts';
 import { useAuth, type UserProfile } from '@/service/auth';
 import { serviceUrl } from '@/service/config';
 
-import { ActionCard, LinkRow, RowsCard, Section, SwitchRow } from './AccountControls';
+import { ActionCard, LinkRow, PowerIcon, RowsCard, Section, SwitchRow } from './AccountControls';
 import { useProfileName } from './useProfileName';
 import { useProfilePermissions } from './useProfilePermissions';
 import { useProfilePhoto } from './useProfilePhoto';
@@ -243,7 +243,7 @@ export function ProfileScreen() {
       />
       <ActionCard
         testID="profile-logout"
-        icon="⏻"
+        icon={(color) => <PowerIcon color={color} />}
         title={TEXTS.logout}
         danger
         onPress={confirmLogout}
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   tripsCard: {
     flexGrow: 1,
     flexBasis: 88,
-    maxWidth: 140,
+    maxWidth: 120,
     padding: theme.spacing(4),
     alignItems: 'center',
     justifyContent: 'center',
