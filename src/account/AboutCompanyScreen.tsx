@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Body, Button, Card, Muted } from '@/app/theme/controls';
+import { Body, Button, Card } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { linking } from '@/platform/linking';
 
-import { LogoTile } from './LogoTile';
+import { BrandHeading } from './LogoTile';
 import { useAboutInfo } from './useAboutInfo';
 
 const TEXTS = {
@@ -41,13 +41,12 @@ export function AboutCompanyScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + theme.spacing(6) }]}
     >
-      <LogoTile text={about.shortNumber} label={about.shortNumber} />
-      <View style={styles.heading}>
-        <Text accessibilityRole="header" style={styles.name}>
-          {about.name}
-        </Text>
-        <Muted style={styles.centred}>{about.slogan}</Muted>
-      </View>
+      <BrandHeading
+        tile={about.shortNumber}
+        tileLabel={about.shortNumber}
+        name={about.name}
+        slogan={about.slogan}
+      />
       <Body style={styles.centred}>{TEXTS.description}</Body>
       <Card style={styles.info}>
         <InfoRow first label={TEXTS.cities} value={about.cities.join(', ')} />
@@ -73,8 +72,6 @@ export function AboutCompanyScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   content: { padding: theme.spacing(5), gap: theme.spacing(5), alignItems: 'center' },
-  heading: { alignItems: 'center', gap: theme.spacing(1) },
-  name: { ...theme.font.h1, color: theme.colors.text, textAlign: 'center' },
   centred: { textAlign: 'center' },
   info: { alignSelf: 'stretch' },
   infoRow: {

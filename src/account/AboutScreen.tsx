@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Body, Muted } from '@/app/theme/controls';
+import { Body } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
-import { LogoTile } from './LogoTile';
+import { BrandHeading } from './LogoTile';
 import { useAboutInfo } from './useAboutInfo';
 
 const TEXTS = {
@@ -24,13 +24,7 @@ export function AboutScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + theme.spacing(6) }]}
     >
       <View style={styles.top}>
-        <LogoTile text="🚕" />
-        <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.name}>
-            {about.name}
-          </Text>
-          <Muted style={styles.centred}>{about.slogan}</Muted>
-        </View>
+        <BrandHeading tile="🚕" name={about.name} slogan={about.slogan} />
         <Text testID="about-version" style={styles.version}>
           {TEXTS.version + about.version}
         </Text>
@@ -52,8 +46,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   top: { alignItems: 'center', gap: theme.spacing(4) },
-  heading: { alignItems: 'center', gap: theme.spacing(1) },
-  name: { ...theme.font.h1, color: theme.colors.text, textAlign: 'center' },
   centred: { textAlign: 'center' },
   version: { ...theme.font.bodyStrong, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },

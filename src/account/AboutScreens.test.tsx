@@ -1,16 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import type * as DeviceFake from '@/platform/device.fake';
-import { control, loadService, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import { control, waitUntil } from '@/service/testing/harness';
 
 import type * as AboutCompanyModule from './AboutCompanyScreen';
 import type * as AboutModule from './AboutScreen';
-import { loadAccountRig, type AccountRig } from './testing/accountRig';
+import { setupAccountScreens } from './testing/accountRig';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
-const rig = setupSandboxProxy({ phonePrefix: '+7965', service: 'signedIn' });
-let app: AccountRig;
-let disconnect: () => void = () => {};
+const { rig, app, rebuild } = setupAccountScreens('+7965');
 
 const BRAND = {
   serviceName: 'Конфиг-такси',
@@ -24,12 +22,7 @@ const DESCRIPTION =
   'Городская служба такси. Работаем круглосуточно, 7 дней в неделю. Средняя подача машины — 5–10 минут. Более 9 000 заказов в день.';
 
 /** A registry built with this brand block, signed in as this test's passenger. */
-async function withBrand(brand: Record<string, unknown>) {
-  const service = loadService(rig.proxy.url, { brand });
-  await service.api.tokens.save(rig.session.accessToken, rig.session.refreshToken);
-  disconnect = () => service.socket.disconnectSocket();
-  app = loadAccountRig();
-}
+const withBrand = (brand: Record<string, unknown>) => rebuild({ brand });
 
 /** Client settings of the sandbox for one test; put back afterwards. */
 async function withSettings(settings: Record<string, unknown>, run: () => Promise<void>) {
@@ -49,25 +42,19 @@ async function withSettings(settings: Record<string, unknown>, run: () => Promis
   }
 }
 
-afterEach(() => {
-  app.unmount();
-  disconnect();
-  rig.service.socket.disconnectSocket();
-});
-
 async function openCompany() {
   const { AboutCompanyScreen } = require('./AboutCompanyScreen') as typeof AboutCompanyModule;
-  await app.mount(AboutCompanyScreen);
-  return app.screen;
+  await app().mount(AboutCompanyScreen);
+  return app().screen;
 }
 
 async function openAbout() {
   const { AboutScreen } = require('./AboutScreen') as typeof AboutModule;
-  await app.mount(AboutScreen);
-  return app.screen;
+  await app().mount(AboutScreen);
+  return app().screen;
 }
 
-const text = () => app.screen.getByTestId(/^about(-company)?-screen$/);
+const text = () => app().screen.getByTestId(/^about(-company)?-screen$/);
 
 describe('about the company', () => {
   it('shows the short number, name, slogan, facts, the call and the legal details', async () => {
@@ -87,9 +74,9 @@ describe('about the company', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.getByText(/^Донецк, Макеевка, Горловка/)).toBeTruthy();
-    app.rtl.fireEvent.press(screen.getByTestId('about-company-call'));
+    app().rtl.fireEvent.press(screen.getByTestId('about-company-call'));
     // The service's support phone overrides the configured one.
-    expect(app.fakes.linking.opened).toEqual(['tel:+70000000000']);
+    expect(app().fakes.linking.opened).toEqual(['tel:+70000000000']);
   });
 
   it('without a legal block ends at the call button; an empty city list leaves "Города" empty', async () => {
@@ -140,8 +127,6 @@ it('a name the service gives replaces the brand’s on both screens once it arri
       const screen = await open();
       await waitUntil(() => screen.queryByText('Такси Восток') !== null, 'the service’s name');
       expect(screen.queryByText('Конфиг-такси')).toBeNull();
-      app.unmount();
-      disconnect();
     }
   });
 });

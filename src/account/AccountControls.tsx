@@ -6,6 +6,19 @@ import { theme } from '@/app/theme/theme';
 
 /** Rows that the account screens share: a titled section, a switch row, a link row, an action card. */
 
+/** The frame of every row in a card: at least a touch target high, a line above all but the first. */
+export const rowStyles = StyleSheet.create({
+  row: {
+    minHeight: theme.touchTarget + theme.spacing(2),
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(3),
+    gap: theme.spacing(2),
+    justifyContent: 'center',
+  },
+  across: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  line: { borderTopWidth: 1, borderTopColor: theme.colors.border },
+});
+
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
@@ -47,8 +60,8 @@ export function SwitchRow({
   first = false,
 }: SwitchRowProps) {
   return (
-    <View style={[styles.row, !first && styles.rowLine]}>
-      <View style={styles.rowMain}>
+    <View style={[rowStyles.row, !first && rowStyles.line]}>
+      <View style={rowStyles.across}>
         {icon ? <Text style={styles.icon}>{icon}</Text> : null}
         <View style={styles.rowTexts}>
           <Text style={[styles.rowTitle, hint ? styles.bold : null]}>{title}</Text>
@@ -98,9 +111,9 @@ export function LinkRow({ testID, title, value, icon, onPress, first = false }: 
       accessibilityLabel={value ? `${title}: ${value}` : title}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.row,
-        styles.rowMain,
-        !first && styles.rowLine,
+        rowStyles.row,
+        rowStyles.across,
+        !first && rowStyles.line,
         pressed && styles.pressed,
       ]}
     >
@@ -158,15 +171,6 @@ const styles = StyleSheet.create({
   section: { gap: theme.spacing(2) },
   sectionTitle: { ...theme.font.title, color: theme.colors.text },
   rowsCard: { overflow: 'hidden' },
-  row: {
-    minHeight: theme.touchTarget + theme.spacing(2),
-    paddingHorizontal: theme.spacing(4),
-    paddingVertical: theme.spacing(3),
-    gap: theme.spacing(2),
-    justifyContent: 'center',
-  },
-  rowLine: { borderTopWidth: 1, borderTopColor: theme.colors.border },
-  rowMain: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
   rowTexts: { flex: 1, flexShrink: 1, gap: theme.spacing(1) },
   icon: { fontSize: 18, width: 24, textAlign: 'center', color: theme.colors.text },
   iconBox: { width: 24, alignItems: 'center' },

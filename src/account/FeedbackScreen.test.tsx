@@ -1,45 +1,38 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import { ERROR_MESSAGES } from '@/domain';
-import { latch, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import { latch, waitUntil } from '@/service/testing/harness';
 
 import type * as FeedbackModule from './FeedbackScreen';
-import { loadAccountRig, type AccountRig } from './testing/accountRig';
+import { setupAccountScreens } from './testing/accountRig';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
-const rig = setupSandboxProxy({ phonePrefix: '+7964', service: 'signedIn' });
-let app: AccountRig;
-
-beforeEach(() => {
-  app = loadAccountRig();
-});
-afterEach(() => {
-  app.unmount();
-  rig.service.socket.disconnectSocket();
-});
+const { rig, app } = setupAccountScreens('+7964');
 
 const SUPPORT_PHONE = '+70000000000';
 const CALL_US = 'Позвоните в диспетчерскую — мы поможем.';
 
 async function openFeedback() {
   const { FeedbackScreen } = require('./FeedbackScreen') as typeof FeedbackModule;
-  await app.mount(FeedbackScreen);
-  return app.screen;
+  await app().mount(FeedbackScreen);
+  return app().screen;
 }
 
 const type = (text: string) =>
-  app.rtl.fireEvent.changeText(app.screen.getByTestId('feedback-input'), text);
-const send = () => app.rtl.fireEvent.press(app.screen.getByTestId('feedback-send'));
-const sendState = () => app.screen.getByTestId('feedback-send').props.accessibilityState;
-const field = () => app.screen.getByTestId('feedback-input').props.value as string;
+  app().rtl.fireEvent.changeText(app().screen.getByTestId('feedback-input'), text);
+const send = () => app().rtl.fireEvent.press(app().screen.getByTestId('feedback-send'));
+const sendState = () => app().screen.getByTestId('feedback-send').props.accessibilityState;
+const field = () => app().screen.getByTestId('feedback-input').props.value as string;
 const sent = () =>
   rig.proxy.requests
     .filter((r) => r.method === 'POST' && r.path === '/api/support/feedback')
     .map((r) => JSON.parse(r.body));
 
 async function lastAlert(title: string) {
-  await waitUntil(() => app.fakes.alerts.shown.some((a) => a.title === title), `alert ${title}`);
-  return app.fakes.alerts.shown.filter((a) => a.title === title).at(-1);
+  await waitUntil(() => app().fakes.alerts.shown.some((a) => a.title === title), `alert ${title}`);
+  return app()
+    .fakes.alerts.shown.filter((a) => a.title === title)
+    .at(-1);
 }
 
 it('keeps "Отправить" disabled while the text is only spaces and line breaks', async () => {
@@ -86,7 +79,7 @@ it('a refusal of the service shows its message with the call offer, keeps the te
   for (let n = 1; n <= 5; n += 1) {
     type(`Отзыв ${n}`);
     send();
-    await waitUntil(() => app.fakes.alerts.shown.length === n, `thanks ${n}`);
+    await waitUntil(() => app().fakes.alerts.shown.length === n, `thanks ${n}`);
   }
   type('Шестой отзыв');
   send();
@@ -97,8 +90,8 @@ it('a refusal of the service shows its message with the call offer, keeps the te
     ['Позвонить', undefined],
   ]);
   expect(field()).toBe('Шестой отзыв');
-  app.fakes.alerts.press('Не удалось отправить', 'Позвонить');
-  expect(app.fakes.linking.opened).toEqual([`tel:${SUPPORT_PHONE}`]);
+  app().fakes.alerts.press('Не удалось отправить', 'Позвонить');
+  expect(app().fakes.linking.opened).toEqual([`tel:${SUPPORT_PHONE}`]);
 });
 
 it('without the service offers the call and keeps the text', async () => {
@@ -118,6 +111,6 @@ it('without the service offers the call and keeps the text', async () => {
 
 it('"Позвонить в диспетчерскую" opens the dialler with the support phone', async () => {
   await openFeedback();
-  app.rtl.fireEvent.press(app.screen.getByTestId('feedback-call'));
-  expect(app.fakes.linking.opened).toEqual([`tel:${SUPPORT_PHONE}`]);
+  app().rtl.fireEvent.press(app().screen.getByTestId('feedback-call'));
+  expect(app().fakes.linking.opened).toEqual([`tel:${SUPPORT_PHONE}`]);
 });

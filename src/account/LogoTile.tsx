@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 /** The square accent tile at the top of the about screens. */
@@ -19,7 +20,36 @@ export function LogoTile({ text, label }: { text: string; label?: string }) {
   );
 }
 
+/** The top of both about screens: the tile, the service's name as the heading and the slogan. */
+export function BrandHeading({
+  tile,
+  tileLabel,
+  name,
+  slogan,
+}: {
+  tile: string;
+  tileLabel?: string;
+  name: string;
+  slogan: string;
+}) {
+  return (
+    <View style={styles.brand}>
+      <LogoTile text={tile} label={tileLabel} />
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.name}>
+          {name}
+        </Text>
+        <Muted style={styles.centred}>{slogan}</Muted>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  brand: { alignItems: 'center', gap: theme.spacing(5) },
+  heading: { alignItems: 'center', gap: theme.spacing(1) },
+  name: { ...theme.font.h1, color: theme.colors.text, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   tile: {
     width: 96,
     height: 96,

@@ -1,29 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import { StyleSheet } from 'react-native';
 
-import { control, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import { control, waitUntil } from '@/service/testing/harness';
 
 import type * as NotificationsModule from './NotificationsScreen';
-import { loadAccountRig, type AccountRig } from './testing/accountRig';
+import { setupAccountScreens } from './testing/accountRig';
 import { formatInboxMoment, type ServiceAnnouncement } from './useInbox';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
-const rig = setupSandboxProxy({ phonePrefix: '+7963', service: 'signedIn' });
-let app: AccountRig;
-
-beforeEach(() => {
-  app = loadAccountRig();
-});
-afterEach(() => {
-  app.unmount();
-  rig.service.socket.disconnectSocket();
-});
+const { rig, app } = setupAccountScreens('+7963');
 
 async function openInbox() {
   const { NotificationsScreen } = require('./NotificationsScreen') as typeof NotificationsModule;
-  await app.mount(NotificationsScreen);
-  return app.screen;
+  await app().mount(NotificationsScreen);
+  return app().screen;
 }
 
 /** What the service holds for this test's passenger, read outside the screen. */
@@ -40,9 +31,9 @@ function publish(title: string, body: string) {
 }
 
 const opacity = (id: ServiceAnnouncement['id']) =>
-  StyleSheet.flatten(app.screen.getByTestId(`inbox-item-${id}`).props.style)?.opacity ?? 1;
+  StyleSheet.flatten(app().screen.getByTestId(`inbox-item-${id}`).props.style)?.opacity ?? 1;
 const dismissLink = (id: ServiceAnnouncement['id']) =>
-  app.screen.queryByTestId(`inbox-dismiss-${id}`);
+  app().screen.queryByTestId(`inbox-dismiss-${id}`);
 const dismissals = () =>
   rig.proxy.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/dismiss'));
 
@@ -78,7 +69,7 @@ describe('the inbox', () => {
   it('a dismissed message dims at once, loses its link and stays dismissed at the service', async () => {
     const message = await publish('Проверка', 'Скройте меня');
     await openInbox();
-    app.rtl.fireEvent.press(dismissLink(message.id)!);
+    app().rtl.fireEvent.press(dismissLink(message.id)!);
     expect(dismissLink(message.id)).toBeNull();
     expect(opacity(message.id)).toBe(0.55);
     await waitUntil(() => dismissals().length === 1, 'the dismissal');
@@ -87,7 +78,7 @@ describe('the inbox', () => {
       body: '{}',
     });
 
-    app.unmount();
+    app().unmount();
     await openInbox();
     expect(dismissLink(message.id)).toBeNull();
     expect(opacity(message.id)).toBe(0.55);
@@ -101,7 +92,7 @@ describe('the inbox', () => {
     const screen = await openInbox();
     rig.proxy.mode = 'drop';
     rig.proxy.dropConnections();
-    app.rtl.fireEvent.press(dismissLink(message.id)!);
+    app().rtl.fireEvent.press(dismissLink(message.id)!);
     await waitUntil(() => screen.queryByTestId('inbox-error') !== null, 'the error', 10_000);
     expect(screen.getByTestId('inbox-error')).toHaveTextContent('Нет связи с сервером');
     expect(opacity(message.id)).toBe(0.55);
@@ -139,7 +130,7 @@ describe('the inbox', () => {
     expect(screen.queryByTestId('inbox-empty')).toBeNull();
 
     rig.proxy.answer = null;
-    app.rtl.fireEvent.press(screen.getByTestId('inbox-retry'));
+    app().rtl.fireEvent.press(screen.getByTestId('inbox-retry'));
     await waitUntil(() => screen.queryAllByTestId(/^inbox-item-/).length > 0, 'the list');
     expect(screen.queryByTestId('inbox-error')).toBeNull();
   });

@@ -1,44 +1,37 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import type * as ImagePickerFake from '@/platform/imagePicker.fake';
 import type * as KeyValueFake from '@/platform/keyValue.fake';
-import { control, setupSandboxProxy, sleep, waitUntil } from '@/service/testing/harness';
+import { control, sleep, waitUntil } from '@/service/testing/harness';
 
 import type * as ProfileModule from './ProfileScreen';
-import { loadAccountRig, type AccountRig } from './testing/accountRig';
+import { setupAccountScreens, type AccountRig } from './testing/accountRig';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
-const rig = setupSandboxProxy({ phonePrefix: '+7961', service: 'signedIn' });
-let app: AccountRig;
-
-beforeEach(() => {
-  app = loadAccountRig();
-});
-afterEach(() => {
-  app.unmount();
-  rig.service.socket.disconnectSocket();
-});
+const { rig, app } = setupAccountScreens('+7961');
 
 async function openProfile(stored: Parameters<AccountRig['mount']>[1] = {}) {
   const { ProfileScreen } = require('./ProfileScreen') as typeof ProfileModule;
-  await app.mount(ProfileScreen, stored);
-  return app.screen;
+  await app().mount(ProfileScreen, stored);
+  return app().screen;
 }
 
 const requestsTo = (method: string, path: string) =>
   rig.proxy.requests.filter((r) => r.method === method && r.path === `/api${path}`);
 
 async function alertShown(title: string) {
-  await waitUntil(() => app.fakes.alerts.shown.some((a) => a.title === title), `alert ${title}`);
-  return app.fakes.alerts.shown.filter((a) => a.title === title).at(-1);
+  await waitUntil(() => app().fakes.alerts.shown.some((a) => a.title === title), `alert ${title}`);
+  return app()
+    .fakes.alerts.shown.filter((a) => a.title === title)
+    .at(-1);
 }
 
 /** Types `name` into the field and presses "Сохранить". */
 async function saveName(name: string) {
-  const screen = app.screen;
-  app.rtl.fireEvent.press(screen.getByTestId('profile-name-action'));
-  app.rtl.fireEvent.changeText(screen.getByTestId('profile-name-input'), name);
-  app.rtl.fireEvent.press(screen.getByTestId('profile-name-action'));
+  const screen = app().screen;
+  app().rtl.fireEvent.press(screen.getByTestId('profile-name-action'));
+  app().rtl.fireEvent.changeText(screen.getByTestId('profile-name-input'), name);
+  app().rtl.fireEvent.press(screen.getByTestId('profile-name-action'));
 }
 
 /** Names the passenger at the service before the screen opens; the request is not the screen's. */
@@ -134,9 +127,9 @@ describe('the photo', () => {
   }
 
   async function choose(source: 'Камера' | 'Галерея') {
-    app.rtl.fireEvent.press(app.screen.getByTestId('profile-avatar'));
+    app().rtl.fireEvent.press(app().screen.getByTestId('profile-avatar'));
     await alertShown('Фото профиля');
-    app.fakes.alerts.press('Фото профиля', source);
+    app().fakes.alerts.press('Фото профиля', source);
   }
 
   it.each([
@@ -146,11 +139,11 @@ describe('the photo', () => {
     'from %s uploads one part "file" named avatar.jpg and shows the photo',
     async (_case, button, source, type) => {
       const screen = await openProfile();
-      app.fakes.imagePicker.nextImage = image(type, JPEG);
+      app().fakes.imagePicker.nextImage = image(type, JPEG);
       await choose(button);
       await waitUntil(() => screen.queryByTestId('profile-avatar-image') !== null, 'the photo');
 
-      expect(app.fakes.imagePicker.requests).toEqual([
+      expect(app().fakes.imagePicker.requests).toEqual([
         { source, request: { lens: 'front', quality: 0.7 } },
       ]);
       const [upload] = requestsTo('POST', '/auth/me/avatar');
@@ -184,7 +177,7 @@ describe('the photo', () => {
     ],
   ])('a file %s is refused with the service’s message', async (_case, bytes, message) => {
     const screen = await openProfile();
-    app.fakes.imagePicker.nextImage = image('image/jpeg', bytes);
+    app().fakes.imagePicker.nextImage = image('image/jpeg', bytes);
     await choose('Галерея');
     const alert = await alertShown('Не загрузилось');
     expect(alert?.message).toBe(message);
@@ -225,7 +218,7 @@ describe('the photo', () => {
     '%s shows its alert and uploads nothing',
     async (_case, setup, button, title, message) => {
       await openProfile();
-      Object.assign(app.fakes.imagePicker, setup);
+      Object.assign(app().fakes.imagePicker, setup);
       await choose(button);
       expect((await alertShown(title))?.message).toBe(message);
       expect(requestsTo('POST', '/auth/me/avatar')).toHaveLength(0);
@@ -234,64 +227,68 @@ describe('the photo', () => {
 
   it('a cancelled pick uploads nothing; a build without the picker says it needs an update', async () => {
     await openProfile();
-    app.fakes.imagePicker.nextImage = null;
+    app().fakes.imagePicker.nextImage = null;
     await choose('Галерея');
     await sleep(100);
     expect(requestsTo('POST', '/auth/me/avatar')).toHaveLength(0);
 
-    app.fakes.imagePicker.available = false;
-    app.rtl.fireEvent.press(app.screen.getByTestId('profile-avatar'));
+    app().fakes.imagePicker.available = false;
+    app().rtl.fireEvent.press(app().screen.getByTestId('profile-avatar'));
     expect((await alertShown('Нужна новая сборка'))?.buttons).toHaveLength(1);
   });
 });
 
 describe('the switches', () => {
   // The Android switch carries its position as "on".
-  const switchValue = (id: string) => app.screen.getByTestId(id).props.on as boolean;
+  const switchValue = (id: string) => app().screen.getByTestId(id).props.on as boolean;
 
   it('are set on focus to what the phone allows, whatever was stored', async () => {
-    app.fakes.location.granted = true;
+    app().fakes.location.granted = true;
     await openProfile({ geolocation: false, pushInfo: true });
     await waitUntil(() => !switchValue('profile-switch-push'), 'the focus read');
     expect(switchValue('profile-switch-geolocation')).toBe(true);
-    expect(app.prefs.clientPrefsStore.get().prefs).toMatchObject({
+    expect(app().prefs.clientPrefsStore.get().prefs).toMatchObject({
       geolocation: true,
       pushInfo: false,
     });
   });
 
   it('notifications off while the phone allows them: the registration goes, the switch shows off until the next focus', async () => {
-    app.fakes.notifications.granted = true;
+    app().fakes.notifications.granted = true;
     await openProfile();
     // The restored session registered the phone's push token.
     const { keyValue } = require('@/platform/keyValue.fake') as typeof KeyValueFake;
     await waitUntil(() => keyValue.dump()['push.token'] !== undefined, 'the registration');
     await waitUntil(() => switchValue('profile-switch-push'), 'the focus read');
 
-    app.rtl.fireEvent(app.screen.getByTestId('profile-switch-push'), 'valueChange', false);
+    app().rtl.fireEvent(app().screen.getByTestId('profile-switch-push'), 'valueChange', false);
     await waitUntil(() => !switchValue('profile-switch-push'), 'the switch off');
     expect(requestsTo('DELETE', '/push/token').map((r) => JSON.parse(r.body))).toEqual([
       { token: 'device-token-1' },
     ]);
 
-    app.router.screenFocus.blur();
-    app.router.screenFocus.focus();
+    app().router.screenFocus.blur();
+    app().router.screenFocus.focus();
     await waitUntil(() => switchValue('profile-switch-push'), 'the next focus read');
   });
 
   it('a refused permission alerts and leaves the switch off; SMS grants at once', async () => {
-    app.fakes.location.grantOnRequest = false;
+    app().fakes.location.grantOnRequest = false;
     await openProfile();
-    app.rtl.fireEvent(app.screen.getByTestId('profile-switch-geolocation'), 'valueChange', true);
+    app().rtl.fireEvent(
+      app().screen.getByTestId('profile-switch-geolocation'),
+      'valueChange',
+      true,
+    );
     expect((await alertShown('Нужна геолокация'))?.buttons.map((b) => b.text)).toEqual([
       'Отмена',
       'Открыть настройки',
     ]);
     expect(switchValue('profile-switch-geolocation')).toBe(false);
 
-    app.rtl.fireEvent(app.screen.getByTestId('profile-switch-sms'), 'valueChange', false);
+    app().rtl.fireEvent(app().screen.getByTestId('profile-switch-sms'), 'valueChange', false);
     await waitUntil(() => !switchValue('profile-switch-sms'), 'SMS off');
-    app.rtl.fireEvent(app.screen.getByTestId('profile-switch-sms'), 'valueChange', true);
+    app().rtl.fireEvent(app().screen.getByTestId('profile-switch-sms'), 'valueChange', true);
     await waitUntil(() => switchValue('profile-switch-sms'), 'SMS on');
     // Unlike the settings screen, the profile tells the service nothing.
     expect(requestsTo('PATCH', '/auth/me')).toHaveLength(0);
@@ -301,9 +298,9 @@ describe('the switches', () => {
     await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { showVoiceSettings: false });
     try {
       await openProfile();
-      await waitUntil(() => app.screen.queryByTestId('profile-switch-voice') === null, 'hidden');
+      await waitUntil(() => app().screen.queryByTestId('profile-switch-voice') === null, 'hidden');
       for (const id of ['sms', 'push', 'geolocation']) {
-        expect(app.screen.getByTestId(`profile-switch-${id}`)).toBeTruthy();
+        expect(app().screen.getByTestId(`profile-switch-${id}`)).toBeTruthy();
       }
     } finally {
       await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { showVoiceSettings: true });
@@ -313,15 +310,15 @@ describe('the switches', () => {
   it('the language row opens the settings screen', async () => {
     const screen = await openProfile();
     expect(screen.getByTestId('profile-language')).toHaveTextContent(/Язык приложения\s*Русский/);
-    app.rtl.fireEvent.press(screen.getByTestId('profile-language'));
-    expect(app.router.router.push).toHaveBeenCalledWith('/settings');
+    app().rtl.fireEvent.press(screen.getByTestId('profile-language'));
+    expect(app().router.router.push).toHaveBeenCalledWith('/settings');
   });
 });
 
 describe('the account cards', () => {
   it('"Удалить аккаунт" only explains', async () => {
     await openProfile();
-    app.rtl.fireEvent.press(app.screen.getByTestId('profile-delete'));
+    app().rtl.fireEvent.press(app().screen.getByTestId('profile-delete'));
     const alert = await alertShown('Удалить аккаунт?');
     expect(alert).toMatchObject({
       message: 'Для удаления аккаунта обратитесь в службу поддержки.',
@@ -332,19 +329,19 @@ describe('the account cards', () => {
 
   it('"Выйти" asks, "Остаться" keeps the session and "Выйти" ends it', async () => {
     await openProfile();
-    app.rtl.fireEvent.press(app.screen.getByTestId('profile-logout'));
+    app().rtl.fireEvent.press(app().screen.getByTestId('profile-logout'));
     const alert = await alertShown('Выйти?');
     expect(alert?.message).toBe('Придётся заново входить по коду из SMS');
     expect(alert?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Остаться', 'cancel'],
       ['Выйти', 'destructive'],
     ]);
-    app.fakes.alerts.press('Выйти?', 'Остаться');
+    app().fakes.alerts.press('Выйти?', 'Остаться');
     await sleep(50);
-    expect(app.screen.queryByTestId('profile-screen')).not.toBeNull();
+    expect(app().screen.queryByTestId('profile-screen')).not.toBeNull();
 
-    app.fakes.alerts.press('Выйти?', 'Выйти');
-    await waitUntil(() => app.screen.queryByTestId('profile-screen') === null, 'the sign-out');
+    app().fakes.alerts.press('Выйти?', 'Выйти');
+    await waitUntil(() => app().screen.queryByTestId('profile-screen') === null, 'the sign-out');
     expect(requestsTo('POST', '/auth/logout')).toHaveLength(1);
     expect(rig.service.api.tokens.access).toBeNull();
   });

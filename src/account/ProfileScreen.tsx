@@ -11,7 +11,15 @@ import { alerts } from '@/platform/alerts';
 import { useAuth, type UserProfile } from '@/service/auth';
 import { serviceUrl } from '@/service/config';
 
-import { ActionCard, LinkRow, PowerIcon, RowsCard, Section, SwitchRow } from './AccountControls';
+import {
+  ActionCard,
+  LinkRow,
+  PowerIcon,
+  RowsCard,
+  Section,
+  SwitchRow,
+  rowStyles,
+} from './AccountControls';
 import { useProfileName } from './useProfileName';
 import { useProfilePermissions } from './useProfilePermissions';
 import { useProfilePhoto } from './useProfilePhoto';
@@ -29,10 +37,6 @@ const TEXTS = {
   settingsNote:
     'Ползунки проверяют разрешения телефона. Если доступ запрещён в системе — включить его можно только в настройках Android.',
   language: 'Язык приложения',
-  calls: 'Доступ на звонки',
-  sms: 'Доступ на сообщения',
-  push: 'Доступ на уведомления',
-  geolocation: 'Геолокация / показать, где я',
   deleteAccount: 'Удалить аккаунт',
   deleteTitle: 'Удалить аккаунт?',
   deleteMessage: 'Для удаления аккаунта обратитесь в службу поддержки.',
@@ -141,7 +145,7 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const name = useProfileName();
   const photo = useProfilePhoto();
-  const { prefs, showVoiceSettings, toggle } = useProfilePermissions();
+  const { prefs, switches } = useProfilePermissions();
 
   const confirmDelete = () =>
     alerts.showAlert(TEXTS.deleteTitle, TEXTS.deleteMessage, [{ text: TEXTS.understood }]);
@@ -178,7 +182,7 @@ export function ProfileScreen() {
       <Section title={TEXTS.yourData}>
         <RowsCard>
           <View
-            style={styles.dataRow}
+            style={[rowStyles.row, rowStyles.across]}
             accessible
             accessibilityLabel={`${TEXTS.phone}: ${user ? formatPhone(user.phone) : DASH}`}
           >
@@ -202,36 +206,16 @@ export function ProfileScreen() {
             value={LANGUAGE_LABELS[prefs.language]}
             onPress={() => router.push('/settings')}
           />
-          {showVoiceSettings ? (
+          {switches.map((row) => (
             <SwitchRow
-              testID="profile-switch-voice"
-              icon="📞"
-              title={TEXTS.calls}
-              value={prefs.voiceInfo}
-              onValueChange={toggle('voiceInfo')}
+              key={row.id}
+              testID={`profile-switch-${row.id}`}
+              icon={row.icon}
+              title={row.title}
+              value={row.value}
+              onValueChange={row.onValueChange}
             />
-          ) : null}
-          <SwitchRow
-            testID="profile-switch-sms"
-            icon="💬"
-            title={TEXTS.sms}
-            value={prefs.smsInfo}
-            onValueChange={toggle('smsInfo')}
-          />
-          <SwitchRow
-            testID="profile-switch-push"
-            icon="🔔"
-            title={TEXTS.push}
-            value={prefs.pushInfo}
-            onValueChange={toggle('pushInfo')}
-          />
-          <SwitchRow
-            testID="profile-switch-geolocation"
-            icon="➤"
-            title={TEXTS.geolocation}
-            value={prefs.geolocation}
-            onValueChange={toggle('geolocation')}
-          />
+          ))}
         </RowsCard>
       </Section>
 
@@ -316,14 +300,6 @@ const styles = StyleSheet.create({
     gap: theme.spacing(1),
   },
   trips: { ...theme.font.h1, color: theme.colors.text },
-  dataRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing(3),
-    minHeight: theme.touchTarget + theme.spacing(2),
-    paddingHorizontal: theme.spacing(4),
-    paddingVertical: theme.spacing(3),
-  },
   icon: { fontSize: 18, width: 24, textAlign: 'center' },
   dataLabel: { ...theme.font.body, color: theme.colors.text, flex: 1 },
   dataValue: { ...theme.font.bodyStrong, color: theme.colors.text },

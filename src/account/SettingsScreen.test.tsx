@@ -1,35 +1,26 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
-import { control, setupSandboxProxy, sleep, waitUntil } from '@/service/testing/harness';
+import { control, sleep, waitUntil } from '@/service/testing/harness';
 
 import type * as SettingsModule from './SettingsScreen';
 import { SETTINGS_TEXTS } from './settingsTexts';
-import { loadAccountRig, type AccountRig } from './testing/accountRig';
+import { setupAccountScreens, type AccountRig } from './testing/accountRig';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
-const rig = setupSandboxProxy({ phonePrefix: '+7962', service: 'signedIn' });
-let app: AccountRig;
-
-beforeEach(() => {
-  app = loadAccountRig();
-});
-afterEach(() => {
-  app.unmount();
-  rig.service.socket.disconnectSocket();
-});
+const { rig, app } = setupAccountScreens('+7962');
 
 async function openSettings(stored: Parameters<AccountRig['mount']>[1] = {}) {
   const { SettingsScreen } = require('./SettingsScreen') as typeof SettingsModule;
-  await app.mount(SettingsScreen, stored);
-  return app.screen;
+  await app().mount(SettingsScreen, stored);
+  return app().screen;
 }
 
-const prefs = () => app.prefs.clientPrefsStore.get().prefs;
+const prefs = () => app().prefs.clientPrefsStore.get().prefs;
 // The Android switch carries its position as "on".
-const switchOn = (id: string) => app.screen.getByTestId(id).props.on as boolean;
-const press = (id: string) => app.rtl.fireEvent.press(app.screen.getByTestId(id));
+const switchOn = (id: string) => app().screen.getByTestId(id).props.on as boolean;
+const press = (id: string) => app().rtl.fireEvent.press(app().screen.getByTestId(id));
 const turn = (id: string, on: boolean) =>
-  app.rtl.fireEvent(app.screen.getByTestId(id), 'valueChange', on);
+  app().rtl.fireEvent(app().screen.getByTestId(id), 'valueChange', on);
 const smsPatches = () =>
   rig.proxy.requests
     .filter((r) => r.method === 'PATCH' && r.path === '/api/auth/me')
@@ -86,7 +77,7 @@ describe('city', () => {
       'the service’s cities',
     );
     const options = screen.getByTestId('settings-city-options');
-    expect(app.rtl.within(options).getAllByRole('radio')).toHaveLength(10);
+    expect(app().rtl.within(options).getAllByRole('radio')).toHaveLength(10);
     expect(screen.getByTestId('settings-city-option-Донецк')).toHaveTextContent('Донецк✓');
     expect(prefs()).toMatchObject({ city: 'Донецк', cityAuto: true });
 
@@ -128,13 +119,13 @@ describe('the SMS and email switches', () => {
     await waitUntil(() => !switchOn('settings-switch-sms'), 'the switch off');
     await waitUntil(() => switchOn('settings-switch-sms'), 'the switch back on');
     expect(prefs().smsInfo).toBe(true);
-    expect(app.fakes.alerts.shown).toEqual([]);
+    expect(app().fakes.alerts.shown).toEqual([]);
   });
 });
 
 describe('permission switches and warnings', () => {
   it('a location permission revoked while the app runs: on return the switch is off and the warning shows; it opens the phone’s settings', async () => {
-    app.fakes.location.granted = true;
+    app().fakes.location.granted = true;
     const screen = await openSettings({ geolocation: true });
     await waitUntil(
       () => screen.queryByTestId('settings-switch-push-warning') !== null,
@@ -143,9 +134,9 @@ describe('permission switches and warnings', () => {
     expect(screen.queryByTestId('settings-switch-geolocation-warning')).toBeNull();
     expect(switchOn('settings-switch-geolocation')).toBe(true);
 
-    app.router.screenFocus.blur();
-    app.fakes.location.granted = false;
-    app.router.screenFocus.focus();
+    app().router.screenFocus.blur();
+    app().fakes.location.granted = false;
+    app().router.screenFocus.focus();
     await waitUntil(
       () => screen.queryByTestId('settings-switch-geolocation-warning') !== null,
       'the warning',
@@ -154,11 +145,11 @@ describe('permission switches and warnings', () => {
     expect(prefs().geolocation).toBe(false);
 
     press('settings-switch-geolocation-warning');
-    expect(app.fakes.linking.settingsOpened).toBe(1);
+    expect(app().fakes.linking.settingsOpened).toBe(1);
   });
 
   it('a warning stays until the next focus although the switch was granted meanwhile', async () => {
-    app.fakes.callPermission.grantOnRequest = true;
+    app().fakes.callPermission.grantOnRequest = true;
     const screen = await openSettings({ voiceInfo: false });
     await waitUntil(
       () => screen.queryByTestId('settings-switch-calls-warning') !== null,
@@ -166,19 +157,19 @@ describe('permission switches and warnings', () => {
     );
     turn('settings-switch-calls', true);
     await waitUntil(() => switchOn('settings-switch-calls'), 'the calls switch on');
-    expect(app.fakes.callPermission.requests).toHaveLength(1);
+    expect(app().fakes.callPermission.requests).toHaveLength(1);
     expect(screen.queryByTestId('settings-switch-calls-warning')).not.toBeNull();
 
-    app.router.screenFocus.blur();
-    app.router.screenFocus.focus();
+    app().router.screenFocus.blur();
+    app().router.screenFocus.focus();
     await waitUntil(() => screen.queryByTestId('settings-switch-calls-warning') === null, 'gone');
   });
 
   it('a refused notification permission alerts and the switch stays off', async () => {
     await openSettings({ pushInfo: false });
     turn('settings-switch-push', true);
-    await waitUntil(() => app.fakes.alerts.shown.length > 0, 'the alert');
-    expect(app.fakes.alerts.shown.map((a) => a.title)).toEqual(['Нужны уведомления']);
+    await waitUntil(() => app().fakes.alerts.shown.length > 0, 'the alert');
+    expect(app().fakes.alerts.shown.map((a) => a.title)).toEqual(['Нужны уведомления']);
     expect(switchOn('settings-switch-push')).toBe(false);
   });
 

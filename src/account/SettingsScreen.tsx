@@ -5,7 +5,7 @@ import { LANGUAGE_LABELS, type AppLanguage } from '@/app/prefs/ClientPrefsProvid
 import { Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
-import { RowsCard, SwitchRow } from './AccountControls';
+import { RowsCard, SwitchRow, rowStyles } from './AccountControls';
 import { useSettings } from './useSettings';
 
 type Option<T extends string> = { value: T; label: string };
@@ -36,14 +36,14 @@ function ChoiceRow<T extends string>({
   first = false,
 }: ChoiceRowProps<T>) {
   return (
-    <View style={!first && styles.rowLine}>
+    <View style={!first && rowStyles.line}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`${title}: ${value}`}
         accessibilityState={{ expanded: open }}
         onPress={onToggle}
-        style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+        style={({ pressed }) => [rowStyles.row, rowStyles.across, pressed && styles.pressed]}
       >
         <View style={styles.choiceTexts}>
           <Text style={styles.choiceTitle}>{title}</Text>
@@ -88,7 +88,7 @@ const LANGUAGE_OPTIONS: readonly Option<AppLanguage>[] = (['ru', 'en'] as const)
 
 export function SettingsScreen() {
   const settings = useSettings();
-  const { texts, prefs, device } = settings;
+  const { texts, prefs } = settings;
   const insets = useSafeAreaInsets();
   const cityOptions = settings.cities.map((city) => ({ value: city, label: city }));
 
@@ -129,50 +129,19 @@ export function SettingsScreen() {
       </Text>
 
       <RowsCard>
-        <SwitchRow
-          testID="settings-switch-geolocation"
-          first
-          title={texts.geolocation.title}
-          hint={texts.geolocation.hint}
-          value={prefs.geolocation}
-          onValueChange={settings.toggleGeolocation}
-          warning={device.geolocation ? null : texts.geolocation.warning}
-          onWarningPress={settings.openPhoneSettings}
-        />
-        <SwitchRow
-          testID="settings-switch-push"
-          title={texts.push.title}
-          hint={texts.push.hint}
-          value={prefs.pushInfo}
-          onValueChange={settings.togglePush}
-          warning={device.push ? null : texts.push.warning}
-          onWarningPress={settings.openPhoneSettings}
-        />
-        <SwitchRow
-          testID="settings-switch-sms"
-          title={texts.sms.title}
-          hint={texts.sms.hint}
-          value={prefs.smsInfo}
-          onValueChange={settings.toggleSms}
-        />
-        <SwitchRow
-          testID="settings-switch-email"
-          title={texts.email.title}
-          hint={texts.email.hint}
-          value={prefs.emailInfo}
-          onValueChange={settings.toggleEmail}
-        />
-        {settings.showVoiceSettings ? (
+        {settings.switches.map((row, index) => (
           <SwitchRow
-            testID="settings-switch-calls"
-            title={texts.calls.title}
-            hint={texts.calls.hint}
-            value={prefs.voiceInfo}
-            onValueChange={settings.toggleCalls}
-            warning={device.voice ? null : texts.calls.warning}
+            key={row.id}
+            testID={`settings-switch-${row.id}`}
+            first={index === 0}
+            title={row.texts.title}
+            hint={row.texts.hint}
+            value={row.value}
+            onValueChange={row.onValueChange}
+            warning={row.warning}
             onWarningPress={settings.openPhoneSettings}
           />
-        ) : null}
+        ))}
       </RowsCard>
     </ScrollView>
   );
@@ -181,16 +150,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   content: { padding: theme.spacing(4), gap: theme.spacing(4) },
-  rowLine: { borderTopWidth: 1, borderTopColor: theme.colors.border },
   note: { ...theme.font.caption, color: theme.colors.textMuted },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing(3),
-    minHeight: theme.touchTarget + theme.spacing(2),
-    paddingHorizontal: theme.spacing(4),
-    paddingVertical: theme.spacing(3),
-  },
   choiceTexts: { flex: 1, gap: theme.spacing(1) },
   choiceTitle: { ...theme.font.body, fontWeight: '700', color: theme.colors.text },
   choiceValue: { ...theme.font.caption, color: theme.colors.textMuted },

@@ -1,6 +1,6 @@
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 
-type SwitchTexts = { title: string; hint: string; warning?: string };
+export type SwitchTexts = { title: string; hint: string; warning?: string };
 
 export type SettingsTexts = {
   city: string;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { alerts } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
@@ -6,6 +6,7 @@ import { ApiError, post } from '@/service/api';
 import { useServiceInfo } from '@/service/serverData';
 
 import { characterCount, failureText } from './failureText';
+import { useMounted } from './useMounted';
 
 /** The service keeps messages up to this many characters (it refuses longer ones). */
 export const FEEDBACK_MAX_LENGTH = 4000;
@@ -38,13 +39,7 @@ export function useFeedback() {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const call = () => {
     linking.openURL(`tel:${supportPhone}`).catch(() => {});

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { get, post } from '@/service/api';
+
+import { useMounted } from './useMounted';
 
 /** One message of the service to passengers, as the inbox lists it. */
 export type ServiceAnnouncement = {
@@ -44,7 +46,7 @@ export function useInbox() {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const load = useCallback(
     () =>
@@ -61,15 +63,11 @@ export function useInbox() {
           setLoading(false);
         },
       ),
-    [],
+    [mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const refresh = async () => {

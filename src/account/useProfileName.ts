@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { alerts } from '@/platform/alerts';
 import { useAuth } from '@/service/auth';
 
 import { characterCount, failureText } from './failureText';
+import { useMounted } from './useMounted';
 
 /** The service keeps names up to this many characters (it refuses longer ones). */
 export const NAME_MAX_LENGTH = 64;
@@ -34,13 +35,7 @@ export function useProfileName() {
   const [name, setName] = useState(() => user?.firstName ?? '');
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const save = async () => {
     if (savingRef.current) return;

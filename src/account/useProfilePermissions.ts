@@ -7,6 +7,20 @@ import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import { switchPermission, type PermissionPref } from './permissionSwitches';
 import { useShowVoiceSettings } from './useShowVoiceSettings';
 
+/** The profile's switches, in their order; the calls switch only while the service shows it. */
+const PROFILE_SWITCHES: readonly {
+  id: string;
+  pref: PermissionPref;
+  icon: string;
+  title: string;
+}[] = [
+  { id: 'voice', pref: 'voiceInfo', icon: '📞', title: 'Доступ на звонки' },
+  // A pure preference: nothing is sent to the service from here.
+  { id: 'sms', pref: 'smsInfo', icon: '💬', title: 'Доступ на сообщения' },
+  { id: 'push', pref: 'pushInfo', icon: '🔔', title: 'Доступ на уведомления' },
+  { id: 'geolocation', pref: 'geolocation', icon: '➤', title: 'Геолокация / показать, где я' },
+];
+
 /**
  * The four permission switches of the profile. Each time the screen gains
  * focus the location and notification switches are set to what the phone
@@ -33,7 +47,13 @@ export function useProfilePermissions() {
     }, [update]),
   );
 
-  const toggle = (pref: PermissionPref) => (on: boolean) => void switchPermission(pref, on, update);
+  const switches = PROFILE_SWITCHES.filter(
+    (row) => showVoiceSettings || row.pref !== 'voiceInfo',
+  ).map((row) => ({
+    ...row,
+    value: prefs[row.pref],
+    onValueChange: (on: boolean) => void switchPermission(row.pref, on, update),
+  }));
 
-  return { prefs, showVoiceSettings, toggle };
+  return { prefs, switches };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { alerts } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
@@ -7,6 +7,7 @@ import { uploadFormData } from '@/service/api';
 import { useAuth } from '@/service/auth';
 
 import { failureText } from './failureText';
+import { useMounted } from './useMounted';
 
 export const PHOTO_TEXTS = {
   noModuleTitle: 'Нужна новая сборка',
@@ -67,13 +68,7 @@ export function avatarForm(image: PickedImage): FormData {
 export function useProfilePhoto() {
   const { refreshProfile } = useAuth();
   const [uploading, setUploading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const upload = async (image: PickedImage) => {
     setUploading(true);

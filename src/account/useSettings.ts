@@ -11,11 +11,20 @@ import { linking } from '@/platform/linking';
 import { patch } from '@/service/api';
 import { useServiceInfo } from '@/service/serverData';
 
-import { switchPermission } from './permissionSwitches';
-import { settingsTextsFor } from './settingsTexts';
+import { switchPermission, type PermissionPref } from './permissionSwitches';
+import { settingsTextsFor, type SwitchTexts } from './settingsTexts';
 import { useShowVoiceSettings } from './useShowVoiceSettings';
 
 export type OpenChoice = 'none' | 'city' | 'language';
+
+/** One switch row: its texts, its position, what turning it does, and its warning, if any. */
+export type SettingsSwitch = {
+  id: string;
+  texts: SwitchTexts;
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  warning: string | null;
+};
 
 // No warning shows before the phone has been asked.
 const UNREAD_DEVICE: DevicePermissions = { geolocation: true, push: true, voice: true };
@@ -45,15 +54,50 @@ export function useSettings() {
     }, [update]),
   );
 
+  const texts = settingsTextsFor(prefs.language);
+  const openPhoneSettings = () => {
+    linking.openAppSettings().catch(() => {});
+  };
+  const toggleSms = (on: boolean) => {
+    update({ smsInfo: on });
+    // The service sends the SMS; when it cannot be told, the switch goes back.
+    patch('/auth/me', { smsNotify: on }).catch(() => update({ smsInfo: !on }));
+  };
+  const permissionRow = (
+    id: string,
+    rowTexts: Required<SwitchTexts>,
+    pref: PermissionPref,
+    granted: boolean,
+  ): SettingsSwitch => ({
+    id,
+    texts: rowTexts,
+    value: prefs[pref],
+    onValueChange: (on) => void switchPermission(pref, on, update),
+    warning: granted ? null : rowTexts.warning,
+  });
+  // Top to bottom; the calls switch only while the service shows it.
+  const switches: SettingsSwitch[] = [
+    permissionRow('geolocation', texts.geolocation, 'geolocation', device.geolocation),
+    permissionRow('push', texts.push, 'pushInfo', device.push),
+    { id: 'sms', texts: texts.sms, value: prefs.smsInfo, onValueChange: toggleSms, warning: null },
+    {
+      id: 'email',
+      texts: texts.email,
+      value: prefs.emailInfo,
+      // Only kept on the phone: nothing is sent to the service.
+      onValueChange: (on) => update({ emailInfo: on }),
+      warning: null,
+    },
+    ...(showVoiceSettings ? [permissionRow('calls', texts.calls, 'voiceInfo', device.voice)] : []),
+  ];
+
   const toggleOpen = (which: Exclude<OpenChoice, 'none'>) =>
     setOpen((current) => (current === which ? 'none' : which));
 
   return {
-    texts: settingsTextsFor(prefs.language),
+    texts,
     prefs,
     cities,
-    showVoiceSettings,
-    device,
     open,
     toggleOpen,
     chooseCity(city: string) {
@@ -65,17 +109,7 @@ export function useSettings() {
       update({ language });
       setOpen('none');
     },
-    toggleGeolocation: (on: boolean) => void switchPermission('geolocation', on, update),
-    togglePush: (on: boolean) => void switchPermission('pushInfo', on, update),
-    toggleCalls: (on: boolean) => void switchPermission('voiceInfo', on, update),
-    toggleSms(on: boolean) {
-      update({ smsInfo: on });
-      // The service sends the SMS; when it cannot be told, the switch goes back.
-      patch('/auth/me', { smsNotify: on }).catch(() => update({ smsInfo: !on }));
-    },
-    toggleEmail: (on: boolean) => update({ emailInfo: on }),
-    openPhoneSettings() {
-      linking.openAppSettings().catch(() => {});
-    },
+    switches,
+    openPhoneSettings,
   };
 }

@@ -13,7 +13,7 @@ import type * as LinkingFake from '@/platform/linking.fake';
 import type * as LocationFake from '@/platform/location.fake';
 import type * as NotificationsFake from '@/platform/notifications.fake';
 import type * as SafeAreaModule from 'react-native-safe-area-context';
-import { loadReact, waitUntil } from '@/service/testing/harness';
+import { loadReact, loadService, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
 
 import type { RouterStub } from './routerStub';
 
@@ -95,3 +95,42 @@ export function loadAccountRig() {
 }
 
 export type AccountRig = ReturnType<typeof loadAccountRig>;
+
+/**
+ * One sandbox for the test file and, for each test, a new passenger signed in
+ * with a rig of its own. Call at the top level of a test file, which also
+ * replaces expo-router with `routerStub`.
+ */
+export function setupAccountScreens(phonePrefix: string) {
+  const rig = setupSandboxProxy({ phonePrefix, service: 'signedIn' });
+  let current: AccountRig | undefined;
+  let closeRebuilt: (() => void) | undefined;
+
+  beforeEach(() => {
+    current = loadAccountRig();
+  });
+  afterEach(() => {
+    current?.unmount();
+    rig.service.socket.disconnectSocket();
+    closeRebuilt?.();
+    closeRebuilt = undefined;
+  });
+
+  return {
+    rig,
+    app(): AccountRig {
+      if (!current) throw new Error('the account rig is made in beforeEach');
+      return current;
+    },
+    /** A fresh registry whose build configuration carries `extra`, signed in as this test's passenger. */
+    async rebuild(extra: Record<string, unknown>): Promise<AccountRig> {
+      current?.unmount();
+      closeRebuilt?.();
+      const service = loadService(rig.proxy.url, extra);
+      await service.api.tokens.save(rig.session.accessToken, rig.session.refreshToken);
+      closeRebuilt = () => service.socket.disconnectSocket();
+      current = loadAccountRig();
+      return current;
+    },
+  };
+}
