@@ -44,10 +44,14 @@ CREATE INDEX IF NOT EXISTS sessions_by_family ON sessions(family);
 
 -- Refresh tokens already renewed, kept until they would have expired, so that
 -- a second use (the sign of a stolen copy) is recognised and ends the family.
+-- "successor_hash" is the refresh token issued in its place and "spent_at" when,
+-- so that a renewal whose answer was lost on the way can be repeated briefly.
 CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
   refresh_hash TEXT PRIMARY KEY,
   family TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  spent_at INTEGER NOT NULL DEFAULT 0,
+  successor_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS spent_by_family ON spent_refresh_tokens(family);
 
@@ -156,12 +160,30 @@ function dropSessionsWithoutFamilies(db: SandboxDatabase): void {
   }
 }
 
+// Spent refresh tokens recorded before renewals could be repeated lack the
+// columns that tell when and by what they were replaced; such rows are never
+// repeatable, which the defaults express.
+function addRenewalRepeatColumns(db: SandboxDatabase): void {
+  const columns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(spent_refresh_tokens)')
+    .all()
+    .map((column) => column.name);
+  if (columns.length === 0) return;
+  if (!columns.includes('spent_at')) {
+    db.exec('ALTER TABLE spent_refresh_tokens ADD COLUMN spent_at INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!columns.includes('successor_hash')) {
+    db.exec('ALTER TABLE spent_refresh_tokens ADD COLUMN successor_hash TEXT');
+  }
+}
+
 export function openDatabase(file: string): SandboxDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   dropSessionsWithoutFamilies(db);
+  addRenewalRepeatColumns(db);
   db.exec(SCHEMA);
   return db;
 }
