@@ -94,6 +94,61 @@ CREATE TABLE IF NOT EXISTS catalog (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- A saved card keeps what the passenger recognises it by; its number is never stored.
+CREATE TABLE IF NOT EXISTS payment_cards (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  exp_month INTEGER NOT NULL,
+  exp_year INTEGER NOT NULL,
+  holder TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_cards_by_user ON payment_cards(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS referral_codes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE
+);
+
+-- A friend counts once, for the first code they came with.
+CREATE TABLE IF NOT EXISTS referral_invites (
+  invitee_phone TEXT PRIMARY KEY,
+  referrer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS referral_invites_by_referrer ON referral_invites(referrer_id);
+
+CREATE TABLE IF NOT EXISTS referral_programme (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  reward_per_friend INTEGER NOT NULL,
+  rate INTEGER NOT NULL
+);
+
+-- user_id NULL: a message to every passenger; else to that passenger only.
+CREATE TABLE IF NOT EXISTS announcements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS announcement_dismissals (
+  announcement_id INTEGER NOT NULL REFERENCES announcements(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  dismissed_at TEXT NOT NULL,
+  PRIMARY KEY (announcement_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
 
 // A database made before sign-ins had families keeps sessions that cannot be

@@ -5,6 +5,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
 
+import type { AccountLimits } from './account';
+import {
+  DEFAULT_ACCOUNT_LIMITS,
+  createAccount,
+  readAccountSeed,
+  registerAccountControls,
+  registerAccountRoutes,
+} from './account';
 import { createAuthGuard, optionalUserOf } from './authGuard';
 import { createCatalog, readSeed } from './catalog';
 import type { SandboxContext } from './context';
@@ -94,6 +102,8 @@ export interface SandboxOptions {
   /** Any of the sign-in code limits; the rest keep their defaults. */
   otpLimits?: Partial<OtpLimits>;
   maxStoredLogs?: number;
+  /** Any of the per-passenger limits of cards and feedback; the rest keep their defaults. */
+  accountLimits?: Partial<AccountLimits>;
   /**
    * Where phones and other origins reach this service (scheme, host, optional
    * path), for the absolute URLs the service hands out: avatarUrl and the map's
@@ -177,7 +187,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     const tokens = createTokenStore(context);
     const users = createUserStore(context);
     const otp = createOtpService(context, { ...DEFAULT_OTP_LIMITS, ...options.otpLimits });
-    const catalog = createCatalog(context, readSeed(options.seedFile ?? DEFAULT_SEED_FILE));
+    const seedFile = options.seedFile ?? DEFAULT_SEED_FILE;
+    const catalog = createCatalog(context, readSeed(seedFile));
+    const account = createAccount(context, readAccountSeed(seedFile), {
+      ...DEFAULT_ACCOUNT_LIMITS,
+      ...options.accountLimits,
+    });
     const requireUser = createAuthGuard(tokens);
     const geography = options.geography ?? createGeography();
 
@@ -206,6 +221,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
       registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
+      registerAccountRoutes(scope, account);
     });
     registerTileRoutes(app, { geography });
     registerClientLogRoutes(
@@ -220,6 +236,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     await app.register(async (control) => {
       guardControlScope(control);
       registerControlRoutes(control, context, { catalog, otp, tokens });
+      registerAccountControls(control, account);
     });
 
     const attached = attachRealtime(app.server, context, tokens);

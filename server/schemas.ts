@@ -31,6 +31,10 @@ export const TAGS = {
   files: 'files',
   geo: 'geo',
   tiles: 'tiles',
+  payment: 'payment',
+  referral: 'referral',
+  announcements: 'announcements',
+  support: 'support',
   control: 'sandbox-control',
 } as const;
 
