@@ -12,7 +12,7 @@ export const REPO_ROOT = join(__dirname, '..');
 export const WEB_ROOT = join(REPO_ROOT, 'dist');
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
-const BROWSER_ARGS = [
+export const BROWSER_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
