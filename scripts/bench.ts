@@ -230,9 +230,9 @@ async function main() {
   let browser: Browser | undefined;
   try {
     console.log('Building the framework floor…');
-    if (!buildWeb(floorDir, floor.distDir)) throw new Error('The floor build failed.');
+    if (!buildWeb(floorDir, floor.distDir, true)) throw new Error('The floor build failed.');
     console.log('Building the app…');
-    if (!buildWeb(REPO_ROOT, app.distDir)) throw new Error('The app build failed.');
+    if (!buildWeb(REPO_ROOT, app.distDir, true)) throw new Error('The app build failed.');
 
     for (const subject of subjects) {
       subject.server = await startSandbox({

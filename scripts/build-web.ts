@@ -17,8 +17,8 @@ const EXPO = join(
   process.platform === 'win32' ? 'expo.cmd' : 'expo',
 );
 
-/** Builds into `outputDir` and yields false when the export failed (its output is shown). */
-export function buildWeb(projectRoot: string, outputDir: string): boolean {
+/** Builds into `outputDir`; yields false when the export failed, whose output is then shown. */
+export function buildWeb(projectRoot: string, outputDir: string, quiet = false): boolean {
   const root = resolve(projectRoot);
   const output = resolve(root, outputDir);
   if (output === root || output === REPO_ROOT) {
@@ -28,12 +28,16 @@ export function buildWeb(projectRoot: string, outputDir: string): boolean {
   rmSync(output, { recursive: true, force: true });
   const exported = spawnSync(EXPO, ['export', '--platform', 'web', '--output-dir', output], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (exported.status !== 0) return false;
+  if (exported.status !== 0) {
+    if (quiet) process.stderr.write(`${exported.stdout}${exported.stderr}`);
+    return false;
+  }
   const count = precompressDir(output);
-  console.log(`Precompressed ${count} files (brotli and gzip) in ${output}`);
+  if (!quiet) console.log(`Precompressed ${count} files (brotli and gzip) in ${output}`);
   return true;
 }
 

@@ -1,9 +1,12 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of an
 // exported web build, so the sandbox sends compressed files without spending
 // time on compression per request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { ENCODING_SUFFIXES, filesUnder } from '../server/staticSite';
+import type { Encoding } from '../server/staticSite';
 
 // Images, sounds and fonts other than these are compressed already.
 const COMPRESSIBLE = new Set([
@@ -23,16 +26,6 @@ const COMPRESSIBLE = new Set([
 ]);
 // Below this a compressed copy saves less than the headers it needs.
 const MIN_BYTES = 512;
-
-export function filesUnder(dir: string): string[] {
-  const files: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) files.push(...filesUnder(path));
-    else if (entry.isFile()) files.push(path);
-  }
-  return files;
-}
 
 export function brotli(body: Buffer): Buffer {
   return brotliCompressSync(body, {
@@ -54,14 +47,11 @@ export function precompressDir(dir: string): number {
     if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
     if (statSync(file).size < MIN_BYTES) continue;
     const body = readFileSync(file);
-    const variants: [string, (body: Buffer) => Buffer][] = [
-      ['.br', brotli],
-      ['.gz', gzip],
-    ];
-    for (const [suffix, compress] of variants) {
+    const compressors: Record<Encoding, (body: Buffer) => Buffer> = { br: brotli, gzip };
+    for (const [encoding, compress] of Object.entries(compressors) as [Encoding, typeof gzip][]) {
       const packed = compress(body);
       // A copy that is not smaller is never worth sending.
-      if (packed.length < body.length) writeFileSync(file + suffix, packed);
+      if (packed.length < body.length) writeFileSync(file + ENCODING_SUFFIXES[encoding], packed);
     }
     count += 1;
   }

@@ -1,10 +1,9 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Loader } from '@/app/theme/controls';
@@ -146,7 +145,7 @@ export function ThemedShell() {
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ClientPrefsProvider>
           <AuthProvider>
@@ -156,8 +155,6 @@ export function RootLayout() {
         </ClientPrefsProvider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
