@@ -10,10 +10,10 @@ import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
-import { BROWSER_ARGS, PHONE, findChromium } from '../e2e/harness';
+import { launchChromium } from '../e2e/browser';
+import { PHONE } from '../e2e/harness';
 import { startSandbox } from '../server/sandbox';
 import type { SandboxHandle } from '../server/sandbox';
 
@@ -242,11 +242,7 @@ async function main() {
         webRoot: subject.distDir,
       });
     }
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: BROWSER_ARGS,
-    });
+    browser = await launchChromium();
 
     console.log(`Cold starts: ${RUNS} per build, then ${SLOW_RUNS} on ${SLOW_4G.name}…`);
     const fast = await coldStarts(browser, subjects, RUNS, null);
