@@ -3,7 +3,7 @@
 // the same way in one run, and prints the figures with their ratios. It is a
 // benchmark, not a test: it fails only when it cannot measure.
 //
-// BENCH_RUNS (default 7) cold starts per build, BENCH_SLOW_RUNS (default 3)
+// BENCH_RUNS (default 15) cold starts per build, BENCH_SLOW_RUNS (default 3)
 // on the throttled profile, BENCH_IDLE_S (default 60) idle seconds on the
 // home screen.
 import { readFileSync, rmSync } from 'node:fs';
@@ -26,7 +26,7 @@ import { kb, mb, median, ms, ratio, table, verdict } from './bench/report';
 import { REPO_ROOT, buildWeb } from './build-web';
 import { brotli, gzip } from './precompress';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const IDLE_MS = Number(process.env.BENCH_IDLE_S ?? 60) * 1000;
 const TARGET_RATIO = 1.3;

@@ -59,13 +59,21 @@ export default function Index() {
 }
 `;
 
-/** Metro must see the packages, which live outside the floor's folder. */
+/**
+ * Metro must see the packages, which live outside the floor's folder. The
+ * floor gets a transform cache of its own: the shared one keys the router's
+ * file by its path relative to the project, which is the same for every
+ * floor folder, and would hand a new floor the routes folder of an old one.
+ */
 function metroConfig(nodeModules: string): string {
-  return `const { getDefaultConfig } = require('expo/metro-config');
+  return `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(nodeModules)}];
 config.resolver.nodeModulesPaths = [${JSON.stringify(nodeModules)}];
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 module.exports = config;
 `;
 }

@@ -145,13 +145,31 @@ export async function coldStart(
     }
     await context.addInitScript(watchMarks, options.mark);
     const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('requestfailed', (request) =>
+      problems.push(`failed: ${request.url()} ${request.failure()?.errorText ?? ''}`),
+    );
     await applyNetworkProfile(page, options.profile);
     options.beforeNavigation?.(page);
     await page.goto(options.url, { waitUntil: 'commit', timeout: options.timeoutMs });
-    await page.waitForFunction(() => (window.__benchMarks?.mark ?? -1) > 0, undefined, {
-      timeout: options.timeoutMs,
-      polling: 50,
-    });
+    await page
+      .waitForFunction(() => (window.__benchMarks?.mark ?? -1) > 0, undefined, {
+        timeout: options.timeoutMs,
+        polling: 50,
+      })
+      .catch(async (error: unknown) => {
+        const state = await page
+          .evaluate(() => ({
+            marks: window.__benchMarks,
+            text: document.getElementById('root')?.textContent?.slice(0, 200),
+          }))
+          .catch(() => null);
+        throw new Error(
+          `${options.url} never showed ${JSON.stringify(options.mark)}: ${String(error)}\n` +
+            `state: ${JSON.stringify(state)}\n${problems.join('\n')}`,
+        );
+      });
     const marks = await page.evaluate(() => window.__benchMarks ?? {});
     const markMs = marks.mark ?? Number.NaN;
     const resources = await page.evaluate(resourcesUntil, markMs);
