@@ -136,7 +136,7 @@ function firstScreenTable(
       medianOf(fast, floor, (s) => s.firstTextMs),
       medianOf(fast, app, (s) => s.firstTextMs),
       ms,
-      null,
+      TARGET_RATIO,
     ],
     [
       `cold start to the first screen, median of ${RUNS}`,
