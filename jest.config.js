@@ -11,9 +11,10 @@ const nodeProject = (name, roots, extra = {}) => ({
   testEnvironment: 'node',
   roots,
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // content-disposition (@fastify/static) and cookie (request injection) ship only as ES modules.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+  // content-disposition (@fastify/static), cookie (request injection) and typebox
+  // (route schemas) ship only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|typebox)/)'],
   moduleNameMapper: alias,
   ...extra,
 });
@@ -28,6 +29,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/domain/'],
       moduleNameMapper: alias,
+      transform: { '\\.(wav|mp3)$': '<rootDir>/jest.assetName.js' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
     },
     nodeProject('e2e', ['<rootDir>/e2e'], { setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'] }),

@@ -1,4 +1,8 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
 
@@ -7,6 +11,8 @@ import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
 export const SANDBOX_MESSAGES = {
   NOT_FOUND: 'Не найдено',
   PAYLOAD_TOO_LARGE: 'Слишком большой объём данных',
+  REQUEST_TIMEOUT: 'Запрос не дошёл целиком за отведённое время',
+  HEADERS_TOO_LARGE: 'Слишком большие заголовки запроса',
   UNSUPPORTED_FILE_TYPE: 'Поддерживаются только изображения JPEG, PNG и WebP',
 } as const;
 
@@ -50,6 +56,10 @@ export function handleError(
   reply: FastifyReply,
 ) {
   if (error instanceof Failure) return sendFailure(reply, error);
+  if (error.validation) {
+    const field = fieldOf(error.validation);
+    return sendFailure(reply, new Failure(400, ErrorCode.VALIDATION_ERROR, field ? { field } : {}));
+  }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 413) return sendFailure(reply, new Failure(413, 'PAYLOAD_TOO_LARGE'));
   if (status === 404) return sendFailure(reply, new Failure(404, 'NOT_FOUND'));
@@ -59,4 +69,42 @@ export function handleError(
   }
   request.log.error({ err: error }, 'request failed');
   return sendFailure(reply, new Failure(500, ErrorCode.INTERNAL_ERROR));
+}
+
+/**
+ * The input field a schema refusal names, as a dotted path ("stops.1.lat"):
+ * the first error's location, or the missing key of a required-keys error.
+ */
+export function fieldOf(errors: readonly FastifySchemaValidationError[]): string | undefined {
+  const first = errors[0];
+  if (!first) return undefined;
+  const path = first.instancePath.split('/').filter(Boolean);
+  const missing = first.params.missingProperty ?? first.params.additionalProperty;
+  if (typeof missing === 'string') path.push(missing);
+  return path.length > 0 ? path.join('.') : undefined;
+}
+
+/**
+ * Answers what goes wrong before a request reaches the router: a request that
+ * did not arrive in time (408), oversized headers (431) or bytes that are no
+ * HTTP (400), in the service's format, then closes the connection.
+ */
+export function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code]: [number, FailureCode] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'REQUEST_TIMEOUT']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'HEADERS_TOO_LARGE']
+        : [400, ErrorCode.VALIDATION_ERROR];
+  // An answer already under way on this socket must not be cut into.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify(failureBody(code));
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

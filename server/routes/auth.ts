@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { ErrorCode, normalizePhone } from '../../src/domain';
 
-import { baseUrlOf } from '../authGuard';
 import { Failure } from '../failures';
 import type { OtpService } from '../otp';
 import { OTP_TTL_MS } from '../otp';
+import type { SandboxApp } from '../schemas';
+import { Nullable, TAGS, refusals } from '../schemas';
 import type { TokenStore } from '../tokens';
 import type { UserStore } from '../users';
-import { invalid, objectBody, optionalFlag, optionalText, requiredText } from '../validate';
 
 export const FIRST_NAME_MAX_LENGTH = 64;
 
@@ -18,74 +18,192 @@ export interface AuthDeps {
   users: UserStore;
 }
 
-// Missing or not text is a malformed request; text that is no mobile number is
-// the passenger's typing and gets its own code.
-function phoneFrom(body: Record<string, unknown>): string {
-  const typed = body.phone;
-  if (typeof typed !== 'string') throw invalid('phone');
-  const phone = typed.length <= 64 ? normalizePhone(typed) : null;
+// A phone as typed: the handler decides whether it is a mobile number.
+const TypedPhone = Type.String({ maxLength: 64, description: 'As typed, e.g. +7 912 345-67-89' });
+
+const TokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
+
+export const UserProfile = Type.Object({
+  id: Type.Integer(),
+  phone: Type.String({ description: 'Normalised, +7 and ten digits' }),
+  firstName: Type.Optional(Type.String()),
+  avatarUrl: Type.Optional(Type.String()),
+  bonusBalance: Type.Integer({ description: 'Kopecks' }),
+  smsNotify: Type.Boolean(),
+});
+
+// Text that is no mobile number is the passenger's typing and gets its own code;
+// a missing or non-text phone never reaches here (the schema refuses it).
+function mobilePhone(typed: string): string {
+  const phone = normalizePhone(typed);
   if (!phone) throw new Failure(400, ErrorCode.INVALID_PHONE);
   return phone;
 }
 
 /** Sign-in and renewal: the routes that work without an access token. */
-export function registerPublicAuthRoutes(app: FastifyInstance, deps: AuthDeps) {
-  app.post('/api/auth/otp/request', async (request) => {
-    if (!deps.otp.admitAddress(request.ip)) throw new Failure(429, ErrorCode.RATE_LIMITED);
-    const phone = phoneFrom(objectBody(request.body));
-    const { code, resendAfterS } = deps.otp.request(phone);
-    // This is a sandbox with no SMS gateway: the code travels in the answer.
-    return { ok: true, phone, resendAfterS, expiresInS: OTP_TTL_MS / 1000, devCode: code };
-  });
+export function registerPublicAuthRoutes(app: SandboxApp, deps: AuthDeps) {
+  app.post(
+    '/api/auth/otp/request',
+    {
+      schema: {
+        tags: [TAGS.auth],
+        summary: 'Send a sign-in code to the phone (the sandbox returns it as devCode)',
+        body: Type.Object({ phone: TypedPhone }),
+        response: {
+          200: Type.Object({
+            ok: Type.Literal(true),
+            phone: Type.String(),
+            resendAfterS: Type.Integer(),
+            expiresInS: Type.Integer(),
+            devCode: Type.String({ description: 'Sandbox only: no SMS is sent' }),
+          }),
+          ...refusals(400, 429),
+        },
+      },
+    },
+    async (request) => {
+      if (!deps.otp.admitAddress(request.ip)) throw new Failure(429, ErrorCode.RATE_LIMITED);
+      const phone = mobilePhone(request.body.phone);
+      const { code, resendAfterS } = deps.otp.request(phone);
+      // This is a sandbox with no SMS gateway: the code travels in the answer.
+      return {
+        ok: true as const,
+        phone,
+        resendAfterS,
+        expiresInS: OTP_TTL_MS / 1000,
+        devCode: code,
+      };
+    },
+  );
 
-  app.post('/api/auth/otp/verify', async (request) => {
-    const body = objectBody(request.body);
-    const phone = phoneFrom(body);
-    const code = requiredText(body, 'code', 64);
-    optionalText(body, 'app');
-    deps.otp.verify(phone, code);
-    const userId = deps.users.findOrCreate(phone);
-    const pair = deps.tokens.issue(userId);
-    return { ...pair, user: deps.users.profile(userId, baseUrlOf(request)) };
-  });
+  app.post(
+    '/api/auth/otp/verify',
+    {
+      schema: {
+        tags: [TAGS.auth],
+        summary: 'Exchange the code for a token pair and the profile',
+        body: Type.Object({
+          phone: TypedPhone,
+          code: Type.String({ minLength: 1, maxLength: 64 }),
+          app: Type.Optional(Type.String({ maxLength: 4096 })),
+        }),
+        response: {
+          200: Type.Intersect([TokenPair, Type.Object({ user: UserProfile })]),
+          ...refusals(400, 429),
+        },
+      },
+    },
+    async (request) => {
+      const phone = mobilePhone(request.body.phone);
+      deps.otp.verify(phone, request.body.code, request.ip);
+      const userId = deps.users.findOrCreate(phone);
+      const pair = deps.tokens.issue(userId);
+      const user = deps.users.profile(userId);
+      if (!user) throw new Failure(500, ErrorCode.INTERNAL_ERROR);
+      return { ...pair, user };
+    },
+  );
 
-  app.post('/api/auth/refresh', async (request) => {
-    const body = objectBody(request.body);
-    const refreshToken = body.refreshToken;
-    if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
-      throw new Failure(401, ErrorCode.UNAUTHORIZED);
-    }
-    const pair = deps.tokens.rotate(refreshToken);
-    if (!pair) throw new Failure(401, ErrorCode.UNAUTHORIZED);
-    return pair;
-  });
+  app.post(
+    '/api/auth/refresh',
+    {
+      schema: {
+        tags: [TAGS.auth],
+        summary: 'Renew the pair; the presented refresh token stops working',
+        // Anything short of a refresh token is a refusal to renew, which the app
+        // acts on, not a malformed request.
+        body: Type.Object({ refreshToken: Type.Optional(Type.Unknown()) }),
+        response: { 200: TokenPair, ...refusals(400, 401) },
+      },
+    },
+    async (request) => {
+      const { refreshToken } = request.body;
+      if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
+        throw new Failure(401, ErrorCode.UNAUTHORIZED);
+      }
+      const pair = deps.tokens.rotate(refreshToken);
+      if (!pair) throw new Failure(401, ErrorCode.UNAUTHORIZED);
+      return pair;
+    },
+  );
 }
 
 /** The profile routes; registered inside the scope that requires a passenger. */
-export function registerProfileRoutes(app: FastifyInstance, deps: AuthDeps) {
-  app.get('/api/auth/me', async (request) => {
-    const profile = deps.users.profile(request.userId, baseUrlOf(request));
-    if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
-    return profile;
-  });
+export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
+  const security = [{ bearer: [] }];
 
-  app.patch('/api/auth/me', async (request) => {
-    const body = objectBody(request.body);
-    const firstName = firstNameFrom(body);
-    const smsNotify = optionalFlag(body, 'smsNotify');
-    if (firstName !== undefined) deps.users.setFirstName(request.userId, firstName);
-    if (smsNotify !== undefined) deps.users.setSmsNotify(request.userId, smsNotify);
-    return deps.users.profile(request.userId, baseUrlOf(request));
+  app.get(
+    '/api/auth/me',
+    {
+      schema: {
+        tags: [TAGS.auth],
+        summary: 'The signed-in passenger',
+        security,
+        response: { 200: UserProfile, ...refusals(401) },
+      },
+    },
+    async (request) => {
+      const profile = deps.users.profile(request.userId);
+      if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
+      return profile;
+    },
+  );
+
+  app.patch(
+    '/api/auth/me',
+    {
+      schema: {
+        tags: [TAGS.auth],
+        summary: 'Change the name (null or blank clears it) or the SMS switch',
+        security,
+        body: Type.Object({
+          firstName: Type.Optional(
+            Nullable(
+              Type.String({
+                maxLength: 1024,
+                description: `Trimmed, at most ${FIRST_NAME_MAX_LENGTH} characters, no control or bidi-override characters`,
+              }),
+            ),
+          ),
+          smsNotify: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: UserProfile, ...refusals(400, 401) },
+      },
+    },
+    async (request) => {
+      const firstName = firstNameFrom(request.body.firstName);
+      const { smsNotify } = request.body;
+      if (firstName !== undefined) deps.users.setFirstName(request.userId, firstName);
+      if (smsNotify !== undefined) deps.users.setSmsNotify(request.userId, smsNotify);
+      const profile = deps.users.profile(request.userId);
+      if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
+      return profile;
+    },
+  );
+}
+
+// C0 controls (NUL, escape, line breaks), DEL, C1 controls, and the bidi
+// embeddings, overrides and isolates: a name holding them could rewrite how the
+// text around it shows on a driver's or dispatcher's screen.
+const NAME_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+
+export const FIRST_NAME_REASONS = {
+  characters: 'В имени есть недопустимые символы',
+  length: `Имя длиннее ${FIRST_NAME_MAX_LENGTH} символов`,
+} as const;
+
+function invalidName(reason: keyof typeof FIRST_NAME_REASONS): Failure {
+  return new Failure(400, ErrorCode.VALIDATION_ERROR, {
+    field: 'firstName',
+    reason: FIRST_NAME_REASONS[reason],
   });
 }
 
-/** The trimmed name; null (or a blank text) clears it, other keys are ignored elsewhere. */
-function firstNameFrom(body: Record<string, unknown>): string | null | undefined {
-  const value = body.firstName;
-  if (value === undefined) return undefined;
-  if (value === null) return null;
-  if (typeof value !== 'string') throw invalid('firstName');
+/** The trimmed name; null (or a blank text) clears it. */
+function firstNameFrom(value: string | null | undefined): string | null | undefined {
+  if (value === undefined || value === null) return value;
   const trimmed = value.trim();
-  if ([...trimmed].length > FIRST_NAME_MAX_LENGTH) throw invalid('firstName');
+  if (NAME_FORBIDDEN.test(trimmed)) throw invalidName('characters');
+  if ([...trimmed].length > FIRST_NAME_MAX_LENGTH) throw invalidName('length');
   return trimmed.length === 0 ? null : trimmed;
 }
