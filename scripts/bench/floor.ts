@@ -5,9 +5,9 @@ import { copyFileSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 
-import appConfig from '../../app.config';
+import { appConfig } from '../../app.config';
 
 /** The one text of the floor's only screen. */
 export const FLOOR_TEXT = 'Floor screen';
@@ -28,14 +28,14 @@ function routerOptions(plugins: readonly PluginEntry[]): Record<string, unknown>
 }
 
 /** The project's web and router settings, as the floor must use them too. */
-export function floorAppJson(repoRoot: string): object {
-  const context = { config: {}, projectRoot: repoRoot } as ConfigContext;
-  const config = appConfig(context);
+export function floorAppJson(): object {
+  const config = appConfig({}, process.env);
   return {
     expo: {
       name: 'floor',
       slug: 'floor',
-      web: config.web,
+      // How the web build is made; its files (the favicon) are the app's own.
+      web: { output: config.web?.output, bundler: config.web?.bundler },
       plugins: [['expo-router', routerOptions(config.plugins ?? [])]],
     },
   };
@@ -90,7 +90,7 @@ export function makeFloorProject(repoRoot: string): string {
       private: true,
       main: 'expo-router/entry',
     }),
-    'app.json': JSON.stringify(floorAppJson(repoRoot), null, 2),
+    'app.json': JSON.stringify(floorAppJson(), null, 2),
     'metro.config.js': metroConfig(nodeModules),
     'app/_layout.js': LAYOUT,
     'app/index.js': INDEX,
