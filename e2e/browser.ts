@@ -102,32 +102,39 @@ function untar(archive: Buffer, target: string): void {
 
 const inflate = (file: string) => brotliDecompressSync(readFileSync(file));
 
+/**
+ * Makes `dir` once: `build` fills a folder of its own, which then takes the
+ * name in one rename. Test workers that start together may each build one;
+ * the first rename wins, and nobody ever sees a half-made folder.
+ */
+function makeOnce(dir: string, build: (target: string) => void): string {
+  if (existsSync(dir)) return dir;
+  const partial = `${dir}.partial-${process.pid}`;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(partial, { recursive: true });
+  try {
+    build(partial);
+    renameSync(partial, dir);
+  } catch (error) {
+    rmSync(partial, { recursive: true, force: true });
+    if (!existsSync(dir)) throw error;
+  }
+  return dir;
+}
+
 /** Unpacks the packaged Chromium once per version; yields its folder. */
 function unpackedPackagedChromium(pkg: string): string {
   const { version } = JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')) as {
     version: string;
   };
-  const dir = join(CACHE, `chromium-${version}`);
-  if (existsSync(join(dir, 'chromium'))) return dir;
-  // Unpack beside and move into place, so an interrupted run leaves nothing half-made.
-  const partial = `${dir}.partial-${process.pid}`;
-  rmSync(partial, { recursive: true, force: true });
-  mkdirSync(partial, { recursive: true });
   const bin = join(pkg, 'bin');
-  // NSS, NSPR and expat: the libraries it links to besides the C library.
-  untar(inflate(join(bin, 'al2023.tar.br')), partial);
-  untar(inflate(join(bin, 'fonts.tar.br')), partial);
-  untar(inflate(join(bin, 'swiftshader.tar.br')), partial);
-  writeFileSync(join(partial, 'chromium'), inflate(join(bin, 'chromium.br')), { mode: 0o755 });
-  rmSync(dir, { recursive: true, force: true });
-  try {
-    renameSync(partial, dir);
-  } catch (error) {
-    // Another test worker unpacked it first.
-    rmSync(partial, { recursive: true, force: true });
-    if (!existsSync(join(dir, 'chromium'))) throw error;
-  }
-  return dir;
+  return makeOnce(join(CACHE, `chromium-${version}`), (target) => {
+    // NSS, NSPR and expat: the libraries it links to besides the C library.
+    untar(inflate(join(bin, 'al2023.tar.br')), target);
+    untar(inflate(join(bin, 'fonts.tar.br')), target);
+    untar(inflate(join(bin, 'swiftshader.tar.br')), target);
+    writeFileSync(join(target, 'chromium'), inflate(join(bin, 'chromium.br')), { mode: 0o755 });
+  });
 }
 
 export function packagedChromium(): ChromiumChoice | null {
@@ -194,18 +201,13 @@ export function woffToSfnt(woff: Buffer): Buffer {
 function packagedEmojiFontDir(): string | null {
   const pkg = packageDir('@fontsource/noto-color-emoji');
   if (!pkg) return null;
-  const dir = join(CACHE, 'emoji-font');
-  if (existsSync(join(dir, 'done'))) return dir;
-  mkdirSync(dir, { recursive: true });
   const files = join(pkg, 'files');
-  for (const name of readdirSync(files).filter((file) => file.endsWith('.woff'))) {
-    writeFileSync(
-      join(dir, name.replace(/\.woff$/, '.ttf')),
-      woffToSfnt(readFileSync(join(files, name))),
-    );
-  }
-  writeFileSync(join(dir, 'done'), '');
-  return dir;
+  return makeOnce(join(CACHE, 'emoji-font'), (target) => {
+    for (const name of readdirSync(files).filter((file) => file.endsWith('.woff'))) {
+      const font = woffToSfnt(readFileSync(join(files, name)));
+      writeFileSync(join(target, name.replace(/\.woff$/, '.ttf')), font);
+    }
+  });
 }
 
 /** Whether the machine's fontconfig knows a colour emoji font. */
