@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { failureBody } from './failures';
+import { matchesEtag } from './httpCache';
 import { chooseEncoding, loadStaticSite } from './staticSite';
 import type { StaticFile, StaticSite } from './staticSite';
 
@@ -34,14 +35,6 @@ function fileFor(site: StaticSite, pathname: string): StaticFile | null {
   return file ?? null;
 }
 
-function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  return ifNoneMatch
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === etag || tag === '*');
-}
-
 function send(request: FastifyRequest, reply: FastifyReply, file: StaticFile) {
   const encoding = chooseEncoding(request.headers['accept-encoding'], file);
   const body = encoding ? (file.encoded[encoding] ?? file.body) : file.body;
@@ -53,7 +46,7 @@ function send(request: FastifyRequest, reply: FastifyReply, file: StaticFile) {
     .header('X-Content-Type-Options', 'nosniff');
   // Caches must keep the copies apart when there is more than one.
   if (Object.keys(file.encoded).length > 0) reply.header('Vary', 'Accept-Encoding');
-  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   if (encoding) reply.header('Content-Encoding', encoding);
   return reply.send(body);
 }
