@@ -28,6 +28,9 @@ export async function registerApiDocument(app: SandboxApp) {
         { name: TAGS.push, description: 'Push token registration' },
         { name: TAGS.logs, description: 'Remote log upload' },
         { name: TAGS.files, description: 'Uploaded files such as avatars' },
+        { name: TAGS.orders, description: 'Tariffs, estimates, orders and their trip' },
+        { name: TAGS.passenger, description: "The passenger's marks on drivers" },
+        { name: TAGS.fleet, description: 'Drivers of the simulated fleet' },
         { name: TAGS.control, description: 'Sandbox-only controls, loopback only' },
       ],
       components: {

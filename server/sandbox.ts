@@ -26,6 +26,24 @@ import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { validatorCompiler } from './validation';
 import { createNotFoundHandler, registerCors, registerWebApp } from './web';
+import type { SimulationClock } from './fleet/clock';
+import { createSystemClock } from './fleet/clock';
+import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
+import { createPortraitCache } from './fleet/portraits';
+import { registerFleetRoutes, registerSimulationControlRoutes } from './fleet/routes';
+import type { Simulation, SimulationSettings } from './fleet/simulation';
+import { createSimulation } from './fleet/simulation';
+import { createStraightLineGeography } from './fleet/testing/straightLineGeography';
+import type { Geography } from './geo/types';
+import { createOrderCatalog, readOrderSeed } from './orders/catalog';
+import { createEstimator } from './orders/estimate';
+import { createPromoBook } from './orders/promos';
+import { attachOrderRealtime } from './orders/realtime';
+import { registerOrderRoutes, registerTariffRoutes } from './orders/routes';
+import type { OrderService } from './orders/service';
+import { createOrderService } from './orders/service';
+import type { OrderStore } from './orders/store';
+import { createOrderStore } from './orders/store';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -47,6 +65,18 @@ export interface SandboxOptions {
   now?: () => number;
   otpLimits?: OtpLimits;
   maxStoredLogs?: number;
+  /**
+   * The clock of the simulation and of every timestamp; tests pass a manual
+   * one. Without it, `now` (or the system time) with real timers.
+   */
+  clock?: SimulationClock;
+  /** Streets, routes and cities; a straight-line stand-in until the street graph is wired. */
+  geography?: Geography;
+  /** Starting values of the simulation settings (the control interface changes them). */
+  simulation?: Partial<SimulationSettings>;
+  /** Cars in the simulated fleet; the fleet seed's size by default. */
+  fleetSize?: number;
+  orderSeedFile?: string;
 }
 
 export interface SandboxHandle {
@@ -61,6 +91,9 @@ export interface RunningSandbox extends SandboxHandle {
   io: SocketServer;
   realtime: Namespace;
   db: SandboxDatabase;
+  simulation: Simulation;
+  orderStore: OrderStore;
+  orders: OrderService;
 }
 
 function urlFor(host: string, port: number): string {
@@ -72,14 +105,20 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dbFile ?? ':memory:');
   let realtime: Namespace | undefined;
+  const system = createSystemClock();
+  const clock: SimulationClock = options.clock ?? {
+    now: options.now ?? system.now,
+    setTimer: system.setTimer,
+  };
   const context: SandboxContext = {
     db,
-    now: options.now ?? Date.now,
+    now: options.now ?? clock.now,
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTokenTtlMs: REFRESH_TOKEN_TTL_MS,
     realtime: () => realtime,
   };
 
+  let closeSimulation: (() => void) | undefined;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
@@ -91,6 +130,58 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     const otp = createOtpService(context, options.otpLimits ?? DEFAULT_OTP_LIMITS);
     const catalog = createCatalog(context, readSeed(options.seedFile ?? DEFAULT_SEED_FILE));
     const requireUser = createAuthGuard(tokens);
+
+    const geography = options.geography ?? createStraightLineGeography();
+    const orderCatalog = createOrderCatalog(readOrderSeed(options.orderSeedFile));
+    const drivers = createDriverStore(db, generateFleet(readFleetSeed(), options.fleetSize));
+    const orderStore = createOrderStore(db, context.now);
+    const promos = createPromoBook(db, orderCatalog);
+    // The estimate asks the fleet, and the fleet books trips through the orders:
+    // the simulation is made last and handed to both.
+    let fleet: Simulation | undefined;
+    const estimator = createEstimator({
+      db,
+      catalog: orderCatalog,
+      geography,
+      promos,
+      now: context.now,
+      surge: () => fleet?.settings().surge ?? 1,
+      availability: (point, vehicleClass) =>
+        fleet?.availability(point, vehicleClass) ?? { available: false, etaToPickupS: null },
+    });
+    const orders = createOrderService({
+      db,
+      now: context.now,
+      store: orderStore,
+      estimator,
+      promos,
+      orderCatalog,
+      settings: catalog,
+      drivers,
+    });
+    const simulation = createSimulation({
+      clock,
+      geography,
+      orders: orderStore,
+      drivers,
+      preferencesOf: orders.preferencesOf,
+      complete: orders.complete,
+      settings: options.simulation,
+    });
+    fleet = simulation;
+    orders.attachDispatch(simulation);
+    const live = (orderId: number) => simulation.live(orderId);
+    const detachOrderEvents = attachOrderRealtime(context, {
+      store: orderStore,
+      live,
+      onPosition: simulation.onPosition,
+      onSearchExpired: simulation.onSearchExpired,
+    });
+    const stopSimulation = () => {
+      detachOrderEvents();
+      simulation.stop();
+    };
+    closeSimulation = stopSimulation;
 
     app.decorateRequest('userId', 0);
     app.setValidatorCompiler(validatorCompiler);
@@ -109,11 +200,14 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     // The update question and the service's name are shown before sign-in too
     // (login and onboarding screens), so the catalogue is readable without a token.
     registerCatalogRoutes(app, catalog);
+    registerTariffRoutes(app, orderCatalog);
+    registerFleetRoutes(app, drivers, createPortraitCache());
     await app.register(async (scope) => {
       scope.addHook('onRequest', requireUser);
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
+      registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
     });
     registerClientLogRoutes(
       app,
@@ -121,9 +215,17 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       (request) => optionalUserOf(tokens, request),
       options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS,
     );
-    await app.register(async (scope) =>
-      registerControlRoutes(scope, context, { catalog, otp, tokens }),
-    );
+    await app.register(async (scope) => {
+      registerControlRoutes(scope, context, { catalog, otp, tokens });
+      // In the same scope, behind the same loopback guard.
+      registerSimulationControlRoutes(scope, {
+        context,
+        simulation,
+        store: orderStore,
+        orders,
+        catalog,
+      });
+    });
 
     const attached = attachRealtime(app.server, context, tokens);
     realtime = attached.namespace;
@@ -134,6 +236,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= (async () => {
+        stopSimulation();
         attached.namespace.disconnectSockets(true);
         attached.io.engine.close();
         await app.close();
@@ -150,8 +253,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       io: attached.io,
       realtime: attached.namespace,
       db,
+      simulation,
+      orderStore,
+      orders,
     };
   } catch (error) {
+    closeSimulation?.();
     await app.close().catch(() => undefined);
     db.close();
     throw error;

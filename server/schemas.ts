@@ -29,6 +29,9 @@ export const TAGS = {
   push: 'push',
   logs: 'client-logs',
   files: 'files',
+  orders: 'orders',
+  passenger: 'passenger',
+  fleet: 'fleet',
   control: 'sandbox-control',
 } as const;
 
