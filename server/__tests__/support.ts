@@ -1,6 +1,8 @@
 import type { Socket } from 'socket.io-client';
 import { io } from 'socket.io-client';
 
+import type { ManualClock } from '../fleet/clock';
+import { createManualClock } from '../fleet/clock';
 import type { RunningSandbox, SandboxOptions } from '../sandbox';
 import { launchSandbox } from '../sandbox';
 
@@ -11,19 +13,11 @@ export interface Answer {
   json: Record<string, unknown>;
 }
 
-export interface TestClock {
-  now: () => number;
-  advance(ms: number): void;
-}
+/** The manual clock: time moves only when told, running the simulation's timers on the way. */
+export type TestClock = ManualClock;
 
 export function createClock(start = Date.parse('2030-01-01T10:00:00Z')): TestClock {
-  let current = start;
-  return {
-    now: () => current,
-    advance: (ms) => {
-      current += ms;
-    },
-  };
+  return createManualClock(start);
 }
 
 export interface TestSandbox extends RunningSandbox {
@@ -47,7 +41,7 @@ async function answerOf(response: Response): Promise<Answer> {
 
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const clock = createClock();
-  const sandbox = await launchSandbox({ now: clock.now, ...options });
+  const sandbox = await launchSandbox({ clock, ...options });
   const sockets: Socket[] = [];
 
   async function call(method: string, path: string, body?: unknown, token?: string) {

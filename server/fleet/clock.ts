@@ -15,7 +15,17 @@ export function createSystemClock(): SimulationClock {
   return {
     now: Date.now,
     setTimer(delayMs, run) {
-      const timer = setTimeout(run, Math.max(0, delayMs));
+      const timer = setTimeout(
+        () => {
+          try {
+            run();
+          } catch (error) {
+            // One failed step of the simulation is reported, and the service stays up.
+            console.error('simulation step failed', error);
+          }
+        },
+        Math.max(0, delayMs),
+      );
       // The simulation never keeps a process alive on its own.
       // (The browser typing of setTimeout that the app's types bring in hides Node's handle.)
       (timer as unknown as { unref(): void }).unref();

@@ -63,6 +63,9 @@ export const SIMULATION_RULES = {
   idlePauseS: 45,
 } as const;
 
+/** An idle car unseen for longer than this is placed afresh instead of replaying its drives. */
+const IDLE_CATCH_UP_LIMIT_MS = 60 * 60_000;
+
 type Phase = 'idle' | 'toPickup' | 'atPickup' | 'onTrip' | 'atDestination';
 
 interface Car {
@@ -76,6 +79,8 @@ interface Car {
   /** Where the trip line starts on the order's route (after stops already made). */
   tripOffsetM: number;
   restUntil: number;
+  /** Clock time up to which an idle car's wandering has been worked out. */
+  updatedAt: number;
 }
 
 interface Run {
@@ -142,6 +147,7 @@ export function createSimulation(deps: SimulationDeps) {
       stopsAtM: [],
       tripOffsetM: 0,
       restUntil: clock.now() + random() * SIMULATION_RULES.idlePauseS * 1000,
+      updatedAt: clock.now(),
     });
   }
 
@@ -179,7 +185,46 @@ export function createSimulation(deps: SimulationDeps) {
       car.phase = 'idle';
       car.leg = null;
       car.restUntil = clock.now() + clockMs(SIMULATION_RULES.idlePauseS);
+      car.updatedAt = clock.now();
     }
+  }
+
+  /**
+   * Works out where an idle car has wandered since it was last looked at. Idle
+   * cars are moved only when someone asks where they are, so a quiet sandbox
+   * does no work per tick; after a long gap the car simply turns up at another
+   * street point of its city.
+   */
+  function catchUp(car: Car) {
+    const now = clock.now();
+    if (car.phase !== 'idle') return;
+    if (now - car.updatedAt > IDLE_CATCH_UP_LIMIT_MS) {
+      car.position = { ...geography.randomStreetPoint(car.driver.city, random), heading: 0 };
+      car.leg = null;
+      car.restUntil = now + random() * clockMs(SIMULATION_RULES.idlePauseS);
+      car.updatedAt = now;
+      return;
+    }
+    let at = car.updatedAt;
+    while (at < now) {
+      if (!car.leg) {
+        if (car.restUntil > at) {
+          at = Math.min(now, car.restUntil);
+          continue;
+        }
+        const target = geography.randomStreetPoint(car.driver.city, random);
+        const plan = geography.route([car.position, target]);
+        car.leg = new Leg(plan.path, plan.durationS);
+      }
+      const step = Math.min(now - at, clockMs(car.leg.remainingS));
+      car.position = car.leg.advance((step / 1000) * settings.timeScale);
+      at += step;
+      if (car.leg.done) {
+        car.leg = null;
+        car.restUntil = at + clockMs(SIMULATION_RULES.idlePauseS);
+      }
+    }
+    car.updatedAt = now;
   }
 
   function nearestCar(
@@ -190,6 +235,7 @@ export function createSimulation(deps: SimulationDeps) {
     let best: { car: Car; distanceM: number; score: number } | undefined;
     for (const car of cars.values()) {
       if (car.phase !== 'idle' || car.driver.vehicleClass !== vehicleClass) continue;
+      catchUp(car);
       const mark = preferences?.get(car.driver.id);
       if (mark === 'BLOCKED') continue;
       const distanceM = haversineDistance(car.position, point);
@@ -216,6 +262,7 @@ export function createSimulation(deps: SimulationDeps) {
     car.phase = 'toPickup';
     car.leg = new Leg(plan.path, plan.durationS);
     carOfOrder.set(order.id, car);
+    ensureTicking();
     return accepted;
   }
 
@@ -343,6 +390,7 @@ export function createSimulation(deps: SimulationDeps) {
       car.leg = trip.leg;
       car.stopsAtM = trip.stopsAtM;
       car.tripOffsetM = trip.offsetM;
+      ensureTicking();
     }
     return started;
   }
@@ -373,20 +421,6 @@ export function createSimulation(deps: SimulationDeps) {
   }
 
   function moveCar(car: Car, simS: number) {
-    if (car.phase === 'idle') {
-      if (!car.leg) {
-        if (clock.now() < car.restUntil) return;
-        const target = geography.randomStreetPoint(car.driver.city, random);
-        const plan = geography.route([car.position, target]);
-        car.leg = new Leg(plan.path, plan.durationS);
-      }
-      car.position = car.leg.advance(simS);
-      if (car.leg.done) {
-        car.leg = null;
-        car.restUntil = clock.now() + clockMs(SIMULATION_RULES.idlePauseS);
-      }
-      return;
-    }
     if ((car.phase !== 'toPickup' && car.phase !== 'onTrip') || !car.leg || car.orderId === null) {
       return;
     }
@@ -405,22 +439,25 @@ export function createSimulation(deps: SimulationDeps) {
     }
   }
 
+  /** Position ticks run while some car drives for an order, and only then. */
+  function ensureTicking() {
+    if (stopTick || stopped) return;
+    lastTick = clock.now();
+    stopTick = clock.setTimer(1000 / settings.positionHz, tick);
+  }
+
   function tick() {
+    stopTick = undefined;
     if (stopped) return;
     const now = clock.now();
     const simS = ((now - lastTick) / 1000) * settings.timeScale;
     lastTick = now;
-    for (const car of cars.values()) {
-      try {
-        moveCar(car, simS);
-      } catch {
-        // A step that failed (a route that could not be built) must not stop the
-        // fleet: the car drops its drive and starts over.
-        car.leg = null;
-        car.restUntil = now + clockMs(SIMULATION_RULES.idlePauseS);
-      }
+    let driving = false;
+    for (const car of carOfOrder.values()) {
+      moveCar(car, simS);
+      if (car.phase === 'toPickup' || car.phase === 'onTrip') driving = true;
     }
-    stopTick = clock.setTimer(1000 / settings.positionHz, tick);
+    if (driving) stopTick = clock.setTimer(1000 / settings.positionHz, tick);
   }
 
   /** Picks up what the autopilot should do with each active order now. */
@@ -450,6 +487,7 @@ export function createSimulation(deps: SimulationDeps) {
         car.stopsAtM = trip.stopsAtM;
         car.tripOffsetM = trip.offsetM;
       }
+      ensureTicking();
     }
     if (!settings.autoProgress) return;
     if (order.status === Status.ACCEPTED && car.phase === 'atPickup') arrive(order);
@@ -471,7 +509,6 @@ export function createSimulation(deps: SimulationDeps) {
   });
 
   for (const order of orders.allActive()) resume(order);
-  stopTick = clock.setTimer(1000 / settings.positionHz, tick);
 
   function requireStatus(order: StoredOrder, ...statuses: OrderStatus[]) {
     if (!statuses.includes(order.status)) {
@@ -485,9 +522,10 @@ export function createSimulation(deps: SimulationDeps) {
       const hzChanged =
         changes.positionHz !== undefined && changes.positionHz !== settings.positionHz;
       Object.assign(settings, changes);
-      if (hzChanged) {
-        stopTick?.();
-        stopTick = clock.setTimer(1000 / settings.positionHz, tick);
+      if (hzChanged && stopTick) {
+        stopTick();
+        stopTick = undefined;
+        ensureTicking();
       }
       if (changes.autoProgress) for (const order of orders.allActive()) resume(order);
       return { ...settings };
@@ -573,14 +611,17 @@ export function createSimulation(deps: SimulationDeps) {
     },
     /** Where every car is, for demos and tests. */
     cars: () =>
-      [...cars.values()].map((car) => ({
-        driverId: car.driver.id,
-        vehicleClass: car.driver.vehicleClass,
-        city: car.driver.city,
-        phase: car.phase,
-        orderId: car.orderId === null ? null : String(car.orderId),
-        position: car.position,
-      })),
+      [...cars.values()].map((car) => {
+        catchUp(car);
+        return {
+          driverId: car.driver.id,
+          vehicleClass: car.driver.vehicleClass,
+          city: car.driver.city,
+          phase: car.phase,
+          orderId: car.orderId === null ? null : String(car.orderId),
+          position: car.position,
+        };
+      }),
     stop() {
       stopped = true;
       stopTick?.();
