@@ -29,6 +29,7 @@ const BENCH_OTP = {
 const geography: Geography = createStraightLineGeography();
 const GEOGRAPHY_NAME = 'straight-line stand-in (no street graph yet)';
 
+const progress = (text: string) => console.error(`… ${text}`);
 const wallMs = () => performance.timeOrigin + performance.now();
 
 async function call(base: string, method: string, route: string, body?: unknown, token?: string) {
@@ -155,17 +156,22 @@ async function benchRealtime() {
     sandbox.simulation.onPosition((orderId, position) => {
       emitted.set(`${orderId}|${position.lat}|${position.lng}`, wallMs());
     });
+    progress(`placing ${ORDERS} orders`);
     const placed = await placeOrders(sandbox);
+    progress(`connecting ${ORDERS * SOCKETS_PER_ORDER} sockets`);
     const subscriptions = placed.flatMap((entry) => Array(SOCKETS_PER_ORDER).fill(entry));
     const next = (kind: string) =>
       new Promise<Record<string, unknown>>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${kind} from the clients`)), 120_000);
         const onMessage = (message: Record<string, unknown>) => {
           if (message.kind === 'failed') reject(new Error(String(message.error)));
           if (message.kind !== kind) return;
+          clearTimeout(timer);
           clients.off('message', onMessage);
           resolve(message);
         };
         clients.on('message', onMessage);
+        clients.once('exit', (code) => reject(new Error(`the clients exited with ${code}`)));
       });
     const ready = next('ready');
     clients.send({ kind: 'connect', url: sandbox.url, subscriptions });
@@ -173,6 +179,7 @@ async function benchRealtime() {
     // Let the search (1 s) hand every order to a car.
     await new Promise((resolve) => setTimeout(resolve, 3000));
     const driving = sandbox.simulation.cars().filter((car) => car.phase === 'toPickup').length;
+    progress(`measuring for ${MEASURE_S} s`);
     clients.send({ kind: 'start' });
     emitted.clear();
     await new Promise((resolve) => setTimeout(resolve, MEASURE_S * 1000));

@@ -49,7 +49,7 @@ process.on('message', async (message) => {
     received.length = 0;
   } else if (message.kind === 'stop') {
     for (const socket of sockets) socket.disconnect();
-    process.send({ kind: 'results', received });
-    setTimeout(() => process.exit(0), 100);
+    // Exit only once the results are through the channel: they are large.
+    process.send({ kind: 'results', received }, () => process.exit(0));
   }
 });
