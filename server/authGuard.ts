@@ -39,8 +39,3 @@ export function createAuthGuard(tokens: TokenStore) {
     request.userId = userForToken(tokens, bearerToken(request.headers.authorization));
   };
 }
-
-/** Scheme and host the client used, so URLs handed out work from its side too. */
-export function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}

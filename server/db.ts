@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   failed_attempts INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS otp_codes_by_expiry ON otp_codes(expires_at);
 
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -157,7 +158,6 @@ const ORDER_COLUMNS: readonly [name: string, definition: string][] = [
   ['bonus_used', 'INTEGER NOT NULL DEFAULT 0'],
   ['promo_code', 'TEXT'],
   ['scheduled_at', 'INTEGER'],
-  ['base_url', 'TEXT'],
   ['driver_id', 'TEXT'],
   ['driver', 'TEXT'],
   ['accepted_at', 'TEXT'],

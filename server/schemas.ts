@@ -29,6 +29,8 @@ export const TAGS = {
   push: 'push',
   logs: 'client-logs',
   files: 'files',
+  geo: 'geo',
+  tiles: 'tiles',
   orders: 'orders',
   passenger: 'passenger',
   fleet: 'fleet',
@@ -47,6 +49,9 @@ export function refusals(...statuses: number[]): Record<number, TSchema> {
 }
 
 export const OkAnswer = Type.Object({ ok: Type.Literal(true) });
+
+/** A JSON object with any keys, passed through as it is. */
+export const JsonRecord = Type.Record(Type.String(), Type.Unknown());
 
 /** An answer without a body (204). */
 export const NoContent = Type.Null({ description: 'No content' });

@@ -167,7 +167,7 @@ describe('catalogue changes', () => {
 
   it.each([
     ['with a kind', { kind: 'tariffs' }, { kind: 'tariffs' }],
-    ['without a kind', undefined, {}],
+    ['without a kind', {}, {}],
   ])('sends "catalog:updated" on demand %s', async (_label, body, payload) => {
     const { accessToken } = await sandbox.signIn();
     const socket = sandbox.connect(accessToken);

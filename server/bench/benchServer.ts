@@ -11,8 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import { SERVICE_CITY_CENTERS } from '../../src/domain';
 
-import { createStraightLineGeography } from '../fleet/testing/straightLineGeography';
-import type { Geography } from '../geo/types';
+import { createGeography } from '../geo/geography';
 import type { RunningSandbox } from '../sandbox';
 import { launchSandbox } from '../sandbox';
 
@@ -25,9 +24,9 @@ const BENCH_OTP = {
   perAddress: { max: 100_000, windowMs: 60_000 },
 };
 
-// Swapped for the street graph when it is wired as the sandbox's default.
-const geography: Geography = createStraightLineGeography();
-const GEOGRAPHY_NAME = 'straight-line stand-in (no street graph yet)';
+// The sandbox's own: the gazetteer's road graph, built once and shared by the runs.
+const geography = createGeography();
+const GEOGRAPHY_NAME = 'the street graph of the gazetteer';
 
 const progress = (text: string) => console.error(`… ${text}`);
 const wallMs = () => performance.timeOrigin + performance.now();

@@ -185,16 +185,19 @@ export function createDriverStore(db: SandboxDatabase, seeded: readonly Driver[]
 
 export type DriverStore = ReturnType<typeof createDriverStore>;
 
-export function driverPhotoUrl(baseUrl: string, driverId: string): string {
-  return `${baseUrl}${DRIVER_PHOTO_ROUTE.replace(':driverId', encodeURIComponent(driverId))}`;
+export function driverPhotoPath(driverId: string): string {
+  return DRIVER_PHOTO_ROUTE.replace(':driverId', encodeURIComponent(driverId));
 }
 
-/** The driver as the passenger sees them: rating to two decimals. */
-export function driverAnswer(driver: Driver, baseUrl: string): DriverAnswer {
+/**
+ * The driver as the passenger sees them: rating to two decimals, the photo at
+ * the service's public address (`publicUrl` of the context).
+ */
+export function driverAnswer(driver: Driver, publicUrl: (path: string) => string): DriverAnswer {
   return {
     id: driver.id,
     firstName: driver.firstName,
-    avatarUrl: driverPhotoUrl(baseUrl, driver.id),
+    avatarUrl: publicUrl(driverPhotoPath(driver.id)),
     rating: Math.round((driver.ratingSum / driver.ratingCount) * 100) / 100,
     ridesCount: driver.ridesCount,
     phone: driver.phone,

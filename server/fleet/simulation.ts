@@ -107,6 +107,8 @@ export interface SimulationDeps {
   complete: (orderId: number, report: DriveReport) => void;
   settings?: Partial<SimulationSettings>;
   random?: () => number;
+  /** The address the app loads a path of the service from (driver photos). */
+  publicUrl: (path: string) => string;
 }
 
 export type PositionListener = (orderId: number, position: DriverPosition) => void;
@@ -252,7 +254,7 @@ export function createSimulation(deps: SimulationDeps) {
     const now = new Date(clock.now()).toISOString();
     const accepted = orders.transition(order.id, Status.ACCEPTED, {
       driverId: car.driver.id,
-      driver: driverAnswer(deps.drivers.get(car.driver.id) ?? car.driver, order.baseUrl),
+      driver: driverAnswer(deps.drivers.get(car.driver.id) ?? car.driver, deps.publicUrl),
       acceptedAt: now,
       driverEtaMinutes: announcedEtaMinutes(plan.durationS),
       driverEtaSetAt: now,
@@ -410,9 +412,14 @@ export function createSimulation(deps: SimulationDeps) {
   function complete(order: StoredOrder) {
     const car = carOfOrder.get(order.id);
     const leg = car?.leg;
-    const drivenM = leg ? leg.drivenM + (car?.tripOffsetM ?? 0) : 0;
-    const share = order.route.distanceM > 0 ? drivenM / order.route.distanceM : 0;
-    deps.complete(order.id, { drivenM, drivenS: order.route.durationS * share });
+    // The share of the order's route driven, measured along the line the car
+    // followed, so a route driven to its end counts as the route itself.
+    const offsetM = car?.tripOffsetM ?? 0;
+    const share = !leg ? 0 : leg.done ? 1 : (offsetM + leg.drivenM) / (offsetM + leg.totalM || 1);
+    deps.complete(order.id, {
+      drivenM: order.route.distanceM * share,
+      drivenS: order.route.durationS * share,
+    });
     deps.drivers.addRide(car?.driver.id ?? order.driverId ?? '');
   }
 

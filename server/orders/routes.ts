@@ -2,7 +2,6 @@ import { Type } from 'typebox';
 
 import { ErrorCode } from '../../src/domain';
 
-import { baseUrlOf } from '../authGuard';
 import { Failure } from '../failures';
 import type { SandboxApp } from '../schemas';
 import { NoContent, TAGS, refusals } from '../schemas';
@@ -114,7 +113,7 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
       },
     },
     async (request, reply) => {
-      const { order, created } = orders.create(request.userId, request.body, baseUrlOf(request));
+      const { order, created } = orders.create(request.userId, request.body);
       return reply.code(created ? 201 : 200).send(answer(order));
     },
   );

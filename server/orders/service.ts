@@ -117,67 +117,64 @@ export function createOrderService(deps: OrderServiceDeps) {
     };
   }
 
-  const createInTransaction = db.transaction(
-    (passengerId: number, body: CreateOrderBody, baseUrl: string) => {
-      const { idempotencyKey, ...details } = body;
-      const hash = bodyHash(details);
-      const earlier = keys.earlierOrder(passengerId, idempotencyKey, hash);
-      if (earlier !== undefined) return { order: store.get(earlier), created: false };
+  const createInTransaction = db.transaction((passengerId: number, body: CreateOrderBody) => {
+    const { idempotencyKey, ...details } = body;
+    const hash = bodyHash(details);
+    const earlier = keys.earlierOrder(passengerId, idempotencyKey, hash);
+    if (earlier !== undefined) return { order: store.get(earlier), created: false };
 
-      const tariff = deps.orderCatalog.tariff(body.tariffId);
-      if (!tariff) throw new Failure(400, ErrorCode.TARIFF_NOT_FOUND, { field: 'tariffId' });
-      if (tariff.vehicleClass !== body.vehicleClass) {
-        throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'vehicleClass' });
-      }
-      if (body.paymentCardId !== undefined && body.paymentMethod !== 'CARD') {
-        throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'paymentCardId' });
-      }
-      const scheduledAt = scheduledTime(body.scheduledAt);
-      const limit = positiveSetting(
-        deps.settings.settings().maxActiveOrders,
-        DEFAULT_MAX_ACTIVE_ORDERS,
-      );
-      if (store.activeOf(passengerId).length >= limit) {
-        throw new Failure(409, ErrorCode.ORDER_ALREADY_ACTIVE);
-      }
+    const tariff = deps.orderCatalog.tariff(body.tariffId);
+    if (!tariff) throw new Failure(400, ErrorCode.TARIFF_NOT_FOUND, { field: 'tariffId' });
+    if (tariff.vehicleClass !== body.vehicleClass) {
+      throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'vehicleClass' });
+    }
+    if (body.paymentCardId !== undefined && body.paymentMethod !== 'CARD') {
+      throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'paymentCardId' });
+    }
+    const scheduledAt = scheduledTime(body.scheduledAt);
+    const limit = positiveSetting(
+      deps.settings.settings().maxActiveOrders,
+      DEFAULT_MAX_ACTIVE_ORDERS,
+    );
+    if (store.activeOf(passengerId).length >= limit) {
+      throw new Failure(409, ErrorCode.ORDER_ALREADY_ACTIVE);
+    }
 
-      const request = requestOf(body);
-      // The price is the service's own: the same quote as the estimate, never the client's figure.
-      const quote = deps.estimator.quote(passengerId, request);
-      const priced = quote.priceFor(tariff);
-      const promoApplies = quote.promo !== undefined && !priced.promoBelowMinimum;
-      const order = store.create({
-        passengerId,
-        tariffId: tariff.id,
-        vehicleClass: tariff.vehicleClass,
-        request,
-        route: {
-          geometry: quote.plan.geometry,
-          distanceM: quote.plan.distanceM,
-          durationS: quote.plan.durationS,
-          legs: quote.plan.legs,
-        },
-        pricing: {
-          breakdown: priced.breakdown,
-          measures: quote.measures,
-          surge: quote.surge,
-          options: quote.options.map(({ kind, value }) => ({ kind, value })),
-          ...(promoApplies && quote.promo ? { promo: quote.promo } : {}),
-        },
-        estimatedPrice: priced.price,
-        bonusUsed: priced.breakdown.bonusUsed,
-        promoCode: promoApplies && quote.promo ? quote.promo.code : null,
-        scheduledAt,
-        baseUrl,
-      });
-      keys.remember(passengerId, idempotencyKey, hash, order.id);
-      if (promoApplies && quote.promo)
-        deps.promos.use(order.id, quote.promo.code, passengerId, now());
-      // Bonuses are held from the moment of ordering and given back if it is cancelled.
-      if (order.bonusUsed > 0) changeBalance.run(-order.bonusUsed, passengerId);
-      return { order, created: true };
-    },
-  );
+    const request = requestOf(body);
+    // The price is the service's own: the same quote as the estimate, never the client's figure.
+    const quote = deps.estimator.quote(passengerId, request);
+    const priced = quote.priceFor(tariff);
+    const promoApplies = quote.promo !== undefined && !priced.promoBelowMinimum;
+    const order = store.create({
+      passengerId,
+      tariffId: tariff.id,
+      vehicleClass: tariff.vehicleClass,
+      request,
+      route: {
+        geometry: quote.plan.geometry,
+        distanceM: quote.plan.distanceM,
+        durationS: quote.plan.durationS,
+        legs: quote.plan.legs,
+      },
+      pricing: {
+        breakdown: priced.breakdown,
+        measures: quote.measures,
+        surge: quote.surge,
+        options: quote.options.map(({ kind, value }) => ({ kind, value })),
+        ...(promoApplies && quote.promo ? { promo: quote.promo } : {}),
+      },
+      estimatedPrice: priced.price,
+      bonusUsed: priced.breakdown.bonusUsed,
+      promoCode: promoApplies && quote.promo ? quote.promo.code : null,
+      scheduledAt,
+    });
+    keys.remember(passengerId, idempotencyKey, hash, order.id);
+    if (promoApplies && quote.promo)
+      deps.promos.use(order.id, quote.promo.code, passengerId, now());
+    // Bonuses are held from the moment of ordering and given back if it is cancelled.
+    if (order.bonusUsed > 0) changeBalance.run(-order.bonusUsed, passengerId);
+    return { order, created: true };
+  });
 
   /** Closes an order with a final status other than completion, giving back what it held. */
   function close(order: StoredOrder, status: OrderStatus): StoredOrder {
@@ -195,8 +192,8 @@ export function createOrderService(deps: OrderServiceDeps) {
     attachDispatch(next: Dispatch) {
       dispatch = next;
     },
-    create(passengerId: number, body: CreateOrderBody, baseUrl: string) {
-      const result = createInTransaction(passengerId, body, baseUrl);
+    create(passengerId: number, body: CreateOrderBody) {
+      const result = createInTransaction(passengerId, body);
       if (result.created) dispatch?.placed(result.order);
       return result;
     },

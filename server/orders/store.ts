@@ -67,8 +67,6 @@ export interface StoredOrder {
   promoCode: string | null;
   /** Epoch milliseconds of a pre-order's pickup time. */
   scheduledAt: number | null;
-  /** Where the passenger reached the service, for addresses in pushed records. */
-  baseUrl: string;
   driverId: string | null;
   driver: DriverAnswer | null;
   acceptedAt: string | null;
@@ -111,7 +109,6 @@ export interface NewOrder {
   bonusUsed: number;
   promoCode: string | null;
   scheduledAt: number | null;
-  baseUrl: string;
 }
 
 interface OrderRow {
@@ -131,7 +128,6 @@ interface OrderRow {
   bonus_used: number;
   promo_code: string | null;
   scheduled_at: number | null;
-  base_url: string | null;
   driver_id: string | null;
   driver: string | null;
   accepted_at: string | null;
@@ -162,7 +158,6 @@ function orderOf(row: OrderRow): StoredOrder {
     bonusUsed: row.bonus_used,
     promoCode: row.promo_code,
     scheduledAt: row.scheduled_at,
-    baseUrl: row.base_url ?? '',
     driverId: row.driver_id,
     driver: row.driver ? (JSON.parse(row.driver) as DriverAnswer) : null,
     acceptedAt: row.accepted_at,
@@ -195,9 +190,9 @@ const PLACED = 'request IS NOT NULL';
 export function createOrderStore(db: SandboxDatabase, now: () => number) {
   const insert = db.prepare(
     `INSERT INTO orders (passenger_id, status, created_at, updated_at, tariff_id, vehicle_class,
-       request, route, pricing, estimated_price, bonus_used, promo_code, scheduled_at, base_url)
+       request, route, pricing, estimated_price, bonus_used, promo_code, scheduled_at)
      VALUES (@passengerId, 'SEARCHING', @at, @at, @tariffId, @vehicleClass, @request, @route,
-       @pricing, @estimatedPrice, @bonusUsed, @promoCode, @scheduledAt, @baseUrl)`,
+       @pricing, @estimatedPrice, @bonusUsed, @promoCode, @scheduledAt)`,
   );
   const byId = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE id = ? AND ${PLACED}`);
   const ofPassenger = db.prepare<[number, number], OrderRow>(

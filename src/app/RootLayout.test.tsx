@@ -126,6 +126,20 @@ describe('navigation gate', () => {
   });
 });
 
+it('creates the notification channels at start, before anyone signs in', async () => {
+  storePrefs({ onboardingDone: true });
+  fakeAuth.reset({ user: null, ready: true });
+  const router = await start('/');
+  await waitFor(() => expect(router.getPathname()).toBe('/login'));
+  expect(notifications.channels.map((channel) => channel.id)).toEqual([
+    'orders',
+    'service',
+    'order-arrived-v2',
+    'order-found-v2',
+  ]);
+  expect(notifications.permissionRequests).toBe(0);
+});
+
 describe('links and notification taps while signed in', () => {
   beforeEach(() => storePrefs({ onboardingDone: true }));
 

@@ -14,7 +14,7 @@ import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
 import { systemTheme } from '@/platform/systemTheme';
 import { AuthProvider, useAuth } from '@/service/auth';
-import { attachPassengerNotificationOpenHandlers } from '@/service/push';
+import { attachPassengerNotificationOpenHandlers, preparePassengerChannels } from '@/service/push';
 import {
   clearRemoteLogSession,
   installRemoteLogging,
@@ -145,6 +145,10 @@ export function ThemedShell() {
 }
 
 export function RootLayout() {
+  useEffect(() => {
+    void preparePassengerChannels();
+  }, []);
+
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

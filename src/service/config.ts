@@ -87,3 +87,13 @@ export const SERVICE_CITIES: readonly string[] = config.cities;
 export const SERVICE_LEGAL: LegalDetails | null = config.legal;
 export const BRAND_COLOR = config.brandColor;
 export const LOCATION_INTERVAL_MS = 5000;
+
+/**
+ * A URL the service handed out (a photo's address), ready to load: the service
+ * may give a path relative to itself, which is read against `API_URL`. With no
+ * `API_URL` (the browser build on the service's own origin) the path stays as
+ * it is, and the browser reads it against that origin.
+ */
+export function serviceUrl(url: string, base: string = API_URL): string {
+  return url.startsWith('/') && !url.startsWith('//') ? base + url : url;
+}

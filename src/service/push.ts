@@ -72,10 +72,25 @@ async function ensurePermission(requestIfNeeded: boolean): Promise<boolean> {
   return notifications.requestPermission();
 }
 
-async function register(requestIfNeeded: boolean): Promise<void> {
-  if (!deviceFacts.isPhysicalDevice) return;
-  if (!notificationsReady()) return;
+/** Creates or updates the channels; false where notifications do not work here. */
+async function createChannels(): Promise<boolean> {
+  if (!deviceFacts.isPhysicalDevice) return false;
+  if (!notificationsReady()) return false;
   for (const channel of PASSENGER_CHANNELS) await notifications.setChannel(channel);
+  return true;
+}
+
+/**
+ * Creates the channels at app start, before anyone signs in, so that the phone's
+ * settings list them from the first start and local notifications find them.
+ * Never fails: registration creates them again.
+ */
+export async function preparePassengerChannels(): Promise<void> {
+  await createChannels().catch(() => false);
+}
+
+async function register(requestIfNeeded: boolean): Promise<void> {
+  if (!(await createChannels())) return;
   if (!(await ensurePermission(requestIfNeeded))) return;
 
   const token = await obtainPushToken();

@@ -200,7 +200,7 @@ describe('bonuses', () => {
   it('credits a share of the paid price when a trip is completed', async () => {
     const placed = await sandbox.place(rider);
     for (let step = 0; step < 4; step += 1) {
-      await sandbox.call('POST', `/sandbox/orders/${String(placed.id)}/advance`);
+      await sandbox.call('POST', `/sandbox/orders/${String(placed.id)}/advance`, {});
     }
     const done = await sandbox.order(rider, placed.id);
     expect(done.status).toBe('COMPLETED');

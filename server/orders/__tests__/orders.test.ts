@@ -19,7 +19,7 @@ const post = (path: string, who: Passenger, body?: unknown) =>
   sandbox.call('POST', path, body, who.token);
 
 async function advance(id: unknown) {
-  const answer = await sandbox.call('POST', `/sandbox/orders/${String(id)}/advance`);
+  const answer = await sandbox.call('POST', `/sandbox/orders/${String(id)}/advance`, {});
   if (answer.status !== 200) throw new Error(`advance answered ${answer.status}`);
   return answer.json;
 }
@@ -316,7 +316,7 @@ describe('the state machine', () => {
       ['IN_PROGRESS', 1],
       ['COMPLETED', 1],
     ]);
-    const refused = await sandbox.call('POST', `/sandbox/orders/${String(placed.id)}/advance`);
+    const refused = await sandbox.call('POST', `/sandbox/orders/${String(placed.id)}/advance`, {});
     expect([refused.status, refused.json.code]).toEqual([409, 'ORDER_INVALID_TRANSITION']);
     await settle();
     expect(updates.map((update) => update.changedStatus ?? '-')).toEqual([
@@ -412,8 +412,8 @@ describe('the state machine', () => {
     const answers = await Promise.all([
       sandbox.call('POST', `/sandbox/orders/${String(order.id)}/cancel`, { status: 'COMPLETED' }),
       sandbox.call('POST', `/sandbox/orders/${String(order.id)}/cancel`, {}),
-      sandbox.call('POST', '/sandbox/orders/424242/advance'),
-      sandbox.call('POST', '/sandbox/orders/424242/expire-search'),
+      sandbox.call('POST', '/sandbox/orders/424242/advance', {}),
+      sandbox.call('POST', '/sandbox/orders/424242/expire-search', {}),
       sandbox.call('PATCH', '/sandbox/simulation', { timeScale: 0 }),
       sandbox.call('PATCH', '/sandbox/simulation', { surge: 'high' }),
       sandbox.call('PATCH', '/sandbox/simulation', { warp: 9 }),
@@ -483,7 +483,7 @@ describe('rating and driver marks', () => {
     expect(refused.map((answer) => answer.status)).toEqual([400, 404, 404]);
 
     const next = await sandbox.place(rider);
-    const none = await sandbox.call('POST', `/sandbox/orders/${String(next.id)}/advance`);
+    const none = await sandbox.call('POST', `/sandbox/orders/${String(next.id)}/advance`, {});
     expect([none.status, none.json.code]).toEqual([409, 'NO_DRIVERS_AVAILABLE']);
     const removed = await sandbox.call('DELETE', path, undefined, rider.token);
     expect([removed.status, removed.body]).toEqual([204, undefined]);

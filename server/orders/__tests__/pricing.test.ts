@@ -155,7 +155,7 @@ describe('priceTrip', () => {
     expect(result.breakdown.discount).toBe(discount);
     expect(result.price).toBe(FARE - discount);
     expect(result.price).toBeGreaterThanOrEqual(ECONOMY.minimumFare);
-    expect(result.promoBelowMinimum).toBe(promo.minOrderAmount !== undefined);
+    expect(result.promoBelowMinimum).toBe('minOrderAmount' in promo);
   });
 
   it.each([

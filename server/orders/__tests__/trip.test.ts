@@ -57,7 +57,9 @@ describe('a whole trip on the simulated clock', () => {
       }),
     );
     expect(formatPlateNumber(driver.vehicle.plateNumber)).not.toBe(driver.vehicle.plateNumber);
-    const photo = await fetch(String(driver.avatarUrl));
+    // A path of the service unless a public address is configured.
+    expect(driver.avatarUrl).toBe(`/api/fleet/drivers/${driver.id}/photo.png`);
+    const photo = await fetch(new URL(String(driver.avatarUrl), sandbox.url));
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
 
     sandbox.run(3 * 3600);

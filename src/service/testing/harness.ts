@@ -274,9 +274,9 @@ async function json(url: string, method: string, body?: unknown): Promise<unknow
   return text === '' ? undefined : (JSON.parse(text) as unknown);
 }
 
-/** Calls one of the sandbox's loopback control routes. */
+/** Calls one of the sandbox's loopback control routes; a write always carries a JSON body. */
 export function control(sandbox: Sandbox, method: string, path: string, body?: unknown) {
-  return json(`${sandbox.url}${path}`, method, body);
+  return json(`${sandbox.url}${path}`, method, body ?? (method === 'GET' ? undefined : {}));
 }
 
 export type SessionTokens = {
