@@ -136,6 +136,7 @@ export function createSimulation(deps: SimulationDeps) {
   const expiryListeners = new Set<ExpiryListener>();
   let stopTick: CancelTimer | undefined;
   let lastTick = clock.now();
+  let nextTickAt = lastTick;
   let stopped = false;
 
   for (const driver of deps.drivers.all()) {
@@ -450,7 +451,8 @@ export function createSimulation(deps: SimulationDeps) {
   function ensureTicking() {
     if (stopTick || stopped) return;
     lastTick = clock.now();
-    stopTick = clock.setTimer(1000 / settings.positionHz, tick);
+    nextTickAt = lastTick + 1000 / settings.positionHz;
+    stopTick = clock.setTimer(nextTickAt - lastTick, tick);
   }
 
   function tick() {
@@ -464,7 +466,11 @@ export function createSimulation(deps: SimulationDeps) {
       moveCar(car, simS);
       if (car.phase === 'toPickup' || car.phase === 'onTrip') driving = true;
     }
-    if (driving) stopTick = clock.setTimer(1000 / settings.positionHz, tick);
+    if (!driving) return;
+    // A steady rate: the next tick is due one period after this one was due,
+    // whatever this one took.
+    nextTickAt = Math.max(now + 1, nextTickAt + 1000 / settings.positionHz);
+    stopTick = clock.setTimer(nextTickAt - now, tick);
   }
 
   /** Picks up what the autopilot should do with each active order now. */
