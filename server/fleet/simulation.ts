@@ -388,14 +388,27 @@ export function createSimulation(deps: SimulationDeps) {
       startedAt: new Date(clock.now()).toISOString(),
     });
     if (car) {
-      const trip = tripLeg(started);
-      car.phase = 'onTrip';
-      car.leg = trip.leg;
-      car.stopsAtM = trip.stopsAtM;
-      car.tripOffsetM = trip.offsetM;
+      board(car, started);
       ensureTicking();
     }
     return started;
+  }
+
+  /** The car sets off along the trip, from the last stop made. */
+  function board(car: Car, order: StoredOrder) {
+    const trip = tripLeg(order);
+    car.phase = 'onTrip';
+    car.leg = trip.leg;
+    car.stopsAtM = trip.stopsAtM;
+    car.tripOffsetM = trip.offsetM;
+  }
+
+  /** The car sets off to the pickup along a route from where it is. */
+  function driveToPickup(car: Car, order: StoredOrder) {
+    const plan = geography.route([car.position, order.request.pickup]);
+    car.phase = 'toPickup';
+    car.leg = new Leg(plan.path, plan.durationS);
+    return plan;
   }
 
   function reachStops(car: Car, order: StoredOrder): StoredOrder {
@@ -486,19 +499,13 @@ export function createSimulation(deps: SimulationDeps) {
       car.orderId = order.id;
       carOfOrder.set(order.id, car);
       if (order.status === Status.ACCEPTED) {
-        const plan = geography.route([car.position, order.request.pickup]);
-        car.phase = 'toPickup';
-        car.leg = new Leg(plan.path, plan.durationS);
+        driveToPickup(car, order);
       } else if (order.status === Status.ARRIVED) {
         car.phase = 'atPickup';
         car.leg = null;
         car.position = { ...order.request.pickup, heading: 0 };
       } else {
-        const trip = tripLeg(order);
-        car.phase = 'onTrip';
-        car.leg = trip.leg;
-        car.stopsAtM = trip.stopsAtM;
-        car.tripOffsetM = trip.offsetM;
+        board(car, order);
       }
       ensureTicking();
     }

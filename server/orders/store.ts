@@ -98,18 +98,20 @@ const CHANGEABLE = {
 
 export type OrderChanges = Partial<Pick<StoredOrder, keyof typeof CHANGEABLE>>;
 
-export interface NewOrder {
-  passengerId: number;
-  tariffId: string;
-  vehicleClass: VehicleClass;
-  request: OrderRequest;
-  route: StoredRoute;
-  pricing: StoredPricing;
-  estimatedPrice: number;
-  bonusUsed: number;
-  promoCode: string | null;
-  scheduledAt: number | null;
-}
+/** What placing an order stores; the rest starts empty. */
+export type NewOrder = Pick<
+  StoredOrder,
+  | 'passengerId'
+  | 'tariffId'
+  | 'vehicleClass'
+  | 'request'
+  | 'route'
+  | 'pricing'
+  | 'estimatedPrice'
+  | 'bonusUsed'
+  | 'promoCode'
+  | 'scheduledAt'
+>;
 
 interface OrderRow {
   id: number;

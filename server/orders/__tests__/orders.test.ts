@@ -48,29 +48,16 @@ describe('placing an order', () => {
     const economy = (estimate.json.estimates as { tariff: { id: string }; price: number }[]).find(
       (entry) => entry.tariff.id === 'economy',
     );
-    const placed = await post(
-      '/api/orders',
-      rider,
-      orderBody({
-        pickup: { ...CENTRE, entrance: '2, код 45' },
-        extraOptionIds: ['child-seat'],
-        options: ['PET'],
-        comment: 'Заказ для: Иван\nУ второго подъезда',
-        estimatedPrice: 1,
-      }),
-    );
+    const details = {
+      pickup: { ...CENTRE, entrance: '2, код 45' },
+      extraOptionIds: ['child-seat'],
+      options: ['PET'],
+      comment: 'Заказ для: Иван\nУ второго подъезда',
+    };
+    const placed = await post('/api/orders', rider, orderBody({ ...details, estimatedPrice: 1 }));
     // A price in the body is not the client's to set: the schema refuses unknown keys.
     expect(placed.status).toBe(400);
-    const created = await post(
-      '/api/orders',
-      rider,
-      orderBody({
-        pickup: { ...CENTRE, entrance: '2, код 45' },
-        extraOptionIds: ['child-seat'],
-        options: ['PET'],
-        comment: 'Заказ для: Иван\nУ второго подъезда',
-      }),
-    );
+    const created = await post('/api/orders', rider, orderBody(details));
     expect(created.status).toBe(201);
     expect(created.json).toEqual(
       expect.objectContaining({
