@@ -251,22 +251,27 @@ export function createSimulation(deps: SimulationDeps) {
 
   function accept(order: StoredOrder, car: Car): StoredOrder {
     stopSearch(order.id);
-    const plan = geography.route([car.position, order.request.pickup]);
-    const now = new Date(clock.now()).toISOString();
-    const accepted = orders.transition(order.id, Status.ACCEPTED, {
-      driverId: car.driver.id,
-      driver: driverAnswer(deps.drivers.get(car.driver.id) ?? car.driver, deps.publicUrl),
-      acceptedAt: now,
-      driverEtaMinutes: announcedEtaMinutes(plan.durationS),
-      driverEtaSetAt: now,
-      arrivedAt: null,
-    });
+    // The car is on its way before the change is told, so the announced order
+    // already carries its position and arrival estimate.
+    const plan = driveToPickup(car, order);
     car.orderId = order.id;
-    car.phase = 'toPickup';
-    car.leg = new Leg(plan.path, plan.durationS);
     carOfOrder.set(order.id, car);
-    ensureTicking();
-    return accepted;
+    const now = new Date(clock.now()).toISOString();
+    try {
+      const accepted = orders.transition(order.id, Status.ACCEPTED, {
+        driverId: car.driver.id,
+        driver: driverAnswer(deps.drivers.get(car.driver.id) ?? car.driver, deps.publicUrl),
+        acceptedAt: now,
+        driverEtaMinutes: announcedEtaMinutes(plan.durationS),
+        driverEtaSetAt: now,
+        arrivedAt: null,
+      });
+      ensureTicking();
+      return accepted;
+    } catch (error) {
+      forget(order.id);
+      throw error;
+    }
   }
 
   /** One offer round: the best free car takes the order, if there is one. */
@@ -474,16 +479,20 @@ export function createSimulation(deps: SimulationDeps) {
     const now = clock.now();
     const simS = ((now - lastTick) / 1000) * settings.timeScale;
     lastTick = now;
-    let driving = false;
-    for (const car of carOfOrder.values()) {
-      moveCar(car, simS);
-      if (car.phase === 'toPickup' || car.phase === 'onTrip') driving = true;
+    try {
+      for (const car of carOfOrder.values()) moveCar(car, simS);
+    } finally {
+      // The other cars go on even when one step failed.
+      const driving = [...carOfOrder.values()].some(
+        (car) => car.phase === 'toPickup' || car.phase === 'onTrip',
+      );
+      if (driving) {
+        // A steady rate: the next tick is due one period after this one was
+        // due, whatever this one took.
+        nextTickAt = Math.max(now + 1, nextTickAt + 1000 / settings.positionHz);
+        stopTick = clock.setTimer(nextTickAt - now, tick);
+      }
     }
-    if (!driving) return;
-    // A steady rate: the next tick is due one period after this one was due,
-    // whatever this one took.
-    nextTickAt = Math.max(now + 1, nextTickAt + 1000 / settings.positionHz);
-    stopTick = clock.setTimer(nextTickAt - now, tick);
   }
 
   /** Picks up what the autopilot should do with each active order now. */

@@ -6,6 +6,10 @@ import {
   haversineDistance,
 } from '../../../src/domain';
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { recordEvents } from '../../__tests__/support';
 
 import type { Passenger, TripSandbox } from './tripSupport';
@@ -76,6 +80,14 @@ describe('a whole trip on the simulated clock', () => {
       'IN_PROGRESS',
       'COMPLETED',
     ]);
+    const acceptedUpdate = updates.find((update) => update.changedStatus === 'ACCEPTED');
+    expect(acceptedUpdate?.order).toEqual(
+      expect.objectContaining({
+        driverPosition: expect.objectContaining({ heading: expect.any(Number) }),
+        etaToPickupS: expect.any(Number),
+        driver: expect.objectContaining({ id: driver.id }),
+      }),
+    );
     // The stop is told as a change of the order without a status change.
     const stopUpdate = updates.find((update) => !update.changedStatus);
     expect(stopUpdate?.order).toEqual(
@@ -184,5 +196,33 @@ describe('following an order', () => {
     await settle();
     expect([updates, positions]).toEqual([[], []]);
     expect(socket.connected).toBe(true);
+  });
+});
+
+describe('a restart', () => {
+  it('picks up an order under way and drives it to the end', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-restart-'));
+    const dbFile = path.join(folder, 'sandbox.db');
+    try {
+      await sandbox.close();
+      sandbox = await startTripSandbox({ dbFile });
+      rider = await sandbox.passenger();
+      const placed = await sandbox.place(rider, { waypoints: [STOP] });
+      sandbox.run(10);
+      expect((await sandbox.order(rider, placed.id)).status).toBe('ACCEPTED');
+      await sandbox.close();
+
+      sandbox = await startTripSandbox({ dbFile });
+      // Past the cooldown of the sign-in code asked for before the restart.
+      sandbox.run(61);
+      const again = await sandbox.passenger(rider.phone);
+      sandbox.run(3 * 3600);
+      const done = await sandbox.order(again, placed.id);
+      expect([done.status, done.waypointsCompleted]).toEqual(['COMPLETED', 1]);
+    } finally {
+      await sandbox.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+      sandbox = await startTripSandbox();
+    }
   });
 });
