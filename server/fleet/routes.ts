@@ -130,7 +130,7 @@ export function registerSimulationControlRoutes(app: SandboxApp, deps: Simulatio
     async () => simulation.cars(),
   );
 
-  const orderRoute = (path: string, summary: string, run: (id: number, body: unknown) => void) =>
+  const orderRoute = (path: string, summary: string, run: (id: number) => void) =>
     app.post(
       path,
       {
@@ -143,7 +143,7 @@ export function registerSimulationControlRoutes(app: SandboxApp, deps: Simulatio
       },
       async (request) => {
         const id = Number(request.params.id);
-        run(id, request.body);
+        run(id);
         return answer(id);
       },
     );

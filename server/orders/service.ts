@@ -1,5 +1,5 @@
 import type { OrderOption, OrderStatus, PaymentMethod, VehicleClass } from '../../src/domain';
-import { ErrorCode, FINAL_ORDER_STATUSES, OrderStatus as Status } from '../../src/domain';
+import { ErrorCode, OrderStatus as Status } from '../../src/domain';
 
 import type { Catalog } from '../catalog';
 import type { SandboxDatabase } from '../db';
@@ -295,7 +295,3 @@ export function createOrderService(deps: OrderServiceDeps) {
 }
 
 export type OrderService = ReturnType<typeof createOrderService>;
-
-export function isFinal(status: OrderStatus): boolean {
-  return (FINAL_ORDER_STATUSES as readonly OrderStatus[]).includes(status);
-}
