@@ -340,12 +340,57 @@ describe('tokens', () => {
       401,
     );
 
-    const replay = await sandbox.call('POST', '/api/auth/refresh', {
-      refreshToken: first.refreshToken,
+    const again = await sandbox.call('POST', '/api/auth/refresh', next);
+    expect(again.status).toBe(200);
+  });
+
+  it('ends the whole sign-in when a renewed refresh token is used again', async () => {
+    const stolen = await sandbox.signIn();
+    sandbox.clock.advance(61_000);
+    const otherDevice = await sandbox.signIn();
+    const renew = (refreshToken: string) =>
+      sandbox.call('POST', '/api/auth/refresh', { refreshToken });
+    const second = (await renew(stolen.refreshToken)).json as Record<string, string>;
+    const third = (await renew(String(second.refreshToken))).json as Record<string, string>;
+
+    const replay = await renew(stolen.refreshToken);
+    expect([replay.status, replay.json.code]).toEqual([401, 'UNAUTHORIZED']);
+    // Every pair descended from the reused token is gone, the live one included.
+    expect((await renew(String(third.refreshToken))).status).toBe(401);
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, String(third.accessToken));
+    expect([me.status, me.json.code]).toEqual([401, 'UNAUTHORIZED']);
+    // Another sign-in of the same passenger is not touched.
+    expect(
+      (await sandbox.call('GET', '/api/auth/me', undefined, otherDevice.accessToken)).status,
+    ).toBe(200);
+    expect((await renew(otherDevice.refreshToken)).status).toBe(200);
+  });
+
+  it('signs out: the refresh token and the pairs of its sign-in stop working', async () => {
+    const session = await sandbox.signIn();
+    const renewed = await sandbox.call('POST', '/api/auth/refresh', {
+      refreshToken: session.refreshToken,
     });
-    expect(replay.status).toBe(401);
-    expect(replay.json.code).toBe('UNAUTHORIZED');
-    expect((await sandbox.call('POST', '/api/auth/refresh', next)).status).toBe(200);
+    const current = renewed.json as Record<string, string>;
+    const out = await sandbox.call('POST', '/api/auth/logout', {
+      refreshToken: current.refreshToken,
+    });
+    expect([out.status, out.body]).toEqual([204, undefined]);
+    const refresh = await sandbox.call('POST', '/api/auth/refresh', {
+      refreshToken: current.refreshToken,
+    });
+    expect(refresh.status).toBe(401);
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, String(current.accessToken));
+    expect(me.status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown token', { refreshToken: 'nope' }, 204, undefined],
+    ['no token', {}, 400, 'VALIDATION_ERROR'],
+    ['a number', { refreshToken: 5 }, 400, 'VALIDATION_ERROR'],
+  ])('answers a sign-out with %s as given', async (_label, body, status, code) => {
+    const answer = await sandbox.call('POST', '/api/auth/logout', body);
+    expect([answer.status, answer.json.code]).toEqual([status, code]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { Failure } from '../failures';
 import type { OtpService } from '../otp';
 import { OTP_TTL_MS } from '../otp';
 import type { SandboxApp } from '../schemas';
-import { Nullable, TAGS, refusals } from '../schemas';
+import { NoContent, Nullable, TAGS, refusals } from '../schemas';
 import type { TokenStore } from '../tokens';
 import type { UserStore } from '../users';
 
@@ -124,6 +124,25 @@ export function registerPublicAuthRoutes(app: SandboxApp, deps: AuthDeps) {
       const pair = deps.tokens.rotate(refreshToken);
       if (!pair) throw new Failure(401, ErrorCode.UNAUTHORIZED);
       return pair;
+    },
+  );
+
+  // Sign-out needs no access token (it may have expired): the refresh token is
+  // the proof. Its sign-in ends and that sign-in's sockets are closed. An
+  // unknown token gets the same answer, so the call tells nothing about it.
+  app.post(
+    '/api/auth/logout',
+    {
+      schema: {
+        tags: [TAGS.auth],
+        summary: 'Sign out: end the sign-in of the refresh token and close its sockets',
+        body: Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) }),
+        response: { 204: NoContent, ...refusals(400) },
+      },
+    },
+    async (request, reply) => {
+      deps.tokens.revoke(request.body.refreshToken);
+      return reply.code(204).send(null);
     },
   );
 }

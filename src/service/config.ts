@@ -1,4 +1,6 @@
 import { deviceFacts } from '@/platform/device';
+import { BRAND_DEFAULTS } from '@/shared/appIdentity';
+import { isRecord } from '@/shared/isRecord';
 
 /** The operator's legal details as the about-company screen shows them. */
 export type LegalDetails = { entity?: string; ogrnip?: string; inn?: string };
@@ -14,18 +16,6 @@ export type AppConfig = {
   legal: LegalDetails | null;
   brandColor: string;
 };
-
-const BRAND_DEFAULTS = {
-  serviceName: 'Листрава',
-  slogan: 'Своя служба такси',
-  supportPhone: '+70000000000',
-  shortNumber: '',
-  color: '#FFB020',
-} as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Only a missing or null key falls back: an empty text is a deliberate brand choice.
 function brandText(brand: Record<string, unknown>, key: keyof typeof BRAND_DEFAULTS): string {
