@@ -257,6 +257,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       orderCatalog,
       settings: catalog,
       drivers,
+      ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
     });
     const simulation = createSimulation({
       clock,

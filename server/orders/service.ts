@@ -52,6 +52,8 @@ export interface OrderServiceDeps {
   /** The client settings: `maxActiveOrders` and `maxScheduleAheadMinutes` are read there. */
   settings: Catalog;
   drivers: DriverStore;
+  /** Whether the card is one the passenger saved (and has not removed). */
+  ownsCard: (passengerId: number, cardId: string) => boolean;
 }
 
 export type PreferenceKind = 'FAVORITE' | 'BLOCKED';
@@ -117,6 +119,20 @@ export function createOrderService(deps: OrderServiceDeps) {
     };
   }
 
+  // A card order names one of the passenger's own saved cards, and only while
+  // the service takes cards at all; another passenger's card is unknown.
+  function checkCardPayment(passengerId: number, cardId: string | undefined) {
+    if (deps.settings.settings().allowCardPayment === false) {
+      throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'paymentMethod' });
+    }
+    if (cardId === undefined) {
+      throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'paymentCardId' });
+    }
+    if (!deps.ownsCard(passengerId, cardId)) {
+      throw new Failure(404, 'CARD_NOT_FOUND', { field: 'paymentCardId' });
+    }
+  }
+
   const createInTransaction = db.transaction((passengerId: number, body: CreateOrderBody) => {
     const { idempotencyKey, ...details } = body;
     const hash = bodyHash(details);
@@ -131,6 +147,7 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (body.paymentCardId !== undefined && body.paymentMethod !== 'CARD') {
       throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'paymentCardId' });
     }
+    if (body.paymentMethod === 'CARD') checkCardPayment(passengerId, body.paymentCardId);
     const scheduledAt = scheduledTime(body.scheduledAt);
     const limit = positiveSetting(
       deps.settings.settings().maxActiveOrders,

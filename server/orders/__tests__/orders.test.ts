@@ -225,6 +225,50 @@ describe('placing an order', () => {
   });
 });
 
+describe('paying by card', () => {
+  async function saveCard(who: Passenger) {
+    const card = await post('/api/payment/cards', who, {
+      number: '4111 1111 1111 1111',
+      expMonth: 12,
+      expYear: 2035,
+    });
+    expect(card.status).toBe(201);
+    return String(card.json.id);
+  }
+
+  it("takes the passenger's own saved card and refuses any other", async () => {
+    const cardId = await saveCard(rider);
+    const other = await sandbox.passenger();
+    const othersCard = await saveCard(other);
+    const card = (extra: Record<string, unknown>) =>
+      post('/api/orders', rider, orderBody({ paymentMethod: 'CARD', ...extra }));
+
+    const refusals = [
+      await card({}),
+      await card({ paymentCardId: othersCard }),
+      await card({ paymentCardId: 'no-such-card' }),
+    ];
+    expect(refusals.map((answer) => [answer.status, answer.json.code])).toEqual([
+      [400, 'VALIDATION_ERROR'],
+      [404, 'CARD_NOT_FOUND'],
+      [404, 'CARD_NOT_FOUND'],
+    ]);
+    const placed = await card({ paymentCardId: cardId });
+    expect(placed.status).toBe(201);
+  });
+
+  it('refuses card orders while the service takes no cards', async () => {
+    const cardId = await saveCard(rider);
+    await sandbox.call('PATCH', '/sandbox/settings/client', { allowCardPayment: false });
+    const answer = await post(
+      '/api/orders',
+      rider,
+      orderBody({ paymentMethod: 'CARD', paymentCardId: cardId }),
+    );
+    expect([answer.status, answer.json.field]).toEqual([400, 'paymentMethod']);
+  });
+});
+
 describe('reading orders', () => {
   it('lists newest first within a bounded limit, and tells the active order or null', async () => {
     expect(
