@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
+    '@maplibre/maplibre-react-native',
     ['expo-location', { locationWhenInUsePermission: 'Нужен, чтобы определять адрес подачи.' }],
     [
       'expo-notifications',
