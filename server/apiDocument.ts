@@ -28,6 +28,8 @@ export async function registerApiDocument(app: SandboxApp) {
         { name: TAGS.push, description: 'Push token registration' },
         { name: TAGS.logs, description: 'Remote log upload' },
         { name: TAGS.files, description: 'Uploaded files such as avatars' },
+        { name: TAGS.geo, description: 'Address search, reverse geocoding and the map set-up' },
+        { name: TAGS.tiles, description: 'Raster map tiles drawn from the street directory' },
         { name: TAGS.control, description: 'Sandbox-only controls, loopback only' },
       ],
       components: {

@@ -10,6 +10,21 @@ function numberFromEnv(name: string, raw: string | undefined): number | undefine
   return value;
 }
 
+/** The http(s) address phones and other origins reach the service at. */
+function publicUrlFromEnv(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('PUBLIC_URL must be an http or https address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error('PUBLIC_URL must be an http or https address');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 async function main() {
   const sandbox = await startSandbox({
     port: numberFromEnv('PORT', process.env.PORT) ?? 8080,
@@ -19,6 +34,7 @@ async function main() {
     seedFile: process.env.SEED_FILE || undefined,
     accessTokenTtlMs: numberFromEnv('ACCESS_TOKEN_TTL_MS', process.env.ACCESS_TOKEN_TTL_MS),
     logger: process.env.SANDBOX_LOG === '1',
+    publicUrl: publicUrlFromEnv(process.env.PUBLIC_URL),
   });
   console.log(`Sandbox service listening on ${sandbox.url}`);
 

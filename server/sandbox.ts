@@ -11,6 +11,8 @@ import type { SandboxContext } from './context';
 import type { SandboxDatabase } from './db';
 import { openDatabase } from './db';
 import { handleError } from './failures';
+import type { SandboxGeography } from './geo/geography';
+import { createGeography } from './geo/geography';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
@@ -20,6 +22,7 @@ import { registerCatalogRoutes } from './routes/catalog';
 import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
+import { registerGeoRoutes, registerTileRoutes } from './routes/geo';
 import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
@@ -47,6 +50,10 @@ export interface SandboxOptions {
   now?: () => number;
   otpLimits?: OtpLimits;
   maxStoredLogs?: number;
+  /** The address phones reach the service at; map tiles are then named by it. */
+  publicUrl?: string;
+  /** A geography built beforehand (it reads the gazetteer and builds the road graph). */
+  geography?: SandboxGeography;
 }
 
 export interface SandboxHandle {
@@ -91,6 +98,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     const otp = createOtpService(context, options.otpLimits ?? DEFAULT_OTP_LIMITS);
     const catalog = createCatalog(context, readSeed(options.seedFile ?? DEFAULT_SEED_FILE));
     const requireUser = createAuthGuard(tokens);
+    const geography = options.geography ?? createGeography();
 
     app.decorateRequest('userId', 0);
     app.setValidatorCompiler(validatorCompiler);
@@ -114,7 +122,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
+      registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
     });
+    registerTileRoutes(app, { geography });
     registerClientLogRoutes(
       app,
       context,

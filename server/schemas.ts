@@ -29,6 +29,8 @@ export const TAGS = {
   push: 'push',
   logs: 'client-logs',
   files: 'files',
+  geo: 'geo',
+  tiles: 'tiles',
   control: 'sandbox-control',
 } as const;
 

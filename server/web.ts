@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failureBody } from './failures';
 
 // Paths that belong to the service itself and never fall back to the web app.
-const SERVICE_PREFIXES = ['/api', '/ws', '/socket.io', '/sandbox'];
+const SERVICE_PREFIXES = ['/api', '/ws', '/socket.io', '/sandbox', '/tiles'];
 
 export function isServicePath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';

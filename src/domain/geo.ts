@@ -78,7 +78,7 @@ export const SERVICE_CITY_CENTERS: Readonly<Record<ServiceCity, Readonly<Service
 };
 
 /** Lower case without locale, "ё" read as "е": the form in which city names are compared. */
-function foldName(text: string): string {
+export function foldName(text: string): string {
   return text.toLowerCase().replace(/ё/g, 'е');
 }
 
