@@ -16,7 +16,7 @@ const ARROW: readonly [number, number][] = [
   [20.5, 18.5],
   [9.5, 18.5],
 ];
-const SAMPLES = 4;
+const SAMPLES = 3;
 
 function parseHex(color: string): Rgba {
   const match = /^#([0-9a-f]{6})$/i.exec(color);
@@ -38,49 +38,57 @@ function insideArrow(x: number, y: number): boolean {
   return true;
 }
 
-/** The colour of the badge at a point given in badge points (0…30 across). */
-function badgeColorAt(x: number, y: number, fill: Rgba, border: Rgba, arrow: Rgba): Rgba {
+const CLEAR = 0;
+const RIM = 1;
+const ARROW_INK = 2;
+const FILL = 3;
+
+/** Which part of the badge a point given in badge points (0…30 across) falls on. */
+function badgePartAt(x: number, y: number): number {
   const radius = CAR_BADGE_SIZE / 2;
   const distance = Math.hypot(x - radius, y - radius);
-  if (distance > radius) return TRANSPARENT;
-  if (distance > radius - BORDER_WIDTH) return border;
-  return insideArrow(x, y) ? arrow : fill;
+  if (distance > radius) return CLEAR;
+  if (distance > radius - BORDER_WIDTH) return RIM;
+  return insideArrow(x, y) ? ARROW_INK : FILL;
 }
 
 /** The badge pointing north, `scale` pixels per point, edges smoothed by supersampling. */
 export function rasterizeCarBadge(scale: number): RgbaImage {
   const look = carLook();
-  const fill = parseHex(look.fill);
-  const border = parseHex(look.border);
-  const arrow = parseHex(look.arrow);
+  const colours: Rgba[] = [
+    TRANSPARENT,
+    parseHex(look.border),
+    parseHex(look.arrow),
+    parseHex(look.fill),
+  ];
   const size = Math.max(1, Math.round(CAR_BADGE_SIZE * scale));
   const step = CAR_BADGE_SIZE / size;
   const data = new Uint8Array(size * size * 4);
+  const hits = [0, 0, 0, 0];
   for (let py = 0; py < size; py += 1) {
     for (let px = 0; px < size; px += 1) {
-      // Averaged with premultiplied alpha, so edges do not darken.
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
+      hits.fill(0);
       for (let sy = 0; sy < SAMPLES; sy += 1) {
         for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const x = (px + (sx + 0.5) / SAMPLES) * step;
-          const y = (py + (sy + 0.5) / SAMPLES) * step;
-          const [cr, cg, cb, ca] = badgeColorAt(x, y, fill, border, arrow);
-          r += cr * ca;
-          g += cg * ca;
-          b += cb * ca;
-          a += ca;
+          const part = badgePartAt(
+            (px + (sx + 0.5) / SAMPLES) * step,
+            (py + (sy + 0.5) / SAMPLES) * step,
+          );
+          hits[part] = (hits[part] ?? 0) + 1;
         }
       }
+      // Averaged over the covered samples only, so edges fade out instead of darkening.
+      const covered = SAMPLES * SAMPLES - (hits[CLEAR] ?? 0);
       const offset = (py * size + px) * 4;
-      if (a > 0) {
-        data[offset] = Math.round(r / a);
-        data[offset + 1] = Math.round(g / a);
-        data[offset + 2] = Math.round(b / a);
+      if (covered === 0) continue;
+      for (let channel = 0; channel < 3; channel += 1) {
+        let sum = 0;
+        for (let part = RIM; part <= FILL; part += 1) {
+          sum += (hits[part] ?? 0) * ((colours[part] as Rgba)[channel] ?? 0);
+        }
+        data[offset + channel] = Math.round(sum / covered);
       }
-      data[offset + 3] = Math.round(a / (SAMPLES * SAMPLES));
+      data[offset + 3] = Math.round((covered * 255) / (SAMPLES * SAMPLES));
     }
   }
   return { width: size, height: size, data };
@@ -190,7 +198,14 @@ function base64(bytes: Uint8Array): string {
   return out;
 }
 
+const dataUris = new Map<number, string>();
+
 /** The badge as a PNG data address, for map views that load images by address. */
 export function carBadgeDataUri(scale: number): string {
-  return `data:image/png;base64,${base64(encodePng(rasterizeCarBadge(scale)))}`;
+  let uri = dataUris.get(scale);
+  if (uri === undefined) {
+    uri = `data:image/png;base64,${base64(encodePng(rasterizeCarBadge(scale)))}`;
+    dataUris.set(scale, uri);
+  }
+  return uri;
 }

@@ -15,7 +15,8 @@ export const JUMP_METRES = 1500;
 
 /** The pose a fraction `t` (0…1) of the way; the heading turns the short way round. */
 export function interpolatePose(from: CarPose, to: CarPose, t: number): CarPose {
-  const k = Math.min(1, Math.max(0, t));
+  if (t >= 1) return { ...to, heading: normalHeading(to.heading) };
+  const k = Math.max(0, t);
   const turn = ((((to.heading - from.heading) % 360) + 540) % 360) - 180;
   return {
     lat: from.lat + (to.lat - from.lat) * k,

@@ -94,6 +94,29 @@ export function buildMapStyle(config: MapConfig, serviceUrl: string): MapStyleDo
   };
 }
 
+function escapeMarkup(text: string): string {
+  const entities: Record<string, string> = {
+    '&': '&amp;',
+    '<': '&lt;',
+    '>': '&gt;',
+    '"': '&quot;',
+    "'": '&#39;',
+  };
+  return text.replace(/[&<>"']/g, (char) => entities[char] ?? char);
+}
+
+/**
+ * The style as the browser's map view takes it. Its attribution control writes
+ * the source's attribution as markup; the service sends plain text, so it is
+ * escaped and can never become markup or script on the page.
+ */
+export function webMapStyle(config: MapConfig, serviceUrl: string): MapStyleDocument {
+  const style = buildMapStyle(config, serviceUrl);
+  const osm = style.sources.osm;
+  if (osm?.attribution !== undefined) osm.attribution = escapeMarkup(osm.attribution);
+  return style;
+}
+
 /** The route's white outline and, above it, the coloured line. */
 export function routeLayers(): [LineLayerSpec, LineLayerSpec] {
   const layout = { 'line-cap': 'round', 'line-join': 'round' } as const;

@@ -33,8 +33,11 @@ export function useCarGlides(
   const markerPoses = useRef(new Map<string, CarPose>());
   const liveHeading = useRef(0);
 
+  // A new `draw` (the map view has just been created, say) gets the current poses at once.
   useEffect(() => {
     drawRef.current = draw;
+    const current = glides.current?.poses();
+    if (current && current.size > 0) draw(current);
   }, [draw]);
 
   useEffect(() => {

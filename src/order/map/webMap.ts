@@ -17,14 +17,13 @@ import {
   CAR_SOURCE,
   ROUTE_SOURCE,
   USER_SOURCE,
-  buildMapStyle,
   carLayer,
   pointData,
   routeData,
   routeLayers,
   userLocationLayer,
+  webMapStyle,
 } from './mapStyle';
-import type { MapStyleDocument } from './mapStyle';
 import type { MapConfig } from './types';
 import { ensureMapStyleRules } from './webMapCss';
 
@@ -53,26 +52,6 @@ export type WebMap = {
   move(move: CameraMove): void;
   destroy(): void;
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (char) =>
-      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
-  );
-}
-
-/**
- * The style as the browser's map view takes it. Its attribution control writes
- * the source's attribution as markup; the service sends plain text, so it is
- * escaped and can never become markup or script on the page.
- */
-export function webMapStyle(config: MapConfig, serviceUrl: string): MapStyleDocument {
-  const style = buildMapStyle(config, serviceUrl);
-  const osm = style.sources.osm;
-  if (osm?.attribution !== undefined) osm.attribution = escapeHtml(osm.attribution);
-  return style;
-}
 
 type PinEntry = { marker: MaplibreMarker; pin: WebPin };
 
@@ -151,6 +130,10 @@ export function createWebMap(
     })
       .setLngLat([pin.point.lng, pin.point.lat])
       .addTo(map);
+    // The pin in the passenger's hand stays above the others until the pins change.
+    marker.on('dragstart', () => {
+      pin.element.style.zIndex = '1';
+    });
     marker.on('dragend', () => {
       const { lat, lng } = marker.getLngLat();
       events.onPinDragEnd(pin.id, { lat, lng });
@@ -179,6 +162,7 @@ export function createWebMap(
             entry.marker.setLngLat([lng, lat]);
           }
           entry.pin = pin;
+          pin.element.style.zIndex = '';
           pin.element.parentElement?.appendChild(pin.element);
           return;
         }
