@@ -8,9 +8,11 @@ import {
   ViewAnnotation,
 } from '@maplibre/maplibre-react-native';
 import type { CameraRef, ImageEntry } from '@maplibre/maplibre-react-native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
+import type { GeoPoint } from '@/domain/geo';
+import { location } from '@/platform/location';
 import { API_URL } from '@/service/config';
 
 import { MapMarkerIcon } from './MapMarkerIcon';
@@ -76,6 +78,7 @@ export function TaxiMapView({
     }
   }, []);
   useCameraRules({ route, center, recenterKey, ready }, move);
+  const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;
   const zoom = zoomRange(config);
@@ -106,10 +109,11 @@ export function TaxiMapView({
           <Layer key={layer.id} {...layer} />
         ))}
       </GeoJSONSource>
-      {followUser ? <NativeUserLocation /> : null}
+      {showUser ? <NativeUserLocation /> : null}
       {pins.map((pin) => (
         <ViewAnnotation
-          key={pin.id}
+          // The phone draws the pin once into a bitmap: new text needs a new annotation.
+          key={`${pin.id}\n${pin.label ?? ''}\n${pin.bubble ?? ''}`}
           id={pin.id}
           lngLat={[pin.point.lng, pin.point.lat]}
           anchor="bottom"
@@ -125,6 +129,29 @@ export function TaxiMapView({
       <CarLayer markers={markers} />
     </MapLibreMap>
   );
+}
+
+/**
+ * Whether to show the passenger's dot. The map view draws it only if the
+ * location permission was granted when the dot appeared, and the home screen
+ * asks for it as the map opens; so the dot is added once the permission is
+ * there, checked again whenever the home screen hands a new centre (it does
+ * after each fix).
+ */
+function useLocationGranted(followUser: boolean, center: GeoPoint | null): boolean {
+  const [granted, setGranted] = useState(false);
+  useEffect(() => {
+    if (!followUser || granted) return;
+    let open = true;
+    location.isPermissionGranted().then(
+      (yes) => open && yes && setGranted(true),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [followUser, granted, center]);
+  return followUser && granted;
 }
 
 /** The car badge bitmap, drawn once at the screen's density and added to the map's style. */
