@@ -35,7 +35,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     Layer: stub('layer'),
     NativeUserLocation: stub('user-location'),
     ViewAnnotation: stub('pin'),
-    GeoJSONSource: ({ id, children, ...props }: { id: string; children?: ReactNode }) => (
+    GeoJSONSource: ({ id, children, ...props }: { id: string; children?: React.ReactNode }) => (
       <View testID={`source-${id}`} {...props}>
         {children}
       </View>
