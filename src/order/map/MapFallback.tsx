@@ -13,6 +13,7 @@ import {
   formatCoordinates,
 } from './mapDescription';
 import { MAP_BACKGROUND } from './mapStyle';
+import { NO_MARKERS } from './mapViewInputs';
 import type { MapMarker } from './types';
 
 export type MapFallbackProps = {
@@ -22,7 +23,7 @@ export type MapFallbackProps = {
 };
 
 /** Stands in for the map where the build has no map view, so that ordering still works. */
-export function MapFallback({ markers = [], center, onRegionChange }: MapFallbackProps) {
+export function MapFallback({ markers = NO_MARKERS, center, onRegionChange }: MapFallbackProps) {
   const shown = fallbackCenter(center, markers);
   return (
     <View style={styles.area} testID="map-fallback">

@@ -6,6 +6,7 @@ import { MapFallback } from './MapFallback';
 import { mapAccessibilityLabel } from './mapDescription';
 import { MAP_BACKGROUND } from './mapStyle';
 import { mapViewAvailable } from './mapViewAvailable';
+import { NO_MARKERS } from './mapViewInputs';
 import type { TaxiMapProps, TaxiMapViewProps } from './types';
 import { useMapConfig } from './useMapConfig';
 
@@ -21,7 +22,7 @@ function loadMapView(): Promise<{ default: ComponentType<TaxiMapViewProps> }> {
  */
 export function TaxiMap(props: TaxiMapProps) {
   const [available] = useState(mapViewAvailable);
-  const { markers = [], center, onRegionChange, children } = props;
+  const { markers = NO_MARKERS, center, onRegionChange, children } = props;
   return (
     <View style={styles.fill}>
       {available ? (
@@ -60,7 +61,7 @@ function FullMap({ children: _overlay, routeAddresses, ...props }: TaxiMapProps)
   const [MapView] = useState(() => lazy(loadMapView));
   const markers = props.markers;
   const label = useMemo(
-    () => mapAccessibilityLabel(markers ?? [], routeAddresses),
+    () => mapAccessibilityLabel(markers ?? NO_MARKERS, routeAddresses),
     [markers, routeAddresses],
   );
   const blank = <View style={styles.blank} />;

@@ -31,6 +31,7 @@ import {
   routeData,
   routeLayers,
 } from './mapStyle';
+import { mapViewInputs } from './mapViewInputs';
 import { routePoints } from './routePoints';
 import type { MapMarker, TaxiMapViewProps } from './types';
 import { useCameraRules } from './useCameraRules';
@@ -42,16 +43,9 @@ const START_ZOOM = 13;
 const CAR_FRAME_MS = 33;
 
 /** The full map on the phone: MapLibre Native over the service's raster tiles. */
-export function TaxiMapView({
-  config,
-  markers = [],
-  routeGeometry,
-  followUser = true,
-  center = null,
-  recenterKey = 0,
-  onRegionChange,
-  onMarkerDragEnd,
-}: TaxiMapViewProps) {
+export function TaxiMapView(props: TaxiMapViewProps) {
+  const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
+  const { onRegionChange, onMarkerDragEnd } = props;
   const camera = useRef<CameraRef>(null);
   const [ready, setReady] = useState(false);
   const style = useMemo(() => (config ? buildMapStyle(config, API_URL) : null), [config]);

@@ -8,6 +8,7 @@ import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
 import type { CameraMove } from './cameraRules';
 import { MAP_BACKGROUND } from './mapStyle';
+import { mapViewInputs } from './mapViewInputs';
 import { routePoints } from './routePoints';
 import type { TaxiMapViewProps } from './types';
 import { useBrowserUserPosition } from './useBrowserUserPosition';
@@ -17,16 +18,9 @@ import { createWebMap } from './webMap';
 import type { WebMap } from './webMap';
 
 /** The full map in the browser: maplibre-gl over the service's raster tiles. */
-export function TaxiMapView({
-  config,
-  markers = [],
-  routeGeometry,
-  followUser = true,
-  center = null,
-  recenterKey = 0,
-  onRegionChange,
-  onMarkerDragEnd,
-}: TaxiMapViewProps) {
+export function TaxiMapView(props: TaxiMapViewProps) {
+  const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
+  const { onRegionChange, onMarkerDragEnd } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
   const [ready, setReady] = useState(false);
