@@ -1,4 +1,10 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const testing = api.env('test');
+  api.cache.using(() => testing);
+  return {
+    presets: ['babel-preset-expo'],
+    // The bundler splits code at import(); Jest runs without ES module support,
+    // so there an import() becomes a require() behind a promise.
+    plugins: testing ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

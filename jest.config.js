@@ -29,6 +29,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/domain/'],
       moduleNameMapper: alias,
+      transform: { '\\.(wav|mp3)$': '<rootDir>/jest.assetName.js' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
     },
     nodeProject('e2e', ['<rootDir>/e2e'], { setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'] }),

@@ -2,6 +2,7 @@
 // jest.config.js); each test starts from a clean one.
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
+import { audio } from '@/platform/audio.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
@@ -10,6 +11,8 @@ import { linking } from '@/platform/linking.fake';
 import { location } from '@/platform/location.fake';
 import { notifications } from '@/platform/notifications.fake';
 import { secureKeyValue } from '@/platform/secureKeyValue.fake';
+import { speech } from '@/platform/speech.fake';
+import { vibration } from '@/platform/vibration.fake';
 
 // A screen's first test also pays for loading React Native and the router; on
 // a fresh checkout with no transform cache, beside the browser tests, that alone
@@ -19,6 +22,7 @@ jest.setTimeout(30_000);
 beforeEach(() => {
   alerts.reset();
   appState.reset();
+  audio.reset();
   callPermission.reset();
   resetDeviceFacts();
   errorCapture.reset();
@@ -27,4 +31,6 @@ beforeEach(() => {
   location.reset();
   notifications.reset();
   secureKeyValue.reset();
+  speech.reset();
+  vibration.reset();
 });

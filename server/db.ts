@@ -26,16 +26,34 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   failed_attempts INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS otp_codes_by_expiry ON otp_codes(expires_at);
 
+-- One row per live token pair. "family" names the sign-in that the pair
+-- descends from through renewals; every renewal keeps it.
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  family TEXT NOT NULL,
   access_hash TEXT NOT NULL UNIQUE,
   access_expires_at INTEGER NOT NULL,
   refresh_hash TEXT NOT NULL UNIQUE,
   refresh_expires_at INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_family ON sessions(family);
+
+-- Refresh tokens already renewed, kept until they would have expired, so that
+-- a second use (the sign of a stolen copy) is recognised and ends the family.
+-- "successor_hash" is the refresh token issued in its place and "spent_at" when,
+-- so that a renewal whose answer was lost on the way can be repeated briefly.
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  refresh_hash TEXT PRIMARY KEY,
+  family TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  spent_at INTEGER NOT NULL DEFAULT 0,
+  successor_hash TEXT
+);
+CREATE INDEX IF NOT EXISTS spent_by_family ON spent_refresh_tokens(family);
 
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -76,13 +94,96 @@ CREATE TABLE IF NOT EXISTS catalog (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- A saved card keeps what the passenger recognises it by; its number is never stored.
+CREATE TABLE IF NOT EXISTS payment_cards (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  exp_month INTEGER NOT NULL,
+  exp_year INTEGER NOT NULL,
+  holder TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_cards_by_user ON payment_cards(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS referral_codes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE
+);
+
+-- A friend counts once, for the first code they came with.
+CREATE TABLE IF NOT EXISTS referral_invites (
+  invitee_phone TEXT PRIMARY KEY,
+  referrer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS referral_invites_by_referrer ON referral_invites(referrer_id);
+
+CREATE TABLE IF NOT EXISTS referral_programme (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  reward_per_friend INTEGER NOT NULL,
+  rate INTEGER NOT NULL
+);
+
+-- user_id NULL: a message to every passenger; else to that passenger only.
+CREATE TABLE IF NOT EXISTS announcements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS announcement_dismissals (
+  announcement_id INTEGER NOT NULL REFERENCES announcements(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  dismissed_at TEXT NOT NULL,
+  PRIMARY KEY (announcement_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
+
+// A database made before sign-ins had families keeps sessions that cannot be
+// told apart; they are dropped, so those passengers sign in once more.
+function dropSessionsWithoutFamilies(db: SandboxDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (columns.length > 0 && !columns.some((column) => column.name === 'family')) {
+    db.exec('DROP TABLE sessions');
+  }
+}
+
+// Spent refresh tokens recorded before renewals could be repeated lack the
+// columns that tell when and by what they were replaced; such rows are never
+// repeatable, which the defaults express.
+function addRenewalRepeatColumns(db: SandboxDatabase): void {
+  const columns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(spent_refresh_tokens)')
+    .all()
+    .map((column) => column.name);
+  if (columns.length === 0) return;
+  if (!columns.includes('spent_at')) {
+    db.exec('ALTER TABLE spent_refresh_tokens ADD COLUMN spent_at INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!columns.includes('successor_hash')) {
+    db.exec('ALTER TABLE spent_refresh_tokens ADD COLUMN successor_hash TEXT');
+  }
+}
 
 export function openDatabase(file: string): SandboxDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  dropSessionsWithoutFamilies(db);
+  addRenewalRepeatColumns(db);
   db.exec(SCHEMA);
   return db;
 }

@@ -31,6 +31,10 @@ export const TAGS = {
   files: 'files',
   geo: 'geo',
   tiles: 'tiles',
+  payment: 'payment',
+  referral: 'referral',
+  announcements: 'announcements',
+  support: 'support',
   control: 'sandbox-control',
 } as const;
 
@@ -46,6 +50,9 @@ export function refusals(...statuses: number[]): Record<number, TSchema> {
 }
 
 export const OkAnswer = Type.Object({ ok: Type.Literal(true) });
+
+/** A JSON object with any keys, passed through as it is. */
+export const JsonRecord = Type.Record(Type.String(), Type.Unknown());
 
 /** An answer without a body (204). */
 export const NoContent = Type.Null({ description: 'No content' });

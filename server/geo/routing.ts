@@ -91,7 +91,8 @@ export function createRouter(graph: RoadGraph, cacheSize = DEFAULT_ROUTE_CACHE_S
       const key = routeCacheKey(points);
       const cached = cache.get(key);
       if (cached) return cached;
-      const fresh = plan(points);
+      // One plan serves every caller that asks for these points: nobody may change it.
+      const fresh = deepFreeze(plan(points));
       computed += 1;
       cache.set(key, fresh);
       return fresh;
@@ -109,4 +110,12 @@ function withoutRepeats(points: GeoPoint[]): GeoPoint[] {
     (p, i) => i === 0 || p.lat !== points[i - 1]!.lat || p.lng !== points[i - 1]!.lng,
   );
   return kept.length >= 2 ? kept : [points[0]!, points[points.length - 1]!];
+}
+
+function deepFreeze(plan: RoutePlan): RoutePlan {
+  plan.path.forEach((point) => Object.freeze(point));
+  plan.legs.forEach((leg) => Object.freeze(leg));
+  Object.freeze(plan.path);
+  Object.freeze(plan.legs);
+  return Object.freeze(plan);
 }

@@ -219,6 +219,22 @@ function glyphWidth(font: string, glyph: string): number {
   return width;
 }
 
+function textWidth(font: string, text: string): number {
+  return [...text].reduce((sum, glyph) => sum + glyphWidth(font, glyph), 0);
+}
+
+/** The glyphs of a name written level, from `left` on. */
+function inRow(text: string, font: string, left: number, y: number): Glyph[] {
+  const glyphs: Glyph[] = [];
+  let at = left;
+  for (const glyph of text) {
+    const w = glyphWidth(font, glyph);
+    glyphs.push({ text: glyph, x: at + w / 2, y, angle: 0 });
+    at += w;
+  }
+  return glyphs;
+}
+
 /** A position along a pixel line: the point and the direction there. */
 function alongLine(line: readonly [number, number][], cumulative: readonly number[], at: number) {
   let i = 1;
@@ -341,14 +357,8 @@ export function createTileRenderer(gazetteer: Gazetteer, cacheBytes = DEFAULT_TI
       const font = `bold ${size}px ${FONT_FAMILY}`;
       for (const city of SERVICE_CITIES) {
         const [x, y] = project(SERVICE_CITY_CENTERS[city], zoom);
-        const width = [...city].reduce((sum, glyph) => sum + glyphWidth(font, glyph), 0);
-        const glyphs: Glyph[] = [];
-        let at = x - width / 2;
-        for (const glyph of city) {
-          const w = glyphWidth(font, glyph);
-          glyphs.push({ text: glyph, x: at + w / 2, y, angle: 0 });
-          at += w;
-        }
+        const width = textWidth(font, city);
+        const glyphs = inRow(city, font, x - width / 2, y);
         const box: [number, number, number, number] = [
           x - width / 2 - 4,
           y - size,
@@ -373,7 +383,7 @@ export function createTileRenderer(gazetteer: Gazetteer, cacheBytes = DEFAULT_TI
       for (let i = 1; i < pixels.length; i += 1) {
         total += Math.hypot(pixels[i]![0] - pixels[i - 1]![0], pixels[i]![1] - pixels[i - 1]![1]);
       }
-      const width = [...line.name].reduce((sum, glyph) => sum + glyphWidth(font, glyph), 0);
+      const width = textWidth(font, line.name);
       if (width + 8 > total) continue;
       // One name in the middle, more along a long line, each tried a little to
       // either side when something else already stands there.
@@ -397,20 +407,14 @@ export function createTileRenderer(gazetteer: Gazetteer, cacheBytes = DEFAULT_TI
       const font = `italic ${size}px ${FONT_FAMILY}`;
       for (const place of gazetteer.places) {
         const [x, y] = project(place.point, zoom);
-        const width = [...place.name].reduce((sum, glyph) => sum + glyphWidth(font, glyph), 0);
+        const width = textWidth(font, place.name);
         // Right of the dot, else left of it.
         for (const left of [x + 7, x - 7 - width]) {
-          const glyphs: Glyph[] = [];
-          let at = left;
-          for (const glyph of place.name) {
-            const w = glyphWidth(font, glyph);
-            glyphs.push({ text: glyph, x: at + w / 2, y, angle: 0 });
-            at += w;
-          }
+          const glyphs = inRow(place.name, font, left, y);
           const box: [number, number, number, number] = [
             Math.min(left, x) - 5,
             y - size / 2 - 2,
-            Math.max(at, x) + 5,
+            Math.max(left + width, x) + 5,
             y + size / 2 + 2,
           ];
           if (put(glyphs, [box], font, COLOURS.place, size)) break;

@@ -2,10 +2,9 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import type * as ExpoNotifications from 'expo-notifications';
 
 import type { ChannelSpec, NotificationsApi } from './notifications.types';
+import { optionalModule } from './optionalModule';
 
 type NotificationsModule = typeof ExpoNotifications;
-
-let loaded: NotificationsModule | null | undefined;
 
 /**
  * The notification module, loaded on first use. A development host has no push
@@ -13,27 +12,16 @@ let loaded: NotificationsModule | null | undefined;
  * a build without the native part cannot load it at all: both count as
  * unavailable.
  */
-function notificationsModule(): NotificationsModule | null {
-  if (loaded !== undefined) return loaded;
-  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
-    loaded = null;
-    return loaded;
-  }
-  try {
-    // Loaded lazily so that merely importing this adapter never touches the native module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = require('expo-notifications') as NotificationsModule;
-  } catch {
-    loaded = null;
-  }
-  return loaded;
-}
-
-function requireModule(): NotificationsModule {
-  const module = notificationsModule();
-  if (!module) throw new Error('notifications are not available');
-  return module;
-}
+const expoNotifications = optionalModule(
+  () =>
+    Constants.executionEnvironment === ExecutionEnvironment.StoreClient
+      ? null
+      : // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('expo-notifications') as NotificationsModule),
+  'notifications are not available',
+);
+const notificationsModule = expoNotifications.get;
+const requireModule = expoNotifications.require;
 
 function channelInput(module: NotificationsModule, spec: ChannelSpec) {
   const importance = {
@@ -136,6 +124,7 @@ export const notifications: NotificationsApi = {
       content: {
         title: notification.title,
         body: notification.body,
+        ...(notification.sound ? { sound: notification.sound } : {}),
         ...(notification.data ? { data: notification.data } : {}),
       },
       // A trigger with only a channel posts at once, on that channel: its sound,

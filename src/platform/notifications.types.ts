@@ -15,6 +15,11 @@ export type LocalNotification = {
   title: string;
   body: string;
   channelId: string;
+  /**
+   * "default" for the phone's default sound, or a bundled sound resource
+   * ("car_arrived.mp3"). Phones with channels take the channel's sound instead.
+   */
+  sound?: string;
   data?: Record<string, unknown>;
 };
 

@@ -144,6 +144,29 @@ describe('registerPassengerPush', () => {
   });
 });
 
+describe('preparePassengerChannels', () => {
+  it('creates the channels alone: no dialog, no token, nothing sent or stored', async () => {
+    rig.service.notifications.grantOnRequest = true;
+    await rig.service.push.preparePassengerChannels();
+    expect(rig.service.notifications.channels.map((c) => c.id)).toEqual([
+      'orders',
+      'service',
+      'order-arrived-v2',
+      'order-found-v2',
+    ]);
+    expect(rig.service.notifications.permissionRequests).toBe(0);
+    expect(rig.proxy.requests).toEqual([]);
+    expect(rig.service.keyValue.dump()).toEqual({});
+  });
+
+  it('settles when the notification service refuses a channel', async () => {
+    rig.service.notifications.setChannel = async () => {
+      throw new Error('channel refused');
+    };
+    await expect(rig.service.push.preparePassengerChannels()).resolves.toBeUndefined();
+  });
+});
+
 describe('unregisterPassengerPush', () => {
   it('sends nothing when no token is stored', async () => {
     await rig.service.push.unregisterPassengerPush();

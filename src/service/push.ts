@@ -2,6 +2,7 @@ import { deviceFacts } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
 import { notifications } from '@/platform/notifications';
 import type { ChannelSpec } from '@/platform/notifications.types';
+import { isRecord } from '@/shared/isRecord';
 
 import { del, post } from './api';
 
@@ -72,10 +73,25 @@ async function ensurePermission(requestIfNeeded: boolean): Promise<boolean> {
   return notifications.requestPermission();
 }
 
-async function register(requestIfNeeded: boolean): Promise<void> {
-  if (!deviceFacts.isPhysicalDevice) return;
-  if (!notificationsReady()) return;
+/** Creates or updates the channels; false where notifications do not work here. */
+async function createChannels(): Promise<boolean> {
+  if (!deviceFacts.isPhysicalDevice) return false;
+  if (!notificationsReady()) return false;
   for (const channel of PASSENGER_CHANNELS) await notifications.setChannel(channel);
+  return true;
+}
+
+/**
+ * Creates the channels at app start, before anyone signs in, so that the phone's
+ * settings list them from the first start and local notifications find them.
+ * Never fails: registration creates them again.
+ */
+export async function preparePassengerChannels(): Promise<void> {
+  await createChannels().catch(() => false);
+}
+
+async function register(requestIfNeeded: boolean): Promise<void> {
+  if (!(await createChannels())) return;
   if (!(await ensurePermission(requestIfNeeded))) return;
 
   const token = await obtainPushToken();
@@ -115,15 +131,14 @@ function optionalText(value: unknown): string | undefined {
 
 /** The payload of a tap, or null when the data names neither a kind nor an order. */
 export function extractNotificationPayload(data: unknown): NotificationOpenPayload | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const fields = data as Record<string, unknown>;
-  const kind = optionalText(fields.kind);
-  const orderId = optionalText(fields.orderId);
+  if (!isRecord(data)) return null;
+  const kind = optionalText(data.kind);
+  const orderId = optionalText(data.orderId);
   if (!kind && !orderId) return null;
   const payload: NotificationOpenPayload = {};
   if (kind !== undefined) payload.kind = kind;
   if (orderId !== undefined) payload.orderId = orderId;
-  const status = optionalText(fields.status);
+  const status = optionalText(data.status);
   if (status !== undefined) payload.status = status;
   return payload;
 }

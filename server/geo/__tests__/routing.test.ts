@@ -151,6 +151,8 @@ describe('routes', () => {
     expect(geography.routesComputed).toBe(before);
     geography.route([DONETSK_DESTINATION, DONETSK_PICKUP]);
     expect(geography.routesComputed).toBe(before + 1);
+    // The shared plan cannot be changed by one of its callers.
+    expect(() => first.path.push(DONETSK_PICKUP)).toThrow(TypeError);
   });
 
   it('refuse fewer than two points', () => {

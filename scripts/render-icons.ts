@@ -1,0 +1,142 @@
+// Renders the launcher icon, the adaptive icon's layers, the splash image, the
+// notification icon and the browser's favicon from the one vector mark in
+// assets/brand/mark.svg into assets/images/. The build derives the per-density
+// copies from these.
+//
+//   npx tsx scripts/render-icons.ts          writes the images
+//   npx tsx scripts/render-icons.ts --check  fails when a kept image differs
+//                                            from what the mark renders to
+import { Resvg } from '@resvg/resvg-js';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { brand } from '../app.config';
+
+const root = join(__dirname, '..');
+const MARK_SOURCE = join(root, 'assets', 'brand', 'mark.svg');
+const OUTPUT = join(root, 'assets', 'images');
+
+const INK = '#14171A';
+const WHITE = '#FFFFFF';
+const BACKGROUND = /<rect id="background"[^>]*\/>/;
+const CHECKER = /<path id="checker"[^>]*\/>/;
+
+type Variant = {
+  file: string;
+  /** Width and height in pixels. */
+  size: number;
+  /** Keeps the brand-coloured square behind the mark. */
+  background: boolean;
+  /** Leaves the checker band out: below about 64 pixels its squares blur into a grey line. */
+  numberOnly?: boolean;
+  /** Draws the mark in this colour instead of its ink. */
+  ink?: string;
+  /** "safe": the launcher's 1024 grid as drawn; a fraction: the mark fills the square up to that margin. */
+  frame: 'safe' | number;
+};
+
+const VARIANTS: readonly Variant[] = [
+  // Older launchers show the square as it is.
+  { file: 'icon.png', size: 1024, background: true, frame: 'safe' },
+  // The adaptive icon's front layer (its back layer is the brand colour) and the splash image.
+  { file: 'mark-foreground.png', size: 1024, background: false, frame: 'safe' },
+  // Themed icons of Android 13 and later use only its shape.
+  { file: 'mark-monochrome.png', size: 1024, background: false, ink: WHITE, frame: 'safe' },
+  // The status bar draws only the shape: white on transparent, 24 dp at the densest 4x.
+  {
+    file: 'notification-icon.png',
+    size: 96,
+    background: false,
+    numberOnly: true,
+    ink: WHITE,
+    frame: 0.04,
+  },
+  { file: 'favicon.png', size: 48, background: true, numberOnly: true, frame: 0.08 },
+];
+
+function fail(message: string): never {
+  console.error(`render-icons: ${message}`);
+  process.exit(1);
+}
+
+/** The mark must show the brand of the build configuration, or the icons would tell another. */
+function checkedSource(): string {
+  const svg = readFileSync(MARK_SOURCE, 'utf8');
+  const fill = BACKGROUND.exec(svg)?.[0].match(/fill="([^"]+)"/)?.[1];
+  if (fill?.toUpperCase() !== brand.color.toUpperCase()) {
+    fail(`the mark's background is ${fill ?? 'missing'}, the brand colour is ${brand.color}`);
+  }
+  const title = /<title>([^<]*)<\/title>/.exec(svg)?.[1];
+  if (title !== brand.shortNumber) {
+    fail(`the mark is titled "${title ?? ''}", the short number is "${brand.shortNumber}"`);
+  }
+  if (!svg.includes(INK)) fail(`the mark draws nothing in its ink ${INK}`);
+  if (!CHECKER.test(svg)) fail('the mark has no checker band (path id="checker")');
+  return svg;
+}
+
+function withViewBox(svg: string, box: { x: number; y: number; side: number }): string {
+  const value = `${box.x} ${box.y} ${box.side} ${box.side}`;
+  return svg.replace(/viewBox="[^"]*"/, `viewBox="${value}"`);
+}
+
+/** A square around the mark's drawn extent, with `margin` of its side left free on each edge. */
+function tightFrame(markOnly: string, margin: number) {
+  const box = new Resvg(markOnly).getBBox();
+  if (!box) fail('the mark draws nothing');
+  const side = Math.max(box.width, box.height) / (1 - 2 * margin);
+  return {
+    x: box.x + box.width / 2 - side / 2,
+    y: box.y + box.height / 2 - side / 2,
+    side,
+  };
+}
+
+function variantSvg(full: string, variant: Variant): string {
+  const source = variant.numberOnly ? full.replace(CHECKER, '') : full;
+  const markOnly = source.replace(BACKGROUND, '');
+  let svg = variant.background ? source : markOnly;
+  if (variant.ink) svg = svg.split(INK).join(variant.ink);
+  if (variant.frame !== 'safe') svg = withViewBox(svg, tightFrame(markOnly, variant.frame));
+  return svg;
+}
+
+function renderVariant(source: string, variant: Variant): Buffer {
+  const resvg = new Resvg(variantSvg(source, variant), {
+    fitTo: { mode: 'width', value: variant.size },
+    // The mark is all paths: no font is read, so every machine renders the same pixels.
+    font: { loadSystemFonts: false },
+  });
+  return resvg.render().asPng();
+}
+
+function main() {
+  const check = process.argv.includes('--check');
+  const source = checkedSource();
+  const stale: string[] = [];
+  for (const variant of VARIANTS) {
+    const png = renderVariant(source, variant);
+    const target = join(OUTPUT, variant.file);
+    const shown = relative(root, target);
+    if (!check) {
+      writeFileSync(target, png);
+      console.log(`${shown}: ${variant.size}×${variant.size}, ${png.length} bytes`);
+      continue;
+    }
+    let kept: Buffer | null = null;
+    try {
+      kept = readFileSync(target);
+    } catch {
+      // Reported below as missing.
+    }
+    if (!kept || !kept.equals(png)) stale.push(shown);
+  }
+  if (stale.length > 0) {
+    fail(
+      `${stale.join(', ')} differ from ${relative(root, MARK_SOURCE)}: run npx tsx scripts/render-icons.ts`,
+    );
+  }
+  if (check) console.log(`render-icons: ${VARIANTS.length} images match the mark`);
+}
+
+main();

@@ -1,0 +1,68 @@
+// What the rest of the app calls to be heard. The players, the sound files and
+// the announcement logic load on the first call, so the screens that never
+// announce anything do not carry them.
+import type * as AnnouncerModule from './announcer';
+import type { AnnouncedOrder, SoundKey } from './types';
+
+export type { AnnouncedOrder, AnnouncedVehicle, AnnouncementKind, SoundKey } from './types';
+
+type Announcer = typeof AnnouncerModule;
+
+let loading: Promise<Announcer> | null = null;
+
+function announcer(): Promise<Announcer> {
+  loading ??= import('./announcer');
+  return loading;
+}
+
+/**
+ * Announces a status change of the passenger's order (a car found, arrived, or
+ * the order cancelled by the passenger or a dispatcher) with a buzz, a voice
+ * and a local notification. Hand each change over once, with the status last
+ * seen for the same order as `previous` (none for an order seen first) and the
+ * status the change is about as `changed` (none: the order's own). Never fails.
+ */
+export async function notifyOrderStatusChange(
+  previous: string | null | undefined,
+  order: AnnouncedOrder,
+  changed?: string | null,
+): Promise<void> {
+  try {
+    await (await announcer()).notifyOrderStatusChange(previous, order, changed);
+  } catch {
+    // Announcing is best effort; the caller's tracking goes on.
+  }
+}
+
+function whenLoaded(play: (module: Announcer) => void): void {
+  announcer().then(play, () => undefined);
+}
+
+/** Plays the sound of `key`. */
+export function playPassengerSound(key: SoundKey): void {
+  whenLoaded((module) => module.playPassengerSound(key));
+}
+
+/** Plays the sound of `key`; true when it started or starts once the audio mode is set. */
+export async function tryPlayPassengerSound(key: SoundKey): Promise<boolean> {
+  try {
+    return (await announcer()).tryPlayPassengerSound(key);
+  } catch {
+    return false;
+  }
+}
+
+/** The sound of a placed order: spoken unless `voice` is false (the setting "voiceOnCreated"). */
+export function playOrderCreatedSound(voice = true): void {
+  whenLoaded((module) => module.playOrderCreatedSound(voice));
+}
+
+/** The driver's announced arrival time: 3, 5, 7 or 10 minutes, anything else as "soon". */
+export function playEtaVoice(minutes?: number | null): void {
+  whenLoaded((module) => module.playEtaVoice(minutes));
+}
+
+/** The short signal of an assigned driver. */
+export function playDriverAssignedSound(): void {
+  whenLoaded((module) => module.playDriverAssignedSound());
+}
