@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import { Component, Suspense, lazy, useMemo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -39,24 +39,8 @@ export function TaxiMap(props: TaxiMapProps) {
   );
 }
 
-// How long the map must stay on screen before it loads anything. The
-// navigation gate shows the home screen for a moment on every start before it
-// moves a new passenger to onboarding or login; a map that loaded at once
-// would download its library on the first screen.
-const SETTLE_MS = 100;
-
-function useSettled(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(true), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return settled;
-}
-
 function FullMap({ children: _overlay, routeAddresses, ...props }: TaxiMapProps) {
-  const settled = useSettled();
-  const config = useMapConfig(settled);
+  const config = useMapConfig();
   // Each opening loads anew, so a chunk that failed to arrive is tried again next time.
   const [MapView] = useState(() => lazy(loadMapView));
   const markers = props.markers;
@@ -68,13 +52,9 @@ function FullMap({ children: _overlay, routeAddresses, ...props }: TaxiMapProps)
   return (
     <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
       <MapLoadBoundary fallback={blank}>
-        {settled ? (
-          <Suspense fallback={blank}>
-            <MapView {...props} config={config} />
-          </Suspense>
-        ) : (
-          blank
-        )}
+        <Suspense fallback={blank}>
+          <MapView {...props} config={config} />
+        </Suspense>
       </MapLoadBoundary>
     </View>
   );

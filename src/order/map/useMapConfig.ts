@@ -10,10 +10,9 @@ import type { MapConfig } from './types';
  * refreshed; null until the answer. A failed request gives the defaults: a map
  * without tiles that still draws the route and markers.
  */
-export function useMapConfig(enabled = true): MapConfig | null {
+export function useMapConfig(): MapConfig | null {
   const [config, setConfig] = useState<MapConfig | null>(null);
   useEffect(() => {
-    if (!enabled) return;
     let open = true;
     get<unknown>('/geo/config').then(
       (answer) => open && setConfig(readMapConfig(answer)),
@@ -22,6 +21,6 @@ export function useMapConfig(enabled = true): MapConfig | null {
     return () => {
       open = false;
     };
-  }, [enabled]);
+  }, []);
   return config;
 }
