@@ -16,6 +16,8 @@
  * latest push.
  */
 
+import { createStore } from '@/shared/store';
+
 export type DriverPosition = {
   lat: number;
   lng: number;
@@ -27,7 +29,7 @@ export type DriverPositionStore = {
   /** A new position (null: none known). Positions off the globe are ignored. */
   push(position: DriverPosition | null): void;
   current(): DriverPosition | null;
-  /** Called with every accepted push; yields the unsubscribe. */
+  /** Called with every accepted new position; yields the unsubscribe. */
   subscribe(listener: (position: DriverPosition | null) => void): () => void;
 };
 
@@ -42,21 +44,13 @@ function isUsable(position: DriverPosition): boolean {
 }
 
 export function createDriverPositionStore(): DriverPositionStore {
-  let current: DriverPosition | null = null;
-  const listeners = new Set<(position: DriverPosition | null) => void>();
+  const store = createStore<DriverPosition | null>(null);
   return {
     push(position) {
-      if (position !== null && !isUsable(position)) return;
-      current = position;
-      for (const listener of [...listeners]) listener(position);
+      if (position === null || isUsable(position)) store.set(position);
     },
-    current: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    current: store.get,
+    subscribe: store.subscribe,
   };
 }
 

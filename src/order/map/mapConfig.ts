@@ -1,5 +1,6 @@
 import { DEFAULT_MAP_CENTER } from '@/domain/geo';
 import type { GeoPoint } from '@/domain/geo';
+import { isRecord } from '@/shared/isRecord';
 
 import type { MapConfig } from './types';
 
@@ -17,10 +18,6 @@ export const DEFAULT_MAP_CONFIG: Readonly<MapConfig> = Object.freeze({
 
 // The zoom scale of raster tiles ends well before this; beyond it a value is nonsense.
 const ZOOM_CEILING = 30;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function zoomOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= ZOOM_CEILING
