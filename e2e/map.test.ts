@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startSandbox } from '../server/sandbox';
 import { finishOnboarding } from './flows';
@@ -221,19 +221,21 @@ describe('the map page', () => {
     await sandbox?.close();
   });
 
+  /** A signed-in map page showing `props`; `prepare` sets the browser up before it opens. */
   async function openMap(
     props: HarnessProps,
     options: BrowserContextOptions = {},
-  ): Promise<{ page: Page; chunks: string[] }> {
+    prepare?: (context: BrowserContext) => Promise<unknown>,
+  ): Promise<{ page: Page; chunks: string[]; errors: string[] }> {
     const context = await browser.newContext({ ...PHONE, baseURL: base, ...options });
+    await prepare?.(context);
     const page = await context.newPage();
     const chunks: string[] = [];
+    const errors: string[] = [];
     page.on('request', (request) => {
       if (MAP_CHUNK.test(new URL(request.url()).pathname)) chunks.push(request.url());
     });
-    page.on('pageerror', (error) => {
-      throw error;
-    });
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
     await page.waitForFunction(() => window.mapHarness !== undefined);
     expect(chunks).toEqual([]);
@@ -243,7 +245,7 @@ describe('the map page', () => {
       refresh,
     });
     await page.evaluate((shown) => window.mapHarness?.show(shown), props);
-    return { page, chunks };
+    return { page, chunks, errors };
   }
 
   afterEach(async () => {
@@ -252,7 +254,7 @@ describe('the map page', () => {
 
   it('loads its code when shown, draws the tiles, the route and the pins, and reports a dragged pickup', async () => {
     const tiles: number[] = [];
-    const { page, chunks } = await openMap(
+    const { page, chunks, errors } = await openMap(
       {
         markers: [
           {
@@ -331,12 +333,36 @@ describe('the map page', () => {
     expect(Math.abs(dropped.x - to.x)).toBeLessThan(1.5);
     expect(Math.abs(dropped.y - to.y)).toBeLessThan(1.5);
     await snap(page, 'map-dragged');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the grey background with the route and pins when the tiles fail', async () => {
+    const { page, errors } = await openMap(
+      {
+        markers: [
+          { id: 'pickup', kind: 'pickup', point: PICKUP, label: 'А' },
+          { id: 'dest', kind: 'destination', point: DESTINATION, label: 'Б' },
+        ],
+        routeGeometry: ROUTE,
+      },
+      {},
+      (context) =>
+        context.route('**/tiles/**', (route) => route.fulfill({ status: 503, body: '' })),
+    );
+    await waitForCameraMove(page, 0);
+    await page.waitForLoadState('networkidle');
+    const picture = await colourSpot(page, ACCENT_RED);
+    expect(picture.backgroundShare).toBeGreaterThan(0.8);
+    expect(picture.count).toBeGreaterThan(300);
+    expect(await page.locator('.maplibregl-marker').count()).toBe(2);
+    await snap(page, 'map-no-tiles');
+    expect(errors).toEqual([]);
   });
 
   it('glides the car with positions pushed every 100 ms, without rendering the page around it', async () => {
     // The camera looks at the middle of the car's way, 0.007° of longitude long.
     const start = { lat: 48.0159, lng: 37.7993 };
-    const { page } = await openMap({
+    const { page, errors } = await openMap({
       markers: [{ id: 'car', kind: 'car', point: start, heading: 90 }],
       center: { lat: 48.0159, lng: 37.8028 },
       followUser: false,
@@ -396,6 +422,7 @@ describe('the map page', () => {
         `camera easing instead: ${panning.summary}`,
     );
     expect(gliding.count).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
   });
 });
 
