@@ -76,6 +76,8 @@ export type Proxy = {
   dropNext: number;
   /** Answers a request itself instead of forwarding it, when it returns an answer. */
   answer: ((request: RecordedRequest) => CannedAnswer | undefined) | null;
+  /** Holds a request back until the returned promise settles, when it returns one. */
+  hold: ((request: RecordedRequest) => Promise<unknown> | undefined) | null;
   requests: RecordedRequest[];
   /** WebSocket upgrade requests that were forwarded. */
   upgrades: number;
@@ -111,6 +113,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     mode: 'pass',
     dropNext: 0,
     answer: null,
+    hold: null,
     requests: [],
     upgrades: 0,
     count: (method, path) =>
@@ -146,6 +149,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     };
     proxy.requests.push(recorded);
     if (proxy.mode === 'silent') return;
+    await proxy.hold?.(recorded)?.catch(() => undefined);
     const canned = proxy.answer?.(recorded);
     if (canned) {
       response.writeHead(canned.status, canned.headers ?? {});
@@ -385,6 +389,7 @@ export function setupSandboxProxy(options: SandboxProxyOptions) {
     current.mode = 'pass';
     current.dropNext = 0;
     current.answer = null;
+    current.hold = null;
     current.requests = [];
     current.upgrades = 0;
     if (!options.service) return;
