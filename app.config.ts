@@ -1,20 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import identity from './src/shared/appIdentity.json';
 
 // Build settings of the passenger app. The service's address and the brand
 // block travel in `extra` and are read once at start by src/service/config.ts.
-// Everything the build needs lives in this one file (and package.json): the
-// config loader transpiles only this file and hands its imports to Node as they
-// are, so a local TypeScript module would not load here.
+// Everything the build needs lives in this one file and in JSON files (package.json,
+// the app's link scheme and brand defaults): the config loader transpiles only
+// this file and hands its imports to Node as they are, so a local TypeScript
+// module would not load here.
+// This build's brand is the default one with its own number, cities and operator.
 export const brand = {
-  serviceName: 'Листрава',
-  slogan: 'Своя служба такси',
-  supportPhone: '+70000000000',
+  ...identity.brandDefaults,
   shortNumber: '505',
   cities: ['Донецк', 'Макеевка'],
   legal: { entity: 'ИП Листрава', ogrnip: '000000000000000', inn: '000000000000' },
-  color: '#FFB020',
 };
 
 type Env = Record<string, string | undefined>;
@@ -137,10 +137,10 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
 
   return {
     ...config,
-    name: 'Листрава',
+    name: brand.serviceName,
     slug: 'kelvoro-passenger',
     version: packageJson.version,
-    scheme: 'kelvoro',
+    scheme: identity.scheme,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: `${IMAGES}/icon.png`,

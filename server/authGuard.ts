@@ -17,13 +17,20 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** Resolves an access token to its passenger, or the refusal the app renews on. */
-export function userForToken(tokens: TokenStore, token: string | undefined): number {
+/** Resolves an access token to its passenger and sign-in, or the refusal the app renews on. */
+export function accessFor(
+  tokens: TokenStore,
+  token: string | undefined,
+): { userId: number; family: string } {
   if (!token) throw new Failure(401, ErrorCode.UNAUTHORIZED);
   const check = tokens.checkAccess(token);
   if (check.kind === 'expired') throw new Failure(401, ErrorCode.TOKEN_EXPIRED);
   if (check.kind === 'unknown') throw new Failure(401, ErrorCode.UNAUTHORIZED);
-  return check.userId;
+  return { userId: check.userId, family: check.family };
+}
+
+export function userForToken(tokens: TokenStore, token: string | undefined): number {
+  return accessFor(tokens, token).userId;
 }
 
 /** The passenger of a valid bearer token, or null for none, an unknown or an expired one. */
@@ -38,9 +45,4 @@ export function createAuthGuard(tokens: TokenStore) {
   return async function requireUser(request: FastifyRequest): Promise<void> {
     request.userId = userForToken(tokens, bearerToken(request.headers.authorization));
   };
-}
-
-/** Scheme and host the client used, so URLs handed out work from its side too. */
-export function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }

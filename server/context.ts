@@ -9,6 +9,12 @@ export interface SandboxContext {
   now: () => number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /**
+   * The address the app loads a path of this service from: absolute under the
+   * configured public address, else the path itself, relative to the service.
+   * Never built from request headers, which the caller chooses.
+   */
+  publicUrl: (path: string) => string;
   /** The realtime namespace; set once the Socket.IO server is attached. */
   realtime: () => Namespace | undefined;
 }

@@ -26,16 +26,30 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   failed_attempts INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS otp_codes_by_expiry ON otp_codes(expires_at);
 
+-- One row per live token pair. "family" names the sign-in that the pair
+-- descends from through renewals; every renewal keeps it.
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  family TEXT NOT NULL,
   access_hash TEXT NOT NULL UNIQUE,
   access_expires_at INTEGER NOT NULL,
   refresh_hash TEXT NOT NULL UNIQUE,
   refresh_expires_at INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_family ON sessions(family);
+
+-- Refresh tokens already renewed, kept until they would have expired, so that
+-- a second use (the sign of a stolen copy) is recognised and ends the family.
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  refresh_hash TEXT PRIMARY KEY,
+  family TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS spent_by_family ON spent_refresh_tokens(family);
 
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -78,11 +92,21 @@ CREATE TABLE IF NOT EXISTS catalog (
 );
 `;
 
+// A database made before sign-ins had families keeps sessions that cannot be
+// told apart; they are dropped, so those passengers sign in once more.
+function dropSessionsWithoutFamilies(db: SandboxDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (columns.length > 0 && !columns.some((column) => column.name === 'family')) {
+    db.exec('DROP TABLE sessions');
+  }
+}
+
 export function openDatabase(file: string): SandboxDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  dropSessionsWithoutFamilies(db);
   db.exec(SCHEMA);
   return db;
 }

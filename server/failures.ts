@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
@@ -8,6 +11,8 @@ import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
 export const SANDBOX_MESSAGES = {
   NOT_FOUND: 'Не найдено',
   PAYLOAD_TOO_LARGE: 'Слишком большой объём данных',
+  REQUEST_TIMEOUT: 'Запрос не дошёл целиком за отведённое время',
+  HEADERS_TOO_LARGE: 'Слишком большие заголовки запроса',
   UNSUPPORTED_FILE_TYPE: 'Поддерживаются только изображения JPEG, PNG и WebP',
 } as const;
 
@@ -77,4 +82,29 @@ export function fieldOf(errors: readonly FastifySchemaValidationError[]): string
   const missing = first.params.missingProperty ?? first.params.additionalProperty;
   if (typeof missing === 'string') path.push(missing);
   return path.length > 0 ? path.join('.') : undefined;
+}
+
+/**
+ * Answers what goes wrong before a request reaches the router: a request that
+ * did not arrive in time (408), oversized headers (431) or bytes that are no
+ * HTTP (400), in the service's format, then closes the connection.
+ */
+export function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code]: [number, FailureCode] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'REQUEST_TIMEOUT']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'HEADERS_TOO_LARGE']
+        : [400, ErrorCode.VALIDATION_ERROR];
+  // An answer already under way on this socket must not be cut into.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify(failureBody(code));
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -5,7 +5,7 @@ import { Server } from 'socket.io';
 
 import { CLIENT_EVENTS, ERROR_MESSAGES, ErrorCode, SERVER_EVENTS, WS_ROOMS } from '../src/domain';
 
-import { userForToken } from './authGuard';
+import { accessFor } from './authGuard';
 import type { SandboxContext } from './context';
 import { Failure } from './failures';
 import type { TokenStore } from './tokens';
@@ -15,6 +15,22 @@ export const REALTIME_NAMESPACE = '/ws';
 
 interface SocketData {
   userId: number;
+  /** The sign-in whose access token opened this connection. */
+  family: string;
+}
+
+// The sockets of one sign-in, so that revoking its tokens can close them.
+function sessionRoom(family: string): string {
+  return `session:${family}`;
+}
+
+/**
+ * Closes every connection authenticated with a token of this sign-in. The
+ * client sees a disconnect by the server and must handshake anew; an access
+ * token that is merely expired is checked again only at the next handshake.
+ */
+export function disconnectSession(namespace: Namespace | undefined, family: string): void {
+  namespace?.in(sessionRoom(family)).disconnectSockets(true);
 }
 
 type Ack = (answer: Record<string, unknown>) => void;
@@ -49,7 +65,8 @@ export function attachRealtime(
     const auth: unknown = socket.handshake.auth;
     const token = isPlainObject(auth) && typeof auth.token === 'string' ? auth.token : undefined;
     try {
-      (socket.data as SocketData).userId = userForToken(tokens, token);
+      const { userId, family } = accessFor(tokens, token);
+      Object.assign(socket.data as SocketData, { userId, family });
       next();
     } catch (error) {
       const code = error instanceof Failure ? error.code : ErrorCode.UNAUTHORIZED;
@@ -60,8 +77,8 @@ export function attachRealtime(
   });
 
   namespace.on('connection', (socket) => {
-    const { userId } = socket.data as SocketData;
-    void socket.join(WS_ROOMS.user(String(userId)));
+    const { userId, family } = socket.data as SocketData;
+    void socket.join([WS_ROOMS.user(String(userId)), sessionRoom(family)]);
 
     const refuse = (event: string, code: ErrorCode, ack: unknown) => {
       const answer = { ok: false, code, message: ERROR_MESSAGES[code] };

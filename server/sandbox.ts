@@ -8,14 +8,17 @@ import type { Namespace, Server as SocketServer } from 'socket.io';
 import { createAuthGuard, optionalUserOf } from './authGuard';
 import { createCatalog, readSeed } from './catalog';
 import type { SandboxContext } from './context';
+import { guardControlScope, requireGuardedControlRoutes } from './controlGuard';
 import type { SandboxDatabase } from './db';
 import { openDatabase } from './db';
-import { handleError } from './failures';
+import { answerClientError, handleError } from './failures';
 import type { SandboxGeography } from './geo/geography';
 import { createGeography } from './geo/geography';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
+import type { LogSink } from './logging';
+import { maskingSink } from './logging';
 import { attachRealtime } from './realtime';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -27,13 +30,48 @@ import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
-import { validatorCompiler } from './validation';
+import { registerJsonBodyParser, validatorCompiler } from './validation';
 import { createNotFoundHandler, registerCors, registerWebApp } from './web';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
+/** Longest path parameter (a phone, an order id, a file name); longer gets 414. */
+export const MAX_PATH_PARAM_LENGTH = 100;
 export const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
+
+/** How long and how much the HTTP server gives a client, as a public service would. */
+export interface HttpLimits {
+  /** The whole request, headers and body, must arrive within this; else 408. */
+  requestTimeoutMs: number;
+  /** The headers must arrive within this (at most the request time); else 408. */
+  headersTimeoutMs: number;
+  /** A connection with nothing moving either way for this long is closed. */
+  connectionTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Requests served on one connection before it is closed. */
+  maxRequestsPerSocket: number;
+  /** Size of all request headers together; larger gets 431. */
+  maxHeaderBytes: number;
+  /** Open connections, realtime ones included; past it new ones are dropped. */
+  maxConnections: number;
+}
+
+export const HTTP_LIMITS: HttpLimits = {
+  // The app's photo upload allows itself 60 s.
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  // Above a realtime long-poll, which the client holds open for 25 s.
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxRequestsPerSocket: 1000,
+  maxHeaderBytes: 16 * 1024,
+  maxConnections: 5000,
+};
+
+/** How often the server looks for requests past their time; a short request time checks sooner. */
+const REQUEST_TIMEOUT_CHECK_MS = 1000;
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -45,12 +83,22 @@ export interface SandboxOptions {
   webRoot?: string;
   accessTokenTtlMs?: number;
   seedFile?: string;
+  /** The request log, with phone numbers masked; off unless set. */
   logger?: boolean;
+  /** Where log lines go when `logger` is set; standard output by default. */
+  logStream?: LogSink;
   /** Epoch milliseconds; tests pass their own clock. */
   now?: () => number;
-  otpLimits?: OtpLimits;
+  /** Any of the HTTP bounds; the rest keep their defaults. */
+  httpLimits?: Partial<HttpLimits>;
+  /** Any of the sign-in code limits; the rest keep their defaults. */
+  otpLimits?: Partial<OtpLimits>;
   maxStoredLogs?: number;
-  /** The address phones reach the service at; map tiles are then named by it. */
+  /**
+   * Where phones and other origins reach this service (scheme, host, optional
+   * path), for the absolute URLs the service hands out: avatarUrl and the map's
+   * tile template. Without it those are paths relative to the service.
+   */
   publicUrl?: string;
   /** A geography built beforehand (it reads the gazetteer and builds the road graph). */
   geography?: SandboxGeography;
@@ -75,8 +123,25 @@ function urlFor(host: string, port: number): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
+/** The public address without its trailing "/", or a refusal to start with a bad one. */
+export function publicBaseOf(publicUrl: string | undefined): string {
+  if (publicUrl === undefined || publicUrl === '') return '';
+  let url: URL;
+  try {
+    url = new URL(publicUrl);
+  } catch {
+    throw new Error(`publicUrl ${JSON.stringify(publicUrl)} is not a URL`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`publicUrl must be an http(s) address without query, fragment or user`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 export async function launchSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
+  const publicBase = publicBaseOf(options.publicUrl);
+  const limits = { ...HTTP_LIMITS, ...options.httpLimits };
   const db = openDatabase(options.dbFile ?? ':memory:');
   let realtime: Namespace | undefined;
   const context: SandboxContext = {
@@ -84,26 +149,44 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     now: options.now ?? Date.now,
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTokenTtlMs: REFRESH_TOKEN_TTL_MS,
+    publicUrl: (servicePath) => publicBase + servicePath,
     realtime: () => realtime,
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      maxHeaderSize: limits.maxHeaderBytes,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(REQUEST_TIMEOUT_CHECK_MS, limits.requestTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
+    routerOptions: { maxParamLength: MAX_PATH_PARAM_LENGTH },
+    // A malformed percent escape or an over-long path parameter is refused
+    // before routing; it still answers in the service's format.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = limits.maxConnections;
   try {
     const tokens = createTokenStore(context);
     const users = createUserStore(context);
-    const otp = createOtpService(context, options.otpLimits ?? DEFAULT_OTP_LIMITS);
+    const otp = createOtpService(context, { ...DEFAULT_OTP_LIMITS, ...options.otpLimits });
     const catalog = createCatalog(context, readSeed(options.seedFile ?? DEFAULT_SEED_FILE));
     const requireUser = createAuthGuard(tokens);
     const geography = options.geography ?? createGeography();
 
     app.decorateRequest('userId', 0);
     app.setValidatorCompiler(validatorCompiler);
+    registerJsonBodyParser(app);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
+    requireGuardedControlRoutes(app);
     registerCors(app);
     // Before any route, so that every route's schema lands in the document.
     await registerApiDocument(app);
@@ -131,9 +214,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       (request) => optionalUserOf(tokens, request),
       options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS,
     );
-    await app.register(async (scope) =>
-      registerControlRoutes(scope, context, { catalog, otp, tokens }),
-    );
+    // The control interface: one scope whose every route, registered here in
+    // any order, answers only this machine (see controlGuard). Startup fails
+    // for a /sandbox route registered anywhere else.
+    await app.register(async (control) => {
+      guardControlScope(control);
+      registerControlRoutes(control, context, { catalog, otp, tokens });
+    });
 
     const attached = attachRealtime(app.server, context, tokens);
     realtime = attached.namespace;

@@ -47,6 +47,9 @@ export function refusals(...statuses: number[]): Record<number, TSchema> {
 
 export const OkAnswer = Type.Object({ ok: Type.Literal(true) });
 
+/** A JSON object with any keys, passed through as it is. */
+export const JsonRecord = Type.Record(Type.String(), Type.Unknown());
+
 /** An answer without a body (204). */
 export const NoContent = Type.Null({ description: 'No content' });
 

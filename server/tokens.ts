@@ -1,14 +1,16 @@
 import crypto from 'node:crypto';
 
 import type { SandboxContext } from './context';
+import { disconnectSession } from './realtime';
 
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
 }
 
+/** A valid token names its passenger and the sign-in (family) it descends from. */
 export type AccessCheck =
-  { kind: 'valid'; userId: number } | { kind: 'expired' } | { kind: 'unknown' };
+  { kind: 'valid'; userId: number; family: string } | { kind: 'expired' } | { kind: 'unknown' };
 
 // Tokens are handed out once and only their hashes are kept, so a copy of the
 // database does not let anyone sign in.
@@ -20,31 +22,52 @@ function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+function newFamily(): string {
+  return crypto.randomBytes(12).toString('base64url');
+}
+
+/**
+ * Every pair belongs to a family: the sign-in it was issued at and every pair
+ * renewed from it since. Revoking a token revokes its family and disconnects
+ * the sockets that were authenticated with any of its access tokens.
+ */
 export function createTokenStore(context: SandboxContext) {
   const { db } = context;
   const insertSession = db.prepare(
-    `INSERT INTO sessions (user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sessions (user_id, family, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const deleteStale = db.prepare('DELETE FROM sessions WHERE refresh_expires_at <= ?');
-  const findByAccess = db.prepare<[string], { user_id: number; access_expires_at: number }>(
-    'SELECT user_id, access_expires_at FROM sessions WHERE access_hash = ?',
-  );
+  const deleteStaleSpent = db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?');
+  const findByAccess = db.prepare<
+    [string],
+    { user_id: number; family: string; access_expires_at: number }
+  >('SELECT user_id, family, access_expires_at FROM sessions WHERE access_hash = ?');
   const findByRefresh = db.prepare<
     [string],
-    { id: number; user_id: number; refresh_expires_at: number }
-  >('SELECT id, user_id, refresh_expires_at FROM sessions WHERE refresh_hash = ?');
+    { id: number; user_id: number; family: string; refresh_expires_at: number }
+  >('SELECT id, user_id, family, refresh_expires_at FROM sessions WHERE refresh_hash = ?');
+  const findSpent = db.prepare<[string], { family: string }>(
+    'SELECT family FROM spent_refresh_tokens WHERE refresh_hash = ?',
+  );
+  const insertSpent = db.prepare(
+    'INSERT OR REPLACE INTO spent_refresh_tokens (refresh_hash, family, expires_at) VALUES (?, ?, ?)',
+  );
   const deleteSession = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const deleteFamily = db.prepare('DELETE FROM sessions WHERE family = ?');
+  const deleteSpentFamily = db.prepare('DELETE FROM spent_refresh_tokens WHERE family = ?');
   const expireAccess = db.prepare(
     'UPDATE sessions SET access_expires_at = ? WHERE access_expires_at > ?',
   );
 
-  function issue(userId: number): TokenPair {
+  function issueInFamily(userId: number, family: string): TokenPair {
     const now = context.now();
     deleteStale.run(now);
+    deleteStaleSpent.run(now);
     const pair = { accessToken: newToken(), refreshToken: newToken() };
     insertSession.run(
       userId,
+      family,
       hashToken(pair.accessToken),
       now + context.accessTokenTtlMs,
       hashToken(pair.refreshToken),
@@ -54,29 +77,74 @@ export function createTokenStore(context: SandboxContext) {
     return pair;
   }
 
+  /** A new sign-in: the first pair of a new family. */
+  function issue(userId: number): TokenPair {
+    return issueInFamily(userId, newFamily());
+  }
+
   function checkAccess(token: string): AccessCheck {
     const row = findByAccess.get(hashToken(token));
     if (!row) return { kind: 'unknown' };
     if (row.access_expires_at <= context.now()) return { kind: 'expired' };
-    return { kind: 'valid', userId: row.user_id };
+    return { kind: 'valid', userId: row.user_id, family: row.family };
+  }
+
+  function removeFamily(family: string): void {
+    deleteFamily.run(family);
+    deleteSpentFamily.run(family);
   }
 
   // The old pair is deleted in the same transaction that issues the new one, so
-  // a refresh token works once even when two renewals race.
-  const rotate = db.transaction((refreshToken: string): TokenPair | undefined => {
-    const row = findByRefresh.get(hashToken(refreshToken));
-    if (!row) return undefined;
-    deleteSession.run(row.id);
-    if (row.refresh_expires_at <= context.now()) return undefined;
-    return issue(row.user_id);
+  // a refresh token works once even when two renewals race. A refresh token
+  // that was already renewed is a copy in other hands: its family ends.
+  const rotateStored = db.transaction(
+    (refreshToken: string): { pair?: TokenPair; family?: string } => {
+      const hash = hashToken(refreshToken);
+      const row = findByRefresh.get(hash);
+      if (!row) {
+        const reused = findSpent.get(hash);
+        if (reused) removeFamily(reused.family);
+        return reused ? { family: reused.family } : {};
+      }
+      deleteSession.run(row.id);
+      if (row.refresh_expires_at <= context.now()) return { family: row.family };
+      insertSpent.run(hash, row.family, row.refresh_expires_at);
+      return { pair: issueInFamily(row.user_id, row.family), family: row.family };
+    },
+  );
+
+  /**
+   * Renews a pair, or refuses with undefined. Either way the access token of
+   * the presented pair is gone, so the sockets it authenticated are closed:
+   * the app reconnects them with the new one.
+   */
+  function rotate(refreshToken: string): TokenPair | undefined {
+    const { pair, family } = rotateStored(refreshToken);
+    if (family !== undefined) disconnectSession(context.realtime(), family);
+    return pair;
+  }
+
+  const revokeStored = db.transaction((refreshToken: string): string | undefined => {
+    const hash = hashToken(refreshToken);
+    const family = findByRefresh.get(hash)?.family ?? findSpent.get(hash)?.family;
+    if (family !== undefined) removeFamily(family);
+    return family;
   });
+
+  /** Sign-out: ends the family of a live or spent refresh token; an unknown one changes nothing. */
+  function revoke(refreshToken: string): boolean {
+    const family = revokeStored(refreshToken);
+    if (family === undefined) return false;
+    disconnectSession(context.realtime(), family);
+    return true;
+  }
 
   function expireAllAccessTokens(): number {
     const now = context.now();
     return expireAccess.run(now, now).changes;
   }
 
-  return { issue, checkAccess, rotate, expireAllAccessTokens };
+  return { issue, checkAccess, rotate, revoke, expireAllAccessTokens };
 }
 
 export type TokenStore = ReturnType<typeof createTokenStore>;

@@ -40,7 +40,7 @@ export function createUserStore(context: SandboxContext) {
   }
 
   /** The profile as the app reads it; keys without a value are left out. */
-  function profile(userId: number, baseUrl: string): UserProfileAnswer | undefined {
+  function profile(userId: number): UserProfileAnswer | undefined {
     const row = byId.get(userId);
     if (!row) return undefined;
     return {
@@ -48,7 +48,7 @@ export function createUserStore(context: SandboxContext) {
       phone: row.phone,
       ...(row.first_name ? { firstName: row.first_name } : {}),
       ...(row.avatar_file
-        ? { avatarUrl: `${baseUrl}${AVATAR_ROUTE_PREFIX}${row.avatar_file}` }
+        ? { avatarUrl: context.publicUrl(`${AVATAR_ROUTE_PREFIX}${row.avatar_file}`) }
         : {}),
       bonusBalance: row.bonus_balance,
       smsNotify: row.sms_notify === 1,

@@ -1,3 +1,5 @@
+import { addressGroup } from '../rateLimit';
+
 import type { TestSandbox } from './support';
 import { startTestSandbox } from './support';
 
@@ -158,6 +160,150 @@ describe('sign-in code check', () => {
   });
 });
 
+describe('sign-in code store', () => {
+  it('gives the control interface only a live code: none once expired or spent', async () => {
+    const latest = () => sandbox.call('GET', `/sandbox/otp/${PHONE}`);
+    const { json } = await requestCode();
+    expect((await latest()).json.code).toBe(json.devCode);
+    sandbox.clock.advance(5 * 60_000);
+    expect((await latest()).status).toBe(404);
+
+    sandbox.clock.advance(61_000);
+    const fresh = await requestCode();
+    for (let attempt = 0; attempt < 5; attempt += 1) await verify(wrongCode(fresh.json.devCode));
+    expect((await latest()).status).toBe(404);
+  });
+
+  it('removes expired codes, keeping each only a while to answer OTP_EXPIRED', async () => {
+    const stored = () =>
+      sandbox.db.prepare('SELECT phone FROM otp_codes ORDER BY phone').all() as object[];
+    await requestCode('+79000000001');
+    await requestCode('+79000000002');
+    sandbox.clock.advance(5 * 60_000 + 10 * 60_000);
+    await requestCode('+79000000003');
+    expect(stored()).toEqual([{ phone: '+79000000003' }]);
+    expect((await verify('1234', '+79000000001')).json.code).toBe('OTP_NOT_FOUND');
+  });
+
+  it('holds a bounded number of codes, refusing more until some expire', async () => {
+    await sandbox.close();
+    sandbox = await startTestSandbox({ otpLimits: { maxStoredCodes: 2 } });
+    expect((await requestCode('+79000000001')).status).toBe(200);
+    expect((await requestCode('+79000000002')).status).toBe(200);
+    const refused = await requestCode('+79000000003');
+    expect([refused.status, refused.json.code]).toEqual([429, 'RATE_LIMITED']);
+    sandbox.clock.advance(5 * 60_000 + 10 * 60_000);
+    expect((await requestCode('+79000000003')).status).toBe(200);
+  });
+});
+
+describe('wrong codes across codes and phones', () => {
+  async function wrongTries(count: number, phone = PHONE) {
+    const { json } = await requestCode(phone);
+    const answers = [];
+    for (let attempt = 0; attempt < count; attempt += 1) {
+      answers.push((await verify(wrongCode(json.devCode), phone)).json);
+    }
+    return { code: json.devCode, answers };
+  }
+
+  it('locks a phone for an hour after 10 wrong codes within an hour, whatever new codes it got', async () => {
+    await wrongTries(5);
+    sandbox.clock.advance(61_000);
+    const second = await wrongTries(5);
+    expect(second.answers.map((answer) => answer.code)).toEqual([
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'RATE_LIMITED',
+    ]);
+    expect(second.answers[4]).toEqual({
+      code: 'RATE_LIMITED',
+      message: 'Слишком много запросов. Попробуйте позже',
+      retryAfterS: 3600,
+    });
+    sandbox.clock.advance(10 * 60_000);
+    const again = await requestCode();
+    expect([again.status, again.json.code, again.json.retryAfterS]).toEqual([
+      429,
+      'RATE_LIMITED',
+      3000,
+    ]);
+    expect((await verify(second.code)).json.code).toBe('RATE_LIMITED');
+    sandbox.clock.advance(50 * 60_000);
+    const { json } = await requestCode();
+    expect((await verify(json.devCode)).status).toBe(200);
+  });
+
+  it('forgets the wrong tries of a phone once it signs in', async () => {
+    const first = await wrongTries(4);
+    expect((await verify(first.code)).status).toBe(200);
+    sandbox.clock.advance(61_000);
+    const second = await wrongTries(5);
+    sandbox.clock.advance(61_000);
+    const third = await wrongTries(1);
+    expect([second.answers[4]?.code, third.answers[0]?.code]).toEqual([
+      'OTP_TOO_MANY_ATTEMPTS',
+      'OTP_INVALID',
+    ]);
+  });
+
+  it('refuses every check from an address after 20 wrong codes in 10 minutes, over any phones', async () => {
+    for (let phone = 1; phone <= 5; phone += 1) await wrongTries(4, `+7900000000${phone}`);
+    const { json } = await requestCode('+79000000006');
+    const refused = await verify(json.devCode, '+79000000006');
+    expect([refused.status, refused.json.code]).toEqual([429, 'RATE_LIMITED']);
+    expect(refused.json.retryAfterS).toBe(600);
+    sandbox.clock.advance(10 * 60_000);
+    const fresh = await requestCode('+79000000006');
+    expect((await verify(fresh.json.devCode, '+79000000006')).status).toBe(200);
+  });
+});
+
+describe('code requests per address', () => {
+  it.each([
+    ['2001:DB8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:0:0:9', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['198.51.100.7', '198.51.100.7'],
+  ])('groups %s as %s', (address, group) => {
+    expect(addressGroup(address)).toBe(group);
+  });
+
+  function requestFrom(remoteAddress: string, phone: string) {
+    return sandbox.app.inject({
+      method: 'POST',
+      url: '/api/auth/otp/request',
+      payload: { phone },
+      remoteAddress,
+    });
+  }
+
+  it('counts an IPv6 /64 as one address, and IPv4 addresses one by one', async () => {
+    await sandbox.close();
+    sandbox = await startTestSandbox({ otpLimits: { perAddress: { max: 2, windowMs: 60_000 } } });
+    let phones = 0;
+    const statuses = async (addresses: string[]) => {
+      const seen = [];
+      for (const address of addresses) {
+        phones += 1;
+        const phone = `+7901${String(phones).padStart(7, '0')}`;
+        seen.push((await requestFrom(address, phone)).statusCode);
+      }
+      return seen;
+    };
+    expect(
+      await statuses(['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:0db8:0001:0002:abcd::1']),
+    ).toEqual([200, 200, 429]);
+    expect(await statuses(['2001:db8:1:3::1'])).toEqual([200]);
+    expect(await statuses(['203.0.113.1', '203.0.113.2', '203.0.113.3'])).toEqual([200, 200, 200]);
+    expect(await statuses(['203.0.113.1', '::ffff:203.0.113.1'])).toEqual([200, 429]);
+  });
+});
+
 describe('tokens', () => {
   it.each([
     ['no header', undefined],
@@ -194,12 +340,57 @@ describe('tokens', () => {
       401,
     );
 
-    const replay = await sandbox.call('POST', '/api/auth/refresh', {
-      refreshToken: first.refreshToken,
+    const again = await sandbox.call('POST', '/api/auth/refresh', next);
+    expect(again.status).toBe(200);
+  });
+
+  it('ends the whole sign-in when a renewed refresh token is used again', async () => {
+    const stolen = await sandbox.signIn();
+    sandbox.clock.advance(61_000);
+    const otherDevice = await sandbox.signIn();
+    const renew = (refreshToken: string) =>
+      sandbox.call('POST', '/api/auth/refresh', { refreshToken });
+    const second = (await renew(stolen.refreshToken)).json as Record<string, string>;
+    const third = (await renew(String(second.refreshToken))).json as Record<string, string>;
+
+    const replay = await renew(stolen.refreshToken);
+    expect([replay.status, replay.json.code]).toEqual([401, 'UNAUTHORIZED']);
+    // Every pair descended from the reused token is gone, the live one included.
+    expect((await renew(String(third.refreshToken))).status).toBe(401);
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, String(third.accessToken));
+    expect([me.status, me.json.code]).toEqual([401, 'UNAUTHORIZED']);
+    // Another sign-in of the same passenger is not touched.
+    expect(
+      (await sandbox.call('GET', '/api/auth/me', undefined, otherDevice.accessToken)).status,
+    ).toBe(200);
+    expect((await renew(otherDevice.refreshToken)).status).toBe(200);
+  });
+
+  it('signs out: the refresh token and the pairs of its sign-in stop working', async () => {
+    const session = await sandbox.signIn();
+    const renewed = await sandbox.call('POST', '/api/auth/refresh', {
+      refreshToken: session.refreshToken,
     });
-    expect(replay.status).toBe(401);
-    expect(replay.json.code).toBe('UNAUTHORIZED');
-    expect((await sandbox.call('POST', '/api/auth/refresh', next)).status).toBe(200);
+    const current = renewed.json as Record<string, string>;
+    const out = await sandbox.call('POST', '/api/auth/logout', {
+      refreshToken: current.refreshToken,
+    });
+    expect([out.status, out.body]).toEqual([204, undefined]);
+    const refresh = await sandbox.call('POST', '/api/auth/refresh', {
+      refreshToken: current.refreshToken,
+    });
+    expect(refresh.status).toBe(401);
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, String(current.accessToken));
+    expect(me.status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown token', { refreshToken: 'nope' }, 204, undefined],
+    ['no token', {}, 400, 'VALIDATION_ERROR'],
+    ['a number', { refreshToken: 5 }, 400, 'VALIDATION_ERROR'],
+  ])('answers a sign-out with %s as given', async (_label, body, status, code) => {
+    const answer = await sandbox.call('POST', '/api/auth/logout', body);
+    expect([answer.status, answer.json.code]).toEqual([status, code]);
   });
 
   it.each([
@@ -227,7 +418,7 @@ describe('tokens', () => {
   it('expires every access token issued so far through the control interface, keeping refresh tokens', async () => {
     const first = await sandbox.signIn('+79000000001');
     const second = await sandbox.signIn('+79000000002');
-    expect((await sandbox.call('POST', '/sandbox/expire-access-tokens')).json).toEqual({
+    expect((await sandbox.call('POST', '/sandbox/expire-access-tokens', {})).json).toEqual({
       ok: true,
       expired: 2,
     });
@@ -292,6 +483,41 @@ describe('profile', () => {
     expect(answer.json).toMatchObject({ code: 'VALIDATION_ERROR', field });
     const me = await sandbox.call('GET', '/api/auth/me', undefined, accessToken);
     expect(me.json.smsNotify).toBe(true);
+  });
+
+  it.each([
+    ['NUL', 'Ан\u0000на'],
+    ['an ANSI escape', '\u001b[31mАнна\u001b[0m'],
+    ['a line break', 'Анна\nАдмин'],
+    ['DEL', 'Анна\u007f'],
+    ['a C1 control', 'Анна\u009b'],
+    ['a right-to-left override', 'Анна\u202Eанна'],
+    ['a left-to-right embedding', '\u202Aанна'],
+    ['a first-strong isolate', 'Анна\u2068x\u2069'],
+  ])('refuses a name with %s, with the reason', async (_label, firstName) => {
+    const { accessToken } = await sandbox.signIn();
+    await sandbox.call('PATCH', '/api/auth/me', { firstName: 'Анна' }, accessToken);
+    const answer = await sandbox.call('PATCH', '/api/auth/me', { firstName }, accessToken);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      code: 'VALIDATION_ERROR',
+      message: 'Проверьте правильность заполнения полей',
+      field: 'firstName',
+      reason: 'В имени есть недопустимые символы',
+    });
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, accessToken);
+    expect(me.json.firstName).toBe('Анна');
+  });
+
+  it.each([
+    ["Zoë O'Brien-Смит", "Zoë O'Brien-Смит"],
+    ['Анна 🚕', 'Анна 🚕'],
+    ['עדי', 'עדי'],
+    ['\tАнна\r\n', 'Анна'],
+  ])('keeps the name %j as %j', async (firstName, kept) => {
+    const { accessToken } = await sandbox.signIn();
+    const answer = await sandbox.call('PATCH', '/api/auth/me', { firstName }, accessToken);
+    expect(answer.json.firstName).toBe(kept);
   });
 
   it('accepts a name of exactly 64 characters', async () => {

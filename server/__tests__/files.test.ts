@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { TestSandbox } from './support';
-import { startTestSandbox } from './support';
+import { multipartForm, rawRequest, startTestSandbox } from './support';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
@@ -44,10 +44,8 @@ describe('avatar upload', () => {
       const answer = await upload(bytes, 'application/octet-stream');
       expect(answer.status).toBe(200);
       const { avatarUrl } = (await answer.json()) as { avatarUrl: string };
-      expect(avatarUrl).toMatch(
-        new RegExp(`^${sandbox.url}/api/files/avatars/[0-9a-f]{32}\\.\\w+$`),
-      );
-      const served = await fetch(avatarUrl);
+      expect(avatarUrl).toMatch(/^\/api\/files\/avatars\/[0-9a-f]{32}\.\w+$/);
+      const served = await fetch(sandbox.url + avatarUrl);
       expect(served.headers.get('content-type')).toBe(servedType);
       expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
       const me = await sandbox.call('GET', '/api/auth/me', undefined, token);
@@ -59,8 +57,24 @@ describe('avatar upload', () => {
     const first = ((await (await upload(JPEG)).json()) as { avatarUrl: string }).avatarUrl;
     const second = ((await (await upload(PNG)).json()) as { avatarUrl: string }).avatarUrl;
     expect(second).not.toBe(first);
-    expect((await fetch(first)).status).toBe(404);
-    expect((await fetch(second)).status).toBe(200);
+    expect((await fetch(sandbox.url + first)).status).toBe(404);
+    expect((await fetch(sandbox.url + second)).status).toBe(200);
+  });
+
+  it('never builds avatarUrl from the Host header the request brings', async () => {
+    const form = multipartForm(JPEG);
+    const headers = { host: 'evil.example:1/../', authorization: `Bearer ${token}` };
+    const uploaded = await rawRequest(sandbox.url, {
+      method: 'POST',
+      path: '/api/auth/me/avatar',
+      headers: { ...headers, 'content-type': form.contentType },
+      body: form.body,
+    });
+    const me = await rawRequest(sandbox.url, { path: '/api/auth/me', headers });
+    for (const answer of [uploaded, me]) {
+      expect(answer.status).toBe(200);
+      expect(answer.json.avatarUrl).toMatch(/^\/api\/files\/avatars\/[0-9a-f]{32}\.jpg$/);
+    }
   });
 
   it.each([
@@ -76,6 +90,37 @@ describe('avatar upload', () => {
   ])('refuses %s', async (_label, bytes, declaredType, field, status) => {
     const answer = await upload(bytes, declaredType, field);
     expect(answer.status).toBe(status);
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, token);
+    expect(me.json).not.toHaveProperty('avatarUrl');
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', () => multipartForm(JPEG).body],
+    ['whose body is not multipart', undefined, () => Buffer.from('just some text, no parts')],
+    ['cut off inside the file', undefined, () => multipartForm(JPEG).body.subarray(0, 150)],
+    [
+      'cut off before the closing boundary',
+      undefined,
+      () => {
+        const { body } = multipartForm(JPEG);
+        return body.subarray(0, body.length - '--\r\n'.length - 'sandbox-test-boundary'.length);
+      },
+    ],
+  ])('refuses an upload %s with 400 naming the file', async (_label, contentType, body) => {
+    const answer = await rawRequest(sandbox.url, {
+      method: 'POST',
+      path: '/api/auth/me/avatar',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': contentType ?? multipartForm(JPEG).contentType,
+      },
+      body: body(),
+    });
+    expect([answer.status, answer.json.code, answer.json.field]).toEqual([
+      400,
+      'VALIDATION_ERROR',
+      'file',
+    ]);
     const me = await sandbox.call('GET', '/api/auth/me', undefined, token);
     expect(me.json).not.toHaveProperty('avatarUrl');
   });
@@ -100,6 +145,41 @@ describe('avatar upload', () => {
     async (name) => {
       const answer = await fetch(`${sandbox.url}/api/files/avatars/${encodeURIComponent(name)}`);
       expect(answer.status).toBe(404);
+    },
+  );
+});
+
+describe('avatar URLs with a configured public address', () => {
+  let sandbox: TestSandbox;
+  afterEach(async () => {
+    await sandbox.close();
+  });
+
+  it('are absolute under that address, whatever the request says', async () => {
+    sandbox = await startTestSandbox({ publicUrl: 'https://taxi.example/sandbox/' });
+    const { accessToken } = await sandbox.signIn();
+    const form = multipartForm(PNG);
+    const uploaded = await rawRequest(sandbox.url, {
+      method: 'POST',
+      path: '/api/auth/me/avatar',
+      headers: {
+        host: 'evil.example',
+        'x-forwarded-host': 'evil.example',
+        authorization: `Bearer ${accessToken}`,
+        'content-type': form.contentType,
+      },
+      body: form.body,
+    });
+    expect(uploaded.json.avatarUrl).toMatch(
+      /^https:\/\/taxi\.example\/sandbox\/api\/files\/avatars\/[0-9a-f]{32}\.png$/,
+    );
+  });
+
+  it.each([['ftp://taxi.example'], ['not a url'], ['https://taxi.example/?q=1']])(
+    'refuse to start with %s',
+    async (publicUrl) => {
+      await expect(startTestSandbox({ publicUrl })).rejects.toThrow(/publicUrl/);
+      sandbox = await startTestSandbox();
     },
   );
 });

@@ -1,9 +1,13 @@
+import net from 'node:net';
+
 import Fastify from 'fastify';
 
 import { handleError } from '../failures';
+import { maskPhones } from '../logging';
+import { HTTP_LIMITS } from '../sandbox';
 
 import type { TestSandbox } from './support';
-import { startTestSandbox } from './support';
+import { rawRequest, startTestSandbox } from './support';
 
 let sandbox: TestSandbox;
 let token: string;
@@ -122,6 +126,72 @@ describe('error answers', () => {
   });
 });
 
+describe('input that used to fail inside the service', () => {
+  const nested = (depth: number) => '['.repeat(depth - 1) + '1' + ']'.repeat(depth - 1);
+
+  it.each([
+    [
+      'client logs, without a token',
+      'POST',
+      '/api/client-logs',
+      (deep: string) => `{"app":"p","entries":[{"x":${deep}}]}`,
+    ],
+    ['client settings', 'PATCH', '/sandbox/settings/client', (deep: string) => `{"x":${deep}}`],
+    [
+      'app sections',
+      'PUT',
+      '/sandbox/app-sections/CLIENT',
+      (deep: string) => `{"a":{"title":"t","x":${deep}}}`,
+    ],
+  ])(
+    'refuses JSON nested past 32 levels in %s, keeping the depth in',
+    async (_label, method, path, body) => {
+      const tooDeep = await fetch(sandbox.url + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body(nested(20_000)),
+      });
+      expect(tooDeep.status).toBe(400);
+      expect(await tooDeep.json()).toEqual({
+        code: 'VALIDATION_ERROR',
+        message: 'Проверьте правильность заполнения полей',
+        maxDepth: 32,
+      });
+      // The wrapper around the nested value takes the rest of the 32 levels.
+      const wrapper = (body('1').match(/[[{]/g) ?? []).length;
+      const deepest = await fetch(sandbox.url + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body(nested(32 - wrapper + 1)),
+      });
+      expect(deepest.status).toBe(200);
+    },
+  );
+
+  it('counts brackets inside texts as text', async () => {
+    const message = '[{'.repeat(5000) + '\\"]}';
+    const answer = await sandbox.call('POST', '/api/client-logs', {
+      app: 'passenger',
+      entries: [{ level: 'error', message }],
+    });
+    expect(answer.json).toEqual({ ok: true, stored: 1 });
+  });
+
+  it.each([
+    ['a malformed percent escape', '/api/files/avatars/%E0%A4%A', 400],
+    ['a malformed escape in the control interface', '/sandbox/otp/%2B7%G1', 400],
+    ['an over-long path parameter', `/sandbox/otp/${'1'.repeat(200)}`, 414],
+    ['an over-long file name', `/api/files/avatars/${'a'.repeat(500)}.jpg`, 414],
+  ])('answers %s in the service format', async (_label, path, status) => {
+    const answer = await fetch(sandbox.url + path);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({
+      code: 'VALIDATION_ERROR',
+      message: 'Проверьте правильность заполнения полей',
+    });
+  });
+});
+
 describe('push tokens and client logs', () => {
   it('registers a push token for the passenger and removes it with 204', async () => {
     const registered = await sandbox.call(
@@ -134,7 +204,7 @@ describe('push tokens and client logs', () => {
     const stored = () => sandbox.db.prepare('SELECT token, app, platform FROM push_tokens').all();
     expect(stored()).toEqual([{ token: 'device-1', app: 'PASSENGER', platform: 'android' }]);
     const removed = await sandbox.call('DELETE', '/api/push/token', { token: 'device-1' }, token);
-    expect(removed.status).toBe(204);
+    expect([removed.status, removed.body]).toEqual([204, undefined]);
     expect(stored()).toEqual([]);
   });
 
@@ -200,6 +270,25 @@ describe('the API document', () => {
     expect(paths['/docs/openapi.json']).toBeUndefined();
   });
 
+  it('tags every route, the control interface as such', async () => {
+    const { json } = await sandbox.call('GET', '/docs/openapi.json');
+    const paths = json.paths as Record<string, Record<string, { tags?: string[] }>>;
+    const tagged = Object.entries(paths).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, route]) => ({
+        route: `${method} ${path}`,
+        tags: route.tags,
+      })),
+    );
+    expect(tagged.length).toBeGreaterThan(12);
+    for (const { route, tags } of tagged) {
+      const control = route.includes(' /sandbox/');
+      expect([route, tags?.includes('sandbox-control')]).toEqual([route, control]);
+      expect([route, tags?.length]).toEqual([route, 1]);
+    }
+    const upload = paths['/api/auth/me/avatar']?.post as { requestBody?: { content?: object } };
+    expect(Object.keys(upload.requestBody?.content ?? {})).toEqual(['multipart/form-data']);
+  });
+
   it('refuses a number where the body wants text instead of converting it', async () => {
     const answer = await sandbox.call('POST', '/api/auth/otp/verify', {
       phone: '+79123456789',
@@ -210,5 +299,127 @@ describe('the API document', () => {
       'VALIDATION_ERROR',
       'code',
     ]);
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    ['"url":"/sandbox/otp/%2B79123456789"', '"url":"/sandbox/otp/%2B*********89"'],
+    ['phone +7 912 345-67-89.', 'phone +* *** ***-**-89.'],
+    ['"time":1798015099118,"responseTime":0.78912345678', 'unchanged'],
+    ['"orderId":"17","port":41585', 'unchanged'],
+  ])('masks %s as %s', (line, masked) => {
+    expect(maskPhones(line)).toBe(masked === 'unchanged' ? line : masked);
+  });
+
+  it('masks phone numbers in every line, however the number is written', async () => {
+    const lines: string[] = [];
+    const logged = await startTestSandbox({
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    const paths = [
+      '/sandbox/otp/+79123456789',
+      '/sandbox/otp/%2B79123456789',
+      '/sandbox/otp/8%20(912)%20345-67-89',
+      '/sandbox/otp/%2B7-912-345-67-89',
+      '/sandbox/otp/9123456789%E0%A4%A',
+    ];
+    for (const path of paths) await rawRequest(logged.url, { path });
+    await logged.call('POST', '/api/auth/otp/request', { phone: '+7 912 345 67 89' });
+    await logged.close();
+    const log = lines.join('');
+    expect(log).toContain('"url":"/sandbox/otp/+*********89"');
+    expect(log).toContain('"url":"/sandbox/otp/*%20(***)%20***-**-89"');
+    expect(log).not.toMatch(/9\D{0,6}1\D{0,6}2\D{0,6}3\D{0,6}4\D{0,6}5\D{0,6}6\D{0,6}7/);
+  });
+});
+
+describe('connection bounds', () => {
+  /** Opens a raw connection, sends `sent` and waits (at most `waitMs`) for the server to close it. */
+  function hold(port: number, sent: string, waitMs = 5000) {
+    return new Promise<{ closed: boolean; answer: string }>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(sent));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('utf8');
+      });
+      socket.on('error', () => undefined);
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve({ closed: false, answer });
+      }, waitMs);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve({ closed: true, answer });
+      });
+    });
+  }
+
+  it.each([
+    [
+      'a body that stops short of its length',
+      'POST /api/client-logs HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"app":"p",',
+    ],
+    ['headers that never end', 'GET /api/settings/client HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
+  ])('answers %s with 408 and closes it once the request time is up', async (_label, sent) => {
+    const bounded = await startTestSandbox({ httpLimits: { requestTimeoutMs: 300 } });
+    try {
+      const held = await hold(bounded.port, sent);
+      expect(held.closed).toBe(true);
+      expect(held.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(held.answer.slice(held.answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        code: 'REQUEST_TIMEOUT',
+        message: 'Запрос не дошёл целиком за отведённое время',
+      });
+    } finally {
+      await bounded.close();
+    }
+  });
+
+  it('refuses oversized headers with 431 in the service format', async () => {
+    const held = await hold(
+      sandbox.port,
+      `GET /api/settings/client HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    expect(held.answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(held.answer).toContain('"code":"HEADERS_TOO_LARGE"');
+  });
+
+  it('holds no more connections than its bound', async () => {
+    const bounded = await startTestSandbox({ httpLimits: { maxConnections: 2 } });
+    const idle = [net.connect(bounded.port, '127.0.0.1'), net.connect(bounded.port, '127.0.0.1')];
+    try {
+      await Promise.all(
+        idle.map((socket) => new Promise((resolve) => socket.once('connect', resolve))),
+      );
+      const third = await hold(
+        bounded.port,
+        'GET /api/settings/client HTTP/1.1\r\nHost: x\r\n\r\n',
+        2000,
+      );
+      expect(third).toEqual({ closed: true, answer: '' });
+      idle[0]?.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const answer = await fetch(`${bounded.url}/api/settings/client`);
+      expect(answer.status).toBe(200);
+    } finally {
+      for (const socket of idle) socket.destroy();
+      await bounded.close();
+    }
+  });
+
+  it('runs with the stated bounds by default', () => {
+    // Node sets maxHeaderSize on the server from its options; its types leave it out.
+    const server = sandbox.app.server as typeof sandbox.app.server & { maxHeaderSize?: number };
+    expect({
+      requestTimeoutMs: server.requestTimeout,
+      headersTimeoutMs: server.headersTimeout,
+      connectionTimeoutMs: server.timeout,
+      keepAliveTimeoutMs: server.keepAliveTimeout,
+      maxRequestsPerSocket: server.maxRequestsPerSocket,
+      maxHeaderBytes: server.maxHeaderSize,
+      maxConnections: server.maxConnections,
+    }).toEqual(HTTP_LIMITS);
   });
 });

@@ -51,6 +51,46 @@ describe('handshake', () => {
   });
 });
 
+describe('revoked tokens', () => {
+  function disconnectReason(socket: ReturnType<TestSandbox['connect']>) {
+    return new Promise<string>((resolve) => socket.once('disconnect', resolve));
+  }
+
+  it.each([
+    ['signing out', (refreshToken: string) => ['/api/auth/logout', { refreshToken }] as const],
+    ['renewing', (refreshToken: string) => ['/api/auth/refresh', { refreshToken }] as const],
+  ])('closes the sockets of a sign-in on %s, and only those', async (_label, request) => {
+    const session = await sandbox.signIn();
+    sandbox.clock.advance(61_000);
+    const other = await sandbox.signIn();
+    const own = sandbox.connect(session.accessToken);
+    const bystander = sandbox.connect(other.accessToken);
+    await Promise.all([connected(own), connected(bystander)]);
+    const closed = disconnectReason(own);
+
+    const [path, body] = request(session.refreshToken);
+    expect((await sandbox.call('POST', path, body)).status).toBeLessThan(300);
+    await expect(closed).resolves.toBe('io server disconnect');
+    // A round trip on the other socket shows it is still served.
+    const answer = await emitAck(bystander, CLIENT_EVENTS.ORDER_UNSUBSCRIBE, { orderId: '1' });
+    expect(answer).toEqual({ ok: true });
+  });
+
+  it('closes the sockets of the renewed pair when a refresh token is used again', async () => {
+    const session = await sandbox.signIn();
+    const renewed = await sandbox.call('POST', '/api/auth/refresh', {
+      refreshToken: session.refreshToken,
+    });
+    const socket = sandbox.connect(String(renewed.json.accessToken));
+    await connected(socket);
+    const closed = disconnectReason(socket);
+    await sandbox.call('POST', '/api/auth/refresh', { refreshToken: session.refreshToken });
+    await expect(closed).resolves.toBe('io server disconnect');
+    const again = await refused(sandbox.connect(String(renewed.json.accessToken)));
+    expect(again.data?.code).toBe('UNAUTHORIZED');
+  });
+});
+
 describe('order rooms', () => {
   it('joins and leaves the room of an own order only', async () => {
     const own = await sandbox.signIn('+79000000001');
@@ -167,7 +207,7 @@ describe('catalogue changes', () => {
 
   it.each([
     ['with a kind', { kind: 'tariffs' }, { kind: 'tariffs' }],
-    ['without a kind', undefined, {}],
+    ['without a kind', {}, {}],
   ])('sends "catalog:updated" on demand %s', async (_label, body, payload) => {
     const { accessToken } = await sandbox.signIn();
     const socket = sandbox.connect(accessToken);

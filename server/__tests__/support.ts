@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { Socket } from 'socket.io-client';
 import { io } from 'socket.io-client';
 
@@ -33,8 +35,7 @@ export interface TestSandbox extends RunningSandbox {
   connect(token: string | undefined): Socket;
 }
 
-async function answerOf(response: Response): Promise<Answer> {
-  const text = await response.text();
+function answerFrom(status: number, text: string): Answer {
   let body: unknown = undefined;
   try {
     body = text ? JSON.parse(text) : undefined;
@@ -42,7 +43,57 @@ async function answerOf(response: Response): Promise<Answer> {
     body = text;
   }
   const json = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  return { status: response.status, body, json };
+  return { status, body, json };
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  return answerFrom(response.status, await response.text());
+}
+
+export interface RawRequest {
+  method?: string;
+  path: string;
+  /** Sent as given, Host included (fetch would not let a test set it). */
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+/** One request over loopback with exactly the headers given. */
+export function rawRequest(baseUrl: string, request: RawRequest): Promise<Answer> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      {
+        host: hostname.replace(/^\[|\]$/g, ''),
+        port,
+        method: request.method ?? 'GET',
+        path: request.path,
+        headers: request.headers,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve(answerFrom(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(request.body);
+  });
+}
+
+/** A multipart form with one file part, built by hand so a test can also break it. */
+export function multipartForm(bytes: Buffer, field = 'file') {
+  const boundary = 'sandbox-test-boundary';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="avatar.jpg"\r\n` +
+    'Content-Type: image/jpeg\r\n\r\n';
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  };
 }
 
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {

@@ -2,12 +2,11 @@ import { Type } from 'typebox';
 
 import { ErrorCode, normalizePhone } from '../../src/domain';
 
-import { baseUrlOf } from '../authGuard';
 import { Failure } from '../failures';
 import type { OtpService } from '../otp';
 import { OTP_TTL_MS } from '../otp';
 import type { SandboxApp } from '../schemas';
-import { Nullable, TAGS, refusals } from '../schemas';
+import { NoContent, Nullable, TAGS, refusals } from '../schemas';
 import type { TokenStore } from '../tokens';
 import type { UserStore } from '../users';
 
@@ -96,10 +95,10 @@ export function registerPublicAuthRoutes(app: SandboxApp, deps: AuthDeps) {
     },
     async (request) => {
       const phone = mobilePhone(request.body.phone);
-      deps.otp.verify(phone, request.body.code);
+      deps.otp.verify(phone, request.body.code, request.ip);
       const userId = deps.users.findOrCreate(phone);
       const pair = deps.tokens.issue(userId);
-      const user = deps.users.profile(userId, baseUrlOf(request));
+      const user = deps.users.profile(userId);
       if (!user) throw new Failure(500, ErrorCode.INTERNAL_ERROR);
       return { ...pair, user };
     },
@@ -127,6 +126,25 @@ export function registerPublicAuthRoutes(app: SandboxApp, deps: AuthDeps) {
       return pair;
     },
   );
+
+  // Sign-out needs no access token (it may have expired): the refresh token is
+  // the proof. Its sign-in ends and that sign-in's sockets are closed. An
+  // unknown token gets the same answer, so the call tells nothing about it.
+  app.post(
+    '/api/auth/logout',
+    {
+      schema: {
+        tags: [TAGS.auth],
+        summary: 'Sign out: end the sign-in of the refresh token and close its sockets',
+        body: Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) }),
+        response: { 204: NoContent, ...refusals(400) },
+      },
+    },
+    async (request, reply) => {
+      deps.tokens.revoke(request.body.refreshToken);
+      return reply.code(204).send(null);
+    },
+  );
 }
 
 /** The profile routes; registered inside the scope that requires a passenger. */
@@ -144,7 +162,7 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
       },
     },
     async (request) => {
-      const profile = deps.users.profile(request.userId, baseUrlOf(request));
+      const profile = deps.users.profile(request.userId);
       if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
       return profile;
     },
@@ -158,7 +176,14 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
         summary: 'Change the name (null or blank clears it) or the SMS switch',
         security,
         body: Type.Object({
-          firstName: Type.Optional(Nullable(Type.String())),
+          firstName: Type.Optional(
+            Nullable(
+              Type.String({
+                maxLength: 1024,
+                description: `Trimmed, at most ${FIRST_NAME_MAX_LENGTH} characters, no control or bidi-override characters`,
+              }),
+            ),
+          ),
           smsNotify: Type.Optional(Type.Boolean()),
         }),
         response: { 200: UserProfile, ...refusals(400, 401) },
@@ -169,19 +194,35 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
       const { smsNotify } = request.body;
       if (firstName !== undefined) deps.users.setFirstName(request.userId, firstName);
       if (smsNotify !== undefined) deps.users.setSmsNotify(request.userId, smsNotify);
-      const profile = deps.users.profile(request.userId, baseUrlOf(request));
+      const profile = deps.users.profile(request.userId);
       if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
       return profile;
     },
   );
 }
 
+// C0 controls (NUL, escape, line breaks), DEL, C1 controls, and the bidi
+// embeddings, overrides and isolates: a name holding them could rewrite how the
+// text around it shows on a driver's or dispatcher's screen.
+const NAME_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+
+export const FIRST_NAME_REASONS = {
+  characters: 'В имени есть недопустимые символы',
+  length: `Имя длиннее ${FIRST_NAME_MAX_LENGTH} символов`,
+} as const;
+
+function invalidName(reason: keyof typeof FIRST_NAME_REASONS): Failure {
+  return new Failure(400, ErrorCode.VALIDATION_ERROR, {
+    field: 'firstName',
+    reason: FIRST_NAME_REASONS[reason],
+  });
+}
+
 /** The trimmed name; null (or a blank text) clears it. */
 function firstNameFrom(value: string | null | undefined): string | null | undefined {
   if (value === undefined || value === null) return value;
   const trimmed = value.trim();
-  if ([...trimmed].length > FIRST_NAME_MAX_LENGTH) {
-    throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'firstName' });
-  }
+  if (NAME_FORBIDDEN.test(trimmed)) throw invalidName('characters');
+  if ([...trimmed].length > FIRST_NAME_MAX_LENGTH) throw invalidName('length');
   return trimmed.length === 0 ? null : trimmed;
 }

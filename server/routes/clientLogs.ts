@@ -1,7 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import type { SandboxContext } from '../context';
-import { invalid, isPlainObject, objectBody, requiredText } from '../validate';
+import type { SandboxApp } from '../schemas';
+import { TAGS, refusals } from '../schemas';
+import { isPlainObject } from '../validate';
 
 export const MAX_ENTRIES_PER_UPLOAD = 50;
 export const DEFAULT_MAX_STORED_LOGS = 5000;
@@ -18,7 +21,7 @@ function textOf(value: unknown, max: number): string | null {
  * the passenger only when the token is valid.
  */
 export function registerClientLogRoutes(
-  app: FastifyInstance,
+  app: SandboxApp,
   context: SandboxContext,
   userOf: (request: FastifyRequest) => number | null,
   maxStored = DEFAULT_MAX_STORED_LOGS,
@@ -51,14 +54,30 @@ export function registerClientLogRoutes(
     return stored;
   });
 
-  app.post('/api/client-logs', async (request) => {
-    const body = objectBody(request.body);
-    const appName = requiredText(body, 'app', 32);
-    const entries = body.entries;
-    if (!Array.isArray(entries)) throw invalid('entries');
-    // Past the cap the rest of a batch is dropped rather than refused, so one
-    // noisy phone cannot make its whole upload fail.
-    const stored = store(userOf(request), appName, entries.slice(0, MAX_ENTRIES_PER_UPLOAD));
-    return { ok: true, stored };
-  });
+  app.post(
+    '/api/client-logs',
+    {
+      schema: {
+        tags: [TAGS.logs],
+        summary: 'Upload log records, with or without a valid access token',
+        body: Type.Object({
+          app: Type.String({ minLength: 1, maxLength: 32, description: 'e.g. passenger' }),
+          entries: Type.Array(Type.Unknown(), {
+            description: `Records; anything but an object is skipped, and past ${MAX_ENTRIES_PER_UPLOAD} the rest is dropped`,
+          }),
+        }),
+        response: {
+          200: Type.Object({ ok: Type.Literal(true), stored: Type.Integer() }),
+          ...refusals(400, 413),
+        },
+      },
+    },
+    async (request) => {
+      const { app: appName, entries } = request.body;
+      // Past the cap the rest of a batch is dropped rather than refused, so one
+      // noisy phone cannot make its whole upload fail.
+      const stored = store(userOf(request), appName, entries.slice(0, MAX_ENTRIES_PER_UPLOAD));
+      return { ok: true as const, stored };
+    },
+  );
 }

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { ErrorCode, SERVER_EVENTS, normalizePhone } from '../../src/domain';
 
 import type { Catalog } from '../catalog';
 import type { SandboxContext } from '../context';
+import { guardControlScope } from '../controlGuard';
 import { Failure } from '../failures';
-import { isLoopbackAddress } from '../loopback';
 import type { OtpService } from '../otp';
+import type { SandboxApp } from '../schemas';
+import { JsonRecord, Nullable, OkAnswer, TAGS, refusals } from '../schemas';
 import type { TokenStore } from '../tokens';
-import type { JsonObject } from '../validate';
-import { invalid, isPlainObject, objectBody, optionalObjectBody, optionalText } from '../validate';
 
 export interface ControlDeps {
   catalog: Catalog;
@@ -17,68 +17,111 @@ export interface ControlDeps {
   tokens: TokenStore;
 }
 
-const SECTION_KEYS: Record<string, 'boolean' | 'string'> = {
-  visible: 'boolean',
-  title: 'string',
-  subtitle: 'string',
-};
-
-function sectionsFrom(body: JsonObject): JsonObject {
-  for (const [name, section] of Object.entries(body)) {
-    if (!isPlainObject(section)) throw invalid(name);
-    for (const [key, value] of Object.entries(section)) {
-      const type = SECTION_KEYS[key];
-      if (type && value !== null && typeof value !== type) throw invalid(`${name}.${key}`);
-    }
-  }
-  return body;
-}
+// The keys of a section that the app reads are typed; others pass through.
+const Section = Type.Object(
+  {
+    visible: Type.Optional(Nullable(Type.Boolean())),
+    title: Type.Optional(Nullable(Type.String())),
+    subtitle: Type.Optional(Nullable(Type.String())),
+  },
+  { additionalProperties: true },
+);
 
 /**
- * Demo and test controls. They answer only requests from this machine, judged
- * by the socket's own address, since headers can claim anything; for anybody
- * else they do not exist.
+ * Demo and test controls. They answer only a process on this machine asking for
+ * itself (see controlGuard): the guard is put on the scope these routes are
+ * registered in, so it covers every other control route of that scope too.
  */
-export function registerControlRoutes(
-  app: FastifyInstance,
-  context: SandboxContext,
-  deps: ControlDeps,
-) {
+export function registerControlRoutes(app: SandboxApp, context: SandboxContext, deps: ControlDeps) {
   const announce = (kind?: string) =>
     context.realtime()?.emit(SERVER_EVENTS.CATALOG_UPDATED, kind === undefined ? {} : { kind });
+  const tags = [TAGS.control];
 
-  app.addHook('onRequest', async (request) => {
-    if (!isLoopbackAddress(request.raw.socket.remoteAddress)) throw new Failure(404, 'NOT_FOUND');
-  });
+  guardControlScope(app);
 
-  app.patch('/sandbox/settings/client', async (request) => {
-    const settings = deps.catalog.mergeSettings(objectBody(request.body));
-    announce('settings');
-    return settings;
-  });
+  app.patch(
+    '/sandbox/settings/client',
+    {
+      schema: {
+        tags,
+        summary: 'Merge keys into the client settings (null removes a key); announced',
+        body: JsonRecord,
+        response: { 200: JsonRecord, ...refusals(400) },
+      },
+    },
+    async (request) => {
+      const settings = deps.catalog.mergeSettings(request.body);
+      announce('settings');
+      return settings;
+    },
+  );
 
-  app.put('/sandbox/app-sections/CLIENT', async (request) => {
-    const sections = deps.catalog.replaceSections(sectionsFrom(objectBody(request.body)));
-    announce('sections');
-    return sections;
-  });
+  app.put(
+    '/sandbox/app-sections/CLIENT',
+    {
+      schema: {
+        tags,
+        summary: 'Replace the app sections; announced',
+        body: Type.Record(Type.String(), Section),
+        response: { 200: JsonRecord, ...refusals(400) },
+      },
+    },
+    async (request) => {
+      const sections = deps.catalog.replaceSections(request.body);
+      announce('sections');
+      return sections;
+    },
+  );
 
-  app.post('/sandbox/catalog-updated', async (request) => {
-    const kind = optionalText(optionalObjectBody(request.body), 'kind', 64);
-    announce(kind);
-    return { ok: true };
-  });
+  app.post(
+    '/sandbox/catalog-updated',
+    {
+      schema: {
+        tags,
+        summary: 'Announce catalog:updated, with the kind when given',
+        body: Type.Object({ kind: Type.Optional(Type.String({ maxLength: 64 })) }),
+        response: { 200: OkAnswer, ...refusals(400) },
+      },
+    },
+    async (request) => {
+      announce(request.body.kind);
+      return { ok: true as const };
+    },
+  );
 
-  app.post('/sandbox/expire-access-tokens', async () => ({
-    ok: true,
-    expired: deps.tokens.expireAllAccessTokens(),
-  }));
+  app.post(
+    '/sandbox/expire-access-tokens',
+    {
+      schema: {
+        tags,
+        summary: 'Expire every access token issued so far; refresh tokens keep working',
+        response: {
+          200: Type.Object({ ok: Type.Literal(true), expired: Type.Integer() }),
+        },
+      },
+    },
+    async () => ({ ok: true as const, expired: deps.tokens.expireAllAccessTokens() }),
+  );
 
-  app.get<{ Params: { phone: string } }>('/sandbox/otp/:phone', async (request) => {
-    const phone = normalizePhone(request.params.phone);
-    if (!phone) throw new Failure(400, ErrorCode.INVALID_PHONE);
-    const code = deps.otp.latestCode(phone);
-    if (!code) throw new Failure(404, 'NOT_FOUND');
-    return { phone, code };
-  });
+  app.get(
+    '/sandbox/otp/:phone',
+    {
+      schema: {
+        tags,
+        summary: 'The live sign-in code of a phone',
+        params: Type.Object({ phone: Type.String({ maxLength: 64 }) }),
+        response: {
+          200: Type.Object({ phone: Type.String(), code: Type.String() }),
+          ...refusals(400, 404),
+        },
+      },
+    },
+    async (request) => {
+      const phone = normalizePhone(request.params.phone);
+      if (!phone) throw new Failure(400, ErrorCode.INVALID_PHONE);
+      const code = deps.otp.liveCode(phone);
+      if (!code) throw new Failure(404, 'NOT_FOUND');
+      return { phone, code };
+    },
+  );
 }

@@ -1,9 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { SandboxContext } from '../context';
-import { objectBody, requiredText } from '../validate';
+import type { SandboxApp } from '../schemas';
+import { NoContent, OkAnswer, TAGS, refusals } from '../schemas';
 
-export function registerPushRoutes(app: FastifyInstance, context: SandboxContext) {
+const DeviceToken = Type.String({ minLength: 1, maxLength: 4096 });
+
+/** Push token registration; registered inside the scope that requires a passenger. */
+export function registerPushRoutes(app: SandboxApp, context: SandboxContext) {
   const { db } = context;
   // A device token belongs to whoever registered it last on that device.
   const upsert = db.prepare(
@@ -12,19 +16,44 @@ export function registerPushRoutes(app: FastifyInstance, context: SandboxContext
        platform = excluded.platform, updated_at = excluded.updated_at`,
   );
   const remove = db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?');
+  const security = [{ bearer: [] }];
 
-  app.post('/api/push/token', async (request) => {
-    const body = objectBody(request.body);
-    const token = requiredText(body, 'token');
-    const appName = requiredText(body, 'app', 32);
-    const platform = requiredText(body, 'platform', 32);
-    upsert.run(token, request.userId, appName, platform, new Date(context.now()).toISOString());
-    return { ok: true };
-  });
+  app.post(
+    '/api/push/token',
+    {
+      schema: {
+        tags: [TAGS.push],
+        summary: 'Register the device push token for the signed-in passenger',
+        security,
+        body: Type.Object({
+          token: DeviceToken,
+          app: Type.String({ minLength: 1, maxLength: 32, description: 'e.g. PASSENGER' }),
+          platform: Type.String({ minLength: 1, maxLength: 32, description: 'e.g. android' }),
+        }),
+        response: { 200: OkAnswer, ...refusals(400, 401) },
+      },
+    },
+    async (request) => {
+      const { token, app: appName, platform } = request.body;
+      upsert.run(token, request.userId, appName, platform, new Date(context.now()).toISOString());
+      return { ok: true as const };
+    },
+  );
 
-  app.delete('/api/push/token', async (request, reply) => {
-    const token = requiredText(objectBody(request.body), 'token');
-    remove.run(token, request.userId);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/api/push/token',
+    {
+      schema: {
+        tags: [TAGS.push],
+        summary: "Remove the device token; another passenger's token stays",
+        security,
+        body: Type.Object({ token: DeviceToken }),
+        response: { 204: NoContent, ...refusals(400, 401) },
+      },
+    },
+    async (request, reply) => {
+      remove.run(request.body.token, request.userId);
+      return reply.code(204).send(null);
+    },
+  );
 }

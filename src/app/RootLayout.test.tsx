@@ -17,8 +17,12 @@ jest.mock('@/service/auth', () => jest.requireActual('@/app/testing/fakeAuth').a
 // The update question has its own tests; here it would only call the service.
 jest.mock('@/app/UpdateGate', () => ({ UpdateGate: () => null }));
 
+// Every render of a stub screen, by route name.
+const renderedScreens: string[] = [];
+
 function screenNamed(name: string) {
   return function Stub() {
+    renderedScreens.push(name);
     return <Text>{`screen:${name}`}</Text>;
   };
 }
@@ -55,6 +59,7 @@ async function start(initialUrl: string) {
 }
 
 beforeEach(() => {
+  renderedScreens.length = 0;
   fakeAuth.reset();
   // A new start reads the preferences afresh instead of the last test's record.
   clientPrefsStore.set({ prefs: defaultClientPrefs(), ready: false });
@@ -67,9 +72,41 @@ describe('navigation gate', () => {
     fakeAuth.reset({ user: null, ready: false });
     const router = renderRouter(routes(), { initialUrl: '/history' });
     expect(await screen.findByText('Загрузка…')).toBeTruthy();
-    act(() => fakeAuth.store.set({ user: null, ready: true }));
+    act(() => fakeAuth.reset());
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
   });
+
+  it('keeps the saved session on the loading screen while the service is out of reach', async () => {
+    storePrefs({ onboardingDone: true });
+    fakeAuth.reset({ ready: false, offline: true });
+    const router = renderRouter(routes(), { initialUrl: '/history' });
+    expect(await screen.findByText('Нет связи с сервером')).toBeTruthy();
+    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    const retry = screen.getByRole('button', { name: 'Повторить' });
+    fireEvent.press(retry);
+    expect(fakeAuth.retryRestore).toHaveBeenCalledTimes(1);
+
+    act(() => fakeAuth.store.set((state) => ({ ...state, retrying: true })));
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeBusy();
+
+    act(() => fakeAuth.reset({ user: { id: 1, phone: '+79123456789' } }));
+    await waitFor(() => expect(router.getPathname()).toBe('/history'));
+    expect(screen.queryByText('Нет связи с сервером')).toBeNull();
+  });
+
+  it.each([
+    ['a signed-out passenger', true, false, '/profile', '/login'],
+    ['a passenger before onboarding', false, true, '/history', '/onboarding'],
+  ])(
+    'does not mount the screen the gate moves %s away from',
+    async (_c, done, signedIn, url, to) => {
+      storePrefs({ onboardingDone: done });
+      if (signedIn) fakeAuth.signIn();
+      const router = await start(url);
+      await waitFor(() => expect(router.getPathname()).toBe(to));
+      expect(renderedScreens).not.toContain(url.slice(1));
+    },
+  );
 
   it('sends a first start with a restored session through onboarding, then home', async () => {
     storePrefs(null);

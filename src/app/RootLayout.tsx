@@ -1,13 +1,13 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
-import { Loader } from '@/app/theme/controls';
+import { Button, Loader } from '@/app/theme/controls';
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
 import { UpdateGate } from '@/app/UpdateGate';
 import { AlertHost } from '@/platform/AlertHost';
@@ -21,18 +21,16 @@ import {
   setRemoteLogSession,
 } from '@/service/remoteLog';
 import { useResumeSync } from '@/service/serverData';
+import { isAppLink } from '@/shared/appIdentity';
 
 import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
 
 // Errors of the very first render must already reach the service.
 installRemoteLogging();
 
-const APP_SCHEME = 'kelvoro:';
 const LOADING_TEXT = 'Загрузка…';
-
-function isAppLink(url: string | null): boolean {
-  return typeof url === 'string' && url.startsWith(APP_SCHEME);
-}
+const NO_CONNECTION_TEXT = 'Нет связи с сервером';
+const RETRY_TEXT = 'Повторить';
 
 function screenOptionsFor(language: AppLanguage) {
   return ROUTE_TABLE.map((entry) => {
@@ -49,6 +47,36 @@ function screenOptionsFor(language: AppLanguage) {
             },
     };
   });
+}
+
+/**
+ * The start's waiting screen. While a saved session cannot reach the service
+ * it says so and offers to try at once; the session also retries by itself.
+ */
+function StartLoader() {
+  const { offline, retrying, retryRestore } = useAuth();
+  return (
+    <Loader text={LOADING_TEXT}>
+      {offline ? (
+        <View style={styles.offline}>
+          <Text
+            style={[theme.font.body, { color: theme.colors.text }]}
+            accessibilityLiveRegion="polite"
+          >
+            {NO_CONNECTION_TEXT}
+          </Text>
+          <Button
+            testID="start-retry"
+            title={RETRY_TEXT}
+            variant="secondary"
+            loading={retrying}
+            onPress={retryRestore}
+            style={styles.retry}
+          />
+        </View>
+      ) : null}
+    </Loader>
+  );
 }
 
 /**
@@ -107,10 +135,22 @@ export function AuthGate() {
     if (target !== null) router.replace(target);
   }, [bothReady, prefs.onboardingDone, signedIn, firstSegment, router]);
 
-  if (!bothReady) return <Loader text={LOADING_TEXT} />;
+  if (!bothReady) return <StartLoader />;
+
+  // A screen the rule would move the passenger away from is not mounted (and
+  // requests nothing) while the redirect is on its way.
+  const allowed = (routeName: string) =>
+    redirectFor(prefs.onboardingDone, signedIn, routeName) === null;
 
   return (
     <Stack
+      screenLayout={({ children, route }) =>
+        allowed(route.name) ? (
+          children
+        ) : (
+          <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} />
+        )
+      }
       screenOptions={{
         headerStyle: { backgroundColor: theme.colors.surface },
         headerTitleStyle: { ...theme.font.title, color: theme.colors.text },
@@ -158,10 +198,14 @@ export function RootLayout() {
             <UpdateGate />
           </AuthProvider>
         </ClientPrefsProvider>
-        <AlertHost />
+        <AlertHost colors={theme.colors} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  offline: { alignItems: 'center', marginTop: theme.spacing(4), gap: theme.spacing(3) },
+  retry: { minWidth: 160 },
+});

@@ -15,7 +15,7 @@ import {
 
 import { theme } from '@/app/theme/theme';
 import type { UserProfile } from '@/service/auth';
-import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
+import { SERVICE_NAME, SERVICE_SHORT_NUMBER, serviceUrl } from '@/service/config';
 import { useAppSections } from '@/service/serverData';
 
 import {
@@ -65,7 +65,9 @@ function useSlide(visible: boolean) {
 function Avatar({ user }: { user: UserProfile | null }) {
   const url = user?.avatarUrl;
   if (typeof url === 'string' && url !== '') {
-    return <Image testID="side-menu-avatar" source={{ uri: url }} style={styles.avatar} />;
+    return (
+      <Image testID="side-menu-avatar" source={{ uri: serviceUrl(url) }} style={styles.avatar} />
+    );
   }
   return (
     <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceAlt }]}>

@@ -1,5 +1,6 @@
 import { isVersionBelow } from '@/domain';
 import type { UpdatePolicy } from '@/service/serverData';
+import { isRecord } from '@/shared/isRecord';
 
 export type { UpdatePolicy };
 
@@ -30,10 +31,9 @@ function text(value: unknown): string {
 
 /** The policy inside a "/settings/client" answer, or null when it has none. */
 export function readUpdatePolicy(settings: unknown): UpdatePolicy | null {
-  if (typeof settings !== 'object' || settings === null) return null;
-  const update = (settings as Record<string, unknown>).update;
-  if (typeof update !== 'object' || update === null || Array.isArray(update)) return null;
-  return update as UpdatePolicy;
+  if (!isRecord(settings)) return null;
+  const { update } = settings;
+  return isRecord(update) ? (update as UpdatePolicy) : null;
 }
 
 /** The version of the build configuration; builds without one count as the oldest. */

@@ -1,16 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from './AlertHost.web';
+import type { AlertColors } from './AlertHost.types';
 import { clearAlerts, pendingAlerts } from './alertQueue';
 import { alerts } from './alerts.web';
 
 afterEach(() => act(() => clearAlerts()));
 
+const COLORS: AlertColors = {
+  surface: '#FFFFFF',
+  surfaceAlt: '#EEEEEE',
+  text: '#111111',
+  textMuted: '#666666',
+  accentStrong: '#AA0000',
+  danger: '#DD0000',
+  overlay: 'rgba(0, 0, 0, 0.5)',
+};
+
 const titles = () => pendingAlerts.get().map((alert) => alert.title);
 
 describe('browser alerts', () => {
   it('shows alerts one at a time in the order they were raised', () => {
-    render(<AlertHost />);
+    render(<AlertHost colors={COLORS} />);
     expect(screen.queryByTestId('alert')).toBeNull();
 
     act(() => {
@@ -27,7 +38,7 @@ describe('browser alerts', () => {
   });
 
   it('closes the alert before running the pressed button, and runs it once', () => {
-    render(<AlertHost />);
+    render(<AlertHost colors={COLORS} />);
     const seenByAction: string[][] = [];
     const openSettings = jest.fn(() => seenByAction.push(titles()));
     const cancel = jest.fn();
@@ -48,7 +59,7 @@ describe('browser alerts', () => {
   });
 
   it('queues an alert raised by a button behind nothing', () => {
-    render(<AlertHost />);
+    render(<AlertHost colors={COLORS} />);
     act(() =>
       alerts.showAlert('Отменить заказ?', undefined, [
         { text: 'Да', style: 'destructive', onPress: () => alerts.showAlert('Заказ отменён') },

@@ -1,30 +1,34 @@
 import type { TextStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../app/theme/theme';
-import { useStore } from '../service/store';
+import { useStore } from '@/shared/store';
 
+import type { AlertColors, AlertHostProps } from './AlertHost.types';
 import { pendingAlerts, pressAlertButton } from './alertQueue';
 import type { PendingAlert } from './alertQueue';
 import type { AlertButton } from './alerts.types';
 
-function buttonInk(style: AlertButton['style']): TextStyle {
-  if (style === 'destructive') return { color: theme.colors.danger };
-  if (style === 'cancel') return { color: theme.colors.accentStrong, fontWeight: '700' };
-  return { color: theme.colors.accentStrong };
+// The dialog keeps its own metrics, those of a phone's system dialog; only
+// the colours come from the app.
+const TOUCH_TARGET = 48;
+
+function buttonInk(style: AlertButton['style'], colors: AlertColors): TextStyle {
+  if (style === 'destructive') return { color: colors.danger };
+  if (style === 'cancel') return { color: colors.accentStrong, fontWeight: '700' };
+  return { color: colors.accentStrong };
 }
 
-function AlertCard({ alert }: { alert: PendingAlert }) {
+function AlertCard({ alert, colors }: { alert: PendingAlert; colors: AlertColors }) {
   const stacked = alert.buttons.length > 2;
   return (
     <View
       accessibilityRole="alert"
       testID="alert"
-      style={[styles.card, theme.shadow.sheet, { backgroundColor: theme.colors.surface }]}
+      style={[styles.card, { backgroundColor: colors.surface }]}
     >
-      <Text style={[styles.title, { color: theme.colors.text }]}>{alert.title}</Text>
+      <Text style={[styles.title, { color: colors.text }]}>{alert.title}</Text>
       {alert.message ? (
-        <Text style={[styles.message, { color: theme.colors.textMuted }]}>{alert.message}</Text>
+        <Text style={[styles.message, { color: colors.textMuted }]}>{alert.message}</Text>
       ) : null}
       <View style={stacked ? styles.buttonColumn : styles.buttonRow}>
         {alert.buttons.map((button, index) => (
@@ -35,10 +39,10 @@ function AlertCard({ alert }: { alert: PendingAlert }) {
             style={({ pressed }) => [
               styles.button,
               stacked && styles.stackedButton,
-              pressed && { backgroundColor: theme.colors.surfaceAlt },
+              pressed && { backgroundColor: colors.surfaceAlt },
             ]}
           >
-            <Text style={[styles.buttonText, buttonInk(button.style)]}>{button.text}</Text>
+            <Text style={[styles.buttonText, buttonInk(button.style, colors)]}>{button.text}</Text>
           </Pressable>
         ))}
       </View>
@@ -47,7 +51,7 @@ function AlertCard({ alert }: { alert: PendingAlert }) {
 }
 
 /** Draws the first pending alert over a dimmed page; rendered once at the root. */
-export function AlertHost() {
+export function AlertHost({ colors }: AlertHostProps) {
   const queue = useStore(pendingAlerts);
   const current = queue[0];
   if (!current) return null;
@@ -55,8 +59,8 @@ export function AlertHost() {
     // Colours are read at render time: the palette is applied in place after start.
     // Closing by Escape is not offered: like the phone's dialogs, only a button closes it.
     <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={[styles.backdrop, { backgroundColor: theme.colors.overlay }]}>
-        <AlertCard key={current.id} alert={current} />
+      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
+        <AlertCard key={current.id} alert={current} colors={colors} />
       </View>
     </Modal>
   );
@@ -67,31 +71,36 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: theme.spacing(6),
+    padding: 24,
   },
   card: {
     width: '100%',
     maxWidth: 360,
-    padding: theme.spacing(5),
-    paddingBottom: theme.spacing(3),
-    borderRadius: theme.radius.lg,
+    padding: 20,
+    paddingBottom: 12,
+    borderRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.16,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 12,
   },
-  title: theme.font.title,
-  message: { ...theme.font.body, marginTop: theme.spacing(2) },
+  title: { fontSize: 17, fontWeight: '600' },
+  message: { fontSize: 15, fontWeight: '400', marginTop: 8 },
   buttonRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
-    gap: theme.spacing(2),
-    marginTop: theme.spacing(4),
+    gap: 8,
+    marginTop: 16,
   },
-  buttonColumn: { alignItems: 'stretch', marginTop: theme.spacing(4) },
+  buttonColumn: { alignItems: 'stretch', marginTop: 16 },
   button: {
-    minHeight: theme.touchTarget,
+    minHeight: TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: theme.spacing(3),
-    borderRadius: theme.radius.sm,
+    paddingHorizontal: 12,
+    borderRadius: 8,
   },
   stackedButton: { alignItems: 'flex-end' },
-  buttonText: { ...theme.font.bodyStrong, fontWeight: '500' },
+  buttonText: { fontSize: 15, fontWeight: '500' },
 });

@@ -1,4 +1,4 @@
-import { createStore } from '../service/store';
+import { createStore } from '@/shared/store';
 
 import type { AlertButton, AlertRequest } from './alerts.types';
 

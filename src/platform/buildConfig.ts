@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isRecord } from '@/shared/isRecord';
+
 /** Reads a value of the platform that may be missing or may throw; `fallback` then. */
 export function readSafely<T>(read: () => T | null | undefined, fallback: T): T {
   try {
@@ -7,10 +9,6 @@ export function readSafely<T>(read: () => T | null | undefined, fallback: T): T 
   } catch {
     return fallback;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | null {

@@ -1,6 +1,6 @@
-import type { LinkingApi } from './linking.types';
+import { isAppLink } from '@/shared/appIdentity';
 
-const APP_SCHEME = 'kelvoro:';
+import type { LinkingApi } from './linking.types';
 
 // A page is opened by an http(s) address, so it has a launch URL only when a
 // host hands it one with the app's own scheme. Moving between the app's pages
@@ -9,7 +9,7 @@ export const linking: LinkingApi = {
   async getInitialURL() {
     try {
       const href = globalThis.location?.href ?? '';
-      return href.startsWith(APP_SCHEME) ? href : null;
+      return isAppLink(href) ? href : null;
     } catch {
       return null;
     }

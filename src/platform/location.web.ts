@@ -1,3 +1,5 @@
+import { isRecord } from '@/shared/isRecord';
+
 import type { LocationApi, Position } from './location.types';
 import { withTimeout } from './withTimeout';
 
@@ -31,7 +33,7 @@ function locate(service: Geolocation, options: PositionOptions): Promise<Geoloca
 }
 
 function isPermissionDenied(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 1;
+  return isRecord(error) && error.code === 1;
 }
 
 function asError(error: unknown): Error {

@@ -251,6 +251,45 @@ describe('renewal against the sandbox', () => {
     expect(service.secureKeyValue.dump()).toEqual({});
   });
 
+  it.each([
+    [
+      'gets no answer',
+      { status: 0, destroy: true },
+      { code: 'NETWORK_ERROR', message: 'Нет связи с сервером', status: 0 },
+    ],
+    [
+      'meets a 5xx',
+      { status: 503, body: '{"code":"INTERNAL_ERROR","message":"Сервис перегружен"}' },
+      { code: 'INTERNAL_ERROR', message: 'Сервис перегружен', status: 503 },
+    ],
+  ])(
+    'a renewal that %s fails the call, keeps the session and is tried again',
+    async (_n, answer, expected) => {
+      const service = loadService(rig.proxy.url);
+      const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+      await service.api.tokens.save(session.accessToken, session.refreshToken);
+      await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+      const lost = jest.fn();
+      service.api.setSessionLostHandler(lost);
+      rig.proxy.answer = canned({ '/api/auth/refresh': answer });
+
+      await expect(service.api.get('/auth/me')).rejects.toMatchObject(expected);
+      expect(lost).not.toHaveBeenCalled();
+      expect(service.api.tokens.refresh).toBe(session.refreshToken);
+      expect(service.secureKeyValue.dump()).toEqual({
+        'auth.access': session.accessToken,
+        'auth.refresh': session.refreshToken,
+      });
+
+      // The refresh token was never spent, so the next 401 renews with it.
+      rig.proxy.answer = null;
+      const me = await service.api.get<{ phone: string }>('/auth/me');
+      expect(me.phone).toBe(session.user.phone);
+      expect(refreshes()).toBe(2);
+      expect(service.api.tokens.refresh).not.toBe(session.refreshToken);
+    },
+  );
+
   it('treats a second 401 after a successful renewal as an ordinary error', async () => {
     const service = loadService(rig.proxy.url);
     await service.api.tokens.save('a1', 'r1');

@@ -1,5 +1,6 @@
 import { sleep } from '@/domain';
 import { secureKeyValue } from '@/platform/secureKeyValue';
+import { isRecord } from '@/shared/isRecord';
 
 import { API_URL } from './config';
 
@@ -48,6 +49,10 @@ const UPLOAD_FAILED = 'Не удалось загрузить файл';
 
 let accessToken: string | null = null;
 let refreshToken: string | null = null;
+// Counts the sessions that have ended. A call or a renewal that began under an
+// earlier count belongs to a session that is over: it must neither store
+// tokens nor hand its answer to the passenger signed in now (or nobody).
+let endedSessions = 0;
 
 function presentToken(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -77,14 +82,31 @@ export const tokens = {
     ]);
   },
   async clear(): Promise<void> {
+    endedSessions += 1;
     accessToken = null;
     refreshToken = null;
     await secureKeyValue.multiRemove([ACCESS_KEY, REFRESH_KEY]);
   },
 };
 
+/**
+ * How a renewal ended. Only the service's refusal of the refresh token ends
+ * the session; without an answer, or with an answer that says the service
+ * cannot serve now, both tokens stay and the next 401 tries again.
+ */
+type Renewal =
+  | { kind: 'renewed' }
+  | { kind: 'refused' }
+  | { kind: 'unavailable'; error: ApiError }
+  /** The session it was started for ended while it ran; nothing was stored. */
+  | { kind: 'ended' };
+
+const RENEWED: Renewal = { kind: 'renewed' };
+const REFUSED: Renewal = { kind: 'refused' };
+const ENDED: Renewal = { kind: 'ended' };
+
 let sessionLostHandler: (() => void) | null = null;
-let renewalInFlight: Promise<boolean> | null = null;
+let renewalInFlight: Promise<Renewal> | null = null;
 
 /** The one handler run when a 401 cannot be cured; each registration replaces the last. */
 export function setSessionLostHandler(handler: (() => void) | null): void {
@@ -146,8 +168,14 @@ function parseBody(text: string): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Statuses that say the service cannot answer now, not that it refuses. */
+function isTemporaryStatus(status: number): boolean {
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}
+
+/** A failure for want of the service (no answer, a 5xx, "try later"), as against a refusal. */
+export function isServiceUnavailable(failure: unknown): boolean {
+  return failure instanceof ApiError && isTemporaryStatus(failure.status);
 }
 
 function errorFromAnswer(status: number, body: unknown, fallbackMessage: string): ApiError {
@@ -164,9 +192,11 @@ function resultOf<T>(answer: Answer, fallbackMessage: string): T {
   throw errorFromAnswer(answer.status, body, fallbackMessage);
 }
 
-async function runRenewal(refresh: string): Promise<boolean> {
+async function runRenewal(refresh: string): Promise<Renewal> {
+  const startedIn = endedSessions;
+  let answer: Answer | null = null;
   try {
-    const answer = await sendOnce(
+    answer = await sendOnce(
       `${API_URL}/api/auth/refresh`,
       {
         method: 'POST',
@@ -175,23 +205,35 @@ async function runRenewal(refresh: string): Promise<boolean> {
       },
       REFRESH_TIMEOUT_MS,
     );
-    if (answer.status < 200 || answer.status > 299) return false;
-    const body = parseBody(answer.text);
-    if (!isRecord(body)) return false;
-    const access = presentToken(body.accessToken);
-    const next = presentToken(body.refreshToken);
-    if (access === null || next === null) return false;
-    await tokens.save(access, next);
-    return true;
   } catch {
-    return false;
+    answer = null;
+  }
+  // Signed out (or in anew) meanwhile: a fresh pair would undo the sign-out.
+  if (endedSessions !== startedIn || refreshToken !== refresh) return ENDED;
+  if (answer === null) {
+    return { kind: 'unavailable', error: new ApiError('NETWORK_ERROR', NO_CONNECTION, 0) };
+  }
+  const body = parseBody(answer.text);
+  if (answer.status < 200 || answer.status > 299) {
+    if (!isTemporaryStatus(answer.status)) return REFUSED;
+    return { kind: 'unavailable', error: errorFromAnswer(answer.status, body, CALL_FAILED) };
+  }
+  if (!isRecord(body)) return REFUSED;
+  const access = presentToken(body.accessToken);
+  const next = presentToken(body.refreshToken);
+  if (access === null || next === null) return REFUSED;
+  try {
+    await tokens.save(access, next);
+    return RENEWED;
+  } catch {
+    return REFUSED;
   }
 }
 
 /** Renews the token pair; all callers that meet a 401 meanwhile share one request. */
-export function refreshSession(): Promise<boolean> {
+function refreshSession(): Promise<Renewal> {
   const refresh = refreshToken;
-  if (refresh === null) return Promise.resolve(false);
+  if (refresh === null) return Promise.resolve(REFUSED);
   if (renewalInFlight) return renewalInFlight;
   const renewal = runRenewal(refresh).finally(() => {
     renewalInFlight = null;
@@ -206,22 +248,46 @@ export function refreshSession(): Promise<boolean> {
  * so renewing again would void the token that the other callers are just
  * repeating their requests with. The request is repeated with the current one.
  */
-function renewAfterRefusal(sentWith: string | null): Promise<boolean> {
+function renewAfterRefusal(sentWith: string | null): Promise<Renewal> {
   if (sentWith !== null && accessToken !== null && accessToken !== sentWith) {
-    return Promise.resolve(true);
+    return Promise.resolve(RENEWED);
   }
   return refreshSession();
 }
 
-/** After a renewal that failed: the session is over for every caller. */
-async function loseSession(): Promise<never> {
-  try {
-    await tokens.clear();
-  } catch {
-    // Memory is already empty; a storage failure cannot be cured here.
+function signInRequired(): ApiError {
+  return new ApiError('UNAUTHORIZED', SIGN_IN_REQUIRED, 401);
+}
+
+/**
+ * What a caller that met a refusal does once the renewal is over: null when
+ * it may repeat its request with the token held now, else the failure to
+ * report. A refusal ends the session, unless the session the caller started
+ * in has ended already (then a newer one must stay untouched).
+ */
+async function afterRenewal(renewal: Renewal, startedIn: number): Promise<ApiError | null> {
+  if (renewal.kind === 'renewed') return endedSessions === startedIn ? null : signInRequired();
+  if (renewal.kind === 'unavailable') return renewal.error;
+  if (renewal.kind === 'refused' && endedSessions === startedIn) {
+    try {
+      await tokens.clear();
+    } catch {
+      // Memory is already empty; a storage failure cannot be cured here.
+    }
+    sessionLostHandler?.();
   }
-  sessionLostHandler?.();
-  throw new ApiError('UNAUTHORIZED', SIGN_IN_REQUIRED, 401);
+  return signInRequired();
+}
+
+/**
+ * For the realtime handshake that the service refused with the access token
+ * `sentWith`: goes through the same single renewal as the REST calls, and a
+ * refusal ends the session the same way. True when a token to retry with is
+ * held now; false when the service cannot be reached or the session is over.
+ */
+export async function renewAfterHandshakeRefusal(sentWith: string | null): Promise<boolean> {
+  const startedIn = endedSessions;
+  return (await afterRenewal(await renewAfterRefusal(sentWith), startedIn)) === null;
 }
 
 /** `headers` plus the bearer token held now, if any. */
@@ -250,6 +316,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     };
   };
 
+  const startedIn = endedSessions;
   let answer: Answer | null = null;
   let sentWith: string | null = null;
   for (let attempt = 0; answer === null; attempt += 1) {
@@ -264,13 +331,16 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (answer === null) throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
 
   if (answer.status === 401 && !anonymous) {
-    if (!(await renewAfterRefusal(sentWith))) return loseSession();
+    const failure = await afterRenewal(await renewAfterRefusal(sentWith), startedIn);
+    if (failure) throw failure;
     try {
       answer = await sendOnce(url, buildInit(), timeoutMs);
     } catch {
       throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
     }
   }
+  // A call still running at sign-out fails: its answer belongs to nobody now.
+  if (!anonymous && endedSessions !== startedIn) throw signInRequired();
   return resultOf<T>(answer, CALL_FAILED);
 }
 
@@ -314,11 +384,14 @@ export async function uploadFormData<T = unknown>(
     }
   };
 
+  const startedIn = endedSessions;
   const sentWith = accessToken;
   let answer = await uploadOnce();
   if (answer.status === 401) {
-    if (!(await renewAfterRefusal(sentWith))) return loseSession();
+    const failure = await afterRenewal(await renewAfterRefusal(sentWith), startedIn);
+    if (failure) throw failure;
     answer = await uploadOnce();
   }
+  if (endedSessions !== startedIn) throw signInRequired();
   return resultOf<T>(answer, UPLOAD_FAILED);
 }

@@ -2,9 +2,11 @@ import type { AuthValue } from './auth';
 import {
   closedPortUrl,
   control,
+  latch,
   loadReact,
   loadService,
   signInAtSandbox,
+  sleep,
   startDroppingServer,
   setupSandboxProxy,
   waitUntil,
@@ -80,18 +82,81 @@ describe('restore', () => {
         return { url: server.url, attempts: () => server.connections, close: server.close };
       },
     ],
-  ])('with no network (%s) clears the tokens and ends signed out', async (_name, network) => {
+  ])('with no network (%s) keeps the tokens and waits, offline', async (_name, network) => {
     const target = await network();
+    const stored = { 'auth.access': 'a', 'auth.refresh': 'r' };
     try {
-      const session = startSession(target.url, { 'auth.access': 'a', 'auth.refresh': 'r' });
-      await session.ready();
-      expect(session.current().user).toBeNull();
+      const session = startSession(target.url, stored);
+      await waitUntil(() => session.current().offline, 'the offline state');
+      expect(session.current()).toMatchObject({ user: null, ready: false, retrying: false });
       if (target.attempts) expect(target.attempts()).toBe(3);
-      expect(service.secureKeyValue.dump()).toEqual({});
-      expect(service.api.tokens.access).toBeNull();
+      expect(service.secureKeyValue.dump()).toEqual(stored);
+      expect(service.api.tokens.access).toBe('a');
     } finally {
       await target.close();
     }
+  });
+
+  async function offlineStart(failure: 'drop' | 'busy') {
+    const stored = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    if (failure === 'drop') rig.proxy.mode = 'drop';
+    else rig.proxy.answer = ({ path }) => (path === '/api/auth/me' ? { status: 503 } : undefined);
+    const session = startSession(rig.proxy.url, {
+      'auth.access': stored.accessToken,
+      'auth.refresh': stored.refreshToken,
+    });
+    await waitUntil(() => session.current().offline, 'the offline state');
+    return { session, stored };
+  }
+
+  function heal() {
+    rig.proxy.mode = 'pass';
+    rig.proxy.answer = null;
+  }
+
+  it.each([
+    [
+      'the return to the foreground',
+      () => {
+        service.appState.set('background');
+        service.appState.set('active');
+      },
+    ],
+    ['"Повторить"', (session: { current(): AuthValue }) => session.current().retryRestore()],
+  ])('goes on with the restore at once on %s', async (_name, wake) => {
+    const { session, stored } = await offlineStart('drop');
+    heal();
+    wake(session);
+    // The first pause lasts 2 s; this is well within it.
+    await waitUntil(() => session.current().user !== null, 'the restored session', 1000);
+    expect(session.current()).toMatchObject({ ready: true, offline: false, retrying: false });
+    expect(session.current().user?.phone).toBe(stored.user.phone);
+    await waitUntil(() => service.socket.getSocket().connected, 'the realtime connection');
+  });
+
+  it('after a 5xx tries again by itself after pauses that grow', async () => {
+    const { session } = await offlineStart('busy');
+    const attemptTimes: number[] = [Date.now()];
+    const tracked = rig.proxy.answer;
+    rig.proxy.answer = (request) => {
+      if (request.path === '/api/auth/me') attemptTimes.push(Date.now());
+      if (attemptTimes.length >= 3) return undefined;
+      return tracked?.(request);
+    };
+    await waitUntil(() => session.current().user !== null, 'the restored session', 12000);
+    expect(attemptTimes).toHaveLength(3);
+    const [first = 0, second = 0, third = 0] = attemptTimes;
+    expect(second - first).toBeGreaterThanOrEqual(1900);
+    expect(third - second).toBeGreaterThan(second - first + 1000);
+    expect(service.secureKeyValue.dump()['auth.refresh']).toBe(service.api.tokens.refresh);
+  }, 20000);
+
+  it('with tokens the service refuses clears them and ends signed out', async () => {
+    const session = startSession(rig.proxy.url, { 'auth.access': 'a', 'auth.refresh': 'r' });
+    await session.ready();
+    expect(session.current()).toMatchObject({ user: null, offline: false });
+    expect(rig.proxy.count('POST', '/api/auth/refresh')).toBe(1);
+    expect(service.secureKeyValue.dump()).toEqual({});
   });
 });
 
@@ -140,15 +205,27 @@ describe('sign-in and sign-out', () => {
     expect(service.secureKeyValue.dump()).toEqual({});
   });
 
-  it('logout removes the push token at the service, the tokens and the connection', async () => {
+  it('logout ends the sign-in at the service, removes the push token, the tokens and the connection', async () => {
     const session = await signedInSession();
     service.notifications.granted = true;
     await service.push.registerPassengerPush({ requestIfNeeded: false });
     expect(service.keyValue.dump()['push.token']).toBe('device-token-1');
     const socket = service.socket.getSocket();
     await waitUntil(() => socket.connected, 'the connection');
+    const refreshToken = service.api.tokens.refresh;
 
     await session.current().logout();
+
+    const signOut = rig.proxy.requests.find((r) => r.path === '/api/auth/logout');
+    expect(signOut?.method).toBe('POST');
+    expect(signOut?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(signOut!.body)).toEqual({ refreshToken });
+    const renewal = await fetch(`${rig.sandbox.url}/api/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(renewal.status).toBe(401);
 
     await waitUntil(() => session.current().user === null, 'the signed-out render');
     expect(service.secureKeyValue.dump()).toEqual({});
@@ -159,6 +236,49 @@ describe('sign-in and sign-out', () => {
     expect(JSON.parse(removal!.body)).toEqual({ token: 'device-token-1' });
     expect(socket.active).toBe(false);
     expect(service.socket.getSocket()).not.toBe(socket);
+  });
+
+  it.each([
+    ['does not answer', 'hold'],
+    ['fails', 'destroy'],
+  ] as const)('logout still signs out when the service %s', async (_name, how) => {
+    const session = await signedInSession();
+    const never = latch();
+    if (how === 'hold') {
+      rig.proxy.holdAnswer = ({ path }) =>
+        path === '/api/auth/logout' ? never.promise : undefined;
+    } else {
+      rig.proxy.answer = ({ path }) =>
+        path === '/api/auth/logout' ? { status: 0, destroy: true } : undefined;
+    }
+    const started = Date.now();
+    await session.current().logout();
+    expect(Date.now() - started).toBeLessThan(4000);
+    await waitUntil(() => session.current().user === null, 'the signed-out render');
+    expect(service.secureKeyValue.dump()).toEqual({});
+    never.release();
+  });
+
+  it('a renewal that ends after logout stores nothing, and the call waiting on it fails', async () => {
+    const session = await signedInSession();
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    const renewalAnswer = latch();
+    rig.proxy.holdAnswer = ({ path }) =>
+      path === '/api/auth/refresh' ? renewalAnswer.promise : undefined;
+
+    const pending = service.api.get('/auth/me');
+    await waitUntil(() => rig.proxy.count('POST', '/api/auth/refresh') === 1, 'the renewal');
+    await session.current().logout();
+    renewalAnswer.release();
+
+    await expect(pending).rejects.toMatchObject({ code: 'UNAUTHORIZED', status: 401 });
+    await sleep(100);
+    expect(service.api.tokens.access).toBeNull();
+    expect(service.api.tokens.refresh).toBeNull();
+    expect(service.secureKeyValue.dump()).toEqual({});
+    expect(session.current().user).toBeNull();
+    // The call was not repeated as the signed-out passenger.
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(1);
   });
 
   it('a lost session signs the passenger out and closes the connection', async () => {

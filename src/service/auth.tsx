@@ -1,9 +1,20 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import { ApiError, get, patch, post, setSessionLostHandler, tokens } from './api';
+import { appState } from '@/platform/appState';
+import { createStore, useStore } from '@/shared/store';
+
+import {
+  api,
+  ApiError,
+  get,
+  isServiceUnavailable,
+  patch,
+  post,
+  setSessionLostHandler,
+  tokens,
+} from './api';
 import { registerPassengerPush, unregisterPassengerPush } from './push';
 import { disconnectSocket, reconnectSocket } from './socket';
-import { createStore, useStore } from './store';
 
 /** The signed-in passenger as "/auth/me" returns it; only these keys are read. */
 export type UserProfile = {
@@ -22,7 +33,15 @@ export type RequestCodeAnswer = {
 
 type VerifyAnswer = { accessToken?: unknown; refreshToken?: unknown; user?: UserProfile };
 
-export type AuthState = { user: UserProfile | null; ready: boolean };
+export type AuthState = {
+  user: UserProfile | null;
+  /** The saved session has been restored, or there was none. */
+  ready: boolean;
+  /** The restore keeps the saved session but has not reached the service yet. */
+  offline: boolean;
+  /** While offline: a new attempt to reach the service is running. */
+  retrying: boolean;
+};
 
 export type AuthValue = AuthState & {
   requestCode(phone: string): Promise<RequestCodeAnswer>;
@@ -30,9 +49,22 @@ export type AuthValue = AuthState & {
   updateProfile(fields: Record<string, unknown>): Promise<void>;
   refreshProfile(): Promise<void>;
   logout(): Promise<void>;
+  /** While offline: tries to reach the service now instead of after the pause. */
+  retryRestore(): void;
 };
 
-const authStore = createStore<AuthState>({ user: null, ready: false });
+// A restore that cannot reach the service tries again after these pauses, the
+// last one repeating, and at once on return to the foreground or on request.
+const RESTORE_PAUSES_MS = [2000, 4000, 8000, 16000, 30000, 60000] as const;
+// Signing out tells the service, but never waits long for it.
+const SIGN_OUT_NOTICE_MS = 3000;
+
+const authStore = createStore<AuthState>({
+  user: null,
+  ready: false,
+  offline: false,
+  retrying: false,
+});
 
 function setUser(user: UserProfile | null): void {
   authStore.set((state) => ({ ...state, user }));
@@ -51,16 +83,64 @@ function handleSessionLost(): void {
   disconnectSocket();
 }
 
+let wakeRestore: (() => void) | null = null;
+// Set when the holder closes: a restore still waiting for the service gives up.
+let restoreStopped = false;
+
+/** The pause before the next restore attempt, cut short by a return to the foreground or a request. */
+function pauseBeforeRetry(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let away = appState.current() !== 'active';
+    const finish = () => {
+      clearTimeout(timer);
+      stopListening();
+      wakeRestore = null;
+      resolve();
+    };
+    const timer = setTimeout(finish, ms);
+    const stopListening = appState.addChangeListener((state) => {
+      if (state === 'active' && away) finish();
+      away = state !== 'active';
+    });
+    wakeRestore = finish;
+  });
+}
+
+function retryRestore(): void {
+  wakeRestore?.();
+}
+
+function stopRestore(): void {
+  restoreStopped = true;
+  wakeRestore?.();
+}
+
+/**
+ * Restores the saved session. Without the service (no answer, a 5xx) the
+ * tokens stay and the restore waits and tries again; only a refusal that
+ * renewal cannot cure (or unreadable storage) ends signed out.
+ */
 async function restoreSession(): Promise<void> {
   try {
-    if (await tokens.load()) {
-      beginSession(await get<UserProfile>('/auth/me'));
+    if (!(await tokens.load())) return;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        beginSession(await get<UserProfile>('/auth/me'));
+        return;
+      } catch (failure) {
+        if (!isServiceUnavailable(failure)) throw failure;
+      }
+      authStore.set((state) => ({ ...state, offline: true, retrying: false }));
+      const pauses = RESTORE_PAUSES_MS;
+      await pauseBeforeRetry(pauses[Math.min(attempt, pauses.length - 1)] ?? pauses[0]);
+      if (restoreStopped) return;
+      authStore.set((state) => ({ ...state, retrying: true }));
     }
   } catch {
     setUser(null);
     await tokens.clear().catch(() => undefined);
   } finally {
-    authStore.set((state) => ({ ...state, ready: true }));
+    authStore.set((state) => ({ ...state, ready: true, offline: false, retrying: false }));
   }
 }
 
@@ -88,30 +168,60 @@ async function updateProfile(fields: Record<string, unknown>): Promise<void> {
   await refreshProfile();
 }
 
+/**
+ * Ends the sign-in at the service, so its refresh token stops working and its
+ * sockets close. Anonymous: a 401 here must not start a renewal. A failure or
+ * a slow answer is not waited for beyond a short bound.
+ */
+async function endSessionAtService(): Promise<void> {
+  const refreshToken = tokens.refresh;
+  if (refreshToken === null) return;
+  await api('/auth/logout', {
+    method: 'POST',
+    body: { refreshToken },
+    anonymous: true,
+    timeoutMs: SIGN_OUT_NOTICE_MS,
+    retries: 0,
+  }).catch(() => undefined);
+}
+
+/** Cannot fail: whatever the service answers, the tokens go. */
 async function logout(): Promise<void> {
   await unregisterPassengerPush().catch(() => undefined);
+  await endSessionAtService();
   await tokens.clear().catch(() => undefined);
   disconnectSocket();
   setUser(null);
 }
 
-const operations = { requestCode, verifyCode, updateProfile, refreshProfile, logout };
+const operations = {
+  requestCode,
+  verifyCode,
+  updateProfile,
+  refreshProfile,
+  logout,
+  retryRestore,
+};
 
 const AuthContext = createContext<AuthValue | null>(null);
 
 /** Holds the sign-in state; restores the saved session once when it starts. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const started = useRef(false);
-  const { user, ready } = useStore(authStore);
+  const { user, ready, offline, retrying } = useStore(authStore);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     setSessionLostHandler(handleSessionLost);
     void restoreSession();
+    return stopRestore;
   }, []);
 
-  const value = useMemo<AuthValue>(() => ({ user, ready, ...operations }), [user, ready]);
+  const value = useMemo<AuthValue>(
+    () => ({ user, ready, offline, retrying, ...operations }),
+    [user, ready, offline, retrying],
+  );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

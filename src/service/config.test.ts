@@ -2,7 +2,7 @@ import type { BuildProfile } from '../../app.config';
 import { androidVersionCode, apiAddressProblem, appConfig, buildProfileOf } from '../../app.config';
 import packageJson from '../../package.json';
 
-import { readConfig } from './config';
+import { readConfig, serviceUrl } from './config';
 
 const brand = {
   serviceName: 'Город',
@@ -73,6 +73,21 @@ describe('readConfig', () => {
     expect(config.serviceName).toBe('');
     expect(config.slogan).toBe('');
     expect(config.supportPhone).toBe('+70000000000');
+  });
+});
+
+describe('serviceUrl', () => {
+  it.each([
+    [
+      '/api/files/avatars/a.jpg',
+      'http://10.0.2.2:8080',
+      'http://10.0.2.2:8080/api/files/avatars/a.jpg',
+    ],
+    ['/api/files/avatars/a.jpg', '', '/api/files/avatars/a.jpg'],
+    ['https://cdn.example/a.jpg', 'http://10.0.2.2:8080', 'https://cdn.example/a.jpg'],
+    ['//cdn.example/a.jpg', 'http://10.0.2.2:8080', '//cdn.example/a.jpg'],
+  ])('%s against %j gives %s', (url, base, expected) => {
+    expect(serviceUrl(url, base)).toBe(expected);
   });
 });
 

@@ -1,4 +1,6 @@
 import { deviceFacts } from '@/platform/device';
+import { BRAND_DEFAULTS } from '@/shared/appIdentity';
+import { isRecord } from '@/shared/isRecord';
 
 /** The operator's legal details as the about-company screen shows them. */
 export type LegalDetails = { entity?: string; ogrnip?: string; inn?: string };
@@ -14,18 +16,6 @@ export type AppConfig = {
   legal: LegalDetails | null;
   brandColor: string;
 };
-
-const BRAND_DEFAULTS = {
-  serviceName: 'Листрава',
-  slogan: 'Своя служба такси',
-  supportPhone: '+70000000000',
-  shortNumber: '',
-  color: '#FFB020',
-} as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Only a missing or null key falls back: an empty text is a deliberate brand choice.
 function brandText(brand: Record<string, unknown>, key: keyof typeof BRAND_DEFAULTS): string {
@@ -87,3 +77,13 @@ export const SERVICE_CITIES: readonly string[] = config.cities;
 export const SERVICE_LEGAL: LegalDetails | null = config.legal;
 export const BRAND_COLOR = config.brandColor;
 export const LOCATION_INTERVAL_MS = 5000;
+
+/**
+ * A URL the service handed out (a photo's address), ready to load: the service
+ * may give a path relative to itself, which is read against `API_URL`. With no
+ * `API_URL` (the browser build on the service's own origin) the path stays as
+ * it is, and the browser reads it against that origin.
+ */
+export function serviceUrl(url: string, base: string = API_URL): string {
+  return url.startsWith('/') && !url.startsWith('//') ? base + url : url;
+}

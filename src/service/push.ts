@@ -2,6 +2,7 @@ import { deviceFacts } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
 import { notifications } from '@/platform/notifications';
 import type { ChannelSpec } from '@/platform/notifications.types';
+import { isRecord } from '@/shared/isRecord';
 
 import { del, post } from './api';
 
@@ -130,15 +131,14 @@ function optionalText(value: unknown): string | undefined {
 
 /** The payload of a tap, or null when the data names neither a kind nor an order. */
 export function extractNotificationPayload(data: unknown): NotificationOpenPayload | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const fields = data as Record<string, unknown>;
-  const kind = optionalText(fields.kind);
-  const orderId = optionalText(fields.orderId);
+  if (!isRecord(data)) return null;
+  const kind = optionalText(data.kind);
+  const orderId = optionalText(data.orderId);
   if (!kind && !orderId) return null;
   const payload: NotificationOpenPayload = {};
   if (kind !== undefined) payload.kind = kind;
   if (orderId !== undefined) payload.orderId = orderId;
-  const status = optionalText(fields.status);
+  const status = optionalText(data.status);
   if (status !== undefined) payload.status = status;
   return payload;
 }

@@ -2,6 +2,7 @@ import { io } from 'socket.io-client';
 
 import {
   control,
+  latch,
   signInAtSandbox,
   sleep,
   setupSandboxProxy,
@@ -32,6 +33,7 @@ function nextConnect(socket: Socket): Promise<void> {
 }
 
 const CATALOG = 'catalog:updated';
+const refreshes = () => rig.proxy.count('POST', '/api/auth/refresh');
 
 describe('the shared connection', () => {
   it('yields the same connection until it is replaced', async () => {
@@ -133,6 +135,113 @@ describe('tokens in the handshake', () => {
     const back = nextConnect(socket);
     rig.proxy.dropConnections();
     await back;
-    expect(socket.auth).toEqual({ token: renewed });
+    expect(socket.connected).toBe(true);
+  });
+
+  it('renews through the shared renewal when a reconnection is refused for an expired token', async () => {
+    const session = await signIn();
+    const socket = rig.service.socket.getSocket();
+    await connected(socket);
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    const renewalAnswer = latch();
+    rig.proxy.holdAnswer = ({ path }) =>
+      path === '/api/auth/refresh' ? renewalAnswer.promise : undefined;
+
+    const refusal = new Promise<Error & { data?: { code?: string } }>((resolve) =>
+      socket.once('connect_error', resolve),
+    );
+    rig.proxy.dropConnections();
+    expect((await refusal).data?.code).toBe('TOKEN_EXPIRED');
+    await waitUntil(() => refreshes() === 1, "the connection's renewal");
+    // A REST call that meets a 401 meanwhile waits for the same renewal.
+    const me = rig.service.api.get<{ phone: string }>('/auth/me');
+    await sleep(200);
+    renewalAnswer.release();
+
+    expect((await me).phone).toBe(session.user.phone);
+    await connected(socket, 'the connection with the renewed token');
+    expect(refreshes()).toBe(1);
+    expect(rig.service.api.tokens.access).not.toBe(session.accessToken);
+  });
+
+  it('comes back by itself in the foreground once the service can renew again', async () => {
+    await signIn();
+    const socket = rig.service.socket.getSocket();
+    await connected(socket);
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    let unavailable = 2;
+    rig.proxy.answer = ({ path }) => {
+      if (path !== '/api/auth/refresh' || unavailable === 0) return undefined;
+      unavailable -= 1;
+      return { status: 503 };
+    };
+
+    rig.proxy.dropConnections();
+    await waitUntil(() => !socket.connected, 'the loss');
+    await connected(socket, 'the connection, without any help');
+    expect(refreshes()).toBe(3);
+    expect(rig.service.api.tokens.access).not.toBeNull();
+  }, 20000);
+
+  it('loses the session when the service refuses the renewal a handshake asked for', async () => {
+    const session = await signIn();
+    const lost = jest.fn();
+    rig.service.api.setSessionLostHandler(lost);
+    const socket = rig.service.socket.getSocket();
+    await connected(socket);
+    await rig.service.api.tokens.save(session.accessToken, 'no-such-refresh-token');
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+
+    rig.proxy.dropConnections();
+    await waitUntil(() => lost.mock.calls.length === 1, 'the lost session');
+    expect(rig.service.api.tokens.access).toBeNull();
+    expect(rig.service.secureKeyValue.dump()).toEqual({});
+  });
+
+  it('connects again with the new token when the service closes it on a renewal', async () => {
+    const session = await signIn();
+    const socket = rig.service.socket.getSocket();
+    await connected(socket);
+    const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    await rig.service.api.get('/auth/me');
+    await expect(closed).resolves.toBe('io server disconnect');
+    await connected(socket, 'the reconnection');
+    expect(rig.service.api.tokens.access).not.toBe(session.accessToken);
+  });
+});
+
+describe('onSocketEvent', () => {
+  it('hears any event across replacements of the connection until removed', async () => {
+    await signIn();
+    const { socket } = rig.service;
+    const connects = jest.fn();
+    const errors: unknown[] = [];
+    const catalog = jest.fn();
+    socket.onSocketEvent(socket.SOCKET_CONNECTED, connects);
+    const stopErrors = socket.onSocketEvent('error', (payload) => errors.push(payload));
+    socket.onSocketEvent(CATALOG, catalog);
+
+    const first = socket.getSocket();
+    await connected(first);
+    socket.subscribeToOrder('999999');
+    await waitUntil(() => errors.length === 1, 'the refusal of the subscription');
+
+    const second = socket.reconnectSocket();
+    await connected(second);
+    socket.disconnectSocket();
+    const third = socket.getSocket();
+    await connected(third);
+    expect(connects).toHaveBeenCalledTimes(3);
+
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', { kind: 'tariffs' });
+    await waitUntil(() => catalog.mock.calls.length === 1, 'the event on the third connection');
+    expect(catalog).toHaveBeenCalledWith({ kind: 'tariffs' });
+
+    stopErrors();
+    socket.subscribeToOrder('999999');
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', {});
+    await waitUntil(() => catalog.mock.calls.length === 2, 'a later event');
+    expect(errors).toHaveLength(1);
   });
 });

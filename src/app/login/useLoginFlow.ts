@@ -4,6 +4,7 @@ import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { normalizePhone } from '@/domain';
 import { ApiError } from '@/service/api';
 import { useAuth } from '@/service/auth';
+import { isRecord } from '@/shared/isRecord';
 
 import { loginTextsFor } from './loginTexts';
 
@@ -43,10 +44,7 @@ function failureMessage(error: unknown): string | null {
 }
 
 function detailsOf(error: ApiError): Record<string, unknown> {
-  const { details } = error;
-  return typeof details === 'object' && details !== null
-    ? (details as Record<string, unknown>)
-    : {};
+  return isRecord(error.details) ? error.details : {};
 }
 
 /** State and actions of the two-step sign-in; the screen only draws them. */

@@ -3,7 +3,8 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 import { applyThemeColors, colorsForTheme } from '@/app/theme/theme';
 import { keyValue } from '@/platform/keyValue';
 import { systemTheme } from '@/platform/systemTheme';
-import { createStore, useStore } from '@/service/store';
+import { isRecord } from '@/shared/isRecord';
+import { createStore, useStore } from '@/shared/store';
 
 import { defaultClientPrefs, normalizeClientPrefs, type ClientPrefs } from './normalizeClientPrefs';
 
@@ -23,10 +24,6 @@ export const clientPrefsStore = createStore<ClientPrefsState>({
   prefs: defaultClientPrefs(),
   ready: false,
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseStored(text: string): Record<string, unknown> | null {
   try {

@@ -3,24 +3,29 @@
 import type { ReactNode } from 'react';
 
 import type { AuthState, AuthValue, UserProfile } from '@/service/auth';
-import { createStore, useStore } from '@/service/store';
+import { createStore, useStore } from '@/shared/store';
 
-const store = createStore<AuthState>({ user: null, ready: true });
+const SIGNED_OUT: AuthState = { user: null, ready: true, offline: false, retrying: false };
+
+const store = createStore<AuthState>(SIGNED_OUT);
 
 export const fakeAuth = {
   store,
   requestCode: jest.fn<ReturnType<AuthValue['requestCode']>, [string]>(),
   verifyCode: jest.fn<Promise<void>, [string, string]>(),
+  retryRestore: jest.fn<void, []>(),
   signIn(user: UserProfile = { id: 7, phone: '+79123456789' }) {
     store.set((state) => ({ ...state, user }));
   },
   signOut() {
     store.set((state) => ({ ...state, user: null }));
   },
-  reset(state: AuthState = { user: null, ready: true }) {
-    store.set(state);
+  /** A restored, signed-out holder, with the given fields changed. */
+  reset(state: Partial<AuthState> = {}) {
+    store.set({ ...SIGNED_OUT, ...state });
     fakeAuth.requestCode.mockReset();
     fakeAuth.verifyCode.mockReset();
+    fakeAuth.retryRestore.mockReset();
   },
 };
 
@@ -33,6 +38,7 @@ function useAuth(): AuthValue {
     updateProfile: async () => {},
     refreshProfile: async () => {},
     logout: async () => fakeAuth.signOut(),
+    retryRestore: fakeAuth.retryRestore,
   };
 }
 

@@ -115,7 +115,8 @@ export function Divider() {
   return <View style={{ height: 1, backgroundColor: theme.colors.border }} />;
 }
 
-export function Loader({ text }: { text?: string }) {
+/** A centred spinner with an optional text; `children` go below it (a notice, a button). */
+export function Loader({ text, children }: { text?: string; children?: ReactNode }) {
   return (
     <View style={styles.loader}>
       <ActivityIndicator size="large" color={theme.colors.accent} />
@@ -126,6 +127,7 @@ export function Loader({ text }: { text?: string }) {
           {text}
         </Text>
       ) : null}
+      {children}
     </View>
   );
 }

@@ -134,14 +134,14 @@ describe('useSavedAddresses', () => {
       { ...point('ул. Мира, 2, Макеевка'), usedAt: 1 },
     ]);
     let release = () => {};
-    rig.proxy.hold = () => new Promise<void>((resolve) => (release = resolve));
+    rig.proxy.holdAnswer = () => new Promise<void>((resolve) => (release = resolve));
     const hook = mount(
       (city: string) => addresses.useSavedAddresses('pickup', city),
       'Донецк' as string,
     );
     await waitUntil(() => historyRequests() === 1, 'the first history request');
     const releaseFirst = release;
-    rig.proxy.hold = null;
+    rig.proxy.holdAnswer = null;
     hook.rerender('Макеевка');
     await waitUntil(() => !hook.current().loading, 'the second run');
     releaseFirst();

@@ -11,7 +11,7 @@ import {
   serviceCityCenter,
 } from '@/domain';
 import { useServiceInfo } from '@/service/serverData';
-import { useStore } from '@/service/store';
+import { useStore } from '@/shared/store';
 
 /** The service city whose centre is nearest; the earlier one in the list wins a tie. */
 export function nearestServiceCity(point: GeoPoint): ServiceCity {

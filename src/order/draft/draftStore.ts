@@ -7,7 +7,7 @@ import { keyValue } from '@/platform/keyValue';
 import { get } from '@/service/api';
 import type { Identifier } from '@/service/records';
 import { isRecord, readReverseAddress } from '@/service/records';
-import { createStore } from '@/service/store';
+import { createStore } from '@/shared/store';
 
 import type { OrderDraft, OrderDraftField } from './draftRecord';
 import {

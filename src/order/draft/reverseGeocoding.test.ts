@@ -75,7 +75,7 @@ describe('a point from a location', () => {
   it('of two overlapping lookups, lets the one started last stand', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    rig.proxy.hold = (request) => (request.path.includes('lat=48.0159') ? held : undefined);
+    rig.proxy.holdAnswer = (request) => (request.path.includes('lat=48.0159') ? held : undefined);
 
     const first = draft.setPickupFromCurrentLocation(IN_DONETSK);
     await waitUntil(() => reverseRequests().length === 1, 'the first lookup to be sent');
@@ -93,7 +93,7 @@ describe('a point from a location', () => {
 
   it('lets a point chosen by hand outrank a lookup still under way', async () => {
     let release = () => {};
-    rig.proxy.hold = () => new Promise<void>((resolve) => (release = resolve));
+    rig.proxy.holdAnswer = () => new Promise<void>((resolve) => (release = resolve));
     const lookup = draft.setDestinationFromCurrentLocation(IN_DONETSK);
     await waitUntil(() => reverseRequests().length === 1, 'the lookup to be sent');
     const chosen = { ...IN_MAKEEVKA, address: 'пр. Ленина, 1, Макеевка' };

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { useStore } from '@/service/store';
+import { useStore } from '@/shared/store';
 
 import type { OrderDraft } from './draftRecord';
 import {

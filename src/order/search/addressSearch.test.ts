@@ -65,7 +65,7 @@ describe('address search', () => {
   it('shows the answer to the latest request when an older one comes back later', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    rig.proxy.hold = (request) =>
+    rig.proxy.holdAnswer = (request) =>
       request.path.includes('q=%D0%BB%D0%B5%D0%BD') ? held : undefined;
 
     search.update('лен', 'Донецк', null);

@@ -2,8 +2,8 @@ import type { GeoPoint } from '@/domain';
 import { get } from '@/service/api';
 import type { GeoSearchResult } from '@/service/records';
 import { readGeoSearchResults } from '@/service/records';
-import type { Store } from '@/service/store';
-import { createStore } from '@/service/store';
+import type { Store } from '@/shared/store';
+import { createStore } from '@/shared/store';
 
 import { MIN_QUERY_LENGTH, SEARCH_DELAY_MS, searchPath } from './suggestions';
 

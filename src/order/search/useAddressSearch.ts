@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { GeoPoint } from '@/domain';
-import { useStore } from '@/service/store';
+import { useStore } from '@/shared/store';
 
 import type { AddressSearchState } from './addressSearch';
 import { createAddressSearch } from './addressSearch';

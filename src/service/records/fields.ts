@@ -3,12 +3,12 @@
 // yields a value of its type: the value when it has that type, else the
 // fallback. None of them throws.
 
+import { isRecord } from '@/shared/isRecord';
+
 /** A service identifier, kept as the JSON value it arrived as. */
 export type Identifier = string | number;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** The object's own keys, or an empty object for anything that is not one. */
 export function fieldsOf(value: unknown): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { control, loadReact, sleep, setupSandboxProxy, waitUntil } from '../testing/harness';
+import { control, latch, loadReact, sleep, setupSandboxProxy, waitUntil } from '../testing/harness';
 
 const BRAND = { serviceName: 'Конфиг', supportPhone: '+70001112233', cities: ['Донецк'] };
 
@@ -41,6 +41,29 @@ describe('useFetch', () => {
     await sleep(100);
     expect(current()).toMatchObject({ data: 'initial', loading: false, error: null });
     expect(rig.proxy.requests).toEqual([]);
+  });
+
+  it('drops the answer of a request that the path has replaced', async () => {
+    const oldAnswer = latch();
+    rig.proxy.holdAnswer = ({ path }) =>
+      path === '/api/settings/client' ? oldAnswer.promise : undefined;
+    const rendered = loaded.rtl.renderHook(
+      ({ path }: { path: string }) => loaded.serverData.useFetch<unknown>(path, null),
+      { initialProps: { path: '/settings/client' } },
+    );
+    unmounts.push(rendered.unmount);
+    const current = () => rendered.result.current;
+    await waitUntil(() => gets('/settings/client') === 1, 'the first request');
+
+    rendered.rerender({ path: '/app-sections/CLIENT' });
+    await waitUntil(() => current().data !== null && !current().loading, 'the new answer');
+    const sections = current().data;
+    expect(sections).toHaveProperty('history');
+
+    oldAnswer.release();
+    await sleep(300);
+    expect(current().data).toBe(sections);
+    expect(current().loading).toBe(false);
   });
 
   it('keeps the data of a successful load when a reload fails', async () => {
@@ -93,6 +116,20 @@ describe('catalog:updated', () => {
     await sleep(100);
     expect(everything).not.toHaveBeenCalled();
     expect(sectionsOnly).not.toHaveBeenCalled();
+  });
+
+  it('keeps hearing changes after the connection is replaced or closed and made again', async () => {
+    const { everything } = subscribers();
+    await liveSocket();
+    rig.service.socket.reconnectSocket();
+    await liveSocket();
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', {});
+    await waitUntil(() => everything.mock.calls.length === 1, 'the event after the replacement');
+
+    rig.service.socket.disconnectSocket();
+    await liveSocket();
+    await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', {});
+    await waitUntil(() => everything.mock.calls.length === 2, 'the event on a new connection');
   });
 
   it('reloads every useFetch screen on any kind', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { appState } from '@/platform/appState';
+import { isRecord } from '@/shared/isRecord';
 
 import { get } from '../api';
 
@@ -26,10 +27,6 @@ const SECTION_KINDS: readonly string[] = ['sections', 'settings'];
 
 // The last answer, shared by every screen and kept for the life of the process.
 let sectionsCache: AppSections = {};
-
-function isSections(value: unknown): value is AppSections {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads visibility and titles from one app-sections answer. */
 export function readSections(sections: AppSections): Omit<AppSectionsValue, 'reload'> {
@@ -61,9 +58,11 @@ export function useAppSections(): AppSectionsValue {
   const reload = useCallback(async () => {
     try {
       const answer = await get<unknown>('/app-sections/CLIENT');
-      if (!isSections(answer)) return;
-      sectionsCache = answer;
-      if (mounted.current) setSections(answer);
+      if (!isRecord(answer)) return;
+      // Entries of another shape read as absent: readSections only looks up keys.
+      const sections = answer as AppSections;
+      sectionsCache = sections;
+      if (mounted.current) setSections(sections);
     } catch {
       // Background load: the previous sections stay.
     }

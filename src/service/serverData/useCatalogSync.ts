@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 
 import { appState } from '@/platform/appState';
+import { isRecord } from '@/shared/isRecord';
 
-import { getSocket, SERVER_EVENTS } from '../socket';
+import { getSocket, onSocketEvent, SERVER_EVENTS } from '../socket';
 
 const NO_KINDS: readonly string[] = [];
 
 function kindOf(payload: unknown): unknown {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  return (payload as Record<string, unknown>).kind;
+  return isRecord(payload) ? payload.kind : undefined;
 }
 
 /** Whether a "catalog:updated" of this kind concerns a subscriber that wants `kinds`. */
@@ -33,15 +33,12 @@ export function useCatalogSync(reload: () => unknown, kinds: readonly string[] =
 
   useEffect(() => {
     const wanted = kindsKey === '' ? [] : kindsKey.split('\n');
-    const socket = getSocket();
-    const onCatalogUpdated = (payload: unknown) => {
+    // Opens the connection if there is none; the listener outlives its replacements.
+    getSocket();
+    return onSocketEvent(SERVER_EVENTS.CATALOG_UPDATED, (payload: unknown) => {
       if (appState.current() !== 'active') return;
       if (!catalogChangeConcerns(wanted, kindOf(payload))) return;
       void reloadRef.current();
-    };
-    socket.on(SERVER_EVENTS.CATALOG_UPDATED, onCatalogUpdated);
-    return () => {
-      socket.off(SERVER_EVENTS.CATALOG_UPDATED, onCatalogUpdated);
-    };
+    });
   }, [kindsKey]);
 }

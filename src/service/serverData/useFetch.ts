@@ -22,6 +22,8 @@ function failureMessage(failure: unknown): string {
 /**
  * Loads one GET path for a screen, again whenever the path changes, on
  * `reload()` and on every catalogue change. A failed load keeps the data.
+ * Only the load started last may change the state: the answer of an older
+ * one (for a path the screen has left, or overtaken by a reload) is dropped.
  */
 export function useFetch<T>(path: string | null | undefined, initial: T): FetchState<T> {
   const [data, setData] = useState<T>(initial);
@@ -29,6 +31,7 @@ export function useFetch<T>(path: string | null | undefined, initial: T): FetchS
   const [error, setError] = useState<string | null>(null);
   const pathRef = useRef(path);
   const mounted = useRef(true);
+  const latestLoad = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -38,6 +41,8 @@ export function useFetch<T>(path: string | null | undefined, initial: T): FetchS
   }, []);
 
   const reload = useCallback(async () => {
+    const load = (latestLoad.current += 1);
+    const isCurrent = () => mounted.current && latestLoad.current === load;
     const current = pathRef.current;
     if (!current) {
       setLoading(false);
@@ -46,13 +51,13 @@ export function useFetch<T>(path: string | null | undefined, initial: T): FetchS
     setLoading(true);
     try {
       const answer = await get<T>(current);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       setData(answer);
       setError(null);
     } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure));
+      if (isCurrent()) setError(failureMessage(failure));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (isCurrent()) setLoading(false);
     }
   }, []);
 

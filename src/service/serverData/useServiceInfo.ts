@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { get } from '../api';
 import { SERVICE_CITIES, SERVICE_NAME, SUPPORT_PHONE } from '../config';
-import { createStore, useStore } from '../store';
+import { createStore, useStore } from '@/shared/store';
 
 import type { ClientSettings } from './clientSettings';
 

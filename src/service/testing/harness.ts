@@ -38,6 +38,13 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
+/** A promise that the test settles by hand, e.g. to hold an answer at the proxy. */
+export function latch(): { promise: Promise<void>; release(): void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
 /** Polls in real time until `check` holds; fails with `what` after `timeoutMs`. */
 export async function waitUntil(check: () => boolean, what: string, timeoutMs = 5000) {
   const deadline = Date.now() + timeoutMs;
@@ -66,7 +73,13 @@ export type RecordedRequest = {
   body: string;
 };
 
-export type CannedAnswer = { status: number; body?: string; headers?: Record<string, string> };
+export type CannedAnswer = {
+  status: number;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Destroys the connection instead of answering: a transport failure of this one request. */
+  destroy?: boolean;
+};
 
 export type Proxy = {
   url: string;
@@ -76,8 +89,12 @@ export type Proxy = {
   dropNext: number;
   /** Answers a request itself instead of forwarding it, when it returns an answer. */
   answer: ((request: RecordedRequest) => CannedAnswer | undefined) | null;
-  /** Holds a request back until the returned promise settles, when it returns one. */
-  hold: ((request: RecordedRequest) => Promise<unknown> | undefined) | null;
+  /**
+   * Forwards the request at once but holds the service's answer until the
+   * promise it returns settles, when it returns one: the service has acted,
+   * the client has not heard yet.
+   */
+  holdAnswer: ((request: RecordedRequest) => Promise<void> | undefined) | null;
   requests: RecordedRequest[];
   /** WebSocket upgrade requests that were forwarded. */
   upgrades: number;
@@ -113,7 +130,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     mode: 'pass',
     dropNext: 0,
     answer: null,
-    hold: null,
+    holdAnswer: null,
     requests: [],
     upgrades: 0,
     count: (method, path) =>
@@ -149,13 +166,17 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     };
     proxy.requests.push(recorded);
     if (proxy.mode === 'silent') return;
-    await proxy.hold?.(recorded)?.catch(() => undefined);
     const canned = proxy.answer?.(recorded);
+    if (canned?.destroy) {
+      request.socket.destroy();
+      return;
+    }
     if (canned) {
       response.writeHead(canned.status, canned.headers ?? {});
       response.end(canned.body ?? '');
       return;
     }
+    const held = proxy.holdAnswer?.(recorded);
     const upstream = http.request(
       {
         host: '127.0.0.1',
@@ -165,8 +186,12 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
         headers: request.headers,
       },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
+        const pass = () => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        };
+        if (held) void held.then(pass, () => response.destroy());
+        else pass();
       },
     );
     upstream.on('error', () => response.destroy());
@@ -278,9 +303,9 @@ async function json(url: string, method: string, body?: unknown): Promise<unknow
   return text === '' ? undefined : (JSON.parse(text) as unknown);
 }
 
-/** Calls one of the sandbox's loopback control routes. */
+/** Calls one of the sandbox's loopback control routes; a write always carries a JSON body. */
 export function control(sandbox: Sandbox, method: string, path: string, body?: unknown) {
-  return json(`${sandbox.url}${path}`, method, body);
+  return json(`${sandbox.url}${path}`, method, body ?? (method === 'GET' ? undefined : {}));
 }
 
 export type SessionTokens = {
@@ -389,7 +414,7 @@ export function setupSandboxProxy(options: SandboxProxyOptions) {
     current.mode = 'pass';
     current.dropNext = 0;
     current.answer = null;
-    current.hold = null;
+    current.holdAnswer = null;
     current.requests = [];
     current.upgrades = 0;
     if (!options.service) return;

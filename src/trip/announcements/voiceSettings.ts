@@ -1,4 +1,5 @@
 import { get } from '@/service/api';
+import { isRecord } from '@/shared/isRecord';
 
 /** The service's switches for the voice clips that follow an announcement. */
 export type VoiceSwitches = { assigned: boolean; arrived: boolean; eta: boolean };
@@ -7,12 +8,11 @@ const ALL_ON: VoiceSwitches = { assigned: true, arrived: true, eta: true };
 
 /** A switch is on unless the service set it to exactly false. */
 export function voiceSwitchesFrom(settings: unknown): VoiceSwitches {
-  if (typeof settings !== 'object' || settings === null) return ALL_ON;
-  const fields = settings as Record<string, unknown>;
+  if (!isRecord(settings)) return ALL_ON;
   return {
-    assigned: fields.voiceOnAssigned !== false,
-    arrived: fields.voiceOnArrived !== false,
-    eta: fields.voiceOnEta !== false,
+    assigned: settings.voiceOnAssigned !== false,
+    arrived: settings.voiceOnArrived !== false,
+    eta: settings.voiceOnEta !== false,
   };
 }
 
