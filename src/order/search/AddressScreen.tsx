@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,13 +59,16 @@ export type AddressScreenProps = {
 export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
   const screen = useAddressScreen(field, index, onClose);
   const insets = useSafeAreaInsets();
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={styles.screen} testID="address-screen">
       <View style={styles.top}>
         <TextInput
           testID="address-query"
-          style={styles.field}
+          style={[styles.field, focused && styles.fieldFocused]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={screen.query}
           onChangeText={screen.setQuery}
           placeholder={screen.hint}
@@ -100,6 +103,7 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
             horizontal
             keyboardShouldPersistTaps="handled"
             showsHorizontalScrollIndicator={false}
+            style={styles.chipRow}
             contentContainerStyle={styles.chips}
           >
             {screen.cities.map((name) => {
@@ -167,7 +171,13 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,
     color: theme.colors.text,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    // The browser's own focus ring is replaced by the border below.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
+  fieldFocused: { borderColor: theme.colors.accent, backgroundColor: theme.colors.surface },
   cityLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
   pill: {
     minHeight: 36,
@@ -182,7 +192,13 @@ const styles = StyleSheet.create({
   },
   pillText: { ...theme.font.bodyStrong, color: theme.colors.text },
   status: { ...theme.font.caption, color: theme.colors.textMuted, flex: 1 },
-  chips: { gap: theme.spacing(2), paddingVertical: theme.spacing(1) },
+  // The row runs to the screen's edges, so a chip cut off at the side shows there is more.
+  chipRow: { marginHorizontal: -theme.spacing(4) },
+  chips: {
+    gap: theme.spacing(2),
+    paddingVertical: theme.spacing(1),
+    paddingHorizontal: theme.spacing(4),
+  },
   chip: {
     minHeight: 36,
     justifyContent: 'center',
