@@ -295,34 +295,24 @@ describe('tariffs and estimates', () => {
 
 describe('geography answers', () => {
   it('reads search results, dropping those without a point or an address', () => {
+    const house = {
+      title: 'Артёма, 12',
+      subtitle: 'Донецк',
+      address: 'ул. Артёма, 12, Донецк',
+      lat: 48,
+      lng: 37.8,
+      distanceM: 120,
+    };
     expect(
       readGeoSearchResults([
-        {
-          title: 'Артёма, 12',
-          subtitle: 'Донецк',
-          address: 'ул. Артёма, 12, Донецк',
-          lat: 48,
-          lng: 37.8,
-          distanceM: 120,
-          kind: 'house',
-        },
+        { ...house, kind: 'house' },
         { title: 5, address: 'ул. Артёма, Донецк', lat: 48.1, lng: 37.9, distanceM: '1 км' },
         { address: 'нет точки' },
         { lat: 48, lng: 37, address: '   ' },
         { lat: Number.NaN, lng: 37, address: 'А' },
         'ул. Артёма',
       ]),
-    ).toEqual([
-      {
-        title: 'Артёма, 12',
-        subtitle: 'Донецк',
-        address: 'ул. Артёма, 12, Донецк',
-        lat: 48,
-        lng: 37.8,
-        distanceM: 120,
-      },
-      { address: 'ул. Артёма, Донецк', lat: 48.1, lng: 37.9 },
-    ]);
+    ).toEqual([house, { address: 'ул. Артёма, Донецк', lat: 48.1, lng: 37.9 }]);
     for (const answer of [null, {}, 'x', { items: [] }])
       expect(readGeoSearchResults(answer)).toEqual([]);
   });
