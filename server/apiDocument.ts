@@ -30,6 +30,16 @@ export async function registerApiDocument(app: SandboxApp) {
         { name: TAGS.files, description: 'Uploaded files such as avatars' },
         { name: TAGS.geo, description: 'Address search, reverse geocoding and the map set-up' },
         { name: TAGS.tiles, description: 'Raster map tiles drawn from the street directory' },
+        { name: TAGS.payment, description: 'Saved bank cards: the number is checked, never kept' },
+        { name: TAGS.referral, description: "The passenger's referral code and the reward" },
+        {
+          name: TAGS.announcements,
+          description: 'Service messages to passengers and their dismissal',
+        },
+        { name: TAGS.support, description: 'Feedback from passengers' },
+        { name: TAGS.orders, description: 'Tariffs, estimates, orders and their trip' },
+        { name: TAGS.passenger, description: "The passenger's marks on drivers" },
+        { name: TAGS.fleet, description: 'Drivers of the simulated fleet' },
         { name: TAGS.control, description: 'Sandbox-only controls, loopback only' },
       ],
       components: {

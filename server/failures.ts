@@ -7,13 +7,17 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
 
 // Codes the shared error table has no entry for: they describe transport-level
-// refusals (unknown address, oversized body, a file that is not an image).
+// refusals (unknown address, oversized body, a file that is not an image) and
+// the account records the table has no words for (cards, service messages).
 export const SANDBOX_MESSAGES = {
   NOT_FOUND: 'Не найдено',
   PAYLOAD_TOO_LARGE: 'Слишком большой объём данных',
   REQUEST_TIMEOUT: 'Запрос не дошёл целиком за отведённое время',
   HEADERS_TOO_LARGE: 'Слишком большие заголовки запроса',
   UNSUPPORTED_FILE_TYPE: 'Поддерживаются только изображения JPEG, PNG и WebP',
+  CARD_NOT_FOUND: 'Карта не найдена',
+  CARD_LIMIT_REACHED: 'Привязано слишком много карт. Отвяжите одну, чтобы добавить новую',
+  ANNOUNCEMENT_NOT_FOUND: 'Сообщение не найдено',
 } as const;
 
 export type SandboxCode = keyof typeof SANDBOX_MESSAGES;

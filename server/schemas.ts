@@ -31,6 +31,13 @@ export const TAGS = {
   files: 'files',
   geo: 'geo',
   tiles: 'tiles',
+  payment: 'payment',
+  referral: 'referral',
+  announcements: 'announcements',
+  support: 'support',
+  orders: 'orders',
+  passenger: 'passenger',
+  fleet: 'fleet',
   control: 'sandbox-control',
 } as const;
 

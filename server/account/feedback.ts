@@ -1,0 +1,58 @@
+import { Type } from 'typebox';
+
+import { ErrorCode } from '../../src/domain';
+
+import type { SandboxContext } from '../context';
+import { Failure } from '../failures';
+import type { SandboxApp } from '../schemas';
+import { OkAnswer, TAGS, refusals } from '../schemas';
+
+import type { AccountLimits } from './limits';
+import { createPassengerLimit } from './limits';
+
+export const FEEDBACK_MAX_LENGTH = 4000;
+
+export const FEEDBACK_REASONS = {
+  empty: 'Напишите сообщение',
+  length: `Сообщение длиннее ${FEEDBACK_MAX_LENGTH} символов`,
+} as const;
+
+function refusal(reason: keyof typeof FEEDBACK_REASONS): Failure {
+  return new Failure(400, ErrorCode.VALIDATION_ERROR, {
+    field: 'message',
+    reason: FEEDBACK_REASONS[reason],
+  });
+}
+
+/** Feedback is kept for the service to read; registered inside the scope that requires a passenger. */
+export function registerFeedbackRoutes(
+  app: SandboxApp,
+  context: SandboxContext,
+  limits: AccountLimits,
+) {
+  const insert = context.db.prepare(
+    'INSERT INTO feedback (user_id, message, created_at) VALUES (?, ?, ?)',
+  );
+  const admit = createPassengerLimit(limits.feedback, context.now);
+
+  app.post(
+    '/api/support/feedback',
+    {
+      schema: {
+        tags: [TAGS.support],
+        summary: `Send a message to the service: trimmed, 1 to ${FEEDBACK_MAX_LENGTH} characters, line breaks kept`,
+        security: [{ bearer: [] }],
+        body: Type.Object({ message: Type.String({ maxLength: 16_384 }) }),
+        response: { 201: OkAnswer, ...refusals(400, 401, 429) },
+      },
+    },
+    async (request, reply) => {
+      const message = request.body.message.trim();
+      if (message.length === 0) throw refusal('empty');
+      if ([...message].length > FEEDBACK_MAX_LENGTH) throw refusal('length');
+      admit(request.userId);
+      insert.run(request.userId, message, new Date(context.now()).toISOString());
+      return reply.code(201).send({ ok: true as const });
+    },
+  );
+}
