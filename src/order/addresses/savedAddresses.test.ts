@@ -50,15 +50,56 @@ function answerOrders(body: unknown) {
       : undefined;
 }
 
+/** Places an order as this test's passenger, straight at the sandbox, and cancels it at once. */
+async function placeOrder(pickup: object, destination: object): Promise<void> {
+  const call = async (path: string, body: unknown) => {
+    const response = await fetch(`${rig.sandbox.url}/api${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${rig.session.accessToken}`,
+      },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+    return JSON.parse(text) as { id: string };
+  };
+  const order = await call('/orders', {
+    pickup,
+    destination,
+    vehicleClass: 'ECONOMY',
+    tariffId: 'economy',
+    paymentMethod: 'CASH',
+    idempotencyKey: `history-${Math.random()}`,
+  });
+  await call(`/orders/${order.id}/cancel`, {});
+}
+
 describe('history addresses', () => {
-  it('asks for the last 30 orders and treats a failed request as no history, asking again next time', async () => {
-    // Until the service lists orders this is its answer; any failure is handled alike.
-    await expect(addresses.loadHistoryAddresses()).rejects.toMatchObject({ name: 'ApiError' });
-    await expect(addresses.loadHistoryAddresses()).rejects.toMatchObject({ name: 'ApiError' });
+  const ARTEMA = point('ул. Артёма, 74, Донецк', 48.0021, 37.8053);
+  const STATION = point('пл. Привокзальная, 1, Донецк', 48.0386, 37.7426);
+  const LENINA = point('пр. Ленина, 1, Макеевка', 48.0475, 37.9255);
+  const PUSHKINA = point('бул. Пушкина, 10, Донецк', 48.0005, 37.8075);
+
+  it("takes the points of the passenger's last 30 orders, newest first", async () => {
+    await placeOrder({ ...ARTEMA, entrance: '2' }, STATION);
+    await placeOrder(LENINA, PUSHKINA);
+    const history = await addresses.loadHistoryAddresses();
+    expect(history.pickups).toEqual([LENINA, { ...ARTEMA, entrance: '2' }]);
+    expect(history.destinations).toEqual([PUSHKINA, STATION]);
+    expect(rig.proxy.requests.map((r) => r.path)).toEqual(['/api/orders?limit=30']);
+  });
+
+  it('raises a failed request and keeps nothing of it, so the next call asks again', async () => {
+    rig.proxy.answer = () => ({ status: 503, body: '{"code":"INTERNAL_ERROR","message":"Сбой"}' });
+    await expect(addresses.loadHistoryAddresses()).rejects.toMatchObject({ status: 503 });
+    rig.proxy.answer = null;
+    expect(await addresses.loadHistoryAddresses()).toEqual({ pickups: [], destinations: [] });
     expect(historyRequests()).toBe(2);
   });
 
-  it('takes the usable points of each order, keeps them five minutes, and only for the same session', async () => {
+  it('keeps the usable points for five minutes, and only for the same session', async () => {
     answerOrders({
       items: [
         { id: '1', pickup: point('ул. Артёма, 74, Донецк'), destination: point('Вокзал, Донецк') },
@@ -97,7 +138,7 @@ describe('history addresses', () => {
 });
 
 describe('useSavedAddresses', () => {
-  it('lists favourites and recents, loading until the first run ends, history failing', async () => {
+  it('lists favourites and recents, loading until the first run ends', async () => {
     store(addresses.FAVORITES_KEY, [{ ...point('ул. Артёма, 74, Донецк'), label: 'Дом' }]);
     store(addresses.RECENTS_KEY, [
       { ...point('ул. Артема 74 Донецк'), usedAt: 5 },

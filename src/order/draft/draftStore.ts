@@ -25,6 +25,7 @@ export const ORDER_DRAFT_KEY = 'order.draft';
 export const MY_LOCATION_TEXT = 'Моё местоположение';
 export const MAP_POINT_TEXT = 'Точка на карте';
 
+/** Read and subscribe here; changes go through the operations below, which also store them. */
 export const orderDraftStore = createStore<OrderDraft>(defaultOrderDraft());
 
 export function getOrderDraft(): OrderDraft {
