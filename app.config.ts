@@ -159,6 +159,7 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
     plugins: [
       ['expo-router', { root: './src/routes' }],
       'expo-secure-store',
+      '@maplibre/maplibre-react-native',
       ['expo-location', { locationWhenInUsePermission: 'Нужен, чтобы определять адрес подачи.' }],
       // Playback only: the app records nothing, so it asks for no microphone.
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],

@@ -1,25 +1,17 @@
 // Runs the exported browser app against an in-process sandbox and drives it
-// with the system's Chromium. One sandbox and one browser per test file; every
-// test gets a fresh browser context, i.e. an empty profile.
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium } from 'playwright-core';
+// with headless Chromium (browser.ts finds one). One sandbox and one browser
+// per test file; every test gets a fresh browser context, an empty profile.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startSandbox } from '../server/sandbox';
 
+import { launchChromium } from './browser';
+
 export const REPO_ROOT = join(__dirname, '..');
 export const WEB_ROOT = join(REPO_ROOT, 'dist');
 export const ARTIFACTS = join(__dirname, 'artifacts');
-
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** A phone held upright: the app is built for it. */
 export const PHONE: BrowserContextOptions = {
@@ -32,35 +24,6 @@ export const PHONE: BrowserContextOptions = {
   // A point in the service's first city, so a granted position is plausible.
   geolocation: { latitude: 48.0159, longitude: 37.8029 },
 };
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The system's Chromium: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser tests: install the system package "chromium" ' +
-      'or set CHROMIUM_PATH to its executable. No browser is downloaded.',
-  );
-}
 
 export interface Harness {
   /** The sandbox origin, e.g. http://127.0.0.1:41234 (no trailing slash). */
@@ -116,7 +79,6 @@ export async function startHarness(): Promise<Harness> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error('No browser build in dist/: run "npm run build:web" (npm test does it).');
   }
-  const executablePath = findChromium();
   const sandbox = await startSandbox({
     port: 0,
     host: '127.0.0.1',
@@ -125,7 +87,7 @@ export async function startHarness(): Promise<Harness> {
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+    browser = await launchChromium();
   } catch (error) {
     await sandbox.close();
     throw error;

@@ -37,6 +37,9 @@ export async function registerApiDocument(app: SandboxApp) {
           description: 'Service messages to passengers and their dismissal',
         },
         { name: TAGS.support, description: 'Feedback from passengers' },
+        { name: TAGS.orders, description: 'Tariffs, estimates, orders and their trip' },
+        { name: TAGS.passenger, description: "The passenger's marks on drivers" },
+        { name: TAGS.fleet, description: 'Drivers of the simulated fleet' },
         { name: TAGS.control, description: 'Sandbox-only controls, loopback only' },
       ],
       components: {

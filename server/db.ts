@@ -44,10 +44,14 @@ CREATE INDEX IF NOT EXISTS sessions_by_family ON sessions(family);
 
 -- Refresh tokens already renewed, kept until they would have expired, so that
 -- a second use (the sign of a stolen copy) is recognised and ends the family.
+-- "successor_hash" is the refresh token issued in its place and "spent_at" when,
+-- so that a renewal whose answer was lost on the way can be repeated briefly.
 CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
   refresh_hash TEXT PRIMARY KEY,
   family TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  spent_at INTEGER NOT NULL DEFAULT 0,
+  successor_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS spent_by_family ON spent_refresh_tokens(family);
 
@@ -59,6 +63,55 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_by_passenger ON orders(passenger_id);
+
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  passenger_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (passenger_id, key)
+);
+
+CREATE TABLE IF NOT EXISTS drivers (
+  id TEXT PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  vehicle_class TEXT NOT NULL,
+  city TEXT NOT NULL,
+  color TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  model TEXT NOT NULL,
+  plate_number TEXT NOT NULL,
+  rating_sum REAL NOT NULL,
+  rating_count INTEGER NOT NULL,
+  rides_count INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS ratings (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  passenger_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  driver_id TEXT,
+  score INTEGER NOT NULL,
+  comment TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS driver_preferences (
+  passenger_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  driver_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (passenger_id, driver_id)
+);
+
+CREATE TABLE IF NOT EXISTS promo_uses (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  code TEXT NOT NULL,
+  passenger_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS promo_uses_by_code ON promo_uses(code, passenger_id);
 
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
@@ -156,12 +209,83 @@ function dropSessionsWithoutFamilies(db: SandboxDatabase): void {
   }
 }
 
+// Spent refresh tokens recorded before renewals could be repeated lack the
+// columns that tell when and by what they were replaced; such rows are never
+// repeatable, which the defaults express.
+function addRenewalRepeatColumns(db: SandboxDatabase): void {
+  const columns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(spent_refresh_tokens)')
+    .all()
+    .map((column) => column.name);
+  if (columns.length === 0) return;
+  if (!columns.includes('spent_at')) {
+    db.exec('ALTER TABLE spent_refresh_tokens ADD COLUMN spent_at INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!columns.includes('successor_hash')) {
+    db.exec('ALTER TABLE spent_refresh_tokens ADD COLUMN successor_hash TEXT');
+  }
+}
+
 export function openDatabase(file: string): SandboxDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  dropSessionsWithoutFamilies(db);
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    dropSessionsWithoutFamilies(db);
+    addRenewalRepeatColumns(db);
+    db.exec(SCHEMA);
+    migrate(db);
+  })();
   return db;
+}
+
+/**
+ * Columns an order gained after the first version of the table. Each may be
+ * null (or has a default), so a database made before them gets them added in
+ * place and keeps its rows; rows without a `request` were never placed through
+ * the ordering routes and are not shown as orders.
+ */
+const ORDER_COLUMNS: readonly [name: string, definition: string][] = [
+  ['tariff_id', 'TEXT'],
+  ['vehicle_class', 'TEXT'],
+  ['request', 'TEXT'],
+  ['route', 'TEXT'],
+  ['pricing', 'TEXT'],
+  ['estimated_price', 'INTEGER'],
+  ['final_price', 'INTEGER'],
+  ['actual_distance_m', 'INTEGER'],
+  ['bonus_used', 'INTEGER NOT NULL DEFAULT 0'],
+  ['promo_code', 'TEXT'],
+  ['scheduled_at', 'INTEGER'],
+  ['driver_id', 'TEXT'],
+  ['driver', 'TEXT'],
+  ['accepted_at', 'TEXT'],
+  ['arrived_at', 'TEXT'],
+  ['started_at', 'TEXT'],
+  ['finished_at', 'TEXT'],
+  ['driver_eta_minutes', 'INTEGER'],
+  ['driver_eta_set_at', 'TEXT'],
+  ['coming_at', 'TEXT'],
+  ['waypoints_completed', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+export const SCHEMA_VERSION = 1;
+
+function migrate(db: SandboxDatabase) {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (version >= SCHEMA_VERSION) return;
+  // Version 0 is the first table of orders: five columns, no ordering data.
+  const present = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('orders')")
+      .all()
+      .map((column) => column.name),
+  );
+  for (const [name, definition] of ORDER_COLUMNS) {
+    // Names and definitions are this file's own constants, never input.
+    if (!present.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${definition}`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS orders_by_status ON orders(status)');
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

@@ -92,8 +92,9 @@ export function attachRealtime(
       if (!orderId) return refuse(CLIENT_EVENTS.ORDER_SUBSCRIBE, ErrorCode.VALIDATION_ERROR, ack);
       const order = findOrder.get(orderId);
       if (!order) return refuse(CLIENT_EVENTS.ORDER_SUBSCRIBE, ErrorCode.ORDER_NOT_FOUND, ack);
+      // Another passenger's order is as unknown as a missing one, so ids tell nothing.
       if (order.passenger_id !== userId) {
-        return refuse(CLIENT_EVENTS.ORDER_SUBSCRIBE, ErrorCode.ORDER_NOT_YOURS, ack);
+        return refuse(CLIENT_EVENTS.ORDER_SUBSCRIBE, ErrorCode.ORDER_NOT_FOUND, ack);
       }
       void socket.join(WS_ROOMS.order(String(order.id)));
       if (typeof ack === 'function') (ack as Ack)({ ok: true });

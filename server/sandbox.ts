@@ -40,6 +40,22 @@ import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
 import { createNotFoundHandler, registerCors, registerWebApp } from './web';
+import type { SimulationClock } from './fleet/clock';
+import { createSystemClock } from './fleet/clock';
+import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
+import { createPortraitCache } from './fleet/portraits';
+import { registerFleetRoutes, registerSimulationControlRoutes } from './fleet/routes';
+import type { Simulation, SimulationSettings } from './fleet/simulation';
+import { createSimulation } from './fleet/simulation';
+import { createOrderCatalog, readOrderSeed } from './orders/catalog';
+import { createEstimator } from './orders/estimate';
+import { createPromoBook } from './orders/promos';
+import { attachOrderRealtime } from './orders/realtime';
+import { registerOrderRoutes, registerTariffRoutes } from './orders/routes';
+import type { OrderService } from './orders/service';
+import { createOrderService } from './orders/service';
+import type { OrderStore } from './orders/store';
+import { createOrderStore } from './orders/store';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -112,6 +128,16 @@ export interface SandboxOptions {
   publicUrl?: string;
   /** A geography built beforehand (it reads the gazetteer and builds the road graph). */
   geography?: SandboxGeography;
+  /**
+   * The clock of the simulation and of every timestamp; tests pass a manual
+   * one. Without it, `now` (or the system time) with real timers.
+   */
+  clock?: SimulationClock;
+  /** Starting values of the simulation settings (the control interface changes them). */
+  simulation?: Partial<SimulationSettings>;
+  /** Cars in the simulated fleet; the fleet seed's size by default. */
+  fleetSize?: number;
+  orderSeedFile?: string;
 }
 
 export interface SandboxHandle {
@@ -126,6 +152,9 @@ export interface RunningSandbox extends SandboxHandle {
   io: SocketServer;
   realtime: Namespace;
   db: SandboxDatabase;
+  simulation: Simulation;
+  orderStore: OrderStore;
+  orders: OrderService;
 }
 
 function urlFor(host: string, port: number): string {
@@ -154,15 +183,21 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   const limits = { ...HTTP_LIMITS, ...options.httpLimits };
   const db = openDatabase(options.dbFile ?? ':memory:');
   let realtime: Namespace | undefined;
+  const system = createSystemClock();
+  const clock: SimulationClock = options.clock ?? {
+    now: options.now ?? system.now,
+    setTimer: system.setTimer,
+  };
   const context: SandboxContext = {
     db,
-    now: options.now ?? Date.now,
+    now: options.now ?? clock.now,
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTokenTtlMs: REFRESH_TOKEN_TTL_MS,
     publicUrl: (servicePath) => publicBase + servicePath,
     realtime: () => realtime,
   };
 
+  let closeSimulation: (() => void) | undefined;
   const app = Fastify({
     logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
@@ -196,6 +231,59 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     const requireUser = createAuthGuard(tokens);
     const geography = options.geography ?? createGeography();
 
+    const orderCatalog = createOrderCatalog(readOrderSeed(options.orderSeedFile));
+    const drivers = createDriverStore(db, generateFleet(readFleetSeed(), options.fleetSize));
+    const orderStore = createOrderStore(db, context.now);
+    const promos = createPromoBook(db, orderCatalog);
+    // The estimate asks the fleet, and the fleet books trips through the orders:
+    // the simulation is made last and handed to both.
+    let fleet: Simulation | undefined;
+    const estimator = createEstimator({
+      db,
+      catalog: orderCatalog,
+      geography,
+      promos,
+      now: context.now,
+      surge: () => fleet?.settings().surge ?? 1,
+      availability: (point, vehicleClass) =>
+        fleet?.availability(point, vehicleClass) ?? { available: false, etaToPickupS: null },
+    });
+    const orders = createOrderService({
+      db,
+      now: context.now,
+      store: orderStore,
+      estimator,
+      promos,
+      orderCatalog,
+      settings: catalog,
+      drivers,
+      ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
+    });
+    const simulation = createSimulation({
+      clock,
+      geography,
+      orders: orderStore,
+      drivers,
+      preferencesOf: orders.preferencesOf,
+      complete: orders.complete,
+      settings: options.simulation,
+      publicUrl: context.publicUrl,
+    });
+    fleet = simulation;
+    orders.attachDispatch(simulation);
+    const live = (orderId: number) => simulation.live(orderId);
+    const detachOrderEvents = attachOrderRealtime(context, {
+      store: orderStore,
+      live,
+      onPosition: simulation.onPosition,
+      onSearchExpired: simulation.onSearchExpired,
+    });
+    const stopSimulation = () => {
+      detachOrderEvents();
+      simulation.stop();
+    };
+    closeSimulation = stopSimulation;
+
     app.decorateRequest('userId', 0);
     app.setValidatorCompiler(validatorCompiler);
     registerJsonBodyParser(app);
@@ -215,6 +303,8 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     // The update question and the service's name are shown before sign-in too
     // (login and onboarding screens), so the catalogue is readable without a token.
     registerCatalogRoutes(app, catalog);
+    registerTariffRoutes(app, orderCatalog);
+    registerFleetRoutes(app, drivers, createPortraitCache());
     await app.register(async (scope) => {
       scope.addHook('onRequest', requireUser);
       registerProfileRoutes(scope, { otp, tokens, users });
@@ -222,6 +312,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerPushRoutes(scope, context);
       registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
       registerAccountRoutes(scope, account);
+      registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
     });
     registerTileRoutes(app, { geography });
     registerClientLogRoutes(
@@ -237,6 +328,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       guardControlScope(control);
       registerControlRoutes(control, context, { catalog, otp, tokens });
       registerAccountControls(control, account);
+      registerSimulationControlRoutes(control, {
+        context,
+        simulation,
+        store: orderStore,
+        orders,
+        catalog,
+      });
     });
 
     const attached = attachRealtime(app.server, context, tokens);
@@ -248,6 +346,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= (async () => {
+        stopSimulation();
         attached.namespace.disconnectSockets(true);
         attached.io.engine.close();
         await app.close();
@@ -264,8 +363,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       io: attached.io,
       realtime: attached.namespace,
       db,
+      simulation,
+      orderStore,
+      orders,
     };
   } catch (error) {
+    closeSimulation?.();
     await app.close().catch(() => undefined);
     db.close();
     throw error;

@@ -35,6 +35,9 @@ export const TAGS = {
   referral: 'referral',
   announcements: 'announcements',
   support: 'support',
+  orders: 'orders',
+  passenger: 'passenger',
+  fleet: 'fleet',
   control: 'sandbox-control',
 } as const;
 

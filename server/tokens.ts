@@ -22,6 +22,15 @@ function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+/**
+ * How long a renewed refresh token may be presented again while the pair issued
+ * for it has not been renewed: the answer of a renewal can be lost on a bad
+ * network, and the app then repeats the renewal with the token it still holds.
+ * Later, or once the new pair has been renewed, a second use is taken for a
+ * stolen copy.
+ */
+export const RENEWAL_REPEAT_WINDOW_MS = 60_000;
+
 function newFamily(): string {
   return crypto.randomBytes(12).toString('base64url');
 }
@@ -47,11 +56,16 @@ export function createTokenStore(context: SandboxContext) {
     [string],
     { id: number; user_id: number; family: string; refresh_expires_at: number }
   >('SELECT id, user_id, family, refresh_expires_at FROM sessions WHERE refresh_hash = ?');
-  const findSpent = db.prepare<[string], { family: string }>(
-    'SELECT family FROM spent_refresh_tokens WHERE refresh_hash = ?',
-  );
+  const findSpent = db.prepare<
+    [string],
+    { family: string; spent_at: number; successor_hash: string | null }
+  >('SELECT family, spent_at, successor_hash FROM spent_refresh_tokens WHERE refresh_hash = ?');
   const insertSpent = db.prepare(
-    'INSERT OR REPLACE INTO spent_refresh_tokens (refresh_hash, family, expires_at) VALUES (?, ?, ?)',
+    `INSERT OR REPLACE INTO spent_refresh_tokens (refresh_hash, family, expires_at, spent_at, successor_hash)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const setSuccessor = db.prepare(
+    'UPDATE spent_refresh_tokens SET successor_hash = ? WHERE refresh_hash = ?',
   );
   const deleteSession = db.prepare('DELETE FROM sessions WHERE id = ?');
   const deleteFamily = db.prepare('DELETE FROM sessions WHERE family = ?');
@@ -94,22 +108,51 @@ export function createTokenStore(context: SandboxContext) {
     deleteSpentFamily.run(family);
   }
 
+  // A renewal repeated within the window, whose successor pair has not been
+  // renewed in turn: that pair is replaced by a fresh one, so the family still
+  // has one live pair and the token presented now stays spent.
+  function repeatRenewal(hash: string, successorHash: string): TokenPair | undefined {
+    const now = context.now();
+    const successor = findByRefresh.get(successorHash);
+    if (!successor || successor.refresh_expires_at <= now) return undefined;
+    deleteSession.run(successor.id);
+    const pair = issueInFamily(successor.user_id, successor.family);
+    // The replaced pair never reached the app; whoever presents it later holds
+    // a copy, so it is spent with no repeat of its own.
+    insertSpent.run(successorHash, successor.family, successor.refresh_expires_at, now, null);
+    setSuccessor.run(hashToken(pair.refreshToken), hash);
+    return pair;
+  }
+
   // The old pair is deleted in the same transaction that issues the new one, so
   // a refresh token works once even when two renewals race. A refresh token
-  // that was already renewed is a copy in other hands: its family ends.
+  // that was already renewed is a copy in other hands, unless it is a repeat
+  // of a renewal whose answer was lost: its family ends.
   const rotateStored = db.transaction(
     (refreshToken: string): { pair?: TokenPair; family?: string } => {
       const hash = hashToken(refreshToken);
       const row = findByRefresh.get(hash);
       if (!row) {
         const reused = findSpent.get(hash);
-        if (reused) removeFamily(reused.family);
-        return reused ? { family: reused.family } : {};
+        if (!reused) return {};
+        const repeatable =
+          reused.successor_hash !== null &&
+          context.now() - reused.spent_at <= RENEWAL_REPEAT_WINDOW_MS;
+        const pair = repeatable ? repeatRenewal(hash, reused.successor_hash ?? '') : undefined;
+        if (!pair) removeFamily(reused.family);
+        return { pair, family: reused.family };
       }
       deleteSession.run(row.id);
       if (row.refresh_expires_at <= context.now()) return { family: row.family };
-      insertSpent.run(hash, row.family, row.refresh_expires_at);
-      return { pair: issueInFamily(row.user_id, row.family), family: row.family };
+      const pair = issueInFamily(row.user_id, row.family);
+      insertSpent.run(
+        hash,
+        row.family,
+        row.refresh_expires_at,
+        context.now(),
+        hashToken(pair.refreshToken),
+      );
+      return { pair, family: row.family };
     },
   );
 

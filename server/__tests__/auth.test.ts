@@ -366,6 +366,45 @@ describe('tokens', () => {
     expect((await renew(otherDevice.refreshToken)).status).toBe(200);
   });
 
+  it('repeats a renewal whose answer was lost, within a minute and while its pair is unrenewed', async () => {
+    const renew = (refreshToken: string) =>
+      sandbox.call('POST', '/api/auth/refresh', { refreshToken });
+    const held = await sandbox.signIn();
+    await renew(held.refreshToken); // its answer never reaches the app
+    sandbox.clock.advance(50_000);
+    const repeated = await renew(held.refreshToken);
+    expect(repeated.status).toBe(200);
+    const current = repeated.json as Record<string, string>;
+    expect((await sandbox.call('GET', '/api/auth/me', undefined, current.accessToken)).status).toBe(
+      200,
+    );
+    const next = await renew(String(current.refreshToken));
+    expect(next.status).toBe(200);
+    // Once the repeated pair has been renewed, the old token is a copy again.
+    expect((await renew(held.refreshToken)).status).toBe(401);
+    expect((await renew(String(next.json.refreshToken))).status).toBe(401);
+  });
+
+  it('takes a second use past the window for a stolen copy and ends the sign-in', async () => {
+    const renew = (refreshToken: string) =>
+      sandbox.call('POST', '/api/auth/refresh', { refreshToken });
+    const held = await sandbox.signIn();
+    const lost = (await renew(held.refreshToken)).json as Record<string, string>;
+    sandbox.clock.advance(61_000);
+    expect((await renew(held.refreshToken)).status).toBe(401);
+    expect((await renew(String(lost.refreshToken))).status).toBe(401);
+  });
+
+  it('ends the sign-in when the pair replaced by a repeat turns up after all', async () => {
+    const renew = (refreshToken: string) =>
+      sandbox.call('POST', '/api/auth/refresh', { refreshToken });
+    const held = await sandbox.signIn();
+    const lost = (await renew(held.refreshToken)).json as Record<string, string>;
+    const repeated = (await renew(held.refreshToken)).json as Record<string, string>;
+    expect((await renew(String(lost.refreshToken))).status).toBe(401);
+    expect((await renew(String(repeated.refreshToken))).status).toBe(401);
+  });
+
   it('signs out: the refresh token and the pairs of its sign-in stop working', async () => {
     const session = await sandbox.signIn();
     const renewed = await sandbox.call('POST', '/api/auth/refresh', {

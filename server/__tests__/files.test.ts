@@ -125,11 +125,16 @@ describe('avatar upload', () => {
     expect(me.json).not.toHaveProperty('avatarUrl');
   });
 
-  it('refuses a photo over 5 MB with 413', async () => {
-    const big = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]);
+  it('refuses a photo over 5 MB with 413 and takes one of exactly 5 MB', async () => {
+    const limit = 5 * 1024 * 1024;
+    const big = Buffer.concat([JPEG, Buffer.alloc(limit)]);
     const answer = await upload(big);
     expect(answer.status).toBe(413);
     expect(((await answer.json()) as { code: string }).code).toBe('PAYLOAD_TOO_LARGE');
+    const oneOver = await upload(Buffer.concat([JPEG, Buffer.alloc(limit + 1 - JPEG.length)]));
+    expect(oneOver.status).toBe(413);
+    const exact = await upload(Buffer.concat([JPEG, Buffer.alloc(limit - JPEG.length)]));
+    expect(exact.status).toBe(200);
   });
 
   it('refuses an upload without a token and a JSON body instead of a form', async () => {

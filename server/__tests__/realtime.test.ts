@@ -111,7 +111,7 @@ describe('order rooms', () => {
       await emitAck(socket, CLIENT_EVENTS.ORDER_SUBSCRIBE, { orderId: { $ne: 1 } }),
     ];
     expect(refusals.map((answer) => answer.code)).toEqual([
-      'ORDER_NOT_YOURS',
+      'ORDER_NOT_FOUND',
       'ORDER_NOT_FOUND',
       'VALIDATION_ERROR',
     ]);

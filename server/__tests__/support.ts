@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { Socket } from 'socket.io-client';
 import { io } from 'socket.io-client';
 
+import type { ManualClock } from '../fleet/clock';
+import { createManualClock } from '../fleet/clock';
 import type { RunningSandbox, SandboxOptions } from '../sandbox';
 import { launchSandbox } from '../sandbox';
 
@@ -13,19 +15,11 @@ export interface Answer {
   json: Record<string, unknown>;
 }
 
-export interface TestClock {
-  now: () => number;
-  advance(ms: number): void;
-}
+/** The manual clock: time moves only when told, running the simulation's timers on the way. */
+export type TestClock = ManualClock;
 
 export function createClock(start = Date.parse('2030-01-01T10:00:00Z')): TestClock {
-  let current = start;
-  return {
-    now: () => current,
-    advance: (ms) => {
-      current += ms;
-    },
-  };
+  return createManualClock(start);
 }
 
 export interface TestSandbox extends RunningSandbox {
@@ -98,7 +92,7 @@ export function multipartForm(bytes: Buffer, field = 'file') {
 
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const clock = createClock();
-  const sandbox = await launchSandbox({ now: clock.now, ...options });
+  const sandbox = await launchSandbox({ clock, ...options });
   const sockets: Socket[] = [];
 
   async function call(method: string, path: string, body?: unknown, token?: string) {

@@ -6,7 +6,7 @@
 import crypto from 'node:crypto';
 
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import { createCanvas } from '@napi-rs/canvas';
+import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 
 import type { GeoPoint } from '../../src/domain';
 import { SERVICE_CITIES, SERVICE_CITY_CENTERS } from '../../src/domain';
@@ -25,7 +25,16 @@ export interface Tile {
   etag: string;
 }
 
-const FONT_FAMILY = '"DejaVu Sans", "Liberation Sans", sans-serif';
+// Names are drawn with a font that comes with the project's packages, so tiles
+// look the same on every machine, also one with no fonts installed.
+const LABEL_FONT = 'PT Sans Tiles';
+for (const weight of ['400Regular', '700Bold']) {
+  GlobalFonts.registerFromPath(
+    require.resolve(`@expo-google-fonts/pt-sans/${weight}/PTSans_${weight}.ttf`),
+    LABEL_FONT,
+  );
+}
+const FONT_FAMILY = `"${LABEL_FONT}", "DejaVu Sans", sans-serif`;
 
 const COLOURS = {
   land: '#F2EFE9',

@@ -64,10 +64,15 @@ function isClientRefusal(error: unknown): boolean {
 async function avatarBytes(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badForm();
   try {
-    const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } });
+    // The reader may stop one byte past the limit, so a cut-off file is told
+    // by its length even when the reader does not flag it as cut off.
+    const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES + 1, files: 1 } });
     if (!part || part.fieldname !== 'file') throw badForm();
-    // toBuffer fails with a 413 once the limit is passed.
-    return await part.toBuffer();
+    const data = await part.toBuffer();
+    if (data.length > AVATAR_MAX_BYTES || part.file.truncated) {
+      throw new Failure(413, 'PAYLOAD_TOO_LARGE');
+    }
+    return data;
   } catch (error) {
     // The form reader's own complaints (no boundary, no parts, cut off early)
     // are about what was sent, so they are the sender's to mend.

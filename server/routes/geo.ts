@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { DEFAULT_MAP_CENTER, ErrorCode, SERVICE_AREA } from '../../src/domain';
 
 import { Failure } from '../failures';
+import { matchesEtag } from '../httpCache';
 import type { SandboxGeography } from '../geo/geography';
 import { SEARCH_LIMIT_DEFAULT, SEARCH_LIMIT_MAX } from '../geo/search';
 import { TILE_MAX_ZOOM, TILE_MIN_ZOOM, TILE_SIZE, tileExists } from '../geo/tiles';
@@ -160,15 +161,6 @@ export function registerGeoRoutes(app: SandboxApp, deps: GeoDeps) {
       bounds: SERVICE_AREA,
     }),
   );
-}
-
-/** Whether an If-None-Match header names this validator (or any, with "*"). */
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === etag || tag === '*');
 }
 
 /**

@@ -2,9 +2,9 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Button, Loader } from '@/app/theme/controls';
@@ -190,7 +190,7 @@ export function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ClientPrefsProvider>
           <AuthProvider>
@@ -200,7 +200,7 @@ export function RootLayout() {
         </ClientPrefsProvider>
         <AlertHost colors={theme.colors} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,8 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
+import { usePresence } from '@/app/theme/usePresence';
 import type { UserProfile } from '@/service/auth';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER, serviceUrl } from '@/service/config';
 import { useAppSections } from '@/service/serverData';
@@ -36,31 +35,6 @@ export type SideMenuProps = {
 export const SLIDE_MS = 220;
 /** The push waits so that the panel is already sliding away when the screen arrives. */
 export const PUSH_DELAY_MS = 180;
-
-const useNativeDriver = Platform.OS !== 'web';
-
-/** Keeps the panel mounted while it slides out, and drives panel and backdrop together. */
-function useSlide(visible: boolean) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  // Opening mounts the panel at once; closing unmounts it when the slide has ended.
-  if (visible && !mounted) setMounted(true);
-
-  useEffect(() => {
-    if (visible) progress.setValue(0);
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: SLIDE_MS,
-      useNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [visible, progress]);
-
-  return { progress, mounted };
-}
 
 function Avatar({ user }: { user: UserProfile | null }) {
   const url = user?.avatarUrl;
@@ -107,7 +81,7 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = sideMenuWidth(windowWidth);
   const sections = useAppSections();
-  const { progress, mounted } = useSlide(visible);
+  const { progress, mounted } = usePresence(visible, SLIDE_MS);
 
   const go = (path: string) => {
     onClose();

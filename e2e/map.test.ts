@@ -1,0 +1,453 @@
+// The map in the browser, on a page that holds only the map (e2e/mapHarness),
+// bundled by the app's Metro set-up from the app's own sources and served by
+// the sandbox with its tiles and map set-up. The app's own routes stay free of
+// test pages; what the first screen downloads is checked on the app's export.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { startSandbox } from '../server/sandbox';
+import { finishOnboarding } from './flows';
+import { launchChromium } from './browser';
+import { PHONE, REPO_ROOT, closeContexts, snap, startHarness } from './harness';
+import type { HarnessEvent, HarnessProps } from './mapHarness/MapHarness';
+
+const HARNESS_ROOT = join(__dirname, 'mapHarness');
+// Built afresh by the tests, beside their screenshots.
+const HARNESS_DIST = join(__dirname, 'artifacts', 'map-harness');
+const MAP_CHUNK = /\/_expo\/static\/js\/web\/TaxiMapView-[0-9a-f]+\.js$/;
+// A text of the map library's own code, found in no other bundle.
+const MAP_LIBRARY_SIGNATURE = 'Failed to initialize WebGL';
+const ACCENT_RED: Rgb = [0xe1, 0x1d, 0x2a];
+const USER_BLUE: Rgb = [0x1a, 0x73, 0xe8];
+
+type Rgb = [number, number, number];
+
+function buildHarness(): void {
+  const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', HARNESS_DIST], {
+    cwd: HARNESS_ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`The map page did not build:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** Precision-6 polyline of the points, as the service sends routes. */
+function encodePolyline(points: readonly [number, number][]): string {
+  let out = '';
+  let previousLat = 0;
+  let previousLng = 0;
+  const put = (value: number) => {
+    let rest = value < 0 ? ~(value << 1) : value << 1;
+    while (rest >= 0x20) {
+      out += String.fromCharCode((0x20 | (rest & 0x1f)) + 63);
+      rest >>= 5;
+    }
+    out += String.fromCharCode(rest + 63);
+  };
+  for (const [lat, lng] of points) {
+    const intLat = Math.round(lat * 1e6);
+    const intLng = Math.round(lng * 1e6);
+    put(intLat - previousLat);
+    put(intLng - previousLng);
+    previousLat = intLat;
+    previousLng = intLng;
+  }
+  return out;
+}
+
+const PICKUP = { lat: 48.0159, lng: 37.8028 };
+const STOP = { lat: 48.0085, lng: 37.8122 };
+const DESTINATION = { lat: 47.9985, lng: 37.8265 };
+const ROUTE = encodePolyline([
+  [PICKUP.lat, PICKUP.lng],
+  [48.0121, 37.8071],
+  [STOP.lat, STOP.lng],
+  [48.0032, 37.8199],
+  [DESTINATION.lat, DESTINATION.lng],
+]);
+
+async function signedInToken(base: string): Promise<{ access: string; refresh: string }> {
+  const phone = '+79' + String(Date.now() % 1_000_000_000).padStart(9, '0');
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const { devCode } = await post('/api/auth/otp/request', { phone });
+  const verified = await post('/api/auth/otp/verify', { phone, code: devCode, app: 'PASSENGER' });
+  return { access: String(verified.accessToken), refresh: String(verified.refreshToken) };
+}
+
+/** Pixels of the page near a colour: how many, and their centre in CSS pixels. */
+async function colourSpot(page: Page, rgb: Rgb, tolerance = 24) {
+  const shot = (await page.screenshot()).toString('base64');
+  // Plain functions only in the page: the test's compiler would turn async code
+  // and destructuring into helpers the page does not have.
+  return page.evaluate(
+    (input) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${input.shot}`;
+      return image.decode().then(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d canvas');
+        context.drawImage(image, 0, 0);
+        const data = context.getImageData(0, 0, image.width, image.height).data;
+        let count = 0;
+        let background = 0;
+        let sumX = 0;
+        let sumY = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const r = data[i] ?? 0;
+          const g = data[i + 1] ?? 0;
+          const b = data[i + 2] ?? 0;
+          if (r === 0xe8 && g === 0xea && b === 0xed) background += 1;
+          const near =
+            Math.abs(r - input.rgb[0]) <= input.tolerance &&
+            Math.abs(g - input.rgb[1]) <= input.tolerance &&
+            Math.abs(b - input.rgb[2]) <= input.tolerance;
+          if (!near) continue;
+          const pixel = i / 4;
+          count += 1;
+          sumX += pixel % image.width;
+          sumY += Math.floor(pixel / image.width);
+        }
+        const scale = input.scale;
+        return {
+          count: count / (scale * scale),
+          x: count ? sumX / count / scale : 0,
+          y: count ? sumY / count / scale : 0,
+          backgroundShare: background / (data.length / 4),
+        };
+      });
+    },
+    { shot, rgb, tolerance, scale: PHONE.deviceScaleFactor ?? 1 },
+  );
+}
+
+/** Whether the page shows the colour as `check` wants within a few seconds. */
+async function colourSpotWithin(
+  page: Page,
+  rgb: Rgb,
+  check: (spot: Awaited<ReturnType<typeof colourSpot>>) => boolean,
+): Promise<boolean> {
+  for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
+    if (check(await colourSpot(page, rgb))) return true;
+    await page.waitForTimeout(200);
+  }
+  return false;
+}
+
+function harnessEvents(page: Page): Promise<HarnessEvent[]> {
+  return page.evaluate(() => [...(window.mapHarness?.events ?? [])]);
+}
+
+async function waitForCameraMove(page: Page, after: number): Promise<void> {
+  await page.waitForFunction(
+    (count) => (window.mapHarness?.events ?? []).filter((e) => e.type === 'region').length > count,
+    after,
+    { timeout: 20_000 },
+  );
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+/** The page's main-thread tasks while `action` runs, from a browser trace. */
+async function mainThreadTasks(browser: Browser, page: Page, action: () => Promise<unknown>) {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
+  await action();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const durations = traceEvents
+    .filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        mainThreads.has(`${event.pid}:${event.tid}`),
+    )
+    .map((event) => (event.dur ?? 0) / 1000);
+  const longestMs = Math.max(0, ...durations);
+  const over50 = durations.filter((ms) => ms > 50).length;
+  return {
+    count: durations.length,
+    summary: `${durations.length} tasks, longest ${longestMs.toFixed(1)} ms, ${over50} over 50 ms`,
+  };
+}
+
+describe('the map page', () => {
+  let browser: Browser;
+  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  let base: string;
+
+  beforeAll(async () => {
+    buildHarness();
+    sandbox = await startSandbox({
+      port: 0,
+      host: '127.0.0.1',
+      dbFile: ':memory:',
+      webRoot: HARNESS_DIST,
+    });
+    base = sandbox.url.replace(/\/$/, '');
+    browser = await launchChromium();
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  /** A signed-in map page showing `props`; `prepare` sets the browser up before it opens. */
+  async function openMap(
+    props: HarnessProps,
+    options: BrowserContextOptions = {},
+    prepare?: (context: BrowserContext) => Promise<unknown>,
+  ): Promise<{ page: Page; chunks: string[]; errors: string[] }> {
+    const context = await browser.newContext({ ...PHONE, baseURL: base, ...options });
+    await prepare?.(context);
+    const page = await context.newPage();
+    const chunks: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => {
+      if (MAP_CHUNK.test(new URL(request.url()).pathname)) chunks.push(request.url());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.waitForFunction(() => window.mapHarness !== undefined);
+    expect(chunks).toEqual([]);
+    const { access, refresh } = await signedInToken(base);
+    await page.evaluate((pair) => window.mapHarness?.signIn(pair.access, pair.refresh), {
+      access,
+      refresh,
+    });
+    await page.evaluate((shown) => window.mapHarness?.show(shown), props);
+    return { page, chunks, errors };
+  }
+
+  afterEach(async () => {
+    await Promise.all(browser.contexts().map((context) => context.close()));
+  });
+
+  it('loads its code when shown, draws the tiles, the route and the pins, and reports a dragged pickup', async () => {
+    const tiles: number[] = [];
+    const { page, chunks, errors } = await openMap(
+      {
+        markers: [
+          {
+            id: 'pickup',
+            kind: 'pickup',
+            point: PICKUP,
+            label: 'А',
+            draggable: true,
+            bubble: 'Подача ~5 мин',
+          },
+          { id: 'wp0', kind: 'stop', point: STOP, label: '1' },
+          { id: 'dest', kind: 'destination', point: DESTINATION, label: 'Б', draggable: true },
+        ],
+        routeGeometry: ROUTE,
+        center: PICKUP,
+        reportDrags: true,
+        routeAddresses: {
+          pickup: 'ул. Артёма, 12',
+          stops: ['пр. Мира, 3'],
+          destination: 'ул. Ленина, 5',
+        },
+      },
+      { permissions: ['geolocation'], geolocation: { latitude: 48.004, longitude: 37.806 } },
+    );
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/tiles/')) tiles.push(response.status());
+    });
+    await waitForCameraMove(page, 0);
+    await page.waitForLoadState('networkidle');
+    expect(chunks).toHaveLength(1);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((status) => status === 200)).toBe(true);
+
+    const label = await page.getByRole('img').first().getAttribute('aria-label');
+    expect(label).toBe('Карта. Подача: ул. Артёма, 12. Заезд 1: пр. Мира, 3. Куда: ул. Ленина, 5.');
+    const pins = page.locator('.maplibregl-marker');
+    expect(await pins.allInnerTexts()).toEqual(['Подача ~5 мин\nА', '1', 'Б']);
+
+    const picture = await colourSpot(page, ACCENT_RED);
+    // Tiles cover the grey background, and the route line is drawn in its red.
+    expect(picture.backgroundShare).toBeLessThan(0.5);
+    expect(picture.count).toBeGreaterThan(300);
+    // The passenger's dot, since the browser lets the page know the position.
+    expect(await colourSpotWithin(page, USER_BLUE, (spot) => spot.count > 50)).toBe(true);
+    await snap(page, 'map-route');
+
+    // Drag the pickup pin by the mouse until its tip stands on the stop's tip.
+    const tip = async (index: number) => {
+      const box = await pins.nth(index).boundingBox();
+      if (!box) throw new Error(`pin ${index} has no box`);
+      return { x: box.x + box.width / 2, y: box.y + box.height };
+    };
+    const from = await tip(0);
+    const to = await tip(1);
+    const grab = { x: from.x, y: from.y - 26 };
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(
+        grab.x + ((to.x - from.x) * step) / 10,
+        grab.y + ((to.y - from.y) * step) / 10,
+      );
+    }
+    await page.mouse.up();
+    await page.waitForFunction(() =>
+      (window.mapHarness?.events ?? []).some((event) => event.type === 'drag'),
+    );
+    const drags = (await harnessEvents(page)).filter((event) => event.type === 'drag');
+    expect(drags).toHaveLength(1);
+    const [drop] = drags;
+    expect(drop?.id).toBe('pickup');
+    // Within a pixel or two of the stop at this zoom.
+    expect(Math.abs((drop?.point.lat ?? 0) - STOP.lat)).toBeLessThan(0.0002);
+    expect(Math.abs((drop?.point.lng ?? 0) - STOP.lng)).toBeLessThan(0.0002);
+    const dropped = await tip(0);
+    expect(Math.abs(dropped.x - to.x)).toBeLessThan(1.5);
+    expect(Math.abs(dropped.y - to.y)).toBeLessThan(1.5);
+    await snap(page, 'map-dragged');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the grey background with the route and pins when the tiles fail', async () => {
+    const { page, errors } = await openMap(
+      {
+        markers: [
+          { id: 'pickup', kind: 'pickup', point: PICKUP, label: 'А' },
+          { id: 'dest', kind: 'destination', point: DESTINATION, label: 'Б' },
+        ],
+        routeGeometry: ROUTE,
+      },
+      {},
+      (context) =>
+        context.route('**/tiles/**', (route) => route.fulfill({ status: 503, body: '' })),
+    );
+    await waitForCameraMove(page, 0);
+    await page.waitForLoadState('networkidle');
+    const picture = await colourSpot(page, ACCENT_RED);
+    expect(picture.backgroundShare).toBeGreaterThan(0.8);
+    expect(picture.count).toBeGreaterThan(300);
+    expect(await page.locator('.maplibregl-marker').count()).toBe(2);
+    await snap(page, 'map-no-tiles');
+    expect(errors).toEqual([]);
+  });
+
+  it('glides the car with positions pushed every 100 ms, without rendering the page around it', async () => {
+    // The camera looks at the middle of the car's way, 0.007° of longitude long.
+    const start = { lat: 48.0159, lng: 37.7993 };
+    const { page, errors } = await openMap({
+      markers: [{ id: 'car', kind: 'car', point: start, heading: 90 }],
+      center: { lat: 48.0159, lng: 37.8028 },
+      followUser: false,
+    });
+    await waitForCameraMove(page, 0);
+    await page.waitForLoadState('networkidle');
+    const first = await colourSpot(page, ACCENT_RED);
+    expect(first.count).toBeGreaterThan(200);
+    const rendersBefore = await page.evaluate(() => window.mapHarness?.renders ?? 0);
+
+    // Fifty positions 100 ms apart, 10 m each (37 km/h), eastwards.
+    const gliding = await mainThreadTasks(browser, page, () =>
+      page.evaluate(
+        (from) =>
+          new Promise<void>((resolve) => {
+            let sent = 0;
+            const timer = setInterval(() => {
+              sent += 1;
+              window.mapHarness?.push({
+                lat: from.lat,
+                lng: from.lng + sent * 0.00014,
+                heading: 90,
+              });
+              if (sent === 50) {
+                clearInterval(timer);
+                setTimeout(resolve, 300);
+              }
+            }, 100);
+          }),
+        start,
+      ),
+    );
+    const rendersAfter = await page.evaluate(() => window.mapHarness?.renders ?? 0);
+    expect(rendersAfter).toBe(rendersBefore);
+
+    const last = await colourSpot(page, ACCENT_RED);
+    // 0.007° east at the camera's zoom 15 is about 330 px.
+    expect(last.x - first.x).toBeGreaterThan(250);
+    expect(Math.abs(last.y - first.y)).toBeLessThan(10);
+    await snap(page, 'map-car');
+
+    // For scale, the same time of plain camera moves: the map redrawn every frame.
+    const panning = await mainThreadTasks(browser, page, async () => {
+      for (let i = 1; i <= 10; i += 1) {
+        const center = { lat: 48.0159 + i * 0.0004, lng: 37.8028 };
+        await page.evaluate((next) => window.mapHarness?.show(next), {
+          markers: [{ id: 'car', kind: 'car' as const, point: start, heading: 90 }],
+          center,
+          followUser: false,
+        });
+        await page.waitForTimeout(500);
+      }
+    });
+    console.log(
+      `Main thread, 5 s at ${PHONE.viewport?.width}×${PHONE.viewport?.height}@${PHONE.deviceScaleFactor}x: ` +
+        `car gliding on 50 positions 100 ms apart: ${gliding.summary}; ` +
+        `camera easing instead: ${panning.summary}`,
+    );
+    expect(gliding.count).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the app's first screen", () => {
+  it('downloads no map code', async () => {
+    const harness = await startHarness();
+    try {
+      const scripts: string[] = [];
+      const context = await harness.newContext();
+      const page = await context.newPage();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      await page.goto('/');
+      await finishOnboarding(page);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((path) => MAP_CHUNK.test(path))).toEqual([]);
+      const bundles = join(REPO_ROOT, 'dist', '_expo', 'static', 'js', 'web');
+      for (const path of scripts) {
+        const file = join(bundles, path.split('/').pop() ?? '');
+        expect(readFileSync(file, 'utf8')).not.toContain(MAP_LIBRARY_SIGNATURE);
+      }
+    } finally {
+      await closeContexts(harness);
+      await harness.close();
+    }
+  });
+});

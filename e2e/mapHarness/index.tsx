@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { MapHarness } from './MapHarness';
+
+registerRootComponent(MapHarness);

@@ -1,0 +1,663 @@
+import type { DriverPosition, GeoPoint, OrderStatus, VehicleClass } from '../../src/domain';
+import {
+  DRIVER_ETA_MINUTES,
+  ErrorCode,
+  FINAL_ORDER_STATUSES,
+  OrderStatus as Status,
+  decodePolyline,
+  haversineDistance,
+} from '../../src/domain';
+
+import { Failure } from '../failures';
+import type { Geography } from '../geo/types';
+import type { LiveOrderState } from '../orders/records';
+import type { OrderStore, StoredOrder } from '../orders/store';
+
+import type { CancelTimer, SimulationClock } from './clock';
+import type { Driver, DriverStore } from './drivers';
+import { driverAnswer, seededRandom } from './drivers';
+import { Leg } from './motion';
+
+/** What the control interface may change while the sandbox runs. */
+export interface SimulationSettings {
+  /** 1 is real time; 20 makes every drive and wait twenty times shorter. */
+  timeScale: number;
+  /** false: statuses change only through the control interface; cars still drive. */
+  autoProgress: boolean;
+  /** Seconds from the start of a search to the first offer to a car. */
+  searchDelayS: number;
+  /** Position events per second for each car on an order. */
+  positionHz: number;
+  /** Demand multiplier applied to every fare. */
+  surge: number;
+}
+
+export const DEFAULT_SIMULATION_SETTINGS: SimulationSettings = {
+  timeScale: 1,
+  autoProgress: true,
+  searchDelayS: 5,
+  positionHz: 1,
+  surge: 1,
+};
+
+/** Fixed rules of the simulated dispatch, in simulated seconds and metres. */
+export const SIMULATION_RULES = {
+  /** A search that finds no car within this time is announced as expired. */
+  searchWindowS: 120,
+  /** A search without a free car looks again after this pause. */
+  searchRetryS: 5,
+  /** Only cars within this straight distance of the pickup are offered an order. */
+  dispatchRadiusM: 15_000,
+  /** A driver the passenger marked as a favourite counts as this much nearer. */
+  favoriteBonusM: 1_500,
+  /** The car waits this long at the pickup before the passenger is on board. */
+  pickupWaitS: 90,
+  /** Once the passenger said they are coming, boarding takes this long. */
+  boardingAfterComingS: 20,
+  /** A pre-order starts its search this long before its pickup time. */
+  preorderLeadS: 20 * 60,
+  /** Arrival estimates before a route exists: straight distance × detour at city speed. */
+  etaDetourFactor: 1.3,
+  etaSpeedMps: 30_000 / 3600,
+  /** An idle car rests this long between two drives around its city. */
+  idlePauseS: 45,
+} as const;
+
+/** An idle car unseen for longer than this is placed afresh instead of replaying its drives. */
+const IDLE_CATCH_UP_LIMIT_MS = 60 * 60_000;
+
+type Phase = 'idle' | 'toPickup' | 'atPickup' | 'onTrip' | 'atDestination';
+
+interface Car {
+  driver: Driver;
+  position: DriverPosition;
+  phase: Phase;
+  orderId: number | null;
+  leg: Leg | null;
+  /** Distances along the trip line at which each stop is reached. */
+  stopsAtM: number[];
+  /** Where the trip line starts on the order's route (after stops already made). */
+  tripOffsetM: number;
+  restUntil: number;
+  /** Clock time up to which an idle car's wandering has been worked out. */
+  updatedAt: number;
+}
+
+interface Run {
+  searchTimers: CancelTimer[];
+  boarding?: CancelTimer;
+  preorder?: CancelTimer;
+  /** Clock time the current search ends without a car. */
+  searchEndsAt?: number;
+}
+
+export interface DriveReport {
+  drivenM: number;
+  drivenS: number;
+}
+
+export interface SimulationDeps {
+  clock: SimulationClock;
+  geography: Geography;
+  orders: OrderStore;
+  drivers: DriverStore;
+  /** The passenger's marks on drivers (FAVORITE or BLOCKED), by driver id. */
+  preferencesOf: (passengerId: number) => Map<string, string>;
+  /** Ends a trip: the final price and everything the orders side books with it. */
+  complete: (orderId: number, report: DriveReport) => void;
+  settings?: Partial<SimulationSettings>;
+  random?: () => number;
+  /** The address the app loads a path of the service from (driver photos). */
+  publicUrl: (path: string) => string;
+}
+
+export type PositionListener = (orderId: number, position: DriverPosition) => void;
+export type ExpiryListener = (orderId: number) => void;
+
+/** The arrival time a driver announces: the first of the fixed choices that covers the drive. */
+export function announcedEtaMinutes(driveS: number): number {
+  const minutes = Math.ceil(driveS / 60);
+  return DRIVER_ETA_MINUTES.find((choice) => choice >= minutes) ?? 10;
+}
+
+/**
+ * The simulated fleet: cars that wander their city, take orders, drive to the
+ * pickup and along the trip, all on one clock. Routes are computed once per
+ * leg; position ticks only walk along the leg already computed.
+ */
+export function createSimulation(deps: SimulationDeps) {
+  const { clock, geography, orders } = deps;
+  const random = deps.random ?? seededRandom(7);
+  const settings: SimulationSettings = { ...DEFAULT_SIMULATION_SETTINGS, ...deps.settings };
+  const cars = new Map<string, Car>();
+  const carOfOrder = new Map<number, Car>();
+  const runs = new Map<number, Run>();
+  const positionListeners = new Set<PositionListener>();
+  const expiryListeners = new Set<ExpiryListener>();
+  let stopTick: CancelTimer | undefined;
+  let lastTick = clock.now();
+  let nextTickAt = lastTick;
+  let stopped = false;
+
+  for (const driver of deps.drivers.all()) {
+    const position = geography.randomStreetPoint(driver.city, random);
+    cars.set(driver.id, {
+      driver,
+      position: { ...position, heading: 0 },
+      phase: 'idle',
+      orderId: null,
+      leg: null,
+      stopsAtM: [],
+      tripOffsetM: 0,
+      restUntil: clock.now() + random() * SIMULATION_RULES.idlePauseS * 1000,
+      updatedAt: clock.now(),
+    });
+  }
+
+  /** Clock milliseconds for a span of simulated seconds. */
+  const clockMs = (simS: number) => (simS * 1000) / settings.timeScale;
+  const runOf = (orderId: number) => {
+    let run = runs.get(orderId);
+    if (!run) {
+      run = { searchTimers: [] };
+      runs.set(orderId, run);
+    }
+    return run;
+  };
+
+  function stopSearch(orderId: number) {
+    const run = runs.get(orderId);
+    if (!run) return;
+    for (const cancel of run.searchTimers) cancel();
+    run.searchTimers = [];
+    run.searchEndsAt = undefined;
+  }
+
+  function forget(orderId: number) {
+    const run = runs.get(orderId);
+    if (run) {
+      for (const cancel of run.searchTimers) cancel();
+      run.boarding?.();
+      run.preorder?.();
+      runs.delete(orderId);
+    }
+    const car = carOfOrder.get(orderId);
+    if (car) {
+      carOfOrder.delete(orderId);
+      car.orderId = null;
+      car.phase = 'idle';
+      car.leg = null;
+      car.restUntil = clock.now() + clockMs(SIMULATION_RULES.idlePauseS);
+      car.updatedAt = clock.now();
+    }
+  }
+
+  /**
+   * Works out where an idle car has wandered since it was last looked at. Idle
+   * cars are moved only when someone asks where they are, so a quiet sandbox
+   * does no work per tick; after a long gap the car simply turns up at another
+   * street point of its city.
+   */
+  function catchUp(car: Car) {
+    const now = clock.now();
+    if (car.phase !== 'idle') return;
+    if (now - car.updatedAt > IDLE_CATCH_UP_LIMIT_MS) {
+      car.position = { ...geography.randomStreetPoint(car.driver.city, random), heading: 0 };
+      car.leg = null;
+      car.restUntil = now + random() * clockMs(SIMULATION_RULES.idlePauseS);
+      car.updatedAt = now;
+      return;
+    }
+    let at = car.updatedAt;
+    while (at < now) {
+      if (!car.leg) {
+        if (car.restUntil > at) {
+          at = Math.min(now, car.restUntil);
+          continue;
+        }
+        const target = geography.randomStreetPoint(car.driver.city, random);
+        const plan = geography.route([car.position, target]);
+        car.leg = new Leg(plan.path, plan.durationS);
+      }
+      const step = Math.min(now - at, clockMs(car.leg.remainingS));
+      car.position = car.leg.advance((step / 1000) * settings.timeScale);
+      at += step;
+      if (car.leg.done) {
+        car.leg = null;
+        car.restUntil = at + clockMs(SIMULATION_RULES.idlePauseS);
+      }
+    }
+    car.updatedAt = now;
+  }
+
+  function nearestCar(
+    point: GeoPoint,
+    vehicleClass: VehicleClass,
+    preferences?: Map<string, string>,
+  ): { car: Car; distanceM: number } | undefined {
+    let best: { car: Car; distanceM: number; score: number } | undefined;
+    for (const car of cars.values()) {
+      if (car.phase !== 'idle' || car.driver.vehicleClass !== vehicleClass) continue;
+      catchUp(car);
+      const mark = preferences?.get(car.driver.id);
+      if (mark === 'BLOCKED') continue;
+      const distanceM = haversineDistance(car.position, point);
+      if (distanceM > SIMULATION_RULES.dispatchRadiusM) continue;
+      const score = distanceM - (mark === 'FAVORITE' ? SIMULATION_RULES.favoriteBonusM : 0);
+      if (!best || score < best.score) best = { car, distanceM, score };
+    }
+    return best;
+  }
+
+  function accept(order: StoredOrder, car: Car): StoredOrder {
+    stopSearch(order.id);
+    // The car is on its way before the change is told, so the announced order
+    // already carries its position and arrival estimate.
+    const plan = driveToPickup(car, order);
+    car.orderId = order.id;
+    carOfOrder.set(order.id, car);
+    const now = new Date(clock.now()).toISOString();
+    try {
+      const accepted = orders.transition(order.id, Status.ACCEPTED, {
+        driverId: car.driver.id,
+        driver: driverAnswer(deps.drivers.get(car.driver.id) ?? car.driver, deps.publicUrl),
+        acceptedAt: now,
+        driverEtaMinutes: announcedEtaMinutes(plan.durationS),
+        driverEtaSetAt: now,
+        arrivedAt: null,
+      });
+      ensureTicking();
+      return accepted;
+    } catch (error) {
+      forget(order.id);
+      throw error;
+    }
+  }
+
+  /** One offer round: the best free car takes the order, if there is one. */
+  function offer(orderId: number): boolean {
+    const order = orders.get(orderId);
+    if (order.status !== Status.SEARCHING || carOfOrder.has(orderId)) return false;
+    const found = nearestCar(
+      order.request.pickup,
+      order.vehicleClass,
+      deps.preferencesOf(order.passengerId),
+    );
+    if (!found) return false;
+    accept(order, found.car);
+    return true;
+  }
+
+  function startSearch(orderId: number) {
+    stopSearch(orderId);
+    const run = runOf(orderId);
+    run.preorder?.();
+    run.preorder = undefined;
+    if (!settings.autoProgress) return;
+    const endsAt = clock.now() + clockMs(SIMULATION_RULES.searchWindowS);
+    run.searchEndsAt = endsAt;
+    const attempt = () => {
+      if (stopped || runs.get(orderId) !== run) return;
+      let taken = false;
+      try {
+        taken = offer(orderId);
+      } catch {
+        // No route to this car's position: the next round tries again.
+      }
+      if (taken) return;
+      if (clock.now() + clockMs(SIMULATION_RULES.searchRetryS) >= endsAt) return;
+      run.searchTimers.push(clock.setTimer(clockMs(SIMULATION_RULES.searchRetryS), attempt));
+    };
+    run.searchTimers.push(clock.setTimer(clockMs(settings.searchDelayS), attempt));
+    run.searchTimers.push(
+      clock.setTimer(endsAt - clock.now(), () => {
+        if (orders.get(orderId).status !== Status.SEARCHING) return;
+        stopSearch(orderId);
+        announceExpiry(orderId);
+      }),
+    );
+  }
+
+  function announceExpiry(orderId: number) {
+    for (const listener of expiryListeners) listener(orderId);
+  }
+
+  /** A new order, or one found active at start: it searches now or at its lead time. */
+  function placed(order: StoredOrder) {
+    const searchAt =
+      order.scheduledAt === null ? 0 : order.scheduledAt - SIMULATION_RULES.preorderLeadS * 1000;
+    if (searchAt > clock.now()) {
+      const run = runOf(order.id);
+      run.preorder?.();
+      // Time to a pre-order's pickup is the passenger's time, never scaled.
+      run.preorder = clock.setTimer(searchAt - clock.now(), () => {
+        run.preorder = undefined;
+        if (orders.get(order.id).status === Status.SEARCHING) startSearch(order.id);
+      });
+      return;
+    }
+    startSearch(order.id);
+  }
+
+  function scheduleBoarding(orderId: number, afterS: number) {
+    const run = runOf(orderId);
+    run.boarding?.();
+    run.boarding = undefined;
+    if (!settings.autoProgress) return;
+    run.boarding = clock.setTimer(clockMs(afterS), () => {
+      run.boarding = undefined;
+      const order = orders.get(orderId);
+      if (order.status === Status.ARRIVED) startTrip(order);
+    });
+  }
+
+  function arrive(order: StoredOrder): StoredOrder {
+    const car = carOfOrder.get(order.id);
+    if (car?.leg) {
+      car.leg.progressS = car.leg.durationS;
+      car.position = car.leg.position();
+    }
+    if (car) car.phase = 'atPickup';
+    const arrived = orders.transition(order.id, Status.ARRIVED, {
+      arrivedAt: new Date(clock.now()).toISOString(),
+    });
+    scheduleBoarding(
+      order.id,
+      arrived.comingAt ? SIMULATION_RULES.boardingAfterComingS : SIMULATION_RULES.pickupWaitS,
+    );
+    return arrived;
+  }
+
+  /** The trip line from the last stop made to the destination. */
+  function tripLeg(order: StoredOrder): { leg: Leg; stopsAtM: number[]; offsetM: number } {
+    const path = decodePolyline(order.route.geometry);
+    const whole = new Leg(path, order.route.durationS);
+    const stopEnds = order.route.legs
+      .slice(0, order.request.waypoints.length)
+      .map((leg) => whole.cumulativeM[Math.min(leg.endIndex, path.length - 1)] ?? 0);
+    const done = Math.min(order.waypointsCompleted, stopEnds.length);
+    const offsetM = done > 0 ? (stopEnds[done - 1] ?? 0) : 0;
+    const startIndex = done > 0 ? (order.route.legs[done - 1]?.endIndex ?? 0) : 0;
+    const rest = path.slice(Math.min(startIndex, path.length - 1));
+    const share = whole.totalM > 0 ? (whole.totalM - offsetM) / whole.totalM : 0;
+    return {
+      leg: new Leg(rest.length > 1 ? rest : [...rest, ...rest], order.route.durationS * share),
+      stopsAtM: stopEnds.map((at) => at - offsetM),
+      offsetM,
+    };
+  }
+
+  function startTrip(order: StoredOrder): StoredOrder {
+    const car = carOfOrder.get(order.id);
+    const started = orders.transition(order.id, Status.IN_PROGRESS, {
+      startedAt: new Date(clock.now()).toISOString(),
+    });
+    if (car) {
+      board(car, started);
+      ensureTicking();
+    }
+    return started;
+  }
+
+  /** The car sets off along the trip, from the last stop made. */
+  function board(car: Car, order: StoredOrder) {
+    const trip = tripLeg(order);
+    car.phase = 'onTrip';
+    car.leg = trip.leg;
+    car.stopsAtM = trip.stopsAtM;
+    car.tripOffsetM = trip.offsetM;
+  }
+
+  /** The car sets off to the pickup along a route from where it is. */
+  function driveToPickup(car: Car, order: StoredOrder) {
+    const plan = geography.route([car.position, order.request.pickup]);
+    car.phase = 'toPickup';
+    car.leg = new Leg(plan.path, plan.durationS);
+    return plan;
+  }
+
+  function reachStops(car: Car, order: StoredOrder): StoredOrder {
+    if (!car.leg) return order;
+    const driven = car.leg.drivenM;
+    let made = order.waypointsCompleted;
+    while (made < car.stopsAtM.length && (car.stopsAtM[made] ?? Infinity) <= driven + 0.5) {
+      made += 1;
+    }
+    return made === order.waypointsCompleted
+      ? order
+      : orders.update(order.id, { waypointsCompleted: made });
+  }
+
+  function complete(order: StoredOrder) {
+    const car = carOfOrder.get(order.id);
+    const leg = car?.leg;
+    // The share of the order's route driven, measured along the line the car
+    // followed, so a route driven to its end counts as the route itself.
+    const offsetM = car?.tripOffsetM ?? 0;
+    const share = !leg ? 0 : leg.done ? 1 : (offsetM + leg.drivenM) / (offsetM + leg.totalM || 1);
+    deps.complete(order.id, {
+      drivenM: order.route.distanceM * share,
+      drivenS: order.route.durationS * share,
+    });
+    deps.drivers.addRide(car?.driver.id ?? order.driverId ?? '');
+  }
+
+  function tellPosition(orderId: number, position: DriverPosition) {
+    for (const listener of positionListeners) listener(orderId, position);
+  }
+
+  function moveCar(car: Car, simS: number) {
+    if ((car.phase !== 'toPickup' && car.phase !== 'onTrip') || !car.leg || car.orderId === null) {
+      return;
+    }
+    const orderId = car.orderId;
+    car.position = car.leg.advance(simS);
+    tellPosition(orderId, car.position);
+    let order = orders.get(orderId);
+    if (car.phase === 'onTrip') order = reachStops(car, order);
+    if (!car.leg.done) return;
+    if (car.phase === 'toPickup') {
+      car.phase = 'atPickup';
+      if (settings.autoProgress && order.status === Status.ACCEPTED) arrive(order);
+    } else {
+      car.phase = 'atDestination';
+      if (settings.autoProgress && order.status === Status.IN_PROGRESS) complete(order);
+    }
+  }
+
+  /** Position ticks run while some car drives for an order, and only then. */
+  function ensureTicking() {
+    if (stopTick || stopped) return;
+    lastTick = clock.now();
+    nextTickAt = lastTick + 1000 / settings.positionHz;
+    stopTick = clock.setTimer(nextTickAt - lastTick, tick);
+  }
+
+  function tick() {
+    stopTick = undefined;
+    if (stopped) return;
+    const now = clock.now();
+    const simS = ((now - lastTick) / 1000) * settings.timeScale;
+    lastTick = now;
+    try {
+      for (const car of carOfOrder.values()) moveCar(car, simS);
+    } finally {
+      // The other cars go on even when one step failed.
+      const driving = [...carOfOrder.values()].some(
+        (car) => car.phase === 'toPickup' || car.phase === 'onTrip',
+      );
+      if (driving) {
+        // A steady rate: the next tick is due one period after this one was
+        // due, whatever this one took.
+        nextTickAt = Math.max(now + 1, nextTickAt + 1000 / settings.positionHz);
+        stopTick = clock.setTimer(nextTickAt - now, tick);
+      }
+    }
+  }
+
+  /** Picks up what the autopilot should do with each active order now. */
+  function resume(order: StoredOrder) {
+    const car = order.driverId ? cars.get(order.driverId) : undefined;
+    const taken = car && car.orderId !== null && car.orderId !== order.id;
+    if (order.status === Status.SEARCHING) {
+      if (!runs.get(order.id)?.searchEndsAt && !runs.get(order.id)?.preorder) placed(order);
+      return;
+    }
+    if (!car || taken) return;
+    if (car.orderId === null) {
+      car.orderId = order.id;
+      carOfOrder.set(order.id, car);
+      if (order.status === Status.ACCEPTED) {
+        driveToPickup(car, order);
+      } else if (order.status === Status.ARRIVED) {
+        car.phase = 'atPickup';
+        car.leg = null;
+        car.position = { ...order.request.pickup, heading: 0 };
+      } else {
+        board(car, order);
+      }
+      ensureTicking();
+    }
+    if (!settings.autoProgress) return;
+    if (order.status === Status.ACCEPTED && car.phase === 'atPickup') arrive(order);
+    else if (order.status === Status.ARRIVED && !runs.get(order.id)?.boarding) {
+      scheduleBoarding(order.id, SIMULATION_RULES.pickupWaitS);
+    } else if (order.status === Status.IN_PROGRESS && car.phase === 'atDestination') {
+      complete(order);
+    }
+  }
+
+  const unsubscribe = orders.onChange((order, changedStatus) => {
+    if (changedStatus && (FINAL_ORDER_STATUSES as readonly OrderStatus[]).includes(changedStatus)) {
+      forget(order.id);
+    } else if (changedStatus === Status.SEARCHING && order.status === Status.SEARCHING) {
+      const car = carOfOrder.get(order.id);
+      if (car) forget(order.id);
+      placed(order);
+    }
+  });
+
+  for (const order of orders.allActive()) resume(order);
+
+  function requireStatus(order: StoredOrder, ...statuses: OrderStatus[]) {
+    if (!statuses.includes(order.status)) {
+      throw new Failure(409, ErrorCode.ORDER_INVALID_TRANSITION);
+    }
+  }
+
+  return {
+    settings: (): SimulationSettings => ({ ...settings }),
+    configure(changes: Partial<SimulationSettings>): SimulationSettings {
+      const hzChanged =
+        changes.positionHz !== undefined && changes.positionHz !== settings.positionHz;
+      Object.assign(settings, changes);
+      if (hzChanged && stopTick) {
+        stopTick();
+        stopTick = undefined;
+        ensureTicking();
+      }
+      if (changes.autoProgress) for (const order of orders.allActive()) resume(order);
+      return { ...settings };
+    },
+    placed,
+    /** The passenger asks to go on searching after an expiry (or before it). */
+    extendSearch(order: StoredOrder) {
+      requireStatus(order, Status.SEARCHING);
+      startSearch(order.id);
+    },
+    passengerComing(order: StoredOrder) {
+      if (order.status === Status.ARRIVED && runs.get(order.id)?.boarding) {
+        scheduleBoarding(order.id, SIMULATION_RULES.boardingAfterComingS);
+      }
+    },
+    /** Ends the search at once, as if its time had run out. */
+    expireSearch(order: StoredOrder) {
+      requireStatus(order, Status.SEARCHING);
+      stopSearch(order.id);
+      announceExpiry(order.id);
+    },
+    /** The next step of the trip, done now, whatever the autopilot would wait for. */
+    advance(order: StoredOrder): StoredOrder {
+      switch (order.status) {
+        case Status.SEARCHING: {
+          const run = runs.get(order.id);
+          run?.preorder?.();
+          if (run) run.preorder = undefined;
+          const found = nearestCar(
+            order.request.pickup,
+            order.vehicleClass,
+            deps.preferencesOf(order.passengerId),
+          );
+          if (!found) throw new Failure(409, ErrorCode.NO_DRIVERS_AVAILABLE);
+          return accept(order, found.car);
+        }
+        case Status.ACCEPTED:
+          return arrive(order);
+        case Status.ARRIVED:
+          runs.get(order.id)?.boarding?.();
+          return startTrip(order);
+        case Status.IN_PROGRESS: {
+          const car = carOfOrder.get(order.id);
+          const next = car?.stopsAtM[order.waypointsCompleted];
+          if (car?.leg && next !== undefined) {
+            car.leg.jumpTo(next);
+            car.position = car.leg.position();
+            tellPosition(order.id, car.position);
+            return reachStops(car, order);
+          }
+          complete(order);
+          return orders.get(order.id);
+        }
+        default:
+          throw new Failure(409, ErrorCode.ORDER_INVALID_TRANSITION);
+      }
+    },
+    /** Cars of a class near a point, for the estimate. */
+    availability(point: GeoPoint, vehicleClass: VehicleClass) {
+      const found = nearestCar(point, vehicleClass);
+      if (!found) return { available: false, etaToPickupS: null };
+      const etaS =
+        (found.distanceM * SIMULATION_RULES.etaDetourFactor) / SIMULATION_RULES.etaSpeedMps;
+      return { available: true, etaToPickupS: Math.max(60, Math.round(etaS)) };
+    },
+    live(orderId: number): LiveOrderState | undefined {
+      const car = carOfOrder.get(orderId);
+      if (!car) return undefined;
+      return {
+        position: car.position,
+        ...(car.phase === 'toPickup' && car.leg
+          ? { etaToPickupS: Math.round(car.leg.remainingS) }
+          : {}),
+      };
+    },
+    onPosition(listener: PositionListener) {
+      positionListeners.add(listener);
+      return () => positionListeners.delete(listener);
+    },
+    onSearchExpired(listener: ExpiryListener) {
+      expiryListeners.add(listener);
+      return () => expiryListeners.delete(listener);
+    },
+    /** Where every car is, for demos and tests. */
+    cars: () =>
+      [...cars.values()].map((car) => {
+        catchUp(car);
+        return {
+          driverId: car.driver.id,
+          vehicleClass: car.driver.vehicleClass,
+          city: car.driver.city,
+          phase: car.phase,
+          orderId: car.orderId === null ? null : String(car.orderId),
+          position: car.position,
+        };
+      }),
+    stop() {
+      stopped = true;
+      stopTick?.();
+      unsubscribe();
+      for (const orderId of [...runs.keys()]) forget(orderId);
+    },
+  };
+}
+
+export type Simulation = ReturnType<typeof createSimulation>;

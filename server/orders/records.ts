@@ -1,0 +1,65 @@
+import type { DriverPosition } from '../../src/domain';
+
+import type { StoredOrder } from './store';
+
+/** What the simulation knows of an order right now, beyond what is stored. */
+export interface LiveOrderState {
+  position?: DriverPosition;
+  etaToPickupS?: number;
+}
+
+export type LiveLookup = (orderId: number) => LiveOrderState | undefined;
+
+function present<K extends string, V>(key: K, value: V | null | undefined) {
+  return (value === null || value === undefined ? {} : { [key]: value }) as Partial<Record<K, V>>;
+}
+
+/** The order as the app reads it; keys without a value are left out. */
+export function orderAnswer(order: StoredOrder, live?: LiveOrderState) {
+  const { request } = order;
+  return {
+    id: String(order.id),
+    number: order.id,
+    status: order.status,
+    createdAt: order.createdAt,
+    updatedAt: order.updatedAt,
+    ...present(
+      'scheduledAt',
+      order.scheduledAt === null ? null : new Date(order.scheduledAt).toISOString(),
+    ),
+    ...present('acceptedAt', order.acceptedAt),
+    ...present('arrivedAt', order.arrivedAt),
+    ...present('startedAt', order.startedAt),
+    ...present('finishedAt', order.finishedAt),
+    pickup: request.pickup,
+    waypoints: request.waypoints,
+    waypointsCompleted: order.waypointsCompleted,
+    destination: request.destination,
+    route: {
+      geometry: order.route.geometry,
+      distanceM: Math.round(order.route.distanceM),
+      durationS: Math.round(order.route.durationS),
+    },
+    tariffId: order.tariffId,
+    vehicleClass: order.vehicleClass,
+    paymentMethod: request.paymentMethod,
+    ...present('paymentCardId', request.paymentCardId),
+    ...present('comment', request.comment),
+    options: request.options,
+    extraOptionIds: request.extraOptionIds,
+    ...present('promoCode', order.promoCode),
+    estimatedPrice: order.estimatedPrice,
+    ...present('finalPrice', order.finalPrice),
+    bonusUsed: order.bonusUsed,
+    priceBreakdown: order.pricing.breakdown,
+    ...present('actualDistanceM', order.actualDistanceM),
+    ...present('etaToPickupS', live?.etaToPickupS),
+    ...present('driverEtaMinutes', order.driverEtaMinutes),
+    ...present('driverEtaSetAt', order.driverEtaSetAt),
+    ...present('comingAt', order.comingAt),
+    ...present('driverPosition', live?.position),
+    ...present('driver', order.driver),
+  };
+}
+
+export type OrderAnswer = ReturnType<typeof orderAnswer>;

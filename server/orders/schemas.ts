@@ -1,0 +1,228 @@
+import { Type } from 'typebox';
+
+import { OrderOption, OrderStatus, PaymentMethod, VehicleClass } from '../../src/domain';
+
+import { MAX_WAYPOINTS } from './estimate';
+
+export const COMMENT_MAX_LENGTH = 500;
+export const ADDRESS_MAX_LENGTH = 300;
+export const ORDER_LIST_MAX_LIMIT = 100;
+export const ORDER_LIST_DEFAULT_LIMIT = 20;
+
+const Latitude = Type.Number({ minimum: -90, maximum: 90, description: 'Degrees' });
+const Longitude = Type.Number({ minimum: -180, maximum: 180, description: 'Degrees' });
+const Kopecks = Type.Integer({ description: 'Kopecks' });
+const Timestamp = Type.String({ format: 'date-time' });
+const Identifier = Type.String({ minLength: 1, maxLength: 64 });
+
+export const VehicleClassSchema = Type.Enum(Object.values(VehicleClass));
+export const OrderStatusSchema = Type.Enum(Object.values(OrderStatus));
+
+/** A point of the estimate: coordinates, with the address allowed but not needed. */
+const RoutePoint = Type.Object(
+  {
+    lat: Latitude,
+    lng: Longitude,
+    address: Type.Optional(Type.String({ maxLength: ADDRESS_MAX_LENGTH })),
+  },
+  { additionalProperties: false },
+);
+
+const AddressPoint = Type.Object(
+  {
+    lat: Latitude,
+    lng: Longitude,
+    address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH }),
+  },
+  { additionalProperties: false },
+);
+
+const PickupPoint = Type.Object(
+  {
+    lat: Latitude,
+    lng: Longitude,
+    address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH }),
+    entrance: Type.Optional(Type.String({ maxLength: 100 })),
+  },
+  { additionalProperties: false },
+);
+
+const ExtraOptionIds = Type.Array(Identifier, { maxItems: 20 });
+const PromoCode = Type.String({ maxLength: 32 });
+const BonusToUse = Type.Integer({ minimum: 0, maximum: 100_000_000, description: 'Kopecks' });
+
+export const EstimateBody = Type.Object(
+  {
+    pickup: RoutePoint,
+    destination: RoutePoint,
+    waypoints: Type.Optional(Type.Array(RoutePoint, { maxItems: MAX_WAYPOINTS })),
+    extraOptionIds: Type.Optional(ExtraOptionIds),
+    promoCode: Type.Optional(PromoCode),
+    bonusToUse: Type.Optional(BonusToUse),
+    scheduledAt: Type.Optional(Timestamp),
+  },
+  { additionalProperties: false },
+);
+
+export const CreateOrderBody = Type.Object(
+  {
+    pickup: PickupPoint,
+    destination: AddressPoint,
+    waypoints: Type.Optional(Type.Array(AddressPoint, { maxItems: MAX_WAYPOINTS })),
+    vehicleClass: VehicleClassSchema,
+    tariffId: Identifier,
+    paymentMethod: Type.Enum(Object.values(PaymentMethod)),
+    paymentCardId: Type.Optional(Identifier),
+    comment: Type.Optional(Type.String({ maxLength: COMMENT_MAX_LENGTH })),
+    options: Type.Optional(
+      Type.Array(Type.Enum(Object.values(OrderOption)), { maxItems: 6, uniqueItems: true }),
+    ),
+    extraOptionIds: Type.Optional(ExtraOptionIds),
+    promoCode: Type.Optional(PromoCode),
+    bonusToUse: Type.Optional(BonusToUse),
+    scheduledAt: Type.Optional(Timestamp),
+    idempotencyKey: Type.String({
+      minLength: 1,
+      maxLength: 128,
+      description: 'A repeated request with the same key and body gives the same order',
+    }),
+  },
+  { additionalProperties: false },
+);
+
+export const OrderIdParams = Type.Object({
+  id: Type.String({ pattern: '^[0-9]{1,15}$', description: 'The order id' }),
+});
+
+export const DriverIdParams = Type.Object({ driverId: Identifier });
+
+export const TariffSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  vehicleClass: VehicleClassSchema,
+  description: Type.String(),
+  minimumFare: Kopecks,
+  iconUrl: Type.Optional(Type.String()),
+});
+
+export const ExtraOptionSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  kind: Type.Enum(['PERCENT', 'FIXED']),
+  value: Type.Number({ description: 'Per cent for PERCENT, otherwise kopecks' }),
+});
+
+export const BreakdownSchema = Type.Object({
+  baseFare: Kopecks,
+  distanceFare: Kopecks,
+  timeFare: Kopecks,
+  optionsFare: Kopecks,
+  zoneSurcharge: Kopecks,
+  discount: Kopecks,
+  bonusUsed: Kopecks,
+  intercityDistanceM: Type.Integer(),
+  zones: Type.Array(Type.String()),
+  surgeMultiplier: Type.Number(),
+  surgeReason: Type.String(),
+  minimumApplied: Type.Boolean(),
+});
+
+const RouteSchema = Type.Object({
+  geometry: Type.String({ description: 'Encoded polyline, precision 6' }),
+  distanceM: Type.Integer(),
+  durationS: Type.Integer(),
+});
+
+export const EstimateAnswer = Type.Object({
+  estimates: Type.Array(
+    Type.Object({
+      tariff: TariffSchema,
+      price: Kopecks,
+      available: Type.Boolean(),
+      etaToPickupS: Type.Union([Type.Integer(), Type.Null()]),
+      bonusMaxForOrder: Type.Union([Kopecks, Type.Null()]),
+      breakdown: BreakdownSchema,
+    }),
+  ),
+  route: RouteSchema,
+  surgeMultiplier: Type.Union([Type.Number(), Type.Null()]),
+  promoError: Type.Optional(Type.String()),
+  bonus: Type.Union([
+    Type.Object({
+      balance: Kopecks,
+      maxForOrder: Kopecks,
+      minPerOrder: Type.Optional(Kopecks),
+      reason: Type.Optional(Type.String()),
+    }),
+    Type.Null(),
+  ]),
+});
+
+const PositionSchema = Type.Object({
+  lat: Type.Number(),
+  lng: Type.Number(),
+  heading: Type.Optional(Type.Number({ description: 'Degrees clockwise from north' })),
+});
+
+const AnswerPoint = Type.Object({
+  lat: Type.Number(),
+  lng: Type.Number(),
+  address: Type.String(),
+  entrance: Type.Optional(Type.String()),
+});
+
+export const DriverSchema = Type.Object({
+  id: Type.String(),
+  firstName: Type.Optional(Type.String()),
+  avatarUrl: Type.Optional(Type.String()),
+  rating: Type.Optional(Type.Number()),
+  ridesCount: Type.Integer(),
+  phone: Type.String(),
+  vehicle: Type.Optional(
+    Type.Object({
+      color: Type.String(),
+      brand: Type.String(),
+      model: Type.String(),
+      plateNumber: Type.String({ description: 'Canonical form, e.g. А123ВС80' }),
+    }),
+  ),
+});
+
+export const OrderSchema = Type.Object({
+  id: Type.String(),
+  number: Type.Integer(),
+  status: OrderStatusSchema,
+  createdAt: Timestamp,
+  updatedAt: Timestamp,
+  scheduledAt: Type.Optional(Timestamp),
+  acceptedAt: Type.Optional(Timestamp),
+  arrivedAt: Type.Optional(Timestamp),
+  startedAt: Type.Optional(Timestamp),
+  finishedAt: Type.Optional(Timestamp),
+  pickup: AnswerPoint,
+  waypoints: Type.Array(AnswerPoint),
+  waypointsCompleted: Type.Integer(),
+  destination: AnswerPoint,
+  route: RouteSchema,
+  tariffId: Type.String(),
+  vehicleClass: VehicleClassSchema,
+  paymentMethod: Type.String(),
+  paymentCardId: Type.Optional(Type.String()),
+  comment: Type.Optional(Type.String()),
+  options: Type.Array(Type.String()),
+  extraOptionIds: Type.Array(Type.String()),
+  promoCode: Type.Optional(Type.String()),
+  estimatedPrice: Kopecks,
+  finalPrice: Type.Optional(Kopecks),
+  bonusUsed: Kopecks,
+  priceBreakdown: BreakdownSchema,
+  actualDistanceM: Type.Optional(Type.Integer()),
+  etaToPickupS: Type.Optional(Type.Integer()),
+  driverEtaMinutes: Type.Optional(Type.Integer()),
+  driverEtaSetAt: Type.Optional(Timestamp),
+  comingAt: Type.Optional(Timestamp),
+  driverPosition: Type.Optional(PositionSchema),
+  driver: Type.Optional(DriverSchema),
+});
+
+export const OrderList = Type.Object({ items: Type.Array(OrderSchema) });

@@ -1,0 +1,297 @@
+// The one order draft of the app: held in a store with subscribers, written
+// to "order.draft" after every change and read back whenever a screen that
+// edits it opens.
+import type { AddressPoint, GeoPoint, OrderOption, PaymentMethod } from '@/domain';
+import { PaymentMethod as PaymentMethods } from '@/domain';
+import { keyValue } from '@/platform/keyValue';
+import { get } from '@/service/api';
+import type { Identifier } from '@/service/records';
+import { isRecord, readReverseAddress } from '@/service/records';
+import { createStore } from '@/shared/store';
+
+import type { OrderDraft, OrderDraftField } from './draftRecord';
+import {
+  MAX_WAYPOINTS,
+  ORDER_DRAFT_FIELDS,
+  bonusAmount,
+  defaultOrderDraft,
+  makeIdempotencyKey,
+  readStoredDraft,
+} from './draftRecord';
+
+export const ORDER_DRAFT_KEY = 'order.draft';
+
+/** Stand-ins for a point whose address could not be found; never kept as recent addresses. */
+export const MY_LOCATION_TEXT = 'Моё местоположение';
+export const MAP_POINT_TEXT = 'Точка на карте';
+
+/** Read and subscribe here; changes go through the operations below, which also store them. */
+export const orderDraftStore = createStore<OrderDraft>(defaultOrderDraft());
+
+export function getOrderDraft(): OrderDraft {
+  return orderDraftStore.get();
+}
+
+/** Told of every new draft together with the fields that were set, equal values included. */
+export type DraftChangeListener = (draft: OrderDraft, set: ReadonlySet<OrderDraftField>) => void;
+
+const changeListeners = new Set<DraftChangeListener>();
+
+/**
+ * For logic that reacts to some fields only (the estimate asks again when a
+ * point is set, even to an equal one, but not when the comment changes).
+ */
+export function subscribeToDraftChanges(listener: DraftChangeListener): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+type Change = (draft: OrderDraft) => OrderDraft;
+
+/**
+ * The changes made while a reload's read is outstanding, or null when none
+ * is. Such changes are not written on their own: a write would replace the
+ * stored draft before it is read back. The reload lays them over what it read,
+ * in the order they were made, and writes the result.
+ */
+let changesDuringRead: Change[] | null = null;
+
+function persist(draft: OrderDraft): void {
+  try {
+    keyValue.setItem(ORDER_DRAFT_KEY, JSON.stringify(draft)).catch(() => {
+      // The draft in memory stays in force; the next change writes it again.
+    });
+  } catch {
+    // As above: a store that fails at once is no different.
+  }
+}
+
+function show(next: OrderDraft, fields: readonly OrderDraftField[]): void {
+  orderDraftStore.set(next);
+  const set = new Set(fields);
+  for (const listener of [...changeListeners]) listener(next, set);
+}
+
+/** Builds the new draft from the current one, makes it current, writes it and tells everyone. */
+function publish(change: Change, fields: readonly OrderDraftField[]): void {
+  const next = change(orderDraftStore.get());
+  if (changesDuringRead) changesDuringRead.push(change);
+  else persist(next);
+  show(next, fields);
+}
+
+function plainPoint(point: AddressPoint): AddressPoint {
+  return { lat: point.lat, lng: point.lng, address: point.address };
+}
+
+function pickupPoint(point: AddressPoint): AddressPoint {
+  return point.entrance === undefined
+    ? plainPoint(point)
+    : { ...plainPoint(point), entrance: point.entrance };
+}
+
+// Location lookups per point: the one started last stands, and a point set
+// by hand meanwhile outranks every lookup started before it.
+const lookups = { pickup: 0, destination: 0 };
+
+export function setPickup(point: AddressPoint): void {
+  lookups.pickup += 1;
+  const pickup = pickupPoint(point);
+  publish((draft) => ({ ...draft, pickup }), ['pickup']);
+}
+
+export function setDestination(point: AddressPoint): void {
+  lookups.destination += 1;
+  const destination = plainPoint(point);
+  publish((draft) => ({ ...draft, destination }), ['destination']);
+}
+
+export function setComment(comment: string): void {
+  publish((draft) => ({ ...draft, comment }), ['comment']);
+}
+
+export function setEntrance(entrance: string): void {
+  publish((draft) => ({ ...draft, entrance }), ['entrance']);
+}
+
+export function setRecipient(recipientName: string, recipientPhone: string): void {
+  publish(
+    (draft) => ({ ...draft, recipientName, recipientPhone }),
+    ['recipientName', 'recipientPhone'],
+  );
+}
+
+function toggled<T>(list: readonly T[], item: T): T[] {
+  return list.includes(item) ? list.filter((entry) => entry !== item) : [...list, item];
+}
+
+export function toggleOption(option: OrderOption): void {
+  publish((draft) => ({ ...draft, options: toggled(draft.options, option) }), ['options']);
+}
+
+export function toggleExtraOption(id: Identifier): void {
+  publish(
+    (draft) => ({ ...draft, extraOptionIds: toggled(draft.extraOptionIds, id) }),
+    ['extraOptionIds'],
+  );
+}
+
+/** Replaces the stop at `index`, or appends when `index` is past the last one. */
+export function setWaypoint(index: number, point: AddressPoint): void {
+  const stop = plainPoint(point);
+  publish(
+    (draft) => {
+      const waypoints = [...draft.waypoints];
+      if (index >= waypoints.length) waypoints.push(stop);
+      else waypoints[index] = stop;
+      return { ...draft, waypoints: waypoints.slice(0, MAX_WAYPOINTS) };
+    },
+    ['waypoints'],
+  );
+}
+
+/** Later stops move up; an index outside the list leaves the stops as they are. */
+export function removeWaypoint(index: number): void {
+  publish(
+    (draft) => ({ ...draft, waypoints: draft.waypoints.filter((_, at) => at !== index) }),
+    ['waypoints'],
+  );
+}
+
+export function setTariff(tariffId: Identifier | null): void {
+  publish((draft) => ({ ...draft, tariffId }), ['tariffId']);
+}
+
+/** A card is kept only with the method "CARD". */
+export function setPayment(method: PaymentMethod, cardId: Identifier | null = null): void {
+  const paymentCardId = method === PaymentMethods.CARD ? cardId : null;
+  publish(
+    (draft) => ({ ...draft, paymentMethod: method, paymentCardId }),
+    ['paymentMethod', 'paymentCardId'],
+  );
+}
+
+/** Callers pass the code trimmed and upper-cased. */
+export function setPromoCode(promoCode: string): void {
+  publish((draft) => ({ ...draft, promoCode }), ['promoCode']);
+}
+
+export function setBonusToUse(amount: number): void {
+  const bonusToUse = bonusAmount(amount);
+  publish((draft) => ({ ...draft, bonusToUse }), ['bonusToUse']);
+}
+
+export function setScheduledAt(scheduledAt: string | null): void {
+  publish((draft) => ({ ...draft, scheduledAt }), ['scheduledAt']);
+}
+
+/** A fresh draft for the next order: only the pickup and the payment choice stay. */
+export function reset(): void {
+  lookups.destination += 1;
+  const idempotencyKey = makeIdempotencyKey();
+  publish(
+    (draft) => ({
+      ...defaultOrderDraft(idempotencyKey),
+      pickup: draft.pickup,
+      paymentMethod: draft.paymentMethod,
+      paymentCardId: draft.paymentCardId,
+    }),
+    ORDER_DRAFT_FIELDS,
+  );
+}
+
+function coordinate(value: number): string {
+  // The shortest text that reads back as the same number: 48.0159 stays 48.0159.
+  return String(value);
+}
+
+/** The address of a point, or null when the service has none for it or cannot be asked. */
+async function addressOf(point: GeoPoint): Promise<string | null> {
+  try {
+    const answer = await get(
+      `/geo/reverse?lat=${coordinate(point.lat)}&lng=${coordinate(point.lng)}`,
+    );
+    return readReverseAddress(answer);
+  } catch {
+    return null;
+  }
+}
+
+/** The phone's position or a dropped marker as the pickup, with the draft's entrance. */
+export async function setPickupFromCurrentLocation(point: GeoPoint): Promise<void> {
+  const ticket = (lookups.pickup += 1);
+  const address = (await addressOf(point)) ?? MY_LOCATION_TEXT;
+  if (ticket !== lookups.pickup) return;
+  const { lat, lng } = point;
+  publish(
+    (draft) => {
+      const pickup: AddressPoint = { lat, lng, address };
+      if (draft.entrance !== '') pickup.entrance = draft.entrance;
+      return { ...draft, pickup };
+    },
+    ['pickup'],
+  );
+}
+
+/** A dropped marker as the destination. */
+export async function setDestinationFromCurrentLocation(point: GeoPoint): Promise<void> {
+  const ticket = (lookups.destination += 1);
+  const address = (await addressOf(point)) ?? MAP_POINT_TEXT;
+  if (ticket !== lookups.destination) return;
+  const destination: AddressPoint = { lat: point.lat, lng: point.lng, address };
+  publish((draft) => ({ ...draft, destination }), ['destination']);
+}
+
+/** The stored draft with a fresh key, or null when nothing usable is stored or the read fails. */
+async function readStored(): Promise<OrderDraft | null> {
+  try {
+    const text = await keyValue.getItem(ORDER_DRAFT_KEY);
+    if (text === null) return null;
+    const stored: unknown = JSON.parse(text);
+    return isRecord(stored) ? readStoredDraft(stored) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function reloadOnce(): Promise<void> {
+  const changes: Change[] = [];
+  changesDuringRead = changes;
+  let restored: OrderDraft | null;
+  try {
+    restored = await readStored();
+  } finally {
+    changesDuringRead = null;
+  }
+  if (restored === null) {
+    // The current draft stays; what changed meanwhile is written now.
+    if (changes.length > 0) persist(orderDraftStore.get());
+    return;
+  }
+  const next = changes.reduce((draft, change) => change(draft), restored);
+  persist(next);
+  show(next, ORDER_DRAFT_FIELDS);
+}
+
+let lastReload: Promise<void> | null = null;
+
+/**
+ * Reads the stored draft and makes it current with a fresh key. Nothing
+ * stored, a failed read and a text that is not a draft object leave the
+ * current draft as it is. Changes made while the read is outstanding are
+ * kept; a reload asked for during another runs after it.
+ */
+export function reloadOrderDraft(): Promise<void> {
+  // The read starts at once when none is outstanding, so that a change made
+  // right after this call already counts as made during the read.
+  const run = lastReload ? lastReload.then(reloadOnce, reloadOnce) : reloadOnce();
+  lastReload = run;
+  run
+    .finally(() => {
+      if (lastReload === run) lastReload = null;
+    })
+    .catch(() => undefined);
+  return run;
+}

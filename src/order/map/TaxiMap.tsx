@@ -1,0 +1,79 @@
+import { Component, Suspense, lazy, useMemo, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MapFallback } from './MapFallback';
+import { mapAccessibilityLabel } from './mapDescription';
+import { MAP_BACKGROUND } from './mapStyle';
+import { mapViewAvailable } from './mapViewAvailable';
+import { NO_MARKERS } from './mapViewInputs';
+import type { TaxiMapProps, TaxiMapViewProps } from './types';
+import { useMapConfig } from './useMapConfig';
+
+// The map view and its library arrive in a chunk of their own in the browser
+// build: only a screen that shows a map downloads them.
+function loadMapView(): Promise<{ default: ComponentType<TaxiMapViewProps> }> {
+  return import('./TaxiMapView').then((module) => ({ default: module.TaxiMapView }));
+}
+
+/**
+ * The map under the home screen's panels: the full map where the build has a
+ * map view, otherwise the map-less panel. `children` are drawn over either.
+ */
+export function TaxiMap(props: TaxiMapProps) {
+  const [available] = useState(mapViewAvailable);
+  const { markers = NO_MARKERS, center, onRegionChange, children } = props;
+  return (
+    <View style={styles.fill}>
+      {available ? (
+        <FullMap {...props} />
+      ) : (
+        <MapFallback markers={markers} center={center} onRegionChange={onRegionChange} />
+      )}
+      {children ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {children}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function FullMap({ children: _overlay, routeAddresses, ...props }: TaxiMapProps) {
+  const config = useMapConfig();
+  // Each opening loads anew, so a chunk that failed to arrive is tried again next time.
+  const [MapView] = useState(() => lazy(loadMapView));
+  const markers = props.markers;
+  const label = useMemo(
+    () => mapAccessibilityLabel(markers ?? NO_MARKERS, routeAddresses),
+    [markers, routeAddresses],
+  );
+  const blank = <View style={styles.blank} />;
+  return (
+    <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
+      <MapLoadBoundary fallback={blank}>
+        <Suspense fallback={blank}>
+          <MapView {...props} config={config} />
+        </Suspense>
+      </MapLoadBoundary>
+    </View>
+  );
+}
+
+/** A map that could not load (its chunk failed, its view threw) leaves the grey area, not a crash. */
+class MapLoadBoundary extends Component<{ fallback: ReactNode; children: ReactNode }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: MAP_BACKGROUND },
+  blank: { ...StyleSheet.absoluteFill, backgroundColor: MAP_BACKGROUND },
+});

@@ -1,0 +1,107 @@
+// Where the camera goes after each update of the map's inputs: fit the route,
+// else follow the centre, and jump to the passenger on a recentre request,
+// which holds the other two rules off for a moment. Pure: the views execute
+// the moves and own the hold timer.
+import { boundsOf } from '@/domain/geo';
+import type { GeoBounds, GeoPoint } from '@/domain/geo';
+
+export const FIT_PADDING = Object.freeze({ top: 80, right: 40, bottom: 240, left: 40 });
+export const FIT_DURATION_MS = 600;
+export const FOLLOW_ZOOM = 15;
+export const FOLLOW_DURATION_MS = 500;
+export const RECENTER_ZOOM = 16;
+export const RECENTER_DURATION_MS = 450;
+export const RECENTER_HOLD_MS = 1200;
+
+export type CameraInputs = {
+  /** The decoded route; a new array is a changed route. */
+  route: readonly GeoPoint[];
+  /** A new object is a new request to look there, even with the same coordinates. */
+  center: GeoPoint | null;
+  recenterKey: number;
+  /** The map view has finished loading. */
+  ready: boolean;
+};
+
+export type CameraPadding = { top: number; right: number; bottom: number; left: number };
+
+export type CameraMove =
+  | { type: 'fit'; bounds: GeoBounds; padding: CameraPadding; durationMs: number }
+  | { type: 'ease'; center: GeoPoint; zoom: number; durationMs: number };
+
+export type CameraMemory = {
+  previous: CameraInputs | null;
+  lastRecenterKey: number;
+  /** A recentre is in progress: neither the route fit nor centre following may move the camera. */
+  hold: boolean;
+};
+
+export type CameraPlan = {
+  memory: CameraMemory;
+  /** In order; a later move supersedes an earlier one. */
+  moves: CameraMove[];
+  /** (Re)start the timer that ends the hold after `RECENTER_HOLD_MS`. */
+  startHoldTimer: boolean;
+};
+
+export const INITIAL_CAMERA_MEMORY: CameraMemory = Object.freeze({
+  previous: null,
+  lastRecenterKey: 0,
+  hold: false,
+});
+
+export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan {
+  const previous = memory.previous;
+  const readyChanged = previous === null || previous.ready !== next.ready;
+  const routeChanged = previous === null || previous.route !== next.route;
+  const routeLengthChanged = previous === null || previous.route.length !== next.route.length;
+  const centerChanged = previous === null || previous.center !== next.center;
+  const recenterKeyChanged = previous === null || previous.recenterKey !== next.recenterKey;
+
+  const holdNewlySet = next.recenterKey !== 0 && next.recenterKey !== memory.lastRecenterKey;
+  const hold = memory.hold || holdNewlySet;
+  const lastRecenterKey = holdNewlySet ? next.recenterKey : memory.lastRecenterKey;
+  const nextMemory: CameraMemory = { previous: next, lastRecenterKey, hold };
+
+  // Moves asked for before the map is ready are dropped; becoming ready re-runs every rule.
+  if (!next.ready) return { memory: nextMemory, moves: [], startHoldTimer: false };
+
+  const moves: CameraMove[] = [];
+  const hasRoute = next.route.length > 0;
+  const bounds = boundsOf(next.route);
+  if ((routeChanged || readyChanged) && bounds !== null && !hold) {
+    moves.push({ type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: FIT_DURATION_MS });
+  }
+  if (
+    (centerChanged || routeLengthChanged || readyChanged) &&
+    next.center !== null &&
+    !hasRoute &&
+    !hold
+  ) {
+    moves.push({
+      type: 'ease',
+      center: next.center,
+      zoom: FOLLOW_ZOOM,
+      durationMs: FOLLOW_DURATION_MS,
+    });
+  }
+  const recentre = (recenterKeyChanged || readyChanged) && next.recenterKey !== 0;
+  if (recentre && next.center !== null) {
+    moves.push({
+      type: 'ease',
+      center: next.center,
+      zoom: RECENTER_ZOOM,
+      durationMs: RECENTER_DURATION_MS,
+    });
+    return { memory: nextMemory, moves, startHoldTimer: true };
+  }
+  // A recentre asked for without a centre makes no move; its hold still ends on
+  // time, or the route fit and centre following would stay off for good.
+  const holdWithoutMove = hold && (holdNewlySet || readyChanged);
+  return { memory: nextMemory, moves, startHoldTimer: holdWithoutMove };
+}
+
+/** The hold timer fired: the route fit and centre following resume with their next change. */
+export function releaseHold(memory: CameraMemory): CameraMemory {
+  return { ...memory, hold: false };
+}

@@ -1,0 +1,12 @@
+// The map component of the home screen and what a screen hands it.
+export { TaxiMap } from './TaxiMap';
+export { MapFallback } from './MapFallback';
+export { MapMarkerIcon } from './MapMarkerIcon';
+export {
+  LIVE_CAR_MARKER_ID,
+  createDriverPositionStore,
+  driverPositionStore,
+} from './driverPositionStore';
+export type { DriverPosition, DriverPositionStore } from './driverPositionStore';
+export { DEFAULT_MAP_CONFIG, readMapConfig } from './mapConfig';
+export type { MapConfig, MapMarker, MapMarkerKind, MapRouteAddresses, TaxiMapProps } from './types';

@@ -1,0 +1,16 @@
+import type { MapMarker, TaxiMapViewProps } from './types';
+
+/** One empty list for every render: a fresh `[]` each time would count as new markers. */
+export const NO_MARKERS: readonly MapMarker[] = Object.freeze([]);
+
+/** The map view's inputs, absent ones replaced by their defaults. */
+export function mapViewInputs(props: TaxiMapViewProps) {
+  return {
+    config: props.config,
+    routeGeometry: props.routeGeometry,
+    markers: props.markers ?? NO_MARKERS,
+    followUser: props.followUser ?? true,
+    center: props.center ?? null,
+    recenterKey: props.recenterKey ?? 0,
+  };
+}

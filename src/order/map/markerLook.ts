@@ -1,0 +1,43 @@
+import { theme } from '@/app/theme/theme';
+
+import type { MapMarkerKind } from './types';
+
+/** Sizes in points: a pin is this wide, the car badge this wide. */
+export const PIN_SIZE = 36;
+export const CAR_BADGE_SIZE = 30;
+
+export type PinLook = {
+  /** The pin's fill and tail. */
+  color: string;
+  /** What the pin says; empty for none. */
+  text: string;
+  textColor: string;
+};
+
+/** Colour and text of a lettered pin. "А" and "Б" are the Cyrillic capitals. */
+export function pinLook(kind: MapMarkerKind | string, label?: string): PinLook {
+  const colors = theme.colors;
+  const defaultText = kind === 'pickup' ? 'А' : kind === 'destination' ? 'Б' : '';
+  const color =
+    kind === 'pickup'
+      ? colors.mapPickup
+      : kind === 'stop'
+        ? colors.accentStrong
+        : colors.mapDestination;
+  return {
+    color,
+    text: label !== undefined && label !== '' ? label : defaultText,
+    textColor: kind === 'pickup' ? colors.mapPickupInk : colors.accentInk,
+  };
+}
+
+/** The car badge's colours. */
+export function carLook(): { fill: string; border: string; arrow: string } {
+  return { fill: theme.colors.accent, border: '#FFFFFF', arrow: theme.colors.accentInk };
+}
+
+/** A heading as the badge turns: degrees clockwise in [0, 360); anything unusable is north. */
+export function normalHeading(heading: number | null | undefined): number {
+  if (typeof heading !== 'number' || !Number.isFinite(heading)) return 0;
+  return ((heading % 360) + 360) % 360;
+}

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+
+import type { GeoPoint } from '@/domain/geo';
+
+export type MapMarkerKind = 'pickup' | 'stop' | 'destination' | 'car';
+
+/** One marker handed to the map. */
+export type MapMarker = {
+  /** Unique within the list; reported back when the marker is dragged. */
+  id: string;
+  point: GeoPoint;
+  kind: MapMarkerKind;
+  /** The letter or number in the pin. */
+  label?: string;
+  /** The passenger may drag it (only when the map is also given `onMarkerDragEnd`). */
+  draggable?: boolean;
+  /** A small label shown above the pin. */
+  bubble?: string;
+  /** Direction of travel in degrees clockwise from north, for "car". */
+  heading?: number;
+};
+
+/** The answer of GET "/geo/config", after `readMapConfig` has checked every key. */
+export type MapConfig = {
+  /** Address template of the raster tiles ({z}/{x}/{y}); empty for no tiles. */
+  tilesUrl: string;
+  center: GeoPoint;
+  minZoom: number;
+  maxZoom: number;
+  attribution: string;
+};
+
+/** Addresses of the route, read out to screen-reader users in place of the picture. */
+export type MapRouteAddresses = {
+  pickup?: string | null;
+  stops?: readonly string[];
+  destination?: string | null;
+};
+
+export type TaxiMapProps = {
+  /** What to draw, in order. */
+  markers?: readonly MapMarker[];
+  /** The route as an encoded polyline of precision 6. */
+  routeGeometry?: string | null;
+  /** Shows the passenger's own position. */
+  followUser?: boolean;
+  /**
+   * Where the camera looks when there is no route. Every new object counts as a
+   * move request, even with equal coordinates: keep it memoised between renders.
+   */
+  center?: GeoPoint | null;
+  /** A counter: each new non-zero value moves the camera to `center` at close zoom. */
+  recenterKey?: number;
+  /** Called with the camera's centre after each camera move ends. */
+  onRegionChange?: (center: GeoPoint) => void;
+  /** Called when a draggable marker is dropped. */
+  onMarkerDragEnd?: (id: string, point: GeoPoint) => void;
+  /** The route in words for screen readers; the map's label lists what is given. */
+  routeAddresses?: MapRouteAddresses;
+  /** Drawn on top of the map. */
+  children?: ReactNode;
+};
+
+/** What the full map view needs beyond the map's inputs: the service's map settings. */
+export type TaxiMapViewProps = TaxiMapProps & { config: MapConfig | null };

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+
+import { INITIAL_CAMERA_MEMORY, RECENTER_HOLD_MS, planCamera, releaseHold } from './cameraRules';
+import type { CameraInputs, CameraMemory, CameraMove } from './cameraRules';
+
+/**
+ * Applies the camera rules after every change of their inputs, through `move`,
+ * which the map view implements (keep it memoised: a new one re-runs the rules,
+ * harmlessly). A move that fails is ignored; the hold timer ends with the view.
+ */
+export function useCameraRules(inputs: CameraInputs, move: (move: CameraMove) => void): void {
+  const memory = useRef<CameraMemory>(INITIAL_CAMERA_MEMORY);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { route, center, recenterKey, ready } = inputs;
+
+  useEffect(() => {
+    const plan = planCamera(memory.current, { route, center, recenterKey, ready });
+    memory.current = plan.memory;
+    if (plan.startHoldTimer) {
+      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+      holdTimer.current = setTimeout(() => {
+        holdTimer.current = null;
+        memory.current = releaseHold(memory.current);
+      }, RECENTER_HOLD_MS);
+    }
+    for (const step of plan.moves) {
+      try {
+        move(step);
+      } catch {
+        // The view refused the move (it may be closing); the next change tries again.
+      }
+    }
+  }, [route, center, recenterKey, ready, move]);
+
+  useEffect(
+    () => () => {
+      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    },
+    [],
+  );
+}

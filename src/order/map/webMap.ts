@@ -1,0 +1,206 @@
+// The browser's map view: one maplibre-gl map with the service's tiles, the
+// route, the pins as DOM markers, the car badge on a symbol layer and the
+// passenger's dot. It lives in the map's own code chunk, loaded only when a
+// map opens. The library runs its worker from a blob address it builds from
+// code inside this chunk, so no other file has to be served for it.
+import maplibregl from 'maplibre-gl';
+import type { GeoJSONSource, Map as MaplibreMap, Marker as MaplibreMarker } from 'maplibre-gl';
+
+import type { GeoPoint } from '@/domain/geo';
+
+import { rasterizeCarBadge } from './carBadgeImage';
+import type { CarPose } from './carGlide';
+import type { CameraMove } from './cameraRules';
+import { zoomRange } from './mapConfig';
+import {
+  CAR_BADGE_IMAGE,
+  CAR_SOURCE,
+  ROUTE_SOURCE,
+  USER_SOURCE,
+  carLayer,
+  pointData,
+  routeData,
+  routeLayers,
+  userLocationLayer,
+  webMapStyle,
+} from './mapStyle';
+import type { MapConfig } from './types';
+import { ensureMapStyleRules } from './webMapCss';
+
+/** The initial zoom, before any camera rule has run. */
+const START_ZOOM = 13;
+
+export type WebPin = {
+  id: string;
+  point: GeoPoint;
+  draggable: boolean;
+  /** The element that draws the pin; its bottom centre stands on the point. */
+  element: HTMLElement;
+};
+
+export type WebMapEvents = {
+  onReady(): void;
+  onMoveEnd(center: GeoPoint): void;
+  onPinDragEnd(id: string, point: GeoPoint): void;
+};
+
+export type WebMap = {
+  setRoute(points: readonly GeoPoint[]): void;
+  setPins(pins: readonly WebPin[]): void;
+  setCars(poses: ReadonlyMap<string, CarPose>): void;
+  setUserPosition(point: GeoPoint | null): void;
+  move(move: CameraMove): void;
+  destroy(): void;
+};
+
+type PinEntry = { marker: MaplibreMarker; pin: WebPin };
+
+export function createWebMap(
+  container: HTMLElement,
+  config: MapConfig,
+  serviceUrl: string,
+  events: WebMapEvents,
+): WebMap {
+  ensureMapStyleRules(container.ownerDocument);
+  const zoom = zoomRange(config);
+  const map: MaplibreMap = new maplibregl.Map({
+    container,
+    style: webMapStyle(config, serviceUrl),
+    center: [config.center.lng, config.center.lat],
+    zoom: Math.min(Math.max(START_ZOOM, zoom.min), zoom.max),
+    minZoom: zoom.min,
+    maxZoom: zoom.max,
+    attributionControl: { compact: false },
+    maplibreLogo: false,
+    // A taxi map stays north up and flat: a car's heading is then its direction on screen.
+    dragRotate: false,
+    pitchWithRotate: false,
+    touchPitch: false,
+    renderWorldCopies: false,
+  });
+  map.touchZoomRotate.disableRotation();
+  map.keyboard.disableRotation();
+
+  let loaded = false;
+  let destroyed = false;
+  let route: readonly GeoPoint[] = [];
+  let cars: ReadonlyMap<string, CarPose> = new Map();
+  let user: GeoPoint | null = null;
+  const pins = new Map<string, PinEntry>();
+
+  const geoSource = (id: string) => map.getSource<GeoJSONSource>(id);
+  const carData = () =>
+    pointData(
+      [...cars.values()].map((pose) => ({ point: pose, properties: { heading: pose.heading } })),
+    );
+  const userData = () => pointData(user ? [{ point: user, properties: {} }] : []);
+
+  // Tiles that fail (no network, a tile server answering errors) leave the grey
+  // background; the map library would otherwise report each one on the console.
+  map.on('error', () => undefined);
+  map.on('moveend', () => {
+    const center = map.getCenter();
+    events.onMoveEnd({ lat: center.lat, lng: center.lng });
+  });
+  map.on('load', () => {
+    if (destroyed) return;
+    const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
+    map.addImage(CAR_BADGE_IMAGE, rasterizeCarBadge(ratio), { pixelRatio: ratio });
+    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(route) });
+    for (const layer of routeLayers()) map.addLayer(layer);
+    map.addSource(USER_SOURCE, { type: 'geojson', data: userData() });
+    map.addLayer(userLocationLayer());
+    map.addSource(CAR_SOURCE, { type: 'geojson', data: carData() });
+    map.addLayer(carLayer());
+    loaded = true;
+    events.onReady();
+  });
+
+  const dropPin = (id: string) => {
+    pins.get(id)?.marker.remove();
+    pins.delete(id);
+  };
+
+  const addPin = (pin: WebPin) => {
+    pin.element.setAttribute('aria-hidden', 'true');
+    const marker = new maplibregl.Marker({
+      element: pin.element,
+      anchor: 'bottom',
+      draggable: pin.draggable,
+    })
+      .setLngLat([pin.point.lng, pin.point.lat])
+      .addTo(map);
+    // The pin in the passenger's hand stays above the others until the pins change.
+    marker.on('dragstart', () => {
+      pin.element.style.zIndex = '1';
+    });
+    marker.on('dragend', () => {
+      const { lat, lng } = marker.getLngLat();
+      events.onPinDragEnd(pin.id, { lat, lng });
+    });
+    pins.set(pin.id, { marker, pin });
+  };
+
+  return {
+    setRoute(points) {
+      route = points;
+      if (loaded) geoSource(ROUTE_SOURCE)?.setData(routeData(points));
+    },
+    setPins(next) {
+      const wanted = new Set(next.map((pin) => pin.id));
+      for (const id of [...pins.keys()]) if (!wanted.has(id)) dropPin(id);
+      // Re-added in list order, so that later pins stand above earlier ones.
+      next.forEach((pin) => {
+        const entry = pins.get(pin.id);
+        const same =
+          entry !== undefined &&
+          entry.pin.element === pin.element &&
+          entry.pin.draggable === pin.draggable;
+        if (same) {
+          const { lat, lng } = pin.point;
+          if (entry.pin.point.lat !== lat || entry.pin.point.lng !== lng) {
+            entry.marker.setLngLat([lng, lat]);
+          }
+          entry.pin = pin;
+          pin.element.style.zIndex = '';
+          pin.element.parentElement?.appendChild(pin.element);
+          return;
+        }
+        dropPin(pin.id);
+        addPin(pin);
+      });
+    },
+    setCars(poses) {
+      cars = poses;
+      if (loaded) geoSource(CAR_SOURCE)?.setData(carData());
+    },
+    setUserPosition(point) {
+      user = point;
+      if (loaded) geoSource(USER_SOURCE)?.setData(userData());
+    },
+    move(step) {
+      if (!loaded) return;
+      if (step.type === 'fit') {
+        const { minLng, minLat, maxLng, maxLat } = step.bounds;
+        map.fitBounds(
+          [
+            [minLng, minLat],
+            [maxLng, maxLat],
+          ],
+          { padding: step.padding, duration: step.durationMs },
+        );
+      } else {
+        map.easeTo({
+          center: [step.center.lng, step.center.lat],
+          zoom: step.zoom,
+          duration: step.durationMs,
+        });
+      }
+    },
+    destroy() {
+      destroyed = true;
+      for (const id of [...pins.keys()]) dropPin(id);
+      map.remove();
+    },
+  };
+}

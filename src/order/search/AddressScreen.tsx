@@ -1,0 +1,241 @@
+import { memo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '@/app/theme/theme';
+import { formatDistance } from '@/domain';
+
+import type { AddressTexts } from './addressTexts';
+import type { AddressSuggestion, SuggestionKind } from './suggestions';
+import { useAddressScreen } from './useAddressScreen';
+
+const ICONS: Record<SuggestionKind, string> = { favorite: '⭐', recent: '🕘', geo: '◉' };
+
+type RowProps = {
+  row: AddressSuggestion;
+  texts: AddressTexts;
+  onChoose: (row: AddressSuggestion) => void;
+};
+
+const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowProps) {
+  const distance = row.distanceM !== undefined ? formatDistance(row.distanceM) : null;
+  const label = [row.title, row.subtitle, distance && `${distance} ${texts.away}`]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Pressable
+      testID="address-row"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onChoose(row)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Text style={[styles.icon, row.kind === 'geo' && styles.iconGeo]}>{ICONS[row.kind]}</Text>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {row.title}
+        </Text>
+        {row.subtitle !== '' ? (
+          <Text style={styles.rowSubtitle} numberOfLines={1}>
+            {row.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {distance !== null ? <Text style={styles.distance}>{distance}</Text> : null}
+    </Pressable>
+  );
+});
+
+export type AddressScreenProps = {
+  /** The route's `field`: "pickup", "destination", "waypoint" or "favorite". */
+  field?: string | string[];
+  /** The route's `index` of a stop, as decimal text. */
+  index?: string | string[];
+  /** Back to the screen that opened this one. */
+  onClose: () => void;
+};
+
+/** Where the passenger picks an address for the order or a new favourite. */
+export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
+  const screen = useAddressScreen(field, index, onClose);
+  const insets = useSafeAreaInsets();
+  const [focused, setFocused] = useState(false);
+
+  return (
+    <View style={styles.screen} testID="address-screen">
+      <View style={styles.top}>
+        <TextInput
+          testID="address-query"
+          style={[styles.field, focused && styles.fieldFocused]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          value={screen.query}
+          onChangeText={screen.setQuery}
+          placeholder={screen.hint}
+          placeholderTextColor={theme.colors.textSoft}
+          accessibilityLabel={screen.hint}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+        />
+        <View style={styles.cityLine}>
+          <Pressable
+            testID="address-city"
+            accessibilityRole="button"
+            accessibilityLabel={`${screen.texts.cityLabel}: ${screen.city}`}
+            accessibilityState={{ expanded: screen.cityListOpen }}
+            hitSlop={8}
+            onPress={screen.toggleCityList}
+            style={styles.pill}
+          >
+            <Text style={styles.pillText}>
+              {`📍 ${screen.city} ${screen.cityListOpen ? '▴' : '▾'}`}
+            </Text>
+          </Pressable>
+          <Text testID="address-status" style={styles.status} numberOfLines={1}>
+            {screen.status}
+          </Text>
+        </View>
+        {screen.cityListOpen ? (
+          <ScrollView
+            horizontal
+            keyboardShouldPersistTaps="handled"
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipRow}
+            contentContainerStyle={styles.chips}
+          >
+            {screen.cities.map((name) => {
+              const selected = name === screen.city;
+              return (
+                <Pressable
+                  key={name}
+                  testID={`address-city-${name}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  accessibilityState={{ selected }}
+                  onPress={() => screen.chooseCity(name)}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+      </View>
+      <FlatList
+        data={screen.rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => (
+          <SuggestionRow row={item} texts={screen.texts} onChoose={screen.choose} />
+        )}
+        ItemSeparatorComponent={RowSeparator}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={[
+          { paddingBottom: insets.bottom + theme.spacing(4) },
+          screen.rows.length === 0 && styles.emptyList,
+        ]}
+        ListEmptyComponent={
+          <Text testID="address-empty" style={styles.empty}>
+            {screen.emptyText}
+          </Text>
+        }
+      />
+    </View>
+  );
+}
+
+function RowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  top: {
+    paddingHorizontal: theme.spacing(4),
+    paddingTop: theme.spacing(3),
+    paddingBottom: theme.spacing(2),
+    gap: theme.spacing(2),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.border,
+  },
+  field: {
+    ...theme.font.body,
+    fontSize: 16,
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(2),
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surfaceAlt,
+    color: theme.colors.text,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    // The browser's own focus ring is replaced by the border below.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
+  fieldFocused: { borderColor: theme.colors.accent, backgroundColor: theme.colors.surface },
+  cityLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  pill: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing(3),
+    paddingVertical: theme.spacing(1),
+    borderRadius: theme.radius.pill,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+    flexShrink: 0,
+  },
+  pillText: { ...theme.font.bodyStrong, color: theme.colors.text },
+  status: { ...theme.font.caption, color: theme.colors.textMuted, flex: 1 },
+  // The row runs to the screen's edges, so a chip cut off at the side shows there is more.
+  chipRow: { marginHorizontal: -theme.spacing(4) },
+  chips: {
+    gap: theme.spacing(2),
+    paddingVertical: theme.spacing(1),
+    paddingHorizontal: theme.spacing(4),
+  },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing(3),
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.surfaceAlt,
+  },
+  chipSelected: { backgroundColor: theme.colors.accent },
+  chipText: { ...theme.font.body, color: theme.colors.text },
+  chipTextSelected: { color: theme.colors.accentInk, fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    minHeight: 56,
+    paddingHorizontal: theme.spacing(4),
+    paddingVertical: theme.spacing(2),
+    backgroundColor: theme.colors.bg,
+  },
+  rowPressed: { backgroundColor: theme.colors.surfaceAlt },
+  icon: { fontSize: 18, width: 24, textAlign: 'center', color: theme.colors.textMuted },
+  iconGeo: { color: theme.colors.accent },
+  rowText: { flex: 1, minWidth: 0 },
+  rowTitle: { ...theme.font.body, color: theme.colors.text },
+  rowSubtitle: { ...theme.font.caption, color: theme.colors.textMuted, marginTop: 2 },
+  distance: { ...theme.font.caption, color: theme.colors.textMuted, flexShrink: 0 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.border,
+    marginLeft: theme.spacing(4) + 24 + theme.spacing(3),
+  },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: {
+    ...theme.font.body,
+    color: theme.colors.textMuted,
+    textAlign: 'center',
+    paddingHorizontal: theme.spacing(8),
+    paddingVertical: theme.spacing(8),
+  },
+});

@@ -1,0 +1,86 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
+import { useSavedAddresses, useSearchCity } from '@/order/addresses';
+import { useOrderDraft } from '@/order/draft';
+
+import { addressTexts } from './addressTexts';
+import { addressFieldOf, chooseAddress, stopIndexOf } from './chooseAddress';
+import type { AddressSuggestion } from './suggestions';
+import { buildSuggestions, isActiveQuery } from './suggestions';
+import { useAddressSearch } from './useAddressSearch';
+import { useLastKnownPosition } from './useLastKnownPosition';
+
+/**
+ * Everything the address search screen shows and does, for the route's
+ * `field` and `index`; `close` returns to the screen that opened it.
+ */
+export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close: () => void) {
+  const { prefs } = useClientPrefs();
+  const field = addressFieldOf(fieldParam);
+  const index = stopIndexOf(indexParam);
+  // Opening the screen reloads the draft that a choice is handed to.
+  useOrderDraft();
+
+  const here = useLastKnownPosition(prefs.geolocation);
+  const { city, setCity, cities } = useSearchCity(here);
+  const saved = useSavedAddresses(
+    field === 'pickup' ? 'pickup' : 'destination',
+    city,
+    field !== 'favorite',
+  );
+  const [query, setQuery] = useState('');
+  const { results, searching } = useAddressSearch(query, city, here);
+  const rows = useMemo(
+    () => buildSuggestions(saved.items, results, query, here),
+    [saved.items, results, query, here],
+  );
+
+  const [cityListOpen, setCityListOpen] = useState(false);
+  const toggleCityList = useCallback(() => setCityListOpen((open) => !open), []);
+  const chooseCity = useCallback(
+    (name: string) => {
+      setCity(name);
+      setCityListOpen(false);
+    },
+    [setCity],
+  );
+
+  // One choice per opening: a second tap while a favourite is being written does nothing.
+  const choosing = useRef(false);
+  const choose = useCallback(
+    async (row: AddressSuggestion) => {
+      if (choosing.current) return;
+      choosing.current = true;
+      try {
+        await chooseAddress(field, index, row);
+      } finally {
+        close();
+      }
+    },
+    [field, index, close],
+  );
+
+  const texts = addressTexts(prefs.language);
+  const emptyText = searching
+    ? texts.searching
+    : isActiveQuery(query)
+      ? texts.nothingFound
+      : texts.startTyping;
+
+  return {
+    texts,
+    hint: texts.hint[field],
+    query,
+    setQuery,
+    city,
+    cities,
+    cityListOpen,
+    toggleCityList,
+    chooseCity,
+    status: searching ? texts.searching : texts.idle,
+    rows,
+    emptyText,
+    choose,
+  };
+}

@@ -1,0 +1,28 @@
+// Readers of the records the app takes from the service: every answer and
+// realtime payload that the order and trip logic reads goes through the reader
+// of its record here first, so no screen meets a missing or mistyped value.
+// A reader never throws: a missing or mistyped key takes its default (noted on
+// each type), a list drops the entries that cannot be used, and a value that
+// is not the record at all gives null (or the record's empty form).
+export * from './fields';
+export { readAddressPoint, readDriverPosition, readGeoPoint } from './points';
+export type { GeoSearchResult } from './geo';
+export { readGeoSearchResult, readGeoSearchResults, readReverseAddress } from './geo';
+export type { Driver, Order, OrderRoute, Vehicle } from './order';
+export { readDriver, readOrder, readOrderId, readOrderList, readVehicle } from './order';
+export type {
+  BonusOffer,
+  Estimate,
+  EstimateRoute,
+  PriceBreakdown,
+  Tariff,
+  TariffEstimate,
+} from './tariff';
+export {
+  readBonusOffer,
+  readEstimate,
+  readPriceBreakdown,
+  readTariff,
+  readTariffEstimate,
+  readTariffs,
+} from './tariff';

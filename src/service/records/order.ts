@@ -1,0 +1,138 @@
+import type { AddressPoint, DriverPosition } from '@/domain';
+
+import {
+  fieldsOf,
+  idText,
+  integer,
+  isFiniteNumber,
+  isRecord,
+  listOf,
+  optionalFinite,
+  optionalInteger,
+  optionalText,
+  text,
+} from './fields';
+import { readAddressPoint, readDriverPosition } from './points';
+
+export type Vehicle = {
+  color: string;
+  brand: string;
+  model: string;
+  /** As the service sends it; display formatting is the screen's. */
+  plateNumber: string;
+};
+
+export type Driver = {
+  id: string;
+  firstName: string | null;
+  avatarUrl: string | null;
+  /** Average stars, up to 5. */
+  rating: number | null;
+  ridesCount: number;
+  /** Dialled unchanged. */
+  phone: string;
+  vehicle: Vehicle | null;
+};
+
+export type OrderRoute = { geometry: string };
+
+/**
+ * The service's order as the app reads it. Keys the service adds are not
+ * kept; missing or mistyped ones take the defaults noted here.
+ */
+export type Order = {
+  /** "" when missing: such an order has no id to follow. Numbers become their text. */
+  id: string;
+  /** Shown after "№"; "" when missing. */
+  number: string;
+  /** The status text as sent ("" when missing); unknown texts are no status of the vocabulary. */
+  status: string;
+  createdAt: string;
+  acceptedAt: string | null;
+  /** null when the record has no readable point. */
+  pickup: AddressPoint | null;
+  waypoints: AddressPoint[];
+  waypointsCompleted: number;
+  destination: AddressPoint | null;
+  route: OrderRoute | null;
+  /** Kopecks. */
+  estimatedPrice: number;
+  finalPrice: number | null;
+  actualDistanceM: number | null;
+  etaToPickupS: number | null;
+  driverEtaMinutes: number | null;
+  driverEtaSetAt: string | null;
+  /** Only whether it is present matters. */
+  comingAt: string | null;
+  driverPosition: DriverPosition | null;
+  driver: Driver | null;
+};
+
+export function readVehicle(value: unknown): Vehicle | null {
+  if (!isRecord(value)) return null;
+  return {
+    color: text(value.color),
+    brand: text(value.brand),
+    model: text(value.model),
+    plateNumber: text(value.plateNumber),
+  };
+}
+
+export function readDriver(value: unknown): Driver | null {
+  if (!isRecord(value)) return null;
+  return {
+    id: idText(value.id),
+    firstName: optionalText(value.firstName),
+    avatarUrl: optionalText(value.avatarUrl),
+    rating: optionalFinite(value.rating),
+    ridesCount: Math.max(0, integer(value.ridesCount)),
+    phone: text(value.phone),
+    vehicle: readVehicle(value.vehicle),
+  };
+}
+
+function readRoute(value: unknown): OrderRoute | null {
+  if (!isRecord(value)) return null;
+  return { geometry: text(value.geometry) };
+}
+
+function numberText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return isFiniteNumber(value) ? String(value) : '';
+}
+
+/** An order record, or null for anything that is not an object (a JSON null: no order). */
+export function readOrder(value: unknown): Order | null {
+  if (!isRecord(value)) return null;
+  return {
+    id: idText(value.id),
+    number: numberText(value.number),
+    status: text(value.status),
+    createdAt: text(value.createdAt),
+    acceptedAt: optionalText(value.acceptedAt),
+    pickup: readAddressPoint(value.pickup),
+    waypoints: listOf(value.waypoints, readAddressPoint),
+    waypointsCompleted: Math.max(0, integer(value.waypointsCompleted)),
+    destination: readAddressPoint(value.destination),
+    route: readRoute(value.route),
+    estimatedPrice: integer(value.estimatedPrice),
+    finalPrice: optionalInteger(value.finalPrice),
+    actualDistanceM: optionalFinite(value.actualDistanceM),
+    etaToPickupS: optionalFinite(value.etaToPickupS),
+    driverEtaMinutes: optionalInteger(value.driverEtaMinutes),
+    driverEtaSetAt: optionalText(value.driverEtaSetAt),
+    comingAt: optionalText(value.comingAt),
+    driverPosition: readDriverPosition(value.driverPosition),
+    driver: readDriver(value.driver),
+  };
+}
+
+/** The answer of "/orders?limit=": its "items", unreadable entries dropped. */
+export function readOrderList(value: unknown): Order[] {
+  return listOf(fieldsOf(value).items, readOrder);
+}
+
+/** The order id of a realtime payload, as text for comparing with `Order.id`. */
+export function readOrderId(value: unknown): string {
+  return idText(value);
+}

@@ -1,0 +1,330 @@
+import {
+  readBonusOffer,
+  readDriverPosition,
+  readEstimate,
+  readGeoSearchResults,
+  readOrder,
+  readOrderId,
+  readOrderList,
+  readReverseAddress,
+  readTariffs,
+} from './index';
+
+const POINT = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 74, Донецк' };
+
+describe('order', () => {
+  const full = {
+    id: '17',
+    number: 17,
+    status: 'ACCEPTED',
+    createdAt: '2026-05-01T10:00:00.000Z',
+    acceptedAt: '2026-05-01T10:01:00.000Z',
+    pickup: { ...POINT, entrance: '2' },
+    waypoints: [POINT],
+    waypointsCompleted: 1,
+    destination: POINT,
+    route: { geometry: 'abc', distanceM: 10 },
+    estimatedPrice: 25000,
+    finalPrice: 26000,
+    actualDistanceM: 5400,
+    etaToPickupS: 300,
+    driverEtaMinutes: 5,
+    driverEtaSetAt: '2026-05-01T10:01:30.000Z',
+    comingAt: '2026-05-01T10:05:00.000Z',
+    driverPosition: { lat: 48.02, lng: 37.81, heading: 90 },
+    driver: {
+      id: 'd1',
+      firstName: 'Иван',
+      avatarUrl: '/files/d1.png',
+      rating: 4.9,
+      ridesCount: 120,
+      phone: '+79490001122',
+      vehicle: { color: 'белый', brand: 'Лада', model: 'Веста', plateNumber: 'А123ВС80' },
+    },
+    tariffId: 'economy',
+  };
+
+  it('reads a complete record and leaves out the keys it does not use', () => {
+    const { tariffId: _unused, ...read } = full;
+    expect(readOrder(full)).toEqual({ ...read, number: '17', route: { geometry: 'abc' } });
+  });
+
+  it('gives the defaults for every missing key', () => {
+    expect(readOrder({})).toEqual({
+      id: '',
+      number: '',
+      status: '',
+      createdAt: '',
+      acceptedAt: null,
+      pickup: null,
+      waypoints: [],
+      waypointsCompleted: 0,
+      destination: null,
+      route: null,
+      estimatedPrice: 0,
+      finalPrice: null,
+      actualDistanceM: null,
+      etaToPickupS: null,
+      driverEtaMinutes: null,
+      driverEtaSetAt: null,
+      comingAt: null,
+      driverPosition: null,
+      driver: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a numeric id as its text', { id: 42 }, { id: '42' }],
+    ['an id that is an object', { id: { value: 1 } }, { id: '' }],
+    ['a status of another type', { status: 3 }, { status: '' }],
+    ['an unknown status as sent', { status: 'PAUSED' }, { status: 'PAUSED' }],
+    [
+      'points without coordinates',
+      { pickup: { address: 'А' }, destination: 'Б' },
+      {
+        pickup: null,
+        destination: null,
+      },
+    ],
+    ['stops that are not a list', { waypoints: 'A' }, { waypoints: [] }],
+    [
+      'unusable stops among good ones',
+      { waypoints: [null, POINT, { lat: 1 }] },
+      {
+        waypoints: [POINT],
+      },
+    ],
+    [
+      'counts and prices as texts',
+      { waypointsCompleted: '2', estimatedPrice: '100' },
+      {
+        waypointsCompleted: 0,
+        estimatedPrice: 0,
+      },
+    ],
+    ['a negative stop count', { waypointsCompleted: -1 }, { waypointsCompleted: 0 }],
+    [
+      'a fractional price',
+      { estimatedPrice: 100.5, finalPrice: Number.NaN },
+      {
+        estimatedPrice: 101,
+        finalPrice: null,
+      },
+    ],
+    ['a route without geometry', { route: { distanceM: 1 } }, { route: { geometry: '' } }],
+    [
+      'a position without a heading',
+      { driverPosition: { lat: 1, lng: 2 } },
+      {
+        driverPosition: { lat: 1, lng: 2 },
+      },
+    ],
+    [
+      'a position with texts',
+      { driverPosition: { lat: '1', lng: 2, heading: 'N' } },
+      {
+        driverPosition: null,
+      },
+    ],
+    ['a driver that is a text', { driver: 'Иван' }, { driver: null }],
+    [
+      'a driver with missing keys',
+      { driver: { vehicle: [] } },
+      {
+        driver: {
+          id: '',
+          firstName: null,
+          avatarUrl: null,
+          rating: null,
+          ridesCount: 0,
+          phone: '',
+          vehicle: null,
+        },
+      },
+    ],
+    [
+      'a vehicle with mistyped keys',
+      { driver: { id: 5, vehicle: { color: 1, brand: 'Лада' } } },
+      {
+        driver: expect.objectContaining({
+          id: '5',
+          vehicle: { color: '', brand: 'Лада', model: '', plateNumber: '' },
+        }),
+      },
+    ],
+    ['a coming time that is null', { comingAt: null }, { comingAt: null }],
+  ])('reads %s', (_, given, expected) => {
+    expect(readOrder(given)).toMatchObject(expected);
+  });
+
+  it.each([null, undefined, 'order', 7, [full]])('gives no order for %p', (value) => {
+    expect(readOrder(value)).toBeNull();
+  });
+
+  it('reads the order list, dropping what is not an order', () => {
+    expect(readOrderList({ items: [full, null, 'x', { id: 3 }] }).map((o) => o.id)).toEqual([
+      '17',
+      '3',
+    ]);
+    for (const answer of [null, [], { items: 'none' }, { orders: [full] }]) {
+      expect(readOrderList(answer)).toEqual([]);
+    }
+  });
+
+  it('reads a payload order id as text', () => {
+    expect([readOrderId('17'), readOrderId(17), readOrderId(null), readOrderId({})]).toEqual([
+      '17',
+      '17',
+      '',
+      '',
+    ]);
+    expect(readDriverPosition({ lat: 1, lng: 2, heading: 45, speed: 3 })).toEqual({
+      lat: 1,
+      lng: 2,
+      heading: 45,
+    });
+  });
+});
+
+describe('tariffs and estimates', () => {
+  const tariff = {
+    id: 'comfort',
+    name: 'Комфорт',
+    vehicleClass: 'COMFORT',
+    description: 'Просторнее',
+    minimumFare: 20000,
+  };
+
+  it('reads tariffs, with defaults and without the ones that have no id', () => {
+    expect(
+      readTariffs([
+        tariff,
+        { ...tariff, id: 7, vehicleClass: 'ROCKET', iconUrl: 5, minimumFare: 'много' },
+        { name: 'без id' },
+        { id: '' },
+        null,
+      ]),
+    ).toEqual([
+      { ...tariff, iconUrl: '' },
+      {
+        id: 7,
+        name: 'Комфорт',
+        vehicleClass: 'ECONOMY',
+        iconUrl: '',
+        description: 'Просторнее',
+        minimumFare: null,
+      },
+    ]);
+    expect(readTariffs({ items: [tariff] })).toEqual([]);
+  });
+
+  it('reads an estimate, with the defaults of every missing part', () => {
+    const estimate = readEstimate({
+      estimates: [
+        {
+          tariff,
+          price: 25000,
+          available: true,
+          etaToPickupS: 240,
+          bonusMaxForOrder: 5000,
+          breakdown: { baseFare: 5000, zones: ['Центр', 3], minimumApplied: 'yes' },
+        },
+        { price: 100 },
+        { tariff: { ...tariff, id: 'economy' }, price: '100', available: 1 },
+      ],
+      route: { geometry: 'xyz', distanceM: 5400, durationS: 600 },
+      surgeMultiplier: 1.2,
+      bonus: { balance: 10000, maxForOrder: 3000, extra: 'kept' },
+    });
+    expect(estimate.estimates).toHaveLength(2);
+    expect(estimate.estimates[0]).toMatchObject({
+      price: 25000,
+      available: true,
+      etaToPickupS: 240,
+      bonusMaxForOrder: 5000,
+      breakdown: {
+        baseFare: 5000,
+        distanceFare: 0,
+        zones: ['Центр'],
+        surgeMultiplier: 1,
+        surgeReason: '',
+        minimumApplied: false,
+      },
+    });
+    expect(estimate.estimates[1]).toMatchObject({
+      tariff: { id: 'economy' },
+      price: 0,
+      available: false,
+      etaToPickupS: null,
+      bonusMaxForOrder: null,
+    });
+    expect(estimate).toMatchObject({
+      route: { geometry: 'xyz', distanceM: 5400, durationS: 600 },
+      surgeMultiplier: 1.2,
+      promoError: '',
+      bonus: { balance: 10000, maxForOrder: 3000, minPerOrder: 0, reason: '', extra: 'kept' },
+    });
+  });
+
+  it.each([null, 'estimate', [], { estimates: 'none', route: 5, bonus: 'none' }])(
+    'gives an empty estimate for %p',
+    (value) => {
+      expect(readEstimate(value)).toEqual({
+        estimates: [],
+        route: { geometry: '', distanceM: 0, durationS: 0 },
+        surgeMultiplier: null,
+        promoError: '',
+        bonus: null,
+      });
+    },
+  );
+
+  it('reads bonus terms over mistyped keys', () => {
+    expect(
+      readBonusOffer({ balance: '100', maxForOrder: 99.5, minPerOrder: null, reason: 1 }),
+    ).toEqual({
+      balance: 0,
+      maxForOrder: 100,
+      minPerOrder: 0,
+      reason: '',
+    });
+    expect(readBonusOffer(null)).toBeNull();
+    expect(readBonusOffer([1])).toBeNull();
+  });
+});
+
+describe('geography answers', () => {
+  it('reads search results, dropping those without a point or an address', () => {
+    const house = {
+      title: 'Артёма, 12',
+      subtitle: 'Донецк',
+      address: 'ул. Артёма, 12, Донецк',
+      lat: 48,
+      lng: 37.8,
+      distanceM: 120,
+    };
+    expect(
+      readGeoSearchResults([
+        { ...house, kind: 'house' },
+        { title: 5, address: 'ул. Артёма, Донецк', lat: 48.1, lng: 37.9, distanceM: '1 км' },
+        { address: 'нет точки' },
+        { lat: 48, lng: 37, address: '   ' },
+        { lat: Number.NaN, lng: 37, address: 'А' },
+        'ул. Артёма',
+      ]),
+    ).toEqual([house, { address: 'ул. Артёма, Донецк', lat: 48.1, lng: 37.9 }]);
+    for (const answer of [null, {}, 'x', { items: [] }])
+      expect(readGeoSearchResults(answer)).toEqual([]);
+  });
+
+  it.each([
+    [{ address: ' ул. Артёма, 74, Донецк ' }, 'ул. Артёма, 74, Донецк'],
+    [{ address: '' }, null],
+    [{ address: 5 }, null],
+    [{ title: 'ул. Артёма' }, null],
+    [null, null],
+    ['ул. Артёма', null],
+  ])('reads the reverse address of %p', (answer, address) => {
+    expect(readReverseAddress(answer)).toBe(address);
+  });
+});
