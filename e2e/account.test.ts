@@ -126,6 +126,7 @@ describe('settings', () => {
     const page = await signedInHome();
     await openFromMenu(page, 'side-menu-entry-settings', '/settings', 'Настройки');
     await visible(page.getByText('Геолокация', { exact: true }));
+    await visible(page.getByTestId('settings-switch-push-warning'));
     await snap(page, 'settings-ru');
 
     await page.getByTestId('settings-language').click();
@@ -247,6 +248,7 @@ describe('about', () => {
   it('shows the company with its facts and legal details, and the app with its version', async () => {
     const page = await signedInHome();
     await openFromMenu(page, 'side-menu-entry-about-company', '/about-company', 'О компании');
+    await visible(page.getByTestId('about-company-legal'));
     const company = await pageText(page);
     for (const line of [
       'Листрава',
@@ -266,6 +268,7 @@ describe('about', () => {
 
     await backHome(page);
     await openFromMenu(page, 'side-menu-entry-about', '/about', 'О приложении');
+    await visible(page.getByTestId('about-version'));
     expect(await page.getByTestId('about-version').innerText()).toBe('Версия 1.0.0');
     expect(await page.getByTestId('about-copyright').innerText()).toBe(
       `\u00a9 ${new Date().getFullYear()} Листрава`,

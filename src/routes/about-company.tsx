@@ -1,5 +1,5 @@
-import { AboutCompanyScreen } from '@/account/AboutCompanyScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function AboutCompany() {
-  return <AboutCompanyScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/AboutCompanyScreen').then((screen) => screen.AboutCompanyScreen),
+);

@@ -1,5 +1,5 @@
-import { AboutScreen } from '@/account/AboutScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function About() {
-  return <AboutScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/AboutScreen').then((screen) => screen.AboutScreen),
+);

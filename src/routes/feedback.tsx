@@ -1,5 +1,5 @@
-import { FeedbackScreen } from '@/account/FeedbackScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Feedback() {
-  return <FeedbackScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/FeedbackScreen').then((screen) => screen.FeedbackScreen),
+);

@@ -1,5 +1,5 @@
-import { NotificationsScreen } from '@/account/NotificationsScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Notifications() {
-  return <NotificationsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/NotificationsScreen').then((screen) => screen.NotificationsScreen),
+);

@@ -1,5 +1,5 @@
-import { ProfileScreen } from '@/account/ProfileScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Profile() {
-  return <ProfileScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/ProfileScreen').then((screen) => screen.ProfileScreen),
+);

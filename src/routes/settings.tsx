@@ -1,5 +1,5 @@
-import { SettingsScreen } from '@/account/SettingsScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Settings() {
-  return <SettingsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/SettingsScreen').then((screen) => screen.SettingsScreen),
+);
