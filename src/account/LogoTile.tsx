@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
-/** The square accent tile at the top of the about screens. */
+/** The square accent tile at the top of the about screens; its text fits the tile, whatever the system font. */
 export function LogoTile({ text, label }: { text: string; label?: string }) {
   return (
     <View
@@ -13,7 +13,7 @@ export function LogoTile({ text, label }: { text: string; label?: string }) {
       accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label || undefined}
     >
-      <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1}>
         {text}
       </Text>
     </View>

@@ -49,6 +49,9 @@ const TEXTS = {
 } as const;
 
 const DASH = '—';
+// The letter and the badge sit in circles of a fixed size: they grow with the
+// system font only this far, so that they stay inside.
+const GLYPH_MAX_SCALE = 1.3;
 
 /** The avatar circle's letter: none for an empty name, "П" when there is no name at all. */
 export function avatarLetter(user: UserProfile | null): string {
@@ -85,13 +88,19 @@ function Avatar({
         />
       ) : (
         <View style={[styles.avatar, styles.avatarBlank]}>
-          <Text testID="profile-avatar-letter" style={styles.avatarLetter}>
+          <Text
+            testID="profile-avatar-letter"
+            style={styles.avatarLetter}
+            maxFontSizeMultiplier={GLYPH_MAX_SCALE}
+          >
             {avatarLetter(user)}
           </Text>
         </View>
       )}
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{uploading ? '…' : '📷'}</Text>
+        <Text style={styles.badgeText} maxFontSizeMultiplier={GLYPH_MAX_SCALE}>
+          {uploading ? '…' : '📷'}
+        </Text>
       </View>
     </Pressable>
   );
