@@ -1,5 +1,7 @@
 // Every device facility is a fake in unit tests (see the module map in
 // jest.config.js); each test starts from a clean one.
+import { configure } from '@testing-library/react-native';
+
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
@@ -18,6 +20,10 @@ import { vibration } from '@/platform/vibration.fake';
 // a fresh checkout with no transform cache, beside the browser tests, that alone
 // can pass Jest's default 5 s.
 jest.setTimeout(30_000);
+// The same holds for waiting on a screen to show what a test looks for: the
+// library's default second is too short on a loaded machine (a screen that
+// talks to the sandbox in another process), so findBy and waitFor wait longer.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   alerts.reset();
