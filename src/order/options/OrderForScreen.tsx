@@ -7,6 +7,8 @@ import { theme } from '@/app/theme/theme';
 import { PHONE_PREFIX, RECIPIENT_NAME_MAX } from './orderForModel';
 import { useOrderForScreen } from './useOrderForScreen';
 
+const PHONE_REFUSED_HINT = 'Нужен номер мобильного: после +7 он начинается с 9';
+
 export type OrderForScreenProps = {
   /** Back to the screen that opened this one: after "Готово", "Сбросить" or "Закрыть". */
   onClose: () => void;
@@ -70,6 +72,11 @@ export function OrderForScreen({ onClose }: OrderForScreenProps) {
           />
           <Text style={styles.contacts}>Контакты</Text>
         </View>
+        {screen.phoneRefused ? (
+          <Text style={styles.hint} testID="order-for-phone-hint" accessibilityLiveRegion="polite">
+            {PHONE_REFUSED_HINT}
+          </Text>
+        ) : null}
         {screen.canClear ? (
           <Pressable
             testID="order-for-clear"
@@ -135,6 +142,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingVertical: theme.spacing(3),
   },
+  hint: { ...theme.font.caption, color: theme.colors.danger, marginTop: -theme.spacing(1) },
   contacts: { ...theme.font.caption, color: theme.colors.info },
   clear: {
     alignSelf: 'flex-start',

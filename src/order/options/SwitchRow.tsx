@@ -26,6 +26,7 @@ export function SwitchRow({ testID, label, on, onToggle, children }: SwitchRowPr
       <Text style={styles.text}>{children}</Text>
       <Switch
         testID={testID}
+        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: on }}
         value={on}

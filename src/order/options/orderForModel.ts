@@ -29,11 +29,32 @@ export function initialPhone(draftPhone: string): string {
   return draftPhone === '' ? PHONE_PREFIX : phoneFromField(phoneFieldText(draftPhone));
 }
 
-export function isOrderForComplete(name: string, phone: string): boolean {
-  return name.trim() !== '' && normalizePhone(phone) !== null;
+/**
+ * The name as it travels: one line, since it becomes a line of the comment
+ * the driver reads (a pasted line break would start a line of its own there),
+ * blanks collapsed and trimmed, and no longer than the field takes.
+ */
+export function recipientNameToStore(name: string): string {
+  return name
+    .replace(/[\p{Cc}\s]+/gu, ' ')
+    .trim()
+    .slice(0, RECIPIENT_NAME_MAX)
+    .trimEnd();
 }
 
-/** What "Готово" stores: the trimmed name and the phone in its canonical form. */
+export function isOrderForComplete(name: string, phone: string): boolean {
+  return recipientNameToStore(name) !== '' && normalizePhone(phone) !== null;
+}
+
+/**
+ * Ten digits that cannot be a mobile number: the form says why "Готово"
+ * stays grey, rather than leaving the passenger to guess.
+ */
+export function isPhoneRefused(phone: string): boolean {
+  return phoneFieldText(phone).length === PHONE_DIGITS && normalizePhone(phone) === null;
+}
+
+/** What "Готово" stores: the name on one line and the phone in its canonical form. */
 export function recipientToStore(name: string, phone: string): { name: string; phone: string } {
-  return { name: name.trim(), phone: normalizePhone(phone) ?? phone.trim() };
+  return { name: recipientNameToStore(name), phone: normalizePhone(phone) ?? phone.trim() };
 }

@@ -5,6 +5,7 @@ import { useOrderDraft } from '@/order/draft';
 import {
   initialPhone,
   isOrderForComplete,
+  isPhoneRefused,
   phoneFieldText,
   phoneFromField,
   recipientToStore,
@@ -46,6 +47,7 @@ export function useOrderForScreen(onClose: () => void) {
     phoneField: phoneFieldText(form.phone),
     setPhoneField: (typed: string) => setForm({ ...form, phone: phoneFromField(typed) }),
     complete,
+    phoneRefused: isPhoneRefused(form.phone),
     canClear: draft.recipientName !== '' || draft.recipientPhone !== '',
     done,
     clear,
