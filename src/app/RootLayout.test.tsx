@@ -214,6 +214,37 @@ describe('links and notification taps while signed in', () => {
     expect(stopped).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an unknown screen', 'kelvoro://no-such-screen/../../etc'],
+    ['a malformed link', 'kelvoro://%E0%A4%A'],
+    ['a link with a hostile query', 'kelvoro://rate?orderId=<script>&next=https://evil.example'],
+    ['a bare scheme', 'kelvoro:'],
+  ])('opens the home screen and nothing else for %s', async (_what, url) => {
+    fakeAuth.signIn();
+    const router = await start('/');
+    await go('/history');
+    act(() => linking.receive(url));
+    renderedScreens.length = 0;
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(renderedScreens.filter((name) => name !== 'index')).toEqual([]);
+    expect(linking.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a payload of junk', 'not an object', '/bonuses'],
+    ['hostile fields', { kind: { $ne: 1 }, orderId: ['1'], status: '<b>' }, '/bonuses'],
+    ['an unknown kind', { kind: 'OPEN_URL', url: 'https://evil.example' }, '/'],
+  ])('a notification tap with %s opens nothing but the home screen', async (_what, data, to) => {
+    fakeAuth.signIn();
+    const router = await start('/');
+    await go('/bonuses');
+    act(() => notifications.tap(data));
+    act(() => jest.advanceTimersByTime(50));
+    // A payload that names nothing readable is dropped; any other goes home, never further.
+    await waitFor(() => expect(router.getPathname()).toBe(to));
+    expect(linking.opened).toEqual([]);
+  });
+
   it('sends a notification tap home, also the one that launched the app', async () => {
     notifications.lastTap = { kind: 'ORDER', orderId: 'o-1' };
     fakeAuth.signIn();
