@@ -1,5 +1,5 @@
 import { router as appRouter, type Href } from 'expo-router';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { clientPrefsStore, defaultClientPrefs } from '@/app/prefs/ClientPrefsProvider';
@@ -7,6 +7,7 @@ import { fakeAuth } from '@/app/testing/fakeAuth';
 import { keyValue } from '@/platform/keyValue.fake';
 import { linking } from '@/platform/linking.fake';
 import { notifications } from '@/platform/notifications.fake';
+import { noteNoAnswer, noteServiceReached } from '@/service/connectivity';
 import * as remoteLog from '@/service/remoteLog';
 
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
@@ -213,6 +214,37 @@ describe('links and notification taps while signed in', () => {
     expect(stopped).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an unknown screen', 'kelvoro://no-such-screen/../../etc'],
+    ['a malformed link', 'kelvoro://%E0%A4%A'],
+    ['a link with a hostile query', 'kelvoro://rate?orderId=<script>&next=https://evil.example'],
+    ['a bare scheme', 'kelvoro:'],
+  ])('opens the home screen and nothing else for %s', async (_what, url) => {
+    fakeAuth.signIn();
+    const router = await start('/');
+    await go('/history');
+    act(() => linking.receive(url));
+    renderedScreens.length = 0;
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(renderedScreens.filter((name) => name !== 'index')).toEqual([]);
+    expect(linking.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a payload of junk', 'not an object', '/bonuses'],
+    ['hostile fields', { kind: { $ne: 1 }, orderId: ['1'], status: '<b>' }, '/bonuses'],
+    ['an unknown kind', { kind: 'OPEN_URL', url: 'https://evil.example' }, '/'],
+  ])('a notification tap with %s opens nothing but the home screen', async (_what, data, to) => {
+    fakeAuth.signIn();
+    const router = await start('/');
+    await go('/bonuses');
+    act(() => notifications.tap(data));
+    act(() => jest.advanceTimersByTime(50));
+    // A payload that names nothing readable is dropped; any other goes home, never further.
+    await waitFor(() => expect(router.getPathname()).toBe(to));
+    expect(linking.opened).toEqual([]);
+  });
+
   it('sends a notification tap home, also the one that launched the app', async () => {
     notifications.lastTap = { kind: 'ORDER', orderId: 'o-1' };
     fakeAuth.signIn();
@@ -222,5 +254,54 @@ describe('links and notification taps while signed in', () => {
     await go('/bonuses');
     act(() => notifications.tap({ orderId: 'o-2', status: 'ARRIVED' }));
     await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+});
+
+describe('the offline banner', () => {
+  beforeEach(() => {
+    storePrefs({ onboardingDone: true });
+    // The banner's probe finds no service here; the tests bring it back by hand.
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+  });
+  afterEach(() => act(() => noteServiceReached()));
+
+  const banner = () => screen.queryByRole('alert', { name: 'Нет связи с сервером' });
+
+  it('shows under every signed-in screen while offline, below the screen and its header', async () => {
+    fakeAuth.signIn();
+    const router = await start('/history');
+    expect(banner()).toBeNull();
+
+    act(() => noteNoAnswer());
+    const shown = banner();
+    expect(shown).toBeTruthy();
+    expect(shown?.props.accessibilityLiveRegion).toBe('polite');
+    // In the flow after the screens, not laid over them; no fixed height to clip a large font.
+    const style = StyleSheet.flatten(shown?.props.style) as Record<string, unknown>;
+    expect(style.position).toBeUndefined();
+    expect(style.height).toBeUndefined();
+    expect(screen.getByText('Нет связи с сервером').props.allowFontScaling).not.toBe(false);
+    expect(headerTitles()).toEqual(['История заказов']);
+    expect(screen.getByText('screen:history')).toBeTruthy();
+
+    // It stays across navigation and leaves when the service answers again.
+    await go('/profile');
+    expect(banner()).toBeTruthy();
+    expect(router.getPathname()).toBe('/profile');
+    act(() => noteServiceReached());
+    expect(banner()).toBeNull();
+  });
+
+  it('is not shown to a signed-out passenger, and goes at sign-out', async () => {
+    const router = await start('/login');
+    act(() => noteNoAnswer());
+    expect(banner()).toBeNull();
+
+    act(() => fakeAuth.signIn());
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(banner()).toBeTruthy();
+    act(() => fakeAuth.signOut());
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(banner()).toBeNull();
   });
 });

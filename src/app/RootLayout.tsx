@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/app/GestureRoot';
+import { NO_CONNECTION_TEXT, WithOfflineBanner } from '@/app/OfflineBanner';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Button, Loader } from '@/app/theme/controls';
@@ -29,7 +30,6 @@ import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
 installRemoteLogging();
 
 const LOADING_TEXT = 'Загрузка…';
-const NO_CONNECTION_TEXT = 'Нет связи с сервером';
 const RETRY_TEXT = 'Повторить';
 
 function screenOptionsFor(language: AppLanguage) {
@@ -143,26 +143,28 @@ export function AuthGate() {
     redirectFor(prefs.onboardingDone, signedIn, routeName) === null;
 
   return (
-    <Stack
-      screenLayout={({ children, route }) =>
-        allowed(route.name) ? (
-          children
-        ) : (
-          <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} />
-        )
-      }
-      screenOptions={{
-        headerStyle: { backgroundColor: theme.colors.surface },
-        headerTitleStyle: { ...theme.font.title, color: theme.colors.text },
-        headerTintColor: theme.colors.accentStrong,
-        headerShadowVisible: false,
-        contentStyle: { backgroundColor: theme.colors.bg },
-      }}
-    >
-      {screenOptionsFor(prefs.language).map(({ name, options }) => (
-        <Stack.Screen key={name} name={name} options={options} />
-      ))}
-    </Stack>
+    <WithOfflineBanner shown={signedIn}>
+      <Stack
+        screenLayout={({ children, route }) =>
+          allowed(route.name) ? (
+            children
+          ) : (
+            <View style={[styles.fill, { backgroundColor: theme.colors.bg }]} />
+          )
+        }
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.colors.surface },
+          headerTitleStyle: { ...theme.font.title, color: theme.colors.text },
+          headerTintColor: theme.colors.accentStrong,
+          headerShadowVisible: false,
+          contentStyle: { backgroundColor: theme.colors.bg },
+        }}
+      >
+        {screenOptionsFor(prefs.language).map(({ name, options }) => (
+          <Stack.Screen key={name} name={name} options={options} />
+        ))}
+      </Stack>
+    </WithOfflineBanner>
   );
 }
 

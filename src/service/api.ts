@@ -3,6 +3,7 @@ import { secureKeyValue } from '@/platform/secureKeyValue';
 import { isRecord } from '@/shared/isRecord';
 
 import { API_URL } from './config';
+import { noteAnswerStatus, noteNoAnswer } from './connectivity';
 
 /** The one failure type of server calls; `status` is 0 when no answer came. */
 export class ApiError extends Error {
@@ -208,6 +209,8 @@ async function runRenewal(refresh: string): Promise<Renewal> {
   } catch {
     answer = null;
   }
+  if (answer === null) noteNoAnswer();
+  else noteAnswerStatus(answer.status);
   // Signed out (or in anew) meanwhile: a fresh pair would undo the sign-out.
   if (endedSessions !== startedIn || refreshToken !== refresh) return ENDED;
   if (answer === null) {
@@ -328,7 +331,11 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       await sleep(RETRY_BASE_DELAY_MS * 2 ** attempt);
     }
   }
-  if (answer === null) throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+  if (answer === null) {
+    noteNoAnswer();
+    throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+  }
+  noteAnswerStatus(answer.status);
 
   if (answer.status === 401 && !anonymous) {
     const failure = await afterRenewal(await renewAfterRefusal(sentWith), startedIn);
@@ -336,8 +343,10 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     try {
       answer = await sendOnce(url, buildInit(), timeoutMs);
     } catch {
+      noteNoAnswer();
       throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
     }
+    noteAnswerStatus(answer.status);
   }
   // A call still running at sign-out fails: its answer belongs to nobody now.
   if (!anonymous && endedSessions !== startedIn) throw signInRequired();
@@ -373,13 +382,18 @@ export async function uploadFormData<T = unknown>(
   const url = `${API_URL}/api${path}`;
   const uploadOnce = async (): Promise<Answer> => {
     try {
-      return await sendOnce(
+      const answer = await sendOnce(
         url,
         { method: 'POST', headers: authorization({}), body: form },
         timeout,
       );
+      noteAnswerStatus(answer.status);
+      return answer;
     } catch (failure) {
       const timedOut = failure instanceof TransportFailure && failure.timedOut;
+      // An upload's time-out measures the file and the uplink as much as the
+      // network: only a failure without it says the service is out of reach.
+      if (!timedOut) noteNoAnswer();
       throw new ApiError('NETWORK_ERROR', timedOut ? UPLOAD_TIMED_OUT : NO_CONNECTION, 0);
     }
   };

@@ -116,7 +116,12 @@ export async function registerPassengerPush(options: RegisterPushOptions = {}): 
 
 export async function unregisterPassengerPush(): Promise<void> {
   const token = await keyValue.getItem(PUSH_TOKEN_KEY).catch(() => null);
-  if (!token) return;
+  if (token === null) return;
+  // An empty record names no token to remove at the service; it only goes.
+  if (token.trim() === '') {
+    await keyValue.removeItem(PUSH_TOKEN_KEY).catch(() => undefined);
+    return;
+  }
   try {
     await del('/push/token', { token });
   } catch {

@@ -29,6 +29,7 @@ import { isRecord } from '@/shared/isRecord';
 
 import { renewAfterHandshakeRefusal, tokens } from './api';
 import { WS_URL } from './config';
+import { noteServiceReached } from './connectivity';
 
 export { CLIENT_EVENTS, SERVER_EVENTS };
 export type { Socket };
@@ -137,6 +138,7 @@ function makeSocket(): Socket {
     forceNew: true,
   });
   socket.on('connect', () => {
+    noteServiceReached();
     if (socket === current) {
       cancelRetry();
       retriesSinceConnect = 0;

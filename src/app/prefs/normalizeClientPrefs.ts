@@ -41,8 +41,17 @@ export function defaultClientPrefs(): ClientPrefs {
   };
 }
 
-function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null;
+const SWITCH_KEYS = [
+  'geolocation',
+  'pushInfo',
+  'emailInfo',
+  'smsInfo',
+  'voiceInfo',
+] as const satisfies readonly (keyof ClientPrefs)[];
+
+/** A "done" mark: kept when it is a flag; missing (or unreadable) counts as done. */
+function doneMark(value: unknown): boolean {
+  return typeof value === 'boolean' ? value : true;
 }
 
 /**
@@ -51,21 +60,30 @@ function isGiven(value: unknown): boolean {
  * "done" marks comes from a build that had no such step, so the step counts as done.
  */
 export function normalizeClientPrefs(given: Record<string, unknown>): ClientPrefs {
-  const prefs: ClientPrefs = { ...defaultClientPrefs(), ...given } as ClientPrefs;
+  const defaults = defaultClientPrefs();
+  const prefs: ClientPrefs = { ...defaults, ...given } as ClientPrefs;
 
-  const city = given.city;
-  prefs.cityAuto = isGiven(given.cityAuto)
-    ? (given.cityAuto as boolean)
-    : city === undefined || city === null || city === '' || city === DEFAULT_SERVICE_CITY;
+  // A stored value of the wrong type (a damaged record) takes the default:
+  // screens read these as flags and texts.
+  for (const key of SWITCH_KEYS) {
+    if (typeof given[key] !== 'boolean') prefs[key] = defaults[key];
+  }
+  const city = typeof given.city === 'string' ? given.city : undefined;
+  if (city === undefined) prefs.city = defaults.city;
+  prefs.cityAuto =
+    typeof given.cityAuto === 'boolean'
+      ? given.cityAuto
+      : city === undefined || city === '' || city === DEFAULT_SERVICE_CITY;
 
   prefs.language = given.language === 'en' || given.language === 'uk' ? 'en' : 'ru';
   prefs.theme = 'light';
-  prefs.onboardingDone = isGiven(given.onboardingDone) ? (given.onboardingDone as boolean) : true;
-  prefs.notifPromptDone = isGiven(given.notifPromptDone)
-    ? (given.notifPromptDone as boolean)
-    : true;
+  prefs.onboardingDone = doneMark(given.onboardingDone);
+  prefs.notifPromptDone = doneMark(given.notifPromptDone);
   prefs.hiddenTariffIds = Array.isArray(given.hiddenTariffIds)
-    ? (given.hiddenTariffIds as (string | number)[])
+    ? given.hiddenTariffIds.filter(
+        (id): id is string | number =>
+          typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)),
+      )
     : [];
   return prefs;
 }

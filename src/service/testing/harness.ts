@@ -252,7 +252,13 @@ export async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-export type Sandbox = { url: string; port: number; close(): Promise<void> };
+export type Sandbox = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Everything the process printed so far, standard output and error together. */
+  output(): string;
+};
 
 const ROOT = path.resolve(__dirname, '../../..');
 
@@ -261,13 +267,20 @@ const ROOT = path.resolve(__dirname, '../../..');
  * test environment resolves packages for the phone, which the service's own
  * dependencies do not support, so it runs under plain Node instead.
  */
-export function startTestSandbox(): Promise<Sandbox> {
+export function startTestSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
   const child = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: ':memory:', SANDBOX_LOG: '' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_FILE: ':memory:',
+        SANDBOX_LOG: '',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -278,13 +291,14 @@ export function startTestSandbox(): Promise<Sandbox> {
   };
   return new Promise((resolve, reject) => {
     let output = '';
+    let started = false;
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const found = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (!found?.[1]) return;
-      child.stdout?.off('data', onData);
+      if (started || !found?.[1]) return;
+      started = true;
       const url = found[1];
-      resolve({ url, port: Number(new URL(url).port), close });
+      resolve({ url, port: Number(new URL(url).port), close, output: () => output });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', (chunk: Buffer) => {
