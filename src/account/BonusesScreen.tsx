@@ -17,6 +17,8 @@ const TEXTS = {
   promo: 'Активировать промокод',
   shareBonuses: 'Поделиться бонусами',
   invite: 'Пригласить друга',
+  shareHint: 'Поделиться кодом',
+  openInvite: 'Открывает приглашение друзей',
 } as const;
 
 // The dark of the order button, for the hero card and the bottom button alike.
@@ -86,6 +88,11 @@ export function BonusesScreen() {
           testID="bonuses-invite"
           accessibilityRole="button"
           accessibilityLabel={TEXTS.invite}
+          accessibilityHint={
+            referral.info.code !== ''
+              ? `${TEXTS.shareHint} ${referral.info.code}`
+              : TEXTS.openInvite
+          }
           onPress={referral.invite}
           style={({ pressed }) => [styles.darkButton, pressed && styles.pressed]}
         >

@@ -67,6 +67,7 @@ export function useReferral() {
   const mounted = useMounted();
 
   const shareInvitation = async () => {
+    setCopied(false);
     try {
       const outcome = await share.shareText(invitationMessage(name, info.code));
       // Without a share sheet the text went to the clipboard: say where it is.
