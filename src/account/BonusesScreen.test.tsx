@@ -99,9 +99,9 @@ describe('the bonuses screen', () => {
     await codeKnown(code);
     press('bonuses-invite');
     await waitUntil(() => app().fakes.share.shared.length > 0, 'the share sheet');
-    expect(app().fakes.share.shared.at(-1)).toBe(
-      `Заказывай такси «${SERVICE}»! Введи код ${code} при регистрации и получи бонусы.`,
-    );
+    expect(app().fakes.share.shared.at(-1)).toEqual({
+      text: `Заказывай такси «${SERVICE}»! Введи код ${code} при регистрации и получи бонусы.`,
+    });
     expect(app().router.router.push).not.toHaveBeenCalled();
     expect(screen.queryByTestId('bonuses-copied')).toBeNull();
   });
@@ -132,6 +132,11 @@ describe('the bonuses screen', () => {
     app().fakes.share.outcome = new Error('no share sheet');
     press('bonuses-invite');
     await waitUntil(() => screen.queryByTestId('bonuses-copied') === null, 'the note gone');
+    app().fakes.share.outcome = 'unavailable';
+    press('bonuses-invite');
+    await waitUntil(() => app().fakes.share.shared.length === 3, 'the third share');
+    expect(screen.queryByTestId('bonuses-copied')).toBeNull();
+    expect(app().fakes.alerts.shown).toEqual([]);
     expect(app().router.router.push).not.toHaveBeenCalled();
   });
 });
@@ -148,7 +153,7 @@ describe('the invite screen', () => {
     expect(screen.getByTestId('invite-code').props.selectable).toBe(true);
     press('invite-share');
     await waitUntil(() => app().fakes.share.shared.length === 1, 'the share sheet');
-    expect(app().fakes.share.shared[0]).toContain(`Введи код ${code} при регистрации`);
+    expect(app().fakes.share.shared[0]?.text).toContain(`Введи код ${code} при регистрации`);
   });
 
   it('counts the friends already invited', async () => {

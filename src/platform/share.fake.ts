@@ -1,16 +1,15 @@
 import type { ShareApi, ShareOutcome } from './share.types';
 
 export const share: ShareApi & {
-  /** Every text handed to the share sheet, in order. */
-  shared: string[];
-  /** What the next shares end with; an Error makes them fail. */
+  shared: { text: string; title?: string }[];
+  /** What the next shares end with; a failure makes them fail. */
   outcome: ShareOutcome | Error;
   reset(): void;
 } = {
   shared: [],
   outcome: 'shared',
-  async shareText(message) {
-    share.shared.push(message);
+  async shareText(text, title) {
+    share.shared.push(title === undefined ? { text } : { text, title });
     if (share.outcome instanceof Error) throw share.outcome;
     return share.outcome;
   },

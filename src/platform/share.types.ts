@@ -1,11 +1,12 @@
 /**
- * How a share ended: handed to the phone's share sheet (or the browser's),
- * put on the clipboard where there is no share sheet, or closed unused.
+ * How a share ended: handed to the system's share sheet (or another app),
+ * closed by the person, copied to the clipboard where the browser has no share
+ * facility, or impossible on this device.
  */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
-/** The phone's share sheet, given plain text. */
+/** The system's share sheet for plain text. */
 export type ShareApi = {
-  /** Rejects when the text could be neither shared nor copied. */
-  shareText(message: string): Promise<ShareOutcome>;
+  /** Fails only when the platform refuses for another reason than the person closing it. */
+  shareText(text: string, title?: string): Promise<ShareOutcome>;
 };

@@ -1,30 +1,35 @@
 import type { ShareApi } from './share.types';
 
-type ShareNavigator = {
-  share?: (data: { text: string }) => Promise<void>;
-  clipboard?: { writeText(text: string): Promise<void> };
+type SharingNavigator = Navigator & {
+  share?: (data: { text?: string; title?: string }) => Promise<void>;
+  canShare?: (data: { text?: string; title?: string }) => boolean;
 };
 
 function isAbort(failure: unknown): boolean {
   return failure instanceof Error && failure.name === 'AbortError';
 }
 
-// A phone's browser has a share sheet; a desktop one mostly has none, and
-// there the text goes to the clipboard so that it can be pasted into a message.
+/**
+ * The browser's own share facility where it has one (phones); elsewhere the
+ * text goes to the clipboard, from where the person pastes it into a message.
+ */
 export const share: ShareApi = {
-  async shareText(message) {
-    const browser = globalThis.navigator as ShareNavigator | undefined;
-    if (typeof browser?.share === 'function') {
+  async shareText(text, title) {
+    const navigator = globalThis.navigator as SharingNavigator | undefined;
+    const data = title ? { text, title } : { text };
+    if (typeof navigator?.share === 'function' && (navigator.canShare?.(data) ?? true)) {
       try {
-        await browser.share({ text: message });
+        await navigator.share(data);
         return 'shared';
       } catch (failure) {
         if (isAbort(failure)) return 'dismissed';
-        // Refused for another reason (no user gesture, a policy): try the clipboard.
+        // A refused share (no user gesture, a policy) still has the clipboard.
       }
     }
-    if (!browser?.clipboard) throw new Error('neither sharing nor the clipboard is available');
-    await browser.clipboard.writeText(message);
-    return 'copied';
+    if (typeof navigator?.clipboard?.writeText === 'function') {
+      await navigator.clipboard.writeText(text);
+      return 'copied';
+    }
+    return 'unavailable';
   },
 };
