@@ -50,6 +50,8 @@ function MethodRow({
       accessibilityRole="radio"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       accessibilityState={{ checked: selected }}
+      // The browser build reads the checked state only from the aria prop.
+      aria-checked={selected}
       accessibilityHint={onLongPress ? PAYMENT_TEXTS.noteCards : undefined}
       accessibilityActions={
         onLongPress ? [{ name: 'longpress', label: PAYMENT_TEXTS.removeAction }] : undefined
