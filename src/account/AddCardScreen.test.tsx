@@ -131,6 +131,13 @@ describe('the form', () => {
     type('add-card-number', '4242 42ab42');
     expect(shown('add-card-number')).toBe('4242 4242');
     expect(screen.getByTestId('add-card-notice')).toHaveTextContent(CARD_FORM_TEXTS.numberLetters);
+    type('add-card-expiry', `12${YY}`);
+    expect(screen.getByTestId('add-card-notice')).toHaveTextContent(CARD_FORM_TEXTS.numberLetters);
+    type('add-card-expiry', `1x2${YY}`);
+    expect(screen.getByTestId('add-card-notice')).toHaveTextContent(
+      `${CARD_FORM_TEXTS.numberLetters}\n${CARD_FORM_TEXTS.expiryLetters}`,
+    );
+    type('add-card-expiry', `12${YY}`);
     type('add-card-number', '4242 4242 5');
     expect(screen.queryByTestId('add-card-notice')).toBeNull();
     type('add-card-number', '4'.repeat(30));

@@ -138,7 +138,7 @@ export function PaymentScreen() {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.icon, styles.accent]}>＋</Text>
+              <Text style={[styles.icon, styles.accent]}>+</Text>
               <Text style={[styles.title, styles.accent, styles.texts]}>
                 {PAYMENT_TEXTS.addCard}
               </Text>
@@ -269,6 +269,8 @@ const styles = StyleSheet.create({
   input: {
     ...theme.font.body,
     flex: 1,
+    // A browser's text field is as wide as its default size otherwise, and pushes the button out.
+    minWidth: 0,
     minHeight: theme.touchTarget,
     color: theme.colors.text,
     borderWidth: 1,

@@ -26,7 +26,10 @@ export function useAddCard() {
   const [number, setNumber] = useState<Field>(EMPTY);
   const [expiry, setExpiry] = useState<Field>(EMPTY);
   const [holder, setHolder] = useState('');
-  const [notice, setNotice] = useState<string | null>(null);
+  // Each field keeps its own note until it is typed in again: a clean expiry
+  // does not hide that letters were left out of the number.
+  const [numberNotice, setNumberNotice] = useState<string | null>(null);
+  const [expiryNotice, setExpiryNotice] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
@@ -35,13 +38,13 @@ export function useAddCard() {
   const changeNumber = (typed: string) => {
     const masked = maskCardNumber(typed);
     setNumber(masked);
-    setNotice(masked.dropped);
+    setNumberNotice(masked.dropped);
   };
 
   const changeExpiry = (typed: string) => {
     const masked = maskExpiry(typed);
     setExpiry(masked);
-    setNotice(masked.dropped);
+    setExpiryNotice(masked.dropped);
   };
 
   const complete = isCardFormComplete(number.digits, expiry.digits);
@@ -76,7 +79,7 @@ export function useAddCard() {
     changeNumber,
     changeExpiry,
     changeHolder: setHolder,
-    notice,
+    notice: [numberNotice, expiryNotice].filter((text) => text !== null).join('\n') || null,
     error,
     loading,
     canSave: complete && !loading,
