@@ -79,6 +79,12 @@ export type OrderTracker = {
   dismissSearchExpired(): void;
   /** Forgets the current and the finished order and all tracking (after the rating opens). */
   clear(): void;
+  /** What the realtime listeners call with each payload as it came. */
+  handlers: {
+    orderUpdated(payload: unknown): void;
+    driverPosition(payload: unknown): void;
+    searchExpired(payload: unknown): void;
+  };
 };
 
 function orderPath(id: string, action = ''): string {
@@ -164,6 +170,8 @@ export function createOrderTracker(): OrderTracker {
   }
 
   async function reload(): Promise<void> {
+    // Nobody follows the order: nothing to ask.
+    if (users === 0) return;
     const sentIn = run;
     const ticket = (issued += 1);
     const finish = () => {
@@ -176,7 +184,7 @@ export function createOrderTracker(): OrderTracker {
       finish();
       return;
     }
-    if (sentIn !== run || users === 0) return;
+    if (sentIn !== run) return;
     const none = answer === undefined || answer === null;
     const order = none ? null : readOrder(answer);
     // A record the tracker cannot follow counts as a failed reload: nothing changes.
@@ -333,6 +341,11 @@ export function createOrderTracker(): OrderTracker {
       forgetTracking();
       update({ current: null, finishedOrder: null, searchExpiredFlag: false });
       followSubscription();
+    },
+    handlers: {
+      orderUpdated: onOrderUpdated,
+      driverPosition: onDriverPosition,
+      searchExpired: onSearchExpired,
     },
   };
 }
