@@ -184,6 +184,8 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       return;
     }
     const held = proxy.holdAnswer?.(recorded);
+    // A rejection that comes before the service's answer is handled below, when the answer arrives.
+    held?.catch(() => undefined);
     const upstream = http.request(
       {
         host: '127.0.0.1',
