@@ -313,6 +313,61 @@ describe('one announcement per status change', () => {
   });
 });
 
+describe('starting and clearing', () => {
+  it.each([
+    ['a car already found is announced', 1, ['ACCEPTED', 'ACCEPTED']],
+    ['a car already there is not', 2, []],
+  ] as const)('at start %s, and again after clear()', async (_, steps, announcedBefore) => {
+    const id = await placeOrder();
+    for (let step = 0; step < steps; step += 1) await advanceOrder(rig.sandbox, id);
+    const { tracker, view } = tracking();
+    await waitUntil(() => view().order?.status !== 'SEARCHING' && !view().loading, 'the order');
+    await tracker.reload();
+
+    // clear() forgets the order: the next reload takes it up as new.
+    tracker.clear();
+    expect(view()).toMatchObject({ order: null, finishedOrder: null });
+    await tracker.reload();
+    expect(view().order?.id).toBe(id);
+    await realtimeSettled();
+
+    // The dispatcher's cancellation is announced after everything before it.
+    await closeOrder(rig.sandbox, id, 'CANCELLED_BY_DISPATCHER');
+    const statuses = () =>
+      rig.service.notifications.presented.map(
+        (notice) => (notice.data as { status?: string }).status,
+      );
+    await waitUntil(() => statuses().includes('CANCELLED_BY_DISPATCHER'), 'the cancellation');
+    expect(statuses()).toEqual([...announcedBefore, 'CANCELLED_BY_DISPATCHER']);
+  });
+
+  it('ends loading after a failed first reload; an order first heard of by an event is taken up', async () => {
+    rig.proxy.refuseRealtime = true;
+    refuseReloads();
+    const { tracker, view, alerts, positions } = tracking();
+    await waitUntil(() => !view().loading, 'the end of loading');
+    expect(view()).toMatchObject({ order: null, finishedOrder: null, searchExpired: false });
+    const order = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
+    placed.push(order.id);
+
+    // With nothing followed, an order's end tells nothing.
+    const before = tracker.store.get();
+    tracker.handlers.orderUpdated({ order: { ...order, status: 'COMPLETED' } });
+    tracker.handlers.orderUpdated({ order, changedStatus: 'CANCELLED_BY_DRIVER' });
+    expect(tracker.store.get()).toBe(before);
+    expect(alerts.shown).toEqual([]);
+
+    // Any other event is the order followed from then on.
+    tracker.handlers.orderUpdated({ order });
+    expect(view().order?.id).toBe(order.id);
+    tracker.handlers.driverPosition({ orderId: order.id, position: { lat: 48.02, lng: 37.81 } });
+    expect(positions.current()).toEqual({ lat: 48.02, lng: 37.81 });
+    tracker.handlers.orderUpdated({ order: { ...order, status: 'COMPLETED' } });
+    expect(view()).toMatchObject({ order: null, finishedOrder: { id: order.id } });
+    expect(positions.current()).toBeNull();
+  });
+});
+
 describe('the search', () => {
   it('runs out of time, is extended, and a failed extension leaves the panel', async () => {
     const id = await placeOrder();
