@@ -316,6 +316,10 @@ describe('asking for an estimate', () => {
     await estimatedAfter(home, 6, () => draft.setPromoCode(''));
     await estimatedAfter(home, 7, () => draft.setBonusToUse(0));
     await estimatedAfter(home, 8, () => draft.setScheduledAt(null));
+    await estimatedAfter(home, 9, () => draft.toggleExtraOption('child-seat'));
+    // The stored draft read back sets every field.
+    await estimatedAfter(home, 10, () => void draft.reloadOrderDraft());
+    expect(bodiesOf(ESTIMATE)[9]).toMatchObject({ extraOptionIds: ['child-seat'] });
 
     // Neither these nor a change while another screen covers the home screen ask again.
     draft.setComment('у шлагбаума');
@@ -327,7 +331,7 @@ describe('asking for an estimate', () => {
     home.focus(false);
     draft.setPickup(CENTRE);
     const settingsLoads = rig.proxy.count('GET', '/api/settings/client');
-    await estimatedAfter(home, 9, () => home.focus(true));
+    await estimatedAfter(home, 11, () => home.focus(true));
     expect(rig.proxy.count('GET', '/api/settings/client')).toBe(settingsLoads + 1);
     // The tariff the passenger picked stays selected.
     expect(home.current().selectedEstimate?.tariff.id).toBe(draft.getOrderDraft().tariffId);
@@ -335,7 +339,7 @@ describe('asking for an estimate', () => {
     // Nothing to estimate without both ends: the answer is dropped and nothing is asked.
     draft.reset();
     await waitUntil(() => home.current().estimate === null, 'the dropped estimate');
-    expect(estimates()).toBe(9);
+    expect(estimates()).toBe(11);
   });
 
   it('again when the hidden tariffs change, also when the service stops honouring them', async () => {
@@ -392,6 +396,44 @@ describe('asking for an estimate', () => {
     expect(home.current().estimate).toBe(latest);
     expect(estimate.getBonusOffer()).toBe(bonus);
     posts.mockRestore();
+  });
+});
+
+describe('the tariffs and the settings', () => {
+  it('load again on the catalogue changes that concern them, in the foreground only', async () => {
+    const api = require('@/service/api') as typeof ApiModule;
+    const gets = jest.spyOn(api, 'get');
+    const loads = () => {
+      const paths = gets.mock.calls.map(([path]) => path);
+      return {
+        tariffs: paths.filter((path) => path === '/orders/tariffs').length,
+        settings: paths.filter((path) => path === '/settings/client').length,
+      };
+    };
+    const home = mountHome();
+    await waitUntil(() => home.current().tariffs.length > 0, 'the tariffs');
+    expect(loads()).toEqual({ tariffs: 1, settings: 1 });
+    const socket = rig.service.socket;
+    await waitUntil(() => socket.getSocket().connected, 'the realtime connection');
+    // Heard after the screen's own listeners, which have then done their part.
+    let heard = 0;
+    unmounts.push(socket.onSocketEvent('catalog:updated', () => (heard += 1)));
+    const announce = async (kind?: string) => {
+      const before = heard;
+      await control(rig.sandbox, 'POST', '/sandbox/catalog-updated', kind ? { kind } : {});
+      await waitUntil(() => heard === before + 1, `the change ${kind ?? 'without a kind'}`);
+    };
+
+    await announce('tariffs');
+    expect(loads()).toEqual({ tariffs: 2, settings: 1 });
+    await announce('settings');
+    expect(loads()).toEqual({ tariffs: 3, settings: 2 });
+    await announce();
+    expect(loads()).toEqual({ tariffs: 4, settings: 3 });
+    rig.service.appState.set('background');
+    await announce();
+    expect(loads()).toEqual({ tariffs: 4, settings: 3 });
+    gets.mockRestore();
   });
 });
 
