@@ -2,13 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { deviceFacts } from '@/platform/device.fake';
 import { linking } from '@/platform/linking.fake';
-import { get } from '@/service/api';
+import { getShared } from '@/service/api';
 
 import { UpdateGate } from './UpdateGate';
 
-jest.mock('@/service/api', () => ({ get: jest.fn() }));
+jest.mock('@/service/api', () => ({ getShared: jest.fn() }));
 
-const getMock = jest.mocked(get);
+const getMock = jest.mocked(getShared);
 
 function answerSettings(settings: unknown) {
   getMock.mockReset().mockResolvedValue(settings);

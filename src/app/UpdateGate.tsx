@@ -5,7 +5,7 @@ import { Body, Button, Card, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { deviceFacts } from '@/platform/device';
 import { linking } from '@/platform/linking';
-import { get } from '@/service/api';
+import { getShared } from '@/service/api';
 
 import {
   NO_LINK_NOTE,
@@ -27,7 +27,7 @@ export function UpdateGate() {
   useEffect(() => {
     let alive = true;
     // Read once per run; a failed read means no question for the rest of it.
-    get('/settings/client')
+    getShared('/settings/client')
       .then((settings) => {
         if (alive) setPolicy(readUpdatePolicy(settings));
       })

@@ -155,6 +155,30 @@ describe('answers', () => {
   );
 });
 
+describe('shared loads', () => {
+  it('share one request between identical loads at once, and ask anew afterwards', async () => {
+    const { api } = loadService(rig.proxy.url);
+    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    await api.tokens.save(session.accessToken, session.refreshToken);
+
+    const [first, second, other] = await Promise.all([
+      api.getShared<{ phone: string }>('/auth/me'),
+      api.getShared<{ phone: string }>('/auth/me'),
+      api.getShared('/settings/client'),
+    ]);
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(1);
+    expect(rig.proxy.count('GET', '/api/settings/client')).toBe(1);
+    expect(first).toEqual(second);
+    first.phone = 'changed';
+    expect(second.phone).toBe(session.user.phone);
+    expect(other).toBeTruthy();
+
+    await api.getShared('/auth/me');
+    await api.get('/auth/me');
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(3);
+  });
+});
+
 describe('renewal against the sandbox', () => {
   it('shares one renewal between concurrent 401 answers and logs no token', async () => {
     const service = loadService(rig.proxy.url);

@@ -357,6 +357,29 @@ export function get<T = unknown>(path: string): Promise<T> {
   return api<T>(path);
 }
 
+// Loads of the same path started while one is on its way share its answer:
+// screens that open together (the menu and the home screen, the update check
+// and the ordering settings) then cost the service one request, not several.
+// Only for loads on opening: a reload after a change was announced must not
+// take an answer that may have been given before the change.
+const readsInFlight = new Map<string, Promise<unknown>>();
+
+export function getShared<T = unknown>(path: string): Promise<T> {
+  const key = `${endedSessions}:${accessToken ?? ''}:${path}`;
+  let shared = readsInFlight.get(key);
+  if (shared === undefined) {
+    shared = api<unknown>(path).finally(() => readsInFlight.delete(key));
+    readsInFlight.set(key, shared);
+  }
+  // Each caller gets its own copy, so one that changes its answer cannot
+  // change another's.
+  return shared.then((value) => copyOfAnswer(value) as T);
+}
+
+function copyOfAnswer(value: unknown): unknown {
+  return value === null || typeof value !== 'object' ? value : JSON.parse(JSON.stringify(value));
+}
+
 export function post<T = unknown>(path: string, body?: unknown): Promise<T> {
   return api<T>(path, { method: 'POST', body });
 }

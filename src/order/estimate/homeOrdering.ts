@@ -6,7 +6,7 @@ import { ErrorCode } from '@/domain';
 import { rememberRecentAddresses } from '@/order/addresses';
 import type { OrderDraftField } from '@/order/draft';
 import { getOrderDraft, reset, setTariff, subscribeToDraftChanges } from '@/order/draft';
-import { ApiError, get, post } from '@/service/api';
+import { ApiError, get, getShared, post } from '@/service/api';
 import type { Estimate, Identifier, Tariff, TariffEstimate } from '@/service/records';
 import { readEstimate, readTariffs } from '@/service/records';
 import { logAppError } from '@/service/remoteLog';
@@ -59,7 +59,7 @@ export type HomeOrdering = {
   /** Each gain of focus loads the settings and asks for an estimate; draft changes count only with focus. */
   setFocused(focused: boolean): void;
   setCallbacks(callbacks: OrderingCallbacks): void;
-  loadSettings(): Promise<void>;
+  loadSettings(read?: (path: string) => Promise<unknown>): Promise<void>;
   loadTariffs(): Promise<void>;
   requestEstimate(): Promise<void>;
   createOrder(): Promise<void>;
@@ -154,10 +154,12 @@ export function createHomeOrdering(): HomeOrdering {
     if (focused) void requestEstimate();
   }
 
-  async function loadSettings(): Promise<void> {
+  // `read` is the shared load when the screen gains focus; a reload after an
+  // announced change asks anew.
+  async function loadSettings(read: (path: string) => Promise<unknown> = get): Promise<void> {
     const load = (loads.settings += 1);
     try {
-      const answer = await get('/settings/client');
+      const answer = await read('/settings/client');
       if (stopped || loads.settings !== load) return;
       update({ settings: readHomeSettings(answer) });
       checkHiddenTariffs();
@@ -223,7 +225,7 @@ export function createHomeOrdering(): HomeOrdering {
       const gained = next && !focused;
       focused = next;
       if (!gained) return;
-      void loadSettings();
+      void loadSettings(getShared);
       void requestEstimate();
     },
     setCallbacks(next) {

@@ -402,9 +402,10 @@ describe('asking for an estimate', () => {
 describe('the tariffs and the settings', () => {
   it('load again on the catalogue changes that concern them, in the foreground only', async () => {
     const api = require('@/service/api') as typeof ApiModule;
-    const gets = jest.spyOn(api, 'get');
+    // Loads on focus go through the shared read, reloads after a change through get.
+    const gets = [jest.spyOn(api, 'get'), jest.spyOn(api, 'getShared')];
     const loads = () => {
-      const paths = gets.mock.calls.map(([path]) => path);
+      const paths = gets.flatMap((spy) => spy.mock.calls.map(([path]) => path));
       return {
         tariffs: paths.filter((path) => path === '/orders/tariffs').length,
         settings: paths.filter((path) => path === '/settings/client').length,
@@ -433,7 +434,7 @@ describe('the tariffs and the settings', () => {
     rig.service.appState.set('background');
     await announce();
     expect(loads()).toEqual({ tariffs: 4, settings: 3 });
-    gets.mockRestore();
+    for (const spy of gets) spy.mockRestore();
   });
 });
 

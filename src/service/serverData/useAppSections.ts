@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { appState } from '@/platform/appState';
 import { isRecord } from '@/shared/isRecord';
+import { createStore, useStore } from '@/shared/store';
 
-import { get } from '../api';
+import { get, getShared } from '../api';
 
 import { useCatalogSync } from './useCatalogSync';
 
@@ -26,7 +27,55 @@ const FOREGROUND_RELOAD_MS = 45000;
 const SECTION_KINDS: readonly string[] = ['sections', 'settings'];
 
 // The last answer, shared by every screen and kept for the life of the process.
-let sectionsCache: AppSections = {};
+const sectionsStore = createStore<AppSections>({});
+
+async function reloadSections(read: (path: string) => Promise<unknown> = get): Promise<void> {
+  try {
+    const answer = await read('/app-sections/CLIENT');
+    if (!isRecord(answer)) return;
+    // Entries of another shape read as absent: readSections only looks up keys.
+    sectionsStore.set(answer as AppSections);
+  } catch {
+    // Background load: the previous sections stay.
+  }
+}
+
+const reloadAfterChange = (): Promise<void> => reloadSections();
+
+// Screens that show sections at the same time (the home screen and the side
+// menu) share one 45 s timer and one foreground listener; each screen loads
+// afresh when it opens, and screens opening together share that request.
+let screensShowing = 0;
+let stopReloading: (() => void) | null = null;
+
+function startReloading(): () => void {
+  let wasForeground = appState.current() === 'active';
+  const stopListening = appState.addChangeListener((state) => {
+    const foreground = state === 'active';
+    if (foreground && !wasForeground) void reloadAfterChange();
+    wasForeground = foreground;
+  });
+  const timer = setInterval(() => {
+    if (appState.current() === 'active') void reloadAfterChange();
+  }, FOREGROUND_RELOAD_MS);
+  return () => {
+    stopListening();
+    clearInterval(timer);
+  };
+}
+
+function showSections(): () => void {
+  screensShowing += 1;
+  void reloadSections(getShared);
+  if (screensShowing === 1) stopReloading = startReloading();
+  return () => {
+    screensShowing -= 1;
+    if (screensShowing === 0) {
+      stopReloading?.();
+      stopReloading = null;
+    }
+  };
+}
 
 /** Reads visibility and titles from one app-sections answer. */
 export function readSections(sections: AppSections): Omit<AppSectionsValue, 'reload'> {
@@ -52,44 +101,11 @@ export function readSections(sections: AppSections): Omit<AppSectionsValue, 'rel
  * changes of sections or settings.
  */
 export function useAppSections(): AppSectionsValue {
-  const [sections, setSections] = useState<AppSections>(sectionsCache);
-  const mounted = useRef(true);
+  const sections = useStore(sectionsStore);
 
-  const reload = useCallback(async () => {
-    try {
-      const answer = await get<unknown>('/app-sections/CLIENT');
-      if (!isRecord(answer)) return;
-      // Entries of another shape read as absent: readSections only looks up keys.
-      const sections = answer as AppSections;
-      sectionsCache = sections;
-      if (mounted.current) setSections(sections);
-    } catch {
-      // Background load: the previous sections stay.
-    }
-  }, []);
+  useEffect(showSections, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    // The sections are set only when the answer arrives, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-    let wasForeground = appState.current() === 'active';
-    const stopListening = appState.addChangeListener((state) => {
-      const foreground = state === 'active';
-      if (foreground && !wasForeground) void reload();
-      wasForeground = foreground;
-    });
-    const timer = setInterval(() => {
-      if (appState.current() === 'active') void reload();
-    }, FOREGROUND_RELOAD_MS);
-    return () => {
-      mounted.current = false;
-      stopListening();
-      clearInterval(timer);
-    };
-  }, [reload]);
+  useCatalogSync(reloadAfterChange, SECTION_KINDS);
 
-  useCatalogSync(reload, SECTION_KINDS);
-
-  return useMemo(() => ({ ...readSections(sections), reload }), [sections, reload]);
+  return useMemo(() => ({ ...readSections(sections), reload: reloadAfterChange }), [sections]);
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { get } from '../api';
+import { getShared } from '../api';
 import { SERVICE_CITIES, SERVICE_NAME, SUPPORT_PHONE } from '../config';
 import { createStore, useStore } from '@/shared/store';
 
@@ -42,7 +42,7 @@ export async function loadServiceInfo(): Promise<void> {
   if (loadRunning) return;
   loadRunning = true;
   try {
-    const settings = await get<ClientSettings | null>('/settings/client');
+    const settings = await getShared<ClientSettings | null>('/settings/client');
     serviceInfoStore.set(serviceInfoFrom(settings, FALLBACK));
   } catch {
     // Background load: the previous value stays.
