@@ -4,14 +4,13 @@ import { Image, Text, View } from 'react-native';
 
 import { serviceUrl } from '@/service/config';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes pictures by require */
+// The bundler takes pictures by require.
 const CLASS_PICTURES: Record<string, ImageSourcePropType> = {
   ECONOMY: require('../../../assets/images/cars/economy.png'),
   COMFORT: require('../../../assets/images/cars/comfort.png'),
   MINIVAN: require('../../../assets/images/cars/minivan.png'),
   CARGO: require('../../../assets/images/cars/cargo.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type CarClassIconProps = {
   vehicleClass: string;
