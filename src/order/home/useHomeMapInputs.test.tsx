@@ -49,7 +49,6 @@ function args(overrides: Partial<HomeMapInputsArgs> = {}): HomeMapInputsArgs {
     estimateGeometry: 'estimate-route',
     showDriverOnMap: true,
     order: null,
-    driverPosition: null,
     geolocationAllowed: true,
     prefsReady: true,
     positions: createDriverPositionStore(),
@@ -203,7 +202,8 @@ describe('useHomeMapInputs', () => {
 
   it('my-location with an order moves the camera to the passenger with the whole route, and the next status gives it back to the car', async () => {
     const positions = createDriverPositionStore();
-    const tracking = args({ order: ORDER, driverPosition: CAR, positions, prefsReady: false });
+    positions.push(CAR);
+    const tracking = args({ order: ORDER, positions, prefsReady: false });
     const { result, rerender } = mount(tracking);
     expect(result.current.map).toMatchObject({
       routeGeometry: null,
@@ -239,28 +239,32 @@ describe('useHomeMapInputs', () => {
     });
   });
 
-  it('moves the car through the store at 10 Hz while the camera follows every few seconds', () => {
+  it('lets the store move the car at 10 Hz while the camera and the car pin follow every few seconds', () => {
     jest.useFakeTimers();
     try {
       const positions = createDriverPositionStore();
-      const moved: DriverPosition[] = [];
-      positions.subscribe((position) => position && moved.push(position));
-      let props = args({ order: ORDER, driverPosition: CAR, positions, prefsReady: false });
-      const { result, rerender } = mount(props);
+      positions.push(CAR);
+      const { result } = mount(args({ order: ORDER, positions, prefsReady: false }));
       const centers = new Set([result.current.map.center]);
       const markerLists = new Set([result.current.map.markers]);
       // Ten seconds of positions 100 ms apart, 8 m each.
       for (let tick = 1; tick <= 100; tick += 1) {
-        act(() => jest.advanceTimersByTime(100));
-        props = { ...props, driverPosition: { ...CAR, lng: CAR.lng + tick * 0.0001 } };
-        rerender(props);
+        act(() => {
+          jest.advanceTimersByTime(100);
+          positions.push({ ...CAR, lng: CAR.lng + tick * 0.0001 });
+        });
         centers.add(result.current.map.center);
         markerLists.add(result.current.map.markers);
       }
-      expect(moved).toHaveLength(101);
       // The first position, then one move per four seconds: no ease restarted per position.
+      expect(centers.size).toBeGreaterThanOrEqual(2);
       expect(centers.size).toBeLessThanOrEqual(4);
       expect(markerLists.size).toBe(centers.size);
+
+      // The car gone (the order ended or the driver left): no car, no tracking.
+      act(() => positions.push(null));
+      expect(result.current.map.followUser).toBe(true);
+      expect(result.current.map.markers?.some((marker) => marker.kind === 'car')).toBe(false);
     } finally {
       jest.useRealTimers();
     }

@@ -38,16 +38,15 @@ export type HomeMapInputsArgs = {
   showDriverOnMap: boolean;
   /** The tracker's active order, or none. */
   order: MapOrder | null;
-  /**
-   * The tracker's driver position. It may change ten times a second: it goes
-   * to the position store that moves the car, and the camera takes it only
-   * now and then.
-   */
-  driverPosition: DriverPosition | null;
   /** The passenger lets the app use the phone's position. */
   geolocationAllowed: boolean;
   /** The preferences are loaded, so `geolocationAllowed` is the passenger's own choice. */
   prefsReady: boolean;
+  /**
+   * The driver's live position, pushed by the tracker up to ten times a
+   * second. The map moves the car from it by itself; the camera and the car's
+   * pin take it only now and then.
+   */
   positions?: DriverPositionStore;
 };
 
@@ -83,16 +82,9 @@ function showSettingsAlert(): void {
 }
 
 /** The car's position for the camera and the car pin: follows the store, at a low rate. */
-function useCarCenter(
-  positions: DriverPositionStore,
-  driverPosition: DriverPosition | null,
-): DriverPosition | null {
+function useCarCenter(positions: DriverPositionStore): DriverPosition | null {
   const [carCenter, setCarCenter] = useState<DriverPosition | null>(() => positions.current());
   const movedAt = useRef(0);
-
-  useEffect(() => {
-    positions.push(driverPosition);
-  }, [positions, driverPosition]);
 
   useEffect(() => {
     const take = (next: DriverPosition | null) => {
@@ -120,7 +112,6 @@ export function useHomeMapInputs({
   estimateGeometry,
   showDriverOnMap,
   order,
-  driverPosition,
   geolocationAllowed,
   prefsReady,
   positions = driverPositionStore,
@@ -201,7 +192,8 @@ export function useHomeMapInputs({
     }, MARKER_DROP_PAUSE_MS);
   }, []);
 
-  const carCenter = useCarCenter(positions, order ? driverPosition : null);
+  const liveCar = useCarCenter(positions);
+  const carCenter = order ? liveCar : null;
   const tracking = isTrackingMode(order, carCenter);
 
   const markers = useMemo(
