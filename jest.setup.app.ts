@@ -11,6 +11,7 @@ import { linking } from '@/platform/linking.fake';
 import { location } from '@/platform/location.fake';
 import { notifications } from '@/platform/notifications.fake';
 import { secureKeyValue } from '@/platform/secureKeyValue.fake';
+import { share } from '@/platform/share.fake';
 import { speech } from '@/platform/speech.fake';
 import { vibration } from '@/platform/vibration.fake';
 
@@ -31,6 +32,7 @@ beforeEach(() => {
   location.reset();
   notifications.reset();
   secureKeyValue.reset();
+  share.reset();
   speech.reset();
   vibration.reset();
 });

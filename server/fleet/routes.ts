@@ -180,6 +180,47 @@ export function registerSimulationControlRoutes(app: SandboxApp, deps: Simulatio
     },
   );
 
+  const ratingOf = deps.context.db.prepare<[number], { score: number; comment: string | null }>(
+    'SELECT score, comment FROM ratings WHERE order_id = ?',
+  );
+  const markOf = deps.context.db.prepare<[number, string], { kind: string }>(
+    'SELECT kind FROM driver_preferences WHERE passenger_id = ? AND driver_id = ?',
+  );
+  app.get(
+    '/sandbox/orders/:id/feedback',
+    {
+      schema: {
+        tags,
+        summary: "The passenger's rating of the order and their mark on its driver, as stored",
+        params: OrderIdParams,
+        response: {
+          200: Type.Object({
+            rating: Type.Union([
+              Type.Object({
+                score: Type.Integer(),
+                comment: Type.Union([Type.String(), Type.Null()]),
+              }),
+              Type.Null(),
+            ]),
+            driverId: Type.Union([Type.String(), Type.Null()]),
+            driverMark: Type.Union([Type.String(), Type.Null()]),
+          }),
+          ...refusals(400, 404),
+        },
+      },
+    },
+    async (request) => {
+      const order = store.get(Number(request.params.id));
+      const rating = ratingOf.get(order.id);
+      const mark = order.driverId ? markOf.get(order.passengerId, order.driverId) : undefined;
+      return {
+        rating: rating ? { score: rating.score, comment: rating.comment } : null,
+        driverId: order.driverId,
+        driverMark: mark?.kind ?? null,
+      };
+    },
+  );
+
   const setBalance = deps.context.db.prepare('UPDATE users SET bonus_balance = ? WHERE phone = ?');
   app.put(
     '/sandbox/passengers/:phone/bonus-balance',

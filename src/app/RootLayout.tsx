@@ -41,7 +41,7 @@ function screenOptionsFor(language: AppLanguage) {
         title === null
           ? { headerShown: false }
           : {
-              headerShown: true,
+              headerShown: entry.ownHeader !== true,
               title,
               presentation: entry.presentation === 'modal' ? ('modal' as const) : ('card' as const),
             },

@@ -10,6 +10,11 @@ export type RouteEntry = {
   /** Shown instead of `title` when the interface is in English. */
   titleEn?: string;
   presentation: RoutePresentation;
+  /**
+   * The screen draws its title and its close control itself, so the stack
+   * shows no header over it (the title still names the page).
+   */
+  ownHeader?: true;
 };
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
@@ -29,8 +34,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'about', title: 'О приложении', presentation: 'page' },
   { name: 'feedback', title: 'Обратная связь', presentation: 'page' },
   { name: 'rate', title: 'Оценка поездки', presentation: 'modal' },
-  { name: 'extras', title: 'Пожелания', presentation: 'modal' },
-  { name: 'order-for', title: 'Заказать другому', presentation: 'modal' },
+  { name: 'extras', title: 'Пожелания', presentation: 'modal', ownHeader: true },
+  { name: 'order-for', title: 'Заказать другому', presentation: 'modal', ownHeader: true },
   { name: 'payment', title: 'Оплата', presentation: 'modal' },
   { name: 'add-card', title: 'Новая карта', presentation: 'page' },
   { name: 'schedule', title: 'Предварительный заказ', presentation: 'modal' },

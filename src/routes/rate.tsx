@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Rate() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() => import('@/trip/rate/RateRoute').then((route) => route.RateRoute));

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Schedule() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/order/options/routes').then((routes) => routes.ScheduleRoute),
+);

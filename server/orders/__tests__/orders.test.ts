@@ -491,6 +491,28 @@ describe('rating and driver marks', () => {
     expect(driver?.rating_count).toBeGreaterThan(0);
   });
 
+  it('shows the stored rating and the mark on the driver at the control interface', async () => {
+    const order = await orderIn('COMPLETED');
+    const id = String(order.id);
+    const driverId = (order.driver as { id: string }).id;
+    const feedback = () => sandbox.control('GET', `/sandbox/orders/${id}/feedback`);
+    expect(await feedback()).toEqual({ rating: null, driverId, driverMark: null });
+    await post(`/api/orders/${id}/rate`, rider, { score: 4, comment: ' Чисто ' });
+    await sandbox.call(
+      'PUT',
+      `/api/passenger/drivers/preferences/${driverId}`,
+      { kind: 'FAVORITE' },
+      rider.token,
+    );
+    expect(await feedback()).toEqual({
+      rating: { score: 4, comment: 'Чисто' },
+      driverId,
+      driverMark: 'FAVORITE',
+    });
+    const unknown = await sandbox.call('GET', '/sandbox/orders/424242/feedback');
+    expect([unknown.status, unknown.json.code]).toEqual([404, 'ORDER_NOT_FOUND']);
+  });
+
   it('marks only drivers of the passenger’s own trips, and a blocked one is not sent again', async () => {
     // One car per class: the blocked driver is the only economy car there is.
     await sandbox.close();

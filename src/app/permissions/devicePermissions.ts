@@ -18,7 +18,8 @@ type AnyKind = DevicePermissionKind | (string & {});
 export type StartupPermissions = { geolocation: boolean; push: boolean };
 export type DevicePermissions = { geolocation: boolean; push: boolean; voice: boolean };
 
-const CALL_RATIONALE = {
+/** The system's explanation before it asks for the call permission. */
+export const CALL_RATIONALE = {
   title: 'Доступ к звонкам',
   message: 'Нужен, чтобы звонить водителю и диспетчеру из приложения.',
   buttonPositive: 'Разрешить',

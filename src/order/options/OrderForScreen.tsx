@@ -1,0 +1,146 @@
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+
+import { PHONE_PREFIX, RECIPIENT_NAME_MAX } from './orderForModel';
+import { useOrderForScreen } from './useOrderForScreen';
+
+export type OrderForScreenProps = {
+  /** Back to the screen that opened this one: after "Готово", "Сбросить" or "Закрыть". */
+  onClose: () => void;
+};
+
+/** The name and phone of the person the car is ordered for. */
+export function OrderForScreen({ onClose }: OrderForScreenProps) {
+  const screen = useOrderForScreen(onClose);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="order-for-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Заказать другому
+          </Text>
+          <Pressable
+            testID="order-for-close"
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть, ничего не меняя"
+            hitSlop={10}
+            onPress={onClose}
+          >
+            <Text style={styles.close}>Закрыть</Text>
+          </Pressable>
+        </View>
+        <View style={styles.field}>
+          <Text style={styles.fieldIcon} accessible={false}>
+            👤
+          </Text>
+          <TextInput
+            testID="order-for-name"
+            style={styles.input}
+            value={screen.name}
+            onChangeText={screen.setName}
+            placeholder="Имя"
+            placeholderTextColor={theme.colors.textSoft}
+            accessibilityLabel="Имя того, кто поедет"
+            maxLength={RECIPIENT_NAME_MAX}
+            autoCapitalize="words"
+            autoComplete="name"
+            returnKeyType="next"
+          />
+        </View>
+        <View style={styles.field}>
+          <Text style={styles.prefix} accessible={false}>
+            {PHONE_PREFIX}
+          </Text>
+          <TextInput
+            testID="order-for-phone"
+            style={styles.input}
+            value={screen.phoneField}
+            onChangeText={screen.setPhoneField}
+            placeholder="XXX XXX XXXX"
+            placeholderTextColor={theme.colors.textSoft}
+            accessibilityLabel="Телефон того, кто поедет, десять цифр после +7"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            inputMode="tel"
+          />
+          <Text style={styles.contacts}>Контакты</Text>
+        </View>
+        {screen.canClear ? (
+          <Pressable
+            testID="order-for-clear"
+            accessibilityRole="button"
+            accessibilityLabel="Сбросить: заказать себе"
+            onPress={screen.clear}
+            style={styles.clear}
+          >
+            <Text style={styles.clearText}>Сбросить</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: theme.spacing(4) + insets.bottom }]}>
+        <Button
+          testID="order-for-done"
+          title="Готово"
+          disabled={!screen.complete}
+          onPress={screen.done}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { paddingHorizontal: theme.spacing(4), gap: theme.spacing(3) },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: theme.colors.border,
+    marginTop: theme.spacing(2),
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing(3),
+    paddingVertical: theme.spacing(2),
+  },
+  title: { ...theme.font.h2, color: theme.colors.text, flexShrink: 1 },
+  close: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(2),
+    minHeight: 52,
+    paddingHorizontal: theme.spacing(3),
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surfaceAlt,
+  },
+  fieldIcon: { fontSize: 18 },
+  prefix: { ...theme.font.bodyStrong, color: theme.colors.text },
+  input: {
+    ...theme.font.body,
+    fontSize: 16,
+    color: theme.colors.text,
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: theme.spacing(3),
+  },
+  contacts: { ...theme.font.caption, color: theme.colors.info },
+  clear: {
+    alignSelf: 'flex-start',
+    minHeight: theme.touchTarget,
+    justifyContent: 'center',
+  },
+  clearText: { ...theme.font.bodyStrong, color: theme.colors.danger },
+  footer: { paddingHorizontal: theme.spacing(4), paddingTop: theme.spacing(3) },
+});

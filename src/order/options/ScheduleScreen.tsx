@@ -1,0 +1,251 @@
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button, Muted } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+
+import {
+  QUICK_OFFSETS_MIN,
+  dayWord,
+  monthGenitive,
+  pickupSummary,
+  quickOffsetLabel,
+} from './scheduleModel';
+import { useScheduleScreen } from './useScheduleScreen';
+
+export type ScheduleScreenProps = {
+  /** Back to the screen that opened this one, after "Готово" or "Понятно". */
+  onClose: () => void;
+};
+
+type Screen = ReturnType<typeof useScheduleScreen>;
+
+function Unavailable({ onClose }: ScheduleScreenProps) {
+  return (
+    <View style={styles.unavailable} testID="schedule-screen">
+      <Text style={styles.unavailableTitle} accessibilityRole="header">
+        Предзаказы недоступны
+      </Text>
+      <Muted style={styles.centred}>Служба сейчас принимает только заказы на ближайшее время</Muted>
+      <Button testID="schedule-understood" title="Понятно" onPress={onClose} style={styles.wide} />
+    </View>
+  );
+}
+
+function DayChips({ screen }: { screen: Screen }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {screen.days.map((day) => {
+        const selected = day === screen.form.day;
+        const date = new Date(day).getDate();
+        const word = dayWord(day, screen.openedAt);
+        const month = monthGenitive(day);
+        return (
+          <Pressable
+            key={day}
+            testID={`schedule-day-${date}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${word}, ${date} ${month}`}
+            accessibilityState={{ selected }}
+            onPress={() => screen.chooseDay(day)}
+            style={[styles.dayChip, selected && styles.selected]}
+          >
+            <Text style={styles.dayWord}>{word}</Text>
+            <Text style={styles.dayNumber}>{date}</Text>
+            <Text style={styles.dayMonth}>{month.slice(0, 3)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** Ordering the car for a later moment instead of now. */
+export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
+  const screen = useScheduleScreen(onClose);
+  const insets = useSafeAreaInsets();
+  if (!screen.available) return <Unavailable onClose={onClose} />;
+  const { form } = screen;
+  return (
+    <View style={styles.screen} testID="schedule-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          testID="schedule-now"
+          accessibilityRole="radio"
+          accessibilityLabel="Сейчас: машина приедет как можно скорее"
+          accessibilityState={{ checked: screen.asSoonAsPossible }}
+          onPress={screen.chooseNow}
+          style={[styles.nowCard, screen.asSoonAsPossible && styles.selected]}
+        >
+          <Text style={styles.nowIcon}>⚡</Text>
+          <View style={styles.grow}>
+            <Text style={styles.nowTitle}>Сейчас</Text>
+            <Muted>Машина приедет как можно скорее</Muted>
+          </View>
+          <View style={[styles.radio, screen.asSoonAsPossible && styles.radioOn]}>
+            {screen.asSoonAsPossible ? <View style={styles.radioDot} /> : null}
+          </View>
+        </Pressable>
+
+        <View style={styles.section}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Дата
+          </Text>
+          <Muted>Впишите дату вручную или выберите день ниже</Muted>
+          <TextInput
+            testID="schedule-date"
+            style={styles.input}
+            value={form.dateText}
+            onChangeText={screen.typeDate}
+            placeholder="ДД.ММ"
+            placeholderTextColor={theme.colors.textSoft}
+            accessibilityLabel="Дата подачи, день и месяц"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={5}
+          />
+          <DayChips screen={screen} />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Время
+          </Text>
+          <TextInput
+            testID="schedule-time"
+            style={styles.input}
+            value={form.timeText}
+            onChangeText={screen.typeTime}
+            placeholder="ЧЧ:ММ"
+            placeholderTextColor={theme.colors.textSoft}
+            accessibilityLabel="Время подачи, часы и минуты"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={5}
+          />
+          <Muted>Впишите время подачи вручную, например 18:30</Muted>
+          <View style={styles.quick}>
+            {QUICK_OFFSETS_MIN.map((minutes) => {
+              const label = quickOffsetLabel(minutes);
+              return (
+                <Pressable
+                  key={minutes}
+                  testID={`schedule-quick-${minutes}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Через ${label.slice(1)}`}
+                  hitSlop={4}
+                  onPress={() => screen.addMinutes(minutes)}
+                  style={({ pressed }) => [styles.quickChip, pressed && styles.pressed]}
+                >
+                  <Text style={styles.quickText}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: theme.spacing(4) + insets.bottom }]}>
+        {form.timeText !== '' ? (
+          <Text style={styles.summary} testID="schedule-summary">
+            {pickupSummary(form.day, form.timeText, screen.openedAt)}
+          </Text>
+        ) : null}
+        <Button testID="schedule-done" title="Готово" onPress={screen.done} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { padding: theme.spacing(4), gap: theme.spacing(5) },
+  grow: { flex: 1, minWidth: 0 },
+  centred: { textAlign: 'center' },
+  wide: { alignSelf: 'stretch' },
+  unavailable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing(3),
+    padding: theme.spacing(6),
+    backgroundColor: theme.colors.bg,
+  },
+  unavailableTitle: { ...theme.font.h2, color: theme.colors.text, textAlign: 'center' },
+  nowCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(3),
+    padding: theme.spacing(4),
+    borderRadius: theme.radius.lg,
+    borderWidth: 1.5,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  selected: { borderColor: theme.colors.accent, borderWidth: 1.5 },
+  nowIcon: { fontSize: 22 },
+  nowTitle: { ...theme.font.title, color: theme.colors.text },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: theme.colors.textSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: theme.colors.accent },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.colors.accent },
+  section: { gap: theme.spacing(2) },
+  heading: { ...theme.font.title, color: theme.colors.text },
+  input: {
+    ...theme.font.title,
+    color: theme.colors.text,
+    minHeight: 52,
+    paddingHorizontal: theme.spacing(3),
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surfaceAlt,
+    fontVariant: ['tabular-nums'],
+  },
+  chips: { gap: theme.spacing(2), paddingVertical: theme.spacing(1) },
+  dayChip: {
+    minWidth: 64,
+    paddingHorizontal: theme.spacing(3),
+    paddingVertical: theme.spacing(2),
+    borderRadius: theme.radius.md,
+    borderWidth: 1.5,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+  },
+  dayWord: { ...theme.font.caption, color: theme.colors.textMuted },
+  dayNumber: { ...theme.font.h2, color: theme.colors.text },
+  dayMonth: { ...theme.font.caption, color: theme.colors.textMuted },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) },
+  quickChip: {
+    minHeight: 44,
+    paddingHorizontal: theme.spacing(4),
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.surfaceAlt,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  quickText: { ...theme.font.bodyStrong, color: theme.colors.text },
+  footer: {
+    paddingHorizontal: theme.spacing(4),
+    paddingTop: theme.spacing(3),
+    gap: theme.spacing(2),
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  summary: { ...theme.font.bodyStrong, color: theme.colors.text, textAlign: 'center' },
+});

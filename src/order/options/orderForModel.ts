@@ -1,0 +1,39 @@
+// The rules of the order-for screen: the phone field holds "+7" and up to ten
+// digits, and the form is complete with a name and a Russian mobile number.
+import { normalizePhone } from '@/domain';
+
+export const PHONE_PREFIX = '+7';
+const PHONE_DIGITS = 10;
+
+/**
+ * The longest name taken. The name travels to the driver in the order's
+ * comment, which the service keeps to 500 characters with the passenger's
+ * own comment beside it.
+ */
+export const RECIPIENT_NAME_MAX = 60;
+
+/** What the field shows of the phone text: without its "+7" and one space after it. */
+export function phoneFieldText(phone: string): string {
+  if (!phone.startsWith(PHONE_PREFIX)) return phone;
+  const rest = phone.slice(PHONE_PREFIX.length);
+  return rest.startsWith(' ') ? rest.slice(1) : rest;
+}
+
+/** The phone text after the field changed: "+7" and the first ten digits of what is in it. */
+export function phoneFromField(typed: string): string {
+  return PHONE_PREFIX + typed.replace(/[^0-9]/g, '').slice(0, PHONE_DIGITS);
+}
+
+/** The phone text the screen starts from: the draft's, in the field's own form, or "+7". */
+export function initialPhone(draftPhone: string): string {
+  return draftPhone === '' ? PHONE_PREFIX : phoneFromField(phoneFieldText(draftPhone));
+}
+
+export function isOrderForComplete(name: string, phone: string): boolean {
+  return name.trim() !== '' && normalizePhone(phone) !== null;
+}
+
+/** What "Готово" stores: the trimmed name and the phone in its canonical form. */
+export function recipientToStore(name: string, phone: string): { name: string; phone: string } {
+  return { name: name.trim(), phone: normalizePhone(phone) ?? phone.trim() };
+}

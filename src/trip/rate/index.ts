@@ -1,0 +1,3 @@
+// The rating of a finished trip.
+export { RateScreen } from './RateScreen';
+export type { RateScreenProps } from './RateScreen';

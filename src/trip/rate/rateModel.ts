@@ -1,0 +1,27 @@
+// The rules of the rating screen as pure functions.
+import type { Order } from '@/service/records';
+
+export type DriverMark = 'FAVORITE' | 'BLOCKED';
+
+export type RatedDriver = { id: string; name: string };
+
+export const STAR_VALUES = [1, 2, 3, 4, 5] as const;
+
+/** The driver the marks are for; none when the order has no driver with an id to name. */
+export function ratedDriverOf(order: Order | null): RatedDriver | null {
+  const driver = order?.driver;
+  if (!driver || driver.id === '') return null;
+  const name = driver.firstName?.trim() ?? '';
+  return { id: driver.id, name: name === '' ? 'Водитель' : name };
+}
+
+/** Pressing the chosen mark again removes it; pressing the other one replaces it. */
+export function nextMark(current: DriverMark | null, pressed: DriverMark): DriverMark | null {
+  return current === pressed ? null : pressed;
+}
+
+/** What "Отправить" sends: the score, and the comment only when it is more than blanks. */
+export function ratingBody(score: number, comment: string): { score: number; comment?: string } {
+  const trimmed = comment.trim();
+  return trimmed === '' ? { score } : { score, comment: trimmed };
+}

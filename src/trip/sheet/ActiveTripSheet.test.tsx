@@ -1,0 +1,433 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the sheet comes from the harness's fresh registry */
+import type * as AlertsFake from '@/platform/alerts.fake';
+import type * as CallPermissionFake from '@/platform/callPermission.fake';
+import type * as LinkingFake from '@/platform/linking.fake';
+import type * as ShareFake from '@/platform/share.fake';
+import type * as Records from '@/service/records';
+import { latch, loadReact, waitUntil } from '@/service/testing/harness';
+import type * as SafeArea from 'react-native-safe-area-context';
+
+import { STOP, setupTripSandbox } from '../testing/tripSandbox';
+import type * as SheetModule from './index';
+
+const trips = setupTripSandbox('+7971');
+const { rig } = trips;
+
+// Sheet state changes on network completions, outside any act() scope.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const KEY = 'passenger:tripSheetCollapsed';
+
+let loaded: ReturnType<typeof loadReact>;
+let fakes: {
+  alerts: typeof AlertsFake.alerts;
+  linking: typeof LinkingFake.linking;
+  callPermission: typeof CallPermissionFake.callPermission;
+  share: typeof ShareFake.share;
+};
+let unmounts: (() => void)[] = [];
+
+beforeEach(() => {
+  loaded = loadReact();
+  fakes = {
+    alerts: (require('@/platform/alerts.fake') as typeof AlertsFake).alerts,
+    linking: (require('@/platform/linking.fake') as typeof LinkingFake).linking,
+    callPermission: (require('@/platform/callPermission.fake') as typeof CallPermissionFake)
+      .callPermission,
+    share: (require('@/platform/share.fake') as typeof ShareFake).share,
+  };
+});
+
+afterEach(() => {
+  for (const unmount of unmounts.splice(0)) unmount();
+});
+
+const readOrder = (value: unknown) => {
+  const order = (require('@/service/records') as typeof Records).readOrder(value);
+  if (!order) throw new Error('not an order');
+  return order;
+};
+
+type Shown = { reloads: number; heights: number[] };
+
+/**
+ * The sheet as the home screen shows it: the order taken from the service,
+ * and a change callback that takes it afresh, as the tracker's reload does.
+ */
+function show(initial: unknown, props: { showDriverPhone?: boolean } = {}): Shown {
+  const { React, rtl } = loaded;
+  const { ActiveTripSheet } = require('./index') as typeof SheetModule;
+  const { SafeAreaProvider } = require('react-native-safe-area-context') as typeof SafeArea;
+  const { get } = rig.service.api;
+  const shown: Shown = { reloads: 0, heights: [] };
+  function Live() {
+    const [order, setOrder] = React.useState(() => readOrder(initial));
+    const reload = React.useCallback(async () => {
+      setOrder(readOrder(await get(`/orders/${order.id}`)));
+      shown.reloads += 1;
+    }, [order.id]);
+    return (
+      <ActiveTripSheet
+        order={order}
+        onChange={reload}
+        onHeightChange={(height) => shown.heights.push(height)}
+        {...props}
+      />
+    );
+  }
+  const rendered = rtl.render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Live />
+    </SafeAreaProvider>,
+  );
+  unmounts.push(rendered.unmount);
+  return shown;
+}
+
+const screen = () => loaded.rtl.screen;
+const press = (testID: string) => loaded.rtl.fireEvent.press(screen().getByTestId(testID));
+const textOf = (testID: string) => {
+  const collect = (node: unknown): string => {
+    if (typeof node === 'string' || typeof node === 'number') return String(node);
+    if (Array.isArray(node)) return node.map(collect).join('');
+    const props = (node as { props?: { children?: unknown } } | null)?.props;
+    return props ? collect(props.children) : '';
+  };
+  return collect(screen().getByTestId(testID));
+};
+const requests = (action: string) =>
+  rig.proxy.requests.filter((r) => r.method === 'POST' && r.path.endsWith(`/${action}`));
+
+async function alertTitled(title: string) {
+  await waitUntil(() => fakes.alerts.shown.some((a) => a.title === title), `the alert ${title}`);
+  return fakes.alerts.shown.filter((a) => a.title === title).at(-1);
+}
+
+describe('ActiveTripSheet against the service', () => {
+  it('cancels a searching order only after the confirmation, then reloads it', async () => {
+    const placed = await trips.placeOrder();
+    const shown = show(placed);
+    expect(textOf('trip-title')).toBe('Ищем машину ▼');
+    expect(textOf('trip-hint')).toBe('Обычно это занимает меньше минуты');
+    expect(textOf('trip-number')).toBe(`Заказ №${String(placed.number)}`);
+    expect(screen().queryByTestId('trip-driver')).toBeNull();
+
+    press('trip-cancel');
+    let alert = await alertTitled('Отменить заказ?');
+    expect(alert?.message).toBe('Поиск машины будет остановлен.');
+    expect(alert?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Не отменять', 'cancel'],
+      ['Отменить заказ', 'destructive'],
+    ]);
+    fakes.alerts.press('Отменить заказ?', 'Не отменять');
+    expect(requests('cancel')).toHaveLength(0);
+
+    press('trip-cancel');
+    alert = await alertTitled('Отменить заказ?');
+    const held = latch();
+    rig.proxy.holdAnswer = (request) =>
+      request.path.endsWith('/cancel') ? held.promise : undefined;
+    fakes.alerts.press('Отменить заказ?', 'Отменить заказ');
+    await waitUntil(
+      () => screen().getByTestId('trip-cancel').props.accessibilityState?.busy === true,
+      'the busy cancel button',
+    );
+    held.release();
+    await waitUntil(() => shown.reloads === 1, 'the reload after the cancellation');
+    expect(requests('cancel').map((r) => r.body)).toEqual(['{}']);
+    expect((await trips.fetchOrder(placed.id)).status).toBe('CANCELLED_BY_PASSENGER');
+    // The reloaded order is over: no status text of its own and nothing to cancel.
+    expect(textOf('trip-title')).toBe('Заказ ▼');
+    expect(screen().queryByTestId('trip-cancel')).toBeNull();
+  });
+
+  it('shows the service refusal of a cancellation and stays as it was', async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    // The ride has started at the service before the sheet heard of it.
+    await trips.advanceTo(accepted, 'IN_PROGRESS');
+    const shown = show(accepted);
+    press('trip-cancel');
+    expect((await alertTitled('Отменить заказ?'))?.message).toBe(
+      'Водитель уже едет к вам. Частые отмены могут ограничить доступ к сервису.',
+    );
+    fakes.alerts.press('Отменить заказ?', 'Отменить заказ');
+    expect((await alertTitled('Не получилось'))?.message).toBe('Это действие сейчас недоступно');
+    await waitUntil(
+      () => screen().getByTestId('trip-cancel').props.accessibilityState?.busy === false,
+      'the cancel button back',
+    );
+    expect(shown.reloads).toBe(0);
+    expect(textOf('trip-title')).toBe('Водитель едет к вам ▼');
+  });
+
+  it('shows the driver and the car of an accepted order and calls the driver after the permission question', async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    const driver = readOrder(accepted).driver;
+    if (!driver?.vehicle) throw new Error('the sandbox sent no driver with a car');
+    show(accepted);
+    expect(screen().getByText(driver.firstName ?? '')).toBeTruthy();
+    expect(textOf('trip-driver-rating')).toMatch(/^★ \d,\d · \d+ поездок$/);
+    const { color, brand, model, plateNumber } = driver.vehicle;
+    const plate = /^(.)(\d{3})(..)(\d{2,3})$/.exec(plateNumber);
+    expect(textOf('trip-vehicle')).toBe(
+      `${color} ${brand} ${model}  ${plate?.slice(1, 4).join(' ')} | ${plate?.[4]}`,
+    );
+    expect(textOf('trip-eta')).toMatch(/^Водитель приедет через \d+:\d\d$/);
+
+    press('trip-call');
+    await waitUntil(() => fakes.linking.opened.length === 1, 'the dialler');
+    expect(fakes.callPermission.requests.map((r) => r.title)).toEqual(['Доступ к звонкам']);
+    expect(fakes.linking.opened).toEqual([`tel:${driver.phone}`]);
+    // Refused, the dialler still opened; granted, it is not asked again.
+    fakes.callPermission.granted = true;
+    press('trip-call');
+    await waitUntil(() => fakes.linking.opened.length === 2, 'the second call');
+    expect(fakes.callPermission.requests).toHaveLength(1);
+    expect(fakes.alerts.shown).toEqual([]);
+  });
+
+  it('tells the waiting driver "Я подхожу" once, and lets a failed try be repeated silently', async () => {
+    const arrived = await trips.orderIn('ARRIVED');
+    const shown = show(arrived);
+    expect(textOf('trip-title')).toBe('Машина на месте ▼');
+    expect(screen().queryByTestId('trip-eta')).toBeNull();
+
+    rig.proxy.answer = (request) =>
+      request.path.endsWith('/coming')
+        ? { status: 503, body: '{"code":"INTERNAL_ERROR","message":"Сбой"}' }
+        : undefined;
+    press('trip-coming');
+    await waitUntil(() => requests('coming').length === 1, 'the failed try');
+    await waitUntil(
+      () => screen().getByTestId('trip-coming').props.accessibilityState?.disabled === false,
+      'the button back',
+    );
+    expect(fakes.alerts.shown).toEqual([]);
+    expect(textOf('trip-coming')).toBe('Я подхожу');
+
+    rig.proxy.answer = null;
+    const held = latch();
+    rig.proxy.holdAnswer = (request) =>
+      request.path.endsWith('/coming') ? held.promise : undefined;
+    press('trip-coming');
+    await waitUntil(() => textOf('trip-coming') === 'Сообщаем…', 'the telling state');
+    expect(screen().getByTestId('trip-coming').props.accessibilityState?.disabled).toBe(true);
+    held.release();
+    await waitUntil(() => shown.reloads === 1, 'the reload');
+    expect(textOf('trip-coming')).toBe('Водитель знает, что вы подходите');
+    expect(screen().getByTestId('trip-coming').props.accessibilityState?.disabled).toBe(true);
+    expect(requests('coming').map((r) => r.body)).toEqual(['{}', '{}']);
+    expect((await trips.fetchOrder(arrived.id)).comingAt).toEqual(expect.any(String));
+  });
+
+  it('dims the stops already made while riding, offers no cancel, and hides the call when told to', async () => {
+    const riding = await trips.orderIn('IN_PROGRESS', { waypoints: [STOP, STOP] });
+    // The next step of a ride with stops is reaching the first one.
+    const moved = await trips.step(riding);
+    expect(moved).toMatchObject({ status: 'IN_PROGRESS', waypointsCompleted: 1 });
+    show(moved, { showDriverPhone: false });
+    expect(textOf('trip-title')).toBe('В пути ▼');
+    expect(textOf('trip-route-stop-0')).toBe(`Заезд 1: ${STOP.address}`);
+    expect(screen().getByTestId('trip-route-stop-0').props.style).toContainEqual({ opacity: 0.55 });
+    expect(screen().getByTestId('trip-route-stop-1').props.style).not.toContainEqual({
+      opacity: 0.55,
+    });
+    expect(screen().queryByTestId('trip-cancel')).toBeNull();
+    expect(screen().queryByTestId('trip-call')).toBeNull();
+  });
+});
+
+describe('ActiveTripSheet on its own', () => {
+  const TEN = Date.parse('2030-03-01T10:00:00.000Z');
+  const DRIVER = {
+    id: 'd1',
+    firstName: 'иван',
+    avatarUrl: '/api/fleet/drivers/d1/photo.png',
+    rating: 4.86,
+    ridesCount: 120,
+    phone: '+79490001122',
+    vehicle: { color: 'белый', brand: 'Лада', model: 'Веста', plateNumber: 'А123ВС80' },
+  };
+  const ACCEPTED = {
+    id: '41',
+    number: 41,
+    status: 'ACCEPTED',
+    pickup: { lat: 48, lng: 37.8, address: 'ул. Артёма, 1, Донецк' },
+    destination: { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' },
+    estimatedPrice: 25000,
+    finalPrice: 26050,
+    driverEtaMinutes: 5,
+    driverEtaSetAt: '2030-03-01T10:00:00.000Z',
+    driver: DRIVER,
+  };
+  const storedCollapse = () => rig.service.keyValue.dump()[KEY];
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('counts the promised arrival down every second and turns late at the promised moment', () => {
+    jest.useFakeTimers({ now: TEN });
+    show(ACCEPTED);
+    expect(textOf('trip-price')).toBe('260,50 ₽');
+    expect(textOf('trip-eta')).toBe('Водитель приедет через 5:00');
+    loaded.rtl.act(() => jest.advanceTimersByTime(1000));
+    expect(textOf('trip-eta')).toBe('Водитель приедет через 4:59');
+    loaded.rtl.act(() => jest.advanceTimersByTime(298_000));
+    expect(textOf('trip-eta')).toBe('Водитель приедет через 0:01');
+    expect(screen().queryByTestId('trip-late')).toBeNull();
+    loaded.rtl.act(() => jest.advanceTimersByTime(1000));
+    expect(screen().queryByTestId('trip-eta')).toBeNull();
+    expect(textOf('trip-late')).toBe('Водитель торопится к вам');
+
+    // Folded, the line shows the car and no countdown once the driver is late.
+    press('trip-sheet-handle');
+    expect(textOf('trip-car-line')).toBe('белый Лада А 123 ВС | 80');
+    expect(screen().queryByTestId('trip-countdown')).toBeNull();
+    expect(screen().getByTestId('trip-sheet-expand').props.accessibilityLabel).toBe(
+      'Водитель едет к вам, 260,50 ₽. Развернуть',
+    );
+  });
+
+  it('shows the countdown on the folded line while there is time left, and stops the timer when nothing counts', () => {
+    jest.useFakeTimers({ now: TEN + 55_000 });
+    show({ ...ACCEPTED, status: 'ARRIVED' });
+    expect(jest.getTimerCount()).toBe(0);
+    unmounts.splice(0).forEach((unmount) => unmount());
+    show(ACCEPTED);
+    press('trip-sheet-collapse');
+    expect(textOf('trip-countdown')).toBe('4:05');
+    expect(jest.getTimerCount()).toBe(1);
+    unmounts.splice(0).forEach((unmount) => unmount());
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the folded choice across starts, reading only "1" as folded', async () => {
+    show(ACCEPTED);
+    press('trip-sheet-handle');
+    expect(screen().getByTestId('trip-sheet-expand')).toBeTruthy();
+    await waitUntil(() => storedCollapse() === '1', 'the stored choice');
+    unmounts.splice(0).forEach((unmount) => unmount());
+
+    show(ACCEPTED);
+    await waitUntil(() => screen().queryByTestId('trip-sheet-expand') !== null, 'folded at start');
+    press('trip-sheet-expand');
+    expect(screen().getByTestId('trip-sheet-handle')).toBeTruthy();
+    await waitUntil(() => storedCollapse() === '0', 'the expanded choice stored');
+    unmounts.splice(0).forEach((unmount) => unmount());
+
+    for (const stored of ['true', '{"collapsed":1}']) {
+      await rig.service.keyValue.setItem(KEY, stored);
+      show(ACCEPTED);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(screen().queryByTestId('trip-sheet-expand')).toBeNull();
+      unmounts.splice(0).forEach((unmount) => unmount());
+    }
+  });
+
+  it('starts expanded when the store cannot be read, and folds anyway when it cannot write', async () => {
+    await rig.service.keyValue.setItem(KEY, '1');
+    rig.service.keyValue.failReads = true;
+    rig.service.keyValue.failWrites = true;
+    show(ACCEPTED);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(screen().getByTestId('trip-sheet-handle')).toBeTruthy();
+    press('trip-sheet-handle');
+    expect(screen().getByTestId('trip-sheet-expand')).toBeTruthy();
+  });
+
+  it("shows the name's capital in place of a photo that fails to load", () => {
+    show(ACCEPTED);
+    const photo = screen().getByTestId('trip-driver-photo');
+    expect(photo.props.source).toEqual({ uri: `${rig.proxy.url}/api/fleet/drivers/d1/photo.png` });
+    loaded.rtl.fireEvent(photo, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen().queryByTestId('trip-driver-photo')).toBeNull();
+    expect(textOf('trip-driver-initial')).toBe('И');
+    expect(screen().getByText('иван')).toBeTruthy();
+    expect(textOf('trip-driver-rating')).toBe('★ 4,9 · 120 поездок');
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['a driver without a car, name, photo or phone', { status: 'ARRIVED', driver: { id: 'd9' } }],
+    [
+      'mistyped fields',
+      {
+        status: 42,
+        number: { n: 1 },
+        estimatedPrice: 'много',
+        waypoints: 'none',
+        pickup: { lat: '48', lng: 37 },
+        driver: { firstName: 7, rating: 'five', ridesCount: -3, vehicle: [] },
+      },
+    ],
+  ])('draws %s with its fallbacks', (_name, record) => {
+    show(record);
+    expect(textOf('trip-route-pickup')).toMatch(/^(Адрес не указан|ул\. Артёма, 1, Донецк)$/);
+    expect(textOf('trip-route-destination')).toMatch(/\S/);
+    expect(textOf('trip-price')).toMatch(/ ₽$/);
+    expect(screen().queryByTestId('trip-call')).toBeNull();
+    expect(screen().queryByTestId('trip-vehicle')).toBeNull();
+  });
+
+  it('shares the trip as text, and says so when it went to the clipboard or failed', async () => {
+    jest.useFakeTimers({ now: TEN + 55_000, doNotFake: ['setImmediate', 'nextTick'] });
+    show(ACCEPTED);
+    const share = screen().getByTestId('trip-share');
+    expect(share.props.accessibilityRole).toBe('button');
+    press('trip-share');
+    await waitUntil(() => fakes.share.shared.length === 1, 'the share sheet');
+    expect(fakes.share.shared[0]?.title).toBe('Моя поездка');
+    expect(fakes.share.shared[0]?.text.split('\n').slice(1, 4)).toEqual([
+      'Сейчас: водитель едет ко мне, будет через 4:05.',
+      'Машина: белый Лада Веста, А 123 ВС 80',
+      'Водитель: иван',
+    ]);
+    expect(fakes.alerts.shown).toEqual([]);
+
+    fakes.share.outcome = 'copied';
+    press('trip-share');
+    expect((await alertTitled('Текст скопирован'))?.message).toMatch(/машина, водитель и маршрут/);
+    fakes.share.outcome = new Error('share refused');
+    press('trip-share');
+    expect((await alertTitled('Не получилось поделиться'))?.message).toBe('Попробуйте ещё раз');
+  });
+
+  it('reports its height at each layout, folded or not', () => {
+    const shown = show(ACCEPTED);
+    // Called by hand: the drag handlers on the sheet make the renderer's events skip it.
+    const layout = (height: number) =>
+      loaded.rtl.act(() =>
+        screen()
+          .getByTestId('trip-sheet')
+          .props.onLayout({ nativeEvent: { layout: { height } } }),
+      );
+    layout(412);
+    press('trip-sheet-handle');
+    layout(96);
+    expect(shown.heights).toEqual([412, 96]);
+  });
+
+  it('labels every control by what it does', () => {
+    show({ ...ACCEPTED, status: 'ARRIVED' });
+    const labels = screen()
+      .UNSAFE_root.findAll(
+        (node) => node.props.accessibilityRole === 'button' && typeof node.type !== 'string',
+      )
+      .map((node) => node.props.accessibilityLabel as string);
+    expect(new Set(labels)).toEqual(
+      new Set([
+        'Свернуть панель поездки',
+        'Свернуть',
+        'Позвонить водителю: иван',
+        'Я подхожу',
+        'Поделиться поездкой: машина, водитель и маршрут',
+        'Отменить заказ',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,47 @@
+import { useCallback, useMemo } from 'react';
+
+import { OrderStatus } from '@/domain';
+import type { Order } from '@/service/records';
+
+import { shareTrip } from './shareTrip';
+import { useCollapsedSheet } from './useCollapsedSheet';
+import { useCountdownClock } from './useCountdownClock';
+import { callDriver, useTripActions } from './useTripActions';
+import {
+  arrivalAt,
+  arrivalBarText,
+  comingButton,
+  countdownRuns,
+  isCancellable,
+  priceText,
+  routeStops,
+  statusTexts,
+} from './tripSheetModel';
+
+/** Everything the trip sheet shows and does, for the order at this moment. */
+export function useActiveTripSheet(order: Order, onChange: () => unknown) {
+  const [collapsed, setCollapsed] = useCollapsedSheet();
+  const now = useCountdownClock(countdownRuns(order));
+  const actions = useTripActions(order, onChange);
+  const arrival = arrivalAt(order, now);
+  const stops = useMemo(() => routeStops(order), [order]);
+  const share = useCallback(() => void shareTrip(order), [order]);
+  const call = useCallback((phone: string) => void callDriver(phone), []);
+
+  return {
+    collapsed,
+    setCollapsed,
+    texts: statusTexts(order.status),
+    price: priceText(order),
+    arrival,
+    arrivalBar: arrivalBarText(order, arrival),
+    searching: order.status === OrderStatus.SEARCHING,
+    arrived: order.status === OrderStatus.ARRIVED,
+    coming: comingButton(order.comingAt, actions.telling),
+    cancellable: isCancellable(order.status),
+    stops,
+    ...actions,
+    share,
+    call,
+  };
+}

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CALL_RATIONALE } from '@/app/permissions/devicePermissions';
+import { formatPhone } from '@/domain';
+import { alerts } from '@/platform/alerts';
+import { callPermission } from '@/platform/callPermission';
+import { linking } from '@/platform/linking';
+import { post } from '@/service/api';
+import type { Order } from '@/service/records';
+
+import { cancelMessage } from './tripSheetModel';
+
+const CANCEL_FAILED = 'Попробуйте ещё раз';
+
+function orderPath(order: Order, action: 'cancel' | 'coming'): string {
+  return `/orders/${encodeURIComponent(order.id)}/${action}`;
+}
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error && failure.message !== '' ? failure.message : CANCEL_FAILED;
+}
+
+/**
+ * The phone needs the call permission before the app may place calls; the
+ * question is asked when the passenger first calls the driver. The dialler
+ * opened by a "tel:" address needs no permission, so a refusal does not keep
+ * the passenger from calling a driver who is waiting.
+ */
+async function askCallPermission(): Promise<void> {
+  try {
+    if (!(await callPermission.isGranted())) await callPermission.request(CALL_RATIONALE);
+  } catch {
+    // A platform that cannot ask still has the dialler.
+  }
+}
+
+export async function callDriver(phone: string): Promise<void> {
+  await askCallPermission();
+  try {
+    await linking.openURL(`tel:${phone}`);
+  } catch {
+    alerts.showAlert('Не удалось открыть телефон', `Позвоните водителю: ${formatPhone(phone)}`);
+  }
+}
+
+/** Sends the action; a refusal is shown in an alert when `report` asks for it. */
+async function sent(order: Order, action: 'cancel' | 'coming', report: boolean): Promise<boolean> {
+  try {
+    await post(orderPath(order, action), {});
+    return true;
+  } catch (failure) {
+    if (report) alerts.showAlert('Не получилось', failureMessage(failure));
+    return false;
+  }
+}
+
+/** The reload after a success; its own failure is the tracker's to handle, not the action's. */
+async function changed(onChange: () => unknown): Promise<void> {
+  try {
+    await onChange();
+  } catch {
+    // The order is reloaded again by the tracker's own triggers.
+  }
+}
+
+/**
+ * The passenger's actions on the active order. Each success calls
+ * `onChange`, which reloads the order; the service then reports what changed.
+ */
+export function useTripActions(order: Order, onChange: () => unknown) {
+  const [cancelling, setCancelling] = useState(false);
+  const [telling, setTelling] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const cancel = useCallback(() => {
+    const confirmed = async () => {
+      setCancelling(true);
+      if (await sent(order, 'cancel', true)) await changed(onChange);
+      if (mounted.current) setCancelling(false);
+    };
+    alerts.showAlert('Отменить заказ?', cancelMessage(order.status), [
+      { text: 'Не отменять', style: 'cancel' },
+      { text: 'Отменить заказ', style: 'destructive', onPress: () => void confirmed() },
+    ]);
+  }, [order, onChange]);
+
+  // A failure is silent: the button can be pressed again.
+  const tellComing = useCallback(async () => {
+    setTelling(true);
+    if (await sent(order, 'coming', false)) await changed(onChange);
+    if (mounted.current) setTelling(false);
+  }, [order, onChange]);
+
+  return { cancelling, telling, cancel, tellComing };
+}
