@@ -6,8 +6,6 @@ import { alerts } from '@/platform/alerts';
 import { post } from '@/service/api';
 
 export type SearchExpiredPanelProps = {
-  /** The bottom sheet's height: the card stands above it and the my-location button. */
-  sheetHeight: number;
   /** True while the search is being extended. */
   extending: boolean;
   onWait: () => void;
@@ -37,18 +35,16 @@ export function confirmSearchCancel(orderId: string, reload: () => Promise<void>
   ]);
 }
 
-/** The card over the trip sheet when no car was found in time. */
-export function SearchExpiredPanel({
-  sheetHeight,
-  extending,
-  onWait,
-  onCancel,
-}: SearchExpiredPanelProps) {
+/**
+ * The card over the trip sheet when no car was found in time. It stands in
+ * the flow above the sheet, leaving room for the my-location button.
+ */
+export function SearchExpiredPanel({ extending, onWait, onCancel }: SearchExpiredPanelProps) {
   return (
     <View
       testID="search-expired"
       accessibilityRole="alert"
-      style={[styles.card, theme.shadow.sheet, { bottom: sheetHeight + theme.touchTarget + 16 }]}
+      style={[styles.card, theme.shadow.sheet]}
     >
       <Text style={styles.title}>Свободных машин пока нет</Text>
       <Text style={styles.text}>Мы продолжаем искать. Подождать ещё или отменить заказ?</Text>
@@ -74,9 +70,10 @@ export function SearchExpiredPanel({
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    left: theme.spacing(4),
-    right: theme.spacing(4),
+    marginHorizontal: theme.spacing(4),
+    marginBottom: theme.touchTarget + theme.spacing(4),
+    maxWidth: 568,
+    alignSelf: 'stretch',
     backgroundColor: theme.colors.surface,
     borderRadius: theme.radius.lg,
     padding: theme.spacing(4),

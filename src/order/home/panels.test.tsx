@@ -37,14 +37,7 @@ describe('the search-expired card', () => {
   it('waits or asks before cancelling; a confirmed cancel says why, and a failed one still reloads', async () => {
     const onWait = jest.fn();
     const onCancel = jest.fn();
-    render(
-      <SearchExpiredPanel
-        sheetHeight={300}
-        extending={false}
-        onWait={onWait}
-        onCancel={onCancel}
-      />,
-    );
+    render(<SearchExpiredPanel extending={false} onWait={onWait} onCancel={onCancel} />);
     fireEvent.press(screen.getByText('Подождать ещё'));
     fireEvent.press(screen.getByText('Отменить'));
     expect([onWait.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
@@ -62,7 +55,7 @@ describe('the search-expired card', () => {
 
   it('shows a spinner and takes no press while the search is extended', () => {
     const onWait = jest.fn();
-    render(<SearchExpiredPanel sheetHeight={300} extending onWait={onWait} onCancel={jest.fn()} />);
+    render(<SearchExpiredPanel extending onWait={onWait} onCancel={jest.fn()} />);
     fireEvent.press(screen.getByTestId('search-expired-wait'));
     expect(onWait).not.toHaveBeenCalled();
     expect(screen.getByTestId('search-expired-wait').props.accessibilityState).toMatchObject({
