@@ -87,6 +87,8 @@ export type Proxy = {
   mode: 'pass' | 'drop' | 'silent';
   /** While above 0, each new connection is destroyed and this counts down. */
   dropNext: number;
+  /** While true the realtime connection is refused: WebSocket upgrades and Socket.IO's HTTP requests. */
+  refuseRealtime: boolean;
   /** Answers a request itself instead of forwarding it, when it returns an answer. */
   answer: ((request: RecordedRequest) => CannedAnswer | undefined) | null;
   /**
@@ -129,6 +131,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     url: '',
     mode: 'pass',
     dropNext: 0,
+    refuseRealtime: false,
     answer: null,
     holdAnswer: null,
     requests: [],
@@ -168,6 +171,10 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     };
     proxy.requests.push(recorded);
     if (proxy.mode === 'silent') return;
+    if (proxy.refuseRealtime && recorded.path.startsWith('/socket.io/')) {
+      request.socket.destroy();
+      return;
+    }
     const canned = proxy.answer?.(recorded);
     if (canned?.destroy) {
       request.socket.destroy();
@@ -201,7 +208,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
   });
 
   server.on('upgrade', (request: http.IncomingMessage, socket: NetSocket, head: Buffer) => {
-    if (proxy.mode !== 'pass') {
+    if (proxy.mode !== 'pass' || proxy.refuseRealtime) {
       socket.destroy();
       return;
     }
@@ -429,6 +436,7 @@ export function setupSandboxProxy(options: SandboxProxyOptions) {
     }
     current.mode = 'pass';
     current.dropNext = 0;
+    current.refuseRealtime = false;
     current.answer = null;
     current.holdAnswer = null;
     current.requests = [];

@@ -1,0 +1,254 @@
+// The ordering logic of one home screen, outside React: settings and tariffs
+// from the service, the estimate of the draft's route with its default tariff
+// and bonus offer, and placing the order. `useEstimate` runs one per screen.
+import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
+import { ErrorCode } from '@/domain';
+import { rememberRecentAddresses } from '@/order/addresses';
+import type { OrderDraftField } from '@/order/draft';
+import { getOrderDraft, reset, setTariff, subscribeToDraftChanges } from '@/order/draft';
+import { ApiError, get, post } from '@/service/api';
+import type { Estimate, Identifier, Tariff, TariffEstimate } from '@/service/records';
+import { readEstimate, readTariffs } from '@/service/records';
+import { logAppError } from '@/service/remoteLog';
+import type { Store } from '@/shared/store';
+import { createStore } from '@/shared/store';
+import { playOrderCreatedSound } from '@/trip/announcements';
+
+import { publishBonusOffer } from './bonusOffer';
+import type { HomeSettings } from './homeSettings';
+import { HOME_SETTINGS_DEFAULTS, readHomeSettings } from './homeSettings';
+import {
+  bonusOfferFor,
+  defaultTariffChoice,
+  effectiveHiddenTariffs,
+  hiddenTariffsKey,
+  offeredEstimates,
+  selectedEstimate,
+} from './offers';
+import { createOrderBody, estimateBody } from './requests';
+
+export const ESTIMATE_FAILED = 'Не удалось рассчитать поездку';
+export const CREATE_FAILED = 'Не удалось оформить заказ';
+
+/** Setting one of these draft fields, even to an equal value, asks for a new estimate. */
+export const ESTIMATE_INPUTS: readonly OrderDraftField[] = [
+  'pickup',
+  'destination',
+  'waypoints',
+  'extraOptionIds',
+  'promoCode',
+  'bonusToUse',
+  'scheduledAt',
+];
+
+export type OrderingState = {
+  settings: HomeSettings;
+  tariffs: Tariff[];
+  estimate: Estimate | null;
+  error: string | null;
+  creating: boolean;
+};
+
+export type OrderingCallbacks = {
+  reloadActiveOrder: () => Promise<void>;
+  onOrderPlaced?: () => void;
+};
+
+export type HomeOrdering = {
+  store: Store<OrderingState>;
+  /** Each gain of focus loads the settings and asks for an estimate; draft changes count only with focus. */
+  setFocused(focused: boolean): void;
+  setCallbacks(callbacks: OrderingCallbacks): void;
+  loadSettings(): Promise<void>;
+  loadTariffs(): Promise<void>;
+  requestEstimate(): Promise<void>;
+  createOrder(): Promise<void>;
+  /**
+   * Listens to the draft and the preferences while the screen is mounted;
+   * yields the stop, after which answers still under way are dropped.
+   */
+  start(): () => void;
+};
+
+const INITIAL_STATE: OrderingState = {
+  settings: HOME_SETTINGS_DEFAULTS,
+  tariffs: [],
+  estimate: null,
+  error: null,
+  creating: false,
+};
+
+function failureMessage(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message !== '' ? failure.message : fallback;
+}
+
+async function waitFor(reload: () => Promise<void>): Promise<void> {
+  try {
+    await reload();
+  } catch {
+    // The tracker's reload shows nothing of its failures either.
+  }
+}
+
+/** The entry the order button places, from the state, the draft's tariff and the hidden tariffs. */
+export function selectedOf(
+  state: OrderingState,
+  hidden: readonly Identifier[],
+  tariffId: Identifier | null,
+): TariffEstimate | null {
+  return selectedEstimate(offeredEstimates(state.estimate, hidden), tariffId);
+}
+
+export function createHomeOrdering(): HomeOrdering {
+  const store = createStore<OrderingState>(INITIAL_STATE);
+  const update = (changes: Partial<OrderingState>) =>
+    store.set((state) => ({ ...state, ...changes }));
+  let focused = false;
+  // True while no screen runs it: answers that arrive then are dropped.
+  let stopped = true;
+  let callbacks: OrderingCallbacks = { reloadActiveOrder: async () => {} };
+  // Each load counts; an answer stands only while its load is the latest of its kind.
+  const loads = { estimate: 0, settings: 0, tariffs: 0 };
+  let creating = false;
+
+  const hidden = () =>
+    effectiveHiddenTariffs(
+      clientPrefsStore.get().prefs.hiddenTariffIds,
+      store.get().settings.allowHiddenTariffs,
+    );
+  let shownHiddenKey = '';
+
+  function dropEstimate(): void {
+    loads.estimate += 1;
+    update({ estimate: null });
+  }
+
+  async function requestEstimate(): Promise<void> {
+    if (stopped) return;
+    const body = estimateBody(getOrderDraft());
+    if (body === null) {
+      dropEstimate();
+      return;
+    }
+    const load = (loads.estimate += 1);
+    const stands = () => !stopped && loads.estimate === load;
+    update({ error: null });
+    try {
+      const answer = readEstimate(await post('/orders/estimate', body));
+      if (!stands()) return;
+      update({ estimate: answer });
+      const entries = offeredEstimates(answer, hidden());
+      const choice = defaultTariffChoice(entries, getOrderDraft().tariffId);
+      if (choice !== undefined) setTariff(choice);
+      publishBonusOffer(bonusOfferFor(answer, entries, getOrderDraft().tariffId));
+    } catch (failure) {
+      if (stands()) update({ error: failureMessage(failure, ESTIMATE_FAILED), estimate: null });
+    }
+  }
+
+  /** The effective hidden tariffs changed (preferences or settings): ask again, once. */
+  function checkHiddenTariffs(): void {
+    const key = hiddenTariffsKey(hidden());
+    if (key === shownHiddenKey) return;
+    shownHiddenKey = key;
+    if (focused) void requestEstimate();
+  }
+
+  async function loadSettings(): Promise<void> {
+    const load = (loads.settings += 1);
+    try {
+      const answer = await get('/settings/client');
+      if (stopped || loads.settings !== load) return;
+      update({ settings: readHomeSettings(answer) });
+      checkHiddenTariffs();
+    } catch {
+      // The previous settings stay.
+    }
+  }
+
+  async function loadTariffs(): Promise<void> {
+    const load = (loads.tariffs += 1);
+    try {
+      const answer = await get('/orders/tariffs');
+      if (!stopped && loads.tariffs === load) update({ tariffs: readTariffs(answer) });
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  async function createOrder(): Promise<void> {
+    const state = store.get();
+    const placing = getOrderDraft();
+    const chosen = selectedOf(state, hidden(), placing.tariffId);
+    if (stopped || creating || chosen === null) return;
+    const body = createOrderBody(placing, state.settings, chosen);
+    if (body === null) return;
+    creating = true;
+    update({ creating: true, error: null });
+    try {
+      try {
+        await post('/orders', body);
+      } catch (failure) {
+        if (failure instanceof ApiError && failure.code === ErrorCode.ORDER_ALREADY_ACTIVE) {
+          await waitFor(callbacks.reloadActiveOrder);
+          return;
+        }
+        logAppError('orders.create failed', failure, { tariffId: chosen.tariff.id });
+        if (!stopped) update({ error: failureMessage(failure, CREATE_FAILED) });
+        return;
+      }
+      // The stops of the order: those it was placed with.
+      const stops = state.settings.allowWaypoints ? placing.waypoints : [];
+      rememberRecentAddresses([placing.pickup, ...stops, placing.destination]).catch(() => {
+        // Recents are a convenience; the order stands without them.
+      });
+      try {
+        playOrderCreatedSound(state.settings.voiceOnCreated !== false);
+      } catch {
+        // No sound is no reason to stop.
+      }
+      reset();
+      dropEstimate();
+      callbacks.onOrderPlaced?.();
+      await waitFor(callbacks.reloadActiveOrder);
+    } finally {
+      creating = false;
+      if (!stopped) update({ creating: false });
+    }
+  }
+
+  return {
+    store,
+    setFocused(next) {
+      const gained = next && !focused;
+      focused = next;
+      if (!gained) return;
+      void loadSettings();
+      void requestEstimate();
+    },
+    setCallbacks(next) {
+      callbacks = next;
+    },
+    loadSettings,
+    loadTariffs,
+    requestEstimate,
+    createOrder,
+    start() {
+      stopped = false;
+      shownHiddenKey = hiddenTariffsKey(hidden());
+      const stopDraft = subscribeToDraftChanges((_, set) => {
+        if (focused && ESTIMATE_INPUTS.some((field) => set.has(field))) void requestEstimate();
+      });
+      const stopPrefs = clientPrefsStore.subscribe(checkHiddenTariffs);
+      return () => {
+        stopped = true;
+        focused = false;
+        loads.estimate += 1;
+        loads.settings += 1;
+        loads.tariffs += 1;
+        stopDraft();
+        stopPrefs();
+      };
+    },
+  };
+}

@@ -1,0 +1,40 @@
+// What the tracker reads of an order's status.
+import { FINAL_ORDER_STATUSES, OrderStatus } from '@/domain';
+import type { Order } from '@/service/records';
+
+const STATUSES: readonly string[] = Object.values(OrderStatus);
+
+/** A status of the order vocabulary; any other text or value is none. */
+export function knownStatus(value: unknown): OrderStatus | null {
+  return typeof value === 'string' && STATUSES.includes(value) ? (value as OrderStatus) : null;
+}
+
+export function isFinalStatus(status: string | null): boolean {
+  return (FINAL_ORDER_STATUSES as readonly string[]).includes(status ?? '');
+}
+
+/** Busy: an order is being followed, so the timers reload also in the background. */
+export function isBusyStatus(status: string | null): boolean {
+  return status !== null && knownStatus(status) !== null && !isFinalStatus(status);
+}
+
+/**
+ * An order the tracker can follow: one with an id (for its requests and its
+ * events) and a status of the vocabulary. A record without them tells nothing
+ * the passenger could be shown.
+ */
+export function isFollowable(order: Order): boolean {
+  return order.id !== '' && knownStatus(order.status) !== null;
+}
+
+/** The alert raised when an order ends this way; the passenger's own cancellation has none. */
+export const CANCEL_ALERT_TITLES: Readonly<Partial<Record<OrderStatus, string>>> = {
+  [OrderStatus.CANCELLED_BY_DRIVER]: 'Водитель отменил заказ',
+  [OrderStatus.CANCELLED_BY_DISPATCHER]: 'Заказ отменён диспетчером',
+  [OrderStatus.FALSE_ORDER]: 'Свободных машин не нашлось',
+};
+
+export function cancelAlertTitle(status: string | null): string | null {
+  const known = knownStatus(status);
+  return known === null ? null : (CANCEL_ALERT_TITLES[known] ?? null);
+}

@@ -1,0 +1,530 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test takes a fresh run of the app's modules */
+import type * as MapStore from '@/order/map/driverPositionStore';
+import type * as AlertsFake from '@/platform/alerts.fake';
+import type * as VibrationFake from '@/platform/vibration.fake';
+import { latch, loadReact, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import {
+  advanceOrder,
+  closeOrder,
+  endOrder,
+  expireSearch,
+  holdSimulation,
+  placeOrderAtSandbox,
+} from '@/service/testing/orders';
+
+import type * as Tracker from './index';
+
+const rig = setupSandboxProxy({
+  phonePrefix: '+7960',
+  freshConnections: true,
+  service: 'signedIn',
+});
+
+// Hook state changes on network completions, outside any act() scope.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+const ACTIVE = '/api/orders/active?as=passenger';
+const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['Date', 'setImmediate', 'nextTick', 'queueMicrotask'],
+};
+
+const placed: string[] = [];
+const stops: (() => void)[] = [];
+
+beforeAll(async () => {
+  await holdSimulation(rig.sandbox);
+});
+
+afterEach(async () => {
+  for (const stop of stops.splice(0)) stop();
+  jest.useRealTimers();
+  rig.service.socket.disconnectSocket();
+  for (const id of placed.splice(0)) await endOrder(rig.sandbox, id);
+});
+
+/** This test's run of the tracker with the fakes of the same run. */
+function tracking(options: { start?: boolean } = {}) {
+  const module = require('./index') as typeof Tracker;
+  const tracker = module.activeOrderTracker;
+  if (options.start !== false) stops.push(tracker.start());
+  return {
+    module,
+    tracker,
+    view: () => module.activeOrderView(tracker.store.get()),
+    alerts: (require('@/platform/alerts.fake') as typeof AlertsFake).alerts,
+    vibration: (require('@/platform/vibration.fake') as typeof VibrationFake).vibration,
+    positions: (require('@/order/map/driverPositionStore') as typeof MapStore).driverPositionStore,
+    announced: (status: string) =>
+      rig.service.notifications.presented.filter(
+        (notice) => (notice.data as { status?: string }).status === status,
+      ).length,
+  };
+}
+
+async function placeOrder(): Promise<string> {
+  const order = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
+  placed.push(order.id);
+  return order.id;
+}
+
+const activeReloads = () => rig.proxy.count('GET', ACTIVE);
+
+/** Only realtime events can move the tracker from here on. */
+function refuseReloads() {
+  rig.proxy.answer = (request) =>
+    request.path === ACTIVE
+      ? { status: 503, body: '{"code":"INTERNAL_ERROR","message":"Сбой"}' }
+      : undefined;
+}
+
+async function untilStatus(view: () => { order: { status: string } | null }, status: string) {
+  await waitUntil(() => view().order?.status === status, `the order ${status}`);
+}
+
+/**
+ * Waits for the realtime connection and for the service to have taken every
+ * packet the app sent on it so far: one packet of the test's own, acknowledged
+ * in order behind them (leaving a room that nobody is in).
+ */
+async function realtimeSettled() {
+  const socket = rig.service.socket.getSocket();
+  await waitUntil(() => socket.connected, 'the realtime connection');
+  await socket.timeout(2000).emitWithAck('order:unsubscribe', { orderId: '0' });
+}
+
+/** Waits for the reloads started so far to be answered and applied. */
+async function settled(tracker: Tracker.OrderTracker, reloads: number) {
+  await waitUntil(() => activeReloads() >= reloads, `${reloads} reloads`);
+  await tracker.reload();
+}
+
+describe('following an order', () => {
+  it('by realtime events alone, through every status, with the car on the map', async () => {
+    const id = await placeOrder();
+    const { module, view, positions, announced, alerts } = tracking({ start: false });
+    const { rtl } = loadReact();
+    let renders = 0;
+    const hook = rtl.renderHook(() => {
+      renders += 1;
+      return module.useActiveOrder();
+    });
+    stops.push(hook.unmount);
+    expect(hook.result.current.loading).toBe(true);
+    await waitUntil(() => hook.result.current.order?.status === 'SEARCHING', 'the search');
+    expect(hook.result.current.loading).toBe(false);
+    await realtimeSettled();
+    refuseReloads();
+
+    await advanceOrder(rig.sandbox, id);
+    await untilStatus(view, 'ACCEPTED');
+    expect(announced('ACCEPTED')).toBe(1);
+    // The car drives to the pickup and reports its position.
+    await waitUntil(() => positions.current() !== null, 'a driver position');
+    await waitUntil(() => hook.result.current.driverPosition !== null, 'the car shown');
+    const rendersWithCar = renders;
+    let moves = 0;
+    const unsubscribe = positions.subscribe(() => (moves += 1));
+    await waitUntil(() => moves >= 2, 'the car moving');
+    unsubscribe();
+    // Moves go to the map's store; the screen does not render for them.
+    expect(renders).toBe(rendersWithCar);
+
+    for (const status of ['ARRIVED', 'IN_PROGRESS']) {
+      await advanceOrder(rig.sandbox, id);
+      await untilStatus(view, status);
+    }
+    expect(announced('ARRIVED')).toBe(1);
+    await advanceOrder(rig.sandbox, id);
+    await waitUntil(() => hook.result.current.finishedOrder !== null, 'the finished order');
+    expect(hook.result.current).toMatchObject({
+      order: null,
+      driverPosition: null,
+      finishedOrder: { id, status: 'COMPLETED' },
+    });
+    expect(positions.current()).toBeNull();
+    expect(alerts.shown).toEqual([]);
+    expect(rig.service.notifications.presented.map((n) => n.title)).toEqual([
+      'Машина найдена',
+      'Машина на месте',
+    ]);
+
+    hook.result.current.clear();
+    await waitUntil(() => hook.result.current.finishedOrder === null, 'the cleared state');
+  });
+
+  it('by polling alone with the socket cut, every 15 s and every 12 s in the background', async () => {
+    rig.proxy.refuseRealtime = true;
+    const id = await placeOrder();
+    jest.useFakeTimers(FAKE_TIMERS);
+    const { tracker, view, announced } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    let expected = activeReloads();
+    const untilReloads = async (count: number, what: string) => {
+      expected = count;
+      await waitUntil(() => activeReloads() === count, what);
+    };
+
+    jest.advanceTimersByTime(14_999);
+    // Only this reload reaches the service: no timer has ticked yet.
+    await tracker.reload();
+    expect(activeReloads()).toBe((expected += 1));
+
+    await advanceOrder(rig.sandbox, id);
+    jest.advanceTimersByTime(1); // 15 s
+    await untilStatus(view, 'ACCEPTED');
+    await untilReloads(expected + 1, 'the 15-second tick');
+    expect(announced('ACCEPTED')).toBe(1);
+
+    // In the background both timers tick while the order is followed.
+    rig.service.appState.set('background');
+    await advanceOrder(rig.sandbox, id);
+    jest.advanceTimersByTime(9_000); // 24 s: the 12-second timer's second tick
+    await untilStatus(view, 'ARRIVED');
+    await untilReloads(expected + 1, 'the 12-second tick');
+    jest.advanceTimersByTime(6_000); // 30 s: the 15-second timer
+    await untilReloads(expected + 1, 'the second 15-second tick');
+
+    await advanceOrder(rig.sandbox, id);
+    await advanceOrder(rig.sandbox, id);
+    jest.advanceTimersByTime(6_000); // 36 s: the 12-second timer
+    await waitUntil(() => view().finishedOrder !== null, 'the order looked up once it ended');
+    expect(view()).toMatchObject({ order: null, finishedOrder: { id, status: 'COMPLETED' } });
+    expect(rig.proxy.count('GET', `/api/orders/${id}`)).toBe(1);
+    await untilReloads(expected + 1, 'the last tick');
+
+    // Nothing followed and in the background: the timers ask nothing.
+    jest.advanceTimersByTime(120_000);
+    await tracker.reload();
+    expect(activeReloads()).toBe(expected + 1);
+    // Back in the foreground: a reload at once, then every 15 s.
+    rig.service.appState.set('active');
+    await untilReloads(expected + 2, 'the reload on return');
+    jest.advanceTimersByTime(15_000);
+    await untilReloads(expected + 1, 'a foreground tick');
+  });
+
+  it('across a reconnection: reloads on connecting and hears the order again', async () => {
+    const id = await placeOrder();
+    const { view, announced } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await realtimeSettled();
+
+    // The connection drops; a car is found meanwhile and its event is lost.
+    rig.proxy.refuseRealtime = true;
+    rig.proxy.dropConnections();
+    await advanceOrder(rig.sandbox, id);
+    const beforeReconnect = activeReloads();
+    rig.proxy.refuseRealtime = false;
+    await waitUntil(() => rig.proxy.upgrades === 2, 'the reconnection', 15_000);
+    await untilStatus(view, 'ACCEPTED');
+    expect(activeReloads()).toBeGreaterThan(beforeReconnect);
+    expect(announced('ACCEPTED')).toBe(1);
+
+    // Later changes arrive by event on the new connection.
+    refuseReloads();
+    await advanceOrder(rig.sandbox, id);
+    await untilStatus(view, 'ARRIVED');
+    expect(announced('ARRIVED')).toBe(1);
+  });
+});
+
+describe('one announcement per status change', () => {
+  it('when an event, a reload and a poll report the same change', async () => {
+    const id = await placeOrder();
+    jest.useFakeTimers(FAKE_TIMERS);
+    const { tracker, view, announced, vibration } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await realtimeSettled();
+
+    await advanceOrder(rig.sandbox, id);
+    await untilStatus(view, 'ACCEPTED'); // the event
+    await tracker.reload();
+    const reloads = activeReloads();
+    jest.advanceTimersByTime(15_000); // the poll
+    await settled(tracker, reloads + 1);
+    expect(view().order?.status).toBe('ACCEPTED');
+    expect(announced('ACCEPTED')).toBe(1);
+    expect(vibration.patterns).toHaveLength(1);
+
+    // First by a reload, then by the event of the same change.
+    rig.proxy.refuseRealtime = true;
+    rig.proxy.dropConnections();
+    const arrived = await advanceOrder(rig.sandbox, id);
+    await tracker.reload();
+    expect(view().order?.status).toBe('ARRIVED');
+    tracker.handlers.orderUpdated({ order: arrived, changedStatus: 'ARRIVED' });
+    expect(announced('ARRIVED')).toBe(1);
+  });
+
+  it('a reload sent before a newer event cannot put the older status back', async () => {
+    const id = await placeOrder();
+    const { tracker, view, announced } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await realtimeSettled();
+    await advanceOrder(rig.sandbox, id);
+    await untilStatus(view, 'ACCEPTED');
+
+    // The service answers this reload with ACCEPTED; the answer is held back.
+    const held = latch();
+    let holding = true;
+    rig.proxy.holdAnswer = (request) => {
+      if (request.path !== ACTIVE || !holding) return undefined;
+      holding = false;
+      return held.promise;
+    };
+    const stale = tracker.reload();
+    await waitUntil(() => !holding, 'the held reload sent');
+    await advanceOrder(rig.sandbox, id);
+    await untilStatus(view, 'ARRIVED'); // the event, newer than the held answer
+    held.release();
+    await stale;
+    expect(view().order?.status).toBe('ARRIVED');
+
+    await tracker.reload();
+    expect(announced('ARRIVED')).toBe(1);
+  });
+
+  it('a reload overtaken by a newer reload is dropped', async () => {
+    rig.proxy.refuseRealtime = true;
+    const id = await placeOrder();
+    const { tracker, view, announced } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await advanceOrder(rig.sandbox, id);
+
+    const held = latch();
+    let holding = true;
+    rig.proxy.holdAnswer = (request) => {
+      if (request.path !== ACTIVE || !holding) return undefined;
+      holding = false;
+      return held.promise;
+    };
+    const first = tracker.reload(); // sees ACCEPTED, answer held
+    await waitUntil(() => !holding, 'the first reload sent');
+    await advanceOrder(rig.sandbox, id);
+    await tracker.reload(); // sees ARRIVED
+    expect(view().order?.status).toBe('ARRIVED');
+    held.release();
+    await first;
+    expect(view().order?.status).toBe('ARRIVED');
+    await tracker.reload();
+    // The car was never seen on its way: its arrival is the one change announced.
+    expect(announced('ACCEPTED')).toBe(0);
+    expect(announced('ARRIVED')).toBe(1);
+  });
+});
+
+describe('the search', () => {
+  it('runs out of time, is extended, and a failed extension leaves the panel', async () => {
+    const id = await placeOrder();
+    const { tracker, view } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await realtimeSettled();
+
+    await expireSearch(rig.sandbox, id);
+    await waitUntil(() => view().searchExpired, 'the expired search');
+    const extension = tracker.extendSearch();
+    expect(view().extending).toBe(true);
+    const reloads = activeReloads();
+    await extension;
+    expect(view()).toMatchObject({ searchExpired: false, extending: false });
+    expect(rig.proxy.count('POST', `/api/orders/${id}/extend-search`)).toBe(1);
+    expect(activeReloads()).toBe(reloads + 1);
+
+    await expireSearch(rig.sandbox, id);
+    await waitUntil(() => view().searchExpired, 'the search expired again');
+    rig.proxy.answer = (request) =>
+      request.path.endsWith('/extend-search')
+        ? { status: 409, body: '{"code":"ORDER_INVALID_TRANSITION","message":"Нельзя"}' }
+        : undefined;
+    await expect(tracker.extendSearch()).rejects.toMatchObject({
+      code: 'ORDER_INVALID_TRANSITION',
+    });
+    expect(view()).toMatchObject({ searchExpired: true, extending: false });
+    tracker.dismissSearchExpired();
+    expect(view().searchExpired).toBe(false);
+
+    // Once a car is found an expiry means nothing.
+    rig.proxy.answer = null;
+    await advanceOrder(rig.sandbox, id);
+    await untilStatus(view, 'ACCEPTED');
+    tracker.handlers.searchExpired({ orderId: id });
+    expect(view().searchExpired).toBe(false);
+  });
+});
+
+describe('the end of an order', () => {
+  it.each([
+    ['the driver', 'CANCELLED_BY_DRIVER', 'Водитель отменил заказ'],
+    ['a dispatcher', 'CANCELLED_BY_DISPATCHER', 'Заказ отменён диспетчером'],
+    ['a false order', 'FALSE_ORDER', 'Свободных машин не нашлось'],
+  ] as const)('cancelled by %s raises its alert', async (_, status, title) => {
+    const id = await placeOrder();
+    const { view, alerts } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await realtimeSettled();
+    // A driver can cancel only once the car is there.
+    const steps = status === 'CANCELLED_BY_DRIVER' ? ['ACCEPTED', 'ARRIVED'] : [];
+    for (const step of steps) {
+      await advanceOrder(rig.sandbox, id);
+      await untilStatus(view, step);
+    }
+    await closeOrder(rig.sandbox, id, status);
+    await waitUntil(() => alerts.shown.length > 0, 'the alert');
+    expect(alerts.shown).toEqual([{ title, message: undefined, buttons: [{ text: 'OK' }] }]);
+    expect(view()).toMatchObject({ order: null, finishedOrder: null });
+  });
+
+  it('cancelled by the passenger: no alert, the announcement only', async () => {
+    const id = await placeOrder();
+    const { view, alerts, announced } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await realtimeSettled();
+    await rig.service.api.post(`/orders/${id}/cancel`, { reason: 'Передумал' });
+    await waitUntil(() => view().order === null, 'the order gone');
+    expect(announced('CANCELLED_BY_PASSENGER')).toBe(1);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('gone from the active order while followed: looked up once, alerted, forgotten', async () => {
+    rig.proxy.refuseRealtime = true;
+    const id = await placeOrder();
+    const { tracker, view, alerts } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await closeOrder(rig.sandbox, id, 'FALSE_ORDER');
+    await tracker.reload();
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(['Свободных машин не нашлось']);
+    expect(view().order).toBeNull();
+    await tracker.reload();
+    expect(rig.proxy.count('GET', `/api/orders/${id}`)).toBe(1);
+    expect(alerts.shown).toHaveLength(1);
+  });
+});
+
+describe('bad input', () => {
+  const answerActive = (body: string) => {
+    rig.proxy.answer = (request) =>
+      request.path === ACTIVE
+        ? { status: 200, headers: { 'Content-Type': 'application/json' }, body }
+        : undefined;
+  };
+
+  it('ignores events for another order and payloads of the wrong type', async () => {
+    rig.proxy.refuseRealtime = true;
+    const id = await placeOrder();
+    const { tracker, view, alerts, positions } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    const before = tracker.store.get();
+    const other = { id: '999999', status: 'ACCEPTED' };
+
+    const { orderUpdated, driverPosition, searchExpired } = tracker.handlers;
+    for (const payload of [
+      null,
+      'order:updated',
+      [],
+      { order: 'ACCEPTED' },
+      { order: { id, status: 'PAUSED' } },
+      { order: { status: 'ACCEPTED' } },
+      { order: { id: { value: id }, status: 'ACCEPTED' } },
+      { order: other },
+      { order: { ...other, status: 'CANCELLED_BY_DRIVER' } },
+      { order: other, changedStatus: 'COMPLETED' },
+    ]) {
+      orderUpdated(payload);
+    }
+    for (const payload of [
+      null,
+      { orderId: '999999', position: { lat: 48, lng: 37.8 } },
+      { orderId: id, position: { lat: '48', lng: 37.8 } },
+      { orderId: id, position: 'here' },
+    ]) {
+      driverPosition(payload);
+    }
+    for (const payload of [7, { orderId: '999999' }, { orderId: { id } }]) searchExpired(payload);
+
+    expect(tracker.store.get()).toBe(before);
+    expect(positions.current()).toBeNull();
+    expect(alerts.shown).toEqual([]);
+    expect(rig.service.notifications.presented).toEqual([]);
+
+    // A changed status of the wrong type counts as none: the order's own status stands.
+    orderUpdated({ order: { id, status: 'SEARCHING', number: 7 }, changedStatus: 42 });
+    expect(view().order).toMatchObject({ id, number: '7', status: 'SEARCHING' });
+    driverPosition({ orderId: Number(id), position: { lat: 48, lng: 37.8, heading: 'N' } });
+    expect(positions.current()).toEqual({ lat: 48, lng: 37.8 });
+  });
+
+  it.each([
+    ['an unknown status', (id: string) => JSON.stringify({ id, status: 'PAUSED' })],
+    ['no id', () => JSON.stringify({ status: 'ACCEPTED' })],
+    ['a text', () => '"ACCEPTED"'],
+    ['a list', (id: string) => JSON.stringify([{ id, status: 'ACCEPTED' }])],
+  ])('keeps its state when the active order comes with %s', async (_, body) => {
+    rig.proxy.refuseRealtime = true;
+    const id = await placeOrder();
+    const { tracker, view } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    const before = tracker.store.get();
+    answerActive(body(id));
+    await tracker.reload();
+    expect(tracker.store.get()).toBe(before);
+  });
+
+  it('takes a record with missing and mistyped keys with their defaults', async () => {
+    rig.proxy.refuseRealtime = true;
+    const { tracker, view } = tracking();
+    await waitUntil(() => !view().loading, 'the first reload');
+    answerActive(
+      JSON.stringify({
+        id: 31,
+        status: 'ACCEPTED',
+        driver: { firstName: 5, vehicle: 'Лада' },
+        waypoints: 'нет',
+        driverPosition: { lat: 48, lng: 'x' },
+        extra: { kept: false },
+      }),
+    );
+    await tracker.reload();
+    expect(view().order).toMatchObject({
+      id: '31',
+      status: 'ACCEPTED',
+      waypoints: [],
+      driverPosition: null,
+      driver: { firstName: null, vehicle: null },
+    });
+    // An answer without a body, or a JSON null: there is no active order.
+    answerActive('');
+    await tracker.reload();
+    expect(view().order).toBeNull();
+    answerActive(JSON.stringify({ id: 32, status: 'SEARCHING' }));
+    await tracker.reload();
+    expect(view().order?.id).toBe('32');
+    answerActive('null');
+    await tracker.reload();
+    expect(view().order).toBeNull();
+  });
+});
+
+describe('the hook', () => {
+  it('stops listening and polling when the screen goes', async () => {
+    const id = await placeOrder();
+    jest.useFakeTimers(FAKE_TIMERS);
+    const { module, view, tracker } = tracking({ start: false });
+    const { rtl } = loadReact();
+    const hook = rtl.renderHook(() => module.useActiveOrder());
+    await untilStatus(view, 'SEARCHING');
+    await realtimeSettled();
+    hook.unmount();
+    expect(tracker.store.get()).toMatchObject({ current: null, loading: true });
+
+    const reloads = activeReloads();
+    await advanceOrder(rig.sandbox, id);
+    jest.advanceTimersByTime(60_000);
+    rig.service.appState.set('background');
+    rig.service.appState.set('active');
+    await tracker.reload();
+    // A request of the test's own, after everything the tracker could have sent.
+    await rig.service.api.get(ACTIVE.slice('/api'.length));
+    expect(activeReloads()).toBe(reloads + 1);
+    expect(tracker.store.get().current).toBeNull();
+  });
+});
