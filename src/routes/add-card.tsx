@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function AddCard() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/AddCardScreen').then((screen) => screen.AddCardScreen),
+);

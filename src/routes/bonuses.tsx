@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Bonuses() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/BonusesScreen').then((screen) => screen.BonusesScreen),
+);

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Favorites() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/FavoritesScreen').then((screen) => screen.FavoritesScreen),
+);

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function History() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/HistoryScreen').then((screen) => screen.HistoryScreen),
+);

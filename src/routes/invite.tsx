@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Invite() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/InviteScreen').then((screen) => screen.InviteScreen),
+);

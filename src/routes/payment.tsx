@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Payment() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/PaymentScreen').then((screen) => screen.PaymentScreen),
+);

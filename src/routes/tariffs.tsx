@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Tariffs() {
-  return <PlaceholderScreen />;
-}
+export default lazyScreen(() =>
+  import('@/account/TariffsScreen').then((screen) => screen.TariffsScreen),
+);

@@ -12,6 +12,7 @@ import type * as ImagePickerFake from '@/platform/imagePicker.fake';
 import type * as LinkingFake from '@/platform/linking.fake';
 import type * as LocationFake from '@/platform/location.fake';
 import type * as NotificationsFake from '@/platform/notifications.fake';
+import type * as ShareFake from '@/platform/share.fake';
 import type * as SafeAreaModule from 'react-native-safe-area-context';
 import { loadReact, loadService, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
 
@@ -41,6 +42,7 @@ export function loadAccountRig() {
       .notifications,
     callPermission: (require('@/platform/callPermission.fake') as typeof CallPermissionFake)
       .callPermission,
+    share: (require('@/platform/share.fake') as typeof ShareFake).share,
   };
   const unmounts: (() => void)[] = [];
 

@@ -21,7 +21,7 @@ function useFocusEffect(effect: () => void | (() => void)): void {
 }
 
 export const routerStub = {
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
   useFocusEffect,
   screenFocus,
 };

@@ -1,0 +1,164 @@
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import type { TextInputProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button, Card, ErrorText } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+
+import { Section } from './AccountControls';
+import { useAddCard } from './useAddCard';
+
+const TEXTS = {
+  heading: 'Данные карты',
+  number: 'Номер карты',
+  numberPlaceholder: '0000 0000 0000 0000',
+  expiry: 'Срок действия',
+  expiryPlaceholder: 'ММ/ГГ',
+  holder: 'Имя держателя (необязательно)',
+  holderPlaceholder: 'IVAN IVANOV',
+  noticeTitle: 'Номер карты не сохраняется',
+  noticeText:
+    'На сервере остаются только последние четыре цифры и срок — чтобы вы узнавали карту в списке. Код с обратной стороны мы не спрашиваем.',
+  save: 'Привязать карту',
+} as const;
+
+type FieldProps = TextInputProps & { testID: string; label: string };
+
+function LabelledField({ testID, label, style, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        placeholderTextColor={theme.colors.textSoft}
+        autoCorrect={false}
+        // The browser must not offer to keep the card: it exists only on this screen.
+        autoComplete="off"
+        importantForAutofill="no"
+        style={[styles.input, style]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+export function AddCardScreen() {
+  const form = useAddCard();
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        testID="add-card-screen"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title={TEXTS.heading}>
+          <LabelledField
+            testID="add-card-number"
+            label={TEXTS.number}
+            value={form.number}
+            onChangeText={form.changeNumber}
+            placeholder={TEXTS.numberPlaceholder}
+            keyboardType="number-pad"
+            autoFocus
+            style={styles.digits}
+          />
+          <LabelledField
+            testID="add-card-expiry"
+            label={TEXTS.expiry}
+            value={form.expiry}
+            onChangeText={form.changeExpiry}
+            placeholder={TEXTS.expiryPlaceholder}
+            keyboardType="number-pad"
+            style={[styles.digits, styles.expiry]}
+          />
+          <LabelledField
+            testID="add-card-holder"
+            label={TEXTS.holder}
+            value={form.holder}
+            onChangeText={form.changeHolder}
+            placeholder={TEXTS.holderPlaceholder}
+            autoCapitalize="characters"
+          />
+        </Section>
+        {form.notice ? (
+          <Text testID="add-card-notice" style={styles.notice} accessibilityLiveRegion="polite">
+            {form.notice}
+          </Text>
+        ) : null}
+        {form.error ? (
+          <View testID="add-card-error">
+            <ErrorText>{form.error}</ErrorText>
+          </View>
+        ) : null}
+        <Card style={styles.safety}>
+          <Text style={styles.lock}>🔒</Text>
+          <View style={styles.safetyTexts}>
+            <Text style={styles.safetyTitle}>{TEXTS.noticeTitle}</Text>
+            <Text style={styles.safetyText}>{TEXTS.noticeText}</Text>
+          </View>
+        </Card>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
+        <Button
+          testID="add-card-save"
+          title={TEXTS.save}
+          loading={form.loading}
+          disabled={!form.canSave}
+          onPress={() => void form.save()}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { padding: theme.spacing(4), gap: theme.spacing(4) },
+  field: { gap: theme.spacing(1) },
+  label: { ...theme.font.caption, color: theme.colors.textMuted },
+  input: {
+    ...theme.font.body,
+    minHeight: theme.touchTarget,
+    color: theme.colors.text,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+    paddingHorizontal: theme.spacing(3),
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  digits: { fontVariant: ['tabular-nums'], letterSpacing: 1 },
+  expiry: { maxWidth: 160 },
+  notice: { ...theme.font.caption, color: '#8A5300' },
+  safety: {
+    flexDirection: 'row',
+    gap: theme.spacing(3),
+    padding: theme.spacing(4),
+    backgroundColor: theme.colors.surfaceAlt,
+  },
+  lock: { fontSize: 20 },
+  safetyTexts: { flex: 1, gap: theme.spacing(1) },
+  safetyTitle: { ...theme.font.bodyStrong, color: theme.colors.text },
+  safetyText: { ...theme.font.caption, color: theme.colors.textMuted },
+  footer: {
+    paddingHorizontal: theme.spacing(4),
+    paddingTop: theme.spacing(3),
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+});

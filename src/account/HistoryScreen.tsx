@@ -1,0 +1,142 @@
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button, Card, ErrorText } from '@/app/theme/controls';
+import { theme } from '@/app/theme/theme';
+import type { Order } from '@/service/records';
+
+import type { OutcomeTone } from './tripHistory';
+import { tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
+import { useTripHistory } from './useTripHistory';
+
+const TEXTS = {
+  loading: 'Загружаем…',
+  empty: 'Поездок пока не было',
+  retry: 'Повторить',
+  from: 'Откуда',
+  to: 'Куда',
+} as const;
+
+const TONES: Record<OutcomeTone, string> = {
+  success: theme.colors.success,
+  muted: theme.colors.textMuted,
+  danger: theme.colors.danger,
+  info: theme.colors.info,
+};
+
+function AddressLine({ color, label, address }: { color: string; label: string; address: string }) {
+  return (
+    <View style={styles.addressLine} accessible accessibilityLabel={`${label}: ${address}`}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.address} numberOfLines={1}>
+        {address}
+      </Text>
+    </View>
+  );
+}
+
+function TripCard({ order }: { order: Order }) {
+  const outcome = tripOutcome(order.status);
+  const price = tripPrice(order);
+  return (
+    <Card style={styles.card}>
+      <View testID={`history-order-${order.id}`} style={styles.cardInner}>
+        <View style={styles.line}>
+          <Text style={styles.moment}>{tripMoment(order.createdAt)}</Text>
+          <Text
+            testID={`history-outcome-${order.id}`}
+            style={[styles.outcome, { color: TONES[outcome.tone] }]}
+          >
+            {outcome.label}
+          </Text>
+        </View>
+        <AddressLine
+          color={theme.colors.success}
+          label={TEXTS.from}
+          address={order.pickup?.address ?? ''}
+        />
+        <AddressLine
+          color={theme.colors.danger}
+          label={TEXTS.to}
+          address={order.destination?.address ?? ''}
+        />
+        <View style={styles.line}>
+          <Text style={styles.number}>{tripNumberLine(order)}</Text>
+          {price !== null ? (
+            <Text testID={`history-price-${order.id}`} style={styles.price}>
+              {price}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export function HistoryScreen() {
+  const history = useTripHistory();
+  const insets = useSafeAreaInsets();
+  return (
+    <FlatList
+      testID="history-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + theme.spacing(6) }]}
+      data={history.orders}
+      keyExtractor={(order, index) => order.id || `at-${index}`}
+      renderItem={({ item }) => <TripCard order={item} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={history.refreshing}
+          onRefresh={history.refresh}
+          colors={[theme.colors.accent]}
+          tintColor={theme.colors.accent}
+        />
+      }
+      ListEmptyComponent={
+        history.error ? (
+          <View testID="history-error" style={styles.error}>
+            <ErrorText>{history.error}</ErrorText>
+            <Button
+              testID="history-retry"
+              title={TEXTS.retry}
+              variant="secondary"
+              loading={history.refreshing}
+              onPress={history.refresh}
+            />
+          </View>
+        ) : (
+          <Text testID="history-empty" style={styles.empty}>
+            {history.loading ? TEXTS.loading : TEXTS.empty}
+          </Text>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  content: { padding: theme.spacing(4), gap: theme.spacing(3), flexGrow: 1 },
+  card: { padding: theme.spacing(4) },
+  cardInner: { gap: theme.spacing(2) },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing(3),
+  },
+  moment: { ...theme.font.bodyStrong, color: theme.colors.text, flexShrink: 1 },
+  outcome: { ...theme.font.caption, fontWeight: '600', textAlign: 'right' },
+  addressLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  address: { ...theme.font.body, color: theme.colors.text, flex: 1 },
+  number: { ...theme.font.caption, color: theme.colors.textMuted, flexShrink: 1 },
+  price: { ...theme.font.bodyStrong, color: theme.colors.text },
+  error: { gap: theme.spacing(3) },
+  empty: {
+    ...theme.font.body,
+    color: theme.colors.textMuted,
+    textAlign: 'center',
+    marginTop: theme.spacing(16),
+  },
+});

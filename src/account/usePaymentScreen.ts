@@ -1,0 +1,189 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { PaymentMethod, formatMoney } from '@/domain';
+import { alerts } from '@/platform/alerts';
+import { getOrderDraft, useOrderDraft } from '@/order/draft';
+import { useBonusOffer } from '@/order/estimate';
+import { del } from '@/service/api';
+import type { UserProfile } from '@/service/auth';
+import { integer } from '@/service/records';
+import type { ClientSettings } from '@/service/serverData';
+import { useAppSections, useFetch } from '@/service/serverData';
+
+import { closeScreen } from './closeScreen';
+import { failureText } from './failureText';
+import { normalizePromoCode, promoCodeProblem } from './promoCode';
+import type { SavedCard } from './savedCards';
+import { BULLETS, readSavedCards, sameId } from './savedCards';
+import { useMounted } from './useMounted';
+import { useRefocus } from './useRefocus';
+
+export const PAYMENT_TEXTS = {
+  heading: 'Чем платите',
+  cashSubtitle: 'Водителю в машине',
+  addCard: 'Привязать карту',
+  cardsOff: 'Оплата картой у службы сейчас отключена',
+  noteCashOnly: 'Служба сейчас принимает только наличные — картой оплатить нельзя',
+  noteCards: 'Деньги списываются после поездки. Удерживать нажатие на карте — отвязать её',
+  cardsFailed: 'Не удалось загрузить карты',
+  retry: 'Повторить',
+  bonusesTitle: 'Бонусы',
+  bonusPrompt: 'Выберите, сколько списать с этой поездки',
+  bonusMaxNote: 'Спишем максимум из разрешённого — итог увидите в расчёте цены',
+  change: 'Изменить',
+  choose: 'Выбрать',
+  useBonuses: 'Списать бонусы',
+  promoTitle: 'Промокод',
+  promoPlaceholder: 'Код со скидкой',
+  apply: 'Применить',
+  done: 'Готово',
+  removeTitle: 'Отвязать карту?',
+  keep: 'Оставить',
+  remove: 'Отвязать',
+  removeFailed: 'Не удалось отвязать',
+  removeAction: 'Отвязать карту',
+} as const;
+
+/** "Спишем 150 ₽ с этой поездки". */
+export function bonusSpendText(amount: number): string {
+  return `Спишем ${formatMoney(amount)} с этой поездки`;
+}
+
+/**
+ * The payment screen's state and actions: cash or a saved card into the
+ * draft, removing a card, bonuses and the promo code. Every choice is written
+ * into the draft at once; only the promo field waits for "Применить".
+ */
+export function usePaymentScreen() {
+  const draft = useOrderDraft();
+  const cardsLoad = useFetch<unknown>('/payment/cards', []);
+  const settingsLoad = useFetch<ClientSettings | null>('/settings/client', null);
+  const profileLoad = useFetch<UserProfile | null>('/auth/me', null);
+  const sections = useAppSections();
+  const offer = useBonusOffer();
+  const mounted = useMounted();
+
+  // null until the passenger types: the field shows the draft's code, as its reload brings it.
+  const [typedPromo, setTypedPromo] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  // Coming back from the new-card screen shows the card it added.
+  useRefocus(() => void cardsLoad.reload());
+
+  const cards = readSavedCards(cardsLoad.data);
+  const settings = settingsLoad.data;
+  // Until the settings arrive cards count as off and bonuses as on; in the answer a missing switch is off.
+  const cardPayment = settings !== null && settings.allowCardPayment === true;
+  const bonusPayment = settings === null || settings.allowBonusPayment === true;
+  const bonusBalance = Math.max(0, integer(profileLoad.data?.bonusBalance));
+
+  const isSelected = (card: SavedCard) =>
+    draft.paymentMethod === PaymentMethod.CARD && sameId(draft.paymentCardId, card.id);
+
+  const chooseCash = () => {
+    setError(null);
+    draft.setPayment(PaymentMethod.CASH);
+  };
+
+  const chooseCard = (card: SavedCard) => {
+    if (!cardPayment) {
+      setError(PAYMENT_TEXTS.cardsOff);
+      return;
+    }
+    setError(null);
+    draft.setPayment(PaymentMethod.CARD, card.id);
+  };
+
+  const removeCard = async (card: SavedCard) => {
+    try {
+      await del(`/payment/cards/${encodeURIComponent(String(card.id))}`);
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, PAYMENT_TEXTS.removeFailed));
+      return;
+    }
+    // The draft as it is now: the passenger may have chosen again meanwhile.
+    const current = getOrderDraft();
+    if (current.paymentMethod === PaymentMethod.CARD && sameId(current.paymentCardId, card.id)) {
+      draft.setPayment(PaymentMethod.CASH);
+    }
+    if (mounted.current) await cardsLoad.reload();
+  };
+
+  const askRemoveCard = (card: SavedCard) => {
+    alerts.showAlert(PAYMENT_TEXTS.removeTitle, `Карта ${BULLETS} ${card.last4} будет удалена`, [
+      { text: PAYMENT_TEXTS.keep, style: 'cancel' },
+      { text: PAYMENT_TEXTS.remove, style: 'destructive', onPress: () => void removeCard(card) },
+    ]);
+  };
+
+  const showBonuses = sections.isVisible('bonuses') && bonusPayment && bonusBalance > 0;
+  const pickerOffered = offer !== null && offer.maxForOrder > 0;
+  const bonusLine =
+    draft.bonusToUse > 0
+      ? bonusSpendText(draft.bonusToUse)
+      : offer !== null && offer.reason !== ''
+        ? offer.reason
+        : PAYMENT_TEXTS.bonusPrompt;
+
+  const toggleBonuses = () => draft.setBonusToUse(draft.bonusToUse > 0 ? 0 : bonusBalance);
+
+  const promoText = typedPromo ?? draft.promoCode;
+
+  const applyPromo = () => {
+    const code = normalizePromoCode(promoText);
+    const problem = promoCodeProblem(code);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setError(null);
+    draft.setPromoCode(code);
+    closeScreen();
+  };
+
+  return {
+    cards,
+    cardsFailed: cardsLoad.error !== null && cards.length === 0 && !cardsLoad.loading,
+    reloadCards: () => void cardsLoad.reload(),
+    cashSelected: draft.paymentMethod === PaymentMethod.CASH,
+    isSelected,
+    cardPayment,
+    chooseCash,
+    chooseCard,
+    askRemoveCard,
+    addCard: () => router.push('/add-card'),
+    note:
+      cards.length === 0
+        ? null
+        : cardPayment
+          ? PAYMENT_TEXTS.noteCards
+          : PAYMENT_TEXTS.noteCashOnly,
+    bonuses: showBonuses
+      ? {
+          title: sections.title('bonuses', PAYMENT_TEXTS.bonusesTitle),
+          balance: formatMoney(bonusBalance),
+          line: bonusLine,
+          using: draft.bonusToUse > 0,
+          control: pickerOffered ? ('picker' as const) : ('switch' as const),
+          maxNote: offer === null && draft.bonusToUse > 0,
+        }
+      : null,
+    toggleBonuses,
+    offer,
+    bonusToUse: draft.bonusToUse,
+    applyBonus: draft.setBonusToUse,
+    pickerOpen: pickerOpen && pickerOffered,
+    openPicker: () => setPickerOpen(true),
+    closePicker: () => setPickerOpen(false),
+    promo: sections.isVisible('promo')
+      ? { title: sections.title('promo', PAYMENT_TEXTS.promoTitle) }
+      : null,
+    promoText,
+    setPromoText: setTypedPromo,
+    applyPromo,
+    error,
+    done: closeScreen,
+  };
+}
