@@ -3,8 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { theme } from '@/app/theme/theme';
 import { PAYMENT_METHOD_LABELS } from '@/domain';
 import type { PaymentMethod } from '@/domain';
+import { useCanReachService } from '@/service/connectivity';
 
 import type { OrderButtonLook } from './orderButton';
+import { offlineOrderLook } from './orderButton';
 
 export type ComposerFooterProps = {
   paymentMethod: PaymentMethod;
@@ -19,11 +21,13 @@ export type ComposerFooterProps = {
 export function ComposerFooter({
   paymentMethod,
   onPressPayment,
-  order,
+  order: lookOnline,
   onOrder,
   expanded,
   onToggleExpanded,
 }: ComposerFooterProps) {
+  // Ordering needs the service now; everything else of the composer works offline.
+  const order = offlineOrderLook(lookOnline, useCanReachService());
   const method = PAYMENT_METHOD_LABELS[paymentMethod] ?? PAYMENT_METHOD_LABELS.CASH;
   return (
     <View style={styles.row}>

@@ -39,3 +39,16 @@ export function orderButtonLook(input: OrderButtonInput): OrderButtonLook {
     busy: input.creating,
   };
 }
+
+/** The button's words while the service is out of reach. */
+export const ORDER_OFFLINE_LABEL = 'Нет связи с сервером';
+
+/**
+ * The button while the service cannot be reached: it says so and cannot be
+ * pressed, and the draft stays as it is. An order already being placed keeps
+ * its spinner: that request ends by itself, with the order or with its error.
+ */
+export function offlineOrderLook(look: OrderButtonLook, online: boolean): OrderButtonLook {
+  if (online || look.busy) return look;
+  return { label: ORDER_OFFLINE_LABEL, pressable: false, dimmed: true, busy: false };
+}
