@@ -69,11 +69,12 @@ export type HomeSession = { page: Page; phone: string };
  */
 export async function openHome(
   harness: Harness,
-  options: { bonusBalance?: number } = {},
+  options: { bonusBalance?: number; initScript?: string } = {},
 ): Promise<HomeSession> {
   const phone = freshPhone();
   const context = await harness.newContext();
   await context.grantPermissions(['geolocation', 'notifications']);
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const tiles: number[] = [];
   page.on('response', (response) => {
@@ -123,14 +124,14 @@ export async function chooseBySearch(
   await textMatching(page.getByTestId(row), expected);
 }
 
+// Plain script: the test's compiler would turn async code into helpers the page does not have.
+const ACTIVE_ORDER_ID = `fetch('/api/orders/active?as=passenger', {
+  headers: { authorization: 'Bearer ' + (localStorage.getItem('secure:auth.access') || '') },
+})
+  .then((response) => response.json())
+  .then((body) => String((body && body.id) || ''))`;
+
 /** The id of the passenger's active order, from the service. */
-export async function activeOrderId(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const token = localStorage.getItem('secure:auth.access') ?? '';
-    const response = await fetch('/api/orders/active?as=passenger', {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const body = (await response.json()) as { id?: string | number } | null;
-    return String(body?.id ?? '');
-  });
+export function activeOrderId(page: Page): Promise<string> {
+  return page.evaluate<string>(ACTIVE_ORDER_ID);
 }

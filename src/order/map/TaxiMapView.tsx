@@ -71,6 +71,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
         center: [step.center.lng, step.center.lat],
         zoom: step.zoom,
         duration: step.durationMs,
+        padding: { top: 0, right: 0, bottom: step.bottomInset ?? 0, left: 0 },
       });
     }
   }, []);

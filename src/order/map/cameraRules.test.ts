@@ -146,14 +146,15 @@ describe('clearOfPanels', () => {
   ])('%s: bottom padding %#', (_, covered, bottom) => {
     expect(clearOfPanels(fit, covered)).toEqual({ ...fit, padding: { ...fit.padding, bottom } });
   });
-  it('leaves other moves alone', () => {
+  it('shows a centre in the middle of the map above the panels', () => {
     const ease: CameraMove = {
       type: 'ease',
       center: { lat: 48, lng: 37.8 },
       zoom: 15,
       durationMs: 500,
     };
-    expect(clearOfPanels(ease, 500)).toBe(ease);
+    expect(clearOfPanels(ease, 0)).toBe(ease);
+    expect(clearOfPanels(ease, 400)).toEqual({ ...ease, bottomInset: 400 });
   });
 });
 

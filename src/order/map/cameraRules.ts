@@ -32,7 +32,14 @@ export type CameraPadding = { top: number; right: number; bottom: number; left: 
 
 export type CameraMove =
   | { type: 'fit'; bounds: GeoBounds; padding: CameraPadding; durationMs: number }
-  | { type: 'ease'; center: GeoPoint; zoom: number; durationMs: number };
+  | {
+      type: 'ease';
+      center: GeoPoint;
+      zoom: number;
+      durationMs: number;
+      /** Panels cover this much of the view's bottom: the centre goes mid-way in the rest. */
+      bottomInset?: number;
+    };
 
 export type CameraMemory = {
   previous: CameraInputs | null;
@@ -115,8 +122,14 @@ export function releaseHold(memory: CameraMemory): CameraMemory {
 /** Space kept between the route and a panel that covers the map's bottom. */
 const PANEL_GAP = 24;
 
-/** A route fit keeps the route above the panels over the map's bottom edge, when they are taller than its padding. */
+/**
+ * The camera keeps clear of the panels over the map's bottom edge: a route fit
+ * keeps the route above them, when they are taller than its padding, and a
+ * centre is shown in the middle of the map that stays visible.
+ */
 export function clearOfPanels(step: CameraMove, coveredBottom: number): CameraMove {
-  if (step.type !== 'fit' || !(coveredBottom + PANEL_GAP > step.padding.bottom)) return step;
+  if (!(coveredBottom > 0)) return step;
+  if (step.type === 'ease') return { ...step, bottomInset: coveredBottom };
+  if (!(coveredBottom + PANEL_GAP > step.padding.bottom)) return step;
   return { ...step, padding: { ...step.padding, bottom: coveredBottom + PANEL_GAP } };
 }

@@ -194,6 +194,8 @@ export function createWebMap(
           center: [step.center.lng, step.center.lat],
           zoom: step.zoom,
           duration: step.durationMs,
+          // An offset, not a padding: the padding would stay on the map for later moves.
+          offset: [0, -(step.bottomInset ?? 0) / 2],
         });
       }
     },
