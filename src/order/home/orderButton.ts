@@ -40,8 +40,8 @@ export function orderButtonLook(input: OrderButtonInput): OrderButtonLook {
   };
 }
 
-/** The button's words while the service is out of reach. */
-export const ORDER_OFFLINE_LABEL = 'Нет связи с сервером';
+/** The button's words while the service is out of reach; the banner below says the rest. */
+export const ORDER_OFFLINE_LABEL = 'Нет связи';
 
 /**
  * The button while the service cannot be reached: it says so and cannot be
