@@ -2,11 +2,14 @@
 // screen with the map drawn, the sandbox's simulation driven over its
 // control routes, address choice by search, and screenshots at both ends of
 // the phone sizes the app is made for.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { gone, signIn, textMatching, visible } from './flows';
 import type { Harness } from './harness';
-import { freshPhone, snap } from './harness';
+import { REPO_ROOT, freshPhone, snap } from './harness';
 
 /** The smallest and the largest phone the screens are made for. */
 export const PHONE_SIZES = [
@@ -23,6 +26,21 @@ export async function snapPhones(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(400);
     await snap(page, `${name}-${size.width}x${size.height}`);
   }
+  if (before) await page.setViewportSize(before);
+}
+
+/**
+ * With DOC_SCREENSHOTS=1, a small picture of the page for the README under
+ * docs/screenshots/ (one pixel per point, the small phone size).
+ */
+export async function docShot(page: Page, name: string): Promise<void> {
+  if (process.env.DOC_SCREENSHOTS !== '1') return;
+  const before = page.viewportSize();
+  await page.setViewportSize(PHONE_SIZES[0]);
+  await page.waitForTimeout(800);
+  const folder = join(REPO_ROOT, 'docs', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`), scale: 'css' });
   if (before) await page.setViewportSize(before);
 }
 
