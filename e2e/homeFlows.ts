@@ -83,16 +83,20 @@ export type HomeSession = { page: Page; phone: string };
 /**
  * A first start all the way to the signed-in home screen, with the position
  * granted and the notification question answered, so nothing stands over the
- * composer. The map's tiles are drawn when this returns.
+ * composer. The map's tiles are drawn when this returns (or, with `failTiles`,
+ * have been refused).
  */
 export async function openHome(
   harness: Harness,
-  options: { bonusBalance?: number; initScript?: string } = {},
+  options: { bonusBalance?: number; initScript?: string; failTiles?: boolean } = {},
 ): Promise<HomeSession> {
   const phone = freshPhone();
   const context = await harness.newContext();
   await context.grantPermissions(['geolocation', 'notifications']);
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.failTiles) {
+    await context.route('**/tiles/**', (route) => route.fulfill({ status: 503, body: '' }));
+  }
   const page = await context.newPage();
   const tiles: number[] = [];
   page.on('response', (response) => {
@@ -114,7 +118,8 @@ export async function openHome(
   await visible(page.getByTestId('composer-sheet'));
   await page.waitForFunction(() => document.querySelector('.maplibregl-canvas') !== null);
   const deadline = Date.now() + 20_000;
-  while (tiles.filter((status) => status === 200).length === 0) {
+  const wanted = options.failTiles ? 503 : 200;
+  while (!tiles.includes(wanted)) {
     if (Date.now() > deadline) throw new Error('No map tile arrived');
     await page.waitForTimeout(100);
   }
