@@ -2,11 +2,14 @@
 // screen with the map drawn, the sandbox's simulation driven over its
 // control routes, address choice by search, and screenshots at both ends of
 // the phone sizes the app is made for.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { gone, signIn, textMatching, visible } from './flows';
 import type { Harness } from './harness';
-import { freshPhone, snap } from './harness';
+import { REPO_ROOT, freshPhone, snap } from './harness';
 
 /** The smallest and the largest phone the screens are made for. */
 export const PHONE_SIZES = [
@@ -23,6 +26,21 @@ export async function snapPhones(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(400);
     await snap(page, `${name}-${size.width}x${size.height}`);
   }
+  if (before) await page.setViewportSize(before);
+}
+
+/**
+ * With DOC_SCREENSHOTS=1, a small picture of the page for the README under
+ * docs/screenshots/ (one pixel per point, the small phone size).
+ */
+export async function docShot(page: Page, name: string): Promise<void> {
+  if (process.env.DOC_SCREENSHOTS !== '1') return;
+  const before = page.viewportSize();
+  await page.setViewportSize(PHONE_SIZES[0]);
+  await page.waitForTimeout(800);
+  const folder = join(REPO_ROOT, 'docs', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`), scale: 'css' });
   if (before) await page.setViewportSize(before);
 }
 
@@ -65,16 +83,20 @@ export type HomeSession = { page: Page; phone: string };
 /**
  * A first start all the way to the signed-in home screen, with the position
  * granted and the notification question answered, so nothing stands over the
- * composer. The map's tiles are drawn when this returns.
+ * composer. The map's tiles are drawn when this returns (or, with `failTiles`,
+ * have been refused).
  */
 export async function openHome(
   harness: Harness,
-  options: { bonusBalance?: number; initScript?: string } = {},
+  options: { bonusBalance?: number; initScript?: string; failTiles?: boolean } = {},
 ): Promise<HomeSession> {
   const phone = freshPhone();
   const context = await harness.newContext();
   await context.grantPermissions(['geolocation', 'notifications']);
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.failTiles) {
+    await context.route('**/tiles/**', (route) => route.fulfill({ status: 503, body: '' }));
+  }
   const page = await context.newPage();
   const tiles: number[] = [];
   page.on('response', (response) => {
@@ -96,7 +118,8 @@ export async function openHome(
   await visible(page.getByTestId('composer-sheet'));
   await page.waitForFunction(() => document.querySelector('.maplibregl-canvas') !== null);
   const deadline = Date.now() + 20_000;
-  while (tiles.filter((status) => status === 200).length === 0) {
+  const wanted = options.failTiles ? 503 : 200;
+  while (!tiles.includes(wanted)) {
     if (Date.now() > deadline) throw new Error('No map tile arrived');
     await page.waitForTimeout(100);
   }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { closeContexts, startHarness } from './harness';
 import type { Harness } from './harness';
 import { gone, textMatching, visible } from './flows';
-import { chooseBySearch, manualSimulation, openHome, snapPhones } from './homeFlows';
+import { chooseBySearch, docShot, manualSimulation, openHome, snapPhones } from './homeFlows';
 
 let harness: Harness;
 
@@ -52,6 +52,12 @@ describe('composing an order', () => {
       /Подача: .*Артёма, 12.*Куда: .*Университетская, 2/,
     );
     await snapPhones(page, 'home-route-tariffs');
+    if (process.env.DOC_SCREENSHOTS === '1') {
+      // Folded, the sheet leaves the route in view.
+      await page.getByTestId('composer-handle').click();
+      await docShot(page, 'home-route-tariffs');
+      await page.getByTestId('composer-handle').click();
+    }
 
     // Another tariff changes the order button's price.
     const first = await page.getByTestId('home-order-button').innerText();

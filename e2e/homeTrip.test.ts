@@ -12,6 +12,7 @@ import {
   advance,
   call,
   chooseBySearch,
+  docShot,
   manualSimulation,
   openHome,
   snapPhones,
@@ -91,6 +92,7 @@ describe('a trip on the home screen', () => {
     // The car drives towards the pickup for a few seconds of positions.
     await page.waitForTimeout(2500);
     await snapPhones(page, 'trip-approaching');
+    await docShot(page, 'trip-approaching');
 
     await advance(harness, id);
     await waitForNotification(page, 'Машина на месте');
@@ -109,6 +111,7 @@ describe('a trip on the home screen', () => {
     await page.getByTestId('rate-star-5').click();
     await page.getByTestId('rate-comment').fill('Спасибо, всё отлично');
     await snapPhones(page, 'rate-filled');
+    await docShot(page, 'rate');
     await page.getByTestId('rate-send').click();
     await pressAlert(page, 'Спасибо', 'OK');
     await visible(page.getByTestId('composer-sheet'));
