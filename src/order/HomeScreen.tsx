@@ -1,48 +1,120 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PermissionPrompt } from '@/app/permissions/PermissionPrompt';
 import { SideMenu } from '@/app/SideMenu';
-import { Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useOrderDraft } from '@/order/draft';
+import { useBonusOffer, useEstimate } from '@/order/estimate';
+import { HomeComposer } from '@/order/home/HomeComposer';
+import { HomeMap } from '@/order/home/HomeMap';
+import type { HomeNavigation } from '@/order/home/homeNavigation';
+import { HomeTopBar } from '@/order/home/HomeTopBar';
+import { TripSheetHost } from '@/order/home/TripSheetHost';
+import { useComposerExpanded } from '@/order/home/useComposerExpanded';
+import { useHomePrompts } from '@/order/home/useHomePrompts';
+import { useRatingOpener } from '@/order/home/useRatingOpener';
 import { useAuth } from '@/service/auth';
-import { SERVICE_NAME } from '@/service/config';
+import { useAppSections } from '@/service/serverData';
+import { useActiveOrder } from '@/trip/tracker';
 
+/** The bottom sheet's height before its first layout. */
+const INITIAL_SHEET_HEIGHT = 220;
+
+/**
+ * The home screen: the map with the top bar over it, and at the bottom the
+ * order composer, or the trip sheet while an order is under way. The parts
+ * read the hooks handed down here; the screen only lays them out.
+ */
 export function HomeScreen() {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const focused = useIsFocused();
+  const draft = useOrderDraft();
+  const tracker = useActiveOrder();
+  const sections = useAppSections();
+  const offer = useBonusOffer();
+  const composer = useComposerExpanded(draft.destination);
+  const ordering = useEstimate({
+    focused,
+    reloadActiveOrder: tracker.reload,
+    onOrderPlaced: composer.collapse,
+  });
+  const { settings } = ordering;
+  const order = tracker.order;
+  const prompts = useHomePrompts(order !== null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
+
+  const navigate = useCallback<HomeNavigation>(
+    (pathname, params) => router.push(params ? { pathname, params } : pathname),
+    [router],
+  );
+  const openRating = useCallback((orderId: string) => navigate('/rate', { orderId }), [navigate]);
+  useRatingOpener({
+    finishedOrder: tracker.finishedOrder,
+    askRating: settings.askRating,
+    clear: tracker.clear,
+    openRating,
+  });
+
+  const announcement = settings.showAnnouncementBanner ? settings.announcement.trim() : '';
+  const bonus = sections.isVisible('bonuses')
+    ? { title: sections.title('bonuses', 'Бонусы'), balance: user?.bonusBalance ?? 0 }
+    : null;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + theme.spacing(3) }]}>
-      <Pressable
-        testID="home-menu-button"
-        accessibilityRole="button"
-        accessibilityLabel="Меню"
-        hitSlop={8}
-        onPress={() => setMenuOpen(true)}
-        style={[styles.menuButton, theme.shadow.card]}
-      >
-        <Text style={styles.menuIcon}>☰</Text>
-      </Pressable>
-      <View style={styles.body}>
-        <Title>{SERVICE_NAME}</Title>
+    <View style={styles.screen}>
+      <HomeMap
+        draft={draft}
+        pickupEtaS={ordering.selectedEstimate?.etaToPickupS ?? null}
+        estimateGeometry={ordering.estimate?.route.geometry ?? null}
+        showDriverOnMap={settings.showDriverOnMap}
+        order={order}
+        sheetHeight={sheetHeight}
+      />
+      <HomeTopBar
+        top={insets.top}
+        onOpenMenu={() => setMenuOpen(true)}
+        bonus={bonus}
+        onOpenBonuses={() => navigate('/bonuses')}
+        announcement={announcement === '' ? null : announcement}
+      />
+      <View style={styles.bottom} pointerEvents="box-none">
+        {order ? (
+          <TripSheetHost
+            tracker={tracker}
+            showDriverPhone={settings.showDriverPhone}
+            onHeightChange={setSheetHeight}
+          />
+        ) : (
+          <HomeComposer
+            ordering={ordering}
+            draft={draft}
+            sections={sections}
+            offer={offer}
+            loadingOrder={tracker.loading}
+            expanded={composer.expanded}
+            onToggleExpanded={composer.toggle}
+            navigate={navigate}
+            onHeightChange={setSheetHeight}
+          />
+        )}
       </View>
       <SideMenu visible={menuOpen} onClose={() => setMenuOpen(false)} user={user} />
+      <PermissionPrompt
+        visible={prompts.notificationPromptVisible}
+        onAllow={prompts.allowNotifications}
+        onDeny={prompts.denyNotifications}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.bg, paddingHorizontal: theme.spacing(4) },
-  menuButton: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  menuIcon: { fontSize: 22, color: theme.colors.text },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'stretch' },
 });

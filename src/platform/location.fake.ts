@@ -1,10 +1,12 @@
-import type { LocationApi, Position } from './location.types';
+import type { LocationAccuracy, LocationApi, Position } from './location.types';
 
 type Fake = LocationApi & {
   granted: boolean;
   grantOnRequest: boolean;
   permissionRequests: number;
-  position: Position | Error;
+  /** The next fix; a promise lets a test hold it or settle it late. */
+  position: Position | Error | Promise<Position>;
+  fixRequests: { timeoutMs: number; accuracy: LocationAccuracy | undefined }[];
   lastKnown: Position | null;
   reset(): void;
 };
@@ -14,6 +16,7 @@ export const location: Fake = {
   grantOnRequest: true,
   permissionRequests: 0,
   position: { lat: 48.0159, lng: 37.8029 },
+  fixRequests: [],
   lastKnown: null,
   async isPermissionGranted() {
     return location.granted;
@@ -23,7 +26,8 @@ export const location: Fake = {
     if (location.grantOnRequest) location.granted = true;
     return location.granted;
   },
-  async getCurrentPosition() {
+  async getCurrentPosition(timeoutMs, accuracy) {
+    location.fixRequests.push({ timeoutMs, accuracy });
     if (location.position instanceof Error) throw location.position;
     return location.position;
   },
@@ -36,6 +40,7 @@ export const location: Fake = {
       grantOnRequest: true,
       permissionRequests: 0,
       position: { lat: 48.0159, lng: 37.8029 },
+      fixRequests: [],
       lastKnown: null,
     });
   },

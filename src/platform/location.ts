@@ -1,7 +1,13 @@
 import * as Location from 'expo-location';
 
-import type { LocationApi, Position } from './location.types';
+import type { LocationAccuracy, LocationApi, Position } from './location.types';
 import { withTimeout } from './withTimeout';
+
+const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
+  low: Location.Accuracy.Low,
+  balanced: Location.Accuracy.Balanced,
+  high: Location.Accuracy.High,
+};
 
 function toPosition(fix: Location.LocationObject): Position {
   return { lat: fix.coords.latitude, lng: fix.coords.longitude };
@@ -14,8 +20,8 @@ export const location: LocationApi = {
   async requestPermission() {
     return (await Location.requestForegroundPermissionsAsync()).granted;
   },
-  async getCurrentPosition(timeoutMs) {
-    const fix = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  async getCurrentPosition(timeoutMs, accuracy = 'balanced') {
+    const fix = Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
     return toPosition(await withTimeout(fix, timeoutMs, 'no location fix in time'));
   },
   async getLastKnownPosition() {

@@ -71,11 +71,15 @@ export const location: LocationApi = {
 
   // The browser's own time-out starts only after a permission prompt is
   // answered; the outer race holds the caller's limit from the call on.
-  async getCurrentPosition(timeoutMs) {
+  async getCurrentPosition(timeoutMs, accuracy = 'balanced') {
     const service = geolocation();
     if (!service) throw new Error('location is not available in this browser');
     try {
-      const fix = locate(service, { maximumAge: 0, timeout: timeoutMs });
+      const fix = locate(service, {
+        maximumAge: 0,
+        timeout: timeoutMs,
+        enableHighAccuracy: accuracy === 'high',
+      });
       const position = toPosition(await withTimeout(fix, timeoutMs, 'no location fix in time'));
       lastFix = position;
       return position;

@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonTitle: { ...theme.font.bodyStrong, fontSize: 16 },
+  // A title that wraps on a narrow phone stays centred in its button.
+  buttonTitle: { ...theme.font.bodyStrong, fontSize: 16, textAlign: 'center' },
   card: {
     backgroundColor: theme.colors.surface,
     borderWidth: 1,

@@ -7,6 +7,7 @@ import { rememberRecentAddresses } from '@/order/addresses';
 import type { OrderDraftField } from '@/order/draft';
 import { getOrderDraft, reset, setTariff, subscribeToDraftChanges } from '@/order/draft';
 import { ApiError, get, getShared, post } from '@/service/api';
+import { canReachService, watchConnectivity } from '@/service/connectivity';
 import type { Estimate, Identifier, Tariff, TariffEstimate } from '@/service/records';
 import { readEstimate, readTariffs } from '@/service/records';
 import { logAppError } from '@/service/remoteLog';
@@ -242,7 +243,18 @@ export function createHomeOrdering(): HomeOrdering {
         if (focused && ESTIMATE_INPUTS.some((field) => set.has(field))) void requestEstimate();
       });
       const stopPrefs = clientPrefsStore.subscribe(checkHiddenTariffs);
+      // Back from an offline spell: what failed meanwhile is asked again, so
+      // the composer (and its order button) comes back by itself.
+      let wasOnline = canReachService();
+      const stopConnectivity = watchConnectivity(({ online }) => {
+        const back = online && !wasOnline;
+        wasOnline = online;
+        if (!back || !focused) return;
+        void loadSettings();
+        if (store.get().estimate === null) void requestEstimate();
+      });
       return () => {
+        stopConnectivity();
         stopped = true;
         focused = false;
         loads.estimate += 1;

@@ -32,16 +32,32 @@ export function estimateBody(draft: OrderDraft): Record<string, unknown> | null 
   };
 }
 
-/** "Заказ для: …" when ordering for someone else, then the passenger's own comment. */
+/** The longest comment the service takes; a longer one refuses the whole order. */
+export const ORDER_COMMENT_MAX = 500;
+
+/**
+ * "Заказ для: …" when ordering for someone else, then the passenger's own
+ * comment. The rider line stays whole and the comment gives way, so that the
+ * two together never pass the service's limit (each field alone is within it).
+ */
 export function orderComment(draft: OrderDraft, settings: HomeSettings): string | null {
-  const lines: string[] = [];
-  if (settings.allowOrderForOther) {
-    const rider = [draft.recipientName, draft.recipientPhone].filter((part) => part !== '');
-    if (rider.length > 0) lines.push(`Заказ для: ${rider.join(', ')}`);
-  }
-  if (settings.allowComment) lines.push(draft.comment.trim());
-  const kept = lines.filter((line) => line !== '');
-  return kept.length > 0 ? kept.join('\n') : null;
+  const rider = settings.allowOrderForOther
+    ? [draft.recipientName, draft.recipientPhone].filter((part) => part !== '')
+    : [];
+  const riderLine = rider.length > 0 ? `Заказ для: ${rider.join(', ')}` : '';
+  const own = settings.allowComment ? draft.comment.trim() : '';
+  const room = ORDER_COMMENT_MAX - (riderLine === '' ? 0 : riderLine.length + 1);
+  const lines = [riderLine, cutTo(own, room)].filter((line) => line !== '');
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
+/** At most `length` UTF-16 units of the text, never half of a character, blanks trimmed at the end. */
+function cutTo(text: string, length: number): string {
+  if (text.length <= length) return text;
+  let end = Math.max(0, length);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end).trimEnd();
 }
 
 /**

@@ -9,7 +9,7 @@ import {
 } from '@maplibre/maplibre-react-native';
 import type { CameraRef, ImageEntry } from '@maplibre/maplibre-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { GeoPoint } from '@/domain/geo';
 import { location } from '@/platform/location';
@@ -45,6 +45,9 @@ const CAR_FRAME_MS = 33;
 /** The full map on the phone: MapLibre Native over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
   const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
+  const coveredBottom = props.coveredBottom ?? 0;
+  const size = useWindowDimensions();
+  const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
   const { onRegionChange, onMarkerDragEnd } = props;
   const camera = useRef<CameraRef>(null);
   const [ready, setReady] = useState(false);
@@ -68,10 +71,11 @@ export function TaxiMapView(props: TaxiMapViewProps) {
         center: [step.center.lng, step.center.lat],
         zoom: step.zoom,
         duration: step.durationMs,
+        padding: { top: 0, right: 0, bottom: step.bottomInset ?? 0, left: 0 },
       });
     }
   }, []);
-  useCameraRules({ route, center, recenterKey, ready }, move);
+  useCameraRules({ route, center, recenterKey, ready, frame }, move, coveredBottom);
   const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;

@@ -1,6 +1,6 @@
 import type { GeoPoint } from '@/domain/geo';
 
-import { INITIAL_CAMERA_MEMORY, planCamera, releaseHold } from './cameraRules';
+import { INITIAL_CAMERA_MEMORY, clearOfPanels, planCamera, releaseHold } from './cameraRules';
 import type { CameraInputs, CameraMemory, CameraMove } from './cameraRules';
 
 const ROUTE: GeoPoint[] = [
@@ -130,4 +130,59 @@ it.each<[string, Step[]]>([
   ],
 ])('%s', (_what, steps) => {
   expect(run(steps)).toEqual(expected(steps));
+});
+
+describe('clearOfPanels', () => {
+  const fit: CameraMove = {
+    type: 'fit',
+    bounds: { minLat: 48, minLng: 37.8, maxLat: 48.02, maxLng: 37.82 },
+    padding: { top: 80, right: 40, bottom: 240, left: 40 },
+    durationMs: 600,
+  };
+  it.each([
+    ['no panel', 0, 240],
+    ['a low panel', 150, 240],
+    ['the unfolded composer', 430, 454],
+  ])('%s: bottom padding %#', (_, covered, bottom) => {
+    expect(clearOfPanels(fit, covered)).toEqual({ ...fit, padding: { ...fit.padding, bottom } });
+  });
+  it('shows a centre in the middle of the map above the panels', () => {
+    const ease: CameraMove = {
+      type: 'ease',
+      center: { lat: 48, lng: 37.8 },
+      zoom: 15,
+      durationMs: 500,
+    };
+    expect(clearOfPanels(ease, 0)).toBe(ease);
+    expect(clearOfPanels(ease, 400)).toEqual({ ...ease, bottomInset: 400 });
+  });
+});
+
+describe('a new size of the view', () => {
+  it('fits the route again, or follows the centre again, and nothing else moves it', () => {
+    const centre = { lat: 48.01, lng: 37.8 };
+    const base: CameraInputs = {
+      route: ROUTE,
+      center: null,
+      recenterKey: 0,
+      ready: true,
+      frame: '390x844',
+    };
+    const first = planCamera(INITIAL_CAMERA_MEMORY, base);
+    const same = planCamera(first.memory, { ...base });
+    expect(same.moves).toEqual([]);
+    const turned = planCamera(same.memory, { ...base, frame: '844x390' });
+    expect(turned.moves.map((move) => move.type)).toEqual(['fit']);
+
+    const following: CameraInputs = {
+      route: [],
+      center: centre,
+      recenterKey: 0,
+      ready: true,
+      frame: '360x640',
+    };
+    const start = planCamera(INITIAL_CAMERA_MEMORY, following);
+    const resized = planCamera(start.memory, { ...following, frame: '430x932' });
+    expect(resized.moves).toEqual([expect.objectContaining({ type: 'ease', center: centre })]);
+  });
 });

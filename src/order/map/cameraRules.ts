@@ -21,13 +21,25 @@ export type CameraInputs = {
   recenterKey: number;
   /** The map view has finished loading. */
   ready: boolean;
+  /**
+   * The size of the view ("360x640"); a new size (the phone turned, the window
+   * resized) fits the route or follows the centre again, as at loading.
+   */
+  frame?: string;
 };
 
 export type CameraPadding = { top: number; right: number; bottom: number; left: number };
 
 export type CameraMove =
   | { type: 'fit'; bounds: GeoBounds; padding: CameraPadding; durationMs: number }
-  | { type: 'ease'; center: GeoPoint; zoom: number; durationMs: number };
+  | {
+      type: 'ease';
+      center: GeoPoint;
+      zoom: number;
+      durationMs: number;
+      /** Panels cover this much of the view's bottom: the centre goes mid-way in the rest. */
+      bottomInset?: number;
+    };
 
 export type CameraMemory = {
   previous: CameraInputs | null;
@@ -57,6 +69,7 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   const routeLengthChanged = previous === null || previous.route.length !== next.route.length;
   const centerChanged = previous === null || previous.center !== next.center;
   const recenterKeyChanged = previous === null || previous.recenterKey !== next.recenterKey;
+  const frameChanged = previous !== null && previous.frame !== next.frame;
 
   const holdNewlySet = next.recenterKey !== 0 && next.recenterKey !== memory.lastRecenterKey;
   const hold = memory.hold || holdNewlySet;
@@ -69,11 +82,11 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   const moves: CameraMove[] = [];
   const hasRoute = next.route.length > 0;
   const bounds = boundsOf(next.route);
-  if ((routeChanged || readyChanged) && bounds !== null && !hold) {
+  if ((routeChanged || readyChanged || frameChanged) && bounds !== null && !hold) {
     moves.push({ type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: FIT_DURATION_MS });
   }
   if (
-    (centerChanged || routeLengthChanged || readyChanged) &&
+    (centerChanged || routeLengthChanged || readyChanged || frameChanged) &&
     next.center !== null &&
     !hasRoute &&
     !hold
@@ -104,4 +117,19 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
 /** The hold timer fired: the route fit and centre following resume with their next change. */
 export function releaseHold(memory: CameraMemory): CameraMemory {
   return { ...memory, hold: false };
+}
+
+/** Space kept between the route and a panel that covers the map's bottom. */
+const PANEL_GAP = 24;
+
+/**
+ * The camera keeps clear of the panels over the map's bottom edge: a route fit
+ * keeps the route above them, when they are taller than its padding, and a
+ * centre is shown in the middle of the map that stays visible.
+ */
+export function clearOfPanels(step: CameraMove, coveredBottom: number): CameraMove {
+  if (!(coveredBottom > 0)) return step;
+  if (step.type === 'ease') return { ...step, bottomInset: coveredBottom };
+  if (!(coveredBottom + PANEL_GAP > step.padding.bottom)) return step;
+  return { ...step, padding: { ...step.padding, bottom: coveredBottom + PANEL_GAP } };
 }

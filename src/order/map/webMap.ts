@@ -180,6 +180,13 @@ export function createWebMap(
     },
     move(step) {
       if (!loaded) return;
+      // A move asked for as the window changes size may come before the map's
+      // own resize handler: the camera is fitted to the size the view has now.
+      const box = map.getContainer();
+      const canvas = map.getCanvas();
+      if (box.clientWidth !== canvas.clientWidth || box.clientHeight !== canvas.clientHeight) {
+        map.resize();
+      }
       if (step.type === 'fit') {
         const { minLng, minLat, maxLng, maxLat } = step.bounds;
         map.fitBounds(
@@ -194,6 +201,8 @@ export function createWebMap(
           center: [step.center.lng, step.center.lat],
           zoom: step.zoom,
           duration: step.durationMs,
+          // An offset, not a padding: the padding would stay on the map for later moves.
+          offset: [0, -(step.bottomInset ?? 0) / 2],
         });
       }
     },

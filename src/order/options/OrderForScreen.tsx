@@ -141,6 +141,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingVertical: theme.spacing(3),
+    // The field's frame is its box; the browser's focus ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   hint: { ...theme.font.caption, color: theme.colors.danger, marginTop: -theme.spacing(1) },
   contacts: { ...theme.font.caption, color: theme.colors.info },

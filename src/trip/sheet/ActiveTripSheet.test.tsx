@@ -174,7 +174,8 @@ describe('ActiveTripSheet against the service', () => {
     const { color, brand, model, plateNumber } = driver.vehicle;
     const plate = /^(.)(\d{3})(..)(\d{2,3})$/.exec(plateNumber);
     expect(textOf('trip-vehicle')).toBe(
-      `${color} ${brand} ${model}  ${plate?.slice(1, 4).join(' ')} | ${plate?.[4]}`,
+      // The plate holds together with no-break spaces.
+      `${color} ${brand} ${model}  ${plate?.slice(1, 4).join('\u00a0')}\u00a0|\u00a0${plate?.[4]}`,
     );
     expect(textOf('trip-eta')).toMatch(/^Водитель приедет через \d+:\d\d$/);
 

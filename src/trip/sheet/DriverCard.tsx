@@ -19,7 +19,10 @@ export function DriverCard({ driver, showPhone, onCall }: DriverCardProps) {
   const name = driverName(driver);
   const vehicle = driver.vehicle;
   const phone = driver.phone.trim();
-  const plate = vehicle ? formatPlateNumber(vehicle.plateNumber.trim()) : '';
+  // The plate is read as one piece: it never breaks across lines.
+  const plate = vehicle
+    ? formatPlateNumber(vehicle.plateNumber.trim()).replace(/ /g, '\u00a0')
+    : '';
   const car = vehicle ? vehicleWords(vehicle, true) : '';
   return (
     <View style={styles.card} testID="trip-driver">

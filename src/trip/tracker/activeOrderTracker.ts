@@ -159,6 +159,10 @@ export function createOrderTracker(): OrderTracker {
       // An event or a later reload has spoken meanwhile; it decides.
       if (sentIn !== run || applied !== ticket) return;
       if (last !== null && last.id === ended) {
+        // The end missed by the realtime link (a cancellation by the passenger
+        // or a dispatcher) is told as its event would have told it, once: the
+        // order is forgotten right after.
+        announce(lastStatus, last, last.status);
         if (last.status === OrderStatus.COMPLETED) update({ finishedOrder: last });
         raiseCancelAlert(last.status);
       }

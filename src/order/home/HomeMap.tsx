@@ -1,0 +1,49 @@
+import { memo } from 'react';
+
+import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
+import { TaxiMap } from '@/order/map';
+import { useStore } from '@/shared/store';
+
+import type { MapDraft, MapOrder } from './homeMapInputs';
+import { MyLocationButton } from './MyLocationButton';
+import { useHomeMapInputs } from './useHomeMapInputs';
+
+export type HomeMapProps = {
+  draft: MapDraft;
+  pickupEtaS: number | null;
+  estimateGeometry: string | null;
+  showDriverOnMap: boolean;
+  order: MapOrder | null;
+  /** The bottom sheet's height: the my-location button stands above it. */
+  sheetHeight: number;
+};
+
+/**
+ * The map under the home screen's panels with the my-location button. The
+ * car's live position reaches the map through the position store, so only
+ * this part redraws when the camera follows the car, never the screen.
+ */
+export const HomeMap = memo(function HomeMap({
+  draft,
+  pickupEtaS,
+  estimateGeometry,
+  showDriverOnMap,
+  order,
+  sheetHeight,
+}: HomeMapProps) {
+  const { prefs, ready } = useStore(clientPrefsStore);
+  const { map, goToMyLocation } = useHomeMapInputs({
+    draft,
+    pickupEtaS,
+    estimateGeometry,
+    showDriverOnMap,
+    order,
+    geolocationAllowed: prefs.geolocation,
+    prefsReady: ready,
+  });
+  return (
+    <TaxiMap {...map} coveredBottom={sheetHeight}>
+      <MyLocationButton sheetHeight={sheetHeight} onPress={() => void goToMyLocation()} />
+    </TaxiMap>
+  );
+});

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { theme } from '@/app/theme/theme';
+
+export type MyLocationButtonProps = {
+  /** The bottom sheet's height: the button stands 8 points above it. */
+  sheetHeight: number;
+  onPress: () => void;
+};
+
+export function MyLocationButton({ sheetHeight, onPress }: MyLocationButtonProps) {
+  return (
+    <Pressable
+      testID="home-my-location"
+      accessibilityRole="button"
+      accessibilityLabel="Моё местоположение"
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        theme.shadow.card,
+        { bottom: sheetHeight + 8 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.icon}>◎</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: theme.spacing(4),
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  icon: { fontSize: 24, color: theme.colors.info },
+});

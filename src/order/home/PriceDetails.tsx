@@ -1,0 +1,113 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/app/theme/controls';
+import { ModalSheet } from '@/app/theme/ModalSheet';
+import { theme } from '@/app/theme/theme';
+import { formatMoney } from '@/domain';
+import type { EstimateRoute, TariffEstimate } from '@/service/records';
+
+import type { PriceLine } from './priceLines';
+import { priceLines } from './priceLines';
+
+export type PriceDetailsProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** The selected tariff's entry of the estimate. */
+  estimate: TariffEstimate | null;
+  route: Pick<EstimateRoute, 'distanceM' | 'durationS'> | null;
+};
+
+function Line({ line }: { line: PriceLine }) {
+  if (line.kind === 'note') return <Text style={styles.note}>{line.label}</Text>;
+  if (line.kind === 'surge') {
+    return (
+      <View style={styles.line} testID="price-surge">
+        <View style={styles.lineTexts}>
+          <Text style={[styles.label, styles.surge]}>{line.label}</Text>
+          {line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
+        </View>
+      </View>
+    );
+  }
+  const deduction = line.kind === 'deduction';
+  return (
+    <View
+      style={styles.line}
+      testID="price-line"
+      accessible
+      accessibilityLabel={`${line.label}: ${line.amount}`}
+    >
+      <View style={styles.lineTexts}>
+        <Text style={[styles.label, deduction && styles.deduction]}>{line.label}</Text>
+        {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
+      </View>
+      <Text style={[styles.amount, deduction && styles.deduction]}>{line.amount}</Text>
+    </View>
+  );
+}
+
+/** How the selected tariff's price was made up, line by line, with the service's total. */
+export function PriceDetails({ visible, onClose, estimate, route }: PriceDetailsProps) {
+  if (!estimate || !route) return null;
+  const { tariff } = estimate;
+  return (
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      maxHeightShare={0.8}
+      closeLabel="Закрыть детали цены"
+      testID="price-details"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {tariff.name}
+      </Text>
+      {tariff.description ? <Text style={styles.description}>{tariff.description}</Text> : null}
+      <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
+        {priceLines(estimate.breakdown, route).map((line) => (
+          <Line key={line.label} line={line} />
+        ))}
+      </ScrollView>
+      <View
+        style={styles.total}
+        accessible
+        accessibilityLabel={`Итого ${formatMoney(estimate.price)}`}
+      >
+        <Text style={styles.totalLabel}>Итого</Text>
+        <Text style={styles.totalAmount} testID="price-total">
+          {formatMoney(estimate.price)}
+        </Text>
+      </View>
+      <Button title="Понятно" onPress={onClose} testID="price-details-done" />
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '600', color: theme.colors.text },
+  description: {
+    ...theme.font.caption,
+    color: theme.colors.textMuted,
+    marginTop: theme.spacing(1),
+  },
+  lines: { flexShrink: 1, marginTop: theme.spacing(3) },
+  linesContent: { gap: theme.spacing(3), paddingBottom: theme.spacing(2) },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing(3) },
+  lineTexts: { flex: 1 },
+  label: { ...theme.font.body, color: theme.colors.text },
+  hint: { ...theme.font.caption, color: theme.colors.textMuted },
+  amount: { ...theme.font.bodyStrong, color: theme.colors.text },
+  surge: { color: theme.colors.warning, fontWeight: '600' },
+  deduction: { color: theme.colors.success },
+  note: { ...theme.font.caption, color: theme.colors.textMuted },
+  total: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    paddingVertical: theme.spacing(3),
+    marginBottom: theme.spacing(2),
+  },
+  totalLabel: { ...theme.font.title, color: theme.colors.text },
+  totalAmount: { ...theme.font.h1, color: theme.colors.text },
+});

@@ -1,0 +1,234 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/app/theme/theme';
+import type { AddressPoint } from '@/domain';
+import { MAX_WAYPOINTS } from '@/order/draft';
+
+export const LOCATING_TEXT = 'Определяем ваше местоположение…';
+export const WHERE_TO_TEXT = 'Куда?';
+
+export type RouteBlockProps = {
+  pickup: AddressPoint | null;
+  waypoints: readonly AddressPoint[];
+  destination: AddressPoint | null;
+  /** The pickup's entrance; when not given, the pickup's own. */
+  entrance?: string;
+  /** The collapsed sheet: lower rows and no stops. */
+  compact: boolean;
+  /** Whether stops are shown and may be added; true when not given. */
+  allowWaypoints?: boolean;
+  onPressPickup: () => void;
+  onPressWaypoint: (index: number) => void;
+  onRemoveWaypoint: (index: number) => void;
+  onPressDestination: () => void;
+  onAddWaypoint: () => void;
+  onPressEntrance?: () => void;
+};
+
+const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+
+function SmallButton({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.smallButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.smallButtonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function RouteRow({
+  marker,
+  compact,
+  label,
+  onPress,
+  testID,
+  children,
+  trailing,
+}: {
+  marker: ReactNode;
+  compact: boolean;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+}) {
+  return (
+    <View style={styles.rowWrap}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={HIT_SLOP}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.row,
+          { minHeight: compact ? 36 : 40 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.marker}>{marker}</View>
+        <View style={styles.texts}>{children}</View>
+      </Pressable>
+      {trailing}
+    </View>
+  );
+}
+
+/**
+ * The top of the composer: where the car comes, the stops and where the trip
+ * ends. Holds nothing: every tap goes back to the home screen.
+ */
+export function RouteBlock({
+  pickup,
+  waypoints,
+  destination,
+  entrance,
+  compact,
+  allowWaypoints = true,
+  onPressPickup,
+  onPressWaypoint,
+  onRemoveWaypoint,
+  onPressDestination,
+  onAddWaypoint,
+  onPressEntrance,
+}: RouteBlockProps) {
+  const entranceShown = (entrance ?? pickup?.entrance ?? '').trim();
+  const stopsShown = !compact && allowWaypoints;
+  const canAddStop = stopsShown && destination !== null && waypoints.length < MAX_WAYPOINTS;
+  const pickupText = pickup ? pickup.address : LOCATING_TEXT;
+
+  return (
+    <View testID="route-block">
+      <RouteRow
+        testID="route-pickup"
+        compact={compact}
+        label={`Откуда: ${pickupText}${entranceShown ? `, подъезд ${entranceShown}` : ''}`}
+        onPress={onPressPickup}
+        marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapPickup }]} />}
+        trailing={
+          onPressEntrance ? (
+            <SmallButton
+              testID="route-entrance"
+              text="Подъезд"
+              label="Указать подъезд"
+              onPress={onPressEntrance}
+            />
+          ) : null
+        }
+      >
+        <Text numberOfLines={1} style={[styles.address, !pickup && styles.hint]}>
+          {pickupText}
+        </Text>
+        {entranceShown ? (
+          <Text testID="route-entrance-line" numberOfLines={1} style={styles.entrance}>
+            {`Подъезд ${entranceShown}`}
+          </Text>
+        ) : null}
+      </RouteRow>
+
+      {stopsShown
+        ? waypoints.map((stop, index) => (
+            <View key={index}>
+              <View style={styles.divider} />
+              <RouteRow
+                testID={`route-stop-${index}`}
+                compact={compact}
+                label={`Заезд ${index + 1}: ${stop.address}`}
+                onPress={() => onPressWaypoint(index)}
+                marker={
+                  <View style={styles.badge}>
+                    <Text style={styles.badgeText}>{index + 1}</Text>
+                  </View>
+                }
+                trailing={
+                  <SmallButton
+                    testID={`route-stop-remove-${index}`}
+                    text="✕"
+                    label={`Убрать заезд ${index + 1}`}
+                    onPress={() => onRemoveWaypoint(index)}
+                  />
+                }
+              >
+                <Text numberOfLines={1} style={styles.address}>
+                  {stop.address}
+                </Text>
+              </RouteRow>
+            </View>
+          ))
+        : null}
+
+      <View style={styles.divider} />
+      <RouteRow
+        testID="route-destination"
+        compact={compact}
+        label={destination ? `Куда: ${destination.address}` : WHERE_TO_TEXT}
+        onPress={onPressDestination}
+        marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapDestination }]} />}
+        trailing={
+          canAddStop ? (
+            <SmallButton
+              testID="route-add-stop"
+              text="+ заезд"
+              label="Добавить заезд"
+              onPress={onAddWaypoint}
+            />
+          ) : null
+        }
+      >
+        <Text numberOfLines={1} style={[styles.address, !destination && styles.hint]}>
+          {destination ? destination.address : WHERE_TO_TEXT}
+        </Text>
+      </RouteRow>
+    </View>
+  );
+}
+
+const MARKER_WIDTH = 28;
+
+const styles = StyleSheet.create({
+  rowWrap: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  pressed: { opacity: 0.6 },
+  marker: { width: MARKER_WIDTH, alignItems: 'center' },
+  texts: { flex: 1, minWidth: 0 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: theme.colors.accentStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...theme.font.small, color: theme.colors.accentInk },
+  address: { ...theme.font.body, color: theme.colors.text },
+  hint: { color: theme.colors.textSoft },
+  entrance: { ...theme.font.caption, color: theme.colors.textMuted },
+  divider: { height: 1, backgroundColor: theme.colors.border, marginLeft: MARKER_WIDTH },
+  smallButton: {
+    paddingHorizontal: theme.spacing(3),
+    paddingVertical: theme.spacing(1),
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.surfaceAlt,
+  },
+  smallButtonText: { ...theme.font.caption, fontWeight: '600', color: theme.colors.text },
+});

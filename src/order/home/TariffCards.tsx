@@ -1,0 +1,201 @@
+// The two horizontal rows of tariff cards under the route: the preview with
+// the lowest prices before an estimate, and the carousel with the estimate's
+// prices and waiting times. Neither holds state: the choice lives in the draft.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/app/theme/theme';
+import { formatDuration, formatMoney } from '@/domain';
+import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
+
+import { CarClassIcon } from './CarClassIcon';
+
+export const PRICE_LINK_TEXT = 'Подробнее о цене ⓘ';
+
+type CardProps = {
+  tariff: Tariff;
+  selected: boolean;
+  iconSize?: number;
+  disabled?: boolean;
+  onPress: () => void;
+  /** The lines under the name, each also read out in the card's label. */
+  lines: { text: string; color?: string; testID?: string }[];
+};
+
+function TariffCard({ tariff, selected, iconSize, disabled = false, onPress, lines }: CardProps) {
+  const label = [tariff.name, ...lines.map((line) => line.text)].join(', ');
+  return (
+    <Pressable
+      testID={`tariff-card-${String(tariff.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        selected ? styles.cardSelected : styles.cardPlain,
+        pressed && styles.pressed,
+      ]}
+    >
+      <CarClassIcon vehicleClass={tariff.vehicleClass} iconUrl={tariff.iconUrl} size={iconSize} />
+      <Text numberOfLines={1} style={[styles.name, selected && styles.nameSelected]}>
+        {tariff.name}
+      </Text>
+      {lines.map((line, index) => (
+        <Text
+          key={index}
+          testID={line.testID}
+          numberOfLines={1}
+          style={[styles.line, line.color ? { color: line.color } : null]}
+        >
+          {line.text}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+function CardRow({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <ScrollView
+      testID={testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.rowContent}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const priceLine = (amount: number) => ({
+  text: `от ${formatMoney(amount)}`,
+  testID: 'tariff-price',
+});
+
+export type TariffPreviewProps = {
+  tariffs: readonly Tariff[];
+  selectedId: Identifier | null;
+  onSelect: (id: Identifier) => void;
+  hidePrice: boolean;
+};
+
+/** The service's tariffs with their lowest price, before the route is estimated. */
+export function TariffPreview({ tariffs, selectedId, onSelect, hidePrice }: TariffPreviewProps) {
+  return (
+    <CardRow testID="tariff-preview">
+      {tariffs.map((tariff) => (
+        <TariffCard
+          key={String(tariff.id)}
+          tariff={tariff}
+          selected={tariff.id === selectedId}
+          onPress={() => onSelect(tariff.id)}
+          lines={!hidePrice && tariff.minimumFare !== null ? [priceLine(tariff.minimumFare)] : []}
+        />
+      ))}
+    </CardRow>
+  );
+}
+
+export type TariffCarouselProps = {
+  estimates: readonly TariffEstimate[];
+  selectedId: Identifier | null;
+  onSelect: (entry: TariffEstimate) => void;
+  hidePrice: boolean;
+  disabled: boolean;
+  onInfoPress?: (entry: TariffEstimate) => void;
+  /** One line above the cards, e.g. the route's distance and time. */
+  routeHint?: string | null;
+};
+
+/** The selected entry, else the first: the one whose price the link explains. */
+export function infoEntry(
+  estimates: readonly TariffEstimate[],
+  selectedId: Identifier | null,
+): TariffEstimate | null {
+  return estimates.find((entry) => entry.tariff.id === selectedId) ?? estimates[0] ?? null;
+}
+
+/** The estimated tariffs of this route with their prices and the wait for a car. */
+export function TariffCarousel({
+  estimates,
+  selectedId,
+  onSelect,
+  hidePrice,
+  disabled,
+  onInfoPress,
+  routeHint,
+}: TariffCarouselProps) {
+  const info = infoEntry(estimates, selectedId);
+  return (
+    <View>
+      {routeHint ? (
+        <Text testID="tariff-route-hint" numberOfLines={1} style={styles.hint}>
+          {routeHint}
+        </Text>
+      ) : null}
+      <CardRow testID="tariff-carousel">
+        {estimates.map((entry) => {
+          const lines: CardProps['lines'] = hidePrice ? [] : [priceLine(entry.price)];
+          if (entry.etaToPickupS !== null) {
+            lines.push({
+              text: formatDuration(entry.etaToPickupS),
+              color: entry.available ? theme.colors.textMuted : theme.colors.danger,
+              testID: 'tariff-eta',
+            });
+          }
+          return (
+            <TariffCard
+              key={String(entry.tariff.id)}
+              tariff={entry.tariff}
+              selected={entry.tariff.id === selectedId}
+              iconSize={28}
+              disabled={disabled}
+              onPress={() => onSelect(entry)}
+              lines={lines}
+            />
+          );
+        })}
+      </CardRow>
+      {onInfoPress && info ? (
+        <Pressable
+          testID="tariff-price-link"
+          accessibilityRole="link"
+          accessibilityLabel="Подробнее о цене"
+          hitSlop={8}
+          onPress={() => onInfoPress(info)}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{PRICE_LINK_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rowContent: { gap: theme.spacing(2), paddingVertical: theme.spacing(1) },
+  card: {
+    minWidth: 100,
+    maxWidth: 160,
+    paddingVertical: theme.spacing(2),
+    paddingHorizontal: theme.spacing(1),
+    borderRadius: theme.radius.md,
+    borderWidth: 1.5,
+    alignItems: 'center',
+  },
+  cardPlain: { backgroundColor: theme.colors.surfaceAlt, borderColor: 'transparent' },
+  cardSelected: { backgroundColor: theme.colors.surface, borderColor: theme.colors.accent },
+  pressed: { opacity: 0.8 },
+  name: {
+    ...theme.font.caption,
+    color: theme.colors.textMuted,
+    marginTop: theme.spacing(1),
+  },
+  nameSelected: { color: theme.colors.text, fontWeight: '600' },
+  line: { ...theme.font.caption, fontWeight: '600', color: theme.colors.text },
+  hint: { ...theme.font.small, color: theme.colors.textMuted, marginBottom: theme.spacing(1) },
+  link: { alignSelf: 'flex-start', paddingVertical: theme.spacing(1) },
+  linkText: { ...theme.font.caption, color: theme.colors.info },
+});

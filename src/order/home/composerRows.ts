@@ -1,0 +1,81 @@
+// Which rows the expanded composer shows and what they say, from the
+// service's settings and sections, the draft and the bonus offer.
+import { formatMoney } from '@/domain';
+import type { BonusOffer } from '@/service/records';
+
+/** The settings the composer reads (the home screen's settings carry them all). */
+export type ComposerSettings = {
+  allowBonusPayment: boolean;
+  allowTariffChoice: boolean;
+  showTariffCarousel: boolean;
+  allowScheduled: boolean;
+  showPriceBeforeOrder: boolean;
+  allowOrderForOther: boolean;
+  allowWishes: boolean;
+  allowComment: boolean;
+  allowWaypoints: boolean;
+  maintenanceMode: boolean;
+  surge: { active: boolean };
+};
+
+export type Sections = {
+  isVisible: (key: string) => boolean;
+  title: (key: string, fallback: string) => string;
+};
+
+export type ComposerDraft = {
+  scheduledAt: string | null;
+  recipientName: string;
+  options: readonly unknown[];
+  extraOptionIds: readonly unknown[];
+  bonusToUse: number;
+};
+
+export type ComposerRows = {
+  /** The pre-order row's text, or null when it is not offered. */
+  schedule: string | null;
+  orderFor: string | null;
+  wishes: { text: string; count: number } | null;
+  bonus: { text: string; pressable: boolean } | null;
+  comment: boolean;
+};
+
+export function bonusRowText(bonusToUse: number, offer: BonusOffer): string {
+  if (bonusToUse > 0) return `Спишем ${formatMoney(bonusToUse)} бонусами`;
+  if (offer.reason) return offer.reason;
+  return `Списать бонусы (до ${formatMoney(offer.maxForOrder)})`;
+}
+
+export function composerRows(
+  settings: ComposerSettings,
+  sections: Sections,
+  draft: ComposerDraft,
+  offer: BonusOffer | null,
+  /** The draft's pre-order time in words, or null for none. */
+  scheduleText: string | null,
+): ComposerRows {
+  const scheduleTitle = sections.title('scheduled', 'Предварительный заказ');
+  const wishCount = draft.options.length + draft.extraOptionIds.length;
+  const recipient = draft.recipientName.trim();
+  return {
+    schedule:
+      settings.allowScheduled && sections.isVisible('scheduled')
+        ? scheduleText
+          ? `${scheduleTitle} · ${scheduleText}`
+          : scheduleTitle
+        : null,
+    orderFor: settings.allowOrderForOther
+      ? recipient
+        ? `Другому: ${recipient}`
+        : 'Заказать другому'
+      : null,
+    wishes: settings.allowWishes
+      ? { text: wishCount > 0 ? `Пожелания · ${wishCount}` : 'Пожелания', count: wishCount }
+      : null,
+    bonus:
+      sections.isVisible('bonuses') && settings.allowBonusPayment && offer && offer.balance > 0
+        ? { text: bonusRowText(draft.bonusToUse, offer), pressable: offer.maxForOrder > 0 }
+        : null,
+    comment: settings.allowComment,
+  };
+}

@@ -1,0 +1,304 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { AddressPoint } from '@/domain';
+import { DEFAULT_MAP_CENTER } from '@/domain';
+import {
+  defaultOrderDraft,
+  orderDraftStore,
+  setDestinationFromCurrentLocation,
+  setPickup,
+  setPickupFromCurrentLocation,
+} from '@/order/draft';
+import { createDriverPositionStore } from '@/order/map';
+import type { DriverPosition } from '@/order/map';
+import { alerts } from '@/platform/alerts.fake';
+import { linking } from '@/platform/linking.fake';
+import { location } from '@/platform/location.fake';
+
+import type { MapOrder } from './homeMapInputs';
+import { draftMarkers, orderMarkers, shouldMoveCarCenter } from './homeMapInputs';
+import type { HomeMapInputsArgs } from './useHomeMapInputs';
+import { useHomeMapInputs } from './useHomeMapInputs';
+
+// The two lookups ask the service for an address; here only what is handed to them matters.
+jest.mock('@/order/draft', () => ({
+  ...jest.requireActual('@/order/draft'),
+  setPickupFromCurrentLocation: jest.fn(),
+  setDestinationFromCurrentLocation: jest.fn(),
+}));
+
+const PICKUP: AddressPoint = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 12' };
+const STOP: AddressPoint = { lat: 48.0085, lng: 37.8122, address: 'пр. Мира, 3' };
+const DEST: AddressPoint = { lat: 47.9985, lng: 37.8265, address: 'ул. Ленина, 5' };
+const FIX = { lat: 48.004, lng: 37.806 };
+const CAR: DriverPosition = { lat: 48.02, lng: 37.79, heading: 90 };
+
+const ORDER: MapOrder = {
+  id: '41',
+  status: 'ACCEPTED',
+  pickup: PICKUP,
+  waypoints: [STOP],
+  destination: DEST,
+  route: { geometry: 'order-route' },
+};
+
+function args(overrides: Partial<HomeMapInputsArgs> = {}): HomeMapInputsArgs {
+  return {
+    draft: { pickup: PICKUP, waypoints: [], destination: DEST },
+    pickupEtaS: null,
+    estimateGeometry: 'estimate-route',
+    showDriverOnMap: true,
+    order: null,
+    geolocationAllowed: true,
+    prefsReady: true,
+    positions: createDriverPositionStore(),
+    ...overrides,
+  };
+}
+
+function mount(initial: HomeMapInputsArgs) {
+  return renderHook((props: HomeMapInputsArgs) => useHomeMapInputs(props), {
+    initialProps: initial,
+  });
+}
+
+/** Lets the pending promises of the location fake settle. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.mocked(setPickupFromCurrentLocation).mockClear();
+  jest.mocked(setDestinationFromCurrentLocation).mockClear();
+  orderDraftStore.set(defaultOrderDraft());
+});
+
+describe('the pins', () => {
+  it('draws the draft with a dragged pickup and destination, stops fixed, and the wait above the pickup', () => {
+    const markers = draftMarkers({ pickup: PICKUP, waypoints: [STOP], destination: DEST }, 300);
+    expect(markers).toEqual([
+      {
+        id: 'pickup',
+        kind: 'pickup',
+        point: { lat: PICKUP.lat, lng: PICKUP.lng },
+        label: 'А',
+        draggable: true,
+        bubble: 'Подача ~5 мин',
+      },
+      { id: 'wp0', kind: 'stop', point: { lat: STOP.lat, lng: STOP.lng }, label: '1' },
+      {
+        id: 'dest',
+        kind: 'destination',
+        point: { lat: DEST.lat, lng: DEST.lng },
+        label: 'Б',
+        draggable: true,
+      },
+    ]);
+    expect(draftMarkers({ pickup: PICKUP, waypoints: [], destination: null }, null)).toEqual([
+      expect.not.objectContaining({ bubble: expect.anything() }),
+    ]);
+  });
+
+  it.each([
+    ['a car shown', true, ['pickup', 'wp0', 'dest', 'car']],
+    ['the car hidden by the service', false, ['pickup', 'wp0', 'dest']],
+  ])('draws the order with %s, nothing draggable', (_, showDriverOnMap, ids) => {
+    const markers = orderMarkers(ORDER, CAR, showDriverOnMap);
+    expect(markers.map((marker) => marker.id)).toEqual(ids);
+    expect(markers.some((marker) => marker.draggable || marker.bubble)).toBe(false);
+    if (showDriverOnMap) expect(markers[3]).toMatchObject({ kind: 'car', heading: 90 });
+  });
+
+  it('draws an order with no points and no driver as no pins at all', () => {
+    const bare = { ...ORDER, pickup: null, waypoints: [], destination: null, route: null };
+    expect(orderMarkers(bare, null, true)).toEqual([]);
+  });
+});
+
+describe('following the car', () => {
+  it.each([
+    ['the car appears', null, CAR, 0, true],
+    ['the car is gone', CAR, null, 0, true],
+    ['no car either time', null, null, 0, false],
+    ['a small step at once', CAR, { ...CAR, lng: CAR.lng + 0.0003 }, 100, false],
+    ['a small step after a few seconds', CAR, { ...CAR, lng: CAR.lng + 0.0003 }, 4000, true],
+    ['the car leaving the view', CAR, { ...CAR, lng: CAR.lng + 0.005 }, 100, true],
+    ['standing still for long', CAR, CAR, 60_000, false],
+  ])('%s: moves the camera %#', (_, current, next, elapsed, expected) => {
+    expect(shouldMoveCarCenter(current, next, elapsed)).toBe(expected);
+  });
+});
+
+describe('useHomeMapInputs', () => {
+  it('takes a fix at opening and fills an empty pickup from it', async () => {
+    const { result } = mount(args({ draft: { pickup: null, waypoints: [], destination: null } }));
+    await settle();
+    expect(location.fixRequests).toEqual([{ timeoutMs: 8000, accuracy: 'balanced' }]);
+    expect(setPickupFromCurrentLocation).toHaveBeenCalledWith(location.position);
+    expect(result.current.map.center).toEqual(location.position);
+    expect(result.current.map.followUser).toBe(true);
+  });
+
+  it('keeps a pickup the draft had at opening, and takes no fix when the passenger said no', async () => {
+    setPickup(PICKUP);
+    const { result } = mount(args());
+    await settle();
+    expect(setPickupFromCurrentLocation).not.toHaveBeenCalled();
+    expect(result.current.map.center).toEqual(location.position);
+
+    location.reset();
+    const off = mount(args({ geolocationAllowed: false }));
+    await settle();
+    expect(location.permissionRequests).toBe(0);
+    expect(location.fixRequests).toEqual([]);
+    expect(off.result.current.map.center).toBe(DEFAULT_MAP_CENTER);
+  });
+
+  it('waits at most 8 s for a fix and then goes on without one', async () => {
+    jest.useFakeTimers();
+    try {
+      let late: (position: { lat: number; lng: number }) => void = () => {};
+      location.position = new Promise((resolve) => (late = resolve));
+      const { result } = mount(args({ draft: { pickup: null, waypoints: [], destination: null } }));
+      await settle();
+      await act(async () => {
+        jest.advanceTimersByTime(8000);
+      });
+      await settle();
+      late(FIX);
+      await settle();
+      expect(setPickupFromCurrentLocation).not.toHaveBeenCalled();
+      expect(result.current.map.center).toBe(DEFAULT_MAP_CENTER);
+
+      // The button meets the same silence with its alert.
+      location.position = new Promise(() => {});
+      let pressed: Promise<void> = Promise.resolve();
+      act(() => {
+        pressed = result.current.goToMyLocation();
+      });
+      await settle();
+      await act(async () => {
+        jest.advanceTimersByTime(8000);
+        await pressed;
+      });
+      expect(alerts.shown.map((alert) => alert.title)).toEqual(['Не видно спутников']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('my-location refused: the alert leads to the settings and nothing moves', async () => {
+    location.grantOnRequest = false;
+    const { result } = mount(args({ geolocationAllowed: false }));
+    await act(() => result.current.goToMyLocation());
+    expect(alerts.shown[0]).toMatchObject({ title: 'Нужна геолокация' });
+    alerts.press('Нужна геолокация', 'Открыть настройки');
+    await settle();
+    expect(linking.settingsOpened).toBe(1);
+    expect(result.current.map.recenterKey).toBe(0);
+  });
+
+  it('my-location with an order moves the camera to the passenger with the whole route, and the next status gives it back to the car', async () => {
+    const positions = createDriverPositionStore();
+    positions.push(CAR);
+    const tracking = args({ order: ORDER, positions, prefsReady: false });
+    const { result, rerender } = mount(tracking);
+    expect(result.current.map).toMatchObject({
+      routeGeometry: null,
+      center: CAR,
+      followUser: false,
+      onMarkerDragEnd: undefined,
+    });
+
+    location.position = FIX;
+    await act(() => result.current.goToMyLocation());
+    expect(result.current.map).toMatchObject({
+      routeGeometry: 'order-route',
+      center: FIX,
+      followUser: true,
+      recenterKey: 1,
+    });
+    // The order's pickup is the order's: the draft is left alone.
+    expect(setPickupFromCurrentLocation).not.toHaveBeenCalled();
+
+    rerender({ ...tracking, order: { ...ORDER, status: 'ARRIVED' } });
+    expect(result.current.map).toMatchObject({ routeGeometry: 'order-route', center: FIX });
+    rerender({ ...tracking, order: { ...ORDER, status: 'ACCEPTED' } });
+    expect(result.current.map).toMatchObject({ routeGeometry: null, center: CAR });
+  });
+
+  it('an accepted order without a car position is no tracking: its route and the last fix', async () => {
+    const { result } = mount(args({ order: ORDER }));
+    await settle();
+    expect(result.current.map).toMatchObject({
+      routeGeometry: 'order-route',
+      center: location.position,
+      followUser: true,
+    });
+  });
+
+  it('lets the store move the car at 10 Hz while the camera and the car pin follow every few seconds', () => {
+    jest.useFakeTimers();
+    try {
+      const positions = createDriverPositionStore();
+      positions.push(CAR);
+      const { result } = mount(args({ order: ORDER, positions, prefsReady: false }));
+      const centers = new Set([result.current.map.center]);
+      const markerLists = new Set([result.current.map.markers]);
+      // Ten seconds of positions 100 ms apart, 8 m each.
+      for (let tick = 1; tick <= 100; tick += 1) {
+        act(() => {
+          jest.advanceTimersByTime(100);
+          positions.push({ ...CAR, lng: CAR.lng + tick * 0.0001 });
+        });
+        centers.add(result.current.map.center);
+        markerLists.add(result.current.map.markers);
+      }
+      // The first position, then one move per four seconds: no ease restarted per position.
+      expect(centers.size).toBeGreaterThanOrEqual(2);
+      expect(centers.size).toBeLessThanOrEqual(4);
+      expect(markerLists.size).toBe(centers.size);
+
+      // The car gone (the order ended or the driver left): no car, no tracking.
+      act(() => positions.push(null));
+      expect(result.current.map.followUser).toBe(true);
+      expect(result.current.map.markers?.some((marker) => marker.kind === 'car')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops of a pin within 200 ms count once, for the last point; only the pickup and destination are looked up', () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = mount(args({ prefsReady: false }));
+      const drop = result.current.map.onMarkerDragEnd;
+      if (!drop) throw new Error('the draft pins must be draggable');
+      act(() => {
+        drop('dest', { lat: 48.0, lng: 37.8 });
+        jest.advanceTimersByTime(150);
+        drop('dest', { lat: 48.001, lng: 37.8 });
+        jest.advanceTimersByTime(150);
+        drop('dest', { lat: 48.002, lng: 37.8 });
+        jest.advanceTimersByTime(199);
+      });
+      expect(setDestinationFromCurrentLocation).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(jest.mocked(setDestinationFromCurrentLocation).mock.calls).toEqual([
+        [{ lat: 48.002, lng: 37.8 }],
+      ]);
+
+      act(() => {
+        drop('wp0', { lat: 48.01, lng: 37.81 });
+        jest.advanceTimersByTime(200);
+        drop('pickup', FIX);
+        jest.advanceTimersByTime(200);
+      });
+      expect(jest.mocked(setPickupFromCurrentLocation).mock.calls).toEqual([[FIX]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

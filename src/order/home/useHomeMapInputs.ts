@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { GeoPoint } from '@/domain';
+import {
+  getOrderDraft,
+  setDestinationFromCurrentLocation,
+  setPickupFromCurrentLocation,
+} from '@/order/draft';
+import { driverPositionStore } from '@/order/map';
+import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/order/map';
+import { alerts } from '@/platform/alerts';
+import { linking } from '@/platform/linking';
+import { location } from '@/platform/location';
+
+import type { MapDraft, MapOrder } from './homeMapInputs';
+import {
+  DESTINATION_MARKER_ID,
+  PICKUP_MARKER_ID,
+  cameraCenter,
+  draftMarkers,
+  isTrackingMode,
+  orderMarkers,
+  routeAddressesOf,
+  routeToDraw,
+  shouldMoveCarCenter,
+} from './homeMapInputs';
+import { getPositionWithTimeout } from './positionWithTimeout';
+
+/** Drops of a marker closer together than this count once, for the last point. */
+export const MARKER_DROP_PAUSE_MS = 200;
+
+export type HomeMapInputsArgs = {
+  draft: MapDraft;
+  /** The selected estimate's time until a car reaches the pickup, for the pickup's bubble. */
+  pickupEtaS: number | null;
+  /** The estimate answer's route. */
+  estimateGeometry: string | null;
+  showDriverOnMap: boolean;
+  /** The tracker's active order, or none. */
+  order: MapOrder | null;
+  /** The passenger lets the app use the phone's position. */
+  geolocationAllowed: boolean;
+  /** The preferences are loaded, so `geolocationAllowed` is the passenger's own choice. */
+  prefsReady: boolean;
+  /**
+   * The driver's live position, pushed by the tracker up to ten times a
+   * second. The map moves the car from it by itself; the camera and the car's
+   * pin take it only now and then.
+   */
+  positions?: DriverPositionStore;
+};
+
+export type HomeMapInputs = {
+  map: Pick<
+    TaxiMapProps,
+    | 'markers'
+    | 'routeGeometry'
+    | 'center'
+    | 'followUser'
+    | 'recenterKey'
+    | 'onMarkerDragEnd'
+    | 'routeAddresses'
+  >;
+  /** The my-location button. */
+  goToMyLocation: () => Promise<void>;
+};
+
+function showSettingsAlert(): void {
+  alerts.showAlert(
+    'Нужна геолокация',
+    'Разрешите доступ к местоположению в настройках телефона, чтобы определить, где вы находитесь.',
+    [
+      { text: 'Отмена', style: 'cancel' },
+      {
+        text: 'Открыть настройки',
+        onPress: () => {
+          linking.openAppSettings().catch(() => {});
+        },
+      },
+    ],
+  );
+}
+
+/** The car's position for the camera and the car pin: follows the store, at a low rate. */
+function useCarCenter(positions: DriverPositionStore): DriverPosition | null {
+  const [carCenter, setCarCenter] = useState<DriverPosition | null>(() => positions.current());
+  const movedAt = useRef(0);
+
+  useEffect(() => {
+    const take = (next: DriverPosition | null) => {
+      setCarCenter((current) => {
+        if (!shouldMoveCarCenter(current, next, Date.now() - movedAt.current)) return current;
+        movedAt.current = Date.now();
+        return next;
+      });
+    };
+    take(positions.current());
+    return positions.subscribe(take);
+  }, [positions]);
+
+  return carCenter;
+}
+
+/**
+ * The home screen's location logic and the map's inputs: a fix when the screen
+ * opens, the my-location button, the pins of the draft or the order, the route
+ * and the camera's centre, and a dropped pin turned back into a draft point.
+ */
+export function useHomeMapInputs({
+  draft,
+  pickupEtaS,
+  estimateGeometry,
+  showDriverOnMap,
+  order,
+  geolocationAllowed,
+  prefsReady,
+  positions = driverPositionStore,
+}: HomeMapInputsArgs): HomeMapInputs {
+  const [lastFix, setLastFix] = useState<GeoPoint | null>(null);
+  const [recentred, setRecentred] = useState(false);
+  const [recenterKey, setRecenterKey] = useState(0);
+  const alive = useRef(true);
+  const hadPickupAtOpening = useRef(getOrderDraft().pickup !== null);
+  const firstFixStarted = useRef(false);
+  const dropTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hasOrder = order !== null;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (dropTimer.current) clearTimeout(dropTimer.current);
+    };
+  }, []);
+
+  // The first fix, once per opening; nothing is shown when it fails.
+  useEffect(() => {
+    if (!prefsReady || firstFixStarted.current) return;
+    firstFixStarted.current = true;
+    if (!geolocationAllowed) return;
+    void (async () => {
+      try {
+        if (!(await location.requestPermission())) return;
+        const point = await getPositionWithTimeout();
+        if (!point || !alive.current) return;
+        setLastFix(point);
+        if (!hadPickupAtOpening.current) setPickupFromCurrentLocation(point);
+      } catch {
+        // No fix at opening: the pickup stays as it is.
+      }
+    })();
+  }, [prefsReady, geolocationAllowed]);
+
+  // A new order, or a new status of it, gives the camera back to the trip.
+  const orderKey = order ? `${order.id}\n${order.status}` : '';
+  const [seenOrderKey, setSeenOrderKey] = useState(orderKey);
+  if (seenOrderKey !== orderKey) {
+    setSeenOrderKey(orderKey);
+    setRecentred(false);
+  }
+
+  const goToMyLocation = useCallback(async () => {
+    try {
+      if (!(await location.requestPermission())) {
+        showSettingsAlert();
+        return;
+      }
+      const point = await getPositionWithTimeout();
+      if (!point) {
+        alerts.showAlert(
+          'Не видно спутников',
+          'Не удалось определить, где вы. Введите адрес подачи вручную',
+        );
+        return;
+      }
+      if (!alive.current) return;
+      setLastFix(point);
+      setRecentred(true);
+      setRecenterKey((key) => key + 1);
+      if (!hasOrder) setPickupFromCurrentLocation(point);
+    } catch {
+      alerts.showAlert('Не удалось определить местоположение', 'Попробуйте ещё раз.');
+    }
+  }, [hasOrder]);
+
+  const onMarkerDragEnd = useCallback((id: string, point: GeoPoint) => {
+    if (dropTimer.current) clearTimeout(dropTimer.current);
+    dropTimer.current = setTimeout(() => {
+      dropTimer.current = null;
+      if (id === PICKUP_MARKER_ID) setPickupFromCurrentLocation(point);
+      else if (id === DESTINATION_MARKER_ID) setDestinationFromCurrentLocation(point);
+    }, MARKER_DROP_PAUSE_MS);
+  }, []);
+
+  const liveCar = useCarCenter(positions);
+  const carCenter = order ? liveCar : null;
+  const tracking = isTrackingMode(order, carCenter);
+
+  const markers = useMemo(
+    () =>
+      order ? orderMarkers(order, carCenter, showDriverOnMap) : draftMarkers(draft, pickupEtaS),
+    // The draft's points, not the whole draft: a typed comment moves no pin.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      order,
+      carCenter,
+      showDriverOnMap,
+      draft.pickup,
+      draft.waypoints,
+      draft.destination,
+      pickupEtaS,
+    ],
+  );
+  const routeAddresses = useMemo(
+    () => routeAddressesOf(order ?? draft),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [order, draft.pickup, draft.waypoints, draft.destination],
+  );
+
+  return {
+    map: {
+      markers,
+      routeGeometry: routeToDraw(tracking, recentred, order, estimateGeometry),
+      center: cameraCenter(recentred, lastFix, tracking, carCenter),
+      followUser: !(tracking && !recentred),
+      recenterKey,
+      onMarkerDragEnd: hasOrder ? undefined : onMarkerDragEnd,
+      routeAddresses,
+    },
+    goToMyLocation,
+  };
+}
