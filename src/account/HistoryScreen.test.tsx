@@ -150,7 +150,7 @@ describe('the history screen', () => {
 
   it('a pull loads the list again with a trip placed meanwhile', async () => {
     const first = await placedOrder('cancel');
-    const screen = await openHistory();
+    await openHistory();
     await waitUntil(() => cardIds().length === 1, 'the first card');
     const second = await placedOrder('cancel');
     const answer = latch();

@@ -179,6 +179,12 @@ export function isServiceUnavailable(failure: unknown): boolean {
   return failure instanceof ApiError && isTemporaryStatus(failure.status);
 }
 
+/** Tells the connectivity store what came back, and whether the service itself said it. */
+function noteAnswer(answer: Answer): void {
+  const body = answer.status >= 500 ? parseBody(answer.text) : undefined;
+  noteAnswerStatus(answer.status, isRecord(body) && typeof body.code === 'string');
+}
+
 function errorFromAnswer(status: number, body: unknown, fallbackMessage: string): ApiError {
   const fields = isRecord(body) ? body : {};
   const code = typeof fields.code === 'string' ? fields.code : 'INTERNAL_ERROR';
@@ -210,7 +216,7 @@ async function runRenewal(refresh: string): Promise<Renewal> {
     answer = null;
   }
   if (answer === null) noteNoAnswer();
-  else noteAnswerStatus(answer.status);
+  else noteAnswer(answer);
   // Signed out (or in anew) meanwhile: a fresh pair would undo the sign-out.
   if (endedSessions !== startedIn || refreshToken !== refresh) return ENDED;
   if (answer === null) {
@@ -335,7 +341,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     noteNoAnswer();
     throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
   }
-  noteAnswerStatus(answer.status);
+  noteAnswer(answer);
 
   if (answer.status === 401 && !anonymous) {
     const failure = await afterRenewal(await renewAfterRefusal(sentWith), startedIn);
@@ -346,7 +352,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       noteNoAnswer();
       throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
     }
-    noteAnswerStatus(answer.status);
+    noteAnswer(answer);
   }
   // A call still running at sign-out fails: its answer belongs to nobody now.
   if (!anonymous && endedSessions !== startedIn) throw signInRequired();
@@ -410,7 +416,7 @@ export async function uploadFormData<T = unknown>(
         { method: 'POST', headers: authorization({}), body: form },
         timeout,
       );
-      noteAnswerStatus(answer.status);
+      noteAnswer(answer);
       return answer;
     } catch (failure) {
       const timedOut = failure instanceof TransportFailure && failure.timedOut;

@@ -54,6 +54,16 @@ describe('what a call tells', () => {
     ['a gateway 502', false, () => (rig.proxy.answer = () => json(502, {}))],
     ['a gateway 503', false, () => (rig.proxy.answer = () => ({ status: 503, body: 'busy' }))],
     ['a gateway 504', false, () => (rig.proxy.answer = () => json(504, {}))],
+    [
+      "the service's own 503",
+      true,
+      () =>
+        (rig.proxy.answer = () =>
+          json(503, {
+            code: 'ROUTING_SERVICE_UNAVAILABLE',
+            message: 'Сервис маршрутов недоступен',
+          })),
+    ],
     ['a 500 of one request', true, () => (rig.proxy.answer = () => json(500, { code: 'X' }))],
     ['a 404 refusal', true, () => (rig.proxy.answer = () => json(404, { code: 'NOT_FOUND' }))],
     ['a 429 refusal', true, () => (rig.proxy.answer = () => json(429, { code: 'RATE_LIMITED' }))],

@@ -3,7 +3,8 @@
  *
  * The API client and the realtime connection report here: a call that got no
  * answer at all (no connection, reset, its own time-out), or only a gateway's
- * word that the service behind it is out of reach (502, 503, 504), puts the
+ * word that the service behind it is out of reach (502, 503, 504 without the
+ * service's own error body), puts the
  * app offline; any other answer, a refusal (4xx) or a failure inside the
  * service (500) included, proves the service is there and puts it online, and
  * so does an established realtime connection. A 500 is one request failing,
@@ -98,9 +99,13 @@ export function noteServiceReached(): void {
   onlineStore.set(true);
 }
 
-/** Sorts an HTTP answer: a gateway failure is no answer of the service. */
-export function noteAnswerStatus(status: number): void {
-  if (isGatewayFailure(status)) noteNoAnswer();
+/**
+ * Sorts an HTTP answer: a gateway failure is no answer of the service, unless
+ * the service itself gave it in its own error format (a 503 saying its route
+ * planner is down is the service answering).
+ */
+export function noteAnswerStatus(status: number, inServiceFormat = false): void {
+  if (isGatewayFailure(status) && !inServiceFormat) noteNoAnswer();
   else noteServiceReached();
 }
 

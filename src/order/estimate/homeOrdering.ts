@@ -124,6 +124,10 @@ export function createHomeOrdering(): HomeOrdering {
     update({ estimate: null });
   }
 
+  // The estimate request still waiting for its answer, if any: the answer that
+  // brings the service back must not set off a second one.
+  let estimateOnItsWay: number | null = null;
+
   async function requestEstimate(): Promise<void> {
     if (stopped) return;
     const body = estimateBody(getOrderDraft());
@@ -134,6 +138,7 @@ export function createHomeOrdering(): HomeOrdering {
     const load = (loads.estimate += 1);
     const stands = () => !stopped && loads.estimate === load;
     update({ error: null });
+    estimateOnItsWay = load;
     try {
       const answer = readEstimate(await post('/orders/estimate', body));
       if (!stands()) return;
@@ -144,6 +149,8 @@ export function createHomeOrdering(): HomeOrdering {
       publishBonusOffer(bonusOfferFor(answer, entries, getOrderDraft().tariffId));
     } catch (failure) {
       if (stands()) update({ error: failureMessage(failure, ESTIMATE_FAILED), estimate: null });
+    } finally {
+      if (estimateOnItsWay === load) estimateOnItsWay = null;
     }
   }
 
@@ -251,7 +258,7 @@ export function createHomeOrdering(): HomeOrdering {
         wasOnline = online;
         if (!back || !focused) return;
         void loadSettings();
-        if (store.get().estimate === null) void requestEstimate();
+        if (store.get().estimate === null && estimateOnItsWay === null) void requestEstimate();
       });
       return () => {
         stopConnectivity();
