@@ -22,8 +22,8 @@ export async function snapPhones(page: Page, name: string): Promise<void> {
   const before = page.viewportSize();
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
-    // One layout pass and a frame of the map after the resize.
-    await page.waitForTimeout(400);
+    // The layout of the new size, then the camera's move to it (settled, then animated).
+    await page.waitForTimeout(1100);
     await snap(page, `${name}-${size.width}x${size.height}`);
   }
   if (before) await page.setViewportSize(before);
@@ -37,7 +37,7 @@ export async function docShot(page: Page, name: string): Promise<void> {
   if (process.env.DOC_SCREENSHOTS !== '1') return;
   const before = page.viewportSize();
   await page.setViewportSize(PHONE_SIZES[0]);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(1100);
   const folder = join(REPO_ROOT, 'docs', 'screenshots');
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}.png`), scale: 'css' });

@@ -85,6 +85,8 @@ describe('a trip on the home screen', () => {
     const id = await placeOrder(page);
     await snapPhones(page, 'trip-searching');
 
+    // The car drives at its real pace here, so the camera that follows it keeps it in view.
+    await call(harness, 'PATCH', '/sandbox/simulation', { timeScale: 1 });
     await advance(harness, id);
     await waitForNotification(page, 'Машина найдена');
     await visible(page.getByTestId('trip-driver'));
@@ -94,6 +96,7 @@ describe('a trip on the home screen', () => {
     await snapPhones(page, 'trip-approaching');
     await docShot(page, 'trip-approaching');
 
+    await call(harness, 'PATCH', '/sandbox/simulation', { timeScale: 20 });
     await advance(harness, id);
     await waitForNotification(page, 'Машина на месте');
     await textMatching(page.getByTestId('trip-title'), /\S/);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import {
   INITIAL_CAMERA_MEMORY,
@@ -14,6 +14,22 @@ import type { CameraInputs, CameraMemory, CameraMove } from './cameraRules';
  * which the map view implements (keep it memoised: a new one re-runs the rules,
  * harmlessly). A move that fails is ignored; the hold timer ends with the view.
  */
+/**
+ * A new size of the view counts once the panels over the map have laid out
+ * anew for it, so that the camera keeps clear of their new height.
+ */
+const FRAME_SETTLE_MS = 300;
+
+function useSettled<T>(value: T, delayMs: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (Object.is(value, settled)) return;
+    const timer = setTimeout(() => setSettled(value), delayMs);
+    return () => clearTimeout(timer);
+  }, [value, settled, delayMs]);
+  return settled;
+}
+
 export function useCameraRules(
   inputs: CameraInputs,
   move: (move: CameraMove) => void,
@@ -26,7 +42,8 @@ export function useCameraRules(
     covered.current = coveredBottom;
   }, [coveredBottom]);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { route, center, recenterKey, ready, frame } = inputs;
+  const { route, center, recenterKey, ready } = inputs;
+  const frame = useSettled(inputs.frame, FRAME_SETTLE_MS);
 
   useEffect(() => {
     const plan = planCamera(memory.current, { route, center, recenterKey, ready, frame });

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SideMenu } from '@/app/SideMenu';
+import { fakeAuth } from '@/app/testing/fakeAuth';
+import { driverPositionStore } from '@/order/map';
+import { disconnectSocket } from '@/service/socket';
+
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('@/service/auth', () => jest.requireActual('@/app/testing/fakeAuth').authModule);
+// The menu has its own tests; here only what the home screen hands it matters.
+jest.mock('@/app/SideMenu', () => ({ SideMenu: jest.fn(() => null) }));
+// No service here: every call fails at once, as the screen's loads do when offline.
+jest.mock('@/service/api', () => {
+  const actual = jest.requireActual('@/service/api');
+  const offline = () => Promise.reject(new actual.ApiError('NETWORK_ERROR', 'Нет сети', 0));
+  return { ...actual, get: jest.fn(offline), post: jest.fn(offline) };
+});
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+  useIsFocused: () => true,
+}));
+// Counts the screen's own renders: the top bar is drawn with every one of them.
+const mockTopBarRenders = { count: 0 };
+jest.mock('@/order/home/HomeTopBar', () => {
+  const actual = jest.requireActual('@/order/home/HomeTopBar');
+  return {
+    HomeTopBar: (props: object) => {
+      mockTopBarRenders.count += 1;
+      return actual.HomeTopBar(props);
+    },
+  };
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function lastMenuProps() {
+  return jest.mocked(SideMenu).mock.lastCall?.[0];
+}
+
+async function renderHome() {
+  fakeAuth.reset({ user: { id: 3, phone: '+79123456789', firstName: 'Аня' }, ready: true });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HomeScreen />
+    </SafeAreaProvider>,
+  );
+  // The loads at opening fail and settle.
+  await act(async () => {});
+}
+
+afterEach(() => driverPositionStore.push(null));
+// The tracker opens the realtime connection; nothing answers it here.
+afterAll(() => disconnectSocket());
+
+it('shows the composer with its order button, and opens the side menu with the passenger', async () => {
+  await renderHome();
+  expect(screen.getByTestId('composer-sheet')).toBeTruthy();
+  expect(screen.queryByTestId('trip-sheet')).toBeNull();
+  expect(screen.getByTestId('home-order-button').props.accessibilityLabel).toBe('Куда едем?');
+  expect(lastMenuProps()).toMatchObject({ visible: false, user: { firstName: 'Аня' } });
+  fireEvent.press(screen.getByTestId('home-menu-button'));
+  expect(lastMenuProps()?.visible).toBe(true);
+  act(() => lastMenuProps()?.onClose());
+  expect(lastMenuProps()?.visible).toBe(false);
+  fireEvent.press(screen.getByTestId('route-destination'));
+  expect(mockPush).toHaveBeenCalledWith({ pathname: '/address', params: { field: 'destination' } });
+});
+
+it('lets a stream of car positions pass by without drawing the screen again', async () => {
+  await renderHome();
+  act(() => driverPositionStore.push({ lat: 48.0159, lng: 37.8028, heading: 0 }));
+  const before = mockTopBarRenders.count;
+  // One update at a time, as the positions arrive ten times a second.
+  for (let step = 1; step <= 50; step += 1) {
+    act(() =>
+      driverPositionStore.push({ lat: 48.0159 + step * 1e-5, lng: 37.8028, heading: step }),
+    );
+  }
+  expect(mockTopBarRenders.count - before).toBe(0);
+});
