@@ -49,7 +49,10 @@ export interface HomeStart extends MapTimes {
   /** The map's code had arrived before the composer was drawn. */
   mapBeforeComposer: boolean;
   mapChunkBytes: number;
+  /** The first view's tiles. */
   tileBytes: number;
+  /** Everything received by the first view's last tile but the map's code and tiles. */
+  bytesWithoutMap: number;
 }
 
 export interface IdleMinute {
@@ -134,19 +137,22 @@ async function homeStarts(
         quietMs: TILES_QUIET_MS,
       });
       const resources = await page.evaluate(resourcesUntil, Number.MAX_SAFE_INTEGER);
-      const mapCode = resources.filter((resource) => options.mapChunks.includes(resource.path));
+      const isMapCode = (resource: FetchedResource) => options.mapChunks.includes(resource.path);
+      const isTile = (resource: FetchedResource) => resource.path.startsWith('/tiles/');
+      const mapCode = resources.filter(isMapCode);
+      const bytesToView = received(resources, map.viewDrawnMs);
+      const mapChunkBytes = received(mapCode, map.viewDrawnMs);
+      const tileBytes = received(resources.filter(isTile), map.viewDrawnMs);
       starts.push({
         ...map,
         composerMs: start.markMs,
         bytesToComposer: received(resources, start.markMs),
         bytesToFirstTile: received(resources, map.firstTileDrawnMs),
-        bytesToView: received(resources, map.viewDrawnMs),
+        bytesToView,
         mapBeforeComposer: mapCode.some((resource) => resource.responseEnd <= start.markMs),
-        mapChunkBytes: mapCode.reduce((sum, resource) => sum + resource.transferBytes, 0),
-        tileBytes: resources
-          .filter((resource) => resource.path.startsWith('/tiles/'))
-          .filter((resource) => resource.responseEnd <= map.viewDrawnMs)
-          .reduce((sum, resource) => sum + resource.transferBytes, 0),
+        mapChunkBytes,
+        tileBytes,
+        bytesWithoutMap: bytesToView - mapChunkBytes - tileBytes,
       });
     } finally {
       await context.close();
@@ -253,11 +259,12 @@ async function longTrip(
     for (let step = 0; step < 3; step += 1) await advanceOrder(base, orderId);
     // The trip sheet takes in the new status before the span begins.
     await page.waitForTimeout(2000);
-    const before = positions.count;
-    const fastTasks = await mainThreadTasks(browser, page, () =>
-      page.waitForTimeout(FAST_POSITIONS_MS),
-    );
-    const fastPositions = positions.count - before;
+    let fastPositions = 0;
+    const fastTasks = await mainThreadTasks(browser, page, async () => {
+      const before = positions.count;
+      await page.waitForTimeout(FAST_POSITIONS_MS);
+      fastPositions = positions.count - before;
+    });
 
     const restS = route.durationS - FAST_POSITIONS_MS / 1000;
     const timeScale = Math.min(1000, Math.max(1, (restS * 1000) / LONG_TRIP_REST_MS));

@@ -31,7 +31,7 @@ function requestsTable(minute: IdleMinute, idleMs: number): string {
       'judgement',
     ],
     minute.requests.map((line) => [
-      `\`${line.path}\``,
+      /^[A-Z]+ \//.test(line.path) ? `\`${line.path}\`` : line.path,
       String(line.count),
       seconds(line.gapsMs),
       line.judgement,
@@ -81,27 +81,25 @@ export function homeTables(
         kb(first.bytes),
       ],
       [
-        `home screen without the map: received by the composer's frame, median of ${runs}`,
+        `home screen: received by the composer's frame, median of ${runs} (the map's code in it in ${early} of ${runs})`,
         kb(med((s) => s.bytesToComposer)),
       ],
+      ["… by the frame with the map's first tile", kb(med((s) => s.bytesToFirstTile))],
+      ["… by the first view's last tile: with the map", kb(med((s) => s.bytesToView))],
       [
-        'home screen with the map: received by the frame with the first tile',
-        kb(med((s) => s.bytesToFirstTile)),
+        "… by the first view's last tile: without the map (its code and tiles left out)",
+        kb(med((s) => s.bytesWithoutMap)),
       ],
-      ["… by the first view's last tile", kb(med((s) => s.bytesToView))],
       [
         `the map's chunk (${app.mapChunks.length} file), raw / gzip / brotli`,
         `${kb(chunk.raw)} / ${kb(chunk.gzip)} / ${kb(chunk.brotli)}`,
       ],
-      [
-        `the map's chunk as received (arrived before the composer's frame in ${early} of ${runs})`,
-        kb(med((s) => s.mapChunkBytes)),
-      ],
+      ["the map's chunk as received", kb(med((s) => s.mapChunkBytes))],
       ["the first view's tiles as received", kb(med((s) => s.tileBytes))],
     ],
   );
 
-  const busyShare = trip.fastTasks.busyMs / 30_000;
+  const busyShare = trip.fastTasks.busyMs / (trip.fastTasks.spanMs || Number.NaN);
   const mainThread = table(
     ['main thread, trip in progress, positions at 10 Hz for 30 s', 'app'],
     [

@@ -6,6 +6,7 @@ type TraceEvent = {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 };
@@ -14,8 +15,10 @@ export interface MainThreadTasks {
   count: number;
   longestMs: number;
   over50: number;
-  /** The sum of the tasks' durations. */
+  /** The time covered by tasks (nested ones counted once). */
   busyMs: number;
+  /** The traced span, first task start to last task end. */
+  spanMs: number;
 }
 
 /** Every task the renderer's main thread ran while `action` ran. */
@@ -39,18 +42,27 @@ export async function mainThreadTasks(
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const durations = traceEvents
+  const tasks = traceEvents
     .filter(
       (event) =>
         event.name === 'RunTask' &&
         event.ph === 'X' &&
         mainThreads.has(`${event.pid}:${event.tid}`),
     )
-    .map((event) => (event.dur ?? 0) / 1000);
+    .map((event) => ({ start: event.ts / 1000, end: (event.ts + (event.dur ?? 0)) / 1000 }))
+    .sort((a, b) => a.start - b.start);
+  const durations = tasks.map((task) => task.end - task.start);
+  let busyMs = 0;
+  let coveredTo = -Infinity;
+  for (const task of tasks) {
+    busyMs += Math.max(0, task.end - Math.max(task.start, coveredTo));
+    coveredTo = Math.max(coveredTo, task.end);
+  }
   return {
-    count: durations.length,
+    count: tasks.length,
     longestMs: Math.max(0, ...durations),
     over50: durations.filter((ms) => ms > 50).length,
-    busyMs: durations.reduce((sum, ms) => sum + ms, 0),
+    busyMs,
+    spanMs: tasks.length > 0 ? coveredTo - (tasks[0]?.start ?? 0) : 0,
   };
 }

@@ -42,7 +42,11 @@ export interface RequestLine {
   judgement: string;
 }
 
+/** The map library starts its worker from code of its own chunk, through a blob: address. */
+export const WORKER_LINE = 'the map worker (blob: address made in the page)';
+
 function requestKey(request: Request): string {
+  if (request.url().startsWith('blob:')) return WORKER_LINE;
   const url = new URL(request.url());
   // The transport's own query (session id, timestamp) changes every time.
   const query = url.pathname.startsWith(TRANSPORT_PREFIX) ? '' : url.search;
@@ -62,6 +66,7 @@ export function watchRequests(page: Page): SeenRequest[] {
 function judge(path: string, times: readonly number[], connections: readonly number[]): string {
   const count = times.length;
   if (path.includes(TRANSPORT_PREFIX)) return 'realtime transport';
+  if (path === WORKER_LINE) return count === 1 ? 'ok (once, no download)' : 'started again';
   const periodic = PERIODIC_REQUESTS.find((entry) => entry.path === path);
   if (!periodic) return count === 1 ? 'ok (once)' : 'duplicate';
   // The reload on each new realtime connection is a request of its own kind.
