@@ -73,6 +73,22 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   const code = await requestCode(page, phone);
   await typeCode(page, code);
   await visible(page.getByTestId('home-menu-button'));
+  await answerNotificationQuestion(page);
+}
+
+/**
+ * The home screen asks about notifications 800 ms after it opens until the
+ * passenger has answered once: "Запретить", so nothing stands over the screen.
+ */
+export async function answerNotificationQuestion(page: Page): Promise<void> {
+  const deny = page.getByTestId('permission-prompt-deny');
+  const shown = await deny
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await deny.click();
+  await gone(page.getByTestId('permission-prompt'));
 }
 
 /** A first start of the app all the way to the signed-in home screen. */

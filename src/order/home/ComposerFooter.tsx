@@ -77,21 +77,21 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   payment: {
     minHeight: theme.touchTarget + 4,
-    maxWidth: 112,
+    // The icon over its label: the order button keeps room for its price on a narrow phone.
+    maxWidth: 96,
     paddingHorizontal: theme.spacing(2),
+    paddingVertical: theme.spacing(1),
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,
     alignItems: 'center',
     justifyContent: 'center',
-    flexDirection: 'row',
-    gap: theme.spacing(1),
   },
   paymentIcon: { fontSize: 18 },
   paymentText: {
     ...theme.font.caption,
     fontWeight: '600',
     color: theme.colors.text,
-    flexShrink: 1,
+    textAlign: 'center',
   },
   order: {
     flex: 1,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.orderButton,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: theme.spacing(3),
+    paddingHorizontal: theme.spacing(2),
     paddingVertical: theme.spacing(1),
   },
   orderText: {

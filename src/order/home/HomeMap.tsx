@@ -42,7 +42,7 @@ export const HomeMap = memo(function HomeMap({
     prefsReady: ready,
   });
   return (
-    <TaxiMap {...map}>
+    <TaxiMap {...map} coveredBottom={sheetHeight}>
       <MyLocationButton sheetHeight={sheetHeight} onPress={() => void goToMyLocation()} />
     </TaxiMap>
   );

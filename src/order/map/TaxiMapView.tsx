@@ -45,6 +45,7 @@ const CAR_FRAME_MS = 33;
 /** The full map on the phone: MapLibre Native over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
   const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
+  const coveredBottom = props.coveredBottom ?? 0;
   const { onRegionChange, onMarkerDragEnd } = props;
   const camera = useRef<CameraRef>(null);
   const [ready, setReady] = useState(false);
@@ -71,7 +72,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       });
     }
   }, []);
-  useCameraRules({ route, center, recenterKey, ready }, move);
+  useCameraRules({ route, center, recenterKey, ready }, move, coveredBottom);
   const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;

@@ -20,6 +20,7 @@ import type { WebMap } from './webMap';
 /** The full map in the browser: maplibre-gl over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
   const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
+  const coveredBottom = props.coveredBottom ?? 0;
   const { onRegionChange, onMarkerDragEnd } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
@@ -71,7 +72,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   useEffect(() => map?.setUserPosition(userPosition), [map, userPosition]);
 
   const move = useCallback((step: CameraMove) => map?.move(step), [map]);
-  useCameraRules({ route, center, recenterKey, ready }, move);
+  useCameraRules({ route, center, recenterKey, ready }, move, coveredBottom);
 
   return (
     <View style={styles.area}>

@@ -1,6 +1,6 @@
 import type { GeoPoint } from '@/domain/geo';
 
-import { INITIAL_CAMERA_MEMORY, planCamera, releaseHold } from './cameraRules';
+import { INITIAL_CAMERA_MEMORY, clearOfPanels, planCamera, releaseHold } from './cameraRules';
 import type { CameraInputs, CameraMemory, CameraMove } from './cameraRules';
 
 const ROUTE: GeoPoint[] = [
@@ -130,4 +130,29 @@ it.each<[string, Step[]]>([
   ],
 ])('%s', (_what, steps) => {
   expect(run(steps)).toEqual(expected(steps));
+});
+
+describe('clearOfPanels', () => {
+  const fit: CameraMove = {
+    type: 'fit',
+    bounds: { minLat: 48, minLng: 37.8, maxLat: 48.02, maxLng: 37.82 },
+    padding: { top: 80, right: 40, bottom: 240, left: 40 },
+    durationMs: 600,
+  };
+  it.each([
+    ['no panel', 0, 240],
+    ['a low panel', 150, 240],
+    ['the unfolded composer', 430, 454],
+  ])('%s: bottom padding %#', (_, covered, bottom) => {
+    expect(clearOfPanels(fit, covered)).toEqual({ ...fit, padding: { ...fit.padding, bottom } });
+  });
+  it('leaves other moves alone', () => {
+    const ease: CameraMove = {
+      type: 'ease',
+      center: { lat: 48, lng: 37.8 },
+      zoom: 15,
+      durationMs: 500,
+    };
+    expect(clearOfPanels(ease, 500)).toBe(ease);
+  });
 });

@@ -105,3 +105,12 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
 export function releaseHold(memory: CameraMemory): CameraMemory {
   return { ...memory, hold: false };
 }
+
+/** Space kept between the route and a panel that covers the map's bottom. */
+const PANEL_GAP = 24;
+
+/** A route fit keeps the route above the panels over the map's bottom edge, when they are taller than its padding. */
+export function clearOfPanels(step: CameraMove, coveredBottom: number): CameraMove {
+  if (step.type !== 'fit' || !(coveredBottom + PANEL_GAP > step.padding.bottom)) return step;
+  return { ...step, padding: { ...step.padding, bottom: coveredBottom + PANEL_GAP } };
+}

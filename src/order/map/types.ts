@@ -57,6 +57,11 @@ export type TaxiMapProps = {
   onMarkerDragEnd?: (id: string, point: GeoPoint) => void;
   /** The route in words for screen readers; the map's label lists what is given. */
   routeAddresses?: MapRouteAddresses;
+  /**
+   * The height of the panels over the map's bottom edge, in screen points: a
+   * route fit keeps the route above them.
+   */
+  coveredBottom?: number;
   /** Drawn on top of the map. */
   children?: ReactNode;
 };

@@ -1,6 +1,12 @@
 import { useEffect, useRef } from 'react';
 
-import { INITIAL_CAMERA_MEMORY, RECENTER_HOLD_MS, planCamera, releaseHold } from './cameraRules';
+import {
+  INITIAL_CAMERA_MEMORY,
+  RECENTER_HOLD_MS,
+  clearOfPanels,
+  planCamera,
+  releaseHold,
+} from './cameraRules';
 import type { CameraInputs, CameraMemory, CameraMove } from './cameraRules';
 
 /**
@@ -8,8 +14,17 @@ import type { CameraInputs, CameraMemory, CameraMove } from './cameraRules';
  * which the map view implements (keep it memoised: a new one re-runs the rules,
  * harmlessly). A move that fails is ignored; the hold timer ends with the view.
  */
-export function useCameraRules(inputs: CameraInputs, move: (move: CameraMove) => void): void {
+export function useCameraRules(
+  inputs: CameraInputs,
+  move: (move: CameraMove) => void,
+  coveredBottom = 0,
+): void {
   const memory = useRef<CameraMemory>(INITIAL_CAMERA_MEMORY);
+  // Read at the moment of a fit: a sheet that grows or shrinks moves no camera by itself.
+  const covered = useRef(coveredBottom);
+  useEffect(() => {
+    covered.current = coveredBottom;
+  }, [coveredBottom]);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { route, center, recenterKey, ready } = inputs;
 
@@ -25,7 +40,7 @@ export function useCameraRules(inputs: CameraInputs, move: (move: CameraMove) =>
     }
     for (const step of plan.moves) {
       try {
-        move(step);
+        move(clearOfPanels(step, covered.current));
       } catch {
         // The view refused the move (it may be closing); the next change tries again.
       }
