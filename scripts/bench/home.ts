@@ -66,6 +66,8 @@ export interface TripFigures {
   /** Positions the page received in the ten-a-second span, and that span's tasks. */
   fastPositions: number;
   fastTasks: MainThreadTasks;
+  /** For scale: the same screen for 10 s before a car took the order, the map still. */
+  stillTasks: MainThreadTasks;
   routeKm: number;
   tripWallMs: number;
   positions: number;
@@ -254,6 +256,7 @@ async function longTrip(
   try {
     await waitForTiles(page, { timeoutMs: TILES_TIMEOUT_MS, quietMs: TILES_QUIET_MS });
     const heapBeforeBytes = await usedHeap(page);
+    const stillTasks = await mainThreadTasks(browser, page, () => page.waitForTimeout(10_000));
     const tripStart = Date.now();
     await configureSimulation(base, { positionHz: 10 });
     for (let step = 0; step < 3; step += 1) await advanceOrder(base, orderId);
@@ -284,6 +287,7 @@ async function longTrip(
     return {
       fastPositions,
       fastTasks,
+      stillTasks,
       routeKm: route.distanceM / 1000,
       tripWallMs,
       positions: positions.count,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotli, gzip } from '../precompress';
 
 import type { HomeFigures, HomeStart, IdleMinute } from './home';
+import type { MainThreadTasks } from './mainThread';
 import { kb, mb, median, ms, table } from './report';
 
 /** What the app's first screen (before sign-in) fetched, for the downloads table. */
@@ -99,15 +100,21 @@ export function homeTables(
     ],
   );
 
-  const busyShare = trip.fastTasks.busyMs / (trip.fastTasks.spanMs || Number.NaN);
+  const share = (tasks: MainThreadTasks) =>
+    `${((tasks.busyMs / (tasks.spanMs || Number.NaN)) * 100).toFixed(1)} %`;
+  const { fastTasks: fast, stillTasks: still } = trip;
   const mainThread = table(
-    ['main thread, trip in progress, positions at 10 Hz for 30 s', 'app'],
     [
-      ['positions received', String(trip.fastPositions)],
-      ['main-thread tasks', String(trip.fastTasks.count)],
-      ['longest task', ms(trip.fastTasks.longestMs)],
-      ['tasks over 50 ms', String(trip.fastTasks.over50)],
-      ['main thread busy', `${(busyShare * 100).toFixed(1)} %`],
+      'main thread, trip sheet and map',
+      'trip in progress, positions at 10 Hz, 30 s',
+      'for scale: searching, map still, 10 s',
+    ],
+    [
+      ['positions received', String(trip.fastPositions), '0'],
+      ['main-thread tasks', String(fast.count), String(still.count)],
+      ['longest task', ms(fast.longestMs), ms(still.longestMs)],
+      ['tasks over 50 ms', String(fast.over50), String(still.over50)],
+      ['main thread busy', share(fast), share(still)],
     ],
   );
 
