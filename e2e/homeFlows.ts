@@ -112,7 +112,12 @@ export async function chooseBySearch(
   await (await visible(page.getByTestId(row))).click();
   const field = await visible(page.getByTestId('address-query'));
   await field.fill(query);
-  const answer = await visible(page.getByTestId('address-row').filter({ hasText: expected }));
+  const answer = await visible(page.getByTestId('address-row').filter({ hasText: expected })).catch(
+    async (error: unknown) => {
+      await snap(page, `search-failed-${query}`);
+      throw new Error(`No answer ${String(expected)} at ${page.url()}: ${String(error)}`);
+    },
+  );
   await answer.click();
   await gone(page.getByTestId('address-query'));
   await textMatching(page.getByTestId(row), expected);

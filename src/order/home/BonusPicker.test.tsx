@@ -63,7 +63,7 @@ describe('BonusPicker', () => {
     expect(screen.getByTestId('bonus-subline')).toHaveTextContent(
       'Поездка подешевеет на 100 ₽, останется 400 ₽',
     );
-    expect(screen.getByText('Максимум 300 ₽')).toBeTruthy();
+    expect(screen.getByText('Максимум 300\u00a0₽')).toBeTruthy();
     press('bonus-max');
     expect(amount()).toHaveTextContent('300 ₽');
     expect(screen.getByTestId('bonus-plus').props.accessibilityState.disabled).toBe(true);

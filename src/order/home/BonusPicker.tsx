@@ -167,7 +167,8 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
         />
         <Button
           testID="bonus-max"
-          title={`Максимум ${formatMoney(limits.maximum)}`}
+          // The amount stays whole when the label wraps on a narrow phone.
+          title={`Максимум ${formatMoney(limits.maximum).replace(/ /g, '\u00a0')}`}
           variant="secondary"
           onPress={() => choose(limits.maximum)}
           style={[styles.quickButton, styles.lime]}

@@ -9,7 +9,7 @@ import {
 } from '@maplibre/maplibre-react-native';
 import type { CameraRef, ImageEntry } from '@maplibre/maplibre-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { GeoPoint } from '@/domain/geo';
 import { location } from '@/platform/location';
@@ -46,6 +46,8 @@ const CAR_FRAME_MS = 33;
 export function TaxiMapView(props: TaxiMapViewProps) {
   const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
   const coveredBottom = props.coveredBottom ?? 0;
+  const size = useWindowDimensions();
+  const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
   const { onRegionChange, onMarkerDragEnd } = props;
   const camera = useRef<CameraRef>(null);
   const [ready, setReady] = useState(false);
@@ -72,7 +74,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       });
     }
   }, []);
-  useCameraRules({ route, center, recenterKey, ready }, move, coveredBottom);
+  useCameraRules({ route, center, recenterKey, ready, frame }, move, coveredBottom);
   const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;

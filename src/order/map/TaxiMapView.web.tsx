@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { API_URL } from '@/service/config';
 
@@ -21,6 +21,8 @@ import type { WebMap } from './webMap';
 export function TaxiMapView(props: TaxiMapViewProps) {
   const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
   const coveredBottom = props.coveredBottom ?? 0;
+  const size = useWindowDimensions();
+  const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
   const { onRegionChange, onMarkerDragEnd } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
@@ -72,7 +74,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   useEffect(() => map?.setUserPosition(userPosition), [map, userPosition]);
 
   const move = useCallback((step: CameraMove) => map?.move(step), [map]);
-  useCameraRules({ route, center, recenterKey, ready }, move, coveredBottom);
+  useCameraRules({ route, center, recenterKey, ready, frame }, move, coveredBottom);
 
   return (
     <View style={styles.area}>

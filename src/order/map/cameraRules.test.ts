@@ -156,3 +156,32 @@ describe('clearOfPanels', () => {
     expect(clearOfPanels(ease, 500)).toBe(ease);
   });
 });
+
+describe('a new size of the view', () => {
+  it('fits the route again, or follows the centre again, and nothing else moves it', () => {
+    const centre = { lat: 48.01, lng: 37.8 };
+    const base: CameraInputs = {
+      route: ROUTE,
+      center: null,
+      recenterKey: 0,
+      ready: true,
+      frame: '390x844',
+    };
+    const first = planCamera(INITIAL_CAMERA_MEMORY, base);
+    const same = planCamera(first.memory, { ...base });
+    expect(same.moves).toEqual([]);
+    const turned = planCamera(same.memory, { ...base, frame: '844x390' });
+    expect(turned.moves.map((move) => move.type)).toEqual(['fit']);
+
+    const following: CameraInputs = {
+      route: [],
+      center: centre,
+      recenterKey: 0,
+      ready: true,
+      frame: '360x640',
+    };
+    const start = planCamera(INITIAL_CAMERA_MEMORY, following);
+    const resized = planCamera(start.memory, { ...following, frame: '430x932' });
+    expect(resized.moves).toEqual([expect.objectContaining({ type: 'ease', center: centre })]);
+  });
+});

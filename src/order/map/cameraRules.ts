@@ -21,6 +21,11 @@ export type CameraInputs = {
   recenterKey: number;
   /** The map view has finished loading. */
   ready: boolean;
+  /**
+   * The size of the view ("360x640"); a new size (the phone turned, the window
+   * resized) fits the route or follows the centre again, as at loading.
+   */
+  frame?: string;
 };
 
 export type CameraPadding = { top: number; right: number; bottom: number; left: number };
@@ -57,6 +62,7 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   const routeLengthChanged = previous === null || previous.route.length !== next.route.length;
   const centerChanged = previous === null || previous.center !== next.center;
   const recenterKeyChanged = previous === null || previous.recenterKey !== next.recenterKey;
+  const frameChanged = previous !== null && previous.frame !== next.frame;
 
   const holdNewlySet = next.recenterKey !== 0 && next.recenterKey !== memory.lastRecenterKey;
   const hold = memory.hold || holdNewlySet;
@@ -69,11 +75,11 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   const moves: CameraMove[] = [];
   const hasRoute = next.route.length > 0;
   const bounds = boundsOf(next.route);
-  if ((routeChanged || readyChanged) && bounds !== null && !hold) {
+  if ((routeChanged || readyChanged || frameChanged) && bounds !== null && !hold) {
     moves.push({ type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: FIT_DURATION_MS });
   }
   if (
-    (centerChanged || routeLengthChanged || readyChanged) &&
+    (centerChanged || routeLengthChanged || readyChanged || frameChanged) &&
     next.center !== null &&
     !hasRoute &&
     !hold

@@ -26,10 +26,10 @@ export function useCameraRules(
     covered.current = coveredBottom;
   }, [coveredBottom]);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { route, center, recenterKey, ready } = inputs;
+  const { route, center, recenterKey, ready, frame } = inputs;
 
   useEffect(() => {
-    const plan = planCamera(memory.current, { route, center, recenterKey, ready });
+    const plan = planCamera(memory.current, { route, center, recenterKey, ready, frame });
     memory.current = plan.memory;
     if (plan.startHoldTimer) {
       if (holdTimer.current !== null) clearTimeout(holdTimer.current);
@@ -45,7 +45,7 @@ export function useCameraRules(
         // The view refused the move (it may be closing); the next change tries again.
       }
     }
-  }, [route, center, recenterKey, ready, move]);
+  }, [route, center, recenterKey, ready, frame, move]);
 
   useEffect(
     () => () => {
