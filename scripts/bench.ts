@@ -5,7 +5,7 @@
 //
 // BENCH_RUNS (default 15) cold starts per build, BENCH_SLOW_RUNS (default 3)
 // on the throttled profile, BENCH_IDLE_S (default 60) idle seconds on the
-// home screen.
+// home screen, with and without an order.
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,11 +18,12 @@ import { startSandbox } from '../server/sandbox';
 import type { SandboxHandle } from '../server/sandbox';
 
 import { FLOOR_TEXT, makeFloorProject } from './bench/floor';
-import { PENDING_HOME_FIGURES, measureHome } from './bench/home';
-import type { HomeFigures } from './bench/home';
+import { measureHome } from './bench/home';
+import { homeTables } from './bench/homeReport';
+import { mapChunkPaths } from './bench/mapMarks';
 import { SLOW_4G, coldStart } from './bench/page';
 import type { ColdStart, NetworkProfile, ScreenMark } from './bench/page';
-import { kb, mb, median, ms, ratio, table, verdict } from './bench/report';
+import { kb, median, ms, ratio, table, verdict } from './bench/report';
 import { REPO_ROOT, buildWeb } from './build-web';
 import { brotli, gzip } from './precompress';
 
@@ -188,35 +189,6 @@ function firstScreenTable(
   return table(['first screen', 'floor', 'app', 'app / floor', 'target'], body);
 }
 
-function homeTables(home: HomeFigures): string {
-  const figures = table(
-    ['home screen after sign-in', 'app'],
-    [
-      [
-        `cold start with a stored session to the home screen, median of ${home.markMs.length}`,
-        ms(median(home.markMs)),
-      ],
-      [`JS heap after the idle ${home.idleMs / 1000} s`, mb(home.heapBytes)],
-      ...PENDING_HOME_FIGURES.map(({ figure, needs }) => [figure, `not yet: needs ${needs}`]),
-    ],
-  );
-  const requests = table(
-    [
-      `requests from navigation to ${home.idleMs / 1000} s idle on the home screen`,
-      'count',
-      'shortest gap',
-      'judgement',
-    ],
-    home.requests.map((line) => [
-      `\`${line.path}\``,
-      String(line.count),
-      ms(line.shortestGapMs),
-      line.judgement,
-    ]),
-  );
-  return `${figures}\n\n${requests}`;
-}
-
 async function main() {
   const workDir = join(tmpdir(), `bench-${process.pid}`);
   const floorDir = makeFloorProject(REPO_ROOT);
@@ -247,20 +219,34 @@ async function main() {
     console.log(`Cold starts: ${RUNS} per build, then ${SLOW_RUNS} on ${SLOW_4G.name}…`);
     const fast = await coldStarts(browser, subjects, RUNS, null);
     const slow = await coldStarts(browser, subjects, SLOW_RUNS, SLOW_4G);
-    console.log(`The home screen: ${IDLE_MS / 1000} s idle…`);
-    const home = await measureHome(browser, app.server?.url ?? '', {
+    const mapChunks = mapChunkPaths(app.distDir);
+    console.log(`The home screen: ${IDLE_MS / 1000} s idle, then a long trip…`);
+    const home = await measureHome(browser, (app.server?.url ?? '').replace(/\/$/, ''), {
       runs: Math.max(1, Math.floor(RUNS / 2)),
       idleMs: IDLE_MS,
       contextOptions: PHONE,
-      profile: null,
+      mapChunks,
     });
+    const appStarts = fast.get(app.name) ?? [];
 
     console.log(
       `\nBenchmark of ${new Date().toISOString().slice(0, 10)}, one run, ${browser.version()}:\n`,
     );
     console.log(firstScreenTable(subjects, fast, slow));
     console.log('');
-    console.log(homeTables(home));
+    console.log(
+      homeTables(
+        home,
+        {
+          runs: appStarts.length,
+          bytes: median(appStarts.map(transferred)),
+          withMapCode: appStarts.filter((start) =>
+            start.resources.some((resource) => mapChunks.includes(resource.path)),
+          ).length,
+        },
+        { distDir: app.distDir, mapChunks },
+      ),
+    );
   } finally {
     await browser?.close().catch(() => undefined);
     for (const subject of subjects) await subject.server?.close().catch(() => undefined);

@@ -34,6 +34,8 @@ export interface FetchedResource {
   encodedBytes: number;
   /** Body bytes after decoding. */
   decodedBytes: number;
+  /** When its answer ended, on the page's clock. */
+  responseEnd: number;
 }
 
 export interface ColdStart {
@@ -88,7 +90,8 @@ function watchMarks(mark: ScreenMark) {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-function resourcesUntil(until: number): FetchedResource[] {
+/** Runs in the page: what had arrived by the time `until` of the page's clock. */
+export function resourcesUntil(until: number): FetchedResource[] {
   const entries = [
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
@@ -101,6 +104,7 @@ function resourcesUntil(until: number): FetchedResource[] {
       transferBytes: entry.transferSize,
       encodedBytes: entry.encodedBodySize,
       decodedBytes: entry.decodedBodySize,
+      responseEnd: entry.responseEnd,
     }));
 }
 
@@ -122,7 +126,9 @@ export interface OpenOptions {
   profile: NetworkProfile | null;
   context: BrowserContextOptions;
   /** Called with the new page before it navigates, e.g. to listen to its requests. */
-  beforeNavigation?: (page: Page) => void;
+  beforeNavigation?: (page: Page) => void | Promise<void>;
+  /** Functions run in the page before its own scripts, after the storage is filled. */
+  initScripts?: (() => void)[];
   /** Texts put into the page's localStorage before its scripts run. */
   storage?: Record<string, string>;
   timeoutMs: number;
@@ -144,6 +150,7 @@ export async function coldStart(
       }, options.storage);
     }
     await context.addInitScript(watchMarks, options.mark);
+    for (const script of options.initScripts ?? []) await context.addInitScript(script);
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -151,7 +158,7 @@ export async function coldStart(
       problems.push(`failed: ${request.url()} ${request.failure()?.errorText ?? ''}`),
     );
     await applyNetworkProfile(page, options.profile);
-    options.beforeNavigation?.(page);
+    await options.beforeNavigation?.(page);
     await page.goto(options.url, { waitUntil: 'commit', timeout: options.timeoutMs });
     await page
       .waitForFunction(() => (window.__benchMarks?.mark ?? -1) > 0, undefined, {
