@@ -1,5 +1,5 @@
-import { HomeScreen } from '@/order/HomeScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Index() {
-  return <HomeScreen />;
-}
+// The home screen (composer, trip sheet and their logic) loads in a chunk of
+// its own, so a newcomer's first screen does not wait for it.
+export default lazyScreen(() => import('@/order/HomeScreen').then((screen) => screen.HomeScreen));
