@@ -36,5 +36,15 @@ if (selectsBrowserTests(args)) {
   }
 }
 
-const jest = spawnSync(bin('jest'), args, { cwd: root, stdio: 'inherit' });
-process.exit(jest.status ?? 1);
+const runJest = (jestArgs) =>
+  spawnSync(bin('jest'), jestArgs, { cwd: root, stdio: 'inherit' }).status ?? 1;
+
+// The whole run goes in two steps: the unit projects, then the browser
+// scenarios on half the cores. Many headless browsers drawing maps beside the
+// unit tests' sandboxes starve each other on a small machine.
+if (args.length === 0) {
+  const units = runJest(['--selectProjects', 'domain', 'server', 'app']);
+  const browsers = runJest(['--selectProjects', 'e2e', '--maxWorkers=50%']);
+  process.exit(units !== 0 ? units : browsers);
+}
+process.exit(runJest(args));

@@ -45,8 +45,11 @@ export function latch(): { promise: Promise<void>; release(): void } {
   return { promise, release };
 }
 
-/** Polls in real time until `check` holds; fails with `what` after `timeoutMs`. */
-export async function waitUntil(check: () => boolean, what: string, timeoutMs = 5000) {
+/**
+ * Polls in real time until `check` holds; fails with `what` after `timeoutMs`
+ * (generous, as a loaded machine runs the sandbox and the browsers slowly).
+ */
+export async function waitUntil(check: () => boolean, what: string, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (check()) return;
