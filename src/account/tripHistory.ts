@@ -1,4 +1,4 @@
-import { OrderStatus, formatDistance, formatMoney } from '@/domain';
+import { MONTHS_GENITIVE, OrderStatus, formatDistance, formatMoney } from '@/domain';
 import type { Order } from '@/service/records';
 
 export type OutcomeTone = 'success' | 'muted' | 'danger' | 'info';
@@ -17,21 +17,6 @@ const UNDER_WAY = { label: 'В работе', tone: 'info' } as const;
 export function tripOutcome(status: string): { label: string; tone: OutcomeTone } {
   return OUTCOMES[status] ?? UNDER_WAY;
 }
-
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -11,6 +11,22 @@ const ELLIPSIS = '\u2026';
 export const DRIVER_ETA_MINUTES = [3, 5, 7, 10] as const;
 export type DriverEtaMinutes = (typeof DRIVER_ETA_MINUTES)[number];
 
+/** Month names as dates say them: "5 марта". */
+export const MONTHS_GENITIVE = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
+
 /** Latin capitals that have a Cyrillic twin on Russian plates. */
 export const PLATE_LATIN_TO_CYRILLIC: Readonly<Record<string, string>> = {
   A: '\u0410',

@@ -2,6 +2,7 @@
 // the quick offsets, and what "Готово" makes of them. Every date and time is
 // the phone's local time; only the stored moment is in UTC. `now` is passed
 // in, so the rules do not read the clock themselves.
+import { MONTHS_GENITIVE } from '@/domain';
 import { isFiniteNumber, isRecord } from '@/service/records';
 
 const MINUTE_MS = 60_000;
@@ -46,20 +47,6 @@ export function readScheduleSettings(answer: unknown): ScheduleSettings {
 }
 
 export const WEEKDAYS = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
-export const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
 
 const two = (value: number) => String(value).padStart(2, '0');
 
