@@ -1,20 +1,12 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import { Section } from './AccountControls';
 import { useAddCard } from './useAddCard';
+import { FormScreen } from './FormScreen';
 
 const TEXTS = {
   heading: 'Данные карты',
@@ -53,65 +45,11 @@ function LabelledField({ testID, label, style, ...input }: FieldProps) {
 
 export function AddCardScreen() {
   const form = useAddCard();
-  const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        testID="add-card-screen"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Section title={TEXTS.heading}>
-          <LabelledField
-            testID="add-card-number"
-            label={TEXTS.number}
-            value={form.number}
-            onChangeText={form.changeNumber}
-            placeholder={TEXTS.numberPlaceholder}
-            keyboardType="number-pad"
-            autoFocus
-            style={styles.digits}
-          />
-          <LabelledField
-            testID="add-card-expiry"
-            label={TEXTS.expiry}
-            value={form.expiry}
-            onChangeText={form.changeExpiry}
-            placeholder={TEXTS.expiryPlaceholder}
-            keyboardType="number-pad"
-            style={[styles.digits, styles.expiry]}
-          />
-          <LabelledField
-            testID="add-card-holder"
-            label={TEXTS.holder}
-            value={form.holder}
-            onChangeText={form.changeHolder}
-            placeholder={TEXTS.holderPlaceholder}
-            autoCapitalize="characters"
-          />
-        </Section>
-        {form.notice ? (
-          <Text testID="add-card-notice" style={styles.notice} accessibilityLiveRegion="polite">
-            {form.notice}
-          </Text>
-        ) : null}
-        {form.error ? (
-          <View testID="add-card-error">
-            <ErrorText>{form.error}</ErrorText>
-          </View>
-        ) : null}
-        <Card style={styles.safety}>
-          <Text style={styles.lock}>🔒</Text>
-          <View style={styles.safetyTexts}>
-            <Text style={styles.safetyTitle}>{TEXTS.noticeTitle}</Text>
-            <Text style={styles.safetyText}>{TEXTS.noticeText}</Text>
-          </View>
-        </Card>
-      </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
+    <FormScreen
+      testID="add-card-screen"
+      contentStyle={styles.content}
+      footer={
         <Button
           testID="add-card-save"
           title={TEXTS.save}
@@ -119,13 +57,59 @@ export function AddCardScreen() {
           disabled={!form.canSave}
           onPress={() => void form.save()}
         />
-      </View>
-    </KeyboardAvoidingView>
+      }
+    >
+      <Section title={TEXTS.heading}>
+        <LabelledField
+          testID="add-card-number"
+          label={TEXTS.number}
+          value={form.number}
+          onChangeText={form.changeNumber}
+          placeholder={TEXTS.numberPlaceholder}
+          keyboardType="number-pad"
+          autoFocus
+          style={styles.digits}
+        />
+        <LabelledField
+          testID="add-card-expiry"
+          label={TEXTS.expiry}
+          value={form.expiry}
+          onChangeText={form.changeExpiry}
+          placeholder={TEXTS.expiryPlaceholder}
+          keyboardType="number-pad"
+          style={[styles.digits, styles.expiry]}
+        />
+        <LabelledField
+          testID="add-card-holder"
+          label={TEXTS.holder}
+          value={form.holder}
+          onChangeText={form.changeHolder}
+          placeholder={TEXTS.holderPlaceholder}
+          autoCapitalize="characters"
+        />
+      </Section>
+      {form.notice ? (
+        <Text testID="add-card-notice" style={styles.notice} accessibilityLiveRegion="polite">
+          {form.notice}
+        </Text>
+      ) : null}
+      {form.error ? (
+        <View testID="add-card-error">
+          <ErrorText>{form.error}</ErrorText>
+        </View>
+      ) : null}
+      <Card style={styles.safety}>
+        <Text style={styles.lock}>🔒</Text>
+        <View style={styles.safetyTexts}>
+          <Text style={styles.safetyTitle}>{TEXTS.noticeTitle}</Text>
+          <Text style={styles.safetyText}>{TEXTS.noticeText}</Text>
+        </View>
+      </Card>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.bg },
   content: { padding: theme.spacing(4), gap: theme.spacing(4) },
   field: { gap: theme.spacing(1) },
   label: { ...theme.font.caption, color: theme.colors.textMuted },
@@ -154,11 +138,4 @@ const styles = StyleSheet.create({
   safetyTexts: { flex: 1, gap: theme.spacing(1) },
   safetyTitle: { ...theme.font.bodyStrong, color: theme.colors.text },
   safetyText: { ...theme.font.caption, color: theme.colors.textMuted },
-  footer: {
-    paddingHorizontal: theme.spacing(4),
-    paddingTop: theme.spacing(3),
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.border,
-    backgroundColor: theme.colors.surface,
-  },
 });

@@ -1,10 +1,10 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { Button, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import { useFeedback } from './useFeedback';
+import { FormScreen } from './FormScreen';
 
 const TEXTS = {
   intro: 'Расскажите, что понравилось или что можно улучшить. Мы читаем каждое сообщение.',
@@ -16,53 +16,39 @@ const TEXTS = {
 
 export function FeedbackScreen() {
   const feedback = useFeedback();
-  const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        testID="feedback-screen"
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: insets.bottom + theme.spacing(6) },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Muted>{TEXTS.intro}</Muted>
-        <TextInput
-          testID="feedback-input"
-          accessibilityLabel={TEXTS.placeholder}
-          value={feedback.text}
-          onChangeText={feedback.setText}
-          placeholder={TEXTS.placeholder}
-          placeholderTextColor={theme.colors.textSoft}
-          multiline
-          textAlignVertical="top"
-          style={styles.input}
-        />
-        <Button
-          testID="feedback-send"
-          title={TEXTS.send}
-          loading={feedback.sending}
-          disabled={!feedback.canSend}
-          onPress={() => void feedback.send()}
-        />
-        <Muted style={styles.or}>{TEXTS.or}</Muted>
-        <Button
-          testID="feedback-call"
-          title={TEXTS.call}
-          variant="secondary"
-          onPress={feedback.call}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen testID="feedback-screen" contentStyle={styles.content}>
+      <Muted>{TEXTS.intro}</Muted>
+      <TextInput
+        testID="feedback-input"
+        accessibilityLabel={TEXTS.placeholder}
+        value={feedback.text}
+        onChangeText={feedback.setText}
+        placeholder={TEXTS.placeholder}
+        placeholderTextColor={theme.colors.textSoft}
+        multiline
+        textAlignVertical="top"
+        style={styles.input}
+      />
+      <Button
+        testID="feedback-send"
+        title={TEXTS.send}
+        loading={feedback.sending}
+        disabled={!feedback.canSend}
+        onPress={() => void feedback.send()}
+      />
+      <Muted style={styles.or}>{TEXTS.or}</Muted>
+      <Button
+        testID="feedback-call"
+        title={TEXTS.call}
+        variant="secondary"
+        onPress={feedback.call}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.bg },
   content: { padding: theme.spacing(4), gap: theme.spacing(4) },
   input: {
     ...theme.font.body,

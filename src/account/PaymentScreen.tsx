@@ -1,15 +1,4 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Button, Card, ErrorText, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
@@ -19,6 +8,7 @@ import { RowsCard, Section, rowStyles } from './AccountControls';
 import type { SavedCard } from './savedCards';
 import { cardExpiry, cardIcon, cardTitle } from './savedCards';
 import { PAYMENT_TEXTS, usePaymentScreen } from './usePaymentScreen';
+import { FormScreen } from './FormScreen';
 
 type MethodRowProps = {
   testID: string;
@@ -88,7 +78,6 @@ function MethodRow({
 
 export function PaymentScreen() {
   const payment = usePaymentScreen();
-  const insets = useSafeAreaInsets();
 
   const cardRow = (card: SavedCard) => (
     <MethodRow
@@ -105,143 +94,132 @@ export function PaymentScreen() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <FormScreen
+      testID="payment-screen"
+      contentStyle={styles.content}
+      footer={<Button testID="payment-done" title={PAYMENT_TEXTS.done} onPress={payment.done} />}
     >
-      <ScrollView
-        testID="payment-screen"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Section title={PAYMENT_TEXTS.heading}>
-          <RowsCard>
-            <MethodRow
-              testID="payment-cash"
-              icon="💵"
-              title={PAYMENT_METHOD_LABELS.CASH}
-              subtitle={PAYMENT_TEXTS.cashSubtitle}
-              selected={payment.cashSelected}
-              onPress={payment.chooseCash}
-              first
+      <Section title={PAYMENT_TEXTS.heading}>
+        <RowsCard>
+          <MethodRow
+            testID="payment-cash"
+            icon="💵"
+            title={PAYMENT_METHOD_LABELS.CASH}
+            subtitle={PAYMENT_TEXTS.cashSubtitle}
+            selected={payment.cashSelected}
+            onPress={payment.chooseCash}
+            first
+          />
+          {payment.cards.map(cardRow)}
+          <Pressable
+            testID="payment-add-card"
+            accessibilityRole="button"
+            accessibilityLabel={PAYMENT_TEXTS.addCard}
+            onPress={payment.addCard}
+            style={({ pressed }) => [
+              rowStyles.row,
+              rowStyles.across,
+              rowStyles.line,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.icon, styles.accent]}>+</Text>
+            <Text style={[styles.title, styles.accent, styles.texts]}>{PAYMENT_TEXTS.addCard}</Text>
+          </Pressable>
+        </RowsCard>
+        {payment.note ? (
+          <Text testID="payment-note" style={styles.muted}>
+            {payment.note}
+          </Text>
+        ) : null}
+        {payment.cardsFailed ? (
+          <View testID="payment-cards-failed" style={[rowStyles.across, styles.failed]}>
+            <Muted style={styles.texts}>{PAYMENT_TEXTS.cardsFailed}</Muted>
+            <Button
+              testID="payment-cards-retry"
+              title={PAYMENT_TEXTS.retry}
+              variant="ghost"
+              onPress={payment.reloadCards}
             />
-            {payment.cards.map(cardRow)}
-            <Pressable
-              testID="payment-add-card"
-              accessibilityRole="button"
-              accessibilityLabel={PAYMENT_TEXTS.addCard}
-              onPress={payment.addCard}
-              style={({ pressed }) => [
-                rowStyles.row,
-                rowStyles.across,
-                rowStyles.line,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.icon, styles.accent]}>+</Text>
-              <Text style={[styles.title, styles.accent, styles.texts]}>
-                {PAYMENT_TEXTS.addCard}
-              </Text>
-            </Pressable>
-          </RowsCard>
-          {payment.note ? (
-            <Text testID="payment-note" style={styles.muted}>
-              {payment.note}
-            </Text>
-          ) : null}
-          {payment.cardsFailed ? (
-            <View testID="payment-cards-failed" style={[rowStyles.across, styles.failed]}>
-              <Muted style={styles.texts}>{PAYMENT_TEXTS.cardsFailed}</Muted>
-              <Button
-                testID="payment-cards-retry"
-                title={PAYMENT_TEXTS.retry}
-                variant="ghost"
-                onPress={payment.reloadCards}
-              />
-            </View>
-          ) : null}
-        </Section>
-
-        {payment.bonuses ? (
-          <Section title={payment.bonuses.title}>
-            <Card style={[styles.box, rowStyles.across]}>
-              <View style={styles.texts}>
-                <Text testID="payment-bonus-balance" style={styles.balance}>
-                  {payment.bonuses.balance}
-                </Text>
-                <Text testID="payment-bonus-line" style={styles.muted}>
-                  {payment.bonuses.line}
-                </Text>
-              </View>
-              {payment.bonuses.control === 'switch' ? (
-                <Switch
-                  testID="payment-bonus-switch"
-                  accessibilityLabel={PAYMENT_TEXTS.useBonuses}
-                  value={payment.bonuses.using}
-                  onValueChange={payment.toggleBonuses}
-                  trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
-                  thumbColor={theme.colors.surface}
-                  {...{ activeThumbColor: theme.colors.surface }}
-                />
-              ) : (
-                <Button
-                  testID="payment-bonus-pick"
-                  title={payment.bonuses.using ? PAYMENT_TEXTS.change : PAYMENT_TEXTS.choose}
-                  variant="secondary"
-                  onPress={payment.openPicker}
-                />
-              )}
-            </Card>
-            {payment.bonuses.maxNote ? (
-              <Text testID="payment-bonus-note" style={styles.muted}>
-                {PAYMENT_TEXTS.bonusMaxNote}
-              </Text>
-            ) : null}
-          </Section>
-        ) : null}
-
-        {payment.promo ? (
-          <Section title={payment.promo.title}>
-            <View style={[rowStyles.across, styles.promoRow]}>
-              <TextInput
-                testID="payment-promo-input"
-                accessibilityLabel={payment.promo.title}
-                value={payment.promoText}
-                onChangeText={payment.setPromoText}
-                placeholder={PAYMENT_TEXTS.promoPlaceholder}
-                placeholderTextColor={theme.colors.textSoft}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                autoComplete="off"
-                onSubmitEditing={payment.applyPromo}
-                returnKeyType="done"
-                style={styles.input}
-              />
-              <Button
-                testID="payment-promo-apply"
-                title={PAYMENT_TEXTS.apply}
-                variant="secondary"
-                onPress={payment.applyPromo}
-              />
-            </View>
-          </Section>
-        ) : null}
-
-        {payment.error ? (
-          <View testID="payment-error">
-            <ErrorText>{payment.error}</ErrorText>
           </View>
         ) : null}
-      </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
-        <Button testID="payment-done" title={PAYMENT_TEXTS.done} onPress={payment.done} />
-      </View>
-    </KeyboardAvoidingView>
+      </Section>
+
+      {payment.bonuses ? (
+        <Section title={payment.bonuses.title}>
+          <Card style={[styles.box, rowStyles.across]}>
+            <View style={styles.texts}>
+              <Text testID="payment-bonus-balance" style={styles.balance}>
+                {payment.bonuses.balance}
+              </Text>
+              <Text testID="payment-bonus-line" style={styles.muted}>
+                {payment.bonuses.line}
+              </Text>
+            </View>
+            {payment.bonuses.control === 'switch' ? (
+              <Switch
+                testID="payment-bonus-switch"
+                accessibilityLabel={PAYMENT_TEXTS.useBonuses}
+                value={payment.bonuses.using}
+                onValueChange={payment.toggleBonuses}
+                trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
+                thumbColor={theme.colors.surface}
+                {...{ activeThumbColor: theme.colors.surface }}
+              />
+            ) : (
+              <Button
+                testID="payment-bonus-pick"
+                title={payment.bonuses.using ? PAYMENT_TEXTS.change : PAYMENT_TEXTS.choose}
+                variant="secondary"
+                onPress={payment.openPicker}
+              />
+            )}
+          </Card>
+          {payment.bonuses.maxNote ? (
+            <Text testID="payment-bonus-note" style={styles.muted}>
+              {PAYMENT_TEXTS.bonusMaxNote}
+            </Text>
+          ) : null}
+        </Section>
+      ) : null}
+
+      {payment.promo ? (
+        <Section title={payment.promo.title}>
+          <View style={[rowStyles.across, styles.promoRow]}>
+            <TextInput
+              testID="payment-promo-input"
+              accessibilityLabel={payment.promo.title}
+              value={payment.promoText}
+              onChangeText={payment.setPromoText}
+              placeholder={PAYMENT_TEXTS.promoPlaceholder}
+              placeholderTextColor={theme.colors.textSoft}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              onSubmitEditing={payment.applyPromo}
+              returnKeyType="done"
+              style={styles.input}
+            />
+            <Button
+              testID="payment-promo-apply"
+              title={PAYMENT_TEXTS.apply}
+              variant="secondary"
+              onPress={payment.applyPromo}
+            />
+          </View>
+        </Section>
+      ) : null}
+
+      {payment.error ? (
+        <View testID="payment-error">
+          <ErrorText>{payment.error}</ErrorText>
+        </View>
+      ) : null}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.bg },
   content: { padding: theme.spacing(4), gap: theme.spacing(6) },
   methodTexts: { flex: 1 },
   texts: { flex: 1, flexShrink: 1, gap: theme.spacing(1) },
@@ -280,12 +258,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing(3),
     outlineStyle: 'solid',
     outlineWidth: 0,
-  },
-  footer: {
-    paddingHorizontal: theme.spacing(4),
-    paddingTop: theme.spacing(3),
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.border,
-    backgroundColor: theme.colors.surface,
   },
 });
