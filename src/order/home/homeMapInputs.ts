@@ -128,6 +128,23 @@ export function routeToDraw(
 }
 
 /**
+ * The points the camera keeps in view when no route line is drawn: the route's
+ * pins (pickup, stops, destination), so pin Б is not left off screen while the
+ * camera would follow the passenger. None while the map follows the car, nor
+ * with a line to fit, nor with fewer than two pins.
+ */
+export function pointsToFit(
+  source: MapDraft | MapOrder | null,
+  routeDrawn: boolean,
+  followingCar: boolean,
+): GeoPoint[] {
+  if (source === null || routeDrawn || followingCar) return [];
+  const places = [source.pickup, ...source.waypoints, source.destination];
+  const points = places.flatMap((place) => (place ? [pointOf(place)] : []));
+  return points.length >= 2 ? points : [];
+}
+
+/**
  * Where the camera looks when there is no route. The same source gives the
  * same object back, so the map sees a move only when the source changes.
  */

@@ -16,7 +16,7 @@ import { linking } from '@/platform/linking.fake';
 import { location } from '@/platform/location.fake';
 
 import type { MapOrder } from './homeMapInputs';
-import { draftMarkers, orderMarkers, shouldMoveCarCenter } from './homeMapInputs';
+import { draftMarkers, orderMarkers, pointsToFit, shouldMoveCarCenter } from './homeMapInputs';
 import type { HomeMapInputsArgs } from './useHomeMapInputs';
 import { useHomeMapInputs } from './useHomeMapInputs';
 
@@ -114,6 +114,39 @@ describe('the pins', () => {
   it('draws an order with no points and no driver as no pins at all', () => {
     const bare = { ...ORDER, pickup: null, waypoints: [], destination: null, route: null };
     expect(orderMarkers(bare, null, true)).toEqual([]);
+  });
+});
+
+describe('the points the camera fits without a route line', () => {
+  const point = ({ lat, lng }: AddressPoint) => ({ lat, lng });
+  const draft = { pickup: PICKUP, waypoints: [STOP], destination: DEST };
+  it.each([
+    ['the draft without a line: its pins', draft, false, false, [PICKUP, STOP, DEST].map(point)],
+    ['the order without a line: its pins', ORDER, false, false, [PICKUP, STOP, DEST].map(point)],
+    ['a line drawn: the line is fitted instead', draft, true, false, []],
+    ['the map following the car', ORDER, false, true, []],
+    [
+      'only the pickup: the camera follows the passenger',
+      { ...draft, waypoints: [], destination: null },
+      false,
+      false,
+      [],
+    ],
+    ['nothing at all', null, false, false, []],
+  ])('%s', (_, source, routeDrawn, followingCar, expected) => {
+    expect(pointsToFit(source, routeDrawn, followingCar)).toEqual(expected);
+  });
+
+  it('hands the map the pickup and destination while the estimate has no line, the same array until a pin moves', async () => {
+    const draft = { pickup: PICKUP, waypoints: [], destination: DEST };
+    const view = mount(args({ draft, estimateGeometry: null }));
+    await settle();
+    const first = view.result.current.map.fitPoints;
+    expect(first).toEqual([point(PICKUP), point(DEST)]);
+    view.rerender(args({ draft: { ...draft }, estimateGeometry: null }));
+    expect(view.result.current.map.fitPoints).toBe(first);
+    view.rerender(args({ draft, estimateGeometry: 'estimate-route' }));
+    expect(view.result.current.map.fitPoints).toEqual([]);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   draftMarkers,
   isTrackingMode,
   orderMarkers,
+  pointsToFit,
   routeAddressesOf,
   routeToDraw,
   shouldMoveCarCenter,
@@ -55,6 +56,7 @@ export type HomeMapInputs = {
     TaxiMapProps,
     | 'markers'
     | 'routeGeometry'
+    | 'fitPoints'
     | 'center'
     | 'followUser'
     | 'recenterKey'
@@ -217,10 +219,21 @@ export function useHomeMapInputs({
     [order, draft.pickup, draft.waypoints, draft.destination],
   );
 
+  const routeGeometry = routeToDraw(tracking, recentred, order, estimateGeometry);
+  const routeDrawn = routeGeometry !== null;
+  const followingCar = tracking && !recentred;
+  const fitPoints = useMemo(
+    () => pointsToFit(order ?? draft, routeDrawn, followingCar),
+    // The points, not the whole draft: a new array fits the camera again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [order, draft.pickup, draft.waypoints, draft.destination, routeDrawn, followingCar],
+  );
+
   return {
     map: {
       markers,
-      routeGeometry: routeToDraw(tracking, recentred, order, estimateGeometry),
+      routeGeometry,
+      fitPoints,
       center: cameraCenter(recentred, lastFix, tracking, carCenter),
       followUser: !(tracking && !recentred),
       recenterKey,

@@ -44,7 +44,8 @@ const CAR_FRAME_MS = 33;
 
 /** The full map on the phone: MapLibre Native over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
-  const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
+  const { config, markers, routeGeometry, fitPoints, followUser, center, recenterKey } =
+    mapViewInputs(props);
   const coveredBottom = props.coveredBottom ?? 0;
   const size = useWindowDimensions();
   const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
@@ -75,7 +76,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       });
     }
   }, []);
-  useCameraRules({ route, center, recenterKey, ready, frame }, move, coveredBottom);
+  useCameraRules({ route, fitPoints, center, recenterKey, ready, frame }, move, coveredBottom);
   const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;

@@ -19,7 +19,8 @@ import type { WebMap } from './webMap';
 
 /** The full map in the browser: maplibre-gl over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
-  const { config, markers, routeGeometry, followUser, center, recenterKey } = mapViewInputs(props);
+  const { config, markers, routeGeometry, fitPoints, followUser, center, recenterKey } =
+    mapViewInputs(props);
   const coveredBottom = props.coveredBottom ?? 0;
   const size = useWindowDimensions();
   const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
@@ -74,7 +75,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   useEffect(() => map?.setUserPosition(userPosition), [map, userPosition]);
 
   const move = useCallback((step: CameraMove) => map?.move(step), [map]);
-  useCameraRules({ route, center, recenterKey, ready, frame }, move, coveredBottom);
+  useCameraRules({ route, fitPoints, center, recenterKey, ready, frame }, move, coveredBottom);
 
   return (
     <View style={styles.area}>

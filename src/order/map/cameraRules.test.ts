@@ -128,6 +128,24 @@ it.each<[string, Step[]]>([
       { holdEnds: true, set: { route: ROUTE }, moves: [fit()] },
     ],
   ],
+  [
+    'pins without a route line are fitted instead of following the centre, then the line is',
+    [
+      { set: { ready: true, center: HOME }, moves: [follow(HOME)] },
+      { set: { fitPoints: [...ROUTE] }, moves: [fit()] },
+      { set: { center: { ...HOME } }, moves: [] },
+      {
+        set: { route: OTHER_ROUTE },
+        moves: [fit({ minLat: 48.097, minLng: 37.897, maxLat: 48.123, maxLng: 37.953 })],
+      },
+      { set: { route: NO_ROUTE }, moves: [fit()] },
+      { set: { fitPoints: [] }, moves: [follow(HOME)] },
+    ],
+  ],
+  [
+    'a single point to fit is no fit: the centre is followed',
+    [{ set: { ready: true, center: HOME, fitPoints: [HOME] }, moves: [follow(HOME)] }],
+  ],
 ])('%s', (_what, steps) => {
   expect(run(steps)).toEqual(expected(steps));
 });

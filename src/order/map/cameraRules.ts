@@ -1,5 +1,5 @@
 // Where the camera goes after each update of the map's inputs: fit the route,
-// else follow the centre, and jump to the passenger on a recentre request,
+// else fit the points to keep in view, else follow the centre, and jump to the passenger on a recentre request,
 // which holds the other two rules off for a moment. Pure: the views execute
 // the moves and own the hold timer.
 import { boundsOf } from '@/domain/geo';
@@ -16,6 +16,11 @@ export const RECENTER_HOLD_MS = 1200;
 export type CameraInputs = {
   /** The decoded route; a new array is a changed route. */
   route: readonly GeoPoint[];
+  /**
+   * Points to keep in view while there is no route (the pins of a route whose
+   * line is not known); fewer than two are not fitted. A new array is a change.
+   */
+  fitPoints?: readonly GeoPoint[];
   /** A new object is a new request to look there, even with the same coordinates. */
   center: GeoPoint | null;
   recenterKey: number;
@@ -65,8 +70,13 @@ export const INITIAL_CAMERA_MEMORY: CameraMemory = Object.freeze({
 export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan {
   const previous = memory.previous;
   const readyChanged = previous === null || previous.ready !== next.ready;
-  const routeChanged = previous === null || previous.route !== next.route;
-  const routeLengthChanged = previous === null || previous.route.length !== next.route.length;
+  const routeChanged =
+    previous === null ||
+    previous.route !== next.route ||
+    (next.route.length === 0 && previous.fitPoints !== next.fitPoints);
+  const framed = framedPoints(next);
+  // Centre following resumes when the last route (or points to fit) is gone.
+  const routeLengthChanged = previous === null || framedPoints(previous).length !== framed.length;
   const centerChanged = previous === null || previous.center !== next.center;
   const recenterKeyChanged = previous === null || previous.recenterKey !== next.recenterKey;
   const frameChanged = previous !== null && previous.frame !== next.frame;
@@ -80,8 +90,8 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   if (!next.ready) return { memory: nextMemory, moves: [], startHoldTimer: false };
 
   const moves: CameraMove[] = [];
-  const hasRoute = next.route.length > 0;
-  const bounds = boundsOf(next.route);
+  const hasRoute = framed.length > 0;
+  const bounds = boundsOf(framed);
   if ((routeChanged || readyChanged || frameChanged) && bounds !== null && !hold) {
     moves.push({ type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: FIT_DURATION_MS });
   }
@@ -112,6 +122,13 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   // time, or the route fit and centre following would stay off for good.
   const holdWithoutMove = hold && (holdNewlySet || readyChanged);
   return { memory: nextMemory, moves, startHoldTimer: holdWithoutMove };
+}
+
+/** What a fit keeps in view: the route, else at least two points to keep in view, else nothing. */
+function framedPoints(inputs: CameraInputs): readonly GeoPoint[] {
+  if (inputs.route.length > 0) return inputs.route;
+  const points = inputs.fitPoints ?? [];
+  return points.length >= 2 ? points : [];
 }
 
 /** The hold timer fired: the route fit and centre following resume with their next change. */

@@ -42,6 +42,11 @@ export type TaxiMapProps = {
   markers?: readonly MapMarker[];
   /** The route as an encoded polyline of precision 6. */
   routeGeometry?: string | null;
+  /**
+   * Points the camera keeps in view while there is no route line (keep the
+   * array memoised: a new one fits them again); fewer than two are ignored.
+   */
+  fitPoints?: readonly GeoPoint[];
   /** Shows the passenger's own position. */
   followUser?: boolean;
   /**

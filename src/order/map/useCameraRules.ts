@@ -42,11 +42,18 @@ export function useCameraRules(
     covered.current = coveredBottom;
   }, [coveredBottom]);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { route, center, recenterKey, ready } = inputs;
+  const { route, fitPoints, center, recenterKey, ready } = inputs;
   const frame = useSettled(inputs.frame, FRAME_SETTLE_MS);
 
   useEffect(() => {
-    const plan = planCamera(memory.current, { route, center, recenterKey, ready, frame });
+    const plan = planCamera(memory.current, {
+      route,
+      fitPoints,
+      center,
+      recenterKey,
+      ready,
+      frame,
+    });
     memory.current = plan.memory;
     if (plan.startHoldTimer) {
       if (holdTimer.current !== null) clearTimeout(holdTimer.current);
@@ -62,7 +69,7 @@ export function useCameraRules(
         // The view refused the move (it may be closing); the next change tries again.
       }
     }
-  }, [route, center, recenterKey, ready, frame, move]);
+  }, [route, fitPoints, center, recenterKey, ready, frame, move]);
 
   useEffect(
     () => () => {
