@@ -54,7 +54,12 @@ function screenOptionsFor(language: AppLanguage) {
  * it says so and offers to try at once; the session also retries by itself.
  */
 function StartLoader() {
-  const { offline, retrying, retryRestore } = useAuth();
+  const { offline, retrying, retryRestore, restoringSaved } = useAuth();
+  // A saved session opens on the home screen: its code comes while the
+  // service confirms the session, not after.
+  useEffect(() => {
+    if (restoringSaved) void import('@/order/HomeScreen').catch(() => undefined);
+  }, [restoringSaved]);
   return (
     <Loader text={LOADING_TEXT}>
       {offline ? (

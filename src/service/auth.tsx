@@ -41,6 +41,8 @@ export type AuthState = {
   offline: boolean;
   /** While offline: a new attempt to reach the service is running. */
   retrying: boolean;
+  /** A saved session was found and its restore is under way. */
+  restoringSaved: boolean;
 };
 
 export type AuthValue = AuthState & {
@@ -64,6 +66,7 @@ const authStore = createStore<AuthState>({
   ready: false,
   offline: false,
   retrying: false,
+  restoringSaved: false,
 });
 
 function setUser(user: UserProfile | null): void {
@@ -123,6 +126,7 @@ function stopRestore(): void {
 async function restoreSession(): Promise<void> {
   try {
     if (!(await tokens.load())) return;
+    authStore.set((state) => ({ ...state, restoringSaved: true }));
     for (let attempt = 0; ; attempt += 1) {
       try {
         beginSession(await get<UserProfile>('/auth/me'));
@@ -140,7 +144,13 @@ async function restoreSession(): Promise<void> {
     setUser(null);
     await tokens.clear().catch(() => undefined);
   } finally {
-    authStore.set((state) => ({ ...state, ready: true, offline: false, retrying: false }));
+    authStore.set((state) => ({
+      ...state,
+      ready: true,
+      offline: false,
+      retrying: false,
+      restoringSaved: false,
+    }));
   }
 }
 
@@ -208,7 +218,7 @@ const AuthContext = createContext<AuthValue | null>(null);
 /** Holds the sign-in state; restores the saved session once when it starts. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const started = useRef(false);
-  const { user, ready, offline, retrying } = useStore(authStore);
+  const { user, ready, offline, retrying, restoringSaved } = useStore(authStore);
 
   useEffect(() => {
     if (started.current) return;
@@ -219,8 +229,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<AuthValue>(
-    () => ({ user, ready, offline, retrying, ...operations }),
-    [user, ready, offline, retrying],
+    () => ({ user, ready, offline, retrying, restoringSaved, ...operations }),
+    [user, ready, offline, retrying, restoringSaved],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

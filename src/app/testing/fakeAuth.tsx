@@ -5,7 +5,13 @@ import type { ReactNode } from 'react';
 import type { AuthState, AuthValue, UserProfile } from '@/service/auth';
 import { createStore, useStore } from '@/shared/store';
 
-const SIGNED_OUT: AuthState = { user: null, ready: true, offline: false, retrying: false };
+const SIGNED_OUT: AuthState = {
+  user: null,
+  ready: true,
+  offline: false,
+  retrying: false,
+  restoringSaved: false,
+};
 
 const store = createStore<AuthState>(SIGNED_OUT);
 
