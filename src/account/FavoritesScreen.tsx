@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, ErrorText } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
@@ -9,6 +8,7 @@ import type { FavoriteAddress } from '@/order/addresses';
 
 import { RowsCard, rowStyles } from './AccountControls';
 import { favoriteKey, useFavorites } from './useFavorites';
+import { FooterBar } from './FormScreen';
 
 const TEXTS = {
   emptyTitle: 'Сохранённых адресов пока нет',
@@ -86,7 +86,6 @@ function FavoriteRow({
 
 export function FavoritesScreen() {
   const favorites = useFavorites();
-  const insets = useSafeAreaInsets();
   const [editing, setEditing] = useState<Editing | null>(null);
 
   const saveName = () => {
@@ -125,9 +124,9 @@ export function FavoritesScreen() {
           </RowsCard>
         </ScrollView>
       )}
-      <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
+      <FooterBar>
         <Button testID="favorites-add" title={TEXTS.add} onPress={favorites.add} />
-      </View>
+      </FooterBar>
       <ModalSheet
         testID="favorite-rename-sheet"
         visible={editing !== null}
@@ -204,13 +203,6 @@ const styles = StyleSheet.create({
   emptyStar: { fontSize: 48 },
   emptyTitle: { ...theme.font.title, color: theme.colors.text, textAlign: 'center' },
   emptyText: { ...theme.font.body, color: theme.colors.textMuted, textAlign: 'center' },
-  footer: {
-    paddingHorizontal: theme.spacing(4),
-    paddingTop: theme.spacing(3),
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.border,
-    backgroundColor: theme.colors.surface,
-  },
   sheet: { gap: theme.spacing(3) },
   sheetTitle: { ...theme.font.title, color: theme.colors.text },
   input: {

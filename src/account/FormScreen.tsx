@@ -20,6 +20,16 @@ type FormScreenProps = {
   children: ReactNode;
 };
 
+/** The bar under a screen's content with its main button, above the home indicator. */
+export function FooterBar({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * A screen with fields: it scrolls, a tap on a button works while the
  * keyboard is up, and on iOS it moves above the keyboard (Android resizes
@@ -42,11 +52,7 @@ export function FormScreen({ testID, contentStyle, footer, children }: FormScree
       >
         {children}
       </ScrollView>
-      {footer === undefined ? null : (
-        <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
-          {footer}
-        </View>
-      )}
+      {footer === undefined ? null : <FooterBar>{footer}</FooterBar>}
     </KeyboardAvoidingView>
   );
 }
