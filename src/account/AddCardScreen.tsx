@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { Button, Card, ErrorText } from '@/app/theme/controls';
+import { Button, Card, ErrorText, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import { Section } from './AccountControls';
@@ -113,18 +113,7 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing(4), gap: theme.spacing(4) },
   field: { gap: theme.spacing(1) },
   label: { ...theme.font.caption, color: theme.colors.textMuted },
-  input: {
-    ...theme.font.body,
-    minHeight: theme.touchTarget,
-    color: theme.colors.text,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.surface,
-    paddingHorizontal: theme.spacing(3),
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  input: textFieldStyle,
   digits: { fontVariant: ['tabular-nums'], letterSpacing: 1 },
   expiry: { maxWidth: 160 },
   notice: { ...theme.font.caption, color: '#8A5300' },

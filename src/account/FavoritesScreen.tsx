@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button, ErrorText } from '@/app/theme/controls';
+import { Button, ErrorText, textFieldStyle } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
 import type { FavoriteAddress } from '@/order/addresses';
@@ -205,17 +205,7 @@ const styles = StyleSheet.create({
   emptyText: { ...theme.font.body, color: theme.colors.textMuted, textAlign: 'center' },
   sheet: { gap: theme.spacing(3) },
   sheetTitle: { ...theme.font.title, color: theme.colors.text },
-  input: {
-    ...theme.font.body,
-    minHeight: theme.touchTarget,
-    color: theme.colors.text,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.spacing(3),
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  input: textFieldStyle,
   sheetButtons: { flexDirection: 'row', gap: theme.spacing(3) },
   sheetButton: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { Button, Muted } from '@/app/theme/controls';
+import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import { useFeedback } from './useFeedback';
@@ -50,18 +50,6 @@ export function FeedbackScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing(4), gap: theme.spacing(4) },
-  input: {
-    ...theme.font.body,
-    color: theme.colors.text,
-    minHeight: 140,
-    maxHeight: 320,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.surface,
-    padding: theme.spacing(3),
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  input: { ...textFieldStyle, minHeight: 140, maxHeight: 320, padding: theme.spacing(3) },
   or: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { Button, Card, ErrorText, Muted } from '@/app/theme/controls';
+import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { PAYMENT_METHOD_LABELS } from '@/domain';
 
@@ -245,18 +245,9 @@ const styles = StyleSheet.create({
   balance: { ...theme.font.h2, color: theme.colors.text },
   promoRow: { alignItems: 'stretch' },
   input: {
-    ...theme.font.body,
+    ...textFieldStyle,
     flex: 1,
     // A browser's text field is as wide as its default size otherwise, and pushes the button out.
     minWidth: 0,
-    minHeight: theme.touchTarget,
-    color: theme.colors.text,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.surface,
-    paddingHorizontal: theme.spacing(3),
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
 });

@@ -4,6 +4,23 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { theme } from './theme';
 
+/**
+ * A bordered one-line text field. The browser's own focus box is turned off:
+ * its default style ignores the width, and the border already shows the field.
+ */
+export const textFieldStyle: TextStyle = {
+  ...theme.font.body,
+  minHeight: theme.touchTarget,
+  color: theme.colors.text,
+  borderWidth: 1,
+  borderColor: theme.colors.border,
+  borderRadius: theme.radius.md,
+  backgroundColor: theme.colors.surface,
+  paddingHorizontal: theme.spacing(3),
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+};
+
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
 const VARIANT_STYLES: Record<ButtonVariant, { box: () => ViewStyle; ink: () => string }> = {
