@@ -12,7 +12,10 @@ import { useResumeSync } from './useResumeSync';
 // themselves are exercised against the sandbox elsewhere.
 jest.mock('../socket', () => ({ ensureSocketConnected: jest.fn(), getSocket: jest.fn() }));
 jest.mock('../api', () => ({ get: jest.fn() }));
-jest.mock('./useCatalogSync', () => ({ useCatalogSync: jest.fn() }));
+jest.mock('./useCatalogSync', () => ({
+  useCatalogSync: jest.fn(),
+  onCatalogChange: jest.fn(() => () => undefined),
+}));
 
 const ensure = jest.mocked(ensureSocketConnected);
 const getMock = jest.mocked(get);

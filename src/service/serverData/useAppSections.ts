@@ -6,7 +6,7 @@ import { createStore, useStore } from '@/shared/store';
 
 import { get, getShared } from '../api';
 
-import { useCatalogSync } from './useCatalogSync';
+import { onCatalogChange } from './useCatalogSync';
 
 export type AppSection = {
   visible?: boolean | null;
@@ -43,7 +43,8 @@ async function reloadSections(read: (path: string) => Promise<unknown> = get): P
 const reloadAfterChange = (): Promise<void> => reloadSections();
 
 // Screens that show sections at the same time (the home screen and the side
-// menu) share one 45 s timer and one foreground listener; each screen loads
+// menu) share one 45 s timer, one foreground listener and one catalogue
+// listener; each screen loads
 // afresh when it opens, and screens opening together share that request.
 let screensShowing = 0;
 let stopReloading: (() => void) | null = null;
@@ -58,9 +59,11 @@ function startReloading(): () => void {
   const timer = setInterval(() => {
     if (appState.current() === 'active') void reloadAfterChange();
   }, FOREGROUND_RELOAD_MS);
+  const stopCatalog = onCatalogChange(SECTION_KINDS, reloadAfterChange);
   return () => {
     stopListening();
     clearInterval(timer);
+    stopCatalog();
   };
 }
 
@@ -104,8 +107,6 @@ export function useAppSections(): AppSectionsValue {
   const sections = useStore(sectionsStore);
 
   useEffect(showSections, []);
-
-  useCatalogSync(reloadAfterChange, SECTION_KINDS);
 
   return useMemo(() => ({ ...readSections(sections), reload: reloadAfterChange }), [sections]);
 }

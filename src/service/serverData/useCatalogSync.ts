@@ -33,12 +33,20 @@ export function useCatalogSync(reload: () => unknown, kinds: readonly string[] =
 
   useEffect(() => {
     const wanted = kindsKey === '' ? [] : kindsKey.split('\n');
-    // Opens the connection if there is none; the listener outlives its replacements.
-    getSocket();
-    return onSocketEvent(SERVER_EVENTS.CATALOG_UPDATED, (payload: unknown) => {
-      if (appState.current() !== 'active') return;
-      if (!catalogChangeConcerns(wanted, kindOf(payload))) return;
-      void reloadRef.current();
-    });
+    return onCatalogChange(wanted, () => reloadRef.current());
   }, [kindsKey]);
+}
+
+/**
+ * Calls `reload` on every catalogue change of one of `kinds` heard in the
+ * foreground, until the returned function is called.
+ */
+export function onCatalogChange(kinds: readonly string[], reload: () => unknown): () => void {
+  // Opens the connection if there is none; the listener outlives its replacements.
+  getSocket();
+  return onSocketEvent(SERVER_EVENTS.CATALOG_UPDATED, (payload: unknown) => {
+    if (appState.current() !== 'active') return;
+    if (!catalogChangeConcerns(kinds, kindOf(payload))) return;
+    void reload();
+  });
 }
