@@ -97,7 +97,12 @@ export function createWebMap(
 
   // Tiles that fail (no network, a tile server answering errors) leave the grey
   // background; the map library would otherwise report each one on the console.
-  map.on('error', () => undefined);
+  // It also draws no frame after a failed tile, and its 'load' comes only from a
+  // frame: when the last tile of the first view fails, the route, the car and the
+  // camera would wait for a redraw that nothing asks for.
+  map.on('error', () => {
+    if (!loaded && !destroyed) map.triggerRepaint();
+  });
   map.on('moveend', () => {
     const center = map.getCenter();
     events.onMoveEnd({ lat: center.lat, lng: center.lng });
