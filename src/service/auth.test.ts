@@ -9,6 +9,7 @@ import {
   sleep,
   startDroppingServer,
   setupSandboxProxy,
+  updatesArriveOutsideAct,
   waitUntil,
   type LoadedService,
 } from './testing/harness';
@@ -17,8 +18,7 @@ const rig = setupSandboxProxy({ phonePrefix: '+7952' });
 let service: LoadedService;
 let unmount: (() => void) | null = null;
 
-// The session changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 afterEach(() => {
   unmount?.();

@@ -14,7 +14,13 @@ import type * as LocationFake from '@/platform/location.fake';
 import type * as NotificationsFake from '@/platform/notifications.fake';
 import type * as ShareFake from '@/platform/share.fake';
 import type * as SafeAreaModule from 'react-native-safe-area-context';
-import { loadReact, loadService, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import {
+  loadReact,
+  loadService,
+  setupSandboxProxy,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 
 import type { RouterStub } from './routerStub';
 
@@ -23,8 +29,7 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-// Screen state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 /** Call in `beforeEach`, right after the registry was loaded (`setupSandboxProxy` does it). */
 export function loadAccountRig() {

@@ -1,13 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules come from the harness's fresh registry */
 import type * as PrefsModule from '@/app/prefs/ClientPrefsProvider';
-import { control, loadReact, setupSandboxProxy, sleep, waitUntil } from '@/service/testing/harness';
+import {
+  control,
+  loadReact,
+  setupSandboxProxy,
+  sleep,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 
 import type * as AddressesModule from './index';
 
 const rig = setupSandboxProxy({ phonePrefix: '+7955', service: 'signedIn' });
 
-// Hook state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 let loaded: ReturnType<typeof loadReact>;
 let addresses: typeof AddressesModule;

@@ -3,7 +3,14 @@ import type * as PrefsModule from '@/app/prefs/ClientPrefsProvider';
 import type * as DraftModule from '@/order/draft';
 import type * as AudioFake from '@/platform/audio.fake';
 import type * as ApiModule from '@/service/api';
-import { control, latch, loadReact, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import {
+  control,
+  latch,
+  loadReact,
+  setupSandboxProxy,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 import {
   CENTRE,
   NEAR,
@@ -23,8 +30,7 @@ const rig = setupSandboxProxy({
   service: 'signedIn',
 });
 
-// Hook state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 const ESTIMATE = '/api/orders/estimate';
 const ORDERS = '/api/orders';

@@ -1,12 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the hook comes from the test's fresh registry */
 import type * as UseMapConfigModule from './useMapConfig';
 import type { MapConfig } from './types';
-import { loadReact, setupSandboxProxy, sleep, waitUntil } from '@/service/testing/harness';
+import {
+  loadReact,
+  setupSandboxProxy,
+  sleep,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 
 const rig = setupSandboxProxy({ phonePrefix: '+7956', service: 'signedIn' });
 
-// The hook's state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 function openMap() {
   const { rtl } = loadReact();

@@ -3,14 +3,21 @@ import type { ReactElement } from 'react';
 
 import type * as DraftModule from '@/order/draft';
 import type * as AlertsFake from '@/platform/alerts.fake';
-import { control, latch, loadReact, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import {
+  control,
+  latch,
+  loadReact,
+  setupSandboxProxy,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
 import type * as OptionsModule from './index';
 
 const rig = setupSandboxProxy({ phonePrefix: '+7973', service: 'signedIn' });
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,15 +2,19 @@
 import type * as PrefsModule from '@/app/prefs/ClientPrefsProvider';
 import type * as DraftModule from '@/order/draft';
 import type * as LocationFake from '@/platform/location.fake';
-import { loadReact, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import {
+  loadReact,
+  setupSandboxProxy,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
 import type * as ScreenModule from './AddressScreen';
 
 const rig = setupSandboxProxy({ phonePrefix: '+7957', service: 'signedIn' });
 
-// Screen state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,4 +1,12 @@
-import { control, latch, loadReact, sleep, setupSandboxProxy, waitUntil } from '../testing/harness';
+import {
+  control,
+  latch,
+  loadReact,
+  sleep,
+  setupSandboxProxy,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '../testing/harness';
 
 const BRAND = { serviceName: 'Конфиг', supportPhone: '+70001112233', cities: ['Донецк'] };
 
@@ -10,8 +18,7 @@ const rig = setupSandboxProxy({
 let loaded: ReturnType<typeof loadReact>;
 const unmounts: (() => void)[] = [];
 
-// Hook state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 beforeEach(() => {
   loaded = loadReact();

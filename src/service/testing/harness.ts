@@ -58,6 +58,18 @@ export async function waitUntil(check: () => boolean, what: string, timeoutMs = 
   }
 }
 
+/**
+ * For tests whose hooks and screens change state on network completions, which
+ * land between the test's polls rather than inside act(), as in the running
+ * app. Set in a beforeAll: the testing library turns the flag on in its own
+ * beforeAll, which runs after a file's top-level code.
+ */
+export function updatesArriveOutsideAct(): void {
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  });
+}
+
 function listen(server: net.Server): Promise<number> {
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));

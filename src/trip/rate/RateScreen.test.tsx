@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the screen comes from the harness's fresh registry */
 import type * as AlertsFake from '@/platform/alerts.fake';
-import { control, loadReact, waitUntil } from '@/service/testing/harness';
+import { control, loadReact, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
 import { setupTripSandbox } from '../testing/tripSandbox';
@@ -9,7 +9,7 @@ import type * as RateModule from './index';
 const trips = setupTripSandbox('+7972');
 const { rig } = trips;
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -4,7 +4,7 @@ import type * as CallPermissionFake from '@/platform/callPermission.fake';
 import type * as LinkingFake from '@/platform/linking.fake';
 import type * as ShareFake from '@/platform/share.fake';
 import type * as Records from '@/service/records';
-import { latch, loadReact, waitUntil } from '@/service/testing/harness';
+import { latch, loadReact, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
 import { STOP, setupTripSandbox } from '../testing/tripSandbox';
@@ -13,8 +13,7 @@ import type * as SheetModule from './index';
 const trips = setupTripSandbox('+7971');
 const { rig } = trips;
 
-// Sheet state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -7,7 +7,7 @@
  */
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
-import { setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import { setupSandboxProxy, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
 import {
   advanceOrder,
   closeOrder,
@@ -24,8 +24,7 @@ const rig = setupSandboxProxy({
   service: 'signedIn',
 });
 
-// Hook state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 const ACTIVE = '/api/orders/active?as=passenger';
 const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {

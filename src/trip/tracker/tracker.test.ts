@@ -2,7 +2,13 @@
 import type * as MapStore from '@/order/map/driverPositionStore';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
-import { latch, loadReact, setupSandboxProxy, waitUntil } from '@/service/testing/harness';
+import {
+  latch,
+  loadReact,
+  setupSandboxProxy,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 import {
   advanceOrder,
   closeOrder,
@@ -20,8 +26,7 @@ const rig = setupSandboxProxy({
   service: 'signedIn',
 });
 
-// Hook state changes on network completions, outside any act() scope.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+updatesArriveOutsideAct();
 
 const ACTIVE = '/api/orders/active?as=passenger';
 const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
