@@ -38,6 +38,20 @@ export async function placeOrderAtSandbox(
   return JSON.parse(text) as { id: string; status: string };
 }
 
+/** One order of the passenger of `accessToken` as the service holds it. */
+export async function orderAtSandbox(
+  sandbox: Sandbox,
+  accessToken: string,
+  id: string,
+): Promise<{ id: string; status: string } & Record<string, unknown>> {
+  const response = await fetch(`${sandbox.url}/api/orders/${id}`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`order ${id} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as { id: string; status: string };
+}
+
 /** The passenger's orders as the service lists them, newest first. */
 export async function ordersAtSandbox(sandbox: Sandbox, accessToken: string) {
   const response = await fetch(`${sandbox.url}/api/orders?limit=100`, {

@@ -7,43 +7,13 @@
  */
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
-import { setupSandboxProxy, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
-import {
-  advanceOrder,
-  closeOrder,
-  endOrder,
-  holdSimulation,
-  placeOrderAtSandbox,
-} from '@/service/testing/orders';
+import { waitUntil } from '@/service/testing/harness';
+import { advanceOrder, closeOrder, orderAtSandbox } from '@/service/testing/orders';
+import { FAKE_TIMERS, setupTrackerRig } from '@/trip/testing/trackerRig';
 
 import type * as Tracker from './index';
 
-const rig = setupSandboxProxy({
-  phonePrefix: '+7962',
-  freshConnections: true,
-  service: 'signedIn',
-});
-
-updatesArriveOutsideAct();
-
-const ACTIVE = '/api/orders/active?as=passenger';
-const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['Date', 'setImmediate', 'nextTick', 'queueMicrotask'],
-};
-
-const placed: string[] = [];
-const stops: (() => void)[] = [];
-
-beforeAll(async () => {
-  await holdSimulation(rig.sandbox);
-});
-
-afterEach(async () => {
-  for (const stop of stops.splice(0)) stop();
-  jest.useRealTimers();
-  rig.service.socket.disconnectSocket();
-  for (const id of placed.splice(0)) await endOrder(rig.sandbox, id);
-});
+const { rig, stops, placeOrder, activeReloads } = setupTrackerRig('+7962');
 
 type Step =
   'advance' | 'CANCELLED_BY_DRIVER' | 'CANCELLED_BY_DISPATCHER' | 'FALSE_ORDER' | 'cancel';
@@ -158,22 +128,6 @@ const CASES: [string, Case][] = [
 
 const WALK = ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS'];
 
-const activeReloads = () => rig.proxy.count('GET', ACTIVE);
-
-async function placeOrder(): Promise<string> {
-  const order = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
-  placed.push(order.id);
-  return order.id;
-}
-
-/** The order's record as the service holds it, asked past the proxy. */
-async function orderAtService(id: string): Promise<unknown> {
-  const response = await fetch(`${rig.sandbox.url}/api/orders/${id}`, {
-    headers: { Authorization: `Bearer ${rig.session.accessToken}` },
-  });
-  return response.json();
-}
-
 describe('the realtime link cut in each status of a trip', () => {
   it.each(CASES)(
     '%s: caught up by polling, told once',
@@ -238,7 +192,7 @@ describe('the realtime link cut in each status of a trip', () => {
       await waitUntil(() => activeReloads() > beforeReconnect, 'the reload on connecting');
       await tracker.reload();
       tracker.handlers.orderUpdated({
-        order: await orderAtService(orderId),
+        order: await orderAtSandbox(rig.sandbox, rig.session.accessToken, orderId),
         changedStatus: c.reached,
       });
       jest.advanceTimersByTime(15_000);

@@ -2,50 +2,18 @@
 import type * as MapStore from '@/order/map/driverPositionStore';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
-import {
-  latch,
-  loadReact,
-  setupSandboxProxy,
-  updatesArriveOutsideAct,
-  waitUntil,
-} from '@/service/testing/harness';
+import { latch, loadReact, waitUntil } from '@/service/testing/harness';
 import {
   advanceOrder,
   closeOrder,
-  endOrder,
   expireSearch,
-  holdSimulation,
   placeOrderAtSandbox,
 } from '@/service/testing/orders';
+import { ACTIVE, FAKE_TIMERS, setupTrackerRig } from '@/trip/testing/trackerRig';
 
 import type * as Tracker from './index';
 
-const rig = setupSandboxProxy({
-  phonePrefix: '+7960',
-  freshConnections: true,
-  service: 'signedIn',
-});
-
-updatesArriveOutsideAct();
-
-const ACTIVE = '/api/orders/active?as=passenger';
-const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['Date', 'setImmediate', 'nextTick', 'queueMicrotask'],
-};
-
-const placed: string[] = [];
-const stops: (() => void)[] = [];
-
-beforeAll(async () => {
-  await holdSimulation(rig.sandbox);
-});
-
-afterEach(async () => {
-  for (const stop of stops.splice(0)) stop();
-  jest.useRealTimers();
-  rig.service.socket.disconnectSocket();
-  for (const id of placed.splice(0)) await endOrder(rig.sandbox, id);
-});
+const { rig, placed, stops, placeOrder, activeReloads } = setupTrackerRig('+7960');
 
 /** This test's run of the tracker with the fakes of the same run. */
 function tracking(options: { start?: boolean } = {}) {
@@ -65,14 +33,6 @@ function tracking(options: { start?: boolean } = {}) {
       ).length,
   };
 }
-
-async function placeOrder(): Promise<string> {
-  const order = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
-  placed.push(order.id);
-  return order.id;
-}
-
-const activeReloads = () => rig.proxy.count('GET', ACTIVE);
 
 /** Only realtime events can move the tracker from here on. */
 function refuseReloads() {
