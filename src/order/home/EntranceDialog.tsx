@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { Button } from '@/app/theme/controls';
+import { Button, textFieldStyle } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
 
@@ -59,14 +59,5 @@ export function EntranceDialog({ visible, initial, onDone, onClose }: EntranceDi
 
 const styles = StyleSheet.create({
   title: { ...theme.font.title, color: theme.colors.text, marginBottom: theme.spacing(3) },
-  input: {
-    ...theme.font.body,
-    color: theme.colors.text,
-    minHeight: theme.touchTarget,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    paddingHorizontal: theme.spacing(3),
-    marginBottom: theme.spacing(4),
-  },
+  input: { ...textFieldStyle, marginBottom: theme.spacing(4) },
 });

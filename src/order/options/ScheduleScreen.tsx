@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Muted } from '@/app/theme/controls';
+import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import {
@@ -203,13 +203,9 @@ const styles = StyleSheet.create({
   section: { gap: theme.spacing(2) },
   heading: { ...theme.font.title, color: theme.colors.text },
   input: {
+    ...textFieldStyle,
     ...theme.font.title,
-    color: theme.colors.text,
     minHeight: 52,
-    paddingHorizontal: theme.spacing(3),
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
     backgroundColor: theme.colors.surfaceAlt,
     fontVariant: ['tabular-nums'],
   },

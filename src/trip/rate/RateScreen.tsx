@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, ErrorText, Muted, Title } from '@/app/theme/controls';
+import { Button, ErrorText, Muted, Title, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import type { DriverMark } from './rateModel';
@@ -153,14 +153,9 @@ const styles = StyleSheet.create({
   starGlyph: { fontSize: 40, lineHeight: 48 },
   scoreText: { ...theme.font.bodyStrong, color: theme.colors.text, textAlign: 'center' },
   comment: {
-    ...theme.font.body,
-    color: theme.colors.text,
+    ...textFieldStyle,
     minHeight: 96,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,
-    paddingHorizontal: theme.spacing(3),
     paddingVertical: theme.spacing(3),
   },
   driver: { gap: theme.spacing(2) },
