@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
 import type { Harness } from './harness';
-import { onboardAndSignIn, textMatching, visible } from './flows';
+import { CENTRE, NEAR, onboardAndSignIn, textMatching, visible } from './flows';
 
 let harness: Harness;
 
@@ -17,35 +17,12 @@ afterEach(() => closeContexts(harness));
 afterAll(() => harness?.close());
 
 const SMALL = { width: 360, height: 640 };
-const CENTRE = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' };
-const NEAR = { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' };
 const YEAR = new Date().getFullYear() + 3;
 
 async function signedIn(phone = freshPhone()): Promise<Page> {
   const page = await harness.openApp('/', { viewport: SMALL });
   await onboardAndSignIn(page, phone);
   return page;
-}
-
-async function asPassenger(page: Page, method: string, path: string, body?: unknown) {
-  const token = await page.evaluate(() => localStorage.getItem('secure:auth.access'));
-  const response = await fetch(`${harness.url}/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token ?? ''}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** A control call to the sandbox; fails the test when refused. */
-async function sandbox(method: string, path: string, body: unknown) {
-  const response = await fetch(harness.url + path, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
 }
 
 /** Opens `path` as a link would, once the page is signed in. */
@@ -68,7 +45,11 @@ it('payment and the new card form', async () => {
   await shot(page, 'payment-empty');
 
   for (const number of ['4242424242424242', '2200000000000004']) {
-    await asPassenger(page, 'POST', '/payment/cards', { number, expMonth: 7, expYear: YEAR });
+    await harness.asPassenger(page, 'POST', '/payment/cards', {
+      number,
+      expMonth: 7,
+      expYear: YEAR,
+    });
   }
   await open(page, '/add-card', 'add-card-number');
   await shot(page, 'add-card-empty');
@@ -106,13 +87,17 @@ it('bonuses and the invite screen', async () => {
   await textMatching(page.getByTestId('invite-code'), /\S/);
   await shot(page, 'invite-filled');
 
-  const { code } = await asPassenger(page, 'GET', '/referral');
+  const { code } = await harness.asPassenger(page, 'GET', '/referral');
   for (const friend of [freshPhone(), freshPhone()]) {
-    await sandbox('POST', '/sandbox/referral/invites', { code, phone: friend });
+    await harness.control.call('POST', '/sandbox/referral/invites', { code, phone: friend });
   }
-  await sandbox('PUT', `/sandbox/passengers/${encodeURIComponent(phone)}/bonus-balance`, {
-    balance: 123_450,
-  });
+  await harness.control.call(
+    'PUT',
+    `/sandbox/passengers/${encodeURIComponent(phone)}/bonus-balance`,
+    {
+      balance: 123_450,
+    },
+  );
   await page.reload();
   await textMatching(page.getByTestId('invite-code'), /\S/);
   await open(page, '/bonuses', 'bonuses-balance');
@@ -133,7 +118,7 @@ it('history', async () => {
 
   // One ridden to the end, one cancelled, one still looking for a car.
   for (const [index, then] of (['complete', 'cancel', 'search'] as const).entries()) {
-    const order = await asPassenger(page, 'POST', '/orders', {
+    const order = await harness.asPassenger(page, 'POST', '/orders', {
       pickup: CENTRE,
       destination: NEAR,
       vehicleClass: 'ECONOMY',
@@ -142,13 +127,13 @@ it('history', async () => {
       idempotencyKey: `states-${Date.now()}-${index}`,
     });
     const id = String(order.id);
-    if (then === 'cancel') await asPassenger(page, 'POST', `/orders/${id}/cancel`, {});
+    if (then === 'cancel') await harness.asPassenger(page, 'POST', `/orders/${id}/cancel`, {});
     if (then === 'complete') {
       // The simulation may move it on by itself meanwhile: step until it has ended.
       for (let step = 0; step < 8; step += 1) {
-        const { status } = await asPassenger(page, 'GET', `/orders/${id}`);
+        const { status } = await harness.asPassenger(page, 'GET', `/orders/${id}`);
         if (status === 'COMPLETED') break;
-        await sandbox('POST', `/sandbox/orders/${id}/advance`, {});
+        await harness.control.call('POST', `/sandbox/orders/${id}/advance`, {});
       }
     }
   }

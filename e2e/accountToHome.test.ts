@@ -33,17 +33,6 @@ async function home(): Promise<void> {
   await visible(page.getByTestId('composer-sheet'));
 }
 
-/** A call to the service as the signed-in passenger of the page. */
-async function asPassenger<T>(method: string, path: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('secure:auth.access'));
-  const response = await fetch(`${harness.url}/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token ?? ''}` },
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 type EstimateRequest = {
   destination?: { lat: number; lng: number };
   promoCode?: string;
@@ -185,7 +174,11 @@ it('adds a card on the payment screen and the next order is paid with it', async
   await page.getByTestId('add-card-expiry').fill('1230');
   await page.getByTestId('add-card-save').click();
   await page.waitForURL((url) => url.pathname === '/payment');
-  const cards = await asPassenger<{ id: string; last4: string }[]>('GET', '/payment/cards');
+  const cards = await harness.asPassenger<{ id: string; last4: string }[]>(
+    page,
+    'GET',
+    '/payment/cards',
+  );
   expect(cards.map((card) => card.last4)).toEqual(['4444']);
   const cardId = cards[0]!.id;
   const row = await visible(page.getByTestId(`payment-card-${cardId}`));
@@ -198,7 +191,8 @@ it('adds a card on the payment screen and the next order is paid with it', async
   await page.getByTestId('home-order-button').click();
   await visible(page.getByTestId('trip-sheet'));
 
-  const order = await asPassenger<{ paymentMethod: string; paymentCardId?: string }>(
+  const order = await harness.asPassenger<{ paymentMethod: string; paymentCardId?: string }>(
+    page,
     'GET',
     `/orders/${encodeURIComponent(await activeOrderId(page))}`,
   );

@@ -7,14 +7,7 @@ import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { alertWith, gone, openFromMenu, pressAlert, textMatching, visible } from './flows';
 import { closeContexts, snap, startHarness } from './harness';
 import type { Harness } from './harness';
-import {
-  activeOrderId,
-  advance,
-  call,
-  chooseBySearch,
-  manualSimulation,
-  openHome,
-} from './homeFlows';
+import { activeOrderId, advance, chooseBySearch, manualSimulation, openHome } from './homeFlows';
 
 let harness: Harness;
 
@@ -187,7 +180,7 @@ describe('the service out of reach', () => {
     const held = await ordersAtService(page);
     expect(held).toHaveLength(1);
     expect(orderPosts).toHaveLength(1);
-    await call(harness, 'POST', `/sandbox/orders/${held[0]?.id ?? ''}/cancel`, {
+    await harness.control.call('POST', `/sandbox/orders/${held[0]?.id ?? ''}/cancel`, {
       status: 'CANCELLED_BY_DISPATCHER',
     });
     expect(crashes).toEqual([]);
@@ -240,7 +233,7 @@ describe('the service out of reach', () => {
     expect(held.map((order) => order.status)).toEqual(['SEARCHING']);
     const placedId = held[0]?.id ?? '';
     expect(await activeOrderId(page)).toBe(placedId);
-    await call(harness, 'POST', `/sandbox/orders/${placedId}/cancel`, {
+    await harness.control.call('POST', `/sandbox/orders/${placedId}/cancel`, {
       status: 'CANCELLED_BY_DISPATCHER',
     });
     expect(crashes).toEqual([]);
@@ -303,7 +296,7 @@ describe('the realtime link dropped during a trip', () => {
     await page.waitForTimeout(1000);
     expect(await shownNotifications(page)).toEqual(['Машина найдена', 'Машина на месте']);
 
-    await call(harness, 'POST', `/sandbox/orders/${id}/cancel`, {
+    await harness.control.call('POST', `/sandbox/orders/${id}/cancel`, {
       status: 'CANCELLED_BY_DISPATCHER',
     });
     await alertWith(page, 'Заказ отменён диспетчером');

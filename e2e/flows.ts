@@ -4,6 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 
 const WAIT_MS = 20_000;
 
+/** Points in Донецк, where the sandbox's cars wait: a pickup and a destination. */
+export const CENTRE = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' };
+export const NEAR = { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' };
+
 export async function visible(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
   await locator.first().waitFor({ state: 'visible', timeout });
   return locator.first();

@@ -34,10 +34,19 @@ export interface Harness {
   /** A page in a fresh context, opened at `path`. */
   openApp(path?: string, options?: BrowserContextOptions): Promise<Page>;
   control: SandboxControl;
+  /** A call to the service as the passenger signed in on `page`; fails when refused. */
+  asPassenger<T = Record<string, unknown>>(
+    page: Page,
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<T>;
   close(): Promise<void>;
 }
 
 export interface SandboxControl {
+  /** Any control or service call without a passenger's token; fails when refused. */
+  call(method: string, path: string, body?: unknown): Promise<unknown>;
   patchClientSettings(patch: Record<string, unknown>): Promise<void>;
   putAppSections(sections: unknown): Promise<void>;
   catalogUpdated(kind?: string): Promise<void>;
@@ -59,6 +68,7 @@ function sandboxControl(base: string): SandboxControl {
     return text ? (JSON.parse(text) as unknown) : undefined;
   }
   return {
+    call,
     patchClientSettings: async (patch) => {
       await call('PATCH', '/sandbox/settings/client', patch);
     },
@@ -113,6 +123,19 @@ export async function startHarness(): Promise<Harness> {
       return page;
     },
     control: sandboxControl(url),
+    async asPassenger<T>(page: Page, method: string, path: string, body?: unknown) {
+      const token = await page.evaluate(() => localStorage.getItem('secure:auth.access'));
+      const response = await fetch(`${url}/api${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token ?? ''}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+      return (await response.json()) as T;
+    },
     async close() {
       for (const context of [...contexts]) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);

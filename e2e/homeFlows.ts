@@ -44,28 +44,12 @@ export async function docShot(page: Page, name: string): Promise<void> {
   if (before) await page.setViewportSize(before);
 }
 
-export async function call(
-  harness: Harness,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const response = await fetch(harness.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return text ? (JSON.parse(text) as unknown) : undefined;
-}
-
 /**
  * The simulation as the scenarios want it: statuses move only when a test
  * says so, and cars drive fast and report ten times a second.
  */
 export async function manualSimulation(harness: Harness): Promise<void> {
-  await call(harness, 'PATCH', '/sandbox/simulation', {
+  await harness.control.call('PATCH', '/sandbox/simulation', {
     autoProgress: false,
     timeScale: 20,
     searchDelayS: 1,
@@ -75,7 +59,7 @@ export async function manualSimulation(harness: Harness): Promise<void> {
 
 /** The next step of the order now: a car takes it, arrives, starts, completes. */
 export function advance(harness: Harness, orderId: string): Promise<unknown> {
-  return call(harness, 'POST', `/sandbox/orders/${encodeURIComponent(orderId)}/advance`, {});
+  return harness.control.call('POST', `/sandbox/orders/${encodeURIComponent(orderId)}/advance`, {});
 }
 
 export type HomeSession = { page: Page; phone: string };
@@ -109,9 +93,13 @@ export async function openHome(
   await visible(page.getByTestId('login-phone'));
   await signIn(page, phone);
   if (options.bonusBalance !== undefined) {
-    await call(harness, 'PUT', `/sandbox/passengers/${encodeURIComponent(phone)}/bonus-balance`, {
-      balance: options.bonusBalance,
-    });
+    await harness.control.call(
+      'PUT',
+      `/sandbox/passengers/${encodeURIComponent(phone)}/bonus-balance`,
+      {
+        balance: options.bonusBalance,
+      },
+    );
     // The profile with the balance is fetched when the app starts.
     await page.reload();
   }

@@ -10,7 +10,6 @@ import { alertWith, gone, pressAlert, textMatching, visible } from './flows';
 import {
   activeOrderId,
   advance,
-  call,
   chooseBySearch,
   docShot,
   manualSimulation,
@@ -86,7 +85,7 @@ describe('a trip on the home screen', () => {
     await snapPhones(page, 'trip-searching');
 
     // The car drives at its real pace here, so the camera that follows it keeps it in view.
-    await call(harness, 'PATCH', '/sandbox/simulation', { timeScale: 1 });
+    await harness.control.call('PATCH', '/sandbox/simulation', { timeScale: 1 });
     await advance(harness, id);
     await waitForNotification(page, 'Машина найдена');
     await visible(page.getByTestId('trip-driver'));
@@ -96,7 +95,7 @@ describe('a trip on the home screen', () => {
     await snapPhones(page, 'trip-approaching');
     await docShot(page, 'trip-approaching');
 
-    await call(harness, 'PATCH', '/sandbox/simulation', { timeScale: 20 });
+    await harness.control.call('PATCH', '/sandbox/simulation', { timeScale: 20 });
     await advance(harness, id);
     await waitForNotification(page, 'Машина на месте');
     await textMatching(page.getByTestId('trip-title'), /\S/);
@@ -118,7 +117,7 @@ describe('a trip on the home screen', () => {
     await page.getByTestId('rate-send').click();
     await pressAlert(page, 'Спасибо', 'OK');
     await visible(page.getByTestId('composer-sheet'));
-    const feedback = (await call(harness, 'GET', `/sandbox/orders/${id}/feedback`)) as {
+    const feedback = (await harness.control.call('GET', `/sandbox/orders/${id}/feedback`)) as {
       rating: { score: number; comment: string } | null;
     };
     expect(feedback.rating).toEqual({ score: 5, comment: 'Спасибо, всё отлично' });
@@ -142,14 +141,14 @@ describe('a trip on the home screen', () => {
     await gone(page.getByTestId('trip-sheet'));
 
     id = await placeOrder(page);
-    await call(harness, 'POST', `/sandbox/orders/${id}/expire-search`, {});
+    await harness.control.call('POST', `/sandbox/orders/${id}/expire-search`, {});
     await visible(page.getByTestId('search-expired'));
     await snapPhones(page, 'trip-search-expired');
     await page.getByTestId('search-expired-wait').click();
     await gone(page.getByTestId('search-expired'));
     await textMatching(page.getByTestId('trip-title'), /Ищем машину/);
 
-    await call(harness, 'POST', `/sandbox/orders/${id}/expire-search`, {});
+    await harness.control.call('POST', `/sandbox/orders/${id}/expire-search`, {});
     await (await visible(page.getByTestId('search-expired-cancel'))).click();
     await alertWith(page, 'Отменить заказ?');
     await pressAlert(page, 'Отменить заказ?', 'Отменить заказ');
@@ -161,7 +160,7 @@ describe('a trip on the home screen', () => {
     const id = await placeOrder(page);
     await advance(harness, id);
     await waitForNotification(page, 'Машина найдена');
-    await call(harness, 'POST', `/sandbox/orders/${id}/cancel`, {
+    await harness.control.call('POST', `/sandbox/orders/${id}/cancel`, {
       status: 'CANCELLED_BY_DISPATCHER',
     });
     await alertWith(page, 'Заказ отменён диспетчером');

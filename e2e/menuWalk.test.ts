@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
 import type { Harness } from './harness';
 import {
+  CENTRE,
+  NEAR,
   gone,
   onboardAndSignIn,
   openFromMenu,
@@ -26,24 +28,9 @@ beforeAll(async () => {
 afterEach(() => closeContexts(harness));
 afterAll(() => harness?.close());
 
-const CENTRE = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' };
-const NEAR = { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' };
-
 /** What the app keeps in the page's storage under `key`, parsed. */
 async function stored<T>(page: Page, key: string): Promise<T> {
   return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key) as T;
-}
-
-/** A call to the service as the signed-in passenger of the page. */
-async function asPassenger(page: Page, method: string, path: string, body?: unknown) {
-  const token = await page.evaluate(() => localStorage.getItem('secure:auth.access'));
-  const response = await fetch(`${harness.url}/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token ?? ''}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
 }
 
 async function backHome(page: Page) {
@@ -62,7 +49,7 @@ it('walks every menu entry to its screen and does its main action', async () => 
   await onboardAndSignIn(page, phone);
 
   // History: an order placed and cancelled at the service is listed with its outcome.
-  const order = await asPassenger(page, 'POST', '/orders', {
+  const order = await harness.asPassenger(page, 'POST', '/orders', {
     pickup: CENTRE,
     destination: NEAR,
     vehicleClass: 'ECONOMY',
@@ -70,7 +57,7 @@ it('walks every menu entry to its screen and does its main action', async () => 
     paymentMethod: 'CASH',
     idempotencyKey: `walk-${phone}`,
   });
-  await asPassenger(page, 'POST', `/orders/${String(order.id)}/cancel`, {});
+  await harness.asPassenger(page, 'POST', `/orders/${String(order.id)}/cancel`, {});
   await openFromMenu(page, 'side-menu-entry-history', '/history', 'История заказов');
   await textMatching(page.getByTestId(`history-outcome-${String(order.id)}`), /^Вы отменили$/);
   await backHome(page);
@@ -91,7 +78,7 @@ it('walks every menu entry to its screen and does its main action', async () => 
   const referralLoaded = page.waitForResponse((answer) => answer.url().endsWith('/api/referral'));
   await openFromMenu(page, 'side-menu-entry-bonuses', '/bonuses', 'Бонусы');
   await referralLoaded;
-  const { code } = await asPassenger(page, 'GET', '/referral');
+  const { code } = await harness.asPassenger(page, 'GET', '/referral');
   await page.getByTestId('bonuses-invite').click();
   await visible(page.getByTestId('bonuses-copied'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
@@ -124,7 +111,7 @@ it('walks every menu entry to its screen and does its main action', async () => 
   });
   // The service takes the stored code: the next estimate is cheaper by it.
   const estimate = async (promoCode?: string) => {
-    const answer = await asPassenger(page, 'POST', '/orders/estimate', {
+    const answer = await harness.asPassenger(page, 'POST', '/orders/estimate', {
       pickup: CENTRE,
       destination: NEAR,
       ...(promoCode ? { promoCode } : {}),
