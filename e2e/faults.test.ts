@@ -32,6 +32,8 @@ type Line = {
   setRealtimeDown(down: boolean): void;
   /** Realtime connections made so far. */
   readonly connections: number;
+  /** "order:subscribe" packets the page has sent so far. */
+  readonly subscriptions: number;
 };
 
 /**
@@ -43,6 +45,7 @@ async function serviceLine(context: BrowserContext): Promise<Line> {
   let serviceDown = false;
   let realtimeDown = false;
   let connections = 0;
+  let subscriptions = 0;
   const open = new Set<WebSocketRoute>();
   const closeOpen = () => {
     for (const socket of open) void socket.close({ code: 1006 }).catch(() => undefined);
@@ -54,7 +57,12 @@ async function serviceLine(context: BrowserContext): Promise<Line> {
       return;
     }
     connections += 1;
-    socket.connectToServer();
+    const server = socket.connectToServer();
+    // Passed on as they are; the page's subscriptions are counted on the way.
+    socket.onMessage((message) => {
+      if (typeof message === 'string' && message.includes('"order:subscribe"')) subscriptions += 1;
+      server.send(message);
+    });
     open.add(socket);
   });
   await context.route(/\/(api|socket\.io|tiles)\//, (route) => {
@@ -73,6 +81,9 @@ async function serviceLine(context: BrowserContext): Promise<Line> {
     },
     get connections() {
       return connections;
+    },
+    get subscriptions() {
+      return subscriptions;
     },
   };
 }
@@ -281,9 +292,15 @@ describe('the realtime link dropped during a trip', () => {
     expect(await page.getByTestId('offline-banner').count()).toBe(0);
 
     const before = line.connections;
+    const subscribed = line.subscriptions;
+    // The reload on connecting follows the new subscription: once it is answered,
+    // the service has the subscription too, and the next change can come by event.
+    const caughtUpOnLink = page.waitForResponse(
+      (answer) => answer.url().includes('/api/orders/active') && line.subscriptions > subscribed,
+      { timeout: 25_000 },
+    );
     line.setRealtimeDown(false);
-    const deadline = Date.now() + 20_000;
-    while (line.connections === before && Date.now() < deadline) await page.waitForTimeout(100);
+    await caughtUpOnLink;
     expect(line.connections).toBeGreaterThan(before);
     // Back on the link, the next change comes by its event.
     const title = await page.getByTestId('trip-title').innerText();
