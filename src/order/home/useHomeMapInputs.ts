@@ -6,8 +6,8 @@ import {
   setDestinationFromCurrentLocation,
   setPickupFromCurrentLocation,
 } from '@/order/draft';
-import { driverPositionStore } from '@/order/map';
-import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/order/map';
+import { driverPositionStore } from '@/map';
+import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/map';
 import { alerts } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { location } from '@/platform/location';
