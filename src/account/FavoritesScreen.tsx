@@ -1,3 +1,5 @@
+// The "/favorites" screen. What it reads and writes goes through
+// useFavorites: the stored favourite addresses, renamed and removed here.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
