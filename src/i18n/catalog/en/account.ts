@@ -1,0 +1,5 @@
+import type { Catalogue, AccountKey } from '../../keys';
+
+const account: Catalogue<AccountKey> = {};
+
+export default account;

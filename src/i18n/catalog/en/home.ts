@@ -1,0 +1,5 @@
+import type { Catalogue, HomeKey } from '../../keys';
+
+const home: Catalogue<HomeKey> = {};
+
+export default home;
