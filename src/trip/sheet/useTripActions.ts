@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { CALL_RATIONALE } from '@/app/permissions/devicePermissions';
+import { callRationale } from '@/app/permissions/devicePermissions';
 import { formatPhone } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { callPermission } from '@/platform/callPermission';
@@ -26,7 +26,7 @@ function orderPath(order: Order, action: 'cancel' | 'coming'): string {
  */
 async function askCallPermission(): Promise<void> {
   try {
-    if (!(await callPermission.isGranted())) await callPermission.request(CALL_RATIONALE);
+    if (!(await callPermission.isGranted())) await callPermission.request(callRationale());
   } catch {
     // A platform that cannot ask still has the dialler.
   }
