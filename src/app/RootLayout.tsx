@@ -10,7 +10,7 @@ import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProv
 import { Button, Loader } from '@/app/theme/controls';
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
 import { UpdateGate } from '@/app/UpdateGate';
-import { loadNamespace, useTranslation, type Translate } from '@/i18n';
+import { loadNamespace, translationStore, useTranslation, type Translate } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
 import { systemTheme } from '@/platform/systemTheme';
@@ -23,6 +23,7 @@ import {
 } from '@/service/remoteLog';
 import { useResumeSync } from '@/service/serverData';
 import { isAppLink } from '@/shared/appIdentity';
+import { useStore } from '@/shared/store';
 
 import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
 
@@ -194,9 +195,12 @@ export function ThemedShell() {
 }
 
 export function RootLayout() {
+  // The channels are named in the passenger's language: made once it is
+  // known, and renamed whenever it changes.
+  const language = useStore(translationStore).language;
   useEffect(() => {
-    void preparePassengerChannels();
-  }, []);
+    if (language !== null) void preparePassengerChannels();
+  }, [language]);
 
   return (
     <GestureRoot>

@@ -1,3 +1,4 @@
+import { t, type StartKey } from '@/i18n';
 import { deviceFacts } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
 import { notifications } from '@/platform/notifications';
@@ -20,12 +21,12 @@ export type RegisterPushOptions = {
 
 const PUSH_TOKEN_KEY = 'push.token';
 
-export const PASSENGER_CHANNELS: readonly ChannelSpec[] = [
-  { id: 'orders', name: 'Поездки', importance: 'high' },
-  { id: 'service', name: 'Служебные', importance: 'default' },
+const CHANNELS: readonly (Omit<ChannelSpec, 'name'> & { name: StartKey })[] = [
+  { id: 'orders', name: 'channel.orders', importance: 'high' },
+  { id: 'service', name: 'channel.service', importance: 'default' },
   {
     id: 'order-arrived-v2',
-    name: 'Машина подъехала',
+    name: 'channel.carArrived',
     importance: 'max',
     sound: 'car_arrived.mp3',
     vibrationPattern: [0, 300, 150, 300],
@@ -33,13 +34,18 @@ export const PASSENGER_CHANNELS: readonly ChannelSpec[] = [
   },
   {
     id: 'order-found-v2',
-    name: 'Водитель найден',
+    name: 'channel.driverFound',
     importance: 'max',
     sound: 'driver_found.mp3',
     vibrationPattern: [0, 250, 120, 250],
     lockscreenPublic: true,
   },
 ];
+
+/** The channels with their names in the active language (the phone's settings list them so). */
+export function passengerChannels(): ChannelSpec[] {
+  return CHANNELS.map((channel) => ({ ...channel, name: t(channel.name) }));
+}
 
 let presentationReady = false;
 
@@ -77,14 +83,15 @@ async function ensurePermission(requestIfNeeded: boolean): Promise<boolean> {
 async function createChannels(): Promise<boolean> {
   if (!deviceFacts.isPhysicalDevice) return false;
   if (!notificationsReady()) return false;
-  for (const channel of PASSENGER_CHANNELS) await notifications.setChannel(channel);
+  for (const channel of passengerChannels()) await notifications.setChannel(channel);
   return true;
 }
 
 /**
  * Creates the channels at app start, before anyone signs in, so that the phone's
- * settings list them from the first start and local notifications find them.
- * Never fails: registration creates them again.
+ * settings list them from the first start and local notifications find them;
+ * again after a change of language, which renames them. Never fails:
+ * registration creates them again.
  */
 export async function preparePassengerChannels(): Promise<void> {
   await createChannels().catch(() => false);

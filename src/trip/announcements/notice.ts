@@ -1,6 +1,6 @@
 import { OrderStatus } from '@/domain';
 import type { LocalNotification } from '@/platform/notifications.types';
-import { PASSENGER_CHANNELS } from '@/service/push';
+import { passengerChannels } from '@/service/push';
 
 import type { AnnouncedOrder, AnnouncementKind } from './types';
 
@@ -19,7 +19,7 @@ function plateNumber(order: AnnouncedOrder): string {
 
 /** The channel's own sound, so that a notification and its channel never disagree. */
 function channelSound(channelId: string): string {
-  return PASSENGER_CHANNELS.find((channel) => channel.id === channelId)?.sound ?? 'default';
+  return passengerChannels().find((channel) => channel.id === channelId)?.sound ?? 'default';
 }
 
 function titleAndBody(

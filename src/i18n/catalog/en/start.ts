@@ -108,6 +108,18 @@ const start: Catalogue<StartKey> = {
   'permission.cancel': 'Cancel',
   'permission.openSettings': 'Open settings',
   'permission.notificationsQuestion': 'Allow {service} to send you notifications?',
+
+  'service.noConnection': 'No connection to the server',
+  'service.uploadTimedOut': 'The upload did not finish in time',
+  'service.signInRequired': 'Please sign in',
+  'service.callFailed': 'Something went wrong',
+  'service.uploadFailed': 'Could not upload the file',
+  'service.loadFailed': 'Could not load',
+
+  'channel.orders': 'Trips',
+  'channel.service': 'Service messages',
+  'channel.carArrived': 'Car has arrived',
+  'channel.driverFound': 'Driver found',
 };
 
 export default start;

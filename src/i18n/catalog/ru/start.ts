@@ -110,6 +110,18 @@ const start = {
   'permission.cancel': 'Отмена',
   'permission.openSettings': 'Открыть настройки',
   'permission.notificationsQuestion': 'Разрешить приложению {service} отправлять уведомления?',
+
+  'service.noConnection': 'Нет связи с сервером',
+  'service.uploadTimedOut': 'Загрузка не успела за отведённое время',
+  'service.signInRequired': 'Требуется вход',
+  'service.callFailed': 'Что-то пошло не так',
+  'service.uploadFailed': 'Не удалось загрузить файл',
+  'service.loadFailed': 'Не удалось загрузить',
+
+  'channel.orders': 'Поездки',
+  'channel.service': 'Служебные',
+  'channel.carArrived': 'Машина подъехала',
+  'channel.driverFound': 'Водитель найден',
 } as const;
 
 export default start;
