@@ -308,11 +308,10 @@ export function formatDateTime(moment: Date, language: Language = 'ru'): string 
   return `${formatDayMonth(moment, language)}, ${formatTime(moment)}`;
 }
 
-/** "3.07" / "7/3": the local day and month in figures, as short labels write them. */
-export function formatShortDate(moment: Date, language: Language = 'ru'): string {
-  const month = moment.getMonth() + 1;
-  if (language === 'en') return `${month}/${moment.getDate()}`;
-  return `${moment.getDate()}.${twoDigits(month)}`;
+/** "мар" / "Mar": the local month, shortened as day chips write it. */
+export function formatMonthShort(moment: Date, language: Language = 'ru'): string {
+  if (language === 'en') return englishDatePart(moment, 'month');
+  return (MONTHS_GENITIVE[moment.getMonth()] ?? '').slice(0, 3);
 }
 
 const WEEKDAYS_SHORT_RU = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;

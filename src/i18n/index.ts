@@ -19,3 +19,4 @@ export {
   type MessageValues,
   type Translate,
 } from './translate';
+export { orderOptionLabel, paymentMethodLabel } from './vocabulary';

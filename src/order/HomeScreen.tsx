@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PermissionPrompt } from '@/app/permissions/PermissionPrompt';
 import { SideMenu } from '@/app/SideMenu';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 import { useOrderDraft } from '@/order/draft';
 import { useBonusOffer, useEstimate } from '@/order/estimate';
 import { HomeComposer } from '@/order/home/HomeComposer';
@@ -36,6 +37,7 @@ export function HomeScreen() {
   const draft = useOrderDraft();
   const tracker = useActiveOrder();
   const sections = useAppSections();
+  const { t } = useTranslation();
   const offer = useBonusOffer();
   const composer = useComposerExpanded(draft.destination);
   const ordering = useEstimate({
@@ -63,7 +65,7 @@ export function HomeScreen() {
 
   const announcement = settings.showAnnouncementBanner ? settings.announcement.trim() : '';
   const bonus = sections.isVisible('bonuses')
-    ? { title: sections.title('bonuses', 'Бонусы'), balance: user?.bonusBalance ?? 0 }
+    ? { title: sections.title('bonuses', t('menu.bonuses')), balance: user?.bonusBalance ?? 0 }
     : null;
 
   return (

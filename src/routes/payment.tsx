@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/PaymentScreen').then((screen) => screen.PaymentScreen),
+export default lazyScreen(
+  () => import('@/account/PaymentScreen').then((screen) => screen.PaymentScreen),
+  'account',
 );

@@ -3,6 +3,7 @@
 // and bonus offer, and placing the order. `useEstimate` runs one per screen.
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
 import { ErrorCode } from '@/domain';
+import { t } from '@/i18n';
 import { rememberRecentAddresses } from '@/order/addresses';
 import type { OrderDraftField } from '@/order/draft';
 import { getOrderDraft, reset, setTariff, subscribeToDraftChanges } from '@/order/draft';
@@ -28,9 +29,6 @@ import {
   selectedEstimate,
 } from './offers';
 import { createOrderBody, estimateBody } from './requests';
-
-export const ESTIMATE_FAILED = 'Не удалось рассчитать поездку';
-export const CREATE_FAILED = 'Не удалось оформить заказ';
 
 /** Setting one of these draft fields, even to an equal value, asks for a new estimate. */
 export const ESTIMATE_INPUTS: readonly OrderDraftField[] = [
@@ -145,7 +143,8 @@ export function createHomeOrdering(): HomeOrdering {
       if (choice !== undefined) setTariff(choice);
       publishBonusOffer(bonusOfferFor(answer, entries, getOrderDraft().tariffId));
     } catch (failure) {
-      if (stands()) update({ error: failureMessage(failure, ESTIMATE_FAILED), estimate: null });
+      if (stands())
+        update({ error: failureMessage(failure, t('order.estimateFailed')), estimate: null });
     } finally {
       if (estimateOnItsWay === load) estimateOnItsWay = null;
     }
@@ -201,7 +200,7 @@ export function createHomeOrdering(): HomeOrdering {
           return;
         }
         logAppError('orders.create failed', failure, { tariffId: chosen.tariff.id });
-        if (!stopped) update({ error: failureMessage(failure, CREATE_FAILED) });
+        if (!stopped) update({ error: failureMessage(failure, t('order.createFailed')) });
         return;
       }
       // The stops of the order: those it was placed with.

@@ -4,6 +4,7 @@ import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { EstimateRoute, TariffEstimate } from '@/service/records';
 
 import type { PriceLine } from './priceLines';
@@ -48,14 +49,16 @@ function Line({ line }: { line: PriceLine }) {
 
 /** How the selected tariff's price was made up, line by line, with the service's total. */
 export function PriceDetails({ visible, onClose, estimate, route }: PriceDetailsProps) {
+  const { t, language } = useTranslation();
   if (!estimate || !route) return null;
   const { tariff } = estimate;
+  const total = formatMoney(estimate.price, undefined, language);
   return (
     <ModalSheet
       visible={visible}
       onClose={onClose}
       maxHeightShare={0.8}
-      closeLabel="Закрыть детали цены"
+      closeLabel={t('price.close')}
       testID="price-details"
     >
       <Text style={styles.title} accessibilityRole="header">
@@ -67,17 +70,13 @@ export function PriceDetails({ visible, onClose, estimate, route }: PriceDetails
           <Line key={line.label} line={line} />
         ))}
       </ScrollView>
-      <View
-        style={styles.total}
-        accessible
-        accessibilityLabel={`Итого ${formatMoney(estimate.price)}`}
-      >
-        <Text style={styles.totalLabel}>Итого</Text>
+      <View style={styles.total} accessible accessibilityLabel={t('price.totalOf', { total })}>
+        <Text style={styles.totalLabel}>{t('price.total')}</Text>
         <Text style={styles.totalAmount} testID="price-total">
-          {formatMoney(estimate.price)}
+          {total}
         </Text>
       </View>
-      <Button title="Понятно" onPress={onClose} testID="price-details-done" />
+      <Button title={t('common.gotIt')} onPress={onClose} testID="price-details-done" />
     </ModalSheet>
   );
 }

@@ -6,11 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
 import { formatDuration, formatMoney } from '@/domain';
+import { currentLanguage, t, useTranslation } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 
 import { CarClassIcon } from './CarClassIcon';
-
-export const PRICE_LINK_TEXT = 'Подробнее о цене ⓘ';
 
 type CardProps = {
   tariff: Tariff;
@@ -70,7 +69,7 @@ function CardRow({ children, testID }: { children: ReactNode; testID: string }) 
 }
 
 const priceLine = (amount: number) => ({
-  text: `от ${formatMoney(amount)}`,
+  text: t('tariff.priceFrom', { price: formatMoney(amount, undefined, currentLanguage()) }),
   testID: 'tariff-price',
 });
 
@@ -83,6 +82,8 @@ export type TariffPreviewProps = {
 
 /** The service's tariffs with their lowest price, before the route is estimated. */
 export function TariffPreview({ tariffs, selectedId, onSelect, hidePrice }: TariffPreviewProps) {
+  // The price lines are in the active language.
+  useTranslation();
   return (
     <CardRow testID="tariff-preview">
       {tariffs.map((tariff) => (
@@ -127,6 +128,7 @@ export function TariffCarousel({
   onInfoPress,
   routeHint,
 }: TariffCarouselProps) {
+  const { t, language } = useTranslation();
   const info = infoEntry(estimates, selectedId);
   return (
     <View>
@@ -140,7 +142,7 @@ export function TariffCarousel({
           const lines: CardProps['lines'] = hidePrice ? [] : [priceLine(entry.price)];
           if (entry.etaToPickupS !== null) {
             lines.push({
-              text: formatDuration(entry.etaToPickupS),
+              text: formatDuration(entry.etaToPickupS, language),
               color: entry.available ? theme.colors.textMuted : theme.colors.danger,
               testID: 'tariff-eta',
             });
@@ -162,12 +164,12 @@ export function TariffCarousel({
         <Pressable
           testID="tariff-price-link"
           accessibilityRole="link"
-          accessibilityLabel="Подробнее о цене"
+          accessibilityLabel={t('tariff.priceDetails')}
           hitSlop={8}
           onPress={() => onInfoPress(info)}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{PRICE_LINK_TEXT}</Text>
+          <Text style={styles.linkText}>{t('tariff.priceDetailsLink')}</Text>
         </Pressable>
       ) : null}
     </View>

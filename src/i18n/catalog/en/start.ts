@@ -25,11 +25,11 @@ const start: Catalogue<StartKey> = {
   'route.about': 'About the app',
   'route.feedback': 'Feedback',
   'route.rate': 'Rate your trip',
-  'route.extras': 'Requests',
+  'route.extras': 'Options',
   'route.orderFor': 'Order for someone',
   'route.payment': 'Payment',
   'route.addCard': 'New card',
-  'route.schedule': 'Book ahead',
+  'route.schedule': 'Schedule a ride',
 
   'menu.history': 'Trip history',
   'menu.notifications': 'Notifications',
@@ -120,6 +120,43 @@ const start: Catalogue<StartKey> = {
   'channel.service': 'Service messages',
   'channel.carArrived': 'Car has arrived',
   'channel.driverFound': 'Driver found',
+
+  // The service's enumerations.
+  'option.childSeat': 'Child seat',
+  'option.pet': 'Travelling with a pet',
+  'option.luggage': 'Large luggage',
+  'option.airConditioning': 'Air conditioning',
+  'option.driverHelp': 'Help with bags',
+  'option.delivery': 'Delivery without a passenger',
+  'payment.cash': 'Cash',
+  'payment.card': 'Card',
+  'payment.balance': 'From balance',
+
+  // Words every screen uses.
+  'common.done': 'Done',
+  'common.gotIt': 'Got it',
+  'common.collapse': 'Collapse',
+  'common.expand': 'Expand',
+
+  // The letters of the route's ends, on the map and beside the addresses.
+  'map.pinFrom': 'A',
+  'map.pinTo': 'B',
+
+  // The order draft's names for a point without a found address (addressKeys.ts knows them in both languages).
+  'draft.myLocation': 'My location',
+  'draft.mapPoint': 'Point on the map',
+
+  // The address search.
+  'search.hintPickup': 'Where should we pick you up?',
+  'search.hintWaypoint': 'Where do we stop on the way?',
+  'search.hintFavorite': 'Add a saved address',
+  'search.hintDestination': 'Where to?',
+  'search.idle': 'Searching in this city',
+  'search.searching': 'Searching…',
+  'search.nothingFound': 'Nothing found. Check the city or try another spelling',
+  'search.startTyping': 'Start typing an address — for example, «Артёма 74»',
+  'search.cityLabel': 'Search city',
+  'search.away': 'away',
 };
 
 export default start;

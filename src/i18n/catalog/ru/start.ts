@@ -122,6 +122,43 @@ const start = {
   'channel.service': 'Служебные',
   'channel.carArrived': 'Машина подъехала',
   'channel.driverFound': 'Водитель найден',
+
+  // The service's enumerations.
+  'option.childSeat': 'Детское кресло',
+  'option.pet': 'С животным',
+  'option.luggage': 'Большой багаж',
+  'option.airConditioning': 'Кондиционер',
+  'option.driverHelp': 'Помощь с вещами',
+  'option.delivery': 'Доставка без пассажира',
+  'payment.cash': 'Наличными',
+  'payment.card': 'Картой',
+  'payment.balance': 'С баланса',
+
+  // Words every screen uses.
+  'common.done': 'Готово',
+  'common.gotIt': 'Понятно',
+  'common.collapse': 'Свернуть',
+  'common.expand': 'Развернуть',
+
+  // The letters of the route's ends, on the map and beside the addresses.
+  'map.pinFrom': 'А',
+  'map.pinTo': 'Б',
+
+  // The order draft's names for a point without a found address (addressKeys.ts knows them in both languages).
+  'draft.myLocation': 'Моё местоположение',
+  'draft.mapPoint': 'Точка на карте',
+
+  // The address search.
+  'search.hintPickup': 'Откуда вас забрать?',
+  'search.hintWaypoint': 'Куда заедем по пути?',
+  'search.hintFavorite': 'Добавить любимый адрес',
+  'search.hintDestination': 'Куда едем?',
+  'search.idle': 'Ищем в этом городе',
+  'search.searching': 'Ищем…',
+  'search.nothingFound': 'Ничего не найдено. Проверьте город или напишите иначе',
+  'search.startTyping': 'Начните вводить адрес — например, «Артёма 74»',
+  'search.cityLabel': 'Город поиска',
+  'search.away': 'от вас',
 } as const;
 
 export default start;
