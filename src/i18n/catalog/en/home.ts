@@ -142,6 +142,29 @@ const home: Catalogue<HomeKey> = {
 
   'entrance.field': 'Entrance number, door code',
   'home.paymentMethod': 'Payment method: {method}',
+
+  // The map in words.
+  'map.fallbackTitle': 'Demo without a map',
+  'map.fallbackNote': 'Ordering, statuses and the trip work; the map shows in the full build of the app.',
+  'map.useCoordinates': 'Use these coordinates',
+  'map.linePickup': 'A · Pickup',
+  'map.lineDestination': 'B · Destination',
+  'map.lineStop': 'Stop',
+  'map.lineCar': 'Car',
+  'map.point': 'Point',
+  'map.pointNamed': 'Point {label}',
+  'map.markedPickup': 'pickup',
+  'map.markedDestination': 'destination',
+  'map.markedCar': 'car',
+  'map.markedPoint': 'point',
+  'map.markedStop': 'stop {label}',
+  'map.addressPickup': 'Pickup: {address}',
+  'map.addressStop': 'Stop {number}: {address}',
+  'map.addressDestination': 'Destination: {address}',
+  'map.carShown': 'The car is on the map',
+  'map.withAddresses': 'Map. {parts}.',
+  'map.withMarks': 'Map. On the map: {marks}.',
+  'map.map': 'Map',
 };
 
 export default home;

@@ -141,6 +141,29 @@ const home = {
 
   'entrance.field': 'Номер подъезда, код домофона',
   'home.paymentMethod': 'Способ оплаты: {method}',
+
+  // The map in words.
+  'map.fallbackTitle': 'Демо без карты',
+  'map.fallbackNote': 'Заказ, статусы и поездка работают; карта показывается в полной сборке приложения.',
+  'map.useCoordinates': 'Использовать эти координаты',
+  'map.linePickup': 'А · Подача',
+  'map.lineDestination': 'Б · Куда',
+  'map.lineStop': 'Заезд',
+  'map.lineCar': 'Машина',
+  'map.point': 'Точка',
+  'map.pointNamed': 'Точка {label}',
+  'map.markedPickup': 'подача',
+  'map.markedDestination': 'место назначения',
+  'map.markedCar': 'машина',
+  'map.markedPoint': 'точка',
+  'map.markedStop': 'заезд {label}',
+  'map.addressPickup': 'Подача: {address}',
+  'map.addressStop': 'Заезд {number}: {address}',
+  'map.addressDestination': 'Куда: {address}',
+  'map.carShown': 'Машина на карте',
+  'map.withAddresses': 'Карта. {parts}.',
+  'map.withMarks': 'Карта. На карте: {marks}.',
+  'map.map': 'Карта',
 } as const;
 
 export default home;
