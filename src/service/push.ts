@@ -1,4 +1,4 @@
-import { t, type StartKey } from '@/i18n';
+import { currentLanguage, t, type Language, type StartKey } from '@/i18n';
 import { deviceFacts } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
 import { notifications } from '@/platform/notifications';
@@ -21,30 +21,78 @@ export type RegisterPushOptions = {
 
 const PUSH_TOKEN_KEY = 'push.token';
 
-const CHANNELS: readonly (Omit<ChannelSpec, 'name'> & { name: StartKey })[] = [
-  { id: 'orders', name: 'channel.orders', importance: 'high' },
-  { id: 'service', name: 'channel.service', importance: 'default' },
-  {
-    id: 'order-arrived-v2',
-    name: 'channel.carArrived',
-    importance: 'max',
-    sound: 'car_arrived.mp3',
-    vibrationPattern: [0, 300, 150, 300],
-    lockscreenPublic: true,
-  },
-  {
-    id: 'order-found-v2',
-    name: 'channel.driverFound',
-    importance: 'max',
-    sound: 'driver_found.mp3',
-    vibrationPattern: [0, 250, 120, 250],
-    lockscreenPublic: true,
-  },
-];
+type ChannelEntry = Omit<ChannelSpec, 'name'> & { name: StartKey };
 
-/** The channels with their names in the active language (the phone's settings list them so). */
+const ARRIVED_BUZZ = [0, 300, 150, 300];
+const FOUND_BUZZ = [0, 250, 120, 250];
+
+/**
+ * The channels of each language. A channel's sound cannot change once the
+ * phone has it, and the car's two channels sound a recorded Russian voice, so
+ * English has two channels of its own with the phone's default sound.
+ */
+const CHANNELS: Readonly<Record<Language, readonly ChannelEntry[]>> = {
+  ru: [
+    { id: 'orders', name: 'channel.orders', importance: 'high' },
+    { id: 'service', name: 'channel.service', importance: 'default' },
+    {
+      id: 'order-arrived-v2',
+      name: 'channel.carArrived',
+      importance: 'max',
+      sound: 'car_arrived.mp3',
+      vibrationPattern: ARRIVED_BUZZ,
+      lockscreenPublic: true,
+    },
+    {
+      id: 'order-found-v2',
+      name: 'channel.driverFound',
+      importance: 'max',
+      sound: 'driver_found.mp3',
+      vibrationPattern: FOUND_BUZZ,
+      lockscreenPublic: true,
+    },
+  ],
+  en: [
+    { id: 'orders', name: 'channel.orders', importance: 'high' },
+    { id: 'service', name: 'channel.service', importance: 'default' },
+    {
+      id: 'order-arrived-en',
+      name: 'channel.carArrived',
+      importance: 'max',
+      vibrationPattern: ARRIVED_BUZZ,
+      lockscreenPublic: true,
+    },
+    {
+      id: 'order-found-en',
+      name: 'channel.driverFound',
+      importance: 'max',
+      vibrationPattern: FOUND_BUZZ,
+      lockscreenPublic: true,
+    },
+  ],
+};
+
+/**
+ * The channels of the active language with their names in it (the phone's
+ * settings list them so).
+ */
 export function passengerChannels(): ChannelSpec[] {
-  return CHANNELS.map((channel) => ({ ...channel, name: t(channel.name) }));
+  return CHANNELS[currentLanguage()].map((channel) => ({ ...channel, name: t(channel.name) }));
+}
+
+/** The channel a car's news goes to in the active language. */
+export function carChannelId(news: 'arrived' | 'found'): string {
+  const id = news === 'arrived' ? 'order-arrived' : 'order-found';
+  return passengerChannels().find((channel) => channel.id.startsWith(id))?.id ?? 'orders';
+}
+
+/** The other languages' channels that the active one does not share. */
+function unusedChannelIds(): string[] {
+  const used = new Set(passengerChannels().map((channel) => channel.id));
+  return Object.values(CHANNELS)
+    .flat()
+    .map((channel) => channel.id)
+    .filter((id, index, ids) => !used.has(id) && ids.indexOf(id) === index);
 }
 
 let presentationReady = false;
@@ -84,6 +132,8 @@ async function createChannels(): Promise<boolean> {
   if (!deviceFacts.isPhysicalDevice) return false;
   if (!notificationsReady()) return false;
   for (const channel of passengerChannels()) await notifications.setChannel(channel);
+  // The phone's settings list only the channels the app posts to.
+  for (const id of unusedChannelIds()) await notifications.deleteChannel(id).catch(() => undefined);
   return true;
 }
 

@@ -1,4 +1,5 @@
 // The rules of the rating screen as pure functions.
+import { t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 export type DriverMark = 'FAVORITE' | 'BLOCKED';
@@ -12,7 +13,7 @@ export function ratedDriverOf(order: Order | null): RatedDriver | null {
   const driver = order?.driver;
   if (!driver || driver.id === '') return null;
   const name = driver.firstName?.trim() ?? '';
-  return { id: driver.id, name: name === '' ? 'Водитель' : name };
+  return { id: driver.id, name: name === '' ? t('trip.driver') : name };
 }
 
 /** Pressing the chosen mark again removes it; pressing the other one replaces it. */

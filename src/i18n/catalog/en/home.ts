@@ -145,7 +145,8 @@ const home: Catalogue<HomeKey> = {
 
   // The map in words.
   'map.fallbackTitle': 'Demo without a map',
-  'map.fallbackNote': 'Ordering, statuses and the trip work; the map shows in the full build of the app.',
+  'map.fallbackNote':
+    'Ordering, statuses and the trip work; the map shows in the full build of the app.',
   'map.useCoordinates': 'Use these coordinates',
   'map.linePickup': 'A · Pickup',
   'map.lineDestination': 'B · Destination',
@@ -165,6 +166,108 @@ const home: Catalogue<HomeKey> = {
   'map.withAddresses': 'Map. {parts}.',
   'map.withMarks': 'Map. On the map: {marks}.',
   'map.map': 'Map',
+
+  // The trip sheet.
+  'trip.searchingTitle': 'Looking for a car',
+  'trip.searchingHint': 'This usually takes less than a minute',
+  'trip.acceptedTitle': 'Your driver is on the way',
+  'trip.acceptedHint': 'Head out when the car is close',
+  'trip.arrivedTitle': 'Your car is here',
+  'trip.arrivedHint': 'The driver is waiting for you',
+  'trip.inProgressTitle': 'On the way',
+  'trip.inProgressHint': 'Have a good trip',
+  'trip.order': 'Order',
+  'trip.driverIn': 'The driver arrives in {time}',
+  'trip.driverInMinutes': 'The driver arrives in {minutes} min',
+  'trip.arrivesIn': 'Arrives in {time}',
+  'trip.cancelSearching': 'The search for a car will stop.',
+  'trip.cancelArrived':
+    'The driver is already here. Frequent cancellations may limit your access to the service.',
+  'trip.cancelAccepted':
+    'The driver is already on the way. Frequent cancellations may limit your access to the service.',
+  'trip.comingTold': 'The driver knows you are coming',
+  'trip.comingTelling': 'Letting them know…',
+  'trip.coming': 'I’m coming',
+  'trip.driver': 'Driver',
+  'trip.driverInitial': 'D',
+  'trip.noAddress': 'No address given',
+
+  'trip.dialFailed': 'Could not open the phone app',
+  'trip.callDriverAt': 'Call the driver: {phone}',
+  'trip.failed': 'That didn’t work',
+  'trip.tryAgain': 'Please try again',
+  'trip.keepOrder': 'Keep the order',
+
+  'trip.expandLabel': '{title}, {price}. Expand',
+  'trip.shareLabel': 'Share the trip: car, driver and route',
+  'trip.share': 'Share the trip',
+  'trip.shareHint': 'Car, driver and route for whoever is waiting for you',
+  'trip.collapseSheet': 'Collapse the trip panel',
+  'trip.orderNumber': 'Order #{number}',
+  'trip.late': 'The driver is hurrying to you',
+
+  'trip.rides': '{count, plural, one {{shown} ride} other {{shown} rides}}',
+  'trip.callDriver': 'Call the driver: {name}',
+
+  // Sharing the trip.
+  'share.title': 'My trip',
+  'share.intro': 'I’m taking a taxi.',
+  'share.now': 'Right now: {status}.',
+  'share.searching': 'looking for a car',
+  'share.driverComingIn': 'the driver is on the way, arriving in {time}',
+  'share.driverAlmostHere': 'the driver is about to arrive',
+  'share.driverComing': 'the driver is on the way',
+  'share.carWaiting': 'the car is waiting for me at the pickup',
+  'share.onTheWay': 'I’m on my way',
+  'share.placed': 'the order is placed',
+  'share.car': 'Car: {car}',
+  'share.driver': 'Driver: {name}',
+  'share.copiedTitle': 'Text copied',
+  'share.copied':
+    'Paste it into a message to whoever is waiting for you: it has the car, the driver and the route.',
+  'share.failedTitle': 'Could not share',
+  'share.unavailable': 'This device cannot send text.',
+
+  // The rating screen.
+  'rate.thanks': 'Thank you',
+  'rate.sent': 'Your rating has been sent',
+  'rate.ok': 'OK',
+  'rate.sendFailed': 'Could not send the rating',
+  'rate.question': 'How was your trip?',
+  'rate.why': 'Your rating helps the service keep its quality up',
+  'rate.starLabel': 'Rating {value} of 5',
+  'rate.score': '{value} of 5',
+  'rate.commentLabel': 'Comment on the trip',
+  'rate.commentPlaceholder': 'Comment (optional)',
+  'rate.favorite': '★ I want this driver',
+  'rate.favoriteLabel': 'I want this driver: {name}',
+  'rate.block': 'Don’t send again',
+  'rate.blockLabel': 'Don’t send this driver again: {name}',
+  'rate.send': 'Send',
+  'rate.skip': 'Skip',
+
+  'tracker.cancelledByDriver': 'The driver cancelled the order',
+  'tracker.cancelledByDispatcher': 'The dispatcher cancelled the order',
+  'tracker.falseOrder': 'No free cars were found',
+
+  // Notifications.
+  'notice.cancelledTitle': 'Order cancelled',
+  'notice.cancelledByDispatcher': 'The dispatcher cancelled the order',
+  'notice.cancelledByYou': 'You cancelled the order',
+  'notice.arrivedTitle': 'Your car is here',
+  'notice.arrivedBody': 'The driver is waiting for you',
+  'notice.foundTitle': 'Car found',
+  'notice.foundCar': 'On its way to you: {car}',
+  'notice.foundBody': 'A driver took your order',
+
+  // Spoken news (the Russian ones as the recorded clips say them).
+  'announce.cancelled': 'Your order has been cancelled.',
+  'announce.cancelledByDispatcher': 'The dispatcher has cancelled your order.',
+  'announce.arrived': 'Your car is here. The driver is waiting for you.',
+  'announce.found': 'A car has been found.',
+  'announce.created': 'Order accepted. Looking for a car for you.',
+  'announce.etaMinutes': 'The driver will be there in {minutes} minutes.',
+  'announce.etaSoon': 'The driver will be with you soon.',
 };
 
 export default home;

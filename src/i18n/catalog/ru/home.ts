@@ -144,7 +144,8 @@ const home = {
 
   // The map in words.
   'map.fallbackTitle': 'Демо без карты',
-  'map.fallbackNote': 'Заказ, статусы и поездка работают; карта показывается в полной сборке приложения.',
+  'map.fallbackNote':
+    'Заказ, статусы и поездка работают; карта показывается в полной сборке приложения.',
   'map.useCoordinates': 'Использовать эти координаты',
   'map.linePickup': 'А · Подача',
   'map.lineDestination': 'Б · Куда',
@@ -164,6 +165,107 @@ const home = {
   'map.withAddresses': 'Карта. {parts}.',
   'map.withMarks': 'Карта. На карте: {marks}.',
   'map.map': 'Карта',
+
+  // The trip sheet.
+  'trip.searchingTitle': 'Ищем машину',
+  'trip.searchingHint': 'Обычно это занимает меньше минуты',
+  'trip.acceptedTitle': 'Водитель едет к вам',
+  'trip.acceptedHint': 'Выходите, когда машина будет рядом',
+  'trip.arrivedTitle': 'Машина на месте',
+  'trip.arrivedHint': 'Водитель ожидает вас',
+  'trip.inProgressTitle': 'В пути',
+  'trip.inProgressHint': 'Хорошей поездки',
+  'trip.order': 'Заказ',
+  'trip.driverIn': 'Водитель приедет через {time}',
+  'trip.driverInMinutes': 'Водитель приедет через {minutes} мин',
+  'trip.arrivesIn': 'Прибудет через {time}',
+  'trip.cancelSearching': 'Поиск машины будет остановлен.',
+  'trip.cancelArrived': 'Водитель уже на месте. Частые отмены могут ограничить доступ к сервису.',
+  'trip.cancelAccepted':
+    'Водитель уже едет к вам. Частые отмены могут ограничить доступ к сервису.',
+  'trip.comingTold': 'Водитель знает, что вы подходите',
+  'trip.comingTelling': 'Сообщаем…',
+  'trip.coming': 'Я подхожу',
+  'trip.driver': 'Водитель',
+  'trip.driverInitial': 'В',
+  'trip.noAddress': 'Адрес не указан',
+
+  'trip.dialFailed': 'Не удалось открыть телефон',
+  'trip.callDriverAt': 'Позвоните водителю: {phone}',
+  'trip.failed': 'Не получилось',
+  'trip.tryAgain': 'Попробуйте ещё раз',
+  'trip.keepOrder': 'Не отменять',
+
+  'trip.expandLabel': '{title}, {price}. Развернуть',
+  'trip.shareLabel': 'Поделиться поездкой: машина, водитель и маршрут',
+  'trip.share': 'Поделиться поездкой',
+  'trip.shareHint': 'Машина, водитель и маршрут — тем, кто вас ждёт',
+  'trip.collapseSheet': 'Свернуть панель поездки',
+  'trip.orderNumber': 'Заказ №{number}',
+  'trip.late': 'Водитель торопится к вам',
+
+  'trip.rides':
+    '{count, plural, one {{shown} поездка} few {{shown} поездки} many {{shown} поездок} other {{shown} поездки}}',
+  'trip.callDriver': 'Позвонить водителю: {name}',
+
+  // Sharing the trip.
+  'share.title': 'Моя поездка',
+  'share.intro': 'Я еду на такси.',
+  'share.now': 'Сейчас: {status}.',
+  'share.searching': 'ищу машину',
+  'share.driverComingIn': 'водитель едет ко мне, будет через {time}',
+  'share.driverAlmostHere': 'водитель вот-вот подъедет',
+  'share.driverComing': 'водитель едет ко мне',
+  'share.carWaiting': 'машина ждёт меня на месте подачи',
+  'share.onTheWay': 'я в пути',
+  'share.placed': 'заказ оформлен',
+  'share.car': 'Машина: {car}',
+  'share.driver': 'Водитель: {name}',
+  'share.copiedTitle': 'Текст скопирован',
+  'share.copied': 'Вставьте его в сообщение тому, кто ждёт вас: там машина, водитель и маршрут.',
+  'share.failedTitle': 'Не получилось поделиться',
+  'share.unavailable': 'На этом устройстве нельзя отправить текст.',
+
+  // The rating screen.
+  'rate.thanks': 'Спасибо',
+  'rate.sent': 'Оценка отправлена',
+  'rate.ok': 'OK',
+  'rate.sendFailed': 'Не удалось отправить оценку',
+  'rate.question': 'Как прошла поездка?',
+  'rate.why': 'Ваша оценка помогает службе контролировать качество',
+  'rate.starLabel': 'Оценка {value} из 5',
+  'rate.score': '{value} из 5',
+  'rate.commentLabel': 'Комментарий к поездке',
+  'rate.commentPlaceholder': 'Комментарий (необязательно)',
+  'rate.favorite': '★ Хочу этого водителя',
+  'rate.favoriteLabel': 'Хочу этого водителя: {name}',
+  'rate.block': 'Больше не присылать',
+  'rate.blockLabel': 'Больше не присылать водителя: {name}',
+  'rate.send': 'Отправить',
+  'rate.skip': 'Пропустить',
+
+  'tracker.cancelledByDriver': 'Водитель отменил заказ',
+  'tracker.cancelledByDispatcher': 'Заказ отменён диспетчером',
+  'tracker.falseOrder': 'Свободных машин не нашлось',
+
+  // Notifications.
+  'notice.cancelledTitle': 'Заказ отменён',
+  'notice.cancelledByDispatcher': 'Диспетчер отменил заказ',
+  'notice.cancelledByYou': 'Вы отменили заказ',
+  'notice.arrivedTitle': 'Машина на месте',
+  'notice.arrivedBody': 'Водитель ждёт вас',
+  'notice.foundTitle': 'Машина найдена',
+  'notice.foundCar': 'К вам едет {car}',
+  'notice.foundBody': 'Водитель принял заказ',
+
+  // Spoken news (the Russian ones as the recorded clips say them).
+  'announce.cancelled': 'Заказ отменён.',
+  'announce.cancelledByDispatcher': 'Заказ отменён диспетчером.',
+  'announce.arrived': 'Машина подъехала. Водитель вас ждёт.',
+  'announce.found': 'Машина найдена.',
+  'announce.created': 'Заказ принят. Ищем для вас машину.',
+  'announce.etaMinutes': 'Водитель будет через {minutes} мин.',
+  'announce.etaSoon': 'Водитель скоро будет у вас.',
 } as const;
 
 export default home;
