@@ -30,6 +30,8 @@ jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 installWholeCatalogue();
+// Tables of cases are read when a test file loads, before any test starts.
+switchLanguageNow('ru');
 
 beforeEach(() => {
   alerts.reset();

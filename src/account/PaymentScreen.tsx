@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { PAYMENT_METHOD_LABELS } from '@/domain';
+import { useTranslation } from '@/i18n';
 
 import { RowsCard, Section, rowStyles } from './AccountControls';
 import type { SavedCard } from './savedCards';
@@ -81,6 +82,8 @@ function MethodRow({
 }
 
 export function PaymentScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const payment = usePaymentScreen();
 
   const cardRow = (card: SavedCard) => (

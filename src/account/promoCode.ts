@@ -1,12 +1,14 @@
+import { textsOf } from '@/i18n';
+
 import { characterCount } from './failureText';
 
 /** The service takes codes of at most this many characters and refuses an estimate with a longer one. */
 export const PROMO_CODE_MAX_LENGTH = 32;
 
-export const PROMO_TEXTS = {
-  tooLong: `Промокод не длиннее ${PROMO_CODE_MAX_LENGTH} символов — проверьте, что вставили`,
-  characters: 'В промокоде только буквы и цифры, без пробелов и знаков',
-} as const;
+export const PROMO_TEXTS = textsOf({
+  tooLong: ['promo.tooLong', { max: PROMO_CODE_MAX_LENGTH }],
+  characters: 'promo.characters',
+});
 
 // Letters of any script and digits, with a hyphen or underscore between them,
 // as codes are printed on flyers; anything else (markup, a sentence) is no code.

@@ -308,6 +308,19 @@ export function formatDateTime(moment: Date, language: Language = 'ru'): string 
   return `${formatDayMonth(moment, language)}, ${formatTime(moment)}`;
 }
 
+/**
+ * "17.12.2024, 15:21:05" / "Dec 17, 2024, 15:21:05": the local date with the
+ * year and the time to the second, as a record of when something happened.
+ */
+export function formatTimestamp(moment: Date, language: Language = 'ru'): string {
+  const time = `${formatTime(moment)}:${twoDigits(moment.getSeconds())}`;
+  if (language === 'en') {
+    return `${formatDayMonth(moment, 'en')}, ${moment.getFullYear()}, ${time}`;
+  }
+  const date = `${twoDigits(moment.getDate())}.${twoDigits(moment.getMonth() + 1)}`;
+  return `${date}.${moment.getFullYear()}, ${time}`;
+}
+
 /** "мар" / "Mar": the local month, shortened as day chips write it. */
 export function formatMonthShort(moment: Date, language: Language = 'ru'): string {
   if (language === 'en') return englishDatePart(moment, 'month');

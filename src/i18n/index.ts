@@ -14,6 +14,7 @@ export {
   currentLanguage,
   loadNamespace,
   t,
+  textsOf,
   translationStore,
   useTranslation,
   type MessageValues,

@@ -152,3 +152,22 @@ export function installCatalogue(
     wanted.add(namespace);
   }
 }
+
+/** A text of a table: its key, or its key with the values of its placeholders. */
+export type TableText = MessageKey | readonly [MessageKey, MessageValues];
+
+/**
+ * An object whose properties read their texts in the active language each
+ * time they are read, for a screen's table of fixed texts.
+ */
+export function textsOf<const Keys extends Readonly<Record<string, TableText>>>(
+  keys: Keys,
+): { readonly [Name in keyof Keys]: string } {
+  const texts = {} as { [Name in keyof Keys]: string };
+  for (const name of Object.keys(keys) as (keyof Keys & string)[]) {
+    const text: TableText = keys[name]!;
+    const read = typeof text === 'string' ? () => translate(text) : () => translate(...text);
+    Object.defineProperty(texts, name, { enumerable: true, get: read });
+  }
+  return texts;
+}
