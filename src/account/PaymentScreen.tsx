@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { PAYMENT_METHOD_LABELS } from '@/domain';
-import { useTranslation } from '@/i18n';
+import { PaymentMethod } from '@/domain';
+import { paymentMethodLabel, useTranslation } from '@/i18n';
 
 import { RowsCard, Section, rowStyles } from './AccountControls';
 import type { SavedCard } from './savedCards';
@@ -111,7 +111,7 @@ export function PaymentScreen() {
           <MethodRow
             testID="payment-cash"
             icon="💵"
-            title={PAYMENT_METHOD_LABELS.CASH}
+            title={paymentMethodLabel(PaymentMethod.CASH)}
             subtitle={PAYMENT_TEXTS.cashSubtitle}
             selected={payment.cashSelected}
             onPress={payment.chooseCash}

@@ -61,7 +61,8 @@ async function fetchPart(namespace: Namespace, language: Language): Promise<void
   for (let attempt = 0; ; attempt += 1) {
     try {
       const part = await CATALOGUE_LOADERS[namespace][language]();
-      i18n.load(language, part.default as Messages);
+      // A copy: the library keeps the first object it is given and merges later parts into it.
+      i18n.load(language, { ...part.default } as Messages);
       loaded[language].add(namespace);
       return;
     } catch {
@@ -147,7 +148,7 @@ export function installCatalogue(
   parts: Readonly<Partial<Record<Namespace, Readonly<Record<string, unknown>>>>>,
 ): void {
   for (const [namespace, messages] of Object.entries(parts) as [Namespace, Messages][]) {
-    i18n.load(language, messages);
+    i18n.load(language, { ...messages });
     loaded[language].add(namespace);
     wanted.add(namespace);
   }

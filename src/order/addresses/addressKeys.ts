@@ -34,6 +34,7 @@ export function isUsableAddress(point: MaybeAddressPoint | null | undefined): bo
  * 0–9 as one blank, trimmed: "ул. Артёма, 74" gives "ул артема 74".
  */
 export function addressKey(text: string): string {
+  // catalogue-exempt: letters of addresses compared, never shown
   return text
     .toLowerCase()
     .replace(/ё/g, 'е')
