@@ -202,8 +202,8 @@ it('walks every menu entry to its screen and does its main action', async () => 
   expect(english).not.toContain('Геолокация');
   await backHome(page);
 
-  // About the app: its version.
-  await openFromMenu(page, 'side-menu-entry-about', '/about', 'О приложении');
-  await textMatching(page.getByTestId('about-version'), /^Версия \d+\.\d+\.\d+$/);
+  // About the app, in English now like every screen: its version.
+  await openFromMenu(page, 'side-menu-entry-about', '/about', 'About the app');
+  await textMatching(page.getByTestId('about-version'), /^Version \d+\.\d+\.\d+$/);
   await snap(page, 'walk-end');
 });

@@ -168,7 +168,7 @@ export function usePaymentScreen() {
     bonuses: showBonuses
       ? {
           title: sections.title('bonuses', PAYMENT_TEXTS.bonusesTitle),
-          balance: formatMoney(bonusBalance),
+          balance: formatMoney(bonusBalance, undefined, currentLanguage()),
           line: bonusLine,
           using: draft.bonusToUse > 0,
           control: pickerOffered ? ('picker' as const) : ('switch' as const),

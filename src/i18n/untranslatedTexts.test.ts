@@ -7,7 +7,8 @@
 //   a JSX attribute whose type takes any text (an enumeration such as
 //   accessibilityRole="button" takes only its own words, and testID is no
 //   text), and the texts handed to alerts, speech, notifications and sharing;
-// - a domain label table or error message table used instead of the catalogue;
+// - a domain label table or error message table used instead of the catalogue,
+//   and a domain formatting function called without the language;
 // - a key of a part of the catalogue that the file's screens do not load.
 // The fixtures at the end prove that each rule finds what it is for.
 import fs from 'node:fs';
@@ -33,6 +34,19 @@ const NOT_SHOWN_ATTRIBUTES = new Set(['testID', 'nativeID', 'key']);
 const TEXT_SINKS = new Set(['showAlert', 'speakSentence', 'speak', 'shareText', 'present']);
 /** Keys of the objects handed to those calls that carry no text. */
 const NOT_TEXT_KEYS = new Set(['id', 'channelId', 'sound', 'style', 'kind', 'language', 'data']);
+/** The domain's formatting functions by the number of arguments that include the language. */
+const FORMATS_WITH_LANGUAGE: Readonly<Record<string, number>> = {
+  formatMoney: 3,
+  formatRating: 3,
+  formatCount: 2,
+  formatDistance: 2,
+  formatDuration: 2,
+  formatDayMonth: 2,
+  formatDateTime: 2,
+  formatTimestamp: 2,
+  formatWeekday: 2,
+  formatMonthShort: 2,
+};
 /** Domain tables of Russian words that the app shows through the catalogue instead. */
 const DOMAIN_TEXT_TABLES = /^(?:[A-Z_]+_LABELS|ERROR_MESSAGES|MONTHS_GENITIVE)$/;
 
@@ -220,6 +234,12 @@ function scanFile(source: ts.SourceFile, checker: ts.TypeChecker): Finding[] {
         }
       }
     }
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+      const needed = FORMATS_WITH_LANGUAGE[node.expression.text];
+      if (needed !== undefined && node.arguments.length < needed) {
+        report(node, 'format without the language', node.getText(source));
+      }
+    }
     if (ts.isImportSpecifier(node) && DOMAIN_TEXT_TABLES.test(node.name.text)) {
       const module = node.parent.parent.parent.moduleSpecifier;
       if (ts.isStringLiteral(module) && module.text.startsWith('@/domain')) {
@@ -269,7 +289,7 @@ const FIXTURES: Readonly<Record<string, string>> = {
   [fixture('account/__ScanFixture.tsx')]: `
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
-import { ORDER_STATUS_LABELS } from '@/domain'; // found
+import { ORDER_STATUS_LABELS, formatMoney } from '@/domain'; // found
 import { t, textsOf } from '@/i18n';
 
 const TEXTS = textsOf({ title: 'profile.yourData' });
@@ -290,6 +310,8 @@ export function Fixture({ done }: { done: boolean }) {
       <TextInput placeholder={done ? t('profile.namePlaceholder') : 'Your name'} keyboardType="phone-pad" />
       <Text style={{ color: '#FFFFFF' }}>{SPOKEN}</Text>
       <Text>{'·'}{' '}{42}</Text>
+      <Text>{formatMoney(15000)}</Text>
+      <Text>{formatMoney(15000, undefined, 'en')}</Text>
     </View>
   );
 }
@@ -318,6 +340,7 @@ const EXPECTED_FIXTURE_FINDINGS: readonly [string, string][] = [
   ['key of the "home" part', 'trip.order'],
   ['attribute accessibilityLabel', 'Close'],
   ['attribute placeholder', 'Your name'],
+  ['format without the language', 'formatMoney(15000)'],
 ];
 
 describe('texts outside the catalogue', () => {
