@@ -27,8 +27,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
-      // The phone-side tests (*.android.test.*) run in the android project below.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/domain/', '\\.android\\.test\\.'],
+      // The phone-side tests (*.android.test.*) run in the android project
+      // below, the browser-side contracts (*.dom.test.*) in the dom project.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/domain/',
+        '\\.android\\.test\\.',
+        '\\.dom\\.test\\.',
+      ],
       moduleNameMapper: alias,
       transform: { '\\.(wav|mp3)$': '<rootDir>/jest.assetName.js' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
@@ -67,6 +73,11 @@ module.exports = {
         ],
       },
     },
+    // The browser's adapters in a DOM, for the contracts they share with the phone's.
+    nodeProject('dom', ['<rootDir>/src/platform'], {
+      testEnvironment: 'jsdom',
+      testMatch: ['**/*.dom.test.ts'],
+    }),
     nodeProject('e2e', ['<rootDir>/e2e'], { setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'] }),
   ],
 };

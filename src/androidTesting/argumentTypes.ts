@@ -31,12 +31,16 @@ export const string: Check<string> = check('a string', (value) =>
 );
 
 export const nonEmptyString: Check<string> = check('a non-empty string', (value) =>
-  typeof value === 'string' && value !== '' ? null : `${JSON.stringify(value)} is no non-empty string`,
+  typeof value === 'string' && value !== ''
+    ? null
+    : `${JSON.stringify(value)} is no non-empty string`,
 );
 
 /** A finite number: NaN and the infinities cross no bridge as numbers. */
 export const number: Check<number> = check('a finite number', (value) =>
-  typeof value === 'number' && Number.isFinite(value) ? null : `${String(value)} is no finite number`,
+  typeof value === 'number' && Number.isFinite(value)
+    ? null
+    : `${String(value)} is no finite number`,
 );
 
 export const boolean: Check<boolean> = check('a boolean', (value) =>
@@ -172,7 +176,8 @@ export const violations: Violation[] = [];
 
 /** Why `args` do not fit `checks`, or null. */
 export function argumentProblem(checks: ArgumentChecks, args: readonly unknown[]): string | null {
-  if (args.length > checks.length) return `${args.length} arguments, at most ${checks.length} taken`;
+  if (args.length > checks.length)
+    return `${args.length} arguments, at most ${checks.length} taken`;
   for (const [index, argument] of checks.entries()) {
     const problem = argument.problem(args[index]);
     if (problem) return `argument ${index + 1}: ${problem}`;

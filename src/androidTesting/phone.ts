@@ -41,8 +41,8 @@ function freshPhone() {
       /** What the person answers when the system asks. */
       answer: 'granted' as Exclude<PermissionAnswer, 'undetermined'>,
       requests: 0,
-      /** The next fix: a position, or a failure of the location service. */
-      fix: { latitude: 48.0159, longitude: 37.8029 } as Fix | Error,
+      /** The next fix: a position, a failure of the location service, or none ever. */
+      fix: { latitude: 48.0159, longitude: 37.8029 } as Fix | Error | 'never',
       lastKnown: null as Fix | null,
       fixRequests: [] as unknown[],
     },

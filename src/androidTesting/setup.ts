@@ -5,6 +5,8 @@
  * or a warning, on the app's code reaching a browser-only global, and on a
  * native module called with arguments its types do not allow.
  */
+import type * as TestingLibrary from '@testing-library/react-native';
+
 import { violations } from './argumentTypes';
 import { keepsRendered } from './keepRendered';
 import { clearAsyncStorage } from './mocks/asyncStorage';
@@ -42,12 +44,14 @@ const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModule
 // An installed build, not the development host: the preset registers the
 // host's own module, whose presence tells the libraries they run inside it.
 delete nativeModules.ExpoGo;
-const unimoduleProxy = nativeModules.NativeUnimoduleProxy as Record<string, Record<string, unknown>>;
+const unimoduleProxy = nativeModules.NativeUnimoduleProxy as Record<
+  string,
+  Record<string, unknown>
+>;
 delete unimoduleProxy.exportedMethods?.ExpoGo;
 delete unimoduleProxy.modulesConstants?.ExpoGo;
-delete (
-  jest.requireActual('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> }
-).NativeModulesProxy.ExpoGo;
+delete (jest.requireActual('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> })
+  .NativeModulesProxy.ExpoGo;
 // The phone: a development build of this app installed on Android 14. (The
 // preset's constants describe no device: "mock" texts, not a device.)
 const constants = unimoduleProxy.modulesConstants as Record<string, Record<string, unknown>>;
@@ -80,8 +84,7 @@ trapWebGlobals();
 // The testing library's own clean-up after each test is replaced by one that
 // a walk of several tests over one rendered app can skip.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
-const testingLibrary =
-  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+const testingLibrary = require('@testing-library/react-native') as typeof TestingLibrary;
 
 jest.setTimeout(60_000);
 testingLibrary.configure({ asyncUtilTimeout: 15_000 });
@@ -91,7 +94,10 @@ const logged: Logged[] = [];
 for (const level of ['error', 'warn'] as const) {
   const original = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
-    logged.push({ level, text: args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' ') });
+    logged.push({
+      level,
+      text: args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' '),
+    });
     original(...args);
   };
 }

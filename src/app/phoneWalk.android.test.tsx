@@ -11,6 +11,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { keepRenderedBetweenTests } from '@/androidTesting/keepRendered';
 import { phone, topDialog } from '@/androidTesting/phone';
+import type * as SocketModule from '@/service/socket';
 import type { Sandbox } from '@/service/testing/harness';
 import {
   control,
@@ -47,7 +48,8 @@ beforeAll(async () => {
 afterAll(async () => {
   router?.unmount();
   // The realtime link outlives the screens (on a phone it ends with the app).
-  (require('@/service/socket') as typeof import('@/service/socket')).disconnectSocket();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app's modules load with the routes
+  (require('@/service/socket') as typeof SocketModule).disconnectSocket();
   await sandbox?.close();
 });
 
@@ -169,6 +171,17 @@ describe('a passenger on an Android phone', () => {
       ['Машина на месте', 'order-arrived-v2'],
     ]);
     expect(phone.notifications.posted[0]?.behavior).toMatchObject({ shouldShowBanner: true });
+    // The announcements sound over other apps, buzz, and play their clips from the start.
+    expect(phone.audio.mode).toMatchObject({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'duckOthers',
+    });
+    expect(phone.audio.played.length).toBeGreaterThanOrEqual(2);
+    expect(phone.vibrations).toEqual([
+      [0, 250, 120, 250],
+      [0, 400, 200, 400, 200, 400],
+    ]);
   });
 
   it('rates the completed trip and answers the system dialog', async () => {

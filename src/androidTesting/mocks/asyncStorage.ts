@@ -27,7 +27,10 @@ export function asyncStorageMock() {
     '@react-native-async-storage/async-storage/jest/async-storage-mock',
   ) as ShippedMock;
   (shipped.multiGet as jest.Mock).mockImplementation(async (keys: readonly string[]) =>
-    keys.map((key): [string, string | null] => [key, shipped.__INTERNAL_MOCK_STORAGE__[key] ?? null]),
+    keys.map((key): [string, string | null] => [
+      key,
+      shipped.__INTERNAL_MOCK_STORAGE__[key] ?? null,
+    ]),
   );
   const keys = t.array(t.string);
   // The shipped mock's single-key calls go through its multi-key ones with

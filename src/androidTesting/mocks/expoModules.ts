@@ -141,7 +141,10 @@ export function notificationsMock(): Partial<Notifications> {
     setNotificationHandler(handler: ExpoNotifications.NotificationHandler | null) {
       state().handler = handler as typeof phone.notifications.handler;
     },
-    async setNotificationChannelAsync(id: string, channel: ExpoNotifications.NotificationChannelInput) {
+    async setNotificationChannelAsync(
+      id: string,
+      channel: ExpoNotifications.NotificationChannelInput,
+    ) {
       state().channels.set(id, { ...channel });
       return null;
     },
@@ -231,8 +234,12 @@ export function notificationsMock(): Partial<Notifications> {
       t.nullable(
         t.object({
           handleNotification: t.fn<ExpoNotifications.NotificationHandler['handleNotification']>(),
-          handleSuccess: t.optional(t.fn<NonNullable<ExpoNotifications.NotificationHandler['handleSuccess']>>()),
-          handleError: t.optional(t.fn<NonNullable<ExpoNotifications.NotificationHandler['handleError']>>()),
+          handleSuccess: t.optional(
+            t.fn<NonNullable<ExpoNotifications.NotificationHandler['handleSuccess']>>(),
+          ),
+          handleError: t.optional(
+            t.fn<NonNullable<ExpoNotifications.NotificationHandler['handleError']>>(),
+          ),
         }),
       ),
     ),
@@ -246,7 +253,8 @@ export function notificationsMock(): Partial<Notifications> {
     getExpoPushTokenAsync: signature<Notifications['getExpoPushTokenAsync']>()(
       t.optional(t.object({ projectId: t.optional(t.nonEmptyString) })),
     ),
-    getLastNotificationResponseAsync: signature<Notifications['getLastNotificationResponseAsync']>()(),
+    getLastNotificationResponseAsync:
+      signature<Notifications['getLastNotificationResponseAsync']>()(),
     addNotificationResponseReceivedListener: signature<
       Notifications['addNotificationResponseReceivedListener']
     >()(t.fn<Parameters<Notifications['addNotificationResponseReceivedListener']>[0]>()),
@@ -260,11 +268,13 @@ export function notificationsMock(): Partial<Notifications> {
   });
 }
 
-export function audioMock(): typeof ExpoAudio {
-  const actual = jest.requireActual('expo-audio') as typeof ExpoAudio;
-  type Player = ReturnType<typeof actual.createAudioPlayer>;
+type Audio = typeof ExpoAudio;
+
+// The package's index loads its native module at once, which the preset does
+// not stub: only the functions the app calls are here.
+export function audioMock(): Partial<Audio> {
+  type Player = ReturnType<Audio['createAudioPlayer']>;
   const module = {
-    ...actual,
     async setAudioModeAsync(mode: Partial<ExpoAudio.AudioMode>) {
       phone.audio.mode = { ...phone.audio.mode, ...mode };
     },
@@ -288,7 +298,11 @@ export function audioMock(): typeof ExpoAudio {
         {
           play: [],
           pause: [],
-          seekTo: signature<Player['seekTo']>()(t.number, t.optional(t.number), t.optional(t.number)),
+          seekTo: signature<Player['seekTo']>()(
+            t.number,
+            t.optional(t.number),
+            t.optional(t.number),
+          ),
           remove: [],
         },
       );
@@ -298,7 +312,7 @@ export function audioMock(): typeof ExpoAudio {
   };
   const sound = t.union(t.number, t.nonEmptyString);
   return guardCalls('expo-audio', module, {
-    setAudioModeAsync: signature<typeof actual.setAudioModeAsync>()(
+    setAudioModeAsync: signature<Audio['setAudioModeAsync']>()(
       t.object({
         playsInSilentMode: t.optional(t.boolean),
         interruptionMode: t.optional(t.literal('mixWithOthers', 'doNotMix', 'duckOthers')),
@@ -307,7 +321,7 @@ export function audioMock(): typeof ExpoAudio {
         shouldRouteThroughEarpiece: t.optional(t.boolean),
       }),
     ),
-    createAudioPlayer: signature<typeof actual.createAudioPlayer>()(sound),
+    createAudioPlayer: signature<Audio['createAudioPlayer']>()(sound),
   });
 }
 
@@ -339,6 +353,7 @@ export function locationMock(): typeof ExpoLocation {
       if (state().permission !== 'granted') throw new Error('Location permission not granted');
       const fix = state().fix;
       if (fix instanceof Error) throw fix;
+      if (fix === 'never') return new Promise<never>(() => undefined);
       return fixObject(fix);
     },
     async getLastKnownPositionAsync() {
@@ -349,9 +364,8 @@ export function locationMock(): typeof ExpoLocation {
   };
   return guardCalls('expo-location', module, {
     getForegroundPermissionsAsync: signature<typeof actual.getForegroundPermissionsAsync>()(),
-    requestForegroundPermissionsAsync: signature<
-      typeof actual.requestForegroundPermissionsAsync
-    >()(),
+    requestForegroundPermissionsAsync:
+      signature<typeof actual.requestForegroundPermissionsAsync>()(),
     getCurrentPositionAsync: signature<typeof actual.getCurrentPositionAsync>()(
       t.optional(
         t.object({

@@ -23,13 +23,14 @@ type Shape = Record<string, Check<unknown>>;
  * accept what it refuses.
  */
 function propsOf<P>() {
-  return <const S extends Shape>(
-    shape: { [K in keyof S]: K extends keyof P ? (Static<S[K]> extends P[K] ? S[K] : never) : never },
-  ) =>
+  return <const S extends Shape>(shape: {
+      [K in keyof S]: K extends keyof P ? (Static<S[K]> extends P[K] ? S[K] : never) : never;
+    }) =>
     (component: string, props: Record<string, unknown>) => {
       for (const [key, check] of Object.entries(shape) as [string, Check<unknown>][]) {
         const problem = check.problem(props[key]);
-        if (problem) violations.push({ module: 'maplibre', call: `<${component} ${key}>`, problem });
+        if (problem)
+          violations.push({ module: 'maplibre', call: `<${component} ${key}>`, problem });
       }
     };
 }
@@ -47,7 +48,8 @@ const numberOrNothing = t.optional(t.number);
 const finiteCoordinates: Check<unknown> = {
   describe: 'coordinates of finite numbers',
   problem(value) {
-    if (typeof value === 'number') return Number.isFinite(value) ? null : `${value} in the coordinates`;
+    if (typeof value === 'number')
+      return Number.isFinite(value) ? null : `${value} in the coordinates`;
     if (!Array.isArray(value)) return 'coordinates that are no arrays';
     for (const entry of value) {
       const problem = finiteCoordinates.problem(entry);
