@@ -3,12 +3,12 @@
 // modules' mocks, and the sandbox runs in a child process. One passenger goes
 // from the first start through sign-in, an order driven to the rating by the
 // sandbox's control interface, the side menu and two account screens, and
-// leaves the app with the back button. Every step fails on what a phone would
+// the back button closes, folds or leaves on the way as Android has it. Every step fails on what a phone would
 // log, on a browser-only global reached and on a native call its types refuse.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import Constants from 'expo-constants';
-import { DeviceEventEmitter } from 'react-native';
 
+import { pressBackButton } from '@/androidTesting/backButton';
 import { keepRenderedBetweenTests } from '@/androidTesting/keepRendered';
 import { phone, topDialog } from '@/androidTesting/phone';
 import type * as SocketModule from '@/service/socket';
@@ -52,11 +52,6 @@ afterAll(async () => {
   (require('@/service/socket') as typeof SocketModule).disconnectSocket();
   await sandbox?.close();
 });
-
-/** Android's back button, as the system delivers it to the app. */
-function pressBack() {
-  act(() => DeviceEventEmitter.emit('hardwareBackPress', {}));
-}
 
 async function press(testID: string) {
   fireEvent.press(await screen.findByTestId(testID));
@@ -113,6 +108,10 @@ describe('a passenger on an Android phone', () => {
   });
 
   it('asks about notifications on the home screen and sets up the channels', async () => {
+    await screen.findByTestId('permission-prompt-allow');
+    // The question has to be answered: the back button leaves it where it is.
+    expect(pressBackButton()).toBe('window');
+    expect(screen.getByTestId('permission-prompt')).toBeTruthy();
     await press('permission-prompt-allow');
     await waitFor(() => expect(phone.notifications.permission).toBe('granted'));
     expect([...phone.notifications.channels.keys()].sort()).toEqual([
@@ -132,6 +131,25 @@ describe('a passenger on an Android phone', () => {
     expect(phone.location.fixRequests.length).toBeGreaterThan(0);
   });
 
+  it('closes the side menu, the search screen and a dialog sheet with the back button', async () => {
+    await press('home-menu-button');
+    await screen.findByTestId('side-menu');
+    expect(pressBackButton()).toBe('window');
+    await waitUntil(() => screen.queryByTestId('side-menu') === null, 'the side menu to close');
+
+    await press('route-destination');
+    await screen.findByTestId('address-query');
+    expect(router.getPathname()).toBe('/address');
+    expect(pressBackButton()).toBe('app');
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+
+    await press('route-entrance');
+    await screen.findByTestId('entrance-dialog');
+    expect(pressBackButton()).toBe('window');
+    await waitFor(() => expect(screen.queryByTestId('entrance-dialog')).toBeNull());
+    expect(phone.exited).toBe(0);
+  });
+
   it('places an order to an address found by search', async () => {
     await press('route-destination');
     fireEvent.changeText(await screen.findByTestId('address-query'), 'университетская 2');
@@ -139,6 +157,15 @@ describe('a passenger on an Android phone', () => {
     const wanted = rows.find((row) => /Университетская, 2\b/.test(collectText(row.props.children)));
     fireEvent.press(wanted ?? rows[0]!);
     await textOf('route-destination', /Университетская/);
+    // The composer unfolds for the new destination; the back button folds it first.
+    await waitFor(() =>
+      expect(screen.getByTestId('home-chevron').props.accessibilityLabel).toBe('Свернуть'),
+    );
+    expect(pressBackButton()).toBe('app');
+    await waitFor(() =>
+      expect(screen.getByTestId('home-chevron').props.accessibilityLabel).toBe('Развернуть'),
+    );
+    expect(phone.exited).toBe(0);
     // The button takes orders once the tariffs and the price for the route are in.
     await waitFor(() => {
       const order = screen.getByTestId('home-order-button');
@@ -151,6 +178,27 @@ describe('a passenger on an Android phone', () => {
     const active = await sandboxGet('/orders/active?as=passenger');
     orderId = String(active.id);
     expect(active.status).toBe('SEARCHING');
+  });
+
+  it('puts the cancel question away with the back button, and the order stays', async () => {
+    await press('trip-cancel');
+    await waitUntil(() => phone.dialogs.length > 0, 'the cancel question');
+    expect(topDialog('Отменить заказ?').cancelable).toBe(true);
+    expect(pressBackButton()).toBe('system dialog');
+    expect(phone.dialogs).toEqual([]);
+    expect(await sandboxGet(`/orders/${orderId}`)).toMatchObject({ status: 'SEARCHING' });
+  });
+
+  it('folds the trip sheet with the back button, then leaves the app with it', async () => {
+    await screen.findByTestId('trip-sheet-collapse');
+    expect(pressBackButton()).toBe('app');
+    await screen.findByTestId('trip-sheet-expand');
+    expect(phone.exited).toBe(0);
+    expect(pressBackButton()).toBe('app');
+    expect(phone.exited).toBe(1);
+    // Android keeps the app in the background; the passenger comes back to the folded sheet.
+    fireEvent.press(screen.getByTestId('trip-sheet-expand'));
+    await screen.findByTestId('trip-sheet-collapse');
   });
 
   it('follows the car found, arriving and the ride, with the notifications on their channels', async () => {
@@ -209,20 +257,20 @@ describe('a passenger on an Android phone', () => {
   });
 
   it('goes back to the home screen with the back button and opens the trip in the history', async () => {
-    pressBack();
+    expect(pressBackButton()).toBe('app');
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     await press('home-menu-button');
     await press('side-menu-entry-history');
     await textOf(`history-outcome-${orderId}`, /Завершена/);
-    pressBack();
+    expect(pressBackButton()).toBe('app');
     await waitFor(() => expect(router.getPathname()).toBe('/'));
   });
 
   it('leaves the app with the back button when nothing is open on the home screen', async () => {
     await screen.findByTestId('composer-sheet');
-    expect(phone.exited).toBe(0);
-    pressBack();
     expect(phone.exited).toBe(1);
+    expect(pressBackButton()).toBe('app');
+    expect(phone.exited).toBe(2);
     expect(router.getPathname()).toBe('/');
   });
 });
