@@ -1,13 +1,14 @@
 // Proves the Android release configuration on a machine without the Android
-// SDK: the icons match their vector mark, a plain-HTTP production address is
-// refused, the native project that `expo prebuild` makes (in a throw-away copy,
-// so android/ never lands in the repo) holds the package, version, permissions,
-// the link scheme's intent filter, icons, splash, notification icon and channel
-// sounds it should, every native library the app's code imports is autolinked
-// into it, and the Android JavaScript bundle exports (into a temporary folder)
-// as Hermes bytecode holding the app's code. It also reports the installed
-// Expo packages whose versions the SDK does not expect (from the `expo`
-// package's own list, without the network).
+// SDK: the icons match their vector mark and the map's car badge images their
+// drawing, a plain-HTTP production address is refused, the native project that
+// `expo prebuild` makes (in a throw-away copy, so android/ never lands in the
+// repo) holds the package, version, permissions, the link scheme's intent
+// filter, icons, splash, notification icon and channel sounds it should, every
+// native library the app's code imports is autolinked into it, and the Android
+// JavaScript bundle exports (into a temporary folder) as Hermes bytecode holding
+// the app's code. It also reports the installed Expo packages whose versions
+// the SDK does not expect (from the `expo` package's own list, without the
+// network).
 //
 //   npm run check:android        (KEEP_ANDROID_CHECK=1 keeps the copy for a look)
 import { Resvg } from '@resvg/resvg-js';

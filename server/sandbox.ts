@@ -27,7 +27,7 @@ import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
 import type { LogSink } from './logging';
 import { maskingSink } from './logging';
-import { attachRealtime } from './realtime';
+import { attachRealtime, disconnectSession } from './realtime';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
 import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clientLogs';
@@ -219,7 +219,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = limits.maxConnections;
   try {
-    const tokens = createTokenStore(context);
+    const tokens = createTokenStore(context, {
+      onSignInEnded: (family) => disconnectSession(realtime, family),
+    });
     const users = createUserStore(context);
     const otp = createOtpService(context, { ...DEFAULT_OTP_LIMITS, ...options.otpLimits });
     const seedFile = options.seedFile ?? DEFAULT_SEED_FILE;
