@@ -305,6 +305,11 @@ describe('the API document', () => {
 describe('the request log', () => {
   it.each([
     ['"url":"/sandbox/otp/%2B79123456789"', '"url":"/sandbox/otp/%2B*********89"'],
+    ['"url":"/sandbox/otp/%252B79123456789"', '"url":"/sandbox/otp/%252B*********89"'],
+    [
+      '"url":"/otp/%25252B7%2520912%2520345%252D67%252D89"',
+      '"url":"/otp/%25252B*%2520***%2520***%252D**%252D89"',
+    ],
     ['phone +7 912 345-67-89.', 'phone +* *** ***-**-89.'],
     ['"time":1798015099118,"responseTime":0.78912345678', 'unchanged'],
     ['"orderId":"17","port":41585', 'unchanged'],
@@ -323,6 +328,8 @@ describe('the request log', () => {
       '/sandbox/otp/%2B79123456789',
       '/sandbox/otp/8%20(912)%20345-67-89',
       '/sandbox/otp/%2B7-912-345-67-89',
+      '/sandbox/otp/%252B79123456789',
+      '/sandbox/otp/%252B7%2520912%2520345%252D67%252D89',
       '/sandbox/otp/9123456789%E0%A4%A',
     ];
     for (const path of paths) await rawRequest(logged.url, { path });
