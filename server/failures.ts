@@ -6,6 +6,8 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
 
+import { TEXT_CHARACTERS_REASON, isTextRuleRefusal } from './text';
+
 // Codes the shared error table has no entry for: they describe transport-level
 // refusals (unknown address, oversized body, a file that is not an image) and
 // the account records the table has no words for (cards, service messages).
@@ -62,7 +64,16 @@ export function handleError(
   if (error instanceof Failure) return sendFailure(reply, error);
   if (error.validation) {
     const field = fieldOf(error.validation);
-    return sendFailure(reply, new Failure(400, ErrorCode.VALIDATION_ERROR, field ? { field } : {}));
+    const first = error.validation[0];
+    const reason =
+      first && isTextRuleRefusal(first.keyword, first.params) ? TEXT_CHARACTERS_REASON : undefined;
+    return sendFailure(
+      reply,
+      new Failure(400, ErrorCode.VALIDATION_ERROR, {
+        ...(field ? { field } : {}),
+        ...(reason ? { reason } : {}),
+      }),
+    );
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 413) return sendFailure(reply, new Failure(413, 'PAYLOAD_TOO_LARGE'));

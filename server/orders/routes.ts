@@ -5,6 +5,7 @@ import { ErrorCode } from '../../src/domain';
 import { Failure } from '../failures';
 import type { SandboxApp } from '../schemas';
 import { NoContent, TAGS, refusals } from '../schemas';
+import { SafeText } from '../text';
 
 import type { OrderCatalog } from './catalog';
 import { tariffAnswer } from './catalog';
@@ -220,7 +221,7 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
         body: Type.Object(
           {
             score: Type.Integer({ minimum: 1, maximum: 5 }),
-            comment: Type.Optional(Type.String({ maxLength: 1000 })),
+            comment: Type.Optional(SafeText({ maxLength: 1000 })),
           },
           { additionalProperties: false },
         ),

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { SandboxContext } from '../context';
 import type { SandboxApp } from '../schemas';
 import { TAGS, refusals } from '../schemas';
+import { SafeLine } from '../text';
 import { isPlainObject } from '../validate';
 
 export const MAX_ENTRIES_PER_UPLOAD = 50;
@@ -61,7 +62,7 @@ export function registerClientLogRoutes(
         tags: [TAGS.logs],
         summary: 'Upload log records, with or without a valid access token',
         body: Type.Object({
-          app: Type.String({ minLength: 1, maxLength: 32, description: 'e.g. passenger' }),
+          app: SafeLine({ minLength: 1, maxLength: 32, description: 'e.g. passenger' }),
           entries: Type.Array(Type.Unknown(), {
             description: `Records; anything but an object is skipped, and past ${MAX_ENTRIES_PER_UPLOAD} the rest is dropped`,
           }),
