@@ -100,6 +100,32 @@ export function fieldOf(errors: readonly FastifySchemaValidationError[]): string
 }
 
 /**
+ * Writes one answer in the service's format straight onto a connection that
+ * has no request object (yet), unless an answer is already under way there,
+ * then closes the connection.
+ */
+export function answerRawAndClose(
+  socket: Socket,
+  status: number,
+  code: FailureCode,
+  headers: Record<string, string> = {},
+): void {
+  // An answer already under way on this socket must not be cut into.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify(failureBody(code));
+    const extra = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
  * Answers what goes wrong before a request reaches the router: a request that
  * did not arrive in time (408), oversized headers (431) or bytes that are no
  * HTTP (400), in the service's format, then closes the connection.
@@ -112,14 +138,5 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'HEADERS_TOO_LARGE']
         : [400, ErrorCode.VALIDATION_ERROR];
-  // An answer already under way on this socket must not be cut into.
-  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const body = JSON.stringify(failureBody(code));
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+  answerRawAndClose(socket, status, code);
 }

@@ -27,7 +27,9 @@ import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
 import type { LogSink } from './logging';
 import { maskingSink } from './logging';
-import { attachRealtime } from './realtime';
+import type { RealtimeLimits } from './realtime';
+import { DEFAULT_REALTIME_LIMITS, attachRealtime } from './realtime';
+import { limitConnectionsPerAddress } from './connectionLimits';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
 import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clientLogs';
@@ -80,6 +82,8 @@ export interface HttpLimits {
   maxHeaderBytes: number;
   /** Open connections, realtime ones included; past it new ones are dropped. */
   maxConnections: number;
+  /** Open connections from one address; past it new ones are answered 429 and closed. */
+  maxConnectionsPerAddress: number;
 }
 
 export const HTTP_LIMITS: HttpLimits = {
@@ -92,6 +96,9 @@ export const HTTP_LIMITS: HttpLimits = {
   maxRequestsPerSocket: 1000,
   maxHeaderBytes: 16 * 1024,
   maxConnections: 5000,
+  // A browser holds six to a host and one realtime connection; this leaves
+  // room for several devices or tabs behind one address.
+  maxConnectionsPerAddress: 64,
 };
 
 /** How often the server looks for requests past their time; a short request time checks sooner. */
@@ -115,6 +122,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** Any of the HTTP bounds; the rest keep their defaults. */
   httpLimits?: Partial<HttpLimits>;
+  /** Any of the bounds on realtime sockets and their events; the rest keep their defaults. */
+  realtimeLimits?: Partial<RealtimeLimits>;
   /** Any of the sign-in code limits; the rest keep their defaults. */
   otpLimits?: Partial<OtpLimits>;
   maxStoredLogs?: number;
@@ -218,6 +227,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   try {
     const tokens = createTokenStore(context);
     const users = createUserStore(context);
@@ -337,7 +347,10 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       });
     });
 
-    const attached = attachRealtime(app.server, context, tokens);
+    const attached = attachRealtime(app.server, context, tokens, {
+      ...DEFAULT_REALTIME_LIMITS,
+      ...options.realtimeLimits,
+    });
     realtime = attached.namespace;
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();

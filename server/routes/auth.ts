@@ -202,7 +202,6 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
   );
 }
 
-
 export const FIRST_NAME_REASONS = {
   characters: 'В имени есть недопустимые символы',
   length: `Имя длиннее ${FIRST_NAME_MAX_LENGTH} символов`,
