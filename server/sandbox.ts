@@ -52,6 +52,8 @@ import { createSimulation } from './fleet/simulation';
 import { createOrderCatalog, readOrderSeed } from './orders/catalog';
 import { createEstimator } from './orders/estimate';
 import { createPromoBook } from './orders/promos';
+import type { PromoLimits } from './orders/promoGuard';
+import { DEFAULT_PROMO_LIMITS, createPromoGuard } from './orders/promoGuard';
 import { attachOrderRealtime } from './orders/realtime';
 import { registerOrderRoutes, registerTariffRoutes } from './orders/routes';
 import type { OrderService } from './orders/service';
@@ -124,6 +126,8 @@ export interface SandboxOptions {
   httpLimits?: Partial<HttpLimits>;
   /** Any of the bounds on realtime sockets and their events; the rest keep their defaults. */
   realtimeLimits?: Partial<RealtimeLimits>;
+  /** Any of the limits on refused promo codes; the rest keep their defaults. */
+  promoLimits?: Partial<PromoLimits>;
   /** Any of the sign-in code limits; the rest keep their defaults. */
   otpLimits?: Partial<OtpLimits>;
   maxStoredLogs?: number;
@@ -253,6 +257,10 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       catalog: orderCatalog,
       geography,
       promos,
+      promoGuard: createPromoGuard(
+        { ...DEFAULT_PROMO_LIMITS, ...options.promoLimits },
+        context.now,
+      ),
       now: context.now,
       surge: () => fleet?.settings().surge ?? 1,
       availability: (point, vehicleClass) =>

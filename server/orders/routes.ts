@@ -91,14 +91,17 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
     },
     async (request) => {
       const body = request.body;
-      return deps.estimator.estimate(request.userId, {
-        pickup: body.pickup,
-        waypoints: body.waypoints ?? [],
-        destination: body.destination,
-        extraOptionIds: body.extraOptionIds ?? [],
-        promoCode: body.promoCode,
-        bonusToUse: body.bonusToUse,
-      });
+      return deps.estimator.estimate(
+        { passengerId: request.userId, address: request.ip },
+        {
+          pickup: body.pickup,
+          waypoints: body.waypoints ?? [],
+          destination: body.destination,
+          extraOptionIds: body.extraOptionIds ?? [],
+          promoCode: body.promoCode,
+          bonusToUse: body.bonusToUse,
+        },
+      );
     },
   );
 
@@ -114,7 +117,7 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
       },
     },
     async (request, reply) => {
-      const { order, created } = orders.create(request.userId, request.body);
+      const { order, created } = orders.create(request.userId, request.body, request.ip);
       return reply.code(created ? 201 : 200).send(answer(order));
     },
   );
