@@ -32,7 +32,8 @@ import { DEFAULT_REALTIME_LIMITS, attachRealtime } from './realtime';
 import { limitConnectionsPerAddress } from './connectionLimits';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
-import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clientLogs';
+import type { ClientLogLimits } from './routes/clientLogs';
+import { DEFAULT_CLIENT_LOG_LIMITS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
 import { registerGeoRoutes, registerTileRoutes } from './routes/geo';
@@ -130,7 +131,8 @@ export interface SandboxOptions {
   promoLimits?: Partial<PromoLimits>;
   /** Any of the sign-in code limits; the rest keep their defaults. */
   otpLimits?: Partial<OtpLimits>;
-  maxStoredLogs?: number;
+  /** Any of the bounds of the client log (uploads, count, size, age); the rest keep their defaults. */
+  clientLogLimits?: Partial<ClientLogLimits>;
   /** Any of the per-passenger limits of cards and feedback; the rest keep their defaults. */
   accountLimits?: Partial<AccountLimits>;
   /**
@@ -333,12 +335,10 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
     });
     registerTileRoutes(app, { geography });
-    registerClientLogRoutes(
-      app,
-      context,
-      (request) => optionalUserOf(tokens, request),
-      options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS,
-    );
+    registerClientLogRoutes(app, context, (request) => optionalUserOf(tokens, request), {
+      ...DEFAULT_CLIENT_LOG_LIMITS,
+      ...options.clientLogLimits,
+    });
     // The control interface: one scope whose every route, registered here in
     // any order, answers only this machine (see controlGuard). Startup fails
     // for a /sandbox route registered anywhere else.
