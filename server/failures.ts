@@ -20,6 +20,7 @@ export const SANDBOX_MESSAGES = {
   CARD_NOT_FOUND: 'Карта не найдена',
   CARD_LIMIT_REACHED: 'Привязано слишком много карт. Отвяжите одну, чтобы добавить новую',
   ANNOUNCEMENT_NOT_FOUND: 'Сообщение не найдено',
+  SERVICE_UNAVAILABLE: 'Сервис перегружен. Повторите запрос чуть позже',
 } as const;
 
 export type SandboxCode = keyof typeof SANDBOX_MESSAGES;
@@ -48,6 +49,12 @@ export function failureBody(code: FailureCode, details: Record<string, unknown> 
 }
 
 export function sendFailure(reply: FastifyReply, failure: Failure): FastifyReply {
+  // A refusal that names its wait says it in the header too, for clients that
+  // read only that (a map view fetching tiles).
+  const { retryAfterS } = failure.details;
+  if ((failure.status === 429 || failure.status === 503) && typeof retryAfterS === 'number') {
+    reply.header('Retry-After', String(retryAfterS));
+  }
   return reply.code(failure.status).send(failureBody(failure.code, failure.details));
 }
 

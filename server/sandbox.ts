@@ -22,6 +22,8 @@ import { openDatabase } from './db';
 import { answerClientError, handleError } from './failures';
 import type { SandboxGeography } from './geo/geography';
 import { createGeography } from './geo/geography';
+import type { TileOptions, TileService } from './geo/tileService';
+import { createTileService, tileOptionsFor } from './geo/tileService';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
@@ -144,6 +146,11 @@ export interface SandboxOptions {
   /** A geography built beforehand (it reads the gazetteer and builds the road graph). */
   geography?: SandboxGeography;
   /**
+   * Any of the tile settings: workers, queue, draws per address, cache sizes,
+   * and the disk cache's folder (beside `dbFile` by default; none in memory).
+   */
+  tiles?: Partial<TileOptions>;
+  /**
    * The clock of the simulation and of every timestamp; tests pass a manual
    * one. Without it, `now` (or the system time) with real timers.
    */
@@ -170,6 +177,7 @@ export interface RunningSandbox extends SandboxHandle {
   simulation: Simulation;
   orderStore: OrderStore;
   orders: OrderService;
+  tiles: TileService;
 }
 
 function urlFor(host: string, port: number): string {
@@ -213,6 +221,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   };
 
   let closeSimulation: (() => void) | undefined;
+  let tiles: TileService | undefined;
   const app = Fastify({
     logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
@@ -246,6 +255,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     });
     const requireUser = createAuthGuard(tokens);
     const geography = options.geography ?? createGeography();
+    tiles = createTileService(
+      geography.gazetteerData,
+      tileOptionsFor(options.tiles, options.dbFile ?? ':memory:'),
+      context.now,
+    );
+    const tileService = tiles;
 
     const orderCatalog = createOrderCatalog(readOrderSeed(options.orderSeedFile));
     const drivers = createDriverStore(db, generateFleet(readFleetSeed(), options.fleetSize));
@@ -334,7 +349,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerAccountRoutes(scope, account);
       registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
     });
-    registerTileRoutes(app, { geography });
+    registerTileRoutes(app, tileService);
+    // Serving the app means its map will want tiles soon after the start.
+    if (options.webRoot) tileService.warm();
     registerClientLogRoutes(app, context, (request) => optionalUserOf(tokens, request), {
       ...DEFAULT_CLIENT_LOG_LIMITS,
       ...options.clientLogLimits,
@@ -372,6 +389,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         attached.io.engine.close();
         await app.close();
         await attached.io.close();
+        await tileService.close();
         db.close();
       })();
       return closing;
@@ -387,9 +405,11 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       simulation,
       orderStore,
       orders,
+      tiles: tileService,
     };
   } catch (error) {
     closeSimulation?.();
+    await tiles?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
     db.close();
     throw error;
