@@ -50,8 +50,9 @@ import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
 import { createPortraitCache } from './fleet/portraits';
 import { registerFleetRoutes, registerSimulationControlRoutes } from './fleet/routes';
+import { createSimulationRecords } from './fleet/persistence';
 import type { Simulation, SimulationSettings } from './fleet/simulation';
-import { createSimulation } from './fleet/simulation';
+import { createSimulation, noticeTells, surgeNotice } from './fleet/simulation';
 import { createOrderCatalog, readOrderSeed } from './orders/catalog';
 import { createEstimator } from './orders/estimate';
 import { createPromoBook } from './orders/promos';
@@ -303,8 +304,15 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       complete: orders.complete,
       settings: options.simulation,
       publicUrl: context.publicUrl,
+      records: createSimulationRecords(db),
     });
     fleet = simulation;
+    // The surge comes back from the database, or from the start's settings:
+    // the notice the home screen shows goes with it either way.
+    const { surge } = simulation.settings();
+    if (!noticeTells(catalog.settings().surge, surge)) {
+      catalog.mergeSettings({ surge: surgeNotice(surge) });
+    }
     orders.attachDispatch(simulation);
     const live = (orderId: number) => simulation.live(orderId);
     const detachOrderEvents = attachOrderRealtime(context, {
