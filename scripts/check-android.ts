@@ -1,7 +1,8 @@
 // Proves the Android release configuration on a machine without the Android
-// SDK: the icons match their vector mark, a plain-HTTP production address is
-// refused, the native project that `expo prebuild` makes (in a throw-away copy,
-// so android/ never lands in the repo) holds the package, version, permissions,
+// SDK: the icons match their vector mark and the map's car badge images their
+// drawing, a plain-HTTP production address is refused, the native project that
+// `expo prebuild` makes (in a throw-away copy, so android/ never lands in the
+// repo) holds the package, version, permissions,
 // icons, splash, notification icon and channel sounds it should, and the
 // Android JavaScript bundle exports (into a temporary folder) as Hermes bytecode
 // holding the app's code.

@@ -1,20 +1,26 @@
 // Renders the launcher icon, the adaptive icon's layers, the splash image, the
 // notification icon and the browser's favicon from the one vector mark in
 // assets/brand/mark.svg into assets/images/. The build derives the per-density
-// copies from these.
+// copies from these. It also renders the map's car badge for the phone from its
+// drawing in src/map/carBadgeDrawing.ts into assets/images/map/, one image per
+// screen density, which the bundler hands to the density that asks.
 //
 //   npx tsx scripts/render-icons.ts          writes the images
 //   npx tsx scripts/render-icons.ts --check  fails when a kept image differs
-//                                            from what the mark renders to
+//                                            from what its drawing renders to
 import { Resvg } from '@resvg/resvg-js';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import { brand } from '../app.config';
+import { carBadgeSvg } from '../src/map/carBadgeDrawing';
+import { CAR_BADGE_SIZE } from '../src/map/markerLook';
 
 const root = join(__dirname, '..');
 const MARK_SOURCE = join(root, 'assets', 'brand', 'mark.svg');
 const OUTPUT = join(root, 'assets', 'images');
+// The densities the phones have (1 = 160 dpi); a screen between two takes the larger.
+const BADGE_SCALES = [1, 2, 3, 4] as const;
 
 const INK = '#14171A';
 const WHITE = '#FFFFFF';
@@ -101,26 +107,45 @@ function variantSvg(full: string, variant: Variant): string {
   return svg;
 }
 
-function renderVariant(source: string, variant: Variant): Buffer {
-  const resvg = new Resvg(variantSvg(source, variant), {
-    fitTo: { mode: 'width', value: variant.size },
-    // The mark is all paths: no font is read, so every machine renders the same pixels.
+function renderSvg(svg: string, width: number): Buffer {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    // The drawings are all shapes: no font is read, so every machine renders the same pixels.
     font: { loadSystemFonts: false },
   });
   return resvg.render().asPng();
 }
 
+type Output = { file: string; size: number; png: Buffer };
+
+function iconOutputs(source: string): Output[] {
+  return VARIANTS.map((variant) => ({
+    file: variant.file,
+    size: variant.size,
+    png: renderSvg(variantSvg(source, variant), variant.size),
+  }));
+}
+
+function badgeOutputs(): Output[] {
+  const svg = carBadgeSvg();
+  return BADGE_SCALES.map((scale) => {
+    const size = CAR_BADGE_SIZE * scale;
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    return { file: `map/car-badge${suffix}.png`, size, png: renderSvg(svg, size) };
+  });
+}
+
 function main() {
   const check = process.argv.includes('--check');
-  const source = checkedSource();
+  const outputs = [...iconOutputs(checkedSource()), ...badgeOutputs()];
   const stale: string[] = [];
-  for (const variant of VARIANTS) {
-    const png = renderVariant(source, variant);
-    const target = join(OUTPUT, variant.file);
+  for (const { file, size, png } of outputs) {
+    const target = join(OUTPUT, file);
     const shown = relative(root, target);
     if (!check) {
+      mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, png);
-      console.log(`${shown}: ${variant.size}×${variant.size}, ${png.length} bytes`);
+      console.log(`${shown}: ${size}×${size}, ${png.length} bytes`);
       continue;
     }
     let kept: Buffer | null = null;
@@ -132,11 +157,11 @@ function main() {
     if (!kept || !kept.equals(png)) stale.push(shown);
   }
   if (stale.length > 0) {
-    fail(
-      `${stale.join(', ')} differ from ${relative(root, MARK_SOURCE)}: run npx tsx scripts/render-icons.ts`,
-    );
+    fail(`${stale.join(', ')} differ from their drawings: run npx tsx scripts/render-icons.ts`);
   }
-  if (check) console.log(`render-icons: ${VARIANTS.length} images match the mark`);
+  if (check) {
+    console.log(`render-icons: ${outputs.length} images match the mark and the car badge`);
+  }
 }
 
 main();

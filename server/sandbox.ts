@@ -30,7 +30,7 @@ import { registerApiDocument } from './apiDocument';
 import type { LogSink } from './logging';
 import { maskingSink } from './logging';
 import type { RealtimeLimits } from './realtime';
-import { DEFAULT_REALTIME_LIMITS, attachRealtime } from './realtime';
+import { DEFAULT_REALTIME_LIMITS, attachRealtime, disconnectSession } from './realtime';
 import { limitConnectionsPerAddress } from './connectionLimits';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -245,7 +245,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   app.server.maxConnections = limits.maxConnections;
   limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   try {
-    const tokens = createTokenStore(context);
+    const tokens = createTokenStore(context, {
+      onSignInEnded: (family) => disconnectSession(realtime, family),
+    });
     const users = createUserStore(context);
     const otp = createOtpService(context, { ...DEFAULT_OTP_LIMITS, ...options.otpLimits });
     const seedFile = options.seedFile ?? DEFAULT_SEED_FILE;

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
 import type { SandboxContext } from './context';
-import { disconnectSession } from './realtime';
 
 export interface TokenPair {
   accessToken: string;
@@ -35,12 +34,21 @@ function newFamily(): string {
   return crypto.randomBytes(12).toString('base64url');
 }
 
+/** Who hears that the access tokens of a sign-in stopped working. */
+export interface TokenStoreListeners {
+  /**
+   * A sign-in's access token is gone: renewed, refused on renewal, or signed
+   * out. The realtime layer closes the sockets it authenticated.
+   */
+  onSignInEnded(family: string): void;
+}
+
 /**
  * Every pair belongs to a family: the sign-in it was issued at and every pair
- * renewed from it since. Revoking a token revokes its family and disconnects
- * the sockets that were authenticated with any of its access tokens.
+ * renewed from it since. Revoking a token revokes its family and announces it,
+ * so the sockets authenticated with any of its access tokens are closed.
  */
-export function createTokenStore(context: SandboxContext) {
+export function createTokenStore(context: SandboxContext, listeners: TokenStoreListeners) {
   const { db } = context;
   const insertSession = db.prepare(
     `INSERT INTO sessions (user_id, family, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
@@ -163,7 +171,7 @@ export function createTokenStore(context: SandboxContext) {
    */
   function rotate(refreshToken: string): TokenPair | undefined {
     const { pair, family } = rotateStored(refreshToken);
-    if (family !== undefined) disconnectSession(context.realtime(), family);
+    if (family !== undefined) listeners.onSignInEnded(family);
     return pair;
   }
 
@@ -178,7 +186,7 @@ export function createTokenStore(context: SandboxContext) {
   function revoke(refreshToken: string): boolean {
     const family = revokeStored(refreshToken);
     if (family === undefined) return false;
-    disconnectSession(context.realtime(), family);
+    listeners.onSignInEnded(family);
     return true;
   }
 

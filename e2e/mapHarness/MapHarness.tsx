@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GeoPoint } from '@/domain/geo';
-import { TaxiMap, driverPositionStore } from '@/order/map';
-import type { DriverPosition, TaxiMapProps } from '@/order/map';
+import { TaxiMap, driverPositionStore } from '@/map';
+import type { DriverPosition, TaxiMapProps } from '@/map';
 import { tokens } from '@/service/api';
 
 export type HarnessProps = Omit<TaxiMapProps, 'onRegionChange' | 'onMarkerDragEnd' | 'children'> & {

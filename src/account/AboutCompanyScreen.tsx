@@ -1,3 +1,6 @@
+// The "/about-company" screen: the service's cities, numbers and legal
+// details. It reads them through useAboutInfo (the service's settings and the
+// brand); it writes nothing, and "call" opens the phone's dialler.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

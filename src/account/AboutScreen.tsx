@@ -1,3 +1,6 @@
+// The "/about" screen: the app's name, version and brand. It reads them
+// through useAboutInfo (the service's name from its settings, the build's
+// version); it writes nothing.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,3 +1,6 @@
+// The "/add-card" screen. Everything it reads and writes goes through
+// useAddCard: the typed number and expiry (kept only in the screen), the
+// card sent to the service, and the new card chosen as the draft's payment.
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 

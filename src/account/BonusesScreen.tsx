@@ -1,3 +1,6 @@
+// The "/bonuses" screen. What it reads and writes goes through useReferral:
+// the passenger's balance, the referral programme from the service, and
+// sharing the invitation.
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,14 +1,15 @@
+// The "/favorites" screen. What it reads and writes goes through
+// useFavorites: the stored favourite addresses, renamed and removed here.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button, ErrorText, textFieldStyle } from '@/app/theme/controls';
+import { Button, ErrorText, FooterBar, textFieldStyle } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
 import type { FavoriteAddress } from '@/order/addresses';
 
 import { RowsCard, rowStyles } from './AccountControls';
 import { favoriteKey, useFavorites } from './useFavorites';
-import { FooterBar } from './FormScreen';
 
 const TEXTS = {
   emptyTitle: 'Сохранённых адресов пока нет',

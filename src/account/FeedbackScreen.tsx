@@ -1,3 +1,6 @@
+// The "/feedback" screen. What it reads and writes goes through useFeedback:
+// the message sent to the service, and the dispatch office's phone from its
+// settings.
 import { StyleSheet, TextInput } from 'react-native';
 
 import { Button, Muted, textFieldStyle } from '@/app/theme/controls';

@@ -4,12 +4,12 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FooterBar } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 type FormScreenProps = {
@@ -19,16 +19,6 @@ type FormScreenProps = {
   footer?: ReactNode;
   children: ReactNode;
 };
-
-/** The bar under a screen's content with its main button, above the home indicator. */
-export function FooterBar({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
-      {children}
-    </View>
-  );
-}
 
 /**
  * A screen with fields: it scrolls, a tap on a button works while the
@@ -59,11 +49,4 @@ export function FormScreen({ testID, contentStyle, footer, children }: FormScree
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
-  footer: {
-    paddingHorizontal: theme.spacing(4),
-    paddingTop: theme.spacing(3),
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.border,
-    backgroundColor: theme.colors.surface,
-  },
 });

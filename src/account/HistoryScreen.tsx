@@ -1,3 +1,5 @@
+// The "/history" screen. What it reads goes through useTripHistory: the
+// passenger's last orders from the service; it writes nothing.
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,3 +1,5 @@
+// The "/invite" screen. What it reads and writes goes through useReferral:
+// the referral programme from the service, and sharing the invitation.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,3 +1,5 @@
+// The "/notifications" screen. What it reads and writes goes through
+// useInbox: the service's messages to the passenger, and their dismissal.
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,3 +1,7 @@
+// The "/payment" screen. What it reads and writes goes through
+// usePaymentScreen: the draft's payment method, bonuses and promo code, the
+// saved cards from the service (removed here), the bonus offer, and which of
+// the bonus and promo sections the service shows.
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';

@@ -1,3 +1,7 @@
+// The "/profile" screen. What it reads and writes goes through its hooks:
+// useAuth (the signed-in passenger, signing out), useProfileName (the first
+// name, saved to the service), useProfilePhoto (the photo, uploaded) and
+// useProfilePermissions (the four permission switches, in the preferences).
 import { router } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -106,8 +110,13 @@ function Avatar({
   );
 }
 
-function NameBlock({ name }: { name: ReturnType<typeof useProfileName> }) {
-  const { user } = useAuth();
+function NameBlock({
+  user,
+  name,
+}: {
+  user: UserProfile | null;
+  name: ReturnType<typeof useProfileName>;
+}) {
   const shown = user?.firstName?.trim() ? user.firstName : TEXTS.namePlaceholder;
   const linkText = !name.editing ? TEXTS.edit : name.saving ? TEXTS.saving : TEXTS.save;
   return (
@@ -176,7 +185,7 @@ export function ProfileScreen() {
         <Card style={styles.profileCard}>
           <View style={styles.profileRow}>
             <Avatar user={user} uploading={photo.uploading} onPress={photo.choosePhoto} />
-            <NameBlock name={name} />
+            <NameBlock user={user} name={name} />
           </View>
           <Muted>{TEXTS.photoNote}</Muted>
         </Card>

@@ -1,3 +1,7 @@
+// The "/settings" screen. What it reads and writes goes through useSettings:
+// the preferences (language, city, sounds and the rest), what the phone
+// allows, the service's cities, and the SMS notices the service keeps with
+// the passenger's profile.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,3 +1,6 @@
+// The "/tariffs" screen. What it reads and writes goes through
+// useTariffVisibility: the service's tariffs, and which of them the home
+// screen's carousel leaves out (a preference).
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

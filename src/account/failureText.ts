@@ -1,4 +1,5 @@
 import { ApiError } from '@/service/api';
+import { failureMessage } from '@/service/failureMessage';
 
 function reasonOf(failure: ApiError): string | null {
   const { details } = failure;
@@ -14,7 +15,7 @@ function reasonOf(failure: ApiError): string | null {
  * when the failure has no message.
  */
 export function failureText(failure: unknown, fallback: string): string {
-  const message = failure instanceof Error && failure.message !== '' ? failure.message : null;
+  const message = failureMessage(failure, '');
   if (!message) return fallback;
   const reason = failure instanceof ApiError ? reasonOf(failure) : null;
   return reason && reason !== message ? `${message}\n${reason}` : message;

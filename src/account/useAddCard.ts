@@ -8,7 +8,7 @@ import { closeScreen } from './closeScreen';
 import { cardRequest, isCardFormComplete, maskCardNumber, maskExpiry } from './cardForm';
 import { failureText } from './failureText';
 import { readSavedCard } from './savedCards';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 
 export const ADD_CARD_FAILED = 'Не удалось привязать карту';
 

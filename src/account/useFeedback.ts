@@ -6,7 +6,7 @@ import { ApiError, post } from '@/service/api';
 import { useServiceInfo } from '@/service/serverData';
 
 import { characterCount, failureText } from './failureText';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 
 /** The service keeps messages up to this many characters (it refuses longer ones). */
 export const FEEDBACK_MAX_LENGTH = 4000;

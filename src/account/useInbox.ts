@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { get, post } from '@/service/api';
+import { failureMessage } from '@/service/failureMessage';
 
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 
 /** One message of the service to passengers, as the inbox lists it. */
 export type ServiceAnnouncement = {
@@ -32,10 +33,6 @@ export function isDismissed(item: ServiceAnnouncement): boolean {
   return item.dismissedAt !== undefined && item.dismissedAt !== null;
 }
 
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : LOAD_FAILED;
-}
-
 /**
  * The inbox, loaded once when the screen opens (and on a pull or a retry).
  * A dismissal dims the message at once; when the service refuses it, the
@@ -59,7 +56,7 @@ export function useInbox() {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(failureMessage(failure));
+          setError(failureMessage(failure, LOAD_FAILED));
           setLoading(false);
         },
       ),

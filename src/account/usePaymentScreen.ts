@@ -16,7 +16,7 @@ import { failureText } from './failureText';
 import { normalizePromoCode, promoCodeProblem } from './promoCode';
 import type { SavedCard } from './savedCards';
 import { BULLETS, readSavedCards, sameId } from './savedCards';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 import { useRefocus } from './useRefocus';
 
 export const PAYMENT_TEXTS = {

@@ -4,7 +4,7 @@ import { alerts } from '@/platform/alerts';
 import { useAuth } from '@/service/auth';
 
 import { characterCount, failureText } from './failureText';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 
 /** The service keeps names up to this many characters (it refuses longer ones). */
 export const NAME_MAX_LENGTH = 64;

@@ -7,7 +7,7 @@ import { uploadFormData } from '@/service/api';
 import { useAuth } from '@/service/auth';
 
 import { failureText } from './failureText';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 
 export const PHOTO_TEXTS = {
   noModuleTitle: 'Нужна новая сборка',

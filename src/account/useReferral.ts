@@ -6,7 +6,7 @@ import { useAuth } from '@/service/auth';
 import { finite, integer, isRecord, text } from '@/service/records';
 import { useFetch, useServiceInfo } from '@/service/serverData';
 
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 
 /** The passenger's part of the referral programme, as "/referral" gives it. */
 export type ReferralInfo = {

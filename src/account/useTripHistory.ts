@@ -5,7 +5,7 @@ import type { Order } from '@/service/records';
 import { readOrderList } from '@/service/records';
 
 import { failureText } from './failureText';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/shared/useMounted';
 
 export const HISTORY_LIMIT = 50;
 const LOAD_FAILED = 'Не удалось загрузить поездки';

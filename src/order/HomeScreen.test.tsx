@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenu } from '@/app/SideMenu';
 import { fakeAuth } from '@/app/testing/fakeAuth';
-import { driverPositionStore } from '@/order/map';
+import { driverPositionStore } from '@/map';
 import { disconnectSocket } from '@/service/socket';
 
 import { HomeScreen } from './HomeScreen';

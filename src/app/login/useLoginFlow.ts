@@ -4,7 +4,9 @@ import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { normalizePhone } from '@/domain';
 import { ApiError } from '@/service/api';
 import { useAuth } from '@/service/auth';
+import { failureMessage } from '@/service/failureMessage';
 import { isRecord } from '@/shared/isRecord';
+import { useMounted } from '@/shared/useMounted';
 
 import { loginTextsFor } from './loginTexts';
 
@@ -39,10 +41,6 @@ export function readSeconds(value: unknown): number | null {
   return Math.max(0, Math.round(seconds));
 }
 
-function failureMessage(error: unknown): string | null {
-  return error instanceof Error && error.message ? error.message : null;
-}
-
 function detailsOf(error: ApiError): Record<string, unknown> {
   return isRecord(error.details) ? error.details : {};
 }
@@ -61,15 +59,8 @@ export function useLoginFlow(language: AppLanguage) {
   const [cooldown, setCooldown] = useState(0);
   const [codeFocusRequest, setCodeFocusRequest] = useState(0);
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyRef = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     if (cooldown <= 0) return;
     const timer = setTimeout(() => setCooldown((left) => Math.max(0, left - 1)), 1000);
@@ -113,7 +104,7 @@ export function useLoginFlow(language: AppLanguage) {
         );
         setError(texts.codeAlreadySent);
       } else {
-        setError(failureMessage(failure) ?? texts.requestFailed);
+        setError(failureMessage(failure, texts.requestFailed));
       }
     } finally {
       setBusyFlag(false);
@@ -129,7 +120,7 @@ export function useLoginFlow(language: AppLanguage) {
       await verifyCode(phone, digits);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(failureMessage(failure) ?? texts.wrongCode);
+      setError(failureMessage(failure, texts.wrongCode));
       setCode('');
     } finally {
       setBusyFlag(false);

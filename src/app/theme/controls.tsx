@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from './theme';
 
@@ -20,6 +21,59 @@ export const textFieldStyle: TextStyle = {
   outlineStyle: 'solid',
   outlineWidth: 0,
 };
+
+export type TextFieldProps = Omit<TextInputProps, 'accessibilityLabel' | 'placeholderTextColor'> & {
+  /** What a screen reader says for the field. */
+  label: string;
+  /** Drawn inside the field's frame before the text: an icon, a fixed prefix. */
+  leading?: ReactNode;
+  /** Drawn inside the field's frame after the text. */
+  trailing?: ReactNode;
+  /** The frame's own look, where the field has something before or after its text. */
+  frameStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A bordered text field with the theme's placeholder colour. With `leading`
+ * or `trailing` the frame holds them beside a borderless input, and `style`
+ * goes to the input.
+ */
+export function TextField({
+  label,
+  leading,
+  trailing,
+  frameStyle,
+  style,
+  ...input
+}: TextFieldProps) {
+  const adorned = leading !== undefined || trailing !== undefined;
+  const field = (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={theme.colors.textSoft}
+      {...input}
+      style={[adorned ? styles.adornedInput : textFieldStyle, style]}
+    />
+  );
+  if (!adorned) return field;
+  return (
+    <View style={[styles.fieldFrame, frameStyle]}>
+      {leading}
+      {field}
+      {trailing}
+    </View>
+  );
+}
+
+/** The bar under a screen's content with its main button, above the home indicator. */
+export function FooterBar({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.footer, { paddingBottom: insets.bottom + theme.spacing(4) }]}>
+      {children}
+    </View>
+  );
+}
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -150,6 +204,35 @@ export function Loader({ text, children }: { text?: string; children?: ReactNode
 }
 
 const styles = StyleSheet.create({
+  fieldFrame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(2),
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(3),
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  adornedInput: {
+    ...theme.font.body,
+    color: theme.colors.text,
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: theme.spacing(3),
+    // The frame is the field's box; the browser's focus ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  footer: {
+    paddingHorizontal: theme.spacing(4),
+    paddingTop: theme.spacing(3),
+    gap: theme.spacing(2),
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
   button: {
     minHeight: theme.touchTarget,
     borderRadius: theme.radius.md,

@@ -8,6 +8,7 @@ import type { OrderDraftField } from '@/order/draft';
 import { getOrderDraft, reset, setTariff, subscribeToDraftChanges } from '@/order/draft';
 import { ApiError, get, getShared, post } from '@/service/api';
 import { canReachService, watchConnectivity } from '@/service/connectivity';
+import { failureMessage } from '@/service/failureMessage';
 import type { Estimate, Identifier, Tariff, TariffEstimate } from '@/service/records';
 import { readEstimate, readTariffs } from '@/service/records';
 import { logAppError } from '@/service/remoteLog';
@@ -78,10 +79,6 @@ const INITIAL_STATE: OrderingState = {
   error: null,
   creating: false,
 };
-
-function failureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : fallback;
-}
 
 async function waitFor(reload: () => Promise<void>): Promise<void> {
   try {

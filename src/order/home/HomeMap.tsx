@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
-import { TaxiMap } from '@/order/map';
+import { TaxiMap } from '@/map';
 import { useStore } from '@/shared/store';
 
 import type { MapDraft, MapOrder } from './homeMapInputs';

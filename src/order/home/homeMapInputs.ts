@@ -3,8 +3,8 @@
 // passenger's own dot is shown. Pure functions; useHomeMapInputs holds the state.
 import type { AddressPoint, GeoPoint } from '@/domain';
 import { DEFAULT_MAP_CENTER, formatDuration, haversineDistance } from '@/domain';
-import { LIVE_CAR_MARKER_ID } from '@/order/map';
-import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/order/map';
+import { LIVE_CAR_MARKER_ID } from '@/map';
+import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/map';
 
 /** The parts of the active order the map reads. */
 export type MapOrder = {

@@ -9,8 +9,8 @@ import {
   setPickup,
   setPickupFromCurrentLocation,
 } from '@/order/draft';
-import { createDriverPositionStore } from '@/order/map';
-import type { DriverPosition } from '@/order/map';
+import { createDriverPositionStore } from '@/map';
+import type { DriverPosition } from '@/map';
 import { alerts } from '@/platform/alerts.fake';
 import { linking } from '@/platform/linking.fake';
 import { location } from '@/platform/location.fake';

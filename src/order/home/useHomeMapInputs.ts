@@ -6,11 +6,12 @@ import {
   setDestinationFromCurrentLocation,
   setPickupFromCurrentLocation,
 } from '@/order/draft';
-import { driverPositionStore } from '@/order/map';
-import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/order/map';
+import { driverPositionStore } from '@/map';
+import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/map';
 import { alerts } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { location } from '@/platform/location';
+import { useMounted } from '@/shared/useMounted';
 
 import type { MapDraft, MapOrder } from './homeMapInputs';
 import {
@@ -121,19 +122,18 @@ export function useHomeMapInputs({
   const [lastFix, setLastFix] = useState<GeoPoint | null>(null);
   const [recentred, setRecentred] = useState(false);
   const [recenterKey, setRecenterKey] = useState(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const hadPickupAtOpening = useRef(getOrderDraft().pickup !== null);
   const firstFixStarted = useRef(false);
   const dropTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hasOrder = order !== null;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (dropTimer.current) clearTimeout(dropTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // The first fix, once per opening; nothing is shown when it fails.
   useEffect(() => {
@@ -144,14 +144,14 @@ export function useHomeMapInputs({
       try {
         if (!(await location.requestPermission())) return;
         const point = await getPositionWithTimeout();
-        if (!point || !alive.current) return;
+        if (!point || !mounted.current) return;
         setLastFix(point);
         if (!hadPickupAtOpening.current) setPickupFromCurrentLocation(point);
       } catch {
         // No fix at opening: the pickup stays as it is.
       }
     })();
-  }, [prefsReady, geolocationAllowed]);
+  }, [prefsReady, geolocationAllowed, mounted]);
 
   // A new order, or a new status of it, gives the camera back to the trip.
   const orderKey = order ? `${order.id}\n${order.status}` : '';
@@ -175,7 +175,7 @@ export function useHomeMapInputs({
         );
         return;
       }
-      if (!alive.current) return;
+      if (!mounted.current) return;
       setLastFix(point);
       setRecentred(true);
       setRecenterKey((key) => key + 1);
@@ -183,7 +183,7 @@ export function useHomeMapInputs({
     } catch {
       alerts.showAlert('Не удалось определить местоположение', 'Попробуйте ещё раз.');
     }
-  }, [hasOrder]);
+  }, [hasOrder, mounted]);
 
   const onMarkerDragEnd = useCallback((id: string, point: GeoPoint) => {
     if (dropTimer.current) clearTimeout(dropTimer.current);

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/theme/controls';
+import { Button, FooterBar, TextField } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import { PHONE_PREFIX, RECIPIENT_NAME_MAX } from './orderForModel';
@@ -36,42 +36,42 @@ export function OrderForScreen({ onClose }: OrderForScreenProps) {
             <Text style={styles.close}>Закрыть</Text>
           </Pressable>
         </View>
-        <View style={styles.field}>
-          <Text style={styles.fieldIcon} accessible={false}>
-            👤
-          </Text>
-          <TextInput
-            testID="order-for-name"
-            style={styles.input}
-            value={screen.name}
-            onChangeText={screen.setName}
-            placeholder="Имя"
-            placeholderTextColor={theme.colors.textSoft}
-            accessibilityLabel="Имя того, кто поедет"
-            maxLength={RECIPIENT_NAME_MAX}
-            autoCapitalize="words"
-            autoComplete="name"
-            returnKeyType="next"
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={styles.prefix} accessible={false}>
-            {PHONE_PREFIX}
-          </Text>
-          <TextInput
-            testID="order-for-phone"
-            style={styles.input}
-            value={screen.phoneField}
-            onChangeText={screen.setPhoneField}
-            placeholder="XXX XXX XXXX"
-            placeholderTextColor={theme.colors.textSoft}
-            accessibilityLabel="Телефон того, кто поедет, десять цифр после +7"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            inputMode="tel"
-          />
-          <Text style={styles.contacts}>Контакты</Text>
-        </View>
+        <TextField
+          testID="order-for-name"
+          label="Имя того, кто поедет"
+          leading={
+            <Text style={styles.fieldIcon} accessible={false}>
+              👤
+            </Text>
+          }
+          frameStyle={styles.field}
+          style={styles.input}
+          value={screen.name}
+          onChangeText={screen.setName}
+          placeholder="Имя"
+          maxLength={RECIPIENT_NAME_MAX}
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="next"
+        />
+        <TextField
+          testID="order-for-phone"
+          label="Телефон того, кто поедет, десять цифр после +7"
+          leading={
+            <Text style={styles.prefix} accessible={false}>
+              {PHONE_PREFIX}
+            </Text>
+          }
+          trailing={<Text style={styles.contacts}>Контакты</Text>}
+          frameStyle={styles.field}
+          style={styles.input}
+          value={screen.phoneField}
+          onChangeText={screen.setPhoneField}
+          placeholder="XXX XXX XXXX"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          inputMode="tel"
+        />
         {screen.phoneRefused ? (
           <Text style={styles.hint} testID="order-for-phone-hint" accessibilityLiveRegion="polite">
             {PHONE_REFUSED_HINT}
@@ -89,14 +89,14 @@ export function OrderForScreen({ onClose }: OrderForScreenProps) {
           </Pressable>
         ) : null}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: theme.spacing(4) + insets.bottom }]}>
+      <FooterBar>
         <Button
           testID="order-for-done"
           title="Готово"
           disabled={!screen.complete}
           onPress={screen.done}
         />
-      </View>
+      </FooterBar>
     </View>
   );
 }
@@ -121,30 +121,10 @@ const styles = StyleSheet.create({
   },
   title: { ...theme.font.h2, color: theme.colors.text, flexShrink: 1 },
   close: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing(2),
-    minHeight: 52,
-    paddingHorizontal: theme.spacing(3),
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.surfaceAlt,
-  },
+  field: { minHeight: 52, backgroundColor: theme.colors.surfaceAlt },
   fieldIcon: { fontSize: 18 },
   prefix: { ...theme.font.bodyStrong, color: theme.colors.text },
-  input: {
-    ...theme.font.body,
-    fontSize: 16,
-    color: theme.colors.text,
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: theme.spacing(3),
-    // The field's frame is its box; the browser's focus ring would draw a second one.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  input: { fontSize: 16 },
   hint: { ...theme.font.caption, color: theme.colors.danger, marginTop: -theme.spacing(1) },
   contacts: { ...theme.font.caption, color: theme.colors.info },
   clear: {
@@ -153,5 +133,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearText: { ...theme.font.bodyStrong, color: theme.colors.danger },
-  footer: { paddingHorizontal: theme.spacing(4), paddingTop: theme.spacing(3) },
 });

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
+import { Button, FooterBar, Muted, TextField } from '@/app/theme/controls';
+import type { TextFieldProps } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import {
@@ -65,10 +65,27 @@ function DayChips({ screen }: { screen: Screen }) {
   );
 }
 
+type DateTimeFieldProps = Pick<
+  TextFieldProps,
+  'testID' | 'label' | 'value' | 'onChangeText' | 'placeholder'
+>;
+
+/** The date ("ДД.ММ") or the time ("ЧЧ:ММ"), typed with the digit keyboard. */
+function DateTimeField(props: DateTimeFieldProps) {
+  return (
+    <TextField
+      {...props}
+      style={styles.input}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={5}
+    />
+  );
+}
+
 /** Ordering the car for a later moment instead of now. */
 export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
   const screen = useScheduleScreen(onClose);
-  const insets = useSafeAreaInsets();
   if (!screen.available) return <Unavailable onClose={onClose} />;
   const { form } = screen;
   return (
@@ -97,17 +114,12 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
             Дата
           </Text>
           <Muted>Впишите дату вручную или выберите день ниже</Muted>
-          <TextInput
+          <DateTimeField
             testID="schedule-date"
-            style={styles.input}
+            label="Дата подачи, день и месяц"
             value={form.dateText}
             onChangeText={screen.typeDate}
             placeholder="ДД.ММ"
-            placeholderTextColor={theme.colors.textSoft}
-            accessibilityLabel="Дата подачи, день и месяц"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={5}
           />
           <DayChips screen={screen} />
         </View>
@@ -116,17 +128,12 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
           <Text style={styles.heading} accessibilityRole="header">
             Время
           </Text>
-          <TextInput
+          <DateTimeField
             testID="schedule-time"
-            style={styles.input}
+            label="Время подачи, часы и минуты"
             value={form.timeText}
             onChangeText={screen.typeTime}
             placeholder="ЧЧ:ММ"
-            placeholderTextColor={theme.colors.textSoft}
-            accessibilityLabel="Время подачи, часы и минуты"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={5}
           />
           <Muted>Впишите время подачи вручную, например 18:30</Muted>
           <View style={styles.quick}>
@@ -149,14 +156,14 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
           </View>
         </View>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: theme.spacing(4) + insets.bottom }]}>
+      <FooterBar>
         {form.timeText !== '' ? (
           <Text style={styles.summary} testID="schedule-summary">
             {pickupSummary(form.day, form.timeText, screen.openedAt)}
           </Text>
         ) : null}
         <Button testID="schedule-done" title="Готово" onPress={screen.done} />
-      </View>
+      </FooterBar>
     </View>
   );
 }
@@ -203,7 +210,6 @@ const styles = StyleSheet.create({
   section: { gap: theme.spacing(2) },
   heading: { ...theme.font.title, color: theme.colors.text },
   input: {
-    ...textFieldStyle,
     ...theme.font.title,
     minHeight: 52,
     backgroundColor: theme.colors.surfaceAlt,
@@ -235,13 +241,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   quickText: { ...theme.font.bodyStrong, color: theme.colors.text },
-  footer: {
-    paddingHorizontal: theme.spacing(4),
-    paddingTop: theme.spacing(3),
-    gap: theme.spacing(2),
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.border,
-    backgroundColor: theme.colors.surface,
-  },
   summary: { ...theme.font.bodyStrong, color: theme.colors.text, textAlign: 'center' },
 });

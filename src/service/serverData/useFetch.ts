@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { get } from '../api';
+import { failureMessage } from '../failureMessage';
+import { useMounted } from '@/shared/useMounted';
 
 import { useCatalogSync } from './useCatalogSync';
 
@@ -14,11 +16,6 @@ export type FetchState<T> = {
 
 const LOAD_FAILED = 'Не удалось загрузить';
 
-function failureMessage(failure: unknown): string {
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  return LOAD_FAILED;
-}
-
 /**
  * Loads one GET path for a screen, again whenever the path changes, on
  * `reload()` and on every catalogue change. A failed load keeps the data.
@@ -30,19 +27,12 @@ export function useFetch<T>(path: string | null | undefined, initial: T): FetchS
   const [loading, setLoading] = useState<boolean>(Boolean(path));
   const [error, setError] = useState<string | null>(null);
   const pathRef = useRef(path);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const latestLoad = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reload = useCallback(async () => {
     const load = (latestLoad.current += 1);
-    const isCurrent = () => mounted.current && latestLoad.current === load;
+    const isCurrent = () => mountedRef.current && latestLoad.current === load;
     const current = pathRef.current;
     if (!current) {
       setLoading(false);
@@ -55,11 +45,11 @@ export function useFetch<T>(path: string | null | undefined, initial: T): FetchS
       setData(answer);
       setError(null);
     } catch (failure) {
-      if (isCurrent()) setError(failureMessage(failure));
+      if (isCurrent()) setError(failureMessage(failure, LOAD_FAILED));
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
     pathRef.current = path;

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, ErrorText, Muted, Title, textFieldStyle } from '@/app/theme/controls';
+import { Button, ErrorText, Muted, TextField, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import type { DriverMark } from './rateModel';
@@ -88,14 +88,13 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
         })}
       </View>
       <Text style={styles.scoreText} testID="rate-score">{`${screen.score} из 5`}</Text>
-      <TextInput
+      <TextField
         testID="rate-comment"
+        label="Комментарий к поездке"
         style={styles.comment}
         value={screen.comment}
         onChangeText={screen.setComment}
         placeholder="Комментарий (необязательно)"
-        placeholderTextColor={theme.colors.textSoft}
-        accessibilityLabel="Комментарий к поездке"
         maxLength={RATE_COMMENT_MAX}
         multiline
         textAlignVertical="top"
@@ -153,7 +152,6 @@ const styles = StyleSheet.create({
   starGlyph: { fontSize: 40, lineHeight: 48 },
   scoreText: { ...theme.font.bodyStrong, color: theme.colors.text, textAlign: 'center' },
   comment: {
-    ...textFieldStyle,
     minHeight: 96,
     backgroundColor: theme.colors.surfaceAlt,
     paddingVertical: theme.spacing(3),

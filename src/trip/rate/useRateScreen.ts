@@ -2,16 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { alerts } from '@/platform/alerts';
 import { del, get, post, put } from '@/service/api';
+import { failureMessage } from '@/service/failureMessage';
 import { readOrder } from '@/service/records';
+import { useMounted } from '@/shared/useMounted';
 
 import type { DriverMark, RatedDriver } from './rateModel';
 import { nextMark, ratedDriverOf, ratingBody } from './rateModel';
 
 const SEND_FAILED = 'Не удалось отправить оценку';
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : SEND_FAILED;
-}
 
 const orderPath = (orderId: string) => `/orders/${encodeURIComponent(orderId)}`;
 const preferencePath = (driverId: string) =>
@@ -31,14 +29,7 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
   const [mark, setMark] = useState<DriverMark | null>(null);
   const markRef = useRef<DriverMark | null>(null);
   const markPress = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     if (!orderId) return;
@@ -75,7 +66,7 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
         if (mounted.current && markPress.current === press) showMark(before);
       }
     },
-    [driver, showMark],
+    [driver, showMark, mounted],
   );
 
   const send = useCallback(async () => {
@@ -86,11 +77,11 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
       await post(`${orderPath(orderId)}/rate`, ratingBody(score, comment));
       alerts.showAlert('Спасибо', 'Оценка отправлена', [{ text: 'OK', onPress: onDone }]);
     } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure));
+      if (mounted.current) setError(failureMessage(failure, SEND_FAILED));
     } finally {
       if (mounted.current) setSending(false);
     }
-  }, [orderId, score, comment, onDone]);
+  }, [orderId, score, comment, onDone, mounted]);
 
   return {
     score,

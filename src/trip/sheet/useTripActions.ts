@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { CALL_RATIONALE } from '@/app/permissions/devicePermissions';
 import { formatPhone } from '@/domain';
@@ -6,7 +6,9 @@ import { alerts } from '@/platform/alerts';
 import { callPermission } from '@/platform/callPermission';
 import { linking } from '@/platform/linking';
 import { post } from '@/service/api';
+import { failureMessage } from '@/service/failureMessage';
 import type { Order } from '@/service/records';
+import { useMounted } from '@/shared/useMounted';
 
 import { cancelMessage } from './tripSheetModel';
 
@@ -14,10 +16,6 @@ const CANCEL_FAILED = 'Попробуйте ещё раз';
 
 function orderPath(order: Order, action: 'cancel' | 'coming'): string {
   return `/orders/${encodeURIComponent(order.id)}/${action}`;
-}
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : CANCEL_FAILED;
 }
 
 /**
@@ -49,7 +47,7 @@ async function sent(order: Order, action: 'cancel' | 'coming', report: boolean):
     await post(orderPath(order, action), {});
     return true;
   } catch (failure) {
-    if (report) alerts.showAlert('Не получилось', failureMessage(failure));
+    if (report) alerts.showAlert('Не получилось', failureMessage(failure, CANCEL_FAILED));
     return false;
   }
 }
@@ -70,14 +68,7 @@ async function changed(onChange: () => unknown): Promise<void> {
 export function useTripActions(order: Order, onChange: () => unknown) {
   const [cancelling, setCancelling] = useState(false);
   const [telling, setTelling] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const cancel = useCallback(() => {
     const confirmed = async () => {
@@ -89,14 +80,14 @@ export function useTripActions(order: Order, onChange: () => unknown) {
       { text: 'Не отменять', style: 'cancel' },
       { text: 'Отменить заказ', style: 'destructive', onPress: () => void confirmed() },
     ]);
-  }, [order, onChange]);
+  }, [order, onChange, mounted]);
 
   // A failure is silent: the button can be pressed again.
   const tellComing = useCallback(async () => {
     setTelling(true);
     if (await sent(order, 'coming', false)) await changed(onChange);
     if (mounted.current) setTelling(false);
-  }, [order, onChange]);
+  }, [order, onChange, mounted]);
 
   return { cancelling, telling, cancel, tellComing };
 }

@@ -12,7 +12,7 @@
 // next change a second time). It is dropped; the next reload or event brings
 // the truth.
 import { OrderStatus } from '@/domain';
-import { driverPositionStore } from '@/order/map/driverPositionStore';
+import { driverPositionStore } from '@/map/driverPositionStore';
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';
 import type { AppStateValue } from '@/platform/appState.types';

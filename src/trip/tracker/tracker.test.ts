@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test takes a fresh run of the app's modules */
-import type * as MapStore from '@/order/map/driverPositionStore';
+import type * as MapStore from '@/map/driverPositionStore';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
 import { latch, loadReact, waitUntil } from '@/service/testing/harness';
@@ -26,7 +26,7 @@ function tracking(options: { start?: boolean } = {}) {
     view: () => module.activeOrderView(tracker.store.get()),
     alerts: (require('@/platform/alerts.fake') as typeof AlertsFake).alerts,
     vibration: (require('@/platform/vibration.fake') as typeof VibrationFake).vibration,
-    positions: (require('@/order/map/driverPositionStore') as typeof MapStore).driverPositionStore,
+    positions: (require('@/map/driverPositionStore') as typeof MapStore).driverPositionStore,
     announced: (status: string) =>
       rig.service.notifications.presented.filter(
         (notice) => (notice.data as { status?: string }).status === status,

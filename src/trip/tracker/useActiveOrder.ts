@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { OrderStatus } from '@/domain';
-import type { DriverPosition } from '@/order/map/driverPositionStore';
-import { driverPositionStore } from '@/order/map/driverPositionStore';
+import type { DriverPosition } from '@/map/driverPositionStore';
+import { driverPositionStore } from '@/map/driverPositionStore';
 import type { Order } from '@/service/records';
 import { useStore } from '@/shared/store';
 

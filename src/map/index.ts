@@ -1,4 +1,5 @@
-// The map component of the home screen and what a screen hands it.
+// The map component and what a screen hands it: the order composer, the trip
+// and any later page that shows a map.
 export { TaxiMap } from './TaxiMap';
 export { MapFallback } from './MapFallback';
 export { MapMarkerIcon } from './MapMarkerIcon';

@@ -31,6 +31,17 @@ export function pinLook(kind: MapMarkerKind | string, label?: string): PinLook {
   };
 }
 
+/**
+ * The car badge's drawing in badge points (0…CAR_BADGE_SIZE across): a disc
+ * with a rim of this width, and an arrow pointing north, apex first.
+ */
+export const CAR_BADGE_RIM = 2;
+export const CAR_BADGE_ARROW: readonly (readonly [number, number])[] = [
+  [15, 8.5],
+  [20.5, 18.5],
+  [9.5, 18.5],
+];
+
 /** The car badge's colours. */
 export function carLook(): { fill: string; border: string; arrow: string } {
   return { fill: theme.colors.accent, border: '#FFFFFF', arrow: theme.colors.accentInk };

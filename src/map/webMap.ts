@@ -8,7 +8,7 @@ import type { GeoJSONSource, Map as MaplibreMap, Marker as MaplibreMarker } from
 
 import type { GeoPoint } from '@/domain/geo';
 
-import { rasterizeCarBadge } from './carBadgeImage';
+import { drawCarBadge } from './carBadgeCanvas';
 import type { CarPose } from './carGlide';
 import type { CameraMove } from './cameraRules';
 import { zoomRange } from './mapConfig';
@@ -110,7 +110,9 @@ export function createWebMap(
   map.on('load', () => {
     if (destroyed) return;
     const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
-    map.addImage(CAR_BADGE_IMAGE, rasterizeCarBadge(ratio), { pixelRatio: ratio });
+    const badge = drawCarBadge(ratio);
+    // Without a 2D canvas (the map itself has WebGL) the car layer only misses its picture.
+    if (badge) map.addImage(CAR_BADGE_IMAGE, badge, { pixelRatio: ratio });
     map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(route) });
     for (const layer of routeLayers()) map.addLayer(layer);
     map.addSource(USER_SOURCE, { type: 'geojson', data: userData() });

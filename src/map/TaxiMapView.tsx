@@ -9,14 +9,13 @@ import {
 } from '@maplibre/maplibre-react-native';
 import type { CameraRef, ImageEntry } from '@maplibre/maplibre-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { GeoPoint } from '@/domain/geo';
 import { location } from '@/platform/location';
 import { API_URL } from '@/service/config';
 
 import { MapMarkerIcon } from './MapMarkerIcon';
-import { carBadgeDataUri } from './carBadgeImage';
 import type { CarPose } from './carGlide';
 import type { CameraMove } from './cameraRules';
 import { zoomRange } from './mapConfig';
@@ -153,13 +152,14 @@ function useLocationGranted(followUser: boolean, center: GeoPoint | null): boole
   return followUser && granted;
 }
 
-/** The car badge bitmap, drawn once at the screen's density and added to the map's style. */
+// The badge image for the screen's density (`npm run icons` renders one per density).
+const CAR_BADGE_IMAGES: Record<string, ImageEntry> = {
+  [CAR_BADGE_IMAGE]: require('../../assets/images/map/car-badge.png'),
+};
+
+/** The car badge bitmap, added to the map's style for the car layer. */
 function CarBadgeImage() {
-  const images = useMemo((): Record<string, ImageEntry> => {
-    const scale = Math.max(1, Math.round(PixelRatio.get()));
-    return { [CAR_BADGE_IMAGE]: { source: { uri: carBadgeDataUri(scale), scale } } };
-  }, []);
-  return <Images images={images} />;
+  return <Images images={CAR_BADGE_IMAGES} />;
 }
 
 /**

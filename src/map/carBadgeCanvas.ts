@@ -1,0 +1,31 @@
+// The car badge for the browser's map, drawn with the page's own 2D canvas at
+// the screen's pixel density: the same shapes and colours as the phone's badge
+// images (carBadgeDrawing.ts), with no image to fetch before the car shows.
+import { CAR_BADGE_ARROW, CAR_BADGE_RIM, CAR_BADGE_SIZE, carLook } from './markerLook';
+
+/** The badge pointing north, `ratio` pixels per point; null where the page has no 2D canvas. */
+export function drawCarBadge(ratio: number): ImageData | null {
+  const size = Math.max(1, Math.round(CAR_BADGE_SIZE * ratio));
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const look = carLook();
+  const radius = CAR_BADGE_SIZE / 2;
+  context.scale(size / CAR_BADGE_SIZE, size / CAR_BADGE_SIZE);
+  const disc = (r: number, colour: string) => {
+    context.fillStyle = colour;
+    context.beginPath();
+    context.arc(radius, radius, r, 0, 2 * Math.PI);
+    context.fill();
+  };
+  disc(radius, look.border);
+  disc(radius - CAR_BADGE_RIM, look.fill);
+  context.fillStyle = look.arrow;
+  context.beginPath();
+  for (const [x, y] of CAR_BADGE_ARROW) context.lineTo(x, y);
+  context.closePath();
+  context.fill();
+  return context.getImageData(0, 0, size, size);
+}
