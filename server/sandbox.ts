@@ -107,6 +107,15 @@ export const HTTP_LIMITS: HttpLimits = {
   maxConnectionsPerAddress: 64,
 };
 
+/**
+ * Connections the kernel holds for the server before it accepts them (Linux
+ * caps it at net.core.somaxconn). Node's 511 fills up under a flood of new
+ * connections from one client, and another client's then waits for the kernel
+ * to retry its handshake, a second later; the flood's own are refused quickly
+ * once accepted.
+ */
+const LISTEN_BACKLOG = 4096;
+
 /** How often the server looks for requests past their time; a short request time checks sooner. */
 const REQUEST_TIMEOUT_CHECK_MS = 1000;
 
@@ -387,7 +396,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       ...options.realtimeLimits,
     });
     realtime = attached.namespace;
-    await app.listen({ port: options.port ?? 0, host });
+    await app.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
 
