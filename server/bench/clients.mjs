@@ -86,7 +86,20 @@ async function measure({ url, path, token, localAddress, pauseMs }) {
   return run.results;
 }
 
+/** One GET on the agent's connections; resolves with the status, or "failed". */
+function get(url, agent) {
+  return new Promise((resolve) => {
+    const request = http.get(url, { agent }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode));
+    });
+    request.on('error', () => resolve('failed'));
+  });
+}
+
+/** The tiles `inFlight` at a time, on as many kept-alive connections and no more. */
 async function burst({ url, tiles, inFlight }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight });
   const statuses = {};
   let next = 0;
   await Promise.all(
@@ -94,16 +107,12 @@ async function burst({ url, tiles, inFlight }) {
       while (next < tiles.length) {
         const tile = tiles[next];
         next += 1;
-        try {
-          const response = await fetch(url + tile);
-          await response.arrayBuffer();
-          statuses[response.status] = (statuses[response.status] ?? 0) + 1;
-        } catch {
-          statuses.failed = (statuses.failed ?? 0) + 1;
-        }
+        const status = await get(url + tile, agent);
+        statuses[status] = (statuses[status] ?? 0) + 1;
       }
     }),
   );
+  agent.destroy();
   return statuses;
 }
 
