@@ -7,6 +7,7 @@ import { installWholeCatalogue, switchLanguageNow } from '@/i18n/testing';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
+import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { deviceLocale } from '@/platform/deviceLocale.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
@@ -37,6 +38,7 @@ beforeEach(() => {
   alerts.reset();
   appState.reset();
   audio.reset();
+  backButton.reset();
   callPermission.reset();
   deviceLocale.reset();
   resetDeviceFacts();
