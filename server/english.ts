@@ -20,6 +20,7 @@ import { OUTSIDE_ZONE_NAME } from './orders/pricing';
 import { FIRST_NAME_MAX_LENGTH, FIRST_NAME_REASONS } from './routes/auth';
 import { CITY_SUBTITLE } from './geo/search';
 import { MAP_ATTRIBUTION } from './routes/geo';
+import { TEXT_CHARACTERS_REASON } from './text';
 
 export type AnswerLanguage = 'ru' | 'en';
 
@@ -100,6 +101,7 @@ const SANDBOX_MESSAGES_EN: Readonly<Record<SandboxCode, string>> = {
   CARD_NOT_FOUND: 'Card not found',
   CARD_LIMIT_REACHED: 'Too many cards are linked. Remove one to add a new one',
   ANNOUNCEMENT_NOT_FOUND: 'Message not found',
+  SERVICE_UNAVAILABLE: 'The service is overloaded. Please try again a little later',
 };
 
 /** Pairs of a Russian table and its English twin, key by key. */
@@ -133,6 +135,7 @@ const ENGLISH: ReadonlyMap<string, string> = new Map([
     characters: 'The name has characters that are not allowed',
     length: `The name is longer than ${FIRST_NAME_MAX_LENGTH} characters`,
   }),
+  [TEXT_CHARACTERS_REASON, 'The text has characters that are not allowed'],
   [SURGE_REASON, 'High demand'],
   [NO_BONUS_REASON, 'Bonuses are earned on every trip'],
   [OUTSIDE_ZONE_NAME, 'outside the city'],

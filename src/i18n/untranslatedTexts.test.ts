@@ -73,8 +73,9 @@ export type Finding = { file: string; line: number; rule: string; text: string }
 function isScanned(file: string): boolean {
   const relative = path.relative(SRC, file).split(path.sep).join('/');
   if (!/\.tsx?$/.test(relative) || relative.endsWith('.d.ts')) return false;
-  if (/\.test\.tsx?$/.test(relative) || /\.fake\.tsx?$/.test(relative)) return false;
-  if (relative.split('/').includes('testing')) return false;
+  // Tests and what only tests load: fakes, the adapters' contracts, the test rigs.
+  if (/\.(test|fake|contract)\.tsx?$/.test(relative)) return false;
+  if (relative.split('/').some((folder) => /testing$/i.test(folder))) return false;
   // The domain is the service's shared vocabulary, Russian by design; the catalogue is the texts.
   return !relative.startsWith('domain/') && !relative.startsWith('i18n/catalog/');
 }

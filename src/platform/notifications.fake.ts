@@ -37,6 +37,7 @@ export const notifications: Fake = {
     notifications.channels.push(spec);
   },
   async deleteChannel(id) {
+    notifications.channels = notifications.channels.filter((channel) => channel.id !== id);
     notifications.deletedChannels.push(id);
   },
   async isPermissionGranted() {
