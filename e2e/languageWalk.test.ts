@@ -10,6 +10,7 @@ import type { Page, Response } from 'playwright-core';
 import { brand } from '../app.config';
 
 import {
+  backHome,
   gone,
   openFromMenu,
   openSideMenu,
@@ -143,12 +144,6 @@ const ACCOUNT_SCREENS: readonly [string, string, Words, string][] = [
 /** Screenshots of the English screens at the smallest phone size. */
 async function shot(step: Step, name: string): Promise<void> {
   if (step.language === 'en') await snap(step.page, `english-${name}-360x640`);
-}
-
-async function backHome(page: Page) {
-  await page.goBack();
-  await page.waitForURL((url) => url.pathname === '/');
-  await visible(page.getByTestId('home-menu-button'));
 }
 
 describe.each([

@@ -9,6 +9,7 @@ import type { Harness } from './harness';
 import {
   CENTRE,
   NEAR,
+  backHome,
   gone,
   onboardAndSignIn,
   openFromMenu,
@@ -31,12 +32,6 @@ afterAll(() => harness?.close());
 /** What the app keeps in the page's storage under `key`, parsed. */
 async function stored<T>(page: Page, key: string): Promise<T> {
   return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key) as T;
-}
-
-async function backHome(page: Page) {
-  await page.goBack();
-  await page.waitForURL((url) => url.pathname === '/');
-  await visible(page.getByTestId('home-menu-button'));
 }
 
 type Draft = { paymentMethod: string; paymentCardId: string | null; promoCode: string };

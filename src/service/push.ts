@@ -25,6 +25,8 @@ type ChannelEntry = Omit<ChannelSpec, 'name'> & { name: StartKey };
 
 const ARRIVED_BUZZ = [0, 300, 150, 300];
 const FOUND_BUZZ = [0, 250, 120, 250];
+/** The car's news comes loud and shows on the lock screen. */
+const CAR_NEWS = { importance: 'max', lockscreenPublic: true } as const;
 
 /**
  * The channels of each language. A channel's sound cannot change once the
@@ -38,18 +40,16 @@ const CHANNELS: Readonly<Record<Language, readonly ChannelEntry[]>> = {
     {
       id: 'order-arrived-v2',
       name: 'channel.carArrived',
-      importance: 'max',
+      ...CAR_NEWS,
       sound: 'car_arrived.mp3',
       vibrationPattern: ARRIVED_BUZZ,
-      lockscreenPublic: true,
     },
     {
       id: 'order-found-v2',
       name: 'channel.driverFound',
-      importance: 'max',
+      ...CAR_NEWS,
       sound: 'driver_found.mp3',
       vibrationPattern: FOUND_BUZZ,
-      lockscreenPublic: true,
     },
   ],
   en: [
@@ -58,16 +58,14 @@ const CHANNELS: Readonly<Record<Language, readonly ChannelEntry[]>> = {
     {
       id: 'order-arrived-en',
       name: 'channel.carArrived',
-      importance: 'max',
+      ...CAR_NEWS,
       vibrationPattern: ARRIVED_BUZZ,
-      lockscreenPublic: true,
     },
     {
       id: 'order-found-en',
       name: 'channel.driverFound',
-      importance: 'max',
+      ...CAR_NEWS,
       vibrationPattern: FOUND_BUZZ,
-      lockscreenPublic: true,
     },
   ],
 };
