@@ -260,6 +260,8 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       settings: catalog,
       drivers,
       ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
+      bonuses: account.bonuses,
+      onTripCompleted: (order) => account.referral.tripCompleted(order.passengerId),
     });
     const simulation = createSimulation({
       clock,
@@ -314,7 +316,14 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerPushRoutes(scope, context);
       registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
       registerAccountRoutes(scope, account);
-      registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
+      registerOrderRoutes(scope, {
+        catalog: orderCatalog,
+        estimator,
+        orders,
+        live,
+        promos,
+        now: context.now,
+      });
     });
     registerTileRoutes(app, { geography });
     registerClientLogRoutes(
@@ -336,6 +345,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         store: orderStore,
         orders,
         catalog,
+        bonuses: account.bonuses,
       });
     });
 

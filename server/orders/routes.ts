@@ -9,6 +9,7 @@ import { NoContent, TAGS, refusals } from '../schemas';
 import type { OrderCatalog } from './catalog';
 import { tariffAnswer } from './catalog';
 import type { Estimator } from './estimate';
+import type { PromoBook } from './promos';
 import type { LiveLookup } from './records';
 import { orderAnswer } from './records';
 import {
@@ -22,6 +23,8 @@ import {
   OrderIdParams,
   OrderList,
   OrderSchema,
+  PromoCheckAnswer,
+  PromoCheckBody,
   TariffSchema,
 } from './schemas';
 import type { OrderService } from './service';
@@ -34,7 +37,16 @@ export interface OrderRouteDeps {
   estimator: Estimator;
   orders: OrderService;
   live: LiveLookup;
+  promos: PromoBook;
+  now: () => number;
 }
+
+// A refused code answers like a missing record (unknown) or a refused action (no longer usable).
+const PROMO_REFUSAL_STATUS = {
+  [ErrorCode.PROMO_NOT_FOUND]: 404,
+  [ErrorCode.PROMO_EXPIRED]: 409,
+  [ErrorCode.PROMO_LIMIT_REACHED]: 409,
+} as const;
 
 /** Tariffs and extra options: the same for everybody, readable without a token. */
 export function registerTariffRoutes(app: SandboxApp, catalog: OrderCatalog) {
@@ -98,6 +110,31 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
         promoCode: body.promoCode,
         bonusToUse: body.bonusToUse,
       });
+    },
+  );
+
+  app.post(
+    '/api/promo-codes/check',
+    {
+      schema: {
+        tags: [ORDERS_TAG],
+        summary: 'Whether a promo code applies to this passenger now, and its terms',
+        security,
+        body: PromoCheckBody,
+        response: { 200: PromoCheckAnswer, ...refusals(400, 401, 404, 409) },
+      },
+    },
+    async (request) => {
+      const check = deps.promos.check(request.body.code.trim(), request.userId, deps.now());
+      if (!check.ok) throw new Failure(PROMO_REFUSAL_STATUS[check.code], check.code);
+      const { code, kind, value, maxDiscount, minOrderAmount } = check.promo;
+      return {
+        code,
+        kind,
+        value,
+        ...(maxDiscount !== undefined ? { maxDiscount } : {}),
+        ...(minOrderAmount !== undefined ? { minOrderAmount } : {}),
+      };
     },
   );
 
