@@ -170,7 +170,7 @@ function parseBody(text: string): unknown {
 }
 
 /** Statuses that say the service cannot answer now, not that it refuses. */
-function isTemporaryStatus(status: number): boolean {
+export function isTemporaryStatus(status: number): boolean {
   return status === 0 || status === 408 || status === 429 || status >= 500;
 }
 
