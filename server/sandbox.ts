@@ -39,7 +39,7 @@ import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
-import { createNotFoundHandler, registerCors, registerWebApp } from './web';
+import { createNotFoundHandler, registerCors, registerServiceDate, registerWebApp } from './web';
 import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
@@ -294,6 +294,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
     requireGuardedControlRoutes(app);
+    registerServiceDate(app, context.now);
     registerCors(app);
     // Before any route, so that every route's schema lands in the document.
     await registerApiDocument(app);

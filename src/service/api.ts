@@ -4,6 +4,7 @@ import { isRecord } from '@/shared/isRecord';
 
 import { API_URL } from './config';
 import { noteAnswerStatus, noteNoAnswer } from './connectivity';
+import { noteServiceDate } from './serviceClock';
 
 /** The one failure type of server calls; `status` is 0 when no answer came. */
 export class ApiError extends Error {
@@ -143,11 +144,14 @@ export async function sendOnce(url: string, init: AttemptInit, timeoutMs: number
   }, timeoutMs);
   try {
     let response: Response;
+    const sentAtMs = Date.now();
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
       throw new TransportFailure(timedOut);
     }
+    // Every answer tells the service's time: countdowns against its timestamps use it.
+    noteServiceDate(response.headers?.get('date'), sentAtMs, Date.now());
     let text = '';
     try {
       text = await response.text();

@@ -15,6 +15,7 @@ import type * as ApiModule from '../api';
 import type * as SocketModule from '../socket';
 import type * as PushModule from '../push';
 import type * as RemoteLogModule from '../remoteLog';
+import type * as ServiceClockModule from '../serviceClock';
 import type * as SecureKeyValueFake from '@/platform/secureKeyValue.fake';
 import type * as KeyValueFake from '@/platform/keyValue.fake';
 import type * as NotificationsFake from '@/platform/notifications.fake';
@@ -380,6 +381,7 @@ export function loadService(apiUrl: string, extra: Record<string, unknown> = {})
     socket: require('../socket') as typeof SocketModule,
     push: require('../push') as typeof PushModule,
     remoteLog: require('../remoteLog') as typeof RemoteLogModule,
+    serviceClock: require('../serviceClock') as typeof ServiceClockModule,
     secureKeyValue: (require('@/platform/secureKeyValue.fake') as typeof SecureKeyValueFake)
       .secureKeyValue,
     keyValue: (require('@/platform/keyValue.fake') as typeof KeyValueFake).keyValue,

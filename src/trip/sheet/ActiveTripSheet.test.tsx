@@ -107,6 +107,30 @@ async function alertTitled(title: string) {
 }
 
 describe('ActiveTripSheet against the service', () => {
+  it("counts the driver's promise down by the service's clock when the phone's runs fast", async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    const promisedS = Number(accepted.driverEtaMinutes) * 60;
+    expect(promisedS).toBeGreaterThan(0);
+    // The phone is a minute past the whole promise ahead of the service.
+    const realNow = Date.now.bind(Date);
+    const spy = jest
+      .spyOn(Date, 'now')
+      .mockImplementation(() => realNow() + promisedS * 1000 + 60_000);
+    try {
+      // The order as the tracker takes it: an answer of the service, with its clock.
+      show(await rig.service.api.get(`/orders/${accepted.id}`));
+      expect(screen().queryByTestId('trip-late')).toBeNull();
+      const [, minutes, seconds] = /через (\d+):(\d\d)$/.exec(textOf('trip-eta')) ?? [];
+      const leftS = Number(minutes) * 60 + Number(seconds);
+      expect(leftS).toBeLessThanOrEqual(promisedS);
+      expect(leftS).toBeGreaterThan(promisedS - 30);
+      const serviceNow = rig.service.serviceClock.serviceNow();
+      expect(Math.abs(serviceNow - realNow())).toBeLessThan(1500);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('cancels a searching order only after the confirmation, then reloads it', async () => {
     const placed = await trips.placeOrder();
     const shown = show(placed);
