@@ -113,6 +113,11 @@ export type Proxy = {
    * the client has not heard yet.
    */
   holdAnswer: ((request: RecordedRequest) => Promise<void> | undefined) | null;
+  /**
+   * Holds the request itself until the promise it returns settles, when it
+   * returns one: a later request may reach the service first.
+   */
+  holdRequest: ((request: RecordedRequest) => Promise<void> | undefined) | null;
   requests: RecordedRequest[];
   /** WebSocket upgrade requests that were forwarded. */
   upgrades: number;
@@ -150,6 +155,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     refuseRealtime: false,
     answer: null,
     holdAnswer: null,
+    holdRequest: null,
     requests: [],
     upgrades: 0,
     count: (method, path) =>
@@ -201,6 +207,8 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       response.end(canned.body ?? '');
       return;
     }
+    const delayed = proxy.holdRequest?.(recorded);
+    if (delayed) await delayed.catch(() => undefined);
     const held = proxy.holdAnswer?.(recorded);
     // A rejection that comes before the service's answer is handled below, when the answer arrives.
     held?.catch(() => undefined);
@@ -458,6 +466,7 @@ export function setupSandboxProxy(options: SandboxProxyOptions) {
     current.refuseRealtime = false;
     current.answer = null;
     current.holdAnswer = null;
+    current.holdRequest = null;
     current.requests = [];
     current.upgrades = 0;
     if (!options.service) return;
