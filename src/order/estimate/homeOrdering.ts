@@ -5,7 +5,13 @@ import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
 import { ErrorCode } from '@/domain';
 import { rememberRecentAddresses } from '@/order/addresses';
 import type { OrderDraftField } from '@/order/draft';
-import { getOrderDraft, reset, setTariff, subscribeToDraftChanges } from '@/order/draft';
+import {
+  getOrderDraft,
+  renewIdempotencyKey,
+  reset,
+  setTariff,
+  subscribeToDraftChanges,
+} from '@/order/draft';
 import { ApiError, get, getShared, post } from '@/service/api';
 import { canReachService, watchConnectivity } from '@/service/connectivity';
 import { failureMessage } from '@/service/failureMessage';
@@ -79,6 +85,18 @@ const INITIAL_STATE: OrderingState = {
   error: null,
   creating: false,
 };
+
+/** The service holds an order made with this key and another body: the key is spent. */
+function isSpentKey(failure: unknown): boolean {
+  if (!(failure instanceof ApiError) || failure.status !== 409) return false;
+  const details = failure.details;
+  return (
+    failure.code === ErrorCode.VALIDATION_ERROR &&
+    typeof details === 'object' &&
+    details !== null &&
+    (details as { field?: unknown }).field === 'idempotencyKey'
+  );
+}
 
 async function waitFor(reload: () => Promise<void>): Promise<void> {
   try {
@@ -197,6 +215,13 @@ export function createHomeOrdering(): HomeOrdering {
         await post('/orders', body);
       } catch (failure) {
         if (failure instanceof ApiError && failure.code === ErrorCode.ORDER_ALREADY_ACTIVE) {
+          await waitFor(callbacks.reloadActiveOrder);
+          return;
+        }
+        if (isSpentKey(failure)) {
+          // The order made with this key is the passenger's: it is shown, and
+          // the next press asks for another one on purpose.
+          renewIdempotencyKey();
           await waitFor(callbacks.reloadActiveOrder);
           return;
         }

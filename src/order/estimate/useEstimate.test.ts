@@ -63,6 +63,7 @@ afterEach(async () => {
   await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', {
     allowHiddenTariffs: true,
     voiceOnCreated: true,
+    maxActiveOrders: 1,
   });
   for (const order of await ordersAtSandbox(rig.sandbox, rig.session.accessToken)) {
     await endOrder(rig.sandbox, order.id);
@@ -143,7 +144,6 @@ describe('placing an order', () => {
     draft.setRecipient('Анна', '');
     draft.setPromoCode('VESNA10');
     draft.toggleOption('CHILD_SEAT');
-    const key = draft.getOrderDraft().idempotencyKey;
     const home = mountHome({ onOrderPlaced });
 
     await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
@@ -168,6 +168,7 @@ describe('placing an order', () => {
     await waitUntil(() => home.current().tariffs.length > 0, 'the tariffs');
     await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
 
+    const key = draft.getOrderDraft().idempotencyKey;
     const placing = home.current().createOrder();
     await waitUntil(() => home.current().creating, 'the creating flag');
     await placing;
@@ -255,14 +256,62 @@ describe('placing an order', () => {
     expect(audio.played).toEqual(['order-created.wav']);
   });
 
+  it('places one order when the retry of a lost answer follows a visit to an option screen, even where two may be active', async () => {
+    await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { maxActiveOrders: 2 });
+    composeRoute();
+    draft.setComment('у шлагбаума');
+    const home = mountHome({ reloadActiveOrder: async () => {} });
+    await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
+    await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
+
+    rig.proxy.holdAnswer = (request) =>
+      request.method === 'POST' && request.path === ORDERS
+        ? Promise.reject(new Error('lost'))
+        : undefined;
+    await home.current().createOrder();
+    rig.proxy.holdAnswer = null;
+    await waitUntil(() => home.current().error === 'Нет связи с сервером', 'the error shown');
+
+    // The wishes screen opens (it reads the draft back), nothing is changed, and back home.
+    await draft.reloadOrderDraft();
+    draft.setComment('у шлагбаума');
+    home.focus(false);
+    home.focus(true);
+    await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate again');
+    await home.current().createOrder();
+    await waitUntil(() => bodiesOf(ORDERS).length === 2, 'the retry');
+    const [first, retry] = bodiesOf(ORDERS);
+    expect(retry?.idempotencyKey).toBe(first?.idempotencyKey);
+    expect(await ordersAtSandbox(rig.sandbox, rig.session.accessToken)).toHaveLength(1);
+  });
+
+  it('takes a new key when the service already holds an order made with it, and shows the order', async () => {
+    const reloads = jest.fn(async () => {});
+    composeRoute();
+    const home = mountHome({ reloadActiveOrder: reloads });
+    await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
+    await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
+    const key = draft.getOrderDraft().idempotencyKey;
+    // An order made with this key and another body (the settings changed in between).
+    await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken, {
+      idempotencyKey: key,
+      comment: 'другой заказ',
+    });
+    await home.current().createOrder();
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(home.current().error).toBeNull();
+    expect(draft.getOrderDraft()).toMatchObject({ destination: NEAR });
+    expect(draft.getOrderDraft().idempotencyKey).not.toBe(key);
+  });
+
   it('brings up the order already active instead of an error, the draft untouched', async () => {
     const existing = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
     composeRoute();
-    const before = draft.getOrderDraft();
     const reloaded = latch();
     const reloadActiveOrder = jest.fn(() => reloaded.promise);
     const home = mountHome({ reloadActiveOrder });
     await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
+    const before = draft.getOrderDraft();
 
     const placing = home.current().createOrder();
     await waitUntil(() => reloadActiveOrder.mock.calls.length === 1, 'the reload');
@@ -272,7 +321,7 @@ describe('placing an order', () => {
     await placing;
     await waitUntil(() => !home.current().creating, 'the creating flag cleared');
     expect(home.current()).toMatchObject({ creating: false, error: null });
-    expect(draft.getOrderDraft()).toEqual({ ...before, tariffId: draft.getOrderDraft().tariffId });
+    expect(draft.getOrderDraft()).toEqual(before);
     await rig.service.remoteLog.uploadQueued();
     expect(rig.proxy.count('POST', '/api/client-logs')).toBe(0);
     expect((await ordersAtSandbox(rig.sandbox, rig.session.accessToken)).map((o) => o.id)).toEqual([
