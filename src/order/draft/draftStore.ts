@@ -311,6 +311,8 @@ async function reloadOnce(): Promise<void> {
 }
 
 let lastReload: Promise<void> | null = null;
+// Set once a reload of this run has finished, whatever it found.
+let restoredOnce = false;
 
 /**
  * Reads the stored draft and makes it current, with the key it was stored
@@ -325,8 +327,20 @@ export function reloadOrderDraft(): Promise<void> {
   lastReload = run;
   run
     .finally(() => {
+      restoredOnce = true;
       if (lastReload === run) lastReload = null;
     })
     .catch(() => undefined);
   return run;
+}
+
+/**
+ * Settles once the stored draft has been read back: at once when a reload
+ * has finished and none is running; else when the running one ends (one is
+ * started if none ran yet). What depends on the draft's contents at start
+ * (no pickup yet: take the phone's position) is decided after it.
+ */
+export function whenDraftRestored(): Promise<void> {
+  if (lastReload !== null) return lastReload.catch(() => undefined);
+  return restoredOnce ? Promise.resolve() : reloadOrderDraft().catch(() => undefined);
 }
