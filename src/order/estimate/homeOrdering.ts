@@ -4,7 +4,7 @@
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
 import { ErrorCode } from '@/domain';
 import { rememberRecentAddresses } from '@/order/addresses';
-import type { OrderDraftField } from '@/order/draft';
+import type { OrderDraft, OrderDraftField } from '@/order/draft';
 import {
   getOrderDraft,
   renewIdempotencyKey,
@@ -33,7 +33,7 @@ import {
   offeredEstimates,
   selectedEstimate,
 } from './offers';
-import { createOrderBody, estimateBody } from './requests';
+import { createOrderBody, estimateBody, estimateKey } from './requests';
 
 export const ESTIMATE_FAILED = 'Не удалось рассчитать поездку';
 export const CREATE_FAILED = 'Не удалось оформить заказ';
@@ -53,6 +53,8 @@ export type OrderingState = {
   settings: HomeSettings;
   tariffs: Tariff[];
   estimate: Estimate | null;
+  /** The request `estimate` answers (`estimateKey` of the draft it was asked for). */
+  estimateFor: string | null;
   error: string | null;
   creating: boolean;
 };
@@ -82,6 +84,7 @@ const INITIAL_STATE: OrderingState = {
   settings: HOME_SETTINGS_DEFAULTS,
   tariffs: [],
   estimate: null,
+  estimateFor: null,
   error: null,
   creating: false,
 };
@@ -115,6 +118,18 @@ export function selectedOf(
   return selectedEstimate(offeredEstimates(state.estimate, hidden), tariffId);
 }
 
+/**
+ * The shown estimate answers another request than the draft would send now
+ * (the route, stops, options, promo code, bonuses or time changed since): its
+ * prices are not this draft's and are not offered until the new answer comes.
+ */
+export function isRecomputing(
+  state: Pick<OrderingState, 'estimate' | 'estimateFor'>,
+  draft: OrderDraft,
+) {
+  return state.estimate !== null && state.estimateFor !== estimateKey(draft);
+}
+
 export function createHomeOrdering(): HomeOrdering {
   const store = createStore<OrderingState>(INITIAL_STATE);
   const update = (changes: Partial<OrderingState>) =>
@@ -136,7 +151,7 @@ export function createHomeOrdering(): HomeOrdering {
 
   function dropEstimate(): void {
     loads.estimate += 1;
-    update({ estimate: null });
+    update({ estimate: null, estimateFor: null });
   }
 
   // The estimate request still waiting for its answer, if any: the answer that
@@ -157,13 +172,19 @@ export function createHomeOrdering(): HomeOrdering {
     try {
       const answer = readEstimate(await post('/orders/estimate', body));
       if (!stands()) return;
-      update({ estimate: answer });
+      update({ estimate: answer, estimateFor: JSON.stringify(body) });
       const entries = offeredEstimates(answer, hidden());
       const choice = defaultTariffChoice(entries, getOrderDraft().tariffId);
       if (choice !== undefined) setTariff(choice);
       publishBonusOffer(bonusOfferFor(answer, entries, getOrderDraft().tariffId));
     } catch (failure) {
-      if (stands()) update({ error: failureMessage(failure, ESTIMATE_FAILED), estimate: null });
+      if (stands()) {
+        update({
+          error: failureMessage(failure, ESTIMATE_FAILED),
+          estimate: null,
+          estimateFor: null,
+        });
+      }
     } finally {
       if (estimateOnItsWay === load) estimateOnItsWay = null;
     }
@@ -205,7 +226,8 @@ export function createHomeOrdering(): HomeOrdering {
     const state = store.get();
     const placing = getOrderDraft();
     const chosen = selectedOf(state, hidden(), placing.tariffId);
-    if (stopped || creating || chosen === null) return;
+    // Only an estimate of the draft as it is now is placed.
+    if (stopped || creating || chosen === null || isRecomputing(state, placing)) return;
     const body = createOrderBody(placing, state.settings, chosen);
     if (body === null) return;
     creating = true;

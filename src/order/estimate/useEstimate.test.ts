@@ -429,6 +429,33 @@ describe('asking for an estimate', () => {
     expect(second).toBeDefined();
   });
 
+  it('offers no price of another route: while the draft changed since the answer, nothing is placed', async () => {
+    composeRoute();
+    const home = mountHome();
+    await estimatedAfter(home, 1);
+    await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
+    expect(home.current().recomputing).toBe(false);
+    const oldPrice = home.current().selectedEstimate?.price;
+
+    const held = latch();
+    rig.proxy.holdAnswer = (request) => (request.path === ESTIMATE ? held.promise : undefined);
+    draft.setDestination(STOP);
+    await waitUntil(() => estimates() === 2, 'the new request');
+    await waitUntil(() => home.current().recomputing, 'the old prices marked as recomputed');
+    await home.current().createOrder();
+    expect(bodiesOf(ORDERS)).toEqual([]);
+
+    rig.proxy.holdAnswer = null;
+    held.release();
+    await waitUntil(() => !home.current().recomputing, 'the answer for the new route');
+    const price = home.current().selectedEstimate?.price;
+    expect(price).not.toBe(oldPrice);
+    await home.current().createOrder();
+    expect(bodiesOf(ORDERS).map((body) => body.destination)).toEqual([STOP]);
+    const [placed] = await ordersAtSandbox(rig.sandbox, rig.session.accessToken);
+    expect(placed).toMatchObject({ estimatedPrice: price });
+  });
+
   it('keeps only the answer of the latest request when an older one arrives last', async () => {
     composeRoute();
     const home = mountHome();

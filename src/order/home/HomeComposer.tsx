@@ -63,9 +63,11 @@ export function HomeComposer({
     offer,
     draft.scheduledAt ? scheduleLabel(draft.scheduledAt) : null,
   );
+  const { recomputing } = ordering;
   const order = orderButtonLook({
     hasDestination: draft.destination !== null,
-    price: selectedEstimate?.price ?? null,
+    // The price of an earlier draft is never offered: "Считаем…" until the new one comes.
+    price: recomputing ? null : (selectedEstimate?.price ?? null),
     loadingOrder,
     creating: ordering.creating,
     maintenanceMode: settings.maintenanceMode,
@@ -109,6 +111,7 @@ export function HomeComposer({
               disabled={!settings.allowTariffChoice}
               onInfoPress={() => setPriceOpen(true)}
               routeHint={routeHint}
+              recomputing={recomputing}
             />
           ) : preview ? (
             <TariffPreview
@@ -152,6 +155,7 @@ export function HomeComposer({
         onClose={() => setPriceOpen(false)}
         estimate={selectedEstimate}
         route={estimate?.route ?? null}
+        recomputing={recomputing}
       />
       {offer ? (
         <BonusPicker

@@ -11,6 +11,8 @@ import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 import { CarClassIcon } from './CarClassIcon';
 
 export const PRICE_LINK_TEXT = 'Подробнее о цене ⓘ';
+/** A card's price while the estimate answers an earlier state of the draft. */
+export const RECOMPUTING_PRICE_TEXT = 'считаем…';
 
 type CardProps = {
   tariff: Tariff;
@@ -107,6 +109,8 @@ export type TariffCarouselProps = {
   onInfoPress?: (entry: TariffEstimate) => void;
   /** One line above the cards, e.g. the route's distance and time. */
   routeHint?: string | null;
+  /** The prices are of an earlier draft: each card says they are being recomputed. */
+  recomputing?: boolean;
 };
 
 /** The selected entry, else the first: the one whose price the link explains. */
@@ -126,6 +130,7 @@ export function TariffCarousel({
   disabled,
   onInfoPress,
   routeHint,
+  recomputing = false,
 }: TariffCarouselProps) {
   const info = infoEntry(estimates, selectedId);
   return (
@@ -137,7 +142,14 @@ export function TariffCarousel({
       ) : null}
       <CardRow testID="tariff-carousel">
         {estimates.map((entry) => {
-          const lines: CardProps['lines'] = hidePrice ? [] : [priceLine(entry.price)];
+          const price = recomputing
+            ? {
+                text: RECOMPUTING_PRICE_TEXT,
+                color: theme.colors.textMuted,
+                testID: 'tariff-price',
+              }
+            : priceLine(entry.price);
+          const lines: CardProps['lines'] = hidePrice ? [] : [price];
           if (entry.etaToPickupS !== null) {
             lines.push({
               text: formatDuration(entry.etaToPickupS),
