@@ -1,4 +1,4 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,8 @@ import { PermissionPrompt } from '@/app/permissions/PermissionPrompt';
 import { SideMenu } from '@/app/SideMenu';
 import { theme } from '@/app/theme/theme';
 import { useOrderDraft } from '@/order/draft';
-import { useBonusOffer, useEstimate } from '@/order/estimate';
+import type { FavoriteRouteParams } from '@/order/estimate';
+import { useBonusOffer, useEstimate, useFavoriteFromRoute } from '@/order/estimate';
 import { HomeComposer } from '@/order/home/HomeComposer';
 import { HomeMap } from '@/order/home/HomeMap';
 import type { HomeNavigation } from '@/order/home/homeNavigation';
@@ -34,6 +35,8 @@ export function HomeScreen() {
   const router = useRouter();
   const focused = useIsFocused();
   const draft = useOrderDraft();
+  // A favourite chosen on the favourites screen comes back as route parameters.
+  useFavoriteFromRoute(useLocalSearchParams<FavoriteRouteParams>(), router.setParams);
   const tracker = useActiveOrder();
   const sections = useAppSections();
   const offer = useBonusOffer();
