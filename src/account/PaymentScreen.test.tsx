@@ -389,6 +389,19 @@ describe('bonuses', () => {
     expect(screen.getByTestId('payment-bonus-pick')).toHaveTextContent('Выбрать');
     expect(screen.getByTestId('payment-bonus-line')).toHaveTextContent('Не больше 30 % поездки');
     expect(screen.queryByTestId('payment-bonus-switch')).toBeNull();
+
+    // "Выбрать" opens the picker, as the home screen's bonus row does.
+    press('payment-bonus-pick');
+    await waitUntil(() => screen.queryByTestId('bonus-picker') !== null, 'the picker');
+    expect(screen.getByTestId('bonus-max')).toHaveTextContent('Максимум 200\u00a0₽');
+    press('bonus-max');
+    press('bonus-done');
+    expect(draft().bonusToUse).toBe(20_000);
+    await waitUntil(() => screen.queryByTestId('bonus-picker') === null, 'the picker closed');
+    expect(screen.getByTestId('payment-bonus-pick')).toHaveTextContent('Изменить');
+    expect(screen.getByTestId('payment-bonus-line')).toHaveTextContent(
+      'Спишем 200 ₽ с этой поездки',
+    );
   });
 
   it('an offer that allows nothing keeps the switch; bonuses turned off at the service hide it all', async () => {

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { PAYMENT_METHOD_LABELS } from '@/domain';
+import { BonusPicker } from '@/order/home/BonusPicker';
 
 import { RowsCard, Section, rowStyles } from './AccountControls';
 import type { SavedCard } from './savedCards';
@@ -218,6 +219,15 @@ export function PaymentScreen() {
         <View testID="payment-error">
           <ErrorText>{payment.error}</ErrorText>
         </View>
+      ) : null}
+      {payment.offer ? (
+        <BonusPicker
+          visible={payment.pickerOpen}
+          offer={payment.offer}
+          value={payment.bonusToUse}
+          onClose={payment.closePicker}
+          onApply={payment.applyBonus}
+        />
       ) : null}
     </FormScreen>
   );
