@@ -201,6 +201,7 @@ export function PaymentScreen() {
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
+              maxLength={payment.promoMaxLength}
               onSubmitEditing={payment.applyPromo}
               returnKeyType="done"
               style={styles.input}
@@ -209,6 +210,7 @@ export function PaymentScreen() {
               testID="payment-promo-apply"
               title={PAYMENT_TEXTS.apply}
               variant="secondary"
+              loading={payment.checkingPromo}
               onPress={payment.applyPromo}
             />
           </View>

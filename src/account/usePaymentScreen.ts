@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { PaymentMethod, formatMoney } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { useBonusOffer } from '@/order/estimate';
-import { del } from '@/service/api';
+import { del, post } from '@/service/api';
 import type { UserProfile } from '@/service/auth';
 import { integer } from '@/service/records';
 import type { ClientSettings } from '@/service/serverData';
@@ -13,7 +13,13 @@ import { useAppSections, useFetch } from '@/service/serverData';
 
 import { closeScreen } from './closeScreen';
 import { failureText } from './failureText';
-import { normalizePromoCode, promoCodeProblem } from './promoCode';
+import {
+  PROMO_CODE_MAX_LENGTH,
+  PROMO_TEXTS,
+  acceptedPromoCode,
+  normalizePromoCode,
+  promoCodeProblem,
+} from './promoCode';
 import type { SavedCard } from './savedCards';
 import { BULLETS, readSavedCards, sameId } from './savedCards';
 import { useMounted } from '@/shared/useMounted';
@@ -68,6 +74,9 @@ export function usePaymentScreen() {
   const [typedPromo, setTypedPromo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [checkingPromo, setCheckingPromo] = useState(false);
+  // Set at once, so a second tap while the service is asked sends nothing.
+  const promoInFlight = useRef(false);
 
   // Coming back from the new-card screen shows the card it added.
   useRefocus(() => void cardsLoad.reload());
@@ -131,7 +140,12 @@ export function usePaymentScreen() {
 
   const promoText = typedPromo ?? draft.promoCode;
 
-  const applyPromo = () => {
+  /**
+   * "Применить": an empty text removes the code; any other is asked of the
+   * service first. Accepted, it goes into the draft and the screen closes;
+   * refused, the service's reason is shown and the text stays to be mended.
+   */
+  const applyPromo = async () => {
     const code = normalizePromoCode(promoText);
     const problem = promoCodeProblem(code);
     if (problem !== null) {
@@ -139,8 +153,24 @@ export function usePaymentScreen() {
       return;
     }
     setError(null);
-    draft.setPromoCode(code);
-    closeScreen();
+    if (code === '') {
+      draft.setPromoCode('');
+      closeScreen();
+      return;
+    }
+    if (promoInFlight.current) return;
+    promoInFlight.current = true;
+    setCheckingPromo(true);
+    try {
+      const answer = await post('/promo-codes/check', { code });
+      draft.setPromoCode(acceptedPromoCode(answer, code));
+      if (mounted.current) closeScreen();
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, PROMO_TEXTS.checkFailed));
+    } finally {
+      promoInFlight.current = false;
+      if (mounted.current) setCheckingPromo(false);
+    }
   };
 
   return {
@@ -181,8 +211,10 @@ export function usePaymentScreen() {
       ? { title: sections.title('promo', PAYMENT_TEXTS.promoTitle) }
       : null,
     promoText,
+    promoMaxLength: PROMO_CODE_MAX_LENGTH,
     setPromoText: setTypedPromo,
-    applyPromo,
+    applyPromo: () => void applyPromo(),
+    checkingPromo,
     error,
     done: closeScreen,
   };

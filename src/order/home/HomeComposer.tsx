@@ -74,6 +74,11 @@ export function HomeComposer({
     scheduled: draft.scheduledAt !== null,
     showPrice: settings.showPriceBeforeOrder,
   });
+  // The draft's code once the estimate took it (a refusal has its own line in the body).
+  const appliedPromo =
+    estimate !== null && estimate.promoError === '' && draft.promoCode !== ''
+      ? draft.promoCode
+      : null;
   const routeHint = estimate
     ? `${formatDistance(estimate.route.distanceM)} · ${formatDuration(estimate.route.durationS)}`
     : null;
@@ -112,6 +117,7 @@ export function HomeComposer({
               onInfoPress={() => setPriceOpen(true)}
               routeHint={routeHint}
               recomputing={recomputing}
+              promoCode={appliedPromo}
             />
           ) : preview ? (
             <TariffPreview
@@ -156,6 +162,7 @@ export function HomeComposer({
         estimate={selectedEstimate}
         route={estimate?.route ?? null}
         recomputing={recomputing}
+        promoCode={appliedPromo}
       />
       {offer ? (
         <BonusPicker

@@ -17,6 +17,8 @@ export type PriceDetailsProps = {
   route: Pick<EstimateRoute, 'distanceM' | 'durationS'> | null;
   /** The figures are of an earlier draft: shown dimmed, with no total, until the new ones come. */
   recomputing?: boolean;
+  /** The promo code applied, named with its discount. */
+  promoCode?: string | null;
 };
 
 export const RECOMPUTING_NOTE = 'Пересчитываем цену для изменённого заказа…';
@@ -60,6 +62,7 @@ export function PriceDetails({
   estimate,
   route,
   recomputing = false,
+  promoCode = null,
 }: PriceDetailsProps) {
   if (!estimate || !route) return null;
   const { tariff } = estimate;
@@ -86,7 +89,7 @@ export function PriceDetails({
         </Text>
       ) : null}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-        {priceLines(estimate.breakdown, route).map((line) => (
+        {priceLines(estimate.breakdown, route, promoCode).map((line) => (
           <Line key={line.label} line={line} dimmed={recomputing} />
         ))}
       </ScrollView>
