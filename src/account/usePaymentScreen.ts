@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { PaymentMethod, formatMoney } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { useBonusOffer } from '@/order/estimate';
 import { del, post } from '@/service/api';
-import type { UserProfile } from '@/service/auth';
+import { useAuth } from '@/service/auth';
 import { integer } from '@/service/records';
 import type { ClientSettings } from '@/service/serverData';
-import { useAppSections, useFetch } from '@/service/serverData';
+import { useAppSections, useCatalogSync, useFetch } from '@/service/serverData';
 
 import { closeScreen } from './closeScreen';
 import { failureText } from './failureText';
@@ -65,7 +65,14 @@ export function usePaymentScreen() {
   const draft = useOrderDraft();
   const cardsLoad = useFetch<unknown>('/payment/cards', []);
   const settingsLoad = useFetch<ClientSettings | null>('/settings/client', null);
-  const profileLoad = useFetch<UserProfile | null>('/auth/me', null);
+  // The balance is the session's, the same that the home screen and the menu show,
+  // read again when the screen opens and when the service announces a change.
+  const { user, refreshProfile } = useAuth();
+  const readProfile = () => void refreshProfile().catch(() => undefined);
+  useEffect(() => {
+    refreshProfile().catch(() => undefined);
+  }, [refreshProfile]);
+  useCatalogSync(readProfile);
   const sections = useAppSections();
   const offer = useBonusOffer();
   const mounted = useMounted();
@@ -86,7 +93,7 @@ export function usePaymentScreen() {
   // Until the settings arrive cards count as off and bonuses as on; in the answer a missing switch is off.
   const cardPayment = settings !== null && settings.allowCardPayment === true;
   const bonusPayment = settings === null || settings.allowBonusPayment === true;
-  const bonusBalance = Math.max(0, integer(profileLoad.data?.bonusBalance));
+  const bonusBalance = Math.max(0, integer(user?.bonusBalance));
 
   const isSelected = (card: SavedCard) =>
     draft.paymentMethod === PaymentMethod.CARD && sameId(draft.paymentCardId, card.id);

@@ -16,6 +16,7 @@ import { HomeTopBar } from '@/order/home/HomeTopBar';
 import { TripSheetHost } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
 import { useHomePrompts } from '@/order/home/useHomePrompts';
+import { useProfileFollowsOrder } from '@/order/home/useProfileFollowsOrder';
 import { useRatingOpener } from '@/order/home/useRatingOpener';
 import { useAuth } from '@/service/auth';
 import { useAppSections } from '@/service/serverData';
@@ -30,7 +31,7 @@ const INITIAL_SHEET_HEIGHT = 220;
  * read the hooks handed down here; the screen only lays them out.
  */
 export function HomeScreen() {
-  const { user } = useAuth();
+  const { user, refreshProfile } = useAuth();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const focused = useIsFocused();
@@ -48,6 +49,7 @@ export function HomeScreen() {
   });
   const { settings } = ordering;
   const order = tracker.order;
+  useProfileFollowsOrder(order?.id ?? null, tracker.loading, refreshProfile);
   const prompts = useHomePrompts(order !== null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
