@@ -13,7 +13,7 @@ import { HomeComposer } from '@/order/home/HomeComposer';
 import { HomeMap } from '@/order/home/HomeMap';
 import type { HomeNavigation } from '@/order/home/homeNavigation';
 import { HomeTopBar } from '@/order/home/HomeTopBar';
-import { TripSheetHost } from '@/order/home/TripSheetHost';
+import { TripSheetHost, sheetOrderOf } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
 import { useHomePrompts } from '@/order/home/useHomePrompts';
 import { useProfileFollowsOrder } from '@/order/home/useProfileFollowsOrder';
@@ -66,6 +66,9 @@ export function HomeScreen() {
     openRating,
   });
 
+  // Without a rating screen to show it, a completed trip's final price stays in the sheet.
+  const showFinished = !settings.askRating;
+  const sheetOrder = sheetOrderOf(tracker, showFinished);
   const announcement = settings.showAnnouncementBanner ? settings.announcement.trim() : '';
   const bonus = sections.isVisible('bonuses')
     ? { title: sections.title('bonuses', 'Бонусы'), balance: user?.bonusBalance ?? 0 }
@@ -89,10 +92,11 @@ export function HomeScreen() {
         announcement={announcement === '' ? null : announcement}
       />
       <View style={styles.bottom} pointerEvents="box-none">
-        {order ? (
+        {sheetOrder ? (
           <TripSheetHost
             tracker={tracker}
             showDriverPhone={settings.showDriverPhone}
+            showFinished={showFinished}
             onHeightChange={setSheetHeight}
           />
         ) : (

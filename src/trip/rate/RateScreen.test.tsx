@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the screen comes from the harness's fresh registry */
+import { formatMoney } from '@/domain';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import {
   control,
@@ -82,6 +83,20 @@ describe('RateScreen', () => {
     alerts.press('Спасибо', 'OK');
     expect(onDone).toHaveBeenCalledTimes(1);
     expect((await feedback(completed.id)).rating).toEqual({ score: 5, comment: null });
+  });
+
+  it('shows the final price of the trip and why it differs from the quote', async () => {
+    // Completed at once, short of its route: the final price is below the quote.
+    const completed = await trips.orderIn('COMPLETED');
+    expect(completed.finalPrice).not.toBe(completed.estimatedPrice);
+    open(completed.id);
+    await waitUntil(() => screen().queryByTestId('rate-price') !== null, 'the price');
+    expect(screen().getByTestId('rate-price')).toHaveTextContent(
+      formatMoney(completed.finalPrice as number),
+    );
+    expect(screen().getByTestId('rate-price-note')).toHaveTextContent(
+      `Итог отличается от расчёта ${formatMoney(completed.estimatedPrice as number)}: маршрут изменился в пути`,
+    );
   });
 
   it('sends the chosen stars with the trimmed comment, leaves out a blank one, and shows the refusal of a second rating', async () => {

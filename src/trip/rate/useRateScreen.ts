@@ -6,8 +6,8 @@ import { failureMessage } from '@/service/failureMessage';
 import { readOrder } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
 
-import type { DriverMark, RatedDriver } from './rateModel';
-import { nextMark, ratedDriverOf, ratingBody } from './rateModel';
+import type { DriverMark, RatedDriver, TripPrice } from './rateModel';
+import { nextMark, ratedDriverOf, ratingBody, tripPriceOf } from './rateModel';
 
 const SEND_FAILED = 'Не удалось отправить оценку';
 
@@ -26,6 +26,7 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [driver, setDriver] = useState<RatedDriver | null>(null);
+  const [price, setPrice] = useState<TripPrice | null>(null);
   const [mark, setMark] = useState<DriverMark | null>(null);
   // The mark the passenger chose last (shown), and the one the service holds
   // as far as its answers told; one request runs at a time between them.
@@ -41,7 +42,10 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     let alive = true;
     get<unknown>(orderPath(orderId))
       .then((answer) => {
-        if (alive) setDriver(ratedDriverOf(readOrder(answer)));
+        if (!alive) return;
+        const order = readOrder(answer);
+        setDriver(ratedDriverOf(order));
+        setPrice(tripPriceOf(order));
       })
       .catch(() => {
         // Without the order there is no driver to mark; the rating can still go.
@@ -118,6 +122,7 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     sending,
     error,
     driver,
+    price,
     mark,
     pressMark,
     send,

@@ -57,7 +57,10 @@ type Shown = { reloads: number; heights: number[] };
  * The sheet as the home screen shows it: the order taken from the service,
  * and a change callback that takes it afresh, as the tracker's reload does.
  */
-function show(initial: unknown, props: { showDriverPhone?: boolean } = {}): Shown {
+function show(
+  initial: unknown,
+  props: { showDriverPhone?: boolean; onDone?: () => void } = {},
+): Shown {
   const { React, rtl } = loaded;
   const { ActiveTripSheet } = require('./index') as typeof SheetModule;
   const { SafeAreaProvider } = require('react-native-safe-area-context') as typeof SafeArea;
@@ -362,6 +365,37 @@ describe('ActiveTripSheet on its own', () => {
     expect(screen().getByTestId('trip-sheet-handle')).toBeTruthy();
     press('trip-sheet-handle');
     expect(screen().getByTestId('trip-sheet-expand')).toBeTruthy();
+  });
+
+  it('shows a completed trip with its final price, why it differs from the quote, and "Готово"', () => {
+    const onDone = jest.fn();
+    show(
+      {
+        ...ACCEPTED,
+        status: 'COMPLETED',
+        estimatedPrice: 25000,
+        finalPrice: 21040,
+        finalPriceReasons: ['ROUTE_CHANGED', 'STOPS_SKIPPED'],
+      },
+      { onDone },
+    );
+    expect(textOf('trip-finished')).toBe('Поездка завершена');
+    expect(textOf('trip-price')).toBe('210,40 ₽');
+    expect(textOf('trip-price-note')).toBe(
+      'Итог отличается от расчёта 250 ₽: маршрут изменился в пути, сделаны не все заезды',
+    );
+    for (const gone of ['trip-cancel', 'trip-share', 'trip-eta', 'trip-late']) {
+      expect(screen().queryByTestId(gone)).toBeNull();
+    }
+    press('trip-done');
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of the quote when the final price is the quoted one', () => {
+    show({ ...ACCEPTED, status: 'COMPLETED', estimatedPrice: 25000, finalPrice: 25000 });
+    expect(textOf('trip-price')).toBe('250 ₽');
+    expect(screen().queryByTestId('trip-price-note')).toBeNull();
+    expect(screen().queryByTestId('trip-done')).toBeNull();
   });
 
   it("shows the name's capital in place of a photo that fails to load", () => {
