@@ -5,10 +5,12 @@ import { ErrorCode } from '../../src/domain';
 import { Failure } from '../failures';
 import type { SandboxApp } from '../schemas';
 import { NoContent, TAGS, refusals } from '../schemas';
+import { SafeText } from '../text';
 
 import type { OrderCatalog } from './catalog';
 import { tariffAnswer } from './catalog';
 import type { Estimator } from './estimate';
+import type { PromoGuard } from './promoGuard';
 import type { PromoBook } from './promos';
 import type { LiveLookup } from './records';
 import { orderAnswer } from './records';
@@ -38,6 +40,8 @@ export interface OrderRouteDeps {
   orders: OrderService;
   live: LiveLookup;
   promos: PromoBook;
+  /** Counts the refused codes, so the check is no faster way of guessing than the estimate. */
+  promoGuard: PromoGuard;
   now: () => number;
 }
 
@@ -102,14 +106,17 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
     },
     async (request) => {
       const body = request.body;
-      return deps.estimator.estimate(request.userId, {
-        pickup: body.pickup,
-        waypoints: body.waypoints ?? [],
-        destination: body.destination,
-        extraOptionIds: body.extraOptionIds ?? [],
-        promoCode: body.promoCode,
-        bonusToUse: body.bonusToUse,
-      });
+      return deps.estimator.estimate(
+        { passengerId: request.userId, address: request.ip },
+        {
+          pickup: body.pickup,
+          waypoints: body.waypoints ?? [],
+          destination: body.destination,
+          extraOptionIds: body.extraOptionIds ?? [],
+          promoCode: body.promoCode,
+          bonusToUse: body.bonusToUse,
+        },
+      );
     },
   );
 
@@ -121,12 +128,18 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
         summary: 'Whether a promo code applies to this passenger now, and its terms',
         security,
         body: PromoCheckBody,
-        response: { 200: PromoCheckAnswer, ...refusals(400, 401, 404, 409) },
+        response: { 200: PromoCheckAnswer, ...refusals(400, 401, 404, 409, 429) },
       },
     },
     async (request) => {
-      const check = deps.promos.check(request.body.code.trim(), request.userId, deps.now());
-      if (!check.ok) throw new Failure(PROMO_REFUSAL_STATUS[check.code], check.code);
+      const caller = { passengerId: request.userId, address: request.ip };
+      const typed = request.body.code.trim();
+      deps.promoGuard.admit(caller);
+      const check = deps.promos.check(typed, request.userId, deps.now());
+      if (!check.ok) {
+        deps.promoGuard.refused(caller, typed);
+        throw new Failure(PROMO_REFUSAL_STATUS[check.code], check.code);
+      }
       const { code, kind, value, maxDiscount, minOrderAmount } = check.promo;
       return {
         code,
@@ -150,7 +163,7 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
       },
     },
     async (request, reply) => {
-      const { order, created } = orders.create(request.userId, request.body);
+      const { order, created } = orders.create(request.userId, request.body, request.ip);
       return reply.code(created ? 201 : 200).send(answer(order));
     },
   );
@@ -257,7 +270,7 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
         body: Type.Object(
           {
             score: Type.Integer({ minimum: 1, maximum: 5 }),
-            comment: Type.Optional(Type.String({ maxLength: 1000 })),
+            comment: Type.Optional(SafeText({ maxLength: 1000 })),
           },
           { additionalProperties: false },
         ),

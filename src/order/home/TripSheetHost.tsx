@@ -15,6 +15,8 @@ export type TripSheetHostProps = {
    */
   showFinished: boolean;
   onHeightChange: (height: number) => void;
+  /** The home screen is the one in front, so the back button is its to use. */
+  inFront: boolean;
 };
 
 /** The trip the sheet shows: the active order, else a completed one kept for its final price. */
@@ -34,6 +36,7 @@ export function TripSheetHost({
   showDriverPhone,
   showFinished,
   onHeightChange,
+  inFront,
 }: TripSheetHostProps) {
   const order = sheetOrderOf(tracker, showFinished);
   if (!order) return null;
@@ -53,6 +56,7 @@ export function TripSheetHost({
         showDriverPhone={showDriverPhone}
         onHeightChange={onHeightChange}
         onDone={tracker.order ? undefined : tracker.clear}
+        foldOnBack={inFront}
       />
     </>
   );
