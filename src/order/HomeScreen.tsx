@@ -82,7 +82,8 @@ export function HomeScreen() {
       <HomeMap
         draft={draft}
         pickupEtaS={ordering.selectedEstimate?.etaToPickupS ?? null}
-        estimateGeometry={ordering.estimate?.route.geometry ?? null}
+        // The line of an earlier route is not drawn while the new one is computed.
+        estimateGeometry={ordering.recomputing ? null : (ordering.estimate?.route.geometry ?? null)}
         showDriverOnMap={settings.showDriverOnMap}
         order={order}
         sheetHeight={sheetHeight}
