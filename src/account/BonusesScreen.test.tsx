@@ -30,6 +30,13 @@ const referral = async () =>
   readReferral(await rig.service.api.get('/referral')) satisfies ReferralInfo;
 const programme = (rewardPerFriend: number, rate: number) =>
   control(rig.sandbox, 'PATCH', '/sandbox/referral', { rewardPerFriend, rate });
+const setBalance = (balance: number) =>
+  control(
+    rig.sandbox,
+    'PUT',
+    `/sandbox/passengers/${encodeURIComponent(rig.session.user.phone)}/bonus-balance`,
+    { balance },
+  );
 const press = (testID: string) => app().rtl.fireEvent.press(app().screen.getByTestId(testID));
 /** The bonuses screen's button tells what it does: share the code once it is known. */
 const codeKnown = (code: string) =>
@@ -64,12 +71,7 @@ it.each([
 
 describe('the bonuses screen', () => {
   it('shows the balance in points and the friends who came with the code', async () => {
-    await control(
-      rig.sandbox,
-      'PUT',
-      `/sandbox/passengers/${encodeURIComponent(rig.session.user.phone)}/bonus-balance`,
-      { balance: 12_345 },
-    );
+    await setBalance(12_345);
     const { code } = await referral();
     await control(rig.sandbox, 'POST', '/sandbox/referral/invites', {
       code,
@@ -87,12 +89,7 @@ describe('the bonuses screen', () => {
   });
 
   it('sums what the trips earned and spent, from the service’s ledger', async () => {
-    await control(
-      rig.sandbox,
-      'PUT',
-      `/sandbox/passengers/${encodeURIComponent(rig.session.user.phone)}/bonus-balance`,
-      { balance: 100_000 },
-    );
+    await setBalance(100_000);
     // A long trip that spends bonuses and, driven to its end, earns some.
     const simulation = (changes: Record<string, unknown>) =>
       control(rig.sandbox, 'PATCH', '/sandbox/simulation', changes);

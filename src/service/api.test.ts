@@ -25,6 +25,15 @@ const canned = (answers: Record<string, CannedAnswer | CannedAnswer[]>) => {
 
 const refreshes = () => rig.proxy.count('POST', '/api/auth/refresh');
 
+/** A fresh run signed in at the sandbox, whose access token has just expired there. */
+async function expiredSession() {
+  const service = loadService(rig.proxy.url);
+  const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+  await service.api.tokens.save(session.accessToken, session.refreshToken);
+  await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+  return { service, session };
+}
+
 describe('transport failures', () => {
   it.each([
     ['GET', 3],
@@ -316,10 +325,7 @@ describe('renewal against the sandbox', () => {
   );
 
   it('keeps a renewed pair the keystore could not take, stays signed in and writes it later', async () => {
-    const service = loadService(rig.proxy.url);
-    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
-    await service.api.tokens.save(session.accessToken, session.refreshToken);
-    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    const { service, session } = await expiredSession();
     const lost = jest.fn();
     service.api.setSessionLostHandler(lost);
     service.secureKeyValue.failWrites = true;
@@ -349,10 +355,7 @@ describe('renewal against the sandbox', () => {
   });
 
   it('writes the renewed refresh token before the access token, so a stop between them keeps a working pair', async () => {
-    const service = loadService(rig.proxy.url);
-    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
-    await service.api.tokens.save(session.accessToken, session.refreshToken);
-    await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+    const { service, session } = await expiredSession();
     // The app is stopped after the first key of the renewal is written.
     const store = service.secureKeyValue;
     const write = store.setItem.bind(store);

@@ -96,6 +96,16 @@ function mountHome(
   };
 }
 
+/** The order button pressed while the service's answer to the order is lost on its way. */
+async function placedWithAnswerLost(home: ReturnType<typeof mountHome>) {
+  rig.proxy.holdAnswer = (request) =>
+    request.method === 'POST' && request.path === ORDERS
+      ? Promise.reject(new Error('lost'))
+      : undefined;
+  await home.current().createOrder();
+  rig.proxy.holdAnswer = null;
+}
+
 const estimates = () => rig.proxy.count('POST', ESTIMATE);
 const bodiesOf = (path: string) =>
   rig.proxy.requests
@@ -223,12 +233,7 @@ describe('placing an order', () => {
     await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
 
     // The service places the order; its answer never reaches the phone.
-    rig.proxy.holdAnswer = (request) =>
-      request.method === 'POST' && request.path === ORDERS
-        ? Promise.reject(new Error('lost'))
-        : undefined;
-    await home.current().createOrder();
-    rig.proxy.holdAnswer = null;
+    await placedWithAnswerLost(home);
     await waitUntil(() => home.current().error !== null, 'the error shown');
     expect(home.current()).toMatchObject({ error: 'Нет связи с сервером', creating: false });
     expect(draft.getOrderDraft().destination).toEqual(NEAR);
@@ -264,12 +269,7 @@ describe('placing an order', () => {
     await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
     await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
 
-    rig.proxy.holdAnswer = (request) =>
-      request.method === 'POST' && request.path === ORDERS
-        ? Promise.reject(new Error('lost'))
-        : undefined;
-    await home.current().createOrder();
-    rig.proxy.holdAnswer = null;
+    await placedWithAnswerLost(home);
     await waitUntil(() => home.current().error === 'Нет связи с сервером', 'the error shown');
 
     // The wishes screen opens (it reads the draft back), nothing is changed, and back home.
