@@ -1,6 +1,6 @@
-// The "/bonuses" screen. What it reads and writes goes through useReferral:
-// the passenger's balance, the referral programme from the service, and
-// sharing the invitation.
+// The "/bonuses" screen. What it reads and writes goes through useReferral
+// (the passenger's balance, the referral programme from the service, and
+// sharing the invitation) and useBonusSums (what trips earned and spent).
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { theme } from '@/app/theme/theme';
 import { textsOf, useTranslation } from '@/i18n';
 
 import { LinkRow, RowsCard } from './AccountControls';
+import { useBonusSums } from './useBonusSums';
 import { bonusPoints, copiedText, useReferral } from './useReferral';
 
 const TEXTS = textsOf({
@@ -33,6 +34,7 @@ export function BonusesScreen() {
   // The screen's texts are in the active language and change with it.
   useTranslation();
   const referral = useReferral();
+  const sums = useBonusSums();
   const insets = useSafeAreaInsets();
   const points = bonusPoints(referral.balance);
   return (
@@ -55,14 +57,20 @@ export function BonusesScreen() {
         <View style={styles.pair}>
           <Card style={styles.small}>
             <Text style={styles.smallLabel}>{TEXTS.earned}</Text>
-            <Text style={[styles.smallValue, { color: theme.colors.success }]}>
-              {`+ ${bonusPoints(0)}`}
+            <Text
+              testID="bonuses-earned"
+              style={[styles.smallValue, { color: theme.colors.success }]}
+            >
+              {`+ ${bonusPoints(sums.earned)}`}
             </Text>
           </Card>
           <Card style={styles.small}>
             <Text style={styles.smallLabel}>{TEXTS.spent}</Text>
-            <Text style={[styles.smallValue, { color: theme.colors.warning }]}>
-              {`- ${bonusPoints(0)}`}
+            <Text
+              testID="bonuses-spent"
+              style={[styles.smallValue, { color: theme.colors.warning }]}
+            >
+              {`- ${bonusPoints(sums.spent)}`}
             </Text>
           </Card>
         </View>

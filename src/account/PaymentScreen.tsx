@@ -8,6 +8,7 @@ import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/cont
 import { theme } from '@/app/theme/theme';
 import { PaymentMethod } from '@/domain';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
+import { BonusPicker } from '@/order/home/BonusPicker';
 
 import { RowsCard, Section, rowStyles } from './AccountControls';
 import type { SavedCard } from './savedCards';
@@ -203,6 +204,7 @@ export function PaymentScreen() {
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
+              maxLength={payment.promoMaxLength}
               onSubmitEditing={payment.applyPromo}
               returnKeyType="done"
               style={styles.input}
@@ -211,6 +213,7 @@ export function PaymentScreen() {
               testID="payment-promo-apply"
               title={PAYMENT_TEXTS.apply}
               variant="secondary"
+              loading={payment.checkingPromo}
               onPress={payment.applyPromo}
             />
           </View>
@@ -221,6 +224,15 @@ export function PaymentScreen() {
         <View testID="payment-error">
           <ErrorText>{payment.error}</ErrorText>
         </View>
+      ) : null}
+      {payment.offer ? (
+        <BonusPicker
+          visible={payment.pickerOpen}
+          offer={payment.offer}
+          value={payment.bonusToUse}
+          onClose={payment.closePicker}
+          onApply={payment.applyBonus}
+        />
       ) : null}
     </FormScreen>
   );

@@ -8,9 +8,14 @@ import { loadNamespace, type Namespace } from '@/i18n';
  * it in a chunk of its own, not before the first screen, together with (not
  * after) the part of the catalogue that holds its texts.
  */
-export function lazyScreen(load: () => Promise<ComponentType>, texts: Namespace): ComponentType {
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  ...texts: readonly Namespace[]
+): ComponentType {
   const Screen = lazy(() =>
-    Promise.all([load(), loadNamespace(texts)]).then(([component]) => ({ default: component })),
+    Promise.all([load(), ...texts.map(loadNamespace)]).then(([component]) => ({
+      default: component,
+    })),
   );
   return function LazyScreen() {
     return (

@@ -2,6 +2,8 @@ import { OrderStatus, formatDateTime, formatDistance, formatMoney } from '@/doma
 import { currentLanguage, t, type AccountKey } from '@/i18n';
 import type { Order } from '@/service/records';
 
+import { bonusPoints } from './useReferral';
+
 export type OutcomeTone = 'success' | 'muted' | 'danger' | 'info';
 
 const OUTCOMES: Readonly<Record<string, { label: AccountKey; tone: OutcomeTone }>> = {
@@ -34,6 +36,18 @@ export function tripNumberLine(order: Order): string {
   return distance !== null && distance !== 0
     ? `${number} · ${formatDistance(distance, currentLanguage())}`
     : number;
+}
+
+/** "Бонусы: списано 150 Б · начислено 12 Б" for a completed trip that spent or earned any; else none. */
+export function tripBonuses(order: Order): string | null {
+  if (order.status !== OrderStatus.COMPLETED) return null;
+  const parts = [
+    order.bonusUsed > 0 ? t('history.bonusSpent', { points: bonusPoints(order.bonusUsed) }) : null,
+    order.bonusEarned > 0
+      ? t('history.bonusEarned', { points: bonusPoints(order.bonusEarned) })
+      : null,
+  ].filter((part) => part !== null);
+  return parts.length > 0 ? t('history.bonuses', { parts: parts.join(' · ') }) : null;
 }
 
 /** The price of a completed trip (the final one when known); none for any other. */

@@ -1,5 +1,10 @@
+import path from 'node:path';
+
+import { inTimeZone } from '@/shared/testing/inTimeZone';
+
 import {
   clamp,
+  dayWord,
   driverEtaDeadlineMs,
   formatCount,
   formatDateTime,
@@ -355,5 +360,32 @@ describe('in English', () => {
     ]);
     expect([formatWeekday(moment, 'en'), formatWeekday(moment)]).toEqual(['Wed', 'ср']);
     expect([formatMonthShort(moment, 'en'), formatMonthShort(moment)]).toEqual(['Dec', 'дек']);
+    const tomorrow = new Date(2024, 11, 26, 9, 0).getTime();
+    expect([
+      dayWord(tomorrow, moment.getTime(), 'en'),
+      dayWord(tomorrow, moment.getTime()),
+    ]).toEqual(['tomorrow', 'завтра']);
+  });
+});
+
+describe('dayWord', () => {
+  // In a process of its own: the zone of a test process cannot change.
+  it('names yesterday, today and tomorrow by calendar dates, also across a change of clocks', () => {
+    const cases: [now: number[], at: number[], word: string | null][] = [
+      [[2026, 2, 28, 23, 30], [2026, 2, 29, 10, 0], 'завтра'],
+      [[2026, 2, 29, 0, 10], [2026, 2, 28, 0, 5], 'вчера'],
+      [[2026, 2, 29, 23, 50], [2026, 2, 29, 0, 0], 'сегодня'],
+      [[2026, 9, 25, 0, 30], [2026, 9, 26, 23, 59], 'завтра'],
+      [[2026, 9, 25, 0, 30], [2026, 9, 27, 0, 0], null],
+      [[2026, 11, 31, 23, 0], [2027, 0, 1, 1, 0], 'завтра'],
+    ];
+    const words = inTimeZone(
+      'Europe/Berlin',
+      `import { dayWord } from ${JSON.stringify(path.join(__dirname, 'format'))};
+      const local = (p: number[]) => new Date(p[0], p[1], p[2], p[3], p[4]).getTime();
+      const cases: number[][][] = ${JSON.stringify(cases.map(([now, at]) => [now, at]))};
+      console.log(JSON.stringify(cases.map(([now, at]) => dayWord(local(at), local(now)))));`,
+    );
+    expect(words).toEqual(cases.map(([, , word]) => word));
   });
 });

@@ -31,6 +31,30 @@ export const MONTHS_GENITIVE = [
   'декабря',
 ] as const;
 
+/**
+ * Calendar days from the local date of `fromMs` to the local date of `toMs`:
+ * 1 for any moment of tomorrow, −1 for yesterday. Dates are compared, never
+ * spans of 24 hours, so a day of 23 or 25 hours (a change of clocks) counts
+ * as one day like any other.
+ */
+export function calendarDaysBetween(fromMs: number, toMs: number): number {
+  const from = new Date(fromMs);
+  const to = new Date(toMs);
+  const dayNumber = (at: Date) => Date.UTC(at.getFullYear(), at.getMonth(), at.getDate());
+  return Math.round((dayNumber(to) - dayNumber(from)) / 86_400_000);
+}
+
+const NEAR_DAY_WORDS: Readonly<Record<Language, readonly [string, string, string]>> = {
+  ru: ['вчера', 'сегодня', 'завтра'],
+  en: ['yesterday', 'today', 'tomorrow'],
+};
+
+/** The word for a day near today, in lower case ("завтра", "tomorrow"); null for any other day. */
+export function dayWord(atMs: number, nowMs: number, language: Language = 'ru'): string | null {
+  const days = calendarDaysBetween(nowMs, atMs);
+  return days >= -1 && days <= 1 ? (NEAR_DAY_WORDS[language][days + 1] ?? null) : null;
+}
+
 /** Latin capitals that have a Cyrillic twin on Russian plates. */
 export const PLATE_LATIN_TO_CYRILLIC: Readonly<Record<string, string>> = {
   A: '\u0410',

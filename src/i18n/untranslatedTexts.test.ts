@@ -283,6 +283,84 @@ function scan(program: ts.Program, files: readonly string[]): Finding[] {
   });
 }
 
+/** The app's own modules a module imports at load time (type-only and lazy imports aside). */
+function staticImports(program: ts.Program, source: ts.SourceFile): string[] {
+  const found: string[] = [];
+  for (const statement of source.statements) {
+    const specifier =
+      (ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly) ||
+      (ts.isExportDeclaration(statement) && !statement.isTypeOnly)
+        ? statement.moduleSpecifier
+        : undefined;
+    if (!specifier || !ts.isStringLiteral(specifier)) continue;
+    const resolved = ts.resolveModuleName(
+      specifier.text,
+      source.fileName,
+      program.getCompilerOptions(),
+      ts.sys,
+    ).resolvedModule?.resolvedFileName;
+    if (resolved && resolved.startsWith(SRC) && !resolved.includes('node_modules')) {
+      found.push(resolved);
+    }
+  }
+  return found;
+}
+
+/** Every module loaded with this one, before any lazy import. */
+function loadedWith(program: ts.Program, file: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [file];
+  while (queue.length > 0) {
+    const next = queue.pop()!;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    const source = program.getSourceFile(next);
+    if (source) queue.push(...staticImports(program, source));
+  }
+  return seen;
+}
+
+/**
+ * For each route, the modules its screen loads and the parts of the catalogue
+ * loaded with them: a lazily loaded screen's code with the parts its route
+ * names, every other route's code with the first part alone.
+ */
+function routeTexts(
+  program: ts.Program,
+): { route: string; files: Set<string>; parts: Namespace[] }[] {
+  const routes = path.join(SRC, 'routes');
+  return fs
+    .readdirSync(routes)
+    .filter((name) => name.endsWith('.tsx'))
+    .map((name) => {
+      const file = path.join(routes, name);
+      const source = program.getSourceFile(file);
+      if (!source) throw new Error(`${file} is not in the program`);
+      const parts: Namespace[] = ['start'];
+      let screen: string | null = null;
+      const visit = (node: ts.Node): void => {
+        if (ts.isCallExpression(node) && node.expression.getText(source) === 'lazyScreen') {
+          for (const argument of node.arguments.slice(1)) {
+            if (ts.isStringLiteral(argument)) parts.push(argument.text as Namespace);
+          }
+        }
+        if (
+          ts.isCallExpression(node) &&
+          node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+          node.arguments[0] &&
+          ts.isStringLiteral(node.arguments[0])
+        ) {
+          screen =
+            ts.resolveModuleName(node.arguments[0].text, file, program.getCompilerOptions(), ts.sys)
+              .resolvedModule?.resolvedFileName ?? null;
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(source);
+      return { route: name, files: loadedWith(program, screen ?? file), parts };
+    });
+}
+
 // Fixtures: sources as a new screen might be written, in the folders whose
 // rules they test. Each line that must be found ends in "// found".
 const fixture = (name: string) => path.join(SRC, name);
@@ -360,6 +438,26 @@ describe('texts outside the catalogue', () => {
     expect(found).toEqual([]);
     // The scan did look at the screens.
     expect(files.length).toBeGreaterThan(150);
+  });
+
+  it('has every key a screen shows in a part of the catalogue loaded with its route', () => {
+    const missing = routeTexts(program).flatMap(({ route, files: loaded, parts }) =>
+      [...loaded].flatMap((file) => {
+        const source = program.getSourceFile(file);
+        if (!source || !isScanned(file)) return [];
+        const keys: string[] = [];
+        const visit = (node: ts.Node): void => {
+          if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+            const namespace = NAMESPACE_OF_KEY.get(node.text);
+            if (namespace && !parts.includes(namespace)) keys.push(`${namespace}:${node.text}`);
+          }
+          ts.forEachChild(node, visit);
+        };
+        visit(source);
+        return keys.map((key) => `${route} ← ${path.relative(SRC, file)}: ${key}`);
+      }),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('finds hard-coded Russian and English texts, labels of the domain and keys of another part', () => {

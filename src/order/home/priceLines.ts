@@ -20,10 +20,14 @@ function distanceHint(route: Pick<EstimateRoute, 'distanceM'>, intercityM: numbe
     : total;
 }
 
-/** The lines in the active language; the service's zone names and surge reason as they come. */
+/**
+ * The lines of the price in the active language; the promo code, when given,
+ * names the discount it made; the service's zone names and surge reason as they come.
+ */
 export function priceLines(
   breakdown: PriceBreakdown,
   route: Pick<EstimateRoute, 'distanceM' | 'durationS'>,
+  promoCode: string | null = null,
 ): PriceLine[] {
   const language = currentLanguage();
   const money = (kopecks: number) => formatMoney(kopecks, undefined, language);
@@ -65,7 +69,7 @@ export function priceLines(
   if (breakdown.discount > 0) {
     lines.push({
       kind: 'deduction',
-      label: t('price.promo'),
+      label: promoCode ? t('price.promoNamed', { code: promoCode }) : t('price.promo'),
       amount: MINUS + money(breakdown.discount),
     });
   }

@@ -2,12 +2,17 @@
 // the quick offsets, and what "Готово" makes of them. Every date and time is
 // the phone's local time; only the stored moment is in UTC. `now` is passed
 // in, so the rules do not read the clock themselves.
-import { formatDayMonth, formatDuration, formatWeekday } from '@/domain';
+import {
+  calendarDaysBetween,
+  dayWord as nearDayWord,
+  formatDayMonth,
+  formatDuration,
+  formatWeekday,
+} from '@/domain';
 import { currentLanguage, t } from '@/i18n';
 import { isFiniteNumber, isRecord } from '@/service/records';
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 const MAX_OFFERED_DAYS = 14;
 
 export type ScheduleSettings = {
@@ -77,10 +82,10 @@ export function offeredDays(nowMs: number, minAheadMin: number, maxAheadMin: num
 
 /** "сегодня", "завтра", else the weekday ("пн"), for a day counted from today. */
 export function dayWord(dayMs: number, nowMs: number): string {
-  const distance = Math.round((localMidnight(dayMs) - localMidnight(nowMs)) / DAY_MS);
-  if (distance === 0) return t('schedule.today');
-  if (distance === 1) return t('schedule.tomorrow');
-  return formatWeekday(new Date(dayMs), currentLanguage());
+  const language = currentLanguage();
+  const days = calendarDaysBetween(nowMs, dayMs);
+  if (days === 0 || days === 1) return nearDayWord(dayMs, nowMs, language) ?? '';
+  return formatWeekday(new Date(dayMs), language);
 }
 
 /** "05.03": the date field's text for a day. */

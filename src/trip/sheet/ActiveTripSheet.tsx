@@ -37,6 +37,8 @@ export type ActiveTripSheetProps = {
   foldOnBack?: boolean;
   /** Where the home screen places it; the sheet draws its own surface. */
   style?: StyleProp<ViewStyle>;
+  /** For a completed trip shown at its end: "Готово" puts it away. */
+  onDone?: () => void;
 };
 
 /** The largest share of the window the unfolded sheet takes; the rest scrolls. */
@@ -139,10 +141,12 @@ function ExpandedView({
   order,
   sheet,
   showDriverPhone,
+  onDone,
 }: {
   order: Order;
   sheet: Sheet;
   showDriverPhone: boolean;
+  onDone?: () => void;
 }) {
   const { height } = useWindowDimensions();
   const { t } = useTranslation();
@@ -184,6 +188,16 @@ function ExpandedView({
           {sheet.price}
         </Text>
       </View>
+      {sheet.finished ? (
+        <Text style={[styles.finished, styles.priceNote]} testID="trip-finished">
+          {t('trip.finished')}
+        </Text>
+      ) : null}
+      {sheet.priceNote !== null ? (
+        <Text style={[styles.muted, styles.priceNote]} testID="trip-price-note">
+          {sheet.priceNote}
+        </Text>
+      ) : null}
       <ScrollView
         style={styles.body}
         scrollEnabled={contentHeight > bodyHeight + 1}
@@ -214,7 +228,7 @@ function ExpandedView({
         ) : null}
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
-        <ShareLine onPress={sheet.share} />
+        {sheet.finished ? null : <ShareLine onPress={sheet.share} />}
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
@@ -223,6 +237,9 @@ function ExpandedView({
             loading={sheet.cancelling}
             onPress={sheet.cancel}
           />
+        ) : null}
+        {sheet.finished && onDone ? (
+          <Button testID="trip-done" title={t('common.done')} onPress={onDone} />
         ) : null}
       </ScrollView>
     </View>
@@ -242,6 +259,7 @@ export function ActiveTripSheet({
   onHeightChange,
   foldOnBack = false,
   style,
+  onDone,
 }: ActiveTripSheetProps) {
   const sheet = useActiveTripSheet(order, onChange);
   useFoldOnBack(foldOnBack && !sheet.collapsed, () => sheet.setCollapsed(true));
@@ -264,7 +282,12 @@ export function ActiveTripSheet({
       {sheet.collapsed ? (
         <CollapsedView order={order} sheet={sheet} />
       ) : (
-        <ExpandedView order={order} sheet={sheet} showDriverPhone={showDriverPhone} />
+        <ExpandedView
+          order={order}
+          sheet={sheet}
+          showDriverPhone={showDriverPhone}
+          onDone={onDone}
+        />
       )}
     </View>
   );
@@ -312,6 +335,8 @@ const styles = StyleSheet.create({
   },
   headerTitle: { ...theme.font.h2, color: theme.colors.text },
   headerPrice: { ...theme.font.title, color: theme.colors.text, paddingTop: 2 },
+  priceNote: { marginTop: -theme.spacing(1), paddingBottom: theme.spacing(2) },
+  finished: { ...theme.font.bodyStrong, color: theme.colors.success },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { gap: theme.spacing(2) },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },

@@ -184,7 +184,7 @@ const account: Catalogue<AccountKey> = {
   'payment.removeAction': 'Remove the card',
 
   'promo.tooLong': 'A promo code is at most {max} characters — check what you pasted',
-  'promo.characters': 'A promo code has only letters and digits, no spaces or symbols',
+  'promo.checkFailed': 'Could not check the promo code',
 
   'invite.reward':
     'Your friend enters your code when signing up. After their first trip you get {amount} in bonuses.',
@@ -239,6 +239,10 @@ const account: Catalogue<AccountKey> = {
   'settings.callsWarning':
     'No calling permission — the call to the driver will open the dialer instead. Tap to open phone settings.',
   'settings.noCities': 'No cities yet',
+
+  'history.bonusSpent': '{points} spent',
+  'history.bonusEarned': '{points} earned',
+  'history.bonuses': 'Bonuses: {parts}',
 };
 
 export default account;

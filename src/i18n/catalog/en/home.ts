@@ -268,6 +268,19 @@ const home: Catalogue<HomeKey> = {
   'announce.created': 'Order accepted. Looking for a car for you.',
   'announce.etaMinutes': 'The driver will be there in {minutes} minutes.',
   'announce.etaSoon': 'The driver will be with you soon.',
+
+  'price.recomputing': 'Recalculating the price for the changed order…',
+
+  'tariff.recomputing': 'calculating…',
+
+  'tariff.promoApplied': 'Promo code {code} applied',
+
+  'price.promoNamed': 'Promo code {code} discount',
+
+  'rate.finalPriceOf': 'Trip total {amount}',
+  'rate.finalPrice': 'Trip total',
+
+  'trip.finished': 'Trip completed',
 };
 
 export default home;

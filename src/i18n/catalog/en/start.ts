@@ -157,6 +157,13 @@ const start: Catalogue<StartKey> = {
   'search.startTyping': 'Start typing an address — for example, «Артёма 74»',
   'search.cityLabel': 'Search city',
   'search.away': 'away',
+
+  // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
+  'finalPrice.differs': 'The total differs from the estimate of {quoted}',
+  'finalPrice.differsBecause': 'The total differs from the estimate of {quoted}: {reasons}',
+  'finalPrice.routeChanged': 'the route changed on the way',
+  'finalPrice.stopsSkipped': 'not all stops were made',
+  'finalPrice.waiting': 'paid waiting',
 };
 
 export default start;

@@ -182,7 +182,7 @@ const account = {
   'payment.removeAction': 'Отвязать карту',
 
   'promo.tooLong': 'Промокод не длиннее {max} символов — проверьте, что вставили',
-  'promo.characters': 'В промокоде только буквы и цифры, без пробелов и знаков',
+  'promo.checkFailed': 'Не удалось проверить промокод',
 
   'invite.reward':
     'Друг вводит ваш код при регистрации. После его первой поездки вам начислим {amount} бонусами.',
@@ -237,6 +237,10 @@ const account = {
   'settings.callsWarning':
     'Разрешение на звонки не выдано — вызов водителя откроется в обычной звонилке. Нажмите, чтобы открыть настройки телефона.',
   'settings.noCities': 'Список городов пока пуст',
+
+  'history.bonusSpent': 'списано {points}',
+  'history.bonusEarned': 'начислено {points}',
+  'history.bonuses': 'Бонусы: {parts}',
 } as const;
 
 export default account;

@@ -266,6 +266,19 @@ const home = {
   'announce.created': 'Заказ принят. Ищем для вас машину.',
   'announce.etaMinutes': 'Водитель будет через {minutes} мин.',
   'announce.etaSoon': 'Водитель скоро будет у вас.',
+
+  'price.recomputing': 'Пересчитываем цену для изменённого заказа…',
+
+  'tariff.recomputing': 'считаем…',
+
+  'tariff.promoApplied': 'Промокод {code} применён',
+
+  'price.promoNamed': 'Скидка по промокоду {code}',
+
+  'rate.finalPriceOf': 'Итог поездки {amount}',
+  'rate.finalPrice': 'Итог поездки',
+
+  'trip.finished': 'Поездка завершена',
 } as const;
 
 export default home;

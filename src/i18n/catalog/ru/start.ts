@@ -159,6 +159,13 @@ const start = {
   'search.startTyping': 'Начните вводить адрес — например, «Артёма 74»',
   'search.cityLabel': 'Город поиска',
   'search.away': 'от вас',
+
+  // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
+  'finalPrice.differs': 'Итог отличается от расчёта {quoted}',
+  'finalPrice.differsBecause': 'Итог отличается от расчёта {quoted}: {reasons}',
+  'finalPrice.routeChanged': 'маршрут изменился в пути',
+  'finalPrice.stopsSkipped': 'сделаны не все заезды',
+  'finalPrice.waiting': 'платное ожидание',
 } as const;
 
 export default start;
