@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 
 import { installWholeCatalogue, switchLanguageNow } from '@/i18n/testing';
 
+import { accessibilityAnnouncer } from '@/platform/accessibilityAnnouncer.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
@@ -35,6 +36,7 @@ installWholeCatalogue();
 switchLanguageNow('ru');
 
 beforeEach(() => {
+  accessibilityAnnouncer.reset();
   alerts.reset();
   appState.reset();
   audio.reset();

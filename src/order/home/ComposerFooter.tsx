@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import type { PaymentMethod } from '@/domain';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
@@ -48,7 +49,7 @@ export function ComposerFooter({
         testID="home-order-button"
         accessibilityRole="button"
         accessibilityLabel={order.label}
-        accessibilityState={{ disabled: !order.pressable, busy: order.busy }}
+        {...controlState({ disabled: !order.pressable, busy: order.busy })}
         disabled={!order.pressable}
         onPress={onOrder}
         style={({ pressed }) => [
@@ -68,6 +69,7 @@ export function ComposerFooter({
         testID="home-chevron"
         accessibilityRole="button"
         accessibilityLabel={t(expanded ? 'common.collapse' : 'common.expand')}
+        {...controlState({ expanded })}
         onPress={onToggleExpanded}
         style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
       >

@@ -16,7 +16,6 @@ export function MyLocationButton({ sheetHeight, onPress }: MyLocationButtonProps
       testID="home-my-location"
       accessibilityRole="button"
       accessibilityLabel={t('home.myLocation')}
-      hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

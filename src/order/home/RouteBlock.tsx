@@ -24,8 +24,6 @@ export type RouteBlockProps = {
   onPressEntrance?: () => void;
 };
 
-const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
-
 function SmallButton({
   text,
   label,
@@ -42,11 +40,13 @@ function SmallButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       onPress={onPress}
-      style={({ pressed }) => [styles.smallButton, pressed && styles.pressed]}
+      style={({ pressed }) => [theme.touchBox, pressed && styles.pressed]}
     >
-      <Text style={styles.smallButtonText}>{text}</Text>
+      {/* A small pill inside a finger-sized target. */}
+      <View style={styles.smallButton}>
+        <Text style={styles.smallButtonText}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -59,6 +59,7 @@ function RouteRow({
   testID,
   children,
   trailing,
+  below,
 }: {
   marker: ReactNode;
   compact: boolean;
@@ -67,25 +68,29 @@ function RouteRow({
   testID: string;
   children: ReactNode;
   trailing?: ReactNode;
+  /** A line under the row's words that its name already says. */
+  below?: ReactNode;
 }) {
   return (
-    <View style={styles.rowWrap}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        hitSlop={HIT_SLOP}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.row,
-          { minHeight: compact ? 36 : 40 },
-          pressed && styles.pressed,
-        ]}
-      >
-        <View style={styles.marker}>{marker}</View>
-        <View style={styles.texts}>{children}</View>
-      </Pressable>
-      {trailing}
+    <View>
+      <View style={styles.rowWrap}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={({ pressed }) => [
+            styles.row,
+            compact && styles.compactRow,
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={styles.marker}>{marker}</View>
+          <View style={styles.texts}>{children}</View>
+        </Pressable>
+        {trailing}
+      </View>
+      {below}
     </View>
   );
 }
@@ -137,15 +142,23 @@ export function RouteBlock({
             />
           ) : null
         }
+        // The row's name has the entrance; the line shows it without being read twice.
+        below={
+          entranceShown ? (
+            <Text
+              testID="route-entrance-line"
+              numberOfLines={1}
+              style={styles.entrance}
+              aria-hidden
+            >
+              {t('route.entranceLine', { entrance: entranceShown })}
+            </Text>
+          ) : null
+        }
       >
         <Text numberOfLines={1} style={[styles.address, !pickup && styles.hint]}>
           {pickupText}
         </Text>
-        {entranceShown ? (
-          <Text testID="route-entrance-line" numberOfLines={1} style={styles.entrance}>
-            {t('route.entranceLine', { entrance: entranceShown })}
-          </Text>
-        ) : null}
       </RouteRow>
 
       {stopsShown
@@ -209,7 +222,14 @@ const MARKER_WIDTH = 28;
 
 const styles = StyleSheet.create({
   rowWrap: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    minHeight: theme.touchTarget,
+  },
+  compactRow: { paddingVertical: 2 },
   pressed: { opacity: 0.6 },
   marker: { width: MARKER_WIDTH, alignItems: 'center' },
   texts: { flex: 1, minWidth: 0 },
@@ -226,7 +246,13 @@ const styles = StyleSheet.create({
   badgeText: { ...theme.font.small, color: theme.colors.accentInk },
   address: { ...theme.font.body, color: theme.colors.text },
   hint: { color: theme.colors.textSoft },
-  entrance: { ...theme.font.caption, color: theme.colors.textMuted },
+  entrance: {
+    ...theme.font.caption,
+    color: theme.colors.textMuted,
+    marginLeft: MARKER_WIDTH,
+    marginTop: -theme.spacing(2),
+    paddingBottom: theme.spacing(1),
+  },
   divider: { height: 1, backgroundColor: theme.colors.border, marginLeft: MARKER_WIDTH },
   smallButton: {
     paddingHorizontal: theme.spacing(3),

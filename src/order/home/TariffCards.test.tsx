@@ -80,10 +80,7 @@ describe('TariffCarousel', () => {
 
   it('marks the applied promo code beside the prices, and says the prices are being recomputed', () => {
     draw({ promoCode: 'VESNA10' });
-    expect(screen.getByTestId('home-promo-mark')).toHaveTextContent('🎟 VESNA10');
-    expect(screen.getByTestId('home-promo-mark').props.accessibilityLabel).toBe(
-      'Промокод VESNA10 применён',
-    );
+    expect(screen.getByTestId('home-promo-mark')).toHaveTextContent('🎟 Промокод VESNA10 применён');
     screen.rerender(
       <TariffCarousel
         estimates={[ECONOMY, COMFORT]}

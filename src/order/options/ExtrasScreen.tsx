@@ -30,8 +30,8 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
           testID="extras-close"
           accessibilityRole="button"
           accessibilityLabel={t('extras.close')}
-          hitSlop={10}
           onPress={onClose}
+          style={styles.closeTarget}
         >
           <Text style={styles.close}>{t('shell.close')}</Text>
         </Pressable>
@@ -67,7 +67,6 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
               <SwitchRow
                 key={`extra-${String(option.id)}`}
                 testID={`extras-option-${String(option.id)}`}
-                label={`${option.name}, ${price}`}
                 on={screen.isExtraOn(option.id)}
                 onToggle={() => screen.toggleExtraOption(option.id)}
               >
@@ -81,7 +80,6 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
             <SwitchRow
               key={`wish-${wish}`}
               testID={`extras-wish-${wish}`}
-              label={orderOptionLabel(wish)}
               on={screen.isWishOn(wish)}
               onToggle={() => screen.toggleOption(wish)}
             >
@@ -115,6 +113,11 @@ const styles = StyleSheet.create({
   },
   title: { ...theme.font.h1, color: theme.colors.text, flexShrink: 1 },
   close: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  closeTarget: {
+    ...theme.touchBox,
+    marginRight: -theme.spacing(2),
+    paddingHorizontal: theme.spacing(2),
+  },
   content: { paddingHorizontal: theme.spacing(4), gap: theme.spacing(3) },
   scheduleLink: {
     flexDirection: 'row',

@@ -1,8 +1,12 @@
 // The platform contracts against the phone's adapters, over the native
 // modules' mocks of the Android project, and against the tests' fakes.
+import { AccessibilityInfo } from 'react-native';
+
 import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
 import { phone, resetPhone } from '@/androidTesting/phone';
 
+import { accessibilityAnnouncer } from '../accessibilityAnnouncer';
+import { accessibilityAnnouncer as fakeAnnouncer } from '../accessibilityAnnouncer.fake';
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
 import { deviceLocale } from '../deviceLocale';
@@ -20,6 +24,7 @@ import { secureKeyValue as fakeSecureKeyValue } from '../secureKeyValue.fake';
 import { share } from '../share';
 import { share as fakeShare } from '../share.fake';
 
+import { accessibilityAnnouncerContract } from './accessibilityAnnouncer.contract';
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
@@ -213,6 +218,31 @@ runContract(deviceLocaleContract, [
       reset: () => fakeDeviceLocale.reset(),
       chooseLanguages: (tags) => (fakeDeviceLocale.tags = tags),
     },
+    features: [],
+  },
+]);
+
+// TalkBack's side of React Native's announcement, as the accessibility service receives it.
+let talkBack: jest.SpyInstance | null = null;
+
+runContract(accessibilityAnnouncerContract, [
+  {
+    name: 'phone',
+    api: accessibilityAnnouncer,
+    world: {
+      reset() {
+        freshPhone();
+        talkBack?.mockRestore();
+        talkBack = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      },
+      heard: async () => (talkBack?.mock.calls ?? []).map(([message]) => String(message)),
+    },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeAnnouncer,
+    world: { reset: () => fakeAnnouncer.reset(), heard: async () => [...fakeAnnouncer.announced] },
     features: [],
   },
 ]);

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/app/theme/accessibility';
 import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
@@ -63,13 +64,17 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
     <Pressable
       testID="trip-sheet-expand"
       accessibilityRole="button"
-      accessibilityLabel={t('trip.expandLabel', { title: sheet.texts.title, price: sheet.price })}
+      // Named by what it shows: the status, the car, the countdown and the price.
+      {...controlState({ expanded: false })}
+      accessibilityHint={t('common.expand')}
       onPress={() => sheet.setCollapsed(false)}
       style={styles.collapsed}
     >
       <View style={styles.handle} />
       <View style={styles.collapsedRow}>
-        <Text style={styles.arrow}>▲</Text>
+        <Text style={styles.arrow} aria-hidden>
+          ▲
+        </Text>
         <View style={styles.grow}>
           <Text style={styles.title} numberOfLines={1} testID="trip-title">
             {sheet.texts.title}
@@ -100,7 +105,7 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
       testID="trip-coming"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: sheet.telling }}
+      {...controlState({ disabled, busy: sheet.telling })}
       disabled={disabled}
       onPress={() => void sheet.tellComing()}
       style={({ pressed }) => [
@@ -109,7 +114,7 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
         pressed && styles.pressed,
       ]}
     >
-      {sheet.telling ? <ActivityIndicator color="#FFFFFF" /> : null}
+      {sheet.telling ? <ActivityIndicator color={theme.colors.accentInk} /> : null}
       <Text style={[styles.comingText, told ? styles.comingTextTold : styles.comingTextOpen]}>
         {label}
       </Text>
@@ -123,16 +128,19 @@ function ShareLine({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="trip-share"
       accessibilityRole="button"
-      accessibilityLabel={t('trip.shareLabel')}
       onPress={onPress}
       style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
     >
-      <Text style={styles.shareSymbol}>↗</Text>
+      <Text style={styles.shareSymbol} aria-hidden>
+        ↗
+      </Text>
       <View style={styles.grow}>
         <Text style={styles.shareTitle}>{t('trip.share')}</Text>
         <Text style={styles.muted}>{t('trip.shareHint')}</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }
@@ -155,11 +163,12 @@ function ExpandedView({
   const [contentHeight, setContentHeight] = useState(0);
   return (
     <View style={{ maxHeight: height * MAX_HEIGHT_SHARE }}>
+      {/* For a finger: the title below folds the sheet too, and is the one control
+          a screen reader meets for it. */}
       <Pressable
         testID="trip-sheet-handle"
-        accessibilityRole="button"
-        accessibilityLabel={t('trip.collapseSheet')}
-        hitSlop={8}
+        accessible={false}
+        focusable={false}
         onPress={() => sheet.setCollapsed(true)}
         style={styles.handleArea}
       >
@@ -170,12 +179,16 @@ function ExpandedView({
           <Pressable
             testID="trip-sheet-collapse"
             accessibilityRole="button"
-            accessibilityLabel={t('common.collapse')}
+            {...controlState({ expanded: true })}
+            accessibilityHint={t('common.collapse')}
             onPress={() => sheet.setCollapsed(true)}
+            style={styles.collapse}
           >
             <Text style={styles.headerTitle} testID="trip-title">
               {sheet.texts.title}
-              <Text style={styles.arrow}> ▼</Text>
+            </Text>
+            <Text style={styles.arrow} aria-hidden>
+              ▼
             </Text>
           </Pressable>
           {sheet.texts.hint !== '' ? (
@@ -304,10 +317,21 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   grow: { flex: 1, minWidth: 0 },
+  // A finger's height over the sheet's top, laid over the header below (which folds the sheet too).
   handleArea: {
     alignSelf: 'center',
+    minWidth: theme.touchTarget * 2,
+    height: theme.touchTarget,
     paddingTop: theme.spacing(2),
-    paddingBottom: theme.spacing(2),
+    marginBottom: -(theme.touchTarget - theme.spacing(4)),
+    zIndex: 1,
+  },
+  collapse: {
+    minHeight: theme.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: theme.spacing(1),
   },
   handle: {
     alignSelf: 'center',
@@ -347,8 +371,8 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing(3),
   },
   lateBar: { backgroundColor: theme.colors.accentStrong },
-  lateText: { ...theme.font.bodyStrong, color: '#FFFFFF' },
-  etaBar: { backgroundColor: '#FDECEC' },
+  lateText: { ...theme.font.bodyStrong, color: theme.colors.accentInk },
+  etaBar: { backgroundColor: theme.colors.accentSoft },
   etaText: {
     ...theme.font.bodyStrong,
     color: theme.colors.accentStrong,
@@ -367,7 +391,7 @@ const styles = StyleSheet.create({
   comingOpen: { backgroundColor: theme.colors.success },
   comingTold: { backgroundColor: theme.colors.surfaceAlt },
   comingText: { ...theme.font.bodyStrong, fontSize: 16, textAlign: 'center' },
-  comingTextOpen: { color: '#FFFFFF' },
+  comingTextOpen: { color: theme.colors.accentInk },
   comingTextTold: { color: theme.colors.textMuted },
   pressed: { opacity: 0.85 },
   share: {

@@ -21,7 +21,6 @@ const home: Catalogue<HomeKey> = {
   // The pre-order screen.
   'schedule.today': 'today',
   'schedule.tomorrow': 'tomorrow',
-  'schedule.dayLabel': '{day}, {date}',
   'schedule.summary': 'Pickup {day}, {date} at {time}',
   'schedule.checkTime': 'Check the time',
   'schedule.timeFormat': 'Enter the time as HH:MM, for example 18:30',
@@ -32,7 +31,6 @@ const home: Catalogue<HomeKey> = {
   'schedule.closer': 'Choose an earlier time.',
   'schedule.unavailable': 'Scheduled rides are unavailable',
   'schedule.unavailableText': 'The service is only taking rides for right now',
-  'schedule.nowLabel': 'Now: the car comes as soon as possible',
   'schedule.now': 'Now',
   'schedule.nowText': 'The car comes as soon as possible',
   'schedule.date': 'Date',
@@ -64,7 +62,6 @@ const home: Catalogue<HomeKey> = {
   'order.offline': 'No connection',
   'tariff.priceFrom': 'from {price}',
   'tariff.priceDetails': 'Price details',
-  'tariff.priceDetailsLink': 'Price details ⓘ',
   'search.cancelTitle': 'Cancel the order?',
   'search.cancelText': 'The search for a car will stop.',
   'search.keepSearching': 'Keep searching',
@@ -198,11 +195,8 @@ const home: Catalogue<HomeKey> = {
   'trip.tryAgain': 'Please try again',
   'trip.keepOrder': 'Keep the order',
 
-  'trip.expandLabel': '{title}, {price}. Expand',
-  'trip.shareLabel': 'Share the trip: car, driver and route',
   'trip.share': 'Share the trip',
   'trip.shareHint': 'Car, driver and route for whoever is waiting for you',
-  'trip.collapseSheet': 'Collapse the trip panel',
   'trip.orderNumber': 'Order #{number}',
   'trip.late': 'The driver is hurrying to you',
 

@@ -19,7 +19,6 @@ const home = {
   // The pre-order screen.
   'schedule.today': 'сегодня',
   'schedule.tomorrow': 'завтра',
-  'schedule.dayLabel': '{day}, {date}',
   'schedule.summary': 'Подача {day}, {date} в {time}',
   'schedule.checkTime': 'Проверьте время',
   'schedule.timeFormat': 'Впишите время в формате ЧЧ:ММ, например 18:30',
@@ -30,7 +29,6 @@ const home = {
   'schedule.closer': 'Выберите время поближе.',
   'schedule.unavailable': 'Предзаказы недоступны',
   'schedule.unavailableText': 'Служба сейчас принимает только заказы на ближайшее время',
-  'schedule.nowLabel': 'Сейчас: машина приедет как можно скорее',
   'schedule.now': 'Сейчас',
   'schedule.nowText': 'Машина приедет как можно скорее',
   'schedule.date': 'Дата',
@@ -62,7 +60,6 @@ const home = {
   'order.offline': 'Нет связи',
   'tariff.priceFrom': 'от {price}',
   'tariff.priceDetails': 'Подробнее о цене',
-  'tariff.priceDetailsLink': 'Подробнее о цене ⓘ',
   'search.cancelTitle': 'Отменить заказ?',
   'search.cancelText': 'Поиск машины будет прекращён.',
   'search.keepSearching': 'Продолжить поиск',
@@ -196,11 +193,8 @@ const home = {
   'trip.tryAgain': 'Попробуйте ещё раз',
   'trip.keepOrder': 'Не отменять',
 
-  'trip.expandLabel': '{title}, {price}. Развернуть',
-  'trip.shareLabel': 'Поделиться поездкой: машина, водитель и маршрут',
   'trip.share': 'Поделиться поездкой',
   'trip.shareHint': 'Машина, водитель и маршрут — тем, кто вас ждёт',
-  'trip.collapseSheet': 'Свернуть панель поездки',
   'trip.orderNumber': 'Заказ №{number}',
   'trip.late': 'Водитель торопится к вам',
 
