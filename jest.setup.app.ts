@@ -5,6 +5,7 @@ import { configure } from '@testing-library/react-native';
 import { installWholeCatalogue, switchLanguageNow } from '@/i18n/testing';
 
 import { accessibilityAnnouncer } from '@/platform/accessibilityAnnouncer.fake';
+import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
@@ -37,6 +38,7 @@ switchLanguageNow('ru');
 
 beforeEach(() => {
   accessibilityAnnouncer.reset();
+  accessibilitySettings.reset();
   alerts.reset();
   appState.reset();
   audio.reset();

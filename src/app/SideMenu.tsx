@@ -17,6 +17,7 @@ import { useTranslation } from '@/i18n';
 import type { UserProfile } from '@/service/auth';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER, serviceUrl } from '@/service/config';
 import { useAppSections } from '@/service/serverData';
+import { useAccessibilitySetting } from '@/shared/useAccessibilitySetting';
 
 import {
   bonusBadgeText,
@@ -93,7 +94,15 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
     setTimeout(() => router.push(path), PUSH_DELAY_MS);
   };
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  // With the system's reduced motion on, the panel fades in where it stands.
+  const reduceMotion = useAccessibilitySetting('reduceMotion');
+  const movement = reduceMotion
+    ? { opacity: progress }
+    : {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+        ],
+      };
   const entries = visibleMenuEntries(sections);
 
   return (
@@ -118,7 +127,8 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
           style={[
             styles.panel,
             theme.shadow.sheet,
-            { width, backgroundColor: theme.colors.surface, transform: [{ translateX }] },
+            { width, backgroundColor: theme.colors.surface },
+            movement,
           ]}
         >
           <View style={styles.profile}>
