@@ -197,7 +197,8 @@ describe('the audit of every screen', () => {
     await advance(harness, id);
     await visible(page.getByTestId('trip-driver'));
     await log.check('trip: car found, coming');
-    await page.getByTestId('trip-sheet-collapse').click();
+    // The handle over the title folds the sheet, as the title itself does.
+    await page.getByTestId('trip-sheet-handle').click();
     await visible(page.getByTestId('trip-sheet-expand'));
     await log.check('trip: sheet folded');
     await page.getByTestId('trip-sheet-expand').click();

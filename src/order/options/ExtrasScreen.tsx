@@ -46,18 +46,23 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
           <Pressable
             testID="extras-schedule"
             accessibilityRole="button"
-            accessibilityLabel={t('extras.scheduleLink', screen.schedule)}
+            // Named by its words: the title and the time.
+            accessibilityHint={t('extras.scheduleHint')}
             onPress={onOpenSchedule}
             style={({ pressed }) => [styles.scheduleLink, pressed && styles.pressed]}
           >
-            <Text style={styles.scheduleIcon}>📅</Text>
+            <Text style={styles.scheduleIcon} aria-hidden>
+              📅
+            </Text>
             <View style={styles.grow}>
               <Text style={styles.rowText}>{screen.schedule.title}</Text>
               <Text style={styles.muted} testID="extras-schedule-when">
                 {screen.schedule.when}
               </Text>
             </View>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         ) : null}
         <View style={styles.list}>

@@ -4,7 +4,7 @@ import type { Catalogue, HomeKey } from '../../keys';
 const home: Catalogue<HomeKey> = {
   // The wishes screen.
   'extras.close': 'Close options',
-  'extras.scheduleLink': '{title}: {when}. Change the time',
+  'extras.scheduleHint': 'Change the time',
   'extras.empty': 'No options are available right now',
 
   // Ordering for someone else.

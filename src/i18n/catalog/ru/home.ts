@@ -2,7 +2,7 @@
 const home = {
   // The wishes screen.
   'extras.close': 'Закрыть пожелания',
-  'extras.scheduleLink': '{title}: {when}. Изменить время',
+  'extras.scheduleHint': 'Изменить время',
   'extras.empty': 'Сейчас нет доступных пожеланий',
 
   // Ordering for someone else.
