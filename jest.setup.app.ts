@@ -9,6 +9,7 @@ import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
+import { fontScale } from '@/platform/fontScale.fake';
 import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { deviceLocale } from '@/platform/deviceLocale.fake';
@@ -42,6 +43,7 @@ beforeEach(() => {
   alerts.reset();
   appState.reset();
   audio.reset();
+  fontScale.reset();
   backButton.reset();
   callPermission.reset();
   deviceLocale.reset();

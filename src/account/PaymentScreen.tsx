@@ -263,11 +263,14 @@ const styles = StyleSheet.create({
   failed: { justifyContent: 'space-between' },
   box: { padding: theme.spacing(4) },
   balance: { ...theme.font.h2, color: theme.colors.text },
-  promoRow: { alignItems: 'stretch' },
+  // With large text the button goes below the field rather than squeezing it.
+  promoRow: { alignItems: 'stretch', flexWrap: 'wrap' },
   input: {
     ...textFieldStyle,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     // A browser's text field is as wide as its default size otherwise, and pushes the button out.
-    minWidth: 0,
+    flexBasis: 140,
+    minWidth: 140,
   },
 });

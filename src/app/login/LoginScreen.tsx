@@ -115,7 +115,10 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <BrandRow />
-          <Text style={styles.greeting}>{t('login.greeting')}</Text>
+          {/* Grows with the system's text less than the rest: its words keep whole at any size. */}
+          <Text style={styles.greeting} maxFontSizeMultiplier={1.5}>
+            {t('login.greeting')}
+          </Text>
           <Body style={styles.hint}>{t('login.hint')}</Body>
           <ErrorBox text={flow.error} />
           <TextInput

@@ -5,6 +5,7 @@ import { theme } from '@/app/theme/theme';
 import type { AddressPoint } from '@/domain';
 import { useTranslation } from '@/i18n';
 import { MAX_WAYPOINTS } from '@/order/draft';
+import { useLargeText } from '@/shared/useLargeText';
 
 export type RouteBlockProps = {
   pickup: AddressPoint | null;
@@ -119,6 +120,8 @@ export function RouteBlock({
   const canAddStop = stopsShown && destination !== null && waypoints.length < MAX_WAYPOINTS;
   const pickupText = pickup ? pickup.address : t('route.locating');
   const whereTo = t('route.whereTo');
+  // With large text an address keeps a second line rather than losing its number.
+  const addressLines = useLargeText() ? 2 : 1;
 
   return (
     <View testID="route-block">
@@ -156,7 +159,7 @@ export function RouteBlock({
           ) : null
         }
       >
-        <Text numberOfLines={1} style={[styles.address, !pickup && styles.hint]}>
+        <Text numberOfLines={addressLines} style={[styles.address, !pickup && styles.hint]}>
           {pickupText}
         </Text>
       </RouteRow>
@@ -184,7 +187,7 @@ export function RouteBlock({
                   />
                 }
               >
-                <Text numberOfLines={1} style={styles.address}>
+                <Text numberOfLines={addressLines} style={styles.address}>
                   {stop.address}
                 </Text>
               </RouteRow>
@@ -210,7 +213,7 @@ export function RouteBlock({
           ) : null
         }
       >
-        <Text numberOfLines={1} style={[styles.address, !destination && styles.hint]}>
+        <Text numberOfLines={addressLines} style={[styles.address, !destination && styles.hint]}>
           {destination ? destination.address : whereTo}
         </Text>
       </RouteRow>

@@ -38,14 +38,15 @@ function TariffCard({ tariff, selected, iconSize, disabled = false, onPress, lin
       ]}
     >
       <CarClassIcon vehicleClass={tariff.vehicleClass} iconUrl={tariff.iconUrl} size={iconSize} />
-      <Text numberOfLines={1} style={[styles.name, selected && styles.nameSelected]}>
+      {/* A second line where large text needs one: a price is never cut short. */}
+      <Text numberOfLines={2} style={[styles.name, selected && styles.nameSelected]}>
         {tariff.name}
       </Text>
       {lines.map((line, index) => (
         <Text
           key={index}
           testID={line.testID}
-          numberOfLines={1}
+          numberOfLines={2}
           style={[styles.line, line.color ? { color: line.color } : null]}
         >
           {line.text}

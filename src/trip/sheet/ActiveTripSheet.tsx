@@ -18,6 +18,7 @@ import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { formatPlateNumber } from '@/domain';
 import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
+import { useLargeText } from '@/shared/useLargeText';
 
 import { DriverCard } from './DriverCard';
 import { useSheetDrag } from './sheetGesture';
@@ -60,6 +61,20 @@ function carLine(order: Order): string | null {
 function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
   const { t } = useTranslation();
   const car = carLine(order);
+  // With large text the countdown and the price go below the status, which keeps its room.
+  const large = useLargeText();
+  const figures = (
+    <View style={[styles.figures, large && styles.figuresBelow]}>
+      {sheet.arrival.countdown !== null ? (
+        <Text style={styles.countdown} testID="trip-countdown">
+          {sheet.arrival.countdown}
+        </Text>
+      ) : null}
+      <Text style={styles.price} testID="trip-price">
+        {sheet.price}
+      </Text>
+    </View>
+  );
   return (
     <Pressable
       testID="trip-sheet-expand"
@@ -85,15 +100,9 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
             </Text>
           ) : null}
         </View>
-        {sheet.arrival.countdown !== null ? (
-          <Text style={styles.countdown} testID="trip-countdown">
-            {sheet.arrival.countdown}
-          </Text>
-        ) : null}
-        <Text style={styles.price} testID="trip-price">
-          {sheet.price}
-        </Text>
+        {large ? null : figures}
       </View>
+      {large ? figures : null}
     </Pressable>
   );
 }
@@ -158,6 +167,8 @@ function ExpandedView({
 }) {
   const { height } = useWindowDimensions();
   const { t } = useTranslation();
+  // With large text the price goes below the status, which keeps the width.
+  const large = useLargeText();
   // The body scrolls only when it does not fit; until then a drag anywhere is the sheet's.
   const [bodyHeight, setBodyHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -174,8 +185,8 @@ function ExpandedView({
       >
         <View style={styles.handle} />
       </Pressable>
-      <View style={styles.header}>
-        <View style={styles.grow}>
+      <View style={[styles.header, large && styles.headerStacked]}>
+        <View style={large ? null : styles.grow}>
           <Pressable
             testID="trip-sheet-collapse"
             accessibilityRole="button"
@@ -342,6 +353,8 @@ const styles = StyleSheet.create({
   },
   collapsed: { paddingTop: theme.spacing(2), gap: theme.spacing(2), minHeight: theme.touchTarget },
   collapsedRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  figuresBelow: { alignSelf: 'flex-end' },
   arrow: { ...theme.font.caption, color: theme.colors.textMuted },
   title: { ...theme.font.title, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },
@@ -357,6 +370,7 @@ const styles = StyleSheet.create({
     gap: theme.spacing(3),
     paddingBottom: theme.spacing(2),
   },
+  headerStacked: { flexDirection: 'column', gap: theme.spacing(1) },
   headerTitle: { ...theme.font.h2, color: theme.colors.text },
   headerPrice: { ...theme.font.title, color: theme.colors.text, paddingTop: 2 },
   priceNote: { marginTop: -theme.spacing(1), paddingBottom: theme.spacing(2) },
