@@ -123,7 +123,7 @@ describe('AddressScreen', () => {
     const rows = rowTexts(screen);
     // The favourite has no "12" in it, so the found house comes first.
     expect(rows[0]).toMatch(/^Артёма, 12|^ул\. Артёма, 12/);
-    expect(screen.getAllByText('◉').length).toBe(rows.length);
+    expect(screen.getAllByText('◉', { includeHiddenElements: true }).length).toBe(rows.length);
     expect(searches()).toHaveLength(1);
     expect(searches()[0]?.path).toContain('&lat=48.0159&lng=37.8029');
 

@@ -5,6 +5,7 @@ import type * as CallPermissionFake from '@/platform/callPermission.fake';
 import type * as LinkingFake from '@/platform/linking.fake';
 import type * as ShareFake from '@/platform/share.fake';
 import type * as Records from '@/service/records';
+import { accessibleName, accessibleState } from '@/shared/testing/accessible';
 import { latch, loadReact, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
@@ -138,7 +139,7 @@ describe('ActiveTripSheet against the service', () => {
   it('cancels a searching order only after the confirmation, then reloads it', async () => {
     const placed = await trips.placeOrder();
     const shown = show(placed);
-    expect(textOf('trip-title')).toBe('Ищем машину ▼');
+    expect(textOf('trip-title')).toBe('Ищем машину');
     expect(textOf('trip-hint')).toBe('Обычно это занимает меньше минуты');
     expect(textOf('trip-number')).toBe(`Заказ №${String(placed.number)}`);
     expect(screen().queryByTestId('trip-driver')).toBeNull();
@@ -168,7 +169,7 @@ describe('ActiveTripSheet against the service', () => {
     expect(requests('cancel').map((r) => r.body)).toEqual(['{}']);
     expect((await trips.fetchOrder(placed.id)).status).toBe('CANCELLED_BY_PASSENGER');
     // The reloaded order is over: no status text of its own and nothing to cancel.
-    expect(textOf('trip-title')).toBe('Заказ ▼');
+    expect(textOf('trip-title')).toBe('Заказ');
     expect(screen().queryByTestId('trip-cancel')).toBeNull();
   });
 
@@ -188,7 +189,7 @@ describe('ActiveTripSheet against the service', () => {
       'the cancel button back',
     );
     expect(shown.reloads).toBe(0);
-    expect(textOf('trip-title')).toBe('Водитель едет к вам ▼');
+    expect(textOf('trip-title')).toBe('Водитель едет к вам');
   });
 
   it('shows the driver and the car of an accepted order and calls the driver after the permission question', async () => {
@@ -222,7 +223,7 @@ describe('ActiveTripSheet against the service', () => {
   it('tells the waiting driver "Я подхожу" once, and lets a failed try be repeated silently', async () => {
     const arrived = await trips.orderIn('ARRIVED');
     const shown = show(arrived);
-    expect(textOf('trip-title')).toBe('Машина на месте ▼');
+    expect(textOf('trip-title')).toBe('Машина на месте');
     expect(screen().queryByTestId('trip-eta')).toBeNull();
 
     rig.proxy.answer = (request) =>
@@ -259,7 +260,7 @@ describe('ActiveTripSheet against the service', () => {
     const moved = await trips.step(riding);
     expect(moved).toMatchObject({ status: 'IN_PROGRESS', waypointsCompleted: 1 });
     show(moved, { showDriverPhone: false });
-    expect(textOf('trip-title')).toBe('В пути ▼');
+    expect(textOf('trip-title')).toBe('В пути');
     expect(textOf('trip-route-stop-0')).toBe(`Заезд 1: ${STOP.address}`);
     expect(screen().getByTestId('trip-route-stop-0').props.style).toContainEqual({ opacity: 0.55 });
     expect(screen().getByTestId('trip-route-stop-1').props.style).not.toContainEqual({
@@ -317,9 +318,11 @@ describe('ActiveTripSheet on its own', () => {
     press('trip-sheet-handle');
     expect(textOf('trip-car-line')).toBe('белый Лада А 123 ВС | 80');
     expect(screen().queryByTestId('trip-countdown')).toBeNull();
-    expect(screen().getByTestId('trip-sheet-expand').props.accessibilityLabel).toBe(
-      'Водитель едет к вам, 260,50 ₽. Развернуть',
-    );
+    // Named by what it shows, and told as folded.
+    const expand = screen().getByTestId('trip-sheet-expand');
+    expect(accessibleName(expand)).toBe('Водитель едет к вам белый Лада А 123 ВС | 80 260,50 ₽');
+    expect(accessibleState(expand)).toEqual({ expanded: false });
+    expect(expand.props.accessibilityHint).toBe('Развернуть');
   });
 
   it('shows the countdown on the folded line while there is time left, and stops the timer when nothing counts', () => {
@@ -492,22 +495,22 @@ describe('ActiveTripSheet on its own', () => {
     expect(shown.heights).toEqual([412, 96]);
   });
 
-  it('labels every control by what it does', () => {
+  it('names every control by what it shows, the folding title with its state', () => {
     show({ ...ACCEPTED, status: 'ARRIVED' });
-    const labels = screen()
-      .UNSAFE_root.findAll(
-        (node) => node.props.accessibilityRole === 'button' && typeof node.type !== 'string',
-      )
-      .map((node) => node.props.accessibilityLabel as string);
-    expect(new Set(labels)).toEqual(
+    const controls = screen().UNSAFE_root.findAll(
+      (node) => node.props.accessibilityRole === 'button' && typeof node.type === 'string',
+    );
+    expect(new Set(controls.map(accessibleName))).toEqual(
       new Set([
-        'Свернуть панель поездки',
-        'Свернуть',
+        'Машина на месте',
         'Позвонить водителю: иван',
         'Я подхожу',
-        'Поделиться поездкой: машина, водитель и маршрут',
+        'Поделиться поездкой Машина, водитель и маршрут — тем, кто вас ждёт',
         'Отменить заказ',
       ]),
     );
+    expect(accessibleState(screen().getByTestId('trip-sheet-collapse'))).toEqual({
+      expanded: true,
+    });
   });
 });

@@ -91,11 +91,11 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
           ▲
         </Text>
         <View style={styles.grow}>
-          <Text style={styles.title} numberOfLines={1} testID="trip-title">
+          <Text style={styles.title} numberOfLines={large ? 2 : 1} testID="trip-title">
             {sheet.texts.title}
           </Text>
           {car !== null ? (
-            <Text style={styles.muted} numberOfLines={1} testID="trip-car-line">
+            <Text style={styles.muted} numberOfLines={large ? 2 : 1} testID="trip-car-line">
               {car}
             </Text>
           ) : null}
