@@ -5,6 +5,7 @@ import { configure } from '@testing-library/react-native';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
+import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
@@ -30,6 +31,7 @@ beforeEach(() => {
   alerts.reset();
   appState.reset();
   audio.reset();
+  backButton.reset();
   callPermission.reset();
   resetDeviceFacts();
   errorCapture.reset();
