@@ -230,7 +230,9 @@ CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   message TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The trip the message is about, when the passenger wrote from its page.
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL
 );
 `;
 
@@ -260,6 +262,17 @@ function addRenewalRepeatColumns(db: SandboxDatabase): void {
   }
 }
 
+// Feedback kept before messages could name a trip lacks the column; such
+// messages name none.
+function addFeedbackOrderColumn(db: SandboxDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(feedback)').all();
+  if (columns.length > 0 && !columns.some((column) => column.name === 'order_id')) {
+    db.exec(
+      'ALTER TABLE feedback ADD COLUMN order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL',
+    );
+  }
+}
+
 export function openDatabase(file: string): SandboxDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
@@ -268,6 +281,7 @@ export function openDatabase(file: string): SandboxDatabase {
   db.transaction(() => {
     dropSessionsWithoutFamilies(db);
     addRenewalRepeatColumns(db);
+    addFeedbackOrderColumn(db);
     db.exec(SCHEMA);
     migrate(db);
   })();

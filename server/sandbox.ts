@@ -316,7 +316,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       orderCatalog,
       settings: catalog,
       drivers,
-      ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
+      savedCard: (passengerId, cardId) => account.cards.find(passengerId, cardId),
     });
     const simulation = createSimulation({
       clock,
@@ -346,15 +346,10 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       receiptFacts: (order) => {
         const settings = catalog.settings();
         const text = (value: unknown) => (typeof value === 'string' ? value : '');
-        const card =
-          order.request.paymentCardId === undefined
-            ? undefined
-            : account.cards.find(order.passengerId, order.request.paymentCardId);
         return {
           order,
           breakdown: order.pricing.breakdown,
           tariffName: orderCatalog.tariff(order.tariffId)?.name ?? order.tariffId,
-          ...(card ? { card } : {}),
           serviceName: text(settings.serviceName),
           supportPhone: text(settings.supportPhone),
           legal,

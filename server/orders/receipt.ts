@@ -158,7 +158,6 @@ export interface ReceiptFacts {
   /** The final fare's breakdown; the quote's when the trip kept none of its own. */
   breakdown: Breakdown & { waitingFare?: number };
   tariffName: string;
-  card?: { brand: string; last4: string };
   serviceName: string;
   supportPhone: string;
   legal: ServiceLegal;
@@ -225,7 +224,7 @@ export function receiptContent(facts: ReceiptFacts): ReceiptContent {
         rows: [
           {
             label: 'Способ оплаты',
-            value: paymentText(order.request.paymentMethod, facts.card),
+            value: paymentText(order.request.paymentMethod, order.request.paymentCard),
           },
           ...(order.promoCode ? [{ label: 'Промокод', value: order.promoCode }] : []),
         ],

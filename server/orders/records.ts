@@ -44,6 +44,7 @@ export function orderAnswer(order: StoredOrder, live?: LiveOrderState) {
     vehicleClass: order.vehicleClass,
     paymentMethod: request.paymentMethod,
     ...present('paymentCardId', request.paymentCardId),
+    ...present('paymentCard', request.paymentCard),
     ...present('comment', request.comment),
     options: request.options,
     extraOptionIds: request.extraOptionIds,

@@ -210,6 +210,12 @@ export const OrderSchema = Type.Object({
   vehicleClass: VehicleClassSchema,
   paymentMethod: Type.String(),
   paymentCardId: Type.Optional(Type.String()),
+  paymentCard: Type.Optional(
+    Type.Object(
+      { brand: Type.String(), last4: Type.String() },
+      { description: 'The card as it was when the order was placed' },
+    ),
+  ),
   comment: Type.Optional(Type.String()),
   options: Type.Array(Type.String()),
   extraOptionIds: Type.Array(Type.String()),

@@ -25,6 +25,8 @@ export interface OrderRequest {
   destination: AddressPoint;
   paymentMethod: PaymentMethod;
   paymentCardId?: string;
+  /** The card's brand and last four digits as they were when the order was placed. */
+  paymentCard?: { brand: string; last4: string };
   comment?: string;
   options: OrderOption[];
   extraOptionIds: string[];

@@ -1,6 +1,7 @@
-// The "/feedback" screen. What it reads and writes goes through useFeedback:
-// the message sent to the service, and the dispatch office's phone from its
-// settings.
+// The "/feedback" screen, also "/feedback?orderId=…" from a trip's page. What
+// it reads and writes goes through useFeedback: the message sent to the
+// service (about that trip, if one is named), and the dispatch office's
+// phone from its settings.
 import { StyleSheet, TextInput } from 'react-native';
 
 import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
@@ -15,13 +16,19 @@ const TEXTS = {
   send: 'Отправить',
   or: 'или',
   call: 'Позвонить в диспетчерскую',
+  aboutTrip: 'Сообщение о поездке — опишите, что случилось. Мы разберёмся и ответим.',
 } as const;
 
-export function FeedbackScreen() {
-  const feedback = useFeedback();
+export type FeedbackScreenProps = {
+  /** The trip the message is about, when written from its page. */
+  orderId?: string | null;
+};
+
+export function FeedbackScreen({ orderId = null }: FeedbackScreenProps) {
+  const feedback = useFeedback(orderId);
   return (
     <FormScreen testID="feedback-screen" contentStyle={styles.content}>
-      <Muted>{TEXTS.intro}</Muted>
+      <Muted>{orderId ? TEXTS.aboutTrip : TEXTS.intro}</Muted>
       <TextInput
         testID="feedback-input"
         accessibilityLabel={TEXTS.placeholder}

@@ -3,7 +3,10 @@ import type { AppLanguage } from './prefs/ClientPrefsProvider';
 export type RoutePresentation = 'page' | 'modal';
 
 export type RouteEntry = {
-  /** The route's file name; its path is "/" + name, the home screen's is "/". */
+  /**
+   * The route's file name under src/routes ("history/[id]" for a file in a
+   * folder); its path is "/" + name, the home screen's is "/".
+   */
   name: string;
   /** null: the screen draws its own top and shows no header. */
   title: string | null;
@@ -23,6 +26,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'login', title: null, presentation: 'page' },
   { name: 'address', title: 'Куда едем?', presentation: 'modal' },
   { name: 'history', title: 'История заказов', presentation: 'page' },
+  { name: 'history/[id]', title: 'Поездка', presentation: 'page' },
   { name: 'notifications', title: 'Уведомления', presentation: 'page' },
   { name: 'profile', title: 'Профиль', presentation: 'page' },
   { name: 'bonuses', title: 'Бонусы', presentation: 'page' },

@@ -1,0 +1,102 @@
+// What the page of a past trip says, from its record: the times, who
+// cancelled, how it was paid, the price's lines, and the trip to order again.
+import { OrderStatus, PAYMENT_METHOD_LABELS, formatMoney } from '@/domain';
+import type { TripToRepeat } from '@/order/draft';
+import type { PriceLine } from '@/order/home/priceLines';
+import { priceLines } from '@/order/home/priceLines';
+import type { TripRecord } from '@/service/records';
+
+import { BULLETS, brandName } from './savedCards';
+import { tripMoment } from './tripHistory';
+
+export type TimeRow = { key: string; label: string; value: string };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "09:05" in the phone's local time; nothing for a text that is no moment. */
+export function clockTime(iso: string | null): string {
+  const moment = iso ? new Date(iso) : null;
+  if (!moment || Number.isNaN(moment.getTime())) return '';
+  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+}
+
+/** When it was ordered, when the ride began and when it arrived; rows without a time are left out. */
+export function tripTimes(trip: TripRecord): TimeRow[] {
+  const rows: TimeRow[] = [
+    { key: 'placed', label: 'Заказ', value: clockTime(trip.createdAt) },
+    { key: 'pickup', label: 'Посадка', value: clockTime(trip.startedAt) },
+  ];
+  if (trip.status === OrderStatus.COMPLETED) {
+    rows.push({ key: 'arrival', label: 'Прибытие', value: clockTime(trip.finishedAt) });
+  }
+  return rows.filter((row) => row.value !== '');
+}
+
+const CANCELLED_BY: Readonly<Record<string, string>> = {
+  [OrderStatus.CANCELLED_BY_PASSENGER]: 'Вы отменили заказ',
+  [OrderStatus.CANCELLED_BY_DRIVER]: 'Водитель отменил заказ',
+  [OrderStatus.CANCELLED_BY_DISPATCHER]: 'Диспетчер отменил заказ',
+  [OrderStatus.FALSE_ORDER]: 'Заказ закрыт: машин не нашлось',
+};
+
+/** Who ended a cancelled order and when ("Водитель отменил заказ · 5 марта, 09:20"); null for any other. */
+export function cancellationText(trip: TripRecord): string | null {
+  const who = CANCELLED_BY[trip.status];
+  if (who === undefined) return null;
+  const when = tripMoment(trip.finishedAt ?? trip.updatedAt);
+  return when === '' ? who : `${who} · ${when}`;
+}
+
+/** "Наличными", "Картой Visa •••• 4242", "С баланса". */
+export function paymentText(trip: TripRecord): string {
+  const method = trip.paymentMethod;
+  if (method === 'CARD' && trip.paymentCard) {
+    return `${PAYMENT_METHOD_LABELS.CARD} ${brandName(trip.paymentCard.brand)} ${BULLETS} ${trip.paymentCard.last4}`;
+  }
+  return PAYMENT_METHOD_LABELS[method as keyof typeof PAYMENT_METHOD_LABELS] ?? '';
+}
+
+/** The price the trip cost: the final one once known. */
+export function tripTotal(trip: TripRecord): string {
+  return formatMoney(trip.finalPrice ?? trip.estimatedPrice);
+}
+
+/**
+ * The fare's lines, as the price sheet shows them, without its notes about
+ * the quote, which a finished trip no longer needs.
+ */
+export function tripPriceLines(trip: TripRecord): PriceLine[] {
+  return priceLines(trip.priceBreakdown, {
+    distanceM: trip.actualDistanceM || trip.routeDistanceM,
+    durationS: trip.routeDurationS,
+  }).filter((line) => line.kind !== 'note');
+}
+
+/** The same trip to order again; null without both ends. */
+export function tripToRepeat(trip: TripRecord): TripToRepeat | null {
+  if (!trip.pickup || !trip.destination) return null;
+  return {
+    pickup: trip.pickup,
+    waypoints: trip.waypoints,
+    destination: trip.destination,
+    tariffId: trip.tariffId,
+    options: trip.options,
+    extraOptionIds: trip.extraOptionIds,
+  };
+}
+
+/** The way back: from the destination through the stops in reverse to the pickup. */
+export function returnTrip(trip: TripToRepeat): TripToRepeat {
+  const { entrance: _entrance, ...home } = trip.pickup;
+  return {
+    ...trip,
+    pickup: trip.destination,
+    waypoints: [...trip.waypoints].reverse(),
+    destination: home,
+  };
+}
+
+/** Whether the passenger may still rate the trip here. */
+export function canRate(trip: TripRecord, rated: boolean): boolean {
+  return trip.status === OrderStatus.COMPLETED && !rated;
+}

@@ -1,0 +1,84 @@
+// A past trip as its page in the history reads it: the order record with
+// what only that page needs (the times, the tariff and wishes to order it
+// again, the payment, the price's parts).
+import type { OrderOption } from '@/domain';
+import { OrderOption as OrderOptions } from '@/domain';
+
+import type { Identifier } from './fields';
+import {
+  fieldsOf,
+  integer,
+  isIdentifier,
+  isRecord,
+  listOf,
+  optionalIdentifier,
+  optionalText,
+  text,
+} from './fields';
+import type { Order } from './order';
+import { readOrder } from './order';
+import type { PriceBreakdown } from './tariff';
+import { readPriceBreakdown } from './tariff';
+
+/** The card a trip was paid with, as it was when the order was placed. */
+export type PaymentCard = { brand: string; last4: string };
+
+export type TripRecord = Order & {
+  updatedAt: string;
+  /** When the car arrived, the ride started and the order ended (completed or cancelled). */
+  arrivedAt: string | null;
+  startedAt: string | null;
+  finishedAt: string | null;
+  /** Kept exactly as sent, to be ordered again. */
+  tariffId: Identifier | null;
+  /** "CASH", "CARD", "BALANCE" or "" when missing. */
+  paymentMethod: string;
+  paymentCard: PaymentCard | null;
+  /** The standard wishes the app knows, in the order sent. */
+  options: OrderOption[];
+  extraOptionIds: Identifier[];
+  promoCode: string | null;
+  /** The planned route's length and time (0 when missing). */
+  routeDistanceM: number;
+  routeDurationS: number;
+  /** The parts of the price quoted when the order was placed. */
+  priceBreakdown: PriceBreakdown;
+};
+
+const OPTIONS: readonly string[] = Object.values(OrderOptions);
+
+function readOptions(value: unknown): OrderOption[] {
+  return listOf(value, (item) =>
+    typeof item === 'string' && OPTIONS.includes(item) ? (item as OrderOption) : null,
+  );
+}
+
+function readPaymentCard(value: unknown): PaymentCard | null {
+  if (!isRecord(value)) return null;
+  const last4 = text(value.last4);
+  return last4 === '' ? null : { brand: text(value.brand), last4 };
+}
+
+/** A trip record, or null for anything that is not an order object. */
+export function readTripRecord(value: unknown): TripRecord | null {
+  const order = readOrder(value);
+  if (order === null) return null;
+  const fields = fieldsOf(value);
+  const route = fieldsOf(fields.route);
+  return {
+    ...order,
+    updatedAt: text(fields.updatedAt),
+    arrivedAt: optionalText(fields.arrivedAt),
+    startedAt: optionalText(fields.startedAt),
+    finishedAt: optionalText(fields.finishedAt),
+    tariffId: optionalIdentifier(fields.tariffId),
+    paymentMethod: text(fields.paymentMethod),
+    paymentCard: readPaymentCard(fields.paymentCard),
+    options: readOptions(fields.options),
+    extraOptionIds: listOf(fields.extraOptionIds, (id) => (isIdentifier(id) ? id : null)),
+    promoCode: optionalText(fields.promoCode),
+    routeDistanceM: Math.max(0, integer(route.distanceM)),
+    routeDurationS: Math.max(0, integer(route.durationS)),
+    priceBreakdown: readPriceBreakdown(fields.priceBreakdown),
+  };
+}
