@@ -126,6 +126,15 @@ describe('the receipt', () => {
     );
     expect(card.status).toBe(201);
     const order = await completedTrip({ paymentMethod: 'CARD', paymentCardId: card.json.id });
+    // The card as it was at ordering: removing it later changes neither the order nor its receipt.
+    expect(order.paymentCard).toEqual({ brand: 'VISA', last4: '4242' });
+    const removed = await sandbox.call(
+      'DELETE',
+      `/api/payment/cards/${String(card.json.id)}`,
+      undefined,
+      rider.token,
+    );
+    expect(removed.status).toBe(204);
 
     const receipt = await fetchAs(rider, `/api/orders/${String(order.id)}/receipt.pdf`);
     expect(receipt.status).toBe(200);
