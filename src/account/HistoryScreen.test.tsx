@@ -154,7 +154,9 @@ describe('the history screen', () => {
     await waitUntil(() => cardIds().length === 1, 'the card');
     const card = screen.getByTestId(`history-order-${trip.id}`);
     expect(card.props.accessibilityRole).toBe('button');
-    expect(card.props.accessibilityLabel).toMatch(/Откуда: ул\. Артёма, 1, Донецк\..*Открыть поездку$/);
+    expect(card.props.accessibilityLabel).toMatch(
+      /Откуда: ул\. Артёма, 1, Донецк\..*Открыть поездку$/,
+    );
     app().rtl.fireEvent.press(card);
     expect(app().router.router.push).toHaveBeenLastCalledWith({
       pathname: '/history/[id]',
