@@ -22,6 +22,9 @@ jest.mock('expo-notifications', () => require('./mocks/expoModules').notificatio
 jest.mock('expo-audio', () => require('./mocks/expoModules').audioMock());
 jest.mock('expo-location', () => require('./mocks/expoModules').locationMock());
 jest.mock('expo-speech', () => require('./mocks/expoModules').speechMock());
+jest.mock('expo-file-system', () => require('./mocks/documentModules').fileSystemMock());
+jest.mock('expo-sharing', () => require('./mocks/documentModules').sharingMock());
+jest.mock('expo-intent-launcher', () => require('./mocks/documentModules').intentLauncherMock());
 jest.mock('@maplibre/maplibre-react-native', () => require('./mocks/maplibre').maplibreMock());
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
   require('./mocks/reactNative').dialogManagerMock(),
