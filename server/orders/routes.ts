@@ -75,8 +75,11 @@ export function registerTariffRoutes(app: SandboxApp, catalog: OrderCatalog) {
 export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
   const security = [{ bearer: [] }];
   const { orders } = deps;
-  const answer = (order: Parameters<typeof orderAnswer>[0]) =>
-    orderAnswer(order, deps.live(order.id));
+  // Only the order's own passenger is answered here, so the rating is theirs to see.
+  const answer = (order: Parameters<typeof orderAnswer>[0]) => {
+    const rating = orders.ratingOf(order.id);
+    return { ...orderAnswer(order, deps.live(order.id)), ...(rating ? { rating } : {}) };
+  };
 
   app.post(
     '/api/orders/estimate',

@@ -231,6 +231,12 @@ export const OrderSchema = Type.Object({
   comingAt: Type.Optional(Timestamp),
   driverPosition: Type.Optional(PositionSchema),
   driver: Type.Optional(DriverSchema),
+  rating: Type.Optional(
+    Type.Object(
+      { score: Type.Integer({ minimum: 1, maximum: 5 }), comment: Type.Optional(Type.String()) },
+      { description: "The passenger's rating of the completed trip, once given" },
+    ),
+  ),
 });
 
 export const OrderList = Type.Object({ items: Type.Array(OrderSchema) });

@@ -187,6 +187,15 @@ describe("a completed trip's page", () => {
       pathname: '/feedback',
       params: { orderId: done.id },
     });
+
+    // Rated on the rating screen, back on the page: the rating in place of the stars.
+    app().router.screenFocus.blur();
+    await rig.service.api.post(`/orders/${done.id}/rate`, { score: 4, comment: 'Чисто в салоне' });
+    app().router.screenFocus.focus();
+    const screen = app().screen;
+    await waitUntil(() => screen.queryByTestId('trip-rating') !== null, 'the rating');
+    expect(screen.getByTestId('trip-rating')).toHaveTextContent(/★★★★☆4 из 5Чисто в салоне/);
+    expect(screen.queryByTestId('trip-rate')).toBeNull();
   });
 });
 

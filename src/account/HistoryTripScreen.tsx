@@ -27,6 +27,7 @@ import {
   cancellationText,
   canRate,
   paymentText,
+  ratingStars,
   tripPriceLines,
   tripTimes,
   tripTotal,
@@ -53,6 +54,7 @@ const TEXTS = {
   promo: 'Промокод',
   bonusSpent: 'Списано бонусов',
   rating: 'Ваша оценка',
+  score: (score: number) => `${score} из 5`,
   rateIt: 'Оцените поездку',
   star: (value: number) => `Оценить на ${value} из 5`,
   rideAgain: 'Повторить',
@@ -70,6 +72,11 @@ const TONES: Record<OutcomeTone, string> = {
 };
 
 const STARS = [1, 2, 3, 4, 5] as const;
+/**
+ * The stars' amber: the theme's warning colour is too light for a symbol on
+ * white (2.8:1); this one keeps 5:1.
+ */
+const STAR_COLOUR = '#B45309';
 const SCREEN_PADDING = theme.spacing(4);
 const MAX_CONTENT_WIDTH = 560;
 
@@ -210,14 +217,14 @@ function PriceLineRow({ line }: { line: PriceLine }) {
       </View>
     );
   }
-  const deduction = line.kind === 'deduction';
+  // A deduction is told by its minus sign: the theme's green is too light for text on white.
   return (
     <View style={styles.priceLine} accessible accessibilityLabel={`${line.label}: ${line.amount}`}>
       <View style={styles.priceLabel}>
-        <Text style={[styles.lineText, deduction && styles.deduction]}>{line.label}</Text>
+        <Text style={styles.lineText}>{line.label}</Text>
         {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
       </View>
-      <Text style={[styles.amount, deduction && styles.deduction]}>{line.amount}</Text>
+      <Text style={styles.amount}>{line.amount}</Text>
     </View>
   );
 }
@@ -246,6 +253,28 @@ function RateStars({ onRate }: { onRate: (score: number) => void }) {
   );
 }
 
+function RatingBlock({ score, comment }: { score: number; comment: string }) {
+  return (
+    <Section title={TEXTS.rating} testID="trip-rating">
+      <View
+        style={styles.given}
+        accessible
+        accessibilityLabel={`${TEXTS.rating}: ${TEXTS.score(score)}`}
+      >
+        <Text style={styles.givenStars} allowFontScaling={false}>
+          {ratingStars(score)}
+        </Text>
+        <Text style={styles.infoValue}>{TEXTS.score(score)}</Text>
+      </View>
+      {comment !== '' ? (
+        <Text style={styles.comment} testID="trip-rating-comment">
+          {comment}
+        </Text>
+      ) : null}
+    </Section>
+  );
+}
+
 function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>; width: number }) {
   const trip = screen.trip!;
   const outcome = tripOutcome(trip.status);
@@ -262,9 +291,13 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
           <Text style={styles.title} accessibilityRole="header" testID="trip-moment">
             {tripMoment(trip.createdAt)}
           </Text>
-          <Text testID="trip-outcome" style={[styles.outcome, { color: TONES[outcome.tone] }]}>
-            {outcome.label}
-          </Text>
+          {/* The tone is the dot's; the label stays dark enough to read on white. */}
+          <View style={styles.outcomeLine}>
+            <View style={[styles.outcomeDot, { backgroundColor: TONES[outcome.tone] }]} />
+            <Text testID="trip-outcome" style={styles.outcome}>
+              {outcome.label}
+            </Text>
+          </View>
         </View>
         <Text style={styles.muted} testID="trip-number">
           {tripNumberLine(trip)}
@@ -340,7 +373,8 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
         ) : null}
       </Section>
 
-      {canRate(trip, false) ? <RateStars onRate={screen.rate} /> : null}
+      {trip.rating ? <RatingBlock score={trip.rating.score} comment={trip.rating.comment} /> : null}
+      {canRate(trip) ? <RateStars onRate={screen.rate} /> : null}
 
       <View style={styles.actions}>
         <View style={styles.actionRow}>
@@ -448,7 +482,9 @@ const styles = StyleSheet.create({
     gap: theme.spacing(2),
   },
   title: { ...theme.font.h2, color: theme.colors.text, flexShrink: 1 },
-  outcome: { ...theme.font.bodyStrong },
+  outcomeLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
+  outcomeDot: { width: 10, height: 10, borderRadius: 5 },
+  outcome: { ...theme.font.bodyStrong, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },
   cancelled: { ...theme.font.body, color: theme.colors.text },
   times: {
@@ -490,8 +526,7 @@ const styles = StyleSheet.create({
   lineText: { ...theme.font.body, color: theme.colors.text },
   hint: { ...theme.font.caption, color: theme.colors.textMuted },
   amount: { ...theme.font.bodyStrong, color: theme.colors.text },
-  deduction: { color: theme.colors.success },
-  surge: { ...theme.font.bodyStrong, color: theme.colors.warning },
+  surge: { ...theme.font.bodyStrong, color: theme.colors.text },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -504,8 +539,11 @@ const styles = StyleSheet.create({
   totalLabel: { ...theme.font.title, color: theme.colors.text },
   total: { ...theme.font.h2, color: theme.colors.text },
   stars: { flexDirection: 'row', justifyContent: 'center' },
+  given: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  givenStars: { fontSize: 24, lineHeight: 30, color: STAR_COLOUR, letterSpacing: 2 },
+  comment: { ...theme.font.body, color: theme.colors.text },
   star: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
-  starGlyph: { fontSize: 36, lineHeight: 44, color: theme.colors.warning },
+  starGlyph: { fontSize: 36, lineHeight: 44, color: STAR_COLOUR },
   pressed: { opacity: 0.7 },
   actions: { gap: theme.spacing(2), marginTop: theme.spacing(2) },
   actionRow: { flexDirection: 'row', gap: theme.spacing(2), flexWrap: 'wrap' },

@@ -96,7 +96,12 @@ export function returnTrip(trip: TripToRepeat): TripToRepeat {
   };
 }
 
-/** Whether the passenger may still rate the trip here. */
-export function canRate(trip: TripRecord, rated: boolean): boolean {
-  return trip.status === OrderStatus.COMPLETED && !rated;
+/** Whether the passenger may still rate the trip here: completed and not yet rated. */
+export function canRate(trip: TripRecord): boolean {
+  return trip.status === OrderStatus.COMPLETED && trip.rating === null;
+}
+
+/** "★★★★☆": the rating's stars, lit up to its score. */
+export function ratingStars(score: number): string {
+  return '★'.repeat(score) + '☆'.repeat(Math.max(0, 5 - score));
 }

@@ -347,6 +347,7 @@ describe('trip record', () => {
       promoCode: 'VESNA10',
       route: { geometry: 'abc', distanceM: 5400.4, durationS: 900 },
       priceBreakdown: { baseFare: 9000, distanceFare: 12000, zones: ['Центр'] },
+      rating: { score: 4, comment: 'Чисто' },
     });
     expect(trip).toMatchObject({
       id: '5',
@@ -362,6 +363,7 @@ describe('trip record', () => {
       routeDistanceM: 5400,
       routeDurationS: 900,
       priceBreakdown: { baseFare: 9000, distanceFare: 12000, timeFare: 0, zones: ['Центр'] },
+      rating: { score: 4, comment: 'Чисто' },
     });
   });
 
@@ -383,6 +385,8 @@ describe('trip record', () => {
       },
     ],
     ['a card without its digits', { paymentCard: { brand: 'VISA' } }, { paymentCard: null }],
+    ['a rating without a comment', { rating: { score: 5 } }, { rating: { score: 5, comment: '' } }],
+    ['a score off the stars', { rating: { score: 6, comment: 'x' } }, { rating: null }],
     [
       'a negative route',
       { route: { distanceM: -5, durationS: 'x' } },

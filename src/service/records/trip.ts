@@ -20,6 +20,9 @@ import { readOrder } from './order';
 import type { PriceBreakdown } from './tariff';
 import { readPriceBreakdown } from './tariff';
 
+/** The passenger's own rating of a completed trip. */
+export type TripRating = { score: number; comment: string };
+
 /** The card a trip was paid with, as it was when the order was placed. */
 export type PaymentCard = { brand: string; last4: string };
 
@@ -43,6 +46,8 @@ export type TripRecord = Order & {
   routeDurationS: number;
   /** The parts of the price quoted when the order was placed. */
   priceBreakdown: PriceBreakdown;
+  /** null until the passenger rated the trip. */
+  rating: TripRating | null;
 };
 
 const OPTIONS: readonly string[] = Object.values(OrderOptions);
@@ -57,6 +62,14 @@ function readPaymentCard(value: unknown): PaymentCard | null {
   if (!isRecord(value)) return null;
   const last4 = text(value.last4);
   return last4 === '' ? null : { brand: text(value.brand), last4 };
+}
+
+/** A score of one to five stars with its comment ("" for none); anything else is no rating. */
+function readRating(value: unknown): TripRating | null {
+  if (!isRecord(value)) return null;
+  const score = value.score;
+  if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 5) return null;
+  return { score, comment: text(value.comment) };
 }
 
 /** A trip record, or null for anything that is not an order object. */
@@ -80,5 +93,6 @@ export function readTripRecord(value: unknown): TripRecord | null {
     routeDistanceM: Math.max(0, integer(route.distanceM)),
     routeDurationS: Math.max(0, integer(route.durationS)),
     priceBreakdown: readPriceBreakdown(fields.priceBreakdown),
+    rating: readRating(fields.rating),
   };
 }
