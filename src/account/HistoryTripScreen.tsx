@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { ORDER_OPTION_LABELS, OrderStatus, formatMoney, formatPlateNumber } from '@/domain';
-import type { PriceLine } from '@/order/home/priceLines';
+import { PriceLineRow } from '@/order/home/PriceLineRow';
 import type { TripRecord } from '@/service/records';
 import { DriverPhoto } from '@/trip/sheet/DriverPhoto';
 import { driverName, vehicleWords } from '@/trip/sheet/tripSheetModel';
@@ -205,30 +205,6 @@ function DriverBlock({ trip }: { trip: TripRecord }) {
   );
 }
 
-function PriceLineRow({ line }: { line: PriceLine }) {
-  if (line.kind === 'note') return null;
-  if (line.kind === 'surge') {
-    return (
-      <View style={styles.priceLine} accessible>
-        <View style={styles.priceLabel}>
-          <Text style={styles.surge}>{line.label}</Text>
-          {line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
-        </View>
-      </View>
-    );
-  }
-  // A deduction is told by its minus sign: the theme's green is too light for text on white.
-  return (
-    <View style={styles.priceLine} accessible accessibilityLabel={`${line.label}: ${line.amount}`}>
-      <View style={styles.priceLabel}>
-        <Text style={styles.lineText}>{line.label}</Text>
-        {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
-      </View>
-      <Text style={styles.amount}>{line.amount}</Text>
-    </View>
-  );
-}
-
 function RateStars({ onRate }: { onRate: (score: number) => void }) {
   return (
     <Section title={TEXTS.rateIt} testID="trip-rate">
@@ -342,7 +318,7 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
       {completed ? (
         <Section title={TEXTS.price} testID="trip-price">
           {tripPriceLines(trip).map((line) => (
-            <PriceLineRow key={line.label} line={line} />
+            <PriceLineRow key={line.label} line={line} coloured={false} />
           ))}
           <View
             style={styles.totalRow}
@@ -516,17 +492,6 @@ const styles = StyleSheet.create({
   },
   infoLabel: { ...theme.font.body, color: theme.colors.textMuted },
   infoValue: { ...theme.font.body, color: theme.colors.text, flexShrink: 1, textAlign: 'right' },
-  priceLine: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    gap: theme.spacing(3),
-  },
-  priceLabel: { flex: 1, gap: 2 },
-  lineText: { ...theme.font.body, color: theme.colors.text },
-  hint: { ...theme.font.caption, color: theme.colors.textMuted },
-  amount: { ...theme.font.bodyStrong, color: theme.colors.text },
-  surge: { ...theme.font.bodyStrong, color: theme.colors.text },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
