@@ -25,6 +25,7 @@ export const HISTORY_TRIP_TEXTS = {
   notFound: 'Поездка не найдена',
   receiptFailed: 'Не удалось получить квитанцию',
   noViewer: 'На телефоне нет приложения, которое открывает PDF',
+  tryLater: 'Попробуйте ещё раз чуть позже',
   shareTitle: 'Квитанция о поездке',
 } as const;
 
@@ -138,11 +139,12 @@ export function useHistoryTrip(orderId: string | null) {
         alerts.showAlert(HISTORY_TRIP_TEXTS.receiptFailed, HISTORY_TRIP_TEXTS.noViewer);
       }
     } catch (failure) {
+      // The service's refusals speak Russian; a failure of the phone's files does not.
       alerts.showAlert(
         HISTORY_TRIP_TEXTS.receiptFailed,
-        failure instanceof ApiError || failure instanceof Error
-          ? failureText(failure, '')
-          : undefined,
+        failure instanceof ApiError
+          ? failureText(failure, HISTORY_TRIP_TEXTS.tryLater)
+          : HISTORY_TRIP_TEXTS.tryLater,
       );
     } finally {
       if (mounted.current) setReceiptBusy(null);
