@@ -52,9 +52,11 @@ async function completedTrip(page: Page, query: string, expected: RegExp): Promi
 }
 
 /** The trip's page, reached as a passenger does: the side menu, the history, its card. */
-async function openTripPage(page: Page, id: string): Promise<void> {
+async function openTripPage(page: Page, id: string, snapList = false): Promise<void> {
   await openFromMenu(page, 'side-menu-entry-history', '/history', 'История заказов');
-  await (await visible(page.getByTestId(`history-order-${id}`))).click();
+  const card = await visible(page.getByTestId(`history-order-${id}`));
+  if (snapList) await snapPhones(page, 'history-list');
+  await card.click();
   await page.waitForURL((url) => url.pathname === `/history/${id}`);
   await visible(page.getByTestId('history-trip-screen'));
 }
@@ -88,7 +90,7 @@ describe("a trip's page in the history", () => {
     await page.getByTestId('rate-skip').click();
     await visible(page.getByTestId('composer-sheet'));
 
-    await openTripPage(page, id);
+    await openTripPage(page, id, true);
     const image = await visible(page.getByTestId('trip-route-image'));
     // The image as drawn for the phone: the page's width at its density, decoded by the browser.
     const drawn = await image.evaluate((node) => {
