@@ -63,25 +63,31 @@ function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => v
         onPress={() => onOpen(order)}
         style={({ pressed }) => [styles.cardInner, pressed && styles.pressed]}
       >
-        <View style={styles.line}>
-          <Text style={styles.moment}>{tripMoment(order.createdAt)}</Text>
-          <Text
-            testID={`history-outcome-${order.id}`}
-            style={[styles.outcome, { color: TONES[outcome.tone] }]}
-          >
-            {outcome.label}
-          </Text>
-        </View>
-        <AddressLine color={theme.colors.success} address={order.pickup?.address ?? ''} />
-        <AddressLine color={theme.colors.danger} address={order.destination?.address ?? ''} />
-        <View style={styles.line}>
-          <Text style={styles.number}>{tripNumberLine(order)}</Text>
-          {price !== null ? (
-            <Text testID={`history-price-${order.id}`} style={styles.price}>
-              {price}
+        <View style={styles.cardTexts}>
+          <View style={styles.line}>
+            <Text style={styles.moment}>{tripMoment(order.createdAt)}</Text>
+            <Text
+              testID={`history-outcome-${order.id}`}
+              style={[styles.outcome, { color: TONES[outcome.tone] }]}
+            >
+              {outcome.label}
             </Text>
-          ) : null}
+          </View>
+          <AddressLine color={theme.colors.success} address={order.pickup?.address ?? ''} />
+          <AddressLine color={theme.colors.danger} address={order.destination?.address ?? ''} />
+          <View style={styles.line}>
+            <Text style={styles.number}>{tripNumberLine(order)}</Text>
+            {price !== null ? (
+              <Text testID={`history-price-${order.id}`} style={styles.price}>
+                {price}
+              </Text>
+            ) : null}
+          </View>
         </View>
+        {/* Drawn, not read: the card says it opens the trip. */}
+        <Text style={styles.chevron} accessible={false} allowFontScaling={false}>
+          ›
+        </Text>
       </Pressable>
     </Card>
   );
@@ -132,7 +138,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   content: { padding: theme.spacing(4), gap: theme.spacing(3), flexGrow: 1 },
   card: { overflow: 'hidden' },
-  cardInner: { gap: theme.spacing(2), padding: theme.spacing(4) },
+  cardInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(2),
+    paddingVertical: theme.spacing(4),
+    paddingLeft: theme.spacing(4),
+    paddingRight: theme.spacing(2),
+  },
+  cardTexts: { flex: 1, gap: theme.spacing(2) },
+  chevron: { fontSize: 28, lineHeight: 32, color: theme.colors.textMuted },
   pressed: { backgroundColor: theme.colors.surfaceAlt },
   line: {
     flexDirection: 'row',
