@@ -9,7 +9,7 @@ import { theme } from '@/app/theme/theme';
 import type { Order } from '@/service/records';
 
 import type { OutcomeTone } from './tripHistory';
-import { tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
+import { tripBonuses, tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
 import { useTripHistory } from './useTripHistory';
 
 const TEXTS = {
@@ -42,11 +42,13 @@ function AddressLine({ color, address }: { color: string; address: string }) {
 /** What a screen reader says for a card: every line of it, in order, and where it leads. */
 function cardLabel(order: Order): string {
   const price = tripPrice(order);
+  const bonuses = tripBonuses(order);
   return [
     `${tripMoment(order.createdAt)}, ${tripOutcome(order.status).label}`,
     `${TEXTS.from}: ${order.pickup?.address ?? ''}`,
     `${TEXTS.to}: ${order.destination?.address ?? ''}`,
     tripNumberLine(order) + (price !== null ? `, ${price}` : ''),
+    ...(bonuses !== null ? [bonuses] : []),
     TEXTS.open,
   ].join('. ');
 }
@@ -54,6 +56,7 @@ function cardLabel(order: Order): string {
 function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => void }) {
   const outcome = tripOutcome(order.status);
   const price = tripPrice(order);
+  const bonuses = tripBonuses(order);
   return (
     <Card style={styles.card}>
       <Pressable
@@ -83,6 +86,11 @@ function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => v
               </Text>
             ) : null}
           </View>
+          {bonuses !== null ? (
+            <Text testID={`history-bonuses-${order.id}`} style={styles.bonuses}>
+              {bonuses}
+            </Text>
+          ) : null}
         </View>
         {/* Drawn, not read: the card says it opens the trip. */}
         <Text style={styles.chevron} accessible={false} allowFontScaling={false}>
@@ -162,6 +170,7 @@ const styles = StyleSheet.create({
   address: { ...theme.font.body, color: theme.colors.text, flex: 1 },
   number: { ...theme.font.caption, color: theme.colors.textMuted, flexShrink: 1 },
   price: { ...theme.font.bodyStrong, color: theme.colors.text },
+  bonuses: { ...theme.font.caption, color: theme.colors.success },
   error: { gap: theme.spacing(3) },
   empty: {
     ...theme.font.body,

@@ -15,12 +15,27 @@ export type PriceDetailsProps = {
   /** The selected tariff's entry of the estimate. */
   estimate: TariffEstimate | null;
   route: Pick<EstimateRoute, 'distanceM' | 'durationS'> | null;
+  /** The figures are of an earlier draft: shown dimmed, with no total, until the new ones come. */
+  recomputing?: boolean;
+  /** The promo code applied, named with its discount. */
+  promoCode?: string | null;
 };
 
+export const RECOMPUTING_NOTE = 'Пересчитываем цену для изменённого заказа…';
+const RECOMPUTING_TOTAL = 'Считаем…';
+
 /** How the selected tariff's price was made up, line by line, with the service's total. */
-export function PriceDetails({ visible, onClose, estimate, route }: PriceDetailsProps) {
+export function PriceDetails({
+  visible,
+  onClose,
+  estimate,
+  route,
+  recomputing = false,
+  promoCode = null,
+}: PriceDetailsProps) {
   if (!estimate || !route) return null;
   const { tariff } = estimate;
+  const total = recomputing ? RECOMPUTING_TOTAL : formatMoney(estimate.price);
   return (
     <ModalSheet
       visible={visible}
@@ -33,19 +48,24 @@ export function PriceDetails({ visible, onClose, estimate, route }: PriceDetails
         {tariff.name}
       </Text>
       {tariff.description ? <Text style={styles.description}>{tariff.description}</Text> : null}
+      {recomputing ? (
+        <Text
+          style={styles.recomputing}
+          testID="price-recomputing"
+          accessibilityLiveRegion="polite"
+        >
+          {RECOMPUTING_NOTE}
+        </Text>
+      ) : null}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-        {priceLines(estimate.breakdown, route).map((line) => (
-          <PriceLineRow key={line.label} line={line} />
+        {priceLines(estimate.breakdown, route, promoCode).map((line) => (
+          <PriceLineRow key={line.label} line={line} dimmed={recomputing} />
         ))}
       </ScrollView>
-      <View
-        style={styles.total}
-        accessible
-        accessibilityLabel={`Итого ${formatMoney(estimate.price)}`}
-      >
+      <View style={styles.total} accessible accessibilityLabel={`Итого ${total}`}>
         <Text style={styles.totalLabel}>Итого</Text>
-        <Text style={styles.totalAmount} testID="price-total">
-          {formatMoney(estimate.price)}
+        <Text style={[styles.totalAmount, recomputing && styles.dimmed]} testID="price-total">
+          {total}
         </Text>
       </View>
       <Button title="Понятно" onPress={onClose} testID="price-details-done" />
@@ -62,6 +82,12 @@ const styles = StyleSheet.create({
   },
   lines: { flexShrink: 1, marginTop: theme.spacing(3) },
   linesContent: { gap: theme.spacing(3), paddingBottom: theme.spacing(2) },
+  recomputing: {
+    ...theme.font.caption,
+    color: theme.colors.textMuted,
+    marginTop: theme.spacing(2),
+  },
+  dimmed: { color: theme.colors.textMuted },
   total: {
     flexDirection: 'row',
     alignItems: 'center',

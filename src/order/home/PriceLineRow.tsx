@@ -13,10 +13,12 @@ export type PriceLineRowProps = {
    * by its minus sign alone.
    */
   coloured?: boolean;
+  /** The amount is of an earlier draft: shown greyed until the new one comes. */
+  dimmed?: boolean;
 };
 
 /** One line of a price: its label, the grey hint under it and its amount on the right. */
-export function PriceLineRow({ line, coloured = true }: PriceLineRowProps) {
+export function PriceLineRow({ line, coloured = true, dimmed = false }: PriceLineRowProps) {
   if (line.kind === 'note') return <Text style={styles.note}>{line.label}</Text>;
   if (line.kind === 'surge') {
     return (
@@ -40,7 +42,9 @@ export function PriceLineRow({ line, coloured = true }: PriceLineRowProps) {
         <Text style={[styles.label, deduction && styles.deduction]}>{line.label}</Text>
         {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
       </View>
-      <Text style={[styles.amount, deduction && styles.deduction]}>{line.amount}</Text>
+      <Text style={[styles.amount, deduction && styles.deduction, dimmed && styles.dimmed]}>
+        {line.amount}
+      </Text>
     </View>
   );
 }
@@ -55,4 +59,5 @@ const styles = StyleSheet.create({
   surge: { color: theme.colors.warning },
   deduction: { color: theme.colors.success },
   note: { ...theme.font.caption, color: theme.colors.textMuted },
+  dimmed: { color: theme.colors.textMuted },
 });

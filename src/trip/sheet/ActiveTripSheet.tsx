@@ -36,6 +36,8 @@ export type ActiveTripSheetProps = {
   foldOnBack?: boolean;
   /** Where the home screen places it; the sheet draws its own surface. */
   style?: StyleProp<ViewStyle>;
+  /** For a completed trip shown at its end: "Готово" puts it away. */
+  onDone?: () => void;
 };
 
 /** The largest share of the window the unfolded sheet takes; the rest scrolls. */
@@ -136,10 +138,12 @@ function ExpandedView({
   order,
   sheet,
   showDriverPhone,
+  onDone,
 }: {
   order: Order;
   sheet: Sheet;
   showDriverPhone: boolean;
+  onDone?: () => void;
 }) {
   const { height } = useWindowDimensions();
   // The body scrolls only when it does not fit; until then a drag anywhere is the sheet's.
@@ -180,6 +184,16 @@ function ExpandedView({
           {sheet.price}
         </Text>
       </View>
+      {sheet.finished ? (
+        <Text style={[styles.finished, styles.priceNote]} testID="trip-finished">
+          Поездка завершена
+        </Text>
+      ) : null}
+      {sheet.priceNote !== null ? (
+        <Text style={[styles.muted, styles.priceNote]} testID="trip-price-note">
+          {sheet.priceNote}
+        </Text>
+      ) : null}
       <ScrollView
         style={styles.body}
         scrollEnabled={contentHeight > bodyHeight + 1}
@@ -208,7 +222,7 @@ function ExpandedView({
         ) : null}
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
-        <ShareLine onPress={sheet.share} />
+        {sheet.finished ? null : <ShareLine onPress={sheet.share} />}
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
@@ -217,6 +231,9 @@ function ExpandedView({
             loading={sheet.cancelling}
             onPress={sheet.cancel}
           />
+        ) : null}
+        {sheet.finished && onDone ? (
+          <Button testID="trip-done" title="Готово" onPress={onDone} />
         ) : null}
       </ScrollView>
     </View>
@@ -236,6 +253,7 @@ export function ActiveTripSheet({
   onHeightChange,
   foldOnBack = false,
   style,
+  onDone,
 }: ActiveTripSheetProps) {
   const sheet = useActiveTripSheet(order, onChange);
   useFoldOnBack(foldOnBack && !sheet.collapsed, () => sheet.setCollapsed(true));
@@ -258,7 +276,12 @@ export function ActiveTripSheet({
       {sheet.collapsed ? (
         <CollapsedView order={order} sheet={sheet} />
       ) : (
-        <ExpandedView order={order} sheet={sheet} showDriverPhone={showDriverPhone} />
+        <ExpandedView
+          order={order}
+          sheet={sheet}
+          showDriverPhone={showDriverPhone}
+          onDone={onDone}
+        />
       )}
     </View>
   );
@@ -306,6 +329,8 @@ const styles = StyleSheet.create({
   },
   headerTitle: { ...theme.font.h2, color: theme.colors.text },
   headerPrice: { ...theme.font.title, color: theme.colors.text, paddingTop: 2 },
+  priceNote: { marginTop: -theme.spacing(1), paddingBottom: theme.spacing(2) },
+  finished: { ...theme.font.bodyStrong, color: theme.colors.success },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { gap: theme.spacing(2) },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },

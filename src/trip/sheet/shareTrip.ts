@@ -4,6 +4,7 @@ import { OrderStatus, formatPlateNumber } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { share } from '@/platform/share';
 import type { Order } from '@/service/records';
+import { serviceNow } from '@/service/serviceClock';
 
 import { arrivalAt, routeStops, vehicleWords } from './tripSheetModel';
 
@@ -61,7 +62,7 @@ export function shareTripText(order: Order, nowMs: number): string {
 }
 
 /** Opens the share sheet with the trip; tells the passenger when it went to the clipboard instead. */
-export async function shareTrip(order: Order, nowMs: number = Date.now()): Promise<void> {
+export async function shareTrip(order: Order, nowMs: number = serviceNow()): Promise<void> {
   try {
     const outcome = await share.shareText(shareTripText(order, nowMs), SHARE_TITLE);
     if (outcome === 'copied') {
