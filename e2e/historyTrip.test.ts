@@ -87,6 +87,10 @@ describe("a trip's page in the history", () => {
     const { page } = await openHome(harness);
     const id = await completedTrip(page, 'университетская 2', /Университетская, 2\b/);
     const trip = await harness.asPassenger<Trip>(page, 'GET', `/orders/${id}`);
+    // The price the rating screen showed is the one the trip's page shows.
+    const rated = await textMatching(page.getByTestId('rate-price'), /₽/);
+    expect(rated).toBe(formatMoney(trip.finalPrice));
+    await snap(page, 'history-trip-rate');
     await page.getByTestId('rate-skip').click();
     await visible(page.getByTestId('composer-sheet'));
 

@@ -336,9 +336,11 @@ const ORDER_COLUMNS: readonly [name: string, definition: string][] = [
   // Version 2: what a completed trip earned, and why its final price differs from the quote.
   ['bonus_earned', 'INTEGER NOT NULL DEFAULT 0'],
   ['final_price_reasons', 'TEXT'],
+  // Version 3: the parts of the final price.
+  ['final_breakdown', 'TEXT'],
 ];
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 function migrate(db: SandboxDatabase) {
   const version = Number(db.pragma('user_version', { simple: true }));

@@ -352,7 +352,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         const text = (value: unknown) => (typeof value === 'string' ? value : '');
         return {
           order,
-          breakdown: order.pricing.breakdown,
+          breakdown: order.finalBreakdown ?? order.pricing.breakdown,
           tariffName: orderCatalog.tariff(order.tariffId)?.name ?? order.tariffId,
           serviceName: text(settings.serviceName),
           supportPhone: text(settings.supportPhone),

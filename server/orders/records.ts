@@ -52,6 +52,7 @@ export function orderAnswer(order: StoredOrder, live?: LiveOrderState) {
     estimatedPrice: order.estimatedPrice,
     ...present('finalPrice', order.finalPrice),
     ...present('finalPriceReasons', order.finalPrice === null ? null : order.finalPriceReasons),
+    ...present('finalBreakdown', order.finalBreakdown),
     bonusUsed: order.bonusUsed,
     bonusEarned: order.bonusEarned,
     priceBreakdown: order.pricing.breakdown,
@@ -61,6 +62,8 @@ export function orderAnswer(order: StoredOrder, live?: LiveOrderState) {
     ...present('driverEtaSetAt', order.driverEtaSetAt),
     ...present('comingAt', order.comingAt),
     ...present('ratedAt', order.ratedAt),
+    // Orders are answered to their own passenger only, so the rating is theirs to see.
+    ...present('rating', order.rating),
     ...present('driverPosition', live?.position),
     ...present('driver', order.driver),
   };

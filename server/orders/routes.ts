@@ -90,11 +90,8 @@ export function registerTariffRoutes(app: SandboxApp, catalog: OrderCatalog) {
 export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
   const security = [{ bearer: [] }];
   const { orders } = deps;
-  // Only the order's own passenger is answered here, so the rating is theirs to see.
-  const answer = (order: Parameters<typeof orderAnswer>[0]) => {
-    const rating = orders.ratingOf(order.id);
-    return { ...orderAnswer(order, deps.live(order.id)), ...(rating ? { rating } : {}) };
-  };
+  const answer = (order: Parameters<typeof orderAnswer>[0]) =>
+    orderAnswer(order, deps.live(order.id));
 
   app.post(
     '/api/orders/estimate',

@@ -249,6 +249,11 @@ export const OrderSchema = Type.Object({
   bonusUsed: Kopecks,
   bonusEarned: Type.Integer({ description: 'Kopecks credited for the completed trip' }),
   priceBreakdown: BreakdownSchema,
+  finalBreakdown: Type.Optional(
+    Type.Object(BreakdownSchema.properties, {
+      description: 'The parts of the final price, once the trip is completed',
+    }),
+  ),
   actualDistanceM: Type.Optional(Type.Integer()),
   etaToPickupS: Type.Optional(Type.Integer()),
   driverEtaMinutes: Type.Optional(Type.Integer()),

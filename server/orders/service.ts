@@ -76,8 +76,8 @@ export function createOrderService(deps: OrderServiceDeps) {
   const insertRating = db.prepare(
     'INSERT INTO ratings (order_id, passenger_id, driver_id, score, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const ratingOf = db.prepare<[number], { score: number; comment: string | null }>(
-    'SELECT score, comment FROM ratings WHERE order_id = ?',
+  const ratingOf = db.prepare<[number], { score: number }>(
+    'SELECT score FROM ratings WHERE order_id = ?',
   );
   const drovePassenger = db.prepare<[number, string], { id: number }>(
     'SELECT id FROM orders WHERE passenger_id = ? AND driver_id = ? LIMIT 1',
@@ -291,14 +291,6 @@ export function createOrderService(deps: OrderServiceDeps) {
     removePreference(passengerId: number, driverId: string) {
       deletePreference.run(passengerId, driverId);
     },
-    /** The passenger's own rating of the trip, once given. */
-    ratingOf(orderId: number): { score: number; comment?: string } | undefined {
-      const row = ratingOf.get(orderId);
-      if (!row) return undefined;
-      return row.comment === null
-        ? { score: row.score }
-        : { score: row.score, comment: row.comment };
-    },
     preferencesOf(passengerId: number): Map<string, string> {
       return new Map(preferencesOf.all(passengerId).map((row) => [row.driver_id, row.kind]));
     },
@@ -317,6 +309,7 @@ export function createOrderService(deps: OrderServiceDeps) {
         const done = store.transition(orderId, Status.COMPLETED, {
           finalPrice: final.price,
           finalPriceReasons: final.reasons,
+          finalBreakdown: final.breakdown,
           actualDistanceM: Math.round(report.drivenM),
           bonusUsed: final.breakdown.bonusUsed,
           bonusEarned: earned,

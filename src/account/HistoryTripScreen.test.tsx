@@ -24,7 +24,20 @@ beforeAll(async () => {
 
 let keySeq = 0;
 
-type Placed = { id: string; finalPrice?: number; finishedAt?: string };
+type Placed = {
+  id: string;
+  finalPrice?: number;
+  estimatedPrice?: number;
+  bonusUsed?: number;
+  finishedAt?: string;
+};
+
+/** "1 234,50 ₽" or "−100 ₽" back in kopecks. */
+function kopecksOf(amount: string): number {
+  const digits = amount.replace(/[^\d,]/g, '').replace(',', '.');
+  const value = Math.round(Number(digits) * 100);
+  return amount.startsWith('\u2212') ? -value : value;
+}
 
 /** An order of this test's passenger, moved on at the service to the end asked for. */
 async function trip(
@@ -74,7 +87,15 @@ describe("a completed trip's page", () => {
       expMonth: 12,
       expYear: 2040,
     })) as { id: string };
-    const done = await trip('complete', { paymentMethod: 'CARD', paymentCardId: card.id });
+    const phone = encodeURIComponent(rig.session.user.phone);
+    await control(rig.sandbox, 'PUT', `/sandbox/passengers/${phone}/bonus-balance`, {
+      balance: 50_000,
+    });
+    const done = await trip('complete', {
+      paymentMethod: 'CARD',
+      paymentCardId: card.id,
+      bonusToUse: 10_000,
+    });
     const screen = await openTrip(done.id);
 
     await waitUntil(() => screen.queryByTestId('trip-route-image') !== null, 'the route image');
@@ -104,6 +125,19 @@ describe("a completed trip's page", () => {
     expect(text('trip-total')).toBe(formatMoney(done.finalPrice as number));
     const prices = screen.getByTestId('trip-price');
     expect(prices).toHaveTextContent(/^СтоимостьПодача.+Расстояние.+Время в пути.+Итого/);
+    // The lines are the final fare's: they add up to the total shown under them.
+    const lines = screen
+      .getAllByTestId('price-line')
+      .map((line) => kopecksOf(String(line.props.accessibilityLabel).split(': ')[1] ?? ''));
+    expect(lines.reduce((sum, amount) => sum + amount, 0)).toBe(done.finalPrice);
+    // Completed at once, short of its route: the final price is below the quote, and it says why.
+    expect(text('trip-price-note')).toBe(
+      `Итог отличается от расчёта ${formatMoney(done.estimatedPrice as number)}: маршрут изменился в пути`,
+    );
+    // At the minimum fare no bonus is spent (those held go back); the trip still earns its share.
+    expect(done.bonusUsed).toBe(0);
+    const earned = Math.floor(((done.finalPrice as number) * 0.05) / 100 + 0.5);
+    expect(label('trip-bonuses')).toBe(`Бонусы: начислено ${earned} Б`);
     expect(screen.getByTestId('trip-time-arrival')).toHaveTextContent(/^\d\d:\d\d$/);
   });
 

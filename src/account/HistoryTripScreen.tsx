@@ -17,9 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { ORDER_OPTION_LABELS, OrderStatus, formatMoney, formatPlateNumber } from '@/domain';
+import { ORDER_OPTION_LABELS, OrderStatus, formatPlateNumber } from '@/domain';
 import { PriceLineRow } from '@/order/home/PriceLineRow';
 import type { TripRecord } from '@/service/records';
+import { finalPriceNote } from '@/trip/finalPriceNote';
 import { DriverPhoto } from '@/trip/sheet/DriverPhoto';
 import { driverName, vehicleWords } from '@/trip/sheet/tripSheetModel';
 
@@ -33,7 +34,7 @@ import {
   tripTotal,
 } from './pastTrip';
 import type { OutcomeTone } from './tripHistory';
-import { tripMoment, tripNumberLine, tripOutcome } from './tripHistory';
+import { tripBonusMoves, tripMoment, tripNumberLine, tripOutcome } from './tripHistory';
 import { useHistoryTrip, useRouteImage } from './useHistoryTrip';
 
 const TEXTS = {
@@ -52,7 +53,7 @@ const TEXTS = {
   payment: 'Оплата',
   paymentMethod: 'Способ оплаты',
   promo: 'Промокод',
-  bonusSpent: 'Списано бонусов',
+  bonuses: 'Бонусы',
   rating: 'Ваша оценка',
   score: (score: number) => `${score} из 5`,
   rateIt: 'Оцените поездку',
@@ -259,6 +260,8 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
   const times = tripTimes(trip);
   const wishes = trip.options.map((option) => ORDER_OPTION_LABELS[option]);
   const payment = paymentText(trip);
+  const bonuses = tripBonusMoves(trip);
+  const priceNote = finalPriceNote(trip);
   return (
     <>
       <RouteImage orderId={trip.id} width={width} />
@@ -330,6 +333,11 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
               {tripTotal(trip)}
             </Text>
           </View>
+          {priceNote ? (
+            <Text style={styles.priceNote} testID="trip-price-note">
+              {priceNote}
+            </Text>
+          ) : null}
         </Section>
       ) : null}
 
@@ -340,12 +348,8 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
         {trip.promoCode ? (
           <InfoRow label={TEXTS.promo} value={trip.promoCode} testID="trip-promo" />
         ) : null}
-        {trip.priceBreakdown.bonusUsed > 0 ? (
-          <InfoRow
-            label={TEXTS.bonusSpent}
-            value={formatMoney(trip.priceBreakdown.bonusUsed)}
-            testID="trip-bonus-spent"
-          />
+        {bonuses !== null ? (
+          <InfoRow label={TEXTS.bonuses} value={bonuses} testID="trip-bonuses" />
         ) : null}
       </Section>
 
@@ -502,6 +506,7 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing(1),
   },
   totalLabel: { ...theme.font.title, color: theme.colors.text },
+  priceNote: { ...theme.font.caption, color: theme.colors.textMuted },
   total: { ...theme.font.h2, color: theme.colors.text },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   given: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },

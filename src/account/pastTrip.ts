@@ -62,11 +62,13 @@ export function tripTotal(trip: TripRecord): string {
 }
 
 /**
- * The fare's lines, as the price sheet shows them, without its notes about
- * the quote, which a finished trip no longer needs.
+ * The final fare's lines (the quote's while the service has sent none), as the
+ * price sheet shows them, without its notes about the quote, which a finished
+ * trip no longer needs. Why the total differs from the quote is
+ * `finalPriceNote`'s to say.
  */
 export function tripPriceLines(trip: TripRecord): PriceLine[] {
-  return priceLines(trip.priceBreakdown, {
+  return priceLines(trip.finalBreakdown ?? trip.priceBreakdown, {
     distanceM: trip.actualDistanceM || trip.routeDistanceM,
     durationS: trip.routeDurationS,
   }).filter((line) => line.kind !== 'note');

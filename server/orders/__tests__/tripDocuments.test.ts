@@ -64,6 +64,25 @@ function pngSize(bytes: Buffer) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** What a breakdown's lines come to: fares and surcharges, less the deductions. */
+function linesTotal(breakdown: Record<string, number>): number {
+  const fares = ['baseFare', 'distanceFare', 'timeFare', 'optionsFare', 'zoneSurcharge'];
+  const added = fares.reduce((sum, key) => sum + (breakdown[key] ?? 0), 0);
+  return added + (breakdown.waitingFare ?? 0) - breakdown.discount! - breakdown.bonusUsed!;
+}
+
+it('a completed trip carries the parts of its final price, which add up to it', async () => {
+  await start();
+  // Completed at once by the control interface: less was driven than quoted.
+  const order = await completedTrip();
+  const final = order.finalBreakdown as Record<string, number>;
+  expect(order.finalPrice).not.toBe(order.estimatedPrice);
+  expect(linesTotal(final)).toBe(order.finalPrice);
+  expect(linesTotal(order.priceBreakdown as Record<string, number>)).toBe(order.estimatedPrice);
+  const placed = await sandbox.place(rider);
+  expect(placed).not.toHaveProperty('finalBreakdown');
+});
+
 describe("a trip's route image", () => {
   it('is drawn at the size and ratio asked, bounded, and kept for the next request', async () => {
     await start({ tripDocuments: { drawsPerPassenger: { max: 2, windowMs: 60_000 } } });
@@ -169,8 +188,11 @@ describe('the receipt', () => {
     ]) {
       expect(text).toContain(expected);
     }
-    // The total printed is the final price, as the order says it.
+    // The total printed is the final price, as the order says it, and its lines are the final fare's.
     expect(text).toContain(`Итого ${formatMoney(order.finalPrice as number)}`);
+    const final = order.finalBreakdown as Record<string, number>;
+    expect(text).toContain(`Подача ${formatMoney(final.baseFare!)}`);
+    expect(text).not.toContain('Перерасчёт');
 
     const etag = receipt.headers.get('etag')!;
     const again = await fetchAs(rider, `/api/orders/${String(order.id)}/receipt.pdf`, {

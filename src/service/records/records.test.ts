@@ -360,6 +360,7 @@ describe('trip record', () => {
       promoCode: 'VESNA10',
       route: { geometry: 'abc', distanceM: 5400.4, durationS: 900 },
       priceBreakdown: { baseFare: 9000, distanceFare: 12000, zones: ['Центр'] },
+      finalBreakdown: { baseFare: 9000, distanceFare: 10000 },
       rating: { score: 4, comment: 'Чисто' },
     });
     expect(trip).toMatchObject({
@@ -376,6 +377,7 @@ describe('trip record', () => {
       routeDistanceM: 5400,
       routeDurationS: 900,
       priceBreakdown: { baseFare: 9000, distanceFare: 12000, timeFare: 0, zones: ['Центр'] },
+      finalBreakdown: { baseFare: 9000, distanceFare: 10000, zones: [] },
       rating: { score: 4, comment: 'Чисто' },
     });
   });
@@ -395,6 +397,8 @@ describe('trip record', () => {
         options: [],
         promoCode: null,
         routeDistanceM: 0,
+        finalBreakdown: null,
+        rating: null,
       },
     ],
     ['a card without its digits', { paymentCard: { brand: 'VISA' } }, { paymentCard: null }],

@@ -46,6 +46,8 @@ export type TripRecord = Order & {
   routeDurationS: number;
   /** The parts of the price quoted when the order was placed. */
   priceBreakdown: PriceBreakdown;
+  /** The parts of the final price, once the trip is completed; null before. */
+  finalBreakdown: PriceBreakdown | null;
   /** null until the passenger rated the trip. */
   rating: TripRating | null;
 };
@@ -93,6 +95,9 @@ export function readTripRecord(value: unknown): TripRecord | null {
     routeDistanceM: Math.max(0, integer(route.distanceM)),
     routeDurationS: Math.max(0, integer(route.durationS)),
     priceBreakdown: readPriceBreakdown(fields.priceBreakdown),
+    finalBreakdown: isRecord(fields.finalBreakdown)
+      ? readPriceBreakdown(fields.finalBreakdown)
+      : null,
     rating: readRating(fields.rating),
   };
 }
