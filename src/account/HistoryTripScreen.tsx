@@ -187,7 +187,7 @@ function DriverBlock({ trip }: { trip: TripRecord }) {
       <View style={styles.driver}>
         <DriverPhoto driver={driver} />
         <View style={styles.driverTexts}>
-          <Text style={styles.driverName} testID="trip-driver-name">
+          <Text style={styles.strong} testID="trip-driver-name">
             {driverName(driver)}
           </Text>
           {car !== '' ? (
@@ -312,9 +312,21 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
       <DriverBlock trip={trip} />
 
       <Section title={TEXTS.tariff}>
-        <InfoRow label={TEXTS.tariff} value={screen.tariffName ?? '—'} testID="trip-tariff" />
+        <Text
+          style={styles.strong}
+          testID="trip-tariff"
+          accessibilityLabel={`${TEXTS.tariff}: ${screen.tariffName ?? '—'}`}
+        >
+          {screen.tariffName ?? '—'}
+        </Text>
         {wishes.length > 0 ? (
-          <InfoRow label={TEXTS.wishes} value={wishes.join(', ')} testID="trip-wishes" />
+          <Text
+            style={styles.muted}
+            testID="trip-wishes"
+            accessibilityLabel={`${TEXTS.wishes}: ${wishes.join(', ')}`}
+          >
+            {wishes.join(' · ')}
+          </Text>
         ) : null}
       </Section>
 
@@ -485,7 +497,7 @@ const styles = StyleSheet.create({
   stopText: { ...theme.font.body, color: theme.colors.text, flex: 1 },
   driver: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
   driverTexts: { flex: 1, gap: 2 },
-  driverName: { ...theme.font.bodyStrong, color: theme.colors.text },
+  strong: { ...theme.font.bodyStrong, color: theme.colors.text },
   plate: { ...theme.font.caption, fontWeight: '700', color: theme.colors.text },
   infoRow: {
     flexDirection: 'row',

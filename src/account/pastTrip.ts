@@ -61,17 +61,29 @@ export function tripTotal(trip: TripRecord): string {
   return formatMoney(trip.finalPrice ?? trip.estimatedPrice);
 }
 
+/** Seconds from the start of the ride to its end; null without both. */
+function rideSeconds(trip: TripRecord): number | null {
+  const started = trip.startedAt ? Date.parse(trip.startedAt) : NaN;
+  const finished = trip.finishedAt ? Date.parse(trip.finishedAt) : NaN;
+  return Number.isFinite(started) && finished >= started ? (finished - started) / 1000 : null;
+}
+
 /**
- * The final fare's lines (the quote's while the service has sent none), as the
- * price sheet shows them, without its notes about the quote, which a finished
- * trip no longer needs. Why the total differs from the quote is
+ * The final fare's lines, as the price sheet shows them, with what was driven
+ * and how long the ride took as their hints; the quote's lines with the
+ * planned route while the service has sent no final ones. The sheet's notes
+ * about the quote are left out: why the total differs from it is
  * `finalPriceNote`'s to say.
  */
 export function tripPriceLines(trip: TripRecord): PriceLine[] {
-  return priceLines(trip.finalBreakdown ?? trip.priceBreakdown, {
-    distanceM: trip.actualDistanceM || trip.routeDistanceM,
-    durationS: trip.routeDurationS,
-  }).filter((line) => line.kind !== 'note');
+  const final = trip.finalBreakdown;
+  const route = final
+    ? {
+        distanceM: trip.actualDistanceM ?? trip.routeDistanceM,
+        durationS: rideSeconds(trip) ?? trip.routeDurationS,
+      }
+    : { distanceM: trip.routeDistanceM, durationS: trip.routeDurationS };
+  return priceLines(final ?? trip.priceBreakdown, route).filter((line) => line.kind !== 'note');
 }
 
 /** The same trip to order again; null without both ends. */
