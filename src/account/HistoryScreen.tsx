@@ -6,20 +6,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import type { OutcomeTone } from './tripHistory';
 import { tripBonuses, tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
 import { useTripHistory } from './useTripHistory';
 
-const TEXTS = {
-  loading: 'Загружаем…',
-  empty: 'Поездок пока не было',
-  retry: 'Повторить',
-  from: 'Откуда',
-  to: 'Куда',
-  open: 'Открыть поездку',
-} as const;
+const TEXTS = textsOf({
+  loading: 'history.loading',
+  empty: 'history.empty',
+  retry: 'history.retry',
+  from: 'history.from',
+  to: 'history.to',
+  open: 'history.open',
+});
 
 const TONES: Record<OutcomeTone, string> = {
   success: theme.colors.success,
@@ -102,6 +103,8 @@ function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => v
 }
 
 export function HistoryScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const history = useTripHistory();
   const insets = useSafeAreaInsets();
   return (

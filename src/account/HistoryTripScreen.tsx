@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { ORDER_OPTION_LABELS, OrderStatus, formatPlateNumber } from '@/domain';
+import { OrderStatus, formatPlateNumber } from '@/domain';
+import { orderOptionLabel, t, textsOf, useTranslation } from '@/i18n';
 import { PriceLineRow } from '@/order/home/PriceLineRow';
 import type { TripRecord } from '@/service/records';
 import { finalPriceNote } from '@/trip/finalPriceNote';
@@ -37,33 +38,30 @@ import type { OutcomeTone } from './tripHistory';
 import { tripBonusMoves, tripMoment, tripNumberLine, tripOutcome } from './tripHistory';
 import { useHistoryTrip, useRouteImage } from './useHistoryTrip';
 
-const TEXTS = {
-  loading: 'Загружаем поездку…',
-  retry: 'Повторить загрузку',
-  route: 'Маршрут',
-  routeImage: 'Карта маршрута',
-  from: 'Откуда',
-  stop: 'Заезд',
-  to: 'Куда',
-  driver: 'Водитель',
-  tariff: 'Тариф',
-  wishes: 'Пожелания',
-  price: 'Стоимость',
-  total: 'Итого',
-  payment: 'Оплата',
-  paymentMethod: 'Способ оплаты',
-  promo: 'Промокод',
-  bonuses: 'Бонусы',
-  rating: 'Ваша оценка',
-  score: (score: number) => `${score} из 5`,
-  rateIt: 'Оцените поездку',
-  star: (value: number) => `Оценить на ${value} из 5`,
-  rideAgain: 'Повторить',
-  rideBack: 'Обратно',
-  receipt: 'Квитанция',
-  shareReceipt: 'Поделиться квитанцией',
-  problem: 'Сообщить о проблеме',
-} as const;
+const TEXTS = textsOf({
+  loading: 'tripPage.loading',
+  retry: 'tripPage.retry',
+  route: 'tripPage.route',
+  routeImage: 'tripPage.routeImage',
+  from: 'tripPage.from',
+  to: 'tripPage.to',
+  driver: 'tripPage.driver',
+  tariff: 'tripPage.tariff',
+  wishes: 'tripPage.wishes',
+  price: 'tripPage.price',
+  total: 'tripPage.total',
+  payment: 'tripPage.payment',
+  paymentMethod: 'tripPage.paymentMethod',
+  promo: 'tripPage.promo',
+  bonuses: 'tripPage.bonuses',
+  rating: 'tripPage.rating',
+  rateIt: 'tripPage.rateIt',
+  rideAgain: 'tripPage.rideAgain',
+  rideBack: 'tripPage.rideBack',
+  receipt: 'tripPage.receipt',
+  shareReceipt: 'tripPage.shareReceipt',
+  problem: 'tripPage.problem',
+});
 
 const TONES: Record<OutcomeTone, string> = {
   success: theme.colors.success,
@@ -149,7 +147,7 @@ function Stops({ trip }: { trip: TripRecord }) {
     { key: 'pickup', label: TEXTS.from, colour: theme.colors.success, point: trip.pickup },
     ...trip.waypoints.map((point, index) => ({
       key: `stop-${index}`,
-      label: `${TEXTS.stop} ${index + 1}`,
+      label: t('tripPage.stop', { number: index + 1 }),
       colour: theme.colors.accent,
       point,
     })),
@@ -215,7 +213,7 @@ function RateStars({ onRate }: { onRate: (score: number) => void }) {
             key={value}
             testID={`trip-rate-star-${value}`}
             accessibilityRole="button"
-            accessibilityLabel={TEXTS.star(value)}
+            accessibilityLabel={t('tripPage.star', { score: value })}
             onPress={() => onRate(value)}
             style={({ pressed }) => [styles.star, pressed && styles.pressed]}
           >
@@ -236,12 +234,12 @@ function RatingBlock({ score, comment }: { score: number; comment: string }) {
       <View
         style={styles.given}
         accessible
-        accessibilityLabel={`${TEXTS.rating}: ${TEXTS.score(score)}`}
+        accessibilityLabel={`${TEXTS.rating}: ${t('tripPage.score', { score })}`}
       >
         <Text style={styles.givenStars} allowFontScaling={false}>
           {ratingStars(score)}
         </Text>
-        <Text style={styles.infoValue}>{TEXTS.score(score)}</Text>
+        <Text style={styles.infoValue}>{t('tripPage.score', { score })}</Text>
       </View>
       {comment !== '' ? (
         <Text style={styles.comment} testID="trip-rating-comment">
@@ -258,7 +256,7 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
   const completed = trip.status === OrderStatus.COMPLETED;
   const cancelled = cancellationText(trip);
   const times = tripTimes(trip);
-  const wishes = trip.options.map((option) => ORDER_OPTION_LABELS[option]);
+  const wishes = trip.options.map(orderOptionLabel);
   const payment = paymentText(trip);
   const bonuses = tripBonusMoves(trip);
   const priceNote = finalPriceNote(trip);
@@ -419,6 +417,8 @@ function TripPage({ screen, width }: { screen: ReturnType<typeof useHistoryTrip>
 
 /** One past trip: its map, times, route, driver, price, payment and what can be done with it. */
 export function HistoryTripScreen({ orderId }: HistoryTripScreenProps) {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const screen = useHistoryTrip(orderId);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();

@@ -1,6 +1,7 @@
 // What the page of a past trip says, from its record: the times, who
 // cancelled, how it was paid, the price's lines, and the trip to order again.
-import { OrderStatus, PAYMENT_METHOD_LABELS, formatMoney } from '@/domain';
+import { OrderStatus, formatMoney, formatTime } from '@/domain';
+import { currentLanguage, paymentMethodLabel, t, type AccountKey } from '@/i18n';
 import type { TripToRepeat } from '@/order/draft';
 import type { PriceLine } from '@/order/home/priceLines';
 import { priceLines } from '@/order/home/priceLines';
@@ -11,54 +12,58 @@ import { tripMoment } from './tripHistory';
 
 export type TimeRow = { key: string; label: string; value: string };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "09:05" in the phone's local time; nothing for a text that is no moment. */
 export function clockTime(iso: string | null): string {
   const moment = iso ? new Date(iso) : null;
   if (!moment || Number.isNaN(moment.getTime())) return '';
-  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+  return formatTime(moment);
 }
 
 /** When it was ordered, when the ride began and when it arrived; rows without a time are left out. */
 export function tripTimes(trip: TripRecord): TimeRow[] {
   const rows: TimeRow[] = [
-    { key: 'placed', label: 'Заказ', value: clockTime(trip.createdAt) },
-    { key: 'pickup', label: 'Посадка', value: clockTime(trip.startedAt) },
+    { key: 'placed', label: t('tripPage.timePlaced'), value: clockTime(trip.createdAt) },
+    { key: 'pickup', label: t('tripPage.timePickup'), value: clockTime(trip.startedAt) },
   ];
   if (trip.status === OrderStatus.COMPLETED) {
-    rows.push({ key: 'arrival', label: 'Прибытие', value: clockTime(trip.finishedAt) });
+    rows.push({
+      key: 'arrival',
+      label: t('tripPage.timeArrival'),
+      value: clockTime(trip.finishedAt),
+    });
   }
   return rows.filter((row) => row.value !== '');
 }
 
-const CANCELLED_BY: Readonly<Record<string, string>> = {
-  [OrderStatus.CANCELLED_BY_PASSENGER]: 'Вы отменили заказ',
-  [OrderStatus.CANCELLED_BY_DRIVER]: 'Водитель отменил заказ',
-  [OrderStatus.CANCELLED_BY_DISPATCHER]: 'Диспетчер отменил заказ',
-  [OrderStatus.FALSE_ORDER]: 'Заказ закрыт: машин не нашлось',
+const CANCELLED_BY: Readonly<Record<string, AccountKey>> = {
+  [OrderStatus.CANCELLED_BY_PASSENGER]: 'tripPage.cancelledByYou',
+  [OrderStatus.CANCELLED_BY_DRIVER]: 'tripPage.cancelledByDriver',
+  [OrderStatus.CANCELLED_BY_DISPATCHER]: 'tripPage.cancelledByDispatcher',
+  [OrderStatus.FALSE_ORDER]: 'tripPage.noCars',
 };
 
 /** Who ended a cancelled order and when ("Водитель отменил заказ · 5 марта, 09:20"); null for any other. */
 export function cancellationText(trip: TripRecord): string | null {
-  const who = CANCELLED_BY[trip.status];
-  if (who === undefined) return null;
+  const key = CANCELLED_BY[trip.status];
+  if (key === undefined) return null;
+  const who = t(key);
   const when = tripMoment(trip.finishedAt ?? trip.updatedAt);
   return when === '' ? who : `${who} · ${when}`;
 }
 
-/** "Наличными", "Картой Visa •••• 4242", "С баланса". */
+/** "Наличными", "Картой Visa •••• 4242", "С баланса" (in the active language); nothing without a method. */
 export function paymentText(trip: TripRecord): string {
   const method = trip.paymentMethod;
   if (method === 'CARD' && trip.paymentCard) {
-    return `${PAYMENT_METHOD_LABELS.CARD} ${brandName(trip.paymentCard.brand)} ${BULLETS} ${trip.paymentCard.last4}`;
+    const card = `${brandName(trip.paymentCard.brand)} ${BULLETS} ${trip.paymentCard.last4}`;
+    return t('tripPage.paidByCard', { card });
   }
-  return PAYMENT_METHOD_LABELS[method as keyof typeof PAYMENT_METHOD_LABELS] ?? '';
+  return method === '' ? '' : paymentMethodLabel(method);
 }
 
 /** The price the trip cost: the final one once known. */
 export function tripTotal(trip: TripRecord): string {
-  return formatMoney(trip.finalPrice ?? trip.estimatedPrice);
+  return formatMoney(trip.finalPrice ?? trip.estimatedPrice, undefined, currentLanguage());
 }
 
 /** Seconds from the start of the ride to its end; null without both. */
@@ -83,7 +88,9 @@ export function tripPriceLines(trip: TripRecord): PriceLine[] {
         durationS: rideSeconds(trip) ?? trip.routeDurationS,
       }
     : { distanceM: trip.routeDistanceM, durationS: trip.routeDurationS };
-  return priceLines(final ?? trip.priceBreakdown, route).filter((line) => line.kind !== 'note');
+  return priceLines(final ?? trip.priceBreakdown, route, trip.promoCode).filter(
+    (line) => line.kind !== 'note',
+  );
 }
 
 /** The same trip to order again; null without both ends. */

@@ -5,6 +5,7 @@ import { PixelRatio } from 'react-native';
 import { clamp } from '@/domain';
 import { orderAgain } from '@/order/draft';
 import type { TripToRepeat } from '@/order/draft';
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { documents } from '@/platform/documents';
 import type { DocumentOutcome } from '@/platform/documents.types';
@@ -20,14 +21,14 @@ import { returnTrip, tripToRepeat } from './pastTrip';
 import { sameId } from './savedCards';
 import { useRefocus } from './useRefocus';
 
-export const HISTORY_TRIP_TEXTS = {
-  loadFailed: 'Не удалось загрузить поездку',
-  notFound: 'Поездка не найдена',
-  receiptFailed: 'Не удалось получить квитанцию',
-  noViewer: 'На телефоне нет приложения, которое открывает PDF',
-  tryLater: 'Попробуйте ещё раз чуть позже',
-  shareTitle: 'Квитанция о поездке',
-} as const;
+export const HISTORY_TRIP_TEXTS = textsOf({
+  loadFailed: 'tripPage.loadFailed',
+  notFound: 'tripPage.notFound',
+  receiptFailed: 'tripPage.receiptFailed',
+  noViewer: 'tripPage.noViewer',
+  tryLater: 'tripPage.tryLater',
+  shareTitle: 'tripPage.shareTitle',
+});
 
 /** The route image's height in points; its width is the screen's, within the service's bounds. */
 export const ROUTE_IMAGE_HEIGHT = 180;

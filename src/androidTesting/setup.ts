@@ -25,6 +25,7 @@ jest.mock('expo-speech', () => require('./mocks/expoModules').speechMock());
 jest.mock('expo-file-system', () => require('./mocks/documentModules').fileSystemMock());
 jest.mock('expo-sharing', () => require('./mocks/documentModules').sharingMock());
 jest.mock('expo-intent-launcher', () => require('./mocks/documentModules').intentLauncherMock());
+jest.mock('expo-localization', () => require('./mocks/expoModules').localizationMock());
 jest.mock('@maplibre/maplibre-react-native', () => require('./mocks/maplibre').maplibreMock());
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
   require('./mocks/reactNative').dialogManagerMock(),

@@ -9,6 +9,8 @@ import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
 import { documents } from '../documents';
 import { documents as fakeDocuments } from '../documents.fake';
+import { deviceLocale } from '../deviceLocale';
+import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
 import { keyValue as fakeKeyValue } from '../keyValue.fake';
 import { linking } from '../linking';
@@ -25,6 +27,7 @@ import { share as fakeShare } from '../share.fake';
 import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
+import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
@@ -233,6 +236,24 @@ runContract(documentsContract, [
         fakeDocuments.handed
           .filter((hand) => hand.kind === 'share')
           .map(({ bytes, title }) => ({ bytes, title })),
+    },
+    features: [],
+  },
+]);
+
+runContract(deviceLocaleContract, [
+  {
+    name: 'phone',
+    api: deviceLocale,
+    world: { reset: freshPhone, chooseLanguages: (tags) => (phone.languages = tags) },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeDeviceLocale,
+    world: {
+      reset: () => fakeDeviceLocale.reset(),
+      chooseLanguages: (tags) => (fakeDeviceLocale.tags = tags),
     },
     features: [],
   },

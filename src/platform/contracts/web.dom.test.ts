@@ -7,6 +7,7 @@ import { keyValue } from '../keyValue.web';
 import { secureKeyValue } from '../secureKeyValue.web';
 import { audio } from '../audio.web';
 import { documents } from '../documents.web';
+import { deviceLocale } from '../deviceLocale.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
 import { share } from '../share.web';
@@ -14,6 +15,7 @@ import { share } from '../share.web';
 import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
+import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
@@ -281,5 +283,17 @@ runContract(documentsContract, [
       shared: () => [...browserDocuments.shared],
     },
     features: ['fallback'],
+  },
+]);
+
+runContract(deviceLocaleContract, [
+  {
+    name: 'browser',
+    api: deviceLocale,
+    world: {
+      reset: () => provide(navigator, 'languages', ['en-US']),
+      chooseLanguages: (tags) => provide(navigator, 'languages', tags),
+    },
+    features: [],
   },
 ]);

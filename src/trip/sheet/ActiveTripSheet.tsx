@@ -15,6 +15,7 @@ import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { formatPlateNumber } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { DriverCard } from './DriverCard';
@@ -56,12 +57,13 @@ function carLine(order: Order): string | null {
 }
 
 function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
+  const { t } = useTranslation();
   const car = carLine(order);
   return (
     <Pressable
       testID="trip-sheet-expand"
       accessibilityRole="button"
-      accessibilityLabel={`${sheet.texts.title}, ${sheet.price}. Развернуть`}
+      accessibilityLabel={t('trip.expandLabel', { title: sheet.texts.title, price: sheet.price })}
       onPress={() => sheet.setCollapsed(false)}
       style={styles.collapsed}
     >
@@ -116,18 +118,19 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
 }
 
 function ShareLine({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="trip-share"
       accessibilityRole="button"
-      accessibilityLabel="Поделиться поездкой: машина, водитель и маршрут"
+      accessibilityLabel={t('trip.shareLabel')}
       onPress={onPress}
       style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
     >
       <Text style={styles.shareSymbol}>↗</Text>
       <View style={styles.grow}>
-        <Text style={styles.shareTitle}>Поделиться поездкой</Text>
-        <Text style={styles.muted}>Машина, водитель и маршрут — тем, кто вас ждёт</Text>
+        <Text style={styles.shareTitle}>{t('trip.share')}</Text>
+        <Text style={styles.muted}>{t('trip.shareHint')}</Text>
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
@@ -146,6 +149,7 @@ function ExpandedView({
   onDone?: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation();
   // The body scrolls only when it does not fit; until then a drag anywhere is the sheet's.
   const [bodyHeight, setBodyHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -154,7 +158,7 @@ function ExpandedView({
       <Pressable
         testID="trip-sheet-handle"
         accessibilityRole="button"
-        accessibilityLabel="Свернуть панель поездки"
+        accessibilityLabel={t('trip.collapseSheet')}
         hitSlop={8}
         onPress={() => sheet.setCollapsed(true)}
         style={styles.handleArea}
@@ -166,7 +170,7 @@ function ExpandedView({
           <Pressable
             testID="trip-sheet-collapse"
             accessibilityRole="button"
-            accessibilityLabel="Свернуть"
+            accessibilityLabel={t('common.collapse')}
             onPress={() => sheet.setCollapsed(true)}
           >
             <Text style={styles.headerTitle} testID="trip-title">
@@ -186,7 +190,7 @@ function ExpandedView({
       </View>
       {sheet.finished ? (
         <Text style={[styles.finished, styles.priceNote]} testID="trip-finished">
-          Поездка завершена
+          {t('trip.finished')}
         </Text>
       ) : null}
       {sheet.priceNote !== null ? (
@@ -204,7 +208,9 @@ function ExpandedView({
         {sheet.searching && order.number !== '' ? (
           <View style={styles.numberLine}>
             <View style={styles.accentDot} />
-            <Text style={styles.muted} testID="trip-number">{`Заказ №${order.number}`}</Text>
+            <Text style={styles.muted} testID="trip-number">
+              {t('trip.orderNumber', { number: order.number })}
+            </Text>
           </View>
         ) : null}
         {order.driver ? (
@@ -212,7 +218,7 @@ function ExpandedView({
         ) : null}
         {sheet.arrival.late ? (
           <View style={[styles.bar, styles.lateBar]} testID="trip-late">
-            <Text style={styles.lateText}>Водитель торопится к вам</Text>
+            <Text style={styles.lateText}>{t('trip.late')}</Text>
           </View>
         ) : null}
         {sheet.arrivalBar !== null ? (
@@ -226,14 +232,14 @@ function ExpandedView({
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
-            title="Отменить заказ"
+            title={t('search.cancelOrder')}
             variant="ghost"
             loading={sheet.cancelling}
             onPress={sheet.cancel}
           />
         ) : null}
         {sheet.finished && onDone ? (
-          <Button testID="trip-done" title="Готово" onPress={onDone} />
+          <Button testID="trip-done" title={t('common.done')} onPress={onDone} />
         ) : null}
       </ScrollView>
     </View>
