@@ -46,7 +46,7 @@ import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
-import { answerInRequestedLanguage } from './english';
+import { answerInRequestedLanguage, inLanguage } from './english';
 import { createNotFoundHandler, registerCors, registerServiceDate, registerWebApp } from './web';
 import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
@@ -346,7 +346,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     const tripDocuments = createTripDocuments({
       pool,
       now: context.now,
-      attribution: MAP_ATTRIBUTION,
+      attribution: (language) => inLanguage(MAP_ATTRIBUTION, language),
       options: { ...DEFAULT_TRIP_DOCUMENT_OPTIONS, ...options.tripDocuments },
       receiptFacts: (order) => {
         const settings = catalog.settings();

@@ -33,6 +33,8 @@ export interface RouteImageSpec {
   ratio: number;
   /** The map's credit line, drawn in a corner. */
   attribution: string;
+  /** The letters of the pickup's and the destination's pins, in the language of the request. */
+  pinLetters: { pickup: string; destination: string };
 }
 
 /**
@@ -83,8 +85,8 @@ function drawRouteLine(ctx: SKRSContext2D, pixels: readonly [number, number][]):
 }
 
 /** A pin as the app's map draws it: a white-rimmed disc with its letter, its tail's tip on the point. */
-function drawPin(ctx: SKRSContext2D, [x, y]: [number, number], kind: string, label: string): void {
-  const look = pinLook(kind, label);
+function drawPin(ctx: SKRSContext2D, [x, y]: [number, number], kind: string, letter: string): void {
+  const look = pinLook(kind, letter);
   const radius = PIN_SIZE / 2;
   const centreY = y - PIN_TAIL - radius + 2;
   ctx.save();
@@ -149,7 +151,13 @@ export function drawRouteImage(renderer: TileRenderer, spec: RouteImageSpec): Bu
   // The destination first, so that the pickup's pin stands on top where they meet.
   for (let index = last; index >= 0; index -= 1) {
     const kind = index === 0 ? 'pickup' : index === last ? 'destination' : 'stop';
-    drawPin(ctx, toView(spec.points[index]!), kind, kind === 'stop' ? String(index) : '');
+    const letter =
+      kind === 'stop'
+        ? String(index)
+        : kind === 'pickup'
+          ? spec.pinLetters.pickup
+          : spec.pinLetters.destination;
+    drawPin(ctx, toView(spec.points[index]!), kind, letter);
   }
   drawAttribution(ctx, spec.attribution, spec.width, spec.height);
   return canvas.toBuffer('image/png');

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
+import { answerLanguage } from '../english';
 import { matchesEtag } from '../httpCache';
 import type { SandboxApp } from '../schemas';
 import { Binary, TAGS, refusals } from '../schemas';
@@ -74,7 +75,10 @@ export function registerTripDocumentRoutes(app: SandboxApp, deps: DocumentRouteD
     async (request, reply) => {
       const order = deps.orders.get(request.userId, Number(request.params.id));
       const { width, height, ratio = 1 } = request.query;
-      const image = await deps.documents.routeImage(order, { width, height, ratio });
+      const language = answerLanguage(request.headers['accept-language']);
+      const image = await deps.documents.routeImage(order, { width, height, ratio }, language);
+      // The pins' letters and the credit line are in the language asked for.
+      reply.header('Vary', 'Accept-Language');
       return send(request, reply, image, 'image/png', `private, max-age=${ROUTE_IMAGE_MAX_AGE_S}`);
     },
   );

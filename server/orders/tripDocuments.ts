@@ -6,9 +6,13 @@ import crypto from 'node:crypto';
 
 import { ErrorCode, OrderStatus } from '../../src/domain';
 
+import startEn from '../../src/i18n/catalog/en/start';
+import startRu from '../../src/i18n/catalog/ru/start';
+
 import type { DrawingPool } from '../drawing/pool';
 import type { ReceiptContent } from '../drawing/receiptPdf';
 import type { RouteImageSpec } from '../drawing/routeImage';
+import type { AnswerLanguage } from '../english';
 import { Failure } from '../failures';
 import { LruCache } from '../geo/lru';
 import type { RateLimit } from '../rateLimit';
@@ -75,9 +79,16 @@ export interface TripDocumentDeps {
   now: () => number;
   /** The facts a receipt needs beyond the order: tariff name, card, the service and its legal details. */
   receiptFacts: (order: StoredOrder) => ReceiptFacts;
-  attribution: string;
+  /** The map's credit line in the language asked for. */
+  attribution: (language: AnswerLanguage) => string;
   options: TripDocumentOptions;
 }
+
+/** The pins' letters as the app's map shows them in each language. */
+const PIN_LETTERS: Readonly<Record<AnswerLanguage, RouteImageSpec['pinLetters']>> = {
+  ru: { pickup: startRu['map.pinFrom'], destination: startRu['map.pinTo'] },
+  en: { pickup: startEn['map.pinFrom'], destination: startEn['map.pinTo'] },
+};
 
 export function createTripDocuments(deps: TripDocumentDeps) {
   const cache = new LruCache<string, TripDocument>(
@@ -114,8 +125,15 @@ export function createTripDocuments(deps: TripDocumentDeps) {
   }
 
   return {
-    /** The PNG of the order's route at the size asked (the ratio as drawn, see `drawnRatio`). */
-    routeImage(order: StoredOrder, size: ImageSize): Promise<TripDocument> {
+    /**
+     * The PNG of the order's route at the size asked (the ratio as drawn, see
+     * `drawnRatio`), its pins and credit line in the language asked for.
+     */
+    routeImage(
+      order: StoredOrder,
+      size: ImageSize,
+      language: AnswerLanguage,
+    ): Promise<TripDocument> {
       const spec: RouteImageSpec = {
         geometry: order.route.geometry,
         points: [order.request.pickup, ...order.request.waypoints, order.request.destination].map(
@@ -124,9 +142,10 @@ export function createTripDocuments(deps: TripDocumentDeps) {
         width: size.width,
         height: size.height,
         ratio: drawnRatio(size),
-        attribution: deps.attribution,
+        attribution: deps.attribution(language),
+        pinLetters: PIN_LETTERS[language],
       };
-      // What is drawn depends on the route and its points only, and they never change.
+      // What is drawn depends on the route, its points and the language only; the first two never change.
       const key = `route:${order.id}:${hashOf(JSON.stringify(spec))}`;
       return documentOf(key, order.passengerId, () => deps.pool.run({ kind: 'routeImage', spec }));
     },

@@ -85,7 +85,7 @@ it('a completed trip carries the parts of its final price, which add up to it', 
 
 describe("a trip's route image", () => {
   it('is drawn at the size and ratio asked, bounded, and kept for the next request', async () => {
-    await start({ tripDocuments: { drawsPerPassenger: { max: 2, windowMs: 60_000 } } });
+    await start({ tripDocuments: { drawsPerPassenger: { max: 3, windowMs: 60_000 } } });
     const order = await completedTrip();
     const path = `/api/orders/${String(order.id)}/route.png?width=360&height=200&ratio=2.625`;
 
@@ -99,6 +99,11 @@ describe("a trip's route image", () => {
 
     const again = await fetchAs(rider, path);
     expect(again.bytes.equals(first.bytes)).toBe(true);
+    // The pins' letters and the credit line follow the language asked for.
+    expect(first.headers.get('vary')).toMatch(/accept-language/i);
+    const english = await fetchAs(rider, path, { 'accept-language': 'en-US,en;q=0.9' });
+    expect(pngSize(english.bytes)).toEqual({ width: 900, height: 500 });
+    expect(english.bytes.equals(first.bytes)).toBe(false);
     const etag = first.headers.get('etag')!;
     const unchanged = await fetchAs(rider, path, { 'if-none-match': etag });
     expect([unchanged.status, unchanged.bytes.length]).toEqual([304, 0]);
@@ -109,8 +114,8 @@ describe("a trip's route image", () => {
       `/api/orders/${String(order.id)}/route.png?width=640&height=480&ratio=10`,
     );
     expect(pngSize(dense.bytes)).toEqual({ width: 1440, height: 1080 });
-    // Two drawings for this passenger are all the limit lets through; the
-    // three answers above came from one of them, so the cache served them.
+    // Three drawings for this passenger are all the limit lets through; the
+    // three Russian answers above came from one of them, so the cache served them.
     const third = await fetchAs(
       rider,
       `/api/orders/${String(order.id)}/route.png?width=300&height=200`,
