@@ -6,6 +6,7 @@ import {
   idText,
   integer,
   isFiniteNumber,
+  knownValues,
   isRecord,
   listOf,
   optionalFinite,
@@ -77,12 +78,10 @@ export type Order = {
   driver: Driver | null;
 };
 
-const KNOWN_REASONS: readonly string[] = Object.values(FinalPriceReasons);
+const KNOWN_REASONS: readonly FinalPriceReason[] = Object.values(FinalPriceReasons);
 
 function readReasons(value: unknown): FinalPriceReason[] {
-  return listOf(value, (item) =>
-    typeof item === 'string' && KNOWN_REASONS.includes(item) ? (item as FinalPriceReason) : null,
-  );
+  return knownValues(value, KNOWN_REASONS);
 }
 
 export function readVehicle(value: unknown): Vehicle | null {

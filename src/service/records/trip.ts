@@ -10,6 +10,7 @@ import {
   integer,
   isIdentifier,
   isRecord,
+  knownValues,
   listOf,
   optionalIdentifier,
   optionalText,
@@ -52,13 +53,7 @@ export type TripRecord = Order & {
   rating: TripRating | null;
 };
 
-const OPTIONS: readonly string[] = Object.values(OrderOptions);
-
-function readOptions(value: unknown): OrderOption[] {
-  return listOf(value, (item) =>
-    typeof item === 'string' && OPTIONS.includes(item) ? (item as OrderOption) : null,
-  );
-}
+const OPTIONS: readonly OrderOption[] = Object.values(OrderOptions);
 
 function readPaymentCard(value: unknown): PaymentCard | null {
   if (!isRecord(value)) return null;
@@ -89,7 +84,7 @@ export function readTripRecord(value: unknown): TripRecord | null {
     tariffId: optionalIdentifier(fields.tariffId),
     paymentMethod: text(fields.paymentMethod),
     paymentCard: readPaymentCard(fields.paymentCard),
-    options: readOptions(fields.options),
+    options: knownValues(fields.options, OPTIONS),
     extraOptionIds: listOf(fields.extraOptionIds, (id) => (isIdentifier(id) ? id : null)),
     promoCode: optionalText(fields.promoCode),
     routeDistanceM: Math.max(0, integer(route.distanceM)),
