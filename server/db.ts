@@ -338,9 +338,11 @@ const ORDER_COLUMNS: readonly [name: string, definition: string][] = [
   ['final_price_reasons', 'TEXT'],
   // Version 3: the parts of the final price.
   ['final_breakdown', 'TEXT'],
+  // Version 4: the ride's time the final price counts.
+  ['actual_duration_s', 'INTEGER'],
 ];
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 function migrate(db: SandboxDatabase) {
   const version = Number(db.pragma('user_version', { simple: true }));

@@ -207,7 +207,9 @@ export function receiptContent(facts: ReceiptFacts): ReceiptContent {
         ]
       : []),
   ];
-  const fare = fareRows(breakdown, { distanceM: driven, durationS: order.route.durationS }, total);
+  // The hints under the fare lines are what the final price counted.
+  const durationS = order.actualDurationS ?? order.route.durationS;
+  const fare = fareRows(breakdown, { distanceM: driven, durationS }, total);
   const surge =
     breakdown.surgeMultiplier > 1
       ? [`Повышенный спрос: коэффициент ${String(breakdown.surgeMultiplier).replace('.', ',')}.`]

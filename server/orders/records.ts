@@ -57,6 +57,7 @@ export function orderAnswer(order: StoredOrder, live?: LiveOrderState) {
     bonusEarned: order.bonusEarned,
     priceBreakdown: order.pricing.breakdown,
     ...present('actualDistanceM', order.actualDistanceM),
+    ...present('actualDurationS', order.actualDurationS),
     ...present('etaToPickupS', live?.etaToPickupS),
     ...present('driverEtaMinutes', order.driverEtaMinutes),
     ...present('driverEtaSetAt', order.driverEtaSetAt),

@@ -255,6 +255,9 @@ export const OrderSchema = Type.Object({
     }),
   ),
   actualDistanceM: Type.Optional(Type.Integer()),
+  actualDurationS: Type.Optional(
+    Type.Integer({ description: 'The ride time the final price counts, once completed' }),
+  ),
   etaToPickupS: Type.Optional(Type.Integer()),
   driverEtaMinutes: Type.Optional(Type.Integer()),
   driverEtaSetAt: Type.Optional(Timestamp),

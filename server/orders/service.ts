@@ -311,6 +311,7 @@ export function createOrderService(deps: OrderServiceDeps) {
           finalPriceReasons: final.reasons,
           finalBreakdown: final.breakdown,
           actualDistanceM: Math.round(report.drivenM),
+          actualDurationS: Math.round(report.drivenS),
           bonusUsed: final.breakdown.bonusUsed,
           bonusEarned: earned,
           finishedAt: new Date(now()).toISOString(),

@@ -70,6 +70,8 @@ export interface StoredOrder {
   /** The parts of the final price, as the quote's breakdown has them; null until completed. */
   finalBreakdown: PriceBreakdown | null;
   actualDistanceM: number | null;
+  /** The ride's time the final price was computed from; null until completed. */
+  actualDurationS: number | null;
   bonusUsed: number;
   /** Bonuses the completed trip credited. */
   bonusEarned: number;
@@ -98,6 +100,7 @@ const CHANGEABLE = {
   finalPriceReasons: 'final_price_reasons',
   finalBreakdown: 'final_breakdown',
   actualDistanceM: 'actual_distance_m',
+  actualDurationS: 'actual_duration_s',
   bonusUsed: 'bonus_used',
   bonusEarned: 'bonus_earned',
   driverId: 'driver_id',
@@ -145,6 +148,7 @@ interface OrderRow {
   final_price_reasons: string | null;
   final_breakdown: string | null;
   actual_distance_m: number | null;
+  actual_duration_s: number | null;
   bonus_used: number;
   bonus_earned: number;
   promo_code: string | null;
@@ -185,6 +189,7 @@ function orderOf(row: OrderRow): StoredOrder {
       ? (JSON.parse(row.final_breakdown) as PriceBreakdown)
       : null,
     actualDistanceM: row.actual_distance_m,
+    actualDurationS: row.actual_duration_s,
     bonusUsed: row.bonus_used,
     bonusEarned: row.bonus_earned,
     promoCode: row.promo_code,

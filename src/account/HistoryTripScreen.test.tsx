@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import type * as ReactNative from 'react-native';
 
-import { formatMoney } from '@/domain';
+import { formatDistance, formatDuration, formatMoney } from '@/domain';
 import type * as DraftModule from '@/order/draft';
 import type * as DocumentsFake from '@/platform/documents.fake';
 import { control, waitUntil } from '@/service/testing/harness';
@@ -30,6 +30,9 @@ type Placed = {
   estimatedPrice?: number;
   bonusUsed?: number;
   finishedAt?: string;
+  actualDistanceM?: number;
+  actualDurationS?: number;
+  route?: { distanceM: number; durationS: number };
 };
 
 /** "1 234,50 ₽" or "−100 ₽" back in kopecks. */
@@ -130,6 +133,15 @@ describe("a completed trip's page", () => {
       .getAllByTestId('price-line')
       .map((line) => kopecksOf(String(line.props.accessibilityLabel).split(': ')[1] ?? ''));
     expect(lines.reduce((sum, amount) => sum + amount, 0)).toBe(done.finalPrice);
+    // Their hints are the distance and the ride's time the final price counted, not the plan's.
+    const [, distanceLine, timeLine] = screen.getAllByTestId('price-line');
+    expect(distanceLine).toHaveTextContent(
+      new RegExp(`^Расстояние${formatDistance(done.actualDistanceM!)}\\d`),
+    );
+    expect(timeLine).toHaveTextContent(
+      new RegExp(`^Время в пути${formatDuration(done.actualDurationS!)}\\d`),
+    );
+    expect(done.actualDurationS).toBeLessThan(done.route!.durationS);
     // Completed at once, short of its route: the final price is below the quote, and it says why.
     expect(text('trip-price-note')).toBe(
       `Итог отличается от расчёта ${formatMoney(done.estimatedPrice as number)}: маршрут изменился в пути`,

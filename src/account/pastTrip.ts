@@ -66,16 +66,9 @@ export function tripTotal(trip: TripRecord): string {
   return formatMoney(trip.finalPrice ?? trip.estimatedPrice, undefined, currentLanguage());
 }
 
-/** Seconds from the start of the ride to its end; null without both. */
-function rideSeconds(trip: TripRecord): number | null {
-  const started = trip.startedAt ? Date.parse(trip.startedAt) : NaN;
-  const finished = trip.finishedAt ? Date.parse(trip.finishedAt) : NaN;
-  return Number.isFinite(started) && finished >= started ? (finished - started) / 1000 : null;
-}
-
 /**
- * The final fare's lines, as the price sheet shows them, with what was driven
- * and how long the ride took as their hints; the quote's lines with the
+ * The final fare's lines, as the price sheet shows them, with the distance and
+ * the ride's time the final price counted as their hints; the quote's lines with the
  * planned route while the service has sent no final ones. The sheet's notes
  * about the quote are left out: why the total differs from it is
  * `finalPriceNote`'s to say.
@@ -85,7 +78,7 @@ export function tripPriceLines(trip: TripRecord): PriceLine[] {
   const route = final
     ? {
         distanceM: trip.actualDistanceM ?? trip.routeDistanceM,
-        durationS: rideSeconds(trip) ?? trip.routeDurationS,
+        durationS: trip.actualDurationS ?? trip.routeDurationS,
       }
     : { distanceM: trip.routeDistanceM, durationS: trip.routeDurationS };
   return priceLines(final ?? trip.priceBreakdown, route, trip.promoCode).filter(

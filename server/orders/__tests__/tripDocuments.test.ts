@@ -1,4 +1,4 @@
-import { formatMoney } from '../../../src/domain';
+import { formatDuration, formatMoney } from '../../../src/domain';
 
 import { readPdfText } from '../../__tests__/pdfText';
 import { createGeography } from '../../geo/geography';
@@ -197,6 +197,10 @@ describe('the receipt', () => {
     expect(text).toContain(`Итого ${formatMoney(order.finalPrice as number)}`);
     const final = order.finalBreakdown as Record<string, number>;
     expect(text).toContain(`Подача ${formatMoney(final.baseFare!)}`);
+    // The hints are what the final price counted: the distance and time driven, not the plan's.
+    const counted = order.actualDurationS as number;
+    expect(counted).toBeLessThan((order.route as { durationS: number }).durationS);
+    expect(text).toContain(`Время в пути\n${formatDuration(counted)}\n`);
     expect(text).not.toContain('Перерасчёт');
 
     const etag = receipt.headers.get('etag')!;

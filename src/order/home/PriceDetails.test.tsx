@@ -28,12 +28,13 @@ describe('priceLines', () => {
     ]);
   });
 
-  it('adds the extras, districts, surge, deductions and the minimum note in their order', () => {
+  it('adds the extras, districts, paid waiting, surge, deductions and the minimum note in their order', () => {
     expect(
       labels({
         optionsFare: 5000,
         zoneSurcharge: 7000,
         zones: ['Центр', 'Аэропорт'],
+        waitingFare: 2700,
         surgeMultiplier: 1.2,
         surgeReason: 'Дождь',
         discount: 3000,
@@ -46,6 +47,7 @@ describe('priceLines', () => {
       'Время в пути 42 ₽',
       'Дополнительные услуги 50 ₽',
       'Надбавка за район (Центр, Аэропорт) 70 ₽',
+      'Платное ожидание 27 ₽',
       '⚡ Повышенный спрос',
       'Скидка по промокоду −30 ₽',
       'Оплата бонусами −100 ₽',

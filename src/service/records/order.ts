@@ -67,6 +67,8 @@ export type Order = {
   /** Kopecks of bonuses the completed trip credited. */
   bonusEarned: number;
   actualDistanceM: number | null;
+  /** The ride's time, in seconds, that the final price counts; null before the end. */
+  actualDurationS: number | null;
   etaToPickupS: number | null;
   driverEtaMinutes: number | null;
   driverEtaSetAt: string | null;
@@ -137,6 +139,7 @@ export function readOrder(value: unknown): Order | null {
     bonusUsed: Math.max(0, integer(value.bonusUsed)),
     bonusEarned: Math.max(0, integer(value.bonusEarned)),
     actualDistanceM: optionalFinite(value.actualDistanceM),
+    actualDurationS: optionalFinite(value.actualDurationS),
     etaToPickupS: optionalFinite(value.etaToPickupS),
     driverEtaMinutes: optionalInteger(value.driverEtaMinutes),
     driverEtaSetAt: optionalText(value.driverEtaSetAt),
