@@ -8,7 +8,7 @@ import { readPdfText } from '../server/__tests__/pdfText';
 
 import { closeContexts, snap, startHarness } from './harness';
 import type { Harness } from './harness';
-import { gone, openFromMenu, textMatching, visible } from './flows';
+import { alertWith, gone, openFromMenu, pressAlert, textMatching, visible } from './flows';
 import {
   activeOrderId,
   advance,
@@ -37,15 +37,20 @@ type Trip = {
 };
 type Estimate = { estimates: { tariff: { id: string }; price: number }[] };
 
-/** From the home screen, an order to the destination found by `query`, driven to its end. */
-async function completedTrip(page: Page, query: string, expected: RegExp): Promise<string> {
+/** From the home screen, an order to the destination found by `query`; its id. */
+async function placedTrip(page: Page, query: string, expected: RegExp): Promise<string> {
   await textMatching(page.getByTestId('route-pickup'), /Донецк/);
   await chooseBySearch(page, 'route-destination', query, expected);
   await (
     await visible(page.getByTestId('home-order-button').filter({ hasText: /^Заказать/ }))
   ).click();
   await visible(page.getByTestId('trip-sheet'));
-  const id = await activeOrderId(page);
+  return activeOrderId(page);
+}
+
+/** The same, driven to its end. */
+async function completedTrip(page: Page, query: string, expected: RegExp): Promise<string> {
+  const id = await placedTrip(page, query, expected);
   for (let step = 0; step < 4; step += 1) await advance(harness, id);
   await visible(page.getByTestId('rate-screen'));
   return id;
@@ -148,5 +153,47 @@ describe("a trip's page in the history", () => {
     await page.getByTestId('trip-ride-back').click();
     await composerShows(page, trip.destination, trip.pickup);
     await snapPhones(page, 'history-trip-back');
+  });
+
+  it('says who cancelled a trip and when, without a price or a receipt, and takes a problem report about it', async () => {
+    const { page } = await openHome(harness);
+    const id = await placedTrip(page, 'университетская 2', /Университетская, 2\b/);
+    await advance(harness, id);
+    await page.getByTestId('trip-cancel').click();
+    await pressAlert(page, 'Отменить заказ?', 'Отменить заказ');
+    await visible(page.getByTestId('composer-sheet'));
+
+    await openTripPage(page, id);
+    await textMatching(page.getByTestId('trip-outcome'), /^Вы отменили$/);
+    await textMatching(
+      page.getByTestId('trip-cancelled'),
+      /^Вы отменили заказ · (сегодня|\d{1,2} [а-я]+), \d\d:\d\d$/,
+    );
+    await visible(page.getByTestId('trip-route-image'));
+    for (const absent of ['trip-price', 'trip-receipt', 'trip-receipt-share', 'trip-rate']) {
+      expect([absent, await page.getByTestId(absent).count()]).toEqual([absent, 0]);
+    }
+    await page.setViewportSize({ width: 360, height: 640 });
+    await snap(page, 'history-trip-cancelled-360x640');
+    await page.getByTestId('trip-problem').scrollIntoViewIfNeeded();
+    await snap(page, 'history-trip-cancelled-bottom-360x640');
+
+    const sent = page.waitForRequest(
+      (request) => request.url().endsWith('/api/support/feedback') && request.method() === 'POST',
+    );
+    await page.getByTestId('trip-problem').click();
+    await page.waitForURL(
+      (url) => url.pathname === '/feedback' && url.searchParams.get('orderId') === id,
+    );
+    await textMatching(page.getByTestId('feedback-screen'), /Сообщение о поездке/);
+    await page.getByTestId('feedback-input').fill('Водитель не доехал до подъезда.');
+    await snap(page, 'history-trip-feedback-360x640');
+    await page.getByTestId('feedback-send').click();
+    expect((await sent).postDataJSON()).toEqual({
+      message: 'Водитель не доехал до подъезда.',
+      orderId: id,
+    });
+    await alertWith(page, 'Спасибо!');
+    await pressAlert(page, 'Спасибо!', 'OK');
   });
 });
