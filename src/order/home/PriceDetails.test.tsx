@@ -103,7 +103,10 @@ describe('PriceDetails', () => {
     });
     expect(screen.getByText('Комфорт')).toBeTruthy();
     expect(screen.getByText('Просторный салон')).toBeTruthy();
-    expect(screen.getAllByTestId('price-line')).toHaveLength(3);
+    const lines = screen.getAllByTestId('price-line');
+    expect(lines).toHaveLength(3);
+    // Each line is read with what it shows: the hint under its label included.
+    expect(lines[1]!.props.accessibilityLabel).toMatch(/^Расстояние, \d[\d,]* км: [\d,\s]+₽$/);
     expect(screen.getByTestId('price-total')).toHaveTextContent('312,34 ₽');
     fireEvent.press(screen.getByText('Понятно'));
     fireEvent.press(screen.getByTestId('price-details-backdrop'));

@@ -31,16 +31,19 @@ export function PriceLineRow({ line, coloured = true, dimmed = false }: PriceLin
     );
   }
   const deduction = coloured && line.kind === 'deduction';
+  const hint = line.kind === 'fare' ? (line.hint ?? '') : '';
+  // Read as one: the label, its hint (what was driven, how long) and the amount.
+  const spoken = hint === '' ? line.label : `${line.label}, ${hint}`;
   return (
     <View
       style={styles.line}
       testID="price-line"
       accessible
-      accessibilityLabel={`${line.label}: ${line.amount}`}
+      accessibilityLabel={`${spoken}: ${line.amount}`}
     >
       <View style={styles.lineTexts}>
         <Text style={[styles.label, deduction && styles.deduction]}>{line.label}</Text>
-        {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
+        {hint !== '' ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
       <Text style={[styles.amount, deduction && styles.deduction, dimmed && styles.dimmed]}>
         {line.amount}
