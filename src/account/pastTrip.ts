@@ -110,6 +110,16 @@ export function returnTrip(trip: TripToRepeat): TripToRepeat {
   };
 }
 
+/**
+ * The receipt's file name: "receipt-1042.pdf". The number is the service's
+ * text and names a file in the phone's storage, so only letters, digits and
+ * dashes of it are kept (no separator or ".." can lead the file elsewhere).
+ */
+export function receiptFileName(trip: Pick<TripRecord, 'id' | 'number'>): string {
+  const safe = (value: string) => value.replace(/[^\p{L}\p{N}-]+/gu, '');
+  return `receipt-${safe(trip.number) || safe(trip.id) || 'trip'}.pdf`;
+}
+
 /** Whether the passenger may still rate the trip here: completed and not yet rated. */
 export function canRate(trip: TripRecord): boolean {
   return trip.status === OrderStatus.COMPLETED && trip.rating === null;

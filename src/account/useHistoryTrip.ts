@@ -17,7 +17,7 @@ import { dataUri } from '@/shared/dataUri';
 import { useMounted } from '@/shared/useMounted';
 
 import { failureText } from './failureText';
-import { returnTrip, tripToRepeat } from './pastTrip';
+import { receiptFileName, returnTrip, tripToRepeat } from './pastTrip';
 import { sameId } from './savedCards';
 import { useRefocus } from './useRefocus';
 
@@ -130,7 +130,7 @@ export function useHistoryTrip(orderId: string | null) {
     if (!trip || receiptBusy) return;
     setReceiptBusy(action);
     const load = () => getBytes(`${orderPath(trip.id)}/receipt.pdf`, RECEIPT_TIMEOUT_MS);
-    const fileName = `receipt-${trip.number || trip.id}.pdf`;
+    const fileName = receiptFileName(trip);
     try {
       const outcome: DocumentOutcome =
         action === 'open'
