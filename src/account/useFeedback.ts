@@ -8,6 +8,7 @@ import { useServiceInfo } from '@/service/serverData';
 
 import { characterCount, failureText } from './failureText';
 import { useMounted } from '@/shared/useMounted';
+import { stripUnsafe } from '@/domain';
 
 /** The service keeps messages up to this many characters (it refuses longer ones). */
 export const FEEDBACK_MAX_LENGTH = 4000;
@@ -34,8 +35,11 @@ export function feedbackFailureText(failure: unknown): string {
   return FEEDBACK_TEXTS.callUs;
 }
 
-/** The message to the service and the call to the dispatch office; the text survives a failure. */
-export function useFeedback() {
+/**
+ * The message to the service and the call to the dispatch office; the text
+ * survives a failure. With `orderId` the message is about that trip.
+ */
+export function useFeedback(orderId: string | null = null) {
   const { supportPhone } = useServiceInfo();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -56,7 +60,7 @@ export function useFeedback() {
     sendingRef.current = true;
     setSending(true);
     try {
-      await post('/support/feedback', { message });
+      await post('/support/feedback', orderId ? { message, orderId } : { message });
       if (mounted.current) setText('');
       alerts.showAlert(FEEDBACK_TEXTS.thanksTitle, FEEDBACK_TEXTS.thanksMessage);
     } catch (failure) {
@@ -70,5 +74,13 @@ export function useFeedback() {
     }
   };
 
-  return { text, setText, sending, canSend: text.trim() !== '', send, call };
+  return {
+    text,
+    // Control and bidi characters, which the service refuses, are dropped as typed or pasted.
+    setText: (typed: string) => setText(stripUnsafe(typed, true)),
+    sending,
+    canSend: text.trim() !== '',
+    send,
+    call,
+  };
 }

@@ -2,7 +2,7 @@
 // to "order.draft" after every change and read back whenever a screen that
 // edits it opens.
 import type { AddressPoint, GeoPoint, OrderOption, PaymentMethod } from '@/domain';
-import { PaymentMethod as PaymentMethods } from '@/domain';
+import { PaymentMethod as PaymentMethods, stripUnsafe } from '@/domain';
 import { t } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
 import { get } from '@/service/api';
@@ -133,11 +133,15 @@ export function setDestination(point: AddressPoint): void {
   publish((draft) => ({ ...draft, destination }), ['destination']);
 }
 
-export function setComment(comment: string): void {
+// The service refuses texts with control or bidi characters; they are dropped
+// as typed or pasted so that an invisible character never refuses an order.
+export function setComment(typed: string): void {
+  const comment = stripUnsafe(typed, true);
   publish((draft) => ({ ...draft, comment }), ['comment']);
 }
 
-export function setEntrance(entrance: string): void {
+export function setEntrance(typed: string): void {
+  const entrance = stripUnsafe(typed, false);
   publish((draft) => ({ ...draft, entrance }), ['entrance']);
 }
 
@@ -229,6 +233,43 @@ export function reset(): void {
     (draft) => ({
       ...defaultOrderDraft(idempotencyKey),
       pickup: draft.pickup,
+      paymentMethod: draft.paymentMethod,
+      paymentCardId: draft.paymentCardId,
+    }),
+    ORDER_DRAFT_FIELDS,
+  );
+}
+
+/** A past trip to be ordered once more: its points, tariff and wishes. */
+export type TripToRepeat = {
+  /** With the entrance it had, if any. */
+  pickup: AddressPoint;
+  waypoints: readonly AddressPoint[];
+  destination: AddressPoint;
+  tariffId: Identifier | null;
+  options: readonly OrderOption[];
+  extraOptionIds: readonly Identifier[];
+};
+
+/**
+ * A fresh draft for the trip given: its route, tariff and wishes, the
+ * payment choice of the current draft, and everything else cleared, as for
+ * any new order. A point lookup still under way stands back for it.
+ */
+export function orderAgain(trip: TripToRepeat): void {
+  lookups.pickup += 1;
+  lookups.destination += 1;
+  const idempotencyKey = makeIdempotencyKey();
+  publish(
+    (draft) => ({
+      ...defaultOrderDraft(idempotencyKey),
+      pickup: pickupPoint(trip.pickup),
+      entrance: trip.pickup.entrance ?? '',
+      waypoints: trip.waypoints.slice(0, MAX_WAYPOINTS).map(plainPoint),
+      destination: plainPoint(trip.destination),
+      tariffId: trip.tariffId,
+      options: [...new Set(trip.options)],
+      extraOptionIds: [...new Set(trip.extraOptionIds)],
       paymentMethod: draft.paymentMethod,
       paymentCardId: draft.paymentCardId,
     }),

@@ -8,7 +8,8 @@ import { readOrder } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
 
 import type { DriverMark, RatedDriver, TripPrice } from './rateModel';
-import { nextMark, ratedDriverOf, ratingBody, tripPriceOf } from './rateModel';
+import { nextMark, ratedDriverOf, ratingBody, starScore, tripPriceOf } from './rateModel';
+import { stripUnsafe } from '@/domain';
 
 const orderPath = (orderId: string) => `/orders/${encodeURIComponent(orderId)}`;
 const preferencePath = (driverId: string) =>
@@ -19,8 +20,8 @@ const preferencePath = (driverId: string) =>
  * driver (sent at once, put back when the service refuses), and sending.
  * `onDone` leaves the screen, after the thanks or without sending.
  */
-export function useRateScreen(orderId: string | null, onDone: () => void) {
-  const [score, setScore] = useState(5);
+export function useRateScreen(orderId: string | null, onDone: () => void, initialScore = 5) {
+  const [score, setScore] = useState<number>(() => starScore(initialScore));
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -117,7 +118,8 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     score,
     setScore,
     comment,
-    setComment,
+    // Control and bidi characters, which the service refuses, are dropped as typed or pasted.
+    setComment: (typed: string) => setComment(stripUnsafe(typed, true)),
     sending,
     error,
     driver,
