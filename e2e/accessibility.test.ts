@@ -221,6 +221,14 @@ describe('the audit of every screen', () => {
     await log.check('rating: thanks');
     await pressAlert(page, 'Спасибо', 'OK');
     await visible(page.getByTestId('composer-sheet'));
+
+    // The finished trip's own page, from the history.
+    await openFromMenu(page, 'side-menu-entry-history', '/history', 'История заказов');
+    await (await visible(page.getByTestId(`history-order-${id}`))).click();
+    await page.waitForURL((url) => url.pathname === `/history/${id}`);
+    await visible(page.getByTestId('history-trip-screen'));
+    await page.waitForLoadState('networkidle');
+    await log.check('trip page: completed');
     expectNoFindings(log);
   });
 
@@ -288,6 +296,12 @@ describe('the audit of every screen', () => {
       }
       await backHome(page);
     }
+
+    // A cancelled trip's own page.
+    await page.goto(`/history/${String(order.id)}`);
+    await visible(page.getByTestId('history-trip-screen'));
+    await page.waitForLoadState('networkidle');
+    await log.check('trip page: cancelled');
 
     await page.evaluate(() =>
       localStorage.setItem(

@@ -105,8 +105,6 @@ const account: Catalogue<AccountKey> = {
   'history.loading': 'Loading…',
   'history.empty': 'No trips yet',
   'history.retry': 'Try again',
-  'history.from': 'From',
-  'history.to': 'To',
 
   'inbox.loading': 'Loading…',
   'inbox.empty': 'No messages from the service yet',

@@ -103,8 +103,6 @@ const account = {
   'history.loading': 'Загружаем…',
   'history.empty': 'Поездок пока не было',
   'history.retry': 'Повторить',
-  'history.from': 'Откуда',
-  'history.to': 'Куда',
 
   'inbox.loading': 'Загрузка…',
   'inbox.empty': 'Пока нет сообщений от службы',
