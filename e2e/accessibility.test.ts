@@ -6,8 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { AuditLog, describeFindings } from './audit';
 import {
-  CENTRE,
-  NEAR,
   alertWith,
   backHome,
   finishOnboarding,
@@ -16,6 +14,7 @@ import {
   opaque,
   openFromMenu,
   openSideMenu,
+  placeOrderAtService,
   pressAlert,
   requestCode,
   textMatching,
@@ -237,14 +236,7 @@ describe('the audit of every screen', () => {
     const page = await signedInPage(phone);
     const log = new AuditLog(page);
 
-    const order = await harness.asPassenger(page, 'POST', '/orders', {
-      pickup: CENTRE,
-      destination: NEAR,
-      vehicleClass: 'ECONOMY',
-      tariffId: 'economy',
-      paymentMethod: 'CASH',
-      idempotencyKey: `audit-${phone}`,
-    });
+    const order = await placeOrderAtService(harness, page, `audit-${phone}`);
     await harness.asPassenger(page, 'POST', `/orders/${String(order.id)}/cancel`, {});
     await harness.control.call('POST', '/sandbox/announcements', {
       title: 'Новый тариф',
