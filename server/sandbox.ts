@@ -44,7 +44,7 @@ import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
 import { createPortraitCache } from './fleet/portraits';
-import { registerFleetRoutes, registerSimulationControlRoutes } from './fleet/routes';
+import { registerFleetRoutes, registerNearbyCarsRoute, registerSimulationControlRoutes } from './fleet/routes';
 import type { Simulation, SimulationSettings } from './fleet/simulation';
 import { createSimulation } from './fleet/simulation';
 import { createOrderCatalog, readOrderSeed } from './orders/catalog';
@@ -279,6 +279,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       live,
       onPosition: simulation.onPosition,
       onSearchExpired: simulation.onSearchExpired,
+      onLiveChange: simulation.onLiveChange,
     });
     const stopSimulation = () => {
       detachOrderEvents();
@@ -315,6 +316,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
       registerAccountRoutes(scope, account);
       registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
+      registerNearbyCarsRoute(scope, simulation);
     });
     registerTileRoutes(app, { geography });
     registerClientLogRoutes(

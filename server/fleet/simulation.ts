@@ -4,11 +4,13 @@ import {
   ErrorCode,
   FINAL_ORDER_STATUSES,
   OrderStatus as Status,
+  SERVICE_CITY_CENTERS,
   decodePolyline,
   haversineDistance,
 } from '../../src/domain';
 
 import { Failure } from '../failures';
+import { encodePolyline } from '../geo/polyline';
 import type { Geography } from '../geo/types';
 import type { LiveOrderState } from '../orders/records';
 import type { OrderStore, StoredOrder } from '../orders/store';
@@ -61,7 +63,13 @@ export const SIMULATION_RULES = {
   etaSpeedMps: 30_000 / 3600,
   /** An idle car rests this long between two drives around its city. */
   idlePauseS: 45,
+  /** A new arrival estimate is told when it moved by at least this much. */
+  etaChangeS: 30,
 } as const;
+
+/** The free cars shown around a point: at most this many, within this radius at most. */
+export const NEARBY_CARS_LIMIT = 20;
+export const NEARBY_CARS_MAX_RADIUS_M = 10_000;
 
 /** An idle car unseen for longer than this is placed afresh instead of replaying its drives. */
 const IDLE_CATCH_UP_LIMIT_MS = 60 * 60_000;
@@ -81,6 +89,10 @@ interface Car {
   restUntil: number;
   /** Clock time up to which an idle car's wandering has been worked out. */
   updatedAt: number;
+  /** The way to the pickup as the order's answer carries it, while the car drives there. */
+  approach: { geometry: string; distanceM: number; durationS: number } | null;
+  /** The arrival at the destination last told to the passenger (clock ms), during the ride. */
+  toldEtaMs: number | null;
 }
 
 interface Run {
@@ -113,11 +125,38 @@ export interface SimulationDeps {
 
 export type PositionListener = (orderId: number, position: DriverPosition) => void;
 export type ExpiryListener = (orderId: number) => void;
+/** Something the order's answer shows changed without a stored change (a new arrival estimate). */
+export type LiveChangeListener = (orderId: number) => void;
+
+/** A free car as the home map shows it: where it is and which way it points. */
+export interface NearbyCar {
+  /** Stable for the car while the sandbox runs; not the driver's id. */
+  id: string;
+  lat: number;
+  lng: number;
+  heading: number;
+  vehicleClass: VehicleClass;
+}
 
 /** The arrival time a driver announces: the first of the fixed choices that covers the drive. */
 export function announcedEtaMinutes(driveS: number): number {
   const minutes = Math.ceil(driveS / 60);
   return DRIVER_ETA_MINUTES.find((choice) => choice >= minutes) ?? 10;
+}
+
+/**
+ * Whether an idle car of the city may be within `radiusM` of the point: it
+ * wanders the city's streets only, so cities too far away are never looked at
+ * (looking moves a car to where it has wandered, which costs route work).
+ */
+function cityMayReach(city: string, point: GeoPoint, radiusM: number): boolean {
+  const area = (
+    SERVICE_CITY_CENTERS as Record<string, { lat: number; lng: number; radiusDeg: number }>
+  )[city];
+  if (!area) return true;
+  // A degree of latitude is 111 km; one of longitude is shorter, so this errs on the near side.
+  const reachDeg = area.radiusDeg * 1.2 + radiusM / 111_000 / Math.cos((point.lat * Math.PI) / 180);
+  return Math.hypot(point.lat - area.lat, point.lng - area.lng) <= reachDeg;
 }
 
 /**
@@ -134,6 +173,8 @@ export function createSimulation(deps: SimulationDeps) {
   const runs = new Map<number, Run>();
   const positionListeners = new Set<PositionListener>();
   const expiryListeners = new Set<ExpiryListener>();
+  const liveListeners = new Set<LiveChangeListener>();
+  const carKeys = new Map<string, string>();
   let stopTick: CancelTimer | undefined;
   let lastTick = clock.now();
   let nextTickAt = lastTick;
@@ -151,7 +192,10 @@ export function createSimulation(deps: SimulationDeps) {
       tripOffsetM: 0,
       restUntil: clock.now() + random() * SIMULATION_RULES.idlePauseS * 1000,
       updatedAt: clock.now(),
+      approach: null,
+      toldEtaMs: null,
     });
+    carKeys.set(driver.id, `car-${carKeys.size + 1}`);
   }
 
   /** Clock milliseconds for a span of simulated seconds. */
@@ -187,6 +231,8 @@ export function createSimulation(deps: SimulationDeps) {
       car.orderId = null;
       car.phase = 'idle';
       car.leg = null;
+      car.approach = null;
+      car.toldEtaMs = null;
       car.restUntil = clock.now() + clockMs(SIMULATION_RULES.idlePauseS);
       car.updatedAt = clock.now();
     }
@@ -357,7 +403,10 @@ export function createSimulation(deps: SimulationDeps) {
       car.leg.progressS = car.leg.durationS;
       car.position = car.leg.position();
     }
-    if (car) car.phase = 'atPickup';
+    if (car) {
+      car.phase = 'atPickup';
+      car.approach = null;
+    }
     const arrived = orders.transition(order.id, Status.ARRIVED, {
       arrivedAt: new Date(clock.now()).toISOString(),
     });
@@ -389,13 +438,23 @@ export function createSimulation(deps: SimulationDeps) {
 
   function startTrip(order: StoredOrder): StoredOrder {
     const car = carOfOrder.get(order.id);
-    const started = orders.transition(order.id, Status.IN_PROGRESS, {
-      startedAt: new Date(clock.now()).toISOString(),
-    });
-    if (car) {
-      board(car, started);
-      ensureTicking();
+    // On the trip before the change is told, so the announced order already
+    // carries its arrival estimate.
+    if (car) board(car, order);
+    let started: StoredOrder;
+    try {
+      started = orders.transition(order.id, Status.IN_PROGRESS, {
+        startedAt: new Date(clock.now()).toISOString(),
+      });
+    } catch (error) {
+      if (car) {
+        car.phase = 'atPickup';
+        car.leg = null;
+        car.toldEtaMs = null;
+      }
+      throw error;
     }
+    if (car) ensureTicking();
     return started;
   }
 
@@ -406,6 +465,8 @@ export function createSimulation(deps: SimulationDeps) {
     car.leg = trip.leg;
     car.stopsAtM = trip.stopsAtM;
     car.tripOffsetM = trip.offsetM;
+    car.approach = null;
+    car.toldEtaMs = etaAtDestinationMs(car);
   }
 
   /** The car sets off to the pickup along a route from where it is. */
@@ -413,7 +474,28 @@ export function createSimulation(deps: SimulationDeps) {
     const plan = geography.route([car.position, order.request.pickup]);
     car.phase = 'toPickup';
     car.leg = new Leg(plan.path, plan.durationS);
+    car.approach = {
+      geometry: encodePolyline(plan.path),
+      distanceM: Math.round(plan.distanceM),
+      durationS: Math.round(plan.durationS),
+    };
     return plan;
+  }
+
+  /** When the car on a trip reaches the destination at the pace of its leg (clock ms), to the second. */
+  function etaAtDestinationMs(car: Car): number | null {
+    if (car.phase !== 'onTrip' || !car.leg) return null;
+    return Math.round((clock.now() + clockMs(car.leg.remainingS)) / 1000) * 1000;
+  }
+
+  /** Tells the passenger a new arrival estimate once it has moved far enough from the last one. */
+  function tellEtaChange(car: Car, orderId: number) {
+    const eta = etaAtDestinationMs(car);
+    if (eta === null) return;
+    const told = car.toldEtaMs;
+    if (told !== null && Math.abs(eta - told) < SIMULATION_RULES.etaChangeS * 1000) return;
+    car.toldEtaMs = eta;
+    for (const listener of liveListeners) listener(orderId);
   }
 
   function reachStops(car: Car, order: StoredOrder): StoredOrder {
@@ -454,7 +536,10 @@ export function createSimulation(deps: SimulationDeps) {
     car.position = car.leg.advance(simS);
     tellPosition(orderId, car.position);
     let order = orders.get(orderId);
-    if (car.phase === 'onTrip') order = reachStops(car, order);
+    if (car.phase === 'onTrip') {
+      order = reachStops(car, order);
+      if (!car.leg.done) tellEtaChange(car, orderId);
+    }
     if (!car.leg.done) return;
     if (car.phase === 'toPickup') {
       car.phase = 'atPickup';
@@ -551,6 +636,11 @@ export function createSimulation(deps: SimulationDeps) {
       const hzChanged =
         changes.positionHz !== undefined && changes.positionHz !== settings.positionHz;
       Object.assign(settings, changes);
+      // A new pace moves every arrival at the destination.
+      if (changes.timeScale !== undefined) {
+        for (const car of carOfOrder.values())
+          if (car.orderId !== null) tellEtaChange(car, car.orderId);
+      }
       if (hzChanged && stopTick) {
         stopTick();
         stopTick = undefined;
@@ -603,7 +693,10 @@ export function createSimulation(deps: SimulationDeps) {
             car.leg.jumpTo(next);
             car.position = car.leg.position();
             tellPosition(order.id, car.position);
-            return reachStops(car, order);
+            const reached = reachStops(car, order);
+            // The jump is stored as a stop made; the answer to it carries the new estimate.
+            car.toldEtaMs = etaAtDestinationMs(car);
+            return reached;
           }
           complete(order);
           return orders.get(order.id);
@@ -623,12 +716,45 @@ export function createSimulation(deps: SimulationDeps) {
     live(orderId: number): LiveOrderState | undefined {
       const car = carOfOrder.get(orderId);
       if (!car) return undefined;
+      const eta = car.toldEtaMs ?? etaAtDestinationMs(car);
       return {
         position: car.position,
         ...(car.phase === 'toPickup' && car.leg
           ? { etaToPickupS: Math.round(car.leg.remainingS) }
           : {}),
+        ...(car.phase === 'toPickup' && car.approach ? { approachRoute: car.approach } : {}),
+        ...(car.phase === 'onTrip' && eta !== null
+          ? { etaAtDestination: new Date(eta).toISOString() }
+          : {}),
       };
+    },
+    /**
+     * The free cars nearest to a point, within `radiusM`, nearest first: where
+     * each has wandered to by now and which way it points.
+     */
+    freeCarsNear(point: GeoPoint, radiusM: number, limit = NEARBY_CARS_LIMIT): NearbyCar[] {
+      const radius = Math.min(Math.max(0, radiusM), NEARBY_CARS_MAX_RADIUS_M);
+      const found: { car: Car; distanceM: number }[] = [];
+      for (const car of cars.values()) {
+        if (car.phase !== 'idle' || !cityMayReach(car.driver.city, point, radius)) continue;
+        catchUp(car);
+        const distanceM = haversineDistance(car.position, point);
+        if (distanceM <= radius) found.push({ car, distanceM });
+      }
+      return found
+        .sort((a, b) => a.distanceM - b.distanceM)
+        .slice(0, Math.max(0, Math.min(limit, NEARBY_CARS_LIMIT)))
+        .map(({ car }) => ({
+          id: carKeys.get(car.driver.id) ?? car.driver.id,
+          lat: car.position.lat,
+          lng: car.position.lng,
+          heading: car.position.heading ?? 0,
+          vehicleClass: car.driver.vehicleClass,
+        }));
+    },
+    onLiveChange(listener: LiveChangeListener) {
+      liveListeners.add(listener);
+      return () => liveListeners.delete(listener);
     },
     onPosition(listener: PositionListener) {
       positionListeners.add(listener);

@@ -8,9 +8,11 @@ import type { DriverStore } from '../fleet/drivers';
 import type { DriveReport } from '../fleet/simulation';
 
 import type { OrderCatalog } from './catalog';
+import { waitingTermsOf } from './catalog';
 import type { Estimator } from './estimate';
 import { bodyHash, createIdempotencyKeys } from './idempotency';
 import { priceTrip } from './pricing';
+import { paidWaitingOf } from './records';
 import type { PromoBook } from './promos';
 import type { OrderRequest, OrderStore, PickupPoint, StoredOrder } from './store';
 
@@ -179,6 +181,7 @@ export function createOrderService(deps: OrderServiceDeps) {
         surge: quote.surge,
         options: quote.options.map(({ kind, value }) => ({ kind, value })),
         ...(promoApplies && quote.promo ? { promo: quote.promo } : {}),
+        waiting: waitingTermsOf(tariff),
       },
       estimatedPrice: priced.price,
       bonusUsed: priced.breakdown.bonusUsed,
@@ -280,6 +283,7 @@ export function createOrderService(deps: OrderServiceDeps) {
       if (!tariff) throw new Failure(500, ErrorCode.INTERNAL_ERROR);
       const { measures } = order.pricing;
       const share = measures.distanceM > 0 ? report.drivenM / measures.distanceM : 0;
+      const waiting = order.pricing.waiting ?? waitingTermsOf(tariff);
       const final = priceTrip({
         tariff,
         trip: {
@@ -295,6 +299,10 @@ export function createOrderService(deps: OrderServiceDeps) {
         // The bonuses held at ordering are all there is to spend.
         bonus: { ...deps.orderCatalog.bonus, balance: order.bonusUsed },
         bonusToUse: order.bonusUsed,
+        waiting: {
+          paidMinutes: paidWaitingOf(order, waiting.freeMinutes),
+          perMinute: waiting.perMinute,
+        },
       });
       db.transaction(() => {
         store.transition(orderId, Status.COMPLETED, {
