@@ -2,6 +2,7 @@
 // jest.config.js); each test starts from a clean one.
 import { configure } from '@testing-library/react-native';
 
+import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
@@ -27,6 +28,7 @@ jest.setTimeout(30_000);
 configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
+  accessibilitySettings.reset();
   alerts.reset();
   appState.reset();
   audio.reset();

@@ -136,6 +136,79 @@ async function colourSpot(page: Page, rgb: Rgb, tolerance = 24) {
   );
 }
 
+/**
+ * The direction the car badge's arrow points on screen, in degrees clockwise
+ * from the top, read from the pixels: the badge is the one disc of the accent
+ * colour on the page (its middle is the mean of those pixels), and the arrow's
+ * tip is the white inside the rim that reaches farthest from that middle (the
+ * tail corners stay nearer, and the notch between them shows the disc).
+ */
+async function arrowDirection(page: Page): Promise<number> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    (input) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${input.shot}`;
+      return image.decode().then(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d canvas');
+        context.drawImage(image, 0, 0);
+        const data = context.getImageData(0, 0, image.width, image.height).data;
+        // No destructuring here: the test's compiler would call a helper the page lacks.
+        const channel = (x: number, y: number, c: number) =>
+          data[(y * image.width + x) * 4 + c] ?? 0;
+        let count = 0;
+        let sumX = 0;
+        let sumY = 0;
+        for (let y = 0; y < image.height; y += 1) {
+          for (let x = 0; x < image.width; x += 1) {
+            const red =
+              Math.abs(channel(x, y, 0) - input.rgb[0]) <= 30 &&
+              Math.abs(channel(x, y, 1) - input.rgb[1]) <= 30 &&
+              Math.abs(channel(x, y, 2) - input.rgb[2]) <= 30;
+            if (!red) continue;
+            count += 1;
+            sumX += x + 0.5;
+            sumY += y + 0.5;
+          }
+        }
+        if (count === 0) throw new Error('no badge on the page');
+        const cx = sumX / count;
+        const cy = sumY / count;
+        // Inside the rim: the badge is 30 points across with a rim of 2.
+        const inner = 12 * input.scale;
+        const white: { dx: number; dy: number; distance: number }[] = [];
+        for (let y = Math.floor(cy - inner); y <= Math.ceil(cy + inner); y += 1) {
+          for (let x = Math.floor(cx - inner); x <= Math.ceil(cx + inner); x += 1) {
+            const dx = x + 0.5 - cx;
+            const dy = y + 0.5 - cy;
+            const distance = Math.hypot(dx, dy);
+            if (distance > inner) continue;
+            const light =
+              channel(x, y, 0) > 235 && channel(x, y, 1) > 235 && channel(x, y, 2) > 235;
+            if (light) white.push({ dx, dy, distance });
+          }
+        }
+        if (white.length === 0) throw new Error('no arrow in the badge');
+        white.sort((a, b) => b.distance - a.distance);
+        const tip = white.slice(0, Math.max(3, Math.round(white.length * 0.06)));
+        const dx = tip.reduce((sum, p) => sum + p.dx, 0);
+        const dy = tip.reduce((sum, p) => sum + p.dy, 0);
+        return ((Math.atan2(dx, -dy) * 180) / Math.PI + 360) % 360;
+      });
+    },
+    { shot, rgb: ACCENT_RED, scale: PHONE.deviceScaleFactor ?? 1 },
+  );
+}
+
+/** How far apart two directions are, the short way round. */
+function angleBetween(a: number, b: number): number {
+  return Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+}
+
 /** Whether the page shows the colour as `check` wants within a few seconds. */
 async function colourSpotWithin(
   page: Page,
@@ -356,6 +429,39 @@ describe('the map page', () => {
     expect(picture.count).toBeGreaterThan(300);
     expect(await page.locator('.maplibregl-marker').count()).toBe(2);
     await snap(page, 'map-no-tiles');
+    expect(errors).toEqual([]);
+  });
+
+  it("points the car's arrow the way it drives: 0 to the top, 90 to the right", async () => {
+    const point = { lat: 48.0159, lng: 37.8028 };
+    const shown = (heading: number): HarnessProps => ({
+      markers: [{ id: 'car', kind: 'car', point, heading }],
+      center: point,
+      followUser: false,
+    });
+    const { page, errors } = await openMap(shown(0));
+    await waitForCameraMove(page, 0);
+    // Headings the sandbox reported while the arrow was seen pointing elsewhere, and north.
+    const seen: [number, number][] = [];
+    for (const heading of [0, 147, 234, 319]) {
+      await page.evaluate((next) => window.mapHarness?.show(next), shown(heading));
+      const deadline = Date.now() + 10_000;
+      let drawn = await arrowDirection(page).catch(() => Number.NaN);
+      while (!(angleBetween(drawn, heading) < 12) && Date.now() < deadline) {
+        await page.waitForTimeout(200);
+        drawn = await arrowDirection(page).catch(() => Number.NaN);
+      }
+      seen.push([heading, Math.round(drawn)]);
+      if (heading === 147) await snap(page, 'map-car-heading-147');
+    }
+    expect(seen.map(([heading, drawn]) => [heading, angleBetween(drawn, heading) < 12])).toEqual(
+      seen.map(([heading]) => [heading, true]),
+    );
+
+    // A live position turns it too: 90 points it to the right.
+    await page.evaluate((at) => window.mapHarness?.push({ ...at, heading: 90 }), point);
+    await page.waitForTimeout(1500);
+    expect(angleBetween(await arrowDirection(page), 90)).toBeLessThan(12);
     expect(errors).toEqual([]);
   });
 

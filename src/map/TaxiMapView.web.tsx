@@ -2,11 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useAccessibilitySetting } from '@/shared/useAccessibilitySetting';
 import { API_URL } from '@/service/config';
 
 import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
-import type { CameraMove } from './cameraRules';
+import type { CameraView } from './cameraView';
+import { zoomRange } from './mapConfig';
 import { MAP_BACKGROUND } from './mapStyle';
 import { mapViewInputs } from './mapViewInputs';
 import { routePoints } from './routePoints';
@@ -14,20 +16,39 @@ import type { TaxiMapViewProps } from './types';
 import { useBrowserUserPosition } from './useBrowserUserPosition';
 import { useCameraRules } from './useCameraRules';
 import { useCarGlides } from './useCarGlides';
+import { useRouteBehindCar } from './useRouteBehindCar';
 import { createWebMap } from './webMap';
 import type { WebMap } from './webMap';
+import { PULSE_CLASS, PULSE_STILL_CLASS } from './webMapCss';
+
+const NO_ZOOM = { min: 0, max: 19 };
 
 /** The full map in the browser: maplibre-gl over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
-  const { config, markers, routeGeometry, fitPoints, followUser, center, recenterKey } =
-    mapViewInputs(props);
+  const {
+    config,
+    markers,
+    routeGeometry,
+    fitPoints,
+    followUser,
+    center,
+    recenterKey,
+    fadeDrivenRoute,
+    carRouteGeometry,
+    tripFocus,
+  } = mapViewInputs(props);
   const coveredBottom = props.coveredBottom ?? 0;
-  const size = useWindowDimensions();
-  const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
+  const window = useWindowDimensions();
+  const size = useMemo(
+    () => ({ width: Math.round(window.width), height: Math.round(window.height) }),
+    [window.width, window.height],
+  );
+  const zoom = useMemo(() => (config ? zoomRange(config) : NO_ZOOM), [config]);
   const { onRegionChange, onMarkerDragEnd } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
   const [ready, setReady] = useState(false);
+  const still = useAccessibilitySetting('reduceMotion');
   const handlers = useRef({ onRegionChange, onMarkerDragEnd });
   useEffect(() => {
     handlers.current = { onRegionChange, onMarkerDragEnd };
@@ -51,7 +72,14 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   }, [config]);
 
   const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
-  useEffect(() => map?.setRoute(route), [map, route]);
+  const routeSplit = useRouteBehindCar(route, fadeDrivenRoute);
+  useEffect(
+    () => map?.setRoute(routeSplit.ahead, routeSplit.driven),
+    [map, routeSplit],
+  );
+  const carRoute = useMemo(() => routePoints(carRouteGeometry), [carRouteGeometry]);
+  const carRouteAhead = useRouteBehindCar(carRoute, true).ahead;
+  useEffect(() => map?.setApproach(carRouteAhead), [map, carRouteAhead]);
 
   const pins = useMemo(() => markers.filter((marker) => marker.kind !== 'car'), [markers]);
   const pinElements = usePinElements(pins.map((pin) => pin.id));
@@ -68,14 +96,28 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     );
   }, [map, pins, pinElements, dragAllowed]);
 
-  const drawCars = useCallback((poses: Map<string, CarPose>) => map?.setCars(poses), [map]);
+  const smallCars = useMemo(
+    () => new Set(markers.filter((m) => m.kind === 'car' && m.small).map((m) => m.id)),
+    [markers],
+  );
+  const drawCars = useCallback(
+    (poses: Map<string, CarPose>) => map?.setCars(poses, smallCars),
+    [map, smallCars],
+  );
   useCarGlides(markers, drawCars);
 
   const userPosition = useBrowserUserPosition(followUser);
   useEffect(() => map?.setUserPosition(userPosition), [map, userPosition]);
 
-  const move = useCallback((step: CameraMove) => map?.move(step), [map]);
-  useCameraRules({ route, fitPoints, center, recenterKey, ready, frame }, move, coveredBottom);
+  const move = useCallback(
+    (view: CameraView, durationMs: number) => map?.move(view, durationMs),
+    [map],
+  );
+  useCameraRules(
+    { route, fitPoints, center, recenterKey, ready, size, trip: tripFocus },
+    move,
+    { coveredBottom, zoom },
+  );
 
   return (
     <View style={styles.area}>
@@ -84,12 +126,18 @@ export function TaxiMapView(props: TaxiMapViewProps) {
         const element = pinElements.get(pin.id);
         return element
           ? createPortal(
-              <MapMarkerIcon
-                kind={pin.kind}
-                label={pin.label}
-                heading={pin.heading}
-                bubble={pin.bubble}
-              />,
+              <>
+                {pin.pulse ? (
+                  // Drawn by the page's compositor: the pulse costs the page no work per frame.
+                  <div className={still ? PULSE_STILL_CLASS : PULSE_CLASS} data-testid="map-pulse" />
+                ) : null}
+                <MapMarkerIcon
+                  kind={pin.kind}
+                  label={pin.label}
+                  heading={pin.heading}
+                  bubble={pin.bubble}
+                />
+              </>,
               element,
               pin.id,
             )

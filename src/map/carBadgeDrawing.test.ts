@@ -22,14 +22,27 @@ it('draws the badge pointing north: accent disc, white rim, white arrow, clear c
   expect(pixel(image, 45, 70)).toEqual([0xe1, 0x1d, 0x2a, 255]);
   expect(pixel(image, 45, 2)).toEqual([255, 255, 255, 255]);
   expect(pixel(image, 0, 0)).toEqual([0, 0, 0, 0]);
-  // The arrow points up: white across the disc's middle (10…20 points) is a
-  // narrow span near the apex (10 points down) and a wide one near the base.
-  const whiteAcross = (y: number) =>
-    Array.from({ length: 30 }, (_, x) => pixel(image, 30 + x, y)).filter((rgba) =>
-      rgba.every((channel) => channel === 255),
-    ).length;
-  expect(whiteAcross(30)).toBeGreaterThan(0);
-  expect(whiteAcross(30)).toBeLessThan(whiteAcross(53) / 3);
+  // The arrow points up and reads one way only: its tip reaches clearly
+  // farther from the middle than any other white pixel inside the rim, and
+  // its tail is notched (the disc shows through below the middle).
+  const white = (x: number, y: number) => pixel(image, x, y).every((channel) => channel === 255);
+  const reach = (inSector: (angle: number) => boolean) => {
+    let farthest = 0;
+    for (let y = 0; y < 90; y += 1) {
+      for (let x = 0; x < 90; x += 1) {
+        const distance = Math.hypot(x + 0.5 - 45, y + 0.5 - 45);
+        const angle = (Math.atan2(x + 0.5 - 45, 45 - y - 0.5) * 180) / Math.PI;
+        if (distance < 36 && white(x, y) && inSector(angle)) {
+          farthest = Math.max(farthest, distance);
+        }
+      }
+    }
+    return farthest;
+  };
+  const tip = reach((angle) => Math.abs(angle) < 20);
+  const elsewhere = reach((angle) => Math.abs(angle) >= 20);
+  expect(tip).toBeGreaterThan(elsewhere + 3);
+  expect(white(45, 60)).toBe(false);
   // The edge is smoothed: a ring of partly covered pixels.
   let edge = 0;
   for (let at = 3; at < image.data.length; at += 4) {

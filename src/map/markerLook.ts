@@ -33,13 +33,17 @@ export function pinLook(kind: MapMarkerKind | string, label?: string): PinLook {
 
 /**
  * The car badge's drawing in badge points (0…CAR_BADGE_SIZE across): a disc
- * with a rim of this width, and an arrow pointing north, apex first.
+ * with a rim of this width, and an arrow pointing north, apex first. The
+ * arrow is long and notched at its tail, so it reads one way only: a plain
+ * triangle about as wide as it is tall looks the same turned by a third of a
+ * turn, and the car seemed to drive 120° off its way.
  */
 export const CAR_BADGE_RIM = 2;
 export const CAR_BADGE_ARROW: readonly (readonly [number, number])[] = [
-  [15, 8.5],
-  [20.5, 18.5],
-  [9.5, 18.5],
+  [15, 4.5],
+  [21, 21.5],
+  [15, 17.5],
+  [9, 21.5],
 ];
 
 /** The car badge's colours. */

@@ -75,6 +75,7 @@ export function HomeScreen() {
         showDriverOnMap={settings.showDriverOnMap}
         order={order}
         sheetHeight={sheetHeight}
+        focused={focused}
       />
       <HomeTopBar
         top={insets.top}

@@ -5,15 +5,17 @@ import { theme } from '@/app/theme/theme';
 export type MyLocationButtonProps = {
   /** The bottom sheet's height: the button stands 8 points above it. */
   sheetHeight: number;
+  /** During a trip the button brings the car and its target back into view. */
+  showsTrip?: boolean;
   onPress: () => void;
 };
 
-export function MyLocationButton({ sheetHeight, onPress }: MyLocationButtonProps) {
+export function MyLocationButton({ sheetHeight, showsTrip = false, onPress }: MyLocationButtonProps) {
   return (
     <Pressable
       testID="home-my-location"
       accessibilityRole="button"
-      accessibilityLabel="Моё местоположение"
+      accessibilityLabel={showsTrip ? 'Показать машину на карте' : 'Моё местоположение'}
       hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [

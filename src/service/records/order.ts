@@ -1,5 +1,6 @@
 import type { AddressPoint, DriverPosition } from '@/domain';
 
+import type { Identifier } from './fields';
 import {
   fieldsOf,
   idText,
@@ -8,9 +9,11 @@ import {
   isRecord,
   listOf,
   optionalFinite,
+  optionalIdentifier,
   optionalInteger,
   optionalText,
   text,
+  textList,
 } from './fields';
 import { readAddressPoint, readDriverPosition } from './points';
 
@@ -35,6 +38,9 @@ export type Driver = {
 };
 
 export type OrderRoute = { geometry: string };
+
+/** Waiting at the pickup: free minutes, then kopecks for each minute begun. */
+export type WaitingTerms = { freeMinutes: number; perMinute: number };
 
 /**
  * The service's order as the app reads it. Keys the service adds are not
@@ -66,6 +72,30 @@ export type Order = {
   comingAt: string | null;
   driverPosition: DriverPosition | null;
   driver: Driver | null;
+  /** A pre-order's pickup time. */
+  scheduledAt: string | null;
+  /** When the car reached the pickup. */
+  arrivedAt: string | null;
+  startedAt: string | null;
+  tariffId: Identifier | null;
+  /** As sent ("" when missing). */
+  paymentMethod: string;
+  paymentCardId: Identifier | null;
+  comment: string | null;
+  /** The wishes as sent; unknown ones are the screen's to leave out. */
+  options: string[];
+  extraOptionIds: Identifier[];
+  promoCode: string | null;
+  /** Kopecks of bonuses held for (or spent on) the order. */
+  bonusUsed: number;
+  /** The car's way to the pickup while it drives there. */
+  approachRoute: OrderRoute | null;
+  /** When the car is expected at the destination, during the ride. */
+  etaAtDestination: string | null;
+  /** The tariff's waiting terms as the order carries them; none from an older service. */
+  waiting: WaitingTerms | null;
+  /** Kopecks the wait at the pickup cost, once the ride has started. */
+  waitingFare: number | null;
 };
 
 export function readVehicle(value: unknown): Vehicle | null {
@@ -96,6 +126,13 @@ function readRoute(value: unknown): OrderRoute | null {
   return { geometry: text(value.geometry) };
 }
 
+function readWaiting(value: Record<string, unknown>): WaitingTerms | null {
+  const freeMinutes = optionalFinite(value.freeWaitingMinutes);
+  const perMinute = optionalInteger(value.waitingPerMinute);
+  if (freeMinutes === null || perMinute === null) return null;
+  return { freeMinutes: Math.max(0, freeMinutes), perMinute: Math.max(0, perMinute) };
+}
+
 function numberText(value: unknown): string {
   if (typeof value === 'string') return value;
   return isFiniteNumber(value) ? String(value) : '';
@@ -124,6 +161,21 @@ export function readOrder(value: unknown): Order | null {
     comingAt: optionalText(value.comingAt),
     driverPosition: readDriverPosition(value.driverPosition),
     driver: readDriver(value.driver),
+    scheduledAt: optionalText(value.scheduledAt),
+    arrivedAt: optionalText(value.arrivedAt),
+    startedAt: optionalText(value.startedAt),
+    tariffId: optionalIdentifier(value.tariffId),
+    paymentMethod: text(value.paymentMethod),
+    paymentCardId: optionalIdentifier(value.paymentCardId),
+    comment: optionalText(value.comment),
+    options: textList(value.options),
+    extraOptionIds: listOf(value.extraOptionIds, optionalIdentifier),
+    promoCode: optionalText(value.promoCode),
+    bonusUsed: Math.max(0, integer(value.bonusUsed)),
+    approachRoute: readRoute(value.approachRoute),
+    etaAtDestination: optionalText(value.etaAtDestination),
+    waiting: readWaiting(value),
+    waitingFare: optionalInteger(value.waitingFare),
   };
 }
 

@@ -42,11 +42,40 @@ describe('order', () => {
       vehicle: { color: 'белый', brand: 'Лада', model: 'Веста', plateNumber: 'А123ВС80' },
     },
     tariffId: 'economy',
+    scheduledAt: '2026-05-01T10:30:00.000Z',
+    arrivedAt: '2026-05-01T10:06:00.000Z',
+    startedAt: '2026-05-01T10:09:00.000Z',
+    paymentMethod: 'CARD',
+    paymentCardId: 'c1',
+    comment: 'Заказ для: Анна',
+    options: ['CHILD_SEAT'],
+    extraOptionIds: ['pet', 7],
+    promoCode: 'VESNA10',
+    bonusUsed: 5000,
+    approachRoute: { geometry: 'xyz', distanceM: 900, durationS: 120 },
+    etaAtDestination: '2026-05-01T10:25:00.000Z',
+    freeWaitingMinutes: 3,
+    waitingPerMinute: 900,
+    paidWaitingMinutes: 1,
+    waitingFare: 900,
+    priceBreakdown: { baseFare: 1 },
   };
 
   it('reads a complete record and leaves out the keys it does not use', () => {
-    const { tariffId: _unused, ...read } = full;
-    expect(readOrder(full)).toEqual({ ...read, number: '17', route: { geometry: 'abc' } });
+    const {
+      priceBreakdown: _breakdown,
+      freeWaitingMinutes: _free,
+      waitingPerMinute: _rate,
+      paidWaitingMinutes: _paid,
+      ...read
+    } = full;
+    expect(readOrder(full)).toEqual({
+      ...read,
+      number: '17',
+      route: { geometry: 'abc' },
+      approachRoute: { geometry: 'xyz' },
+      waiting: { freeMinutes: 3, perMinute: 900 },
+    });
   });
 
   it('gives the defaults for every missing key', () => {
@@ -70,6 +99,21 @@ describe('order', () => {
       comingAt: null,
       driverPosition: null,
       driver: null,
+      scheduledAt: null,
+      arrivedAt: null,
+      startedAt: null,
+      tariffId: null,
+      paymentMethod: '',
+      paymentCardId: null,
+      comment: null,
+      options: [],
+      extraOptionIds: [],
+      promoCode: null,
+      bonusUsed: 0,
+      approachRoute: null,
+      etaAtDestination: null,
+      waiting: null,
+      waitingFare: null,
     });
   });
 
@@ -153,6 +197,17 @@ describe('order', () => {
       },
     ],
     ['a coming time that is null', { comingAt: null }, { comingAt: null }],
+    [
+      'waiting terms with one of them missing',
+      { freeWaitingMinutes: 3, waitingPerMinute: 'free' },
+      { waiting: null },
+    ],
+    [
+      'negative waiting terms as none',
+      { freeWaitingMinutes: -2, waitingPerMinute: -900 },
+      { waiting: { freeMinutes: 0, perMinute: 0 } },
+    ],
+    ['wishes with other values among them', { options: ['PET', 3, null] }, { options: ['PET'] }],
   ])('reads %s', (_, given, expected) => {
     expect(readOrder(given)).toMatchObject(expected);
   });

@@ -60,19 +60,24 @@ export function shareTripText(order: Order, nowMs: number): string {
   return lines.join('\n');
 }
 
-/** Opens the share sheet with the trip; tells the passenger when it went to the clipboard instead. */
-export async function shareTrip(order: Order, nowMs: number = Date.now()): Promise<void> {
+/** The short note under the share line once the text went to the clipboard instead. */
+export const TRIP_COPIED_TEXT = 'Текст поездки скопирован — вставьте его в сообщение';
+
+/**
+ * Opens the share sheet with the trip. Where there is none (a browser
+ * without a share facility) the text goes to the clipboard, which the
+ * caller tells in a short note: yields whether it did. Only when neither
+ * works does an alert say so.
+ */
+export async function shareTrip(order: Order, nowMs: number = Date.now()): Promise<boolean> {
   try {
     const outcome = await share.shareText(shareTripText(order, nowMs), SHARE_TITLE);
-    if (outcome === 'copied') {
-      alerts.showAlert(
-        'Текст скопирован',
-        'Вставьте его в сообщение тому, кто ждёт вас: там машина, водитель и маршрут.',
-      );
-    } else if (outcome === 'unavailable') {
+    if (outcome === 'unavailable') {
       alerts.showAlert('Не получилось поделиться', 'На этом устройстве нельзя отправить текст.');
     }
+    return outcome === 'copied';
   } catch {
     alerts.showAlert('Не получилось поделиться', 'Попробуйте ещё раз');
+    return false;
   }
 }
