@@ -14,6 +14,7 @@ import type { HomeNavigation } from '@/order/home/homeNavigation';
 import { HomeTopBar } from '@/order/home/HomeTopBar';
 import { TripSheetHost } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
+import { useDraftRestorer } from '@/order/home/useDraftRestorer';
 import { useHomePrompts } from '@/order/home/useHomePrompts';
 import { useRatingOpener } from '@/order/home/useRatingOpener';
 import { useAuth } from '@/service/auth';
@@ -60,6 +61,7 @@ export function HomeScreen() {
     clear: tracker.clear,
     openRating,
   });
+  useDraftRestorer(tracker.cancelledOrder);
 
   const announcement = settings.showAnnouncementBanner ? settings.announcement.trim() : '';
   const bonus = sections.isVisible('bonuses')

@@ -17,12 +17,15 @@ function placeKey(point: GeoPoint): string {
 }
 
 /**
- * The free cars near `near`, asked for at once and then every ten seconds
+ * The free cars near `near`, asked for at once and then every `everyMs` (ten seconds)
  * while `near` is given (the home screen is in front and no order is active)
  * and the app is in the foreground. None while it is not; a failed request
  * keeps the cars of the last answer, and an answer with none shows none.
  */
-export function useNearbyCars(near: GeoPoint | null): readonly NearbyCar[] {
+export function useNearbyCars(
+  near: GeoPoint | null,
+  everyMs: number = NEARBY_CARS_EVERY_MS,
+): readonly NearbyCar[] {
   const [cars, setCars] = useState<readonly NearbyCar[] | null>(null);
   const [foreground, setForeground] = useState(() => appState.current() === 'active');
   const key = near ? placeKey(near) : null;
@@ -44,12 +47,12 @@ export function useNearbyCars(near: GeoPoint | null): readonly NearbyCar[] {
       );
     };
     ask();
-    const timer = setInterval(ask, NEARBY_CARS_EVERY_MS);
+    const timer = setInterval(ask, everyMs);
     return () => {
       open = false;
       clearInterval(timer);
     };
-  }, [key, foreground]);
+  }, [key, foreground, everyMs]);
 
   if (key === null || !foreground || cars === null) return NO_CARS;
   // The cars of the last answer stay until the answer for a moved pickup arrives.

@@ -3,6 +3,7 @@ import {
   readDriverPosition,
   readEstimate,
   readGeoSearchResults,
+  readNearbyCars,
   readOrder,
   readOrderId,
   readOrderList,
@@ -381,5 +382,30 @@ describe('geography answers', () => {
     ['ул. Артёма', null],
   ])('reads the reverse address of %p', (answer, address) => {
     expect(readReverseAddress(answer)).toBe(address);
+  });
+});
+
+describe('nearby cars', () => {
+  it('keeps the cars with an id and a point on the globe, once each, and no more than asked', () => {
+    const answer = {
+      cars: [
+        { id: 'car-1', lat: 48.01, lng: 37.8, heading: 90, vehicleClass: 'ECONOMY' },
+        { id: 7, lat: 48.02, lng: 37.81 },
+        { id: 'car-1', lat: 48.03, lng: 37.82, heading: 10 },
+        { id: '', lat: 48, lng: 37 },
+        { id: 'far', lat: 95, lng: 37 },
+        { id: 'text', lat: '48', lng: 37 },
+        null,
+      ],
+    };
+    expect(readNearbyCars(answer)).toEqual([
+      { id: 'car-1', lat: 48.01, lng: 37.8, heading: 90 },
+      { id: '7', lat: 48.02, lng: 37.81, heading: 0 },
+    ]);
+    expect(readNearbyCars(answer, 1)).toHaveLength(1);
+  });
+
+  it.each([null, {}, { cars: 'many' }, []])('reads %j as none', (answer) => {
+    expect(readNearbyCars(answer)).toEqual([]);
   });
 });

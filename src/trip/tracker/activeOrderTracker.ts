@@ -34,6 +34,7 @@ import { notifyOrderStatusChange } from '@/trip/announcements';
 import {
   cancelAlertTitle,
   isBusyStatus,
+  isCancellation,
   isFinalStatus,
   isFollowable,
   knownStatus,
@@ -48,6 +49,8 @@ export type TrackerState = {
   current: Order | null;
   /** The last order seen to end as completed. */
   finishedOrder: Order | null;
+  /** The last order seen to end without a ride (cancelled, or a false order). */
+  cancelledOrder: Order | null;
   /** True until the first reload has finished, whatever its outcome. */
   loading: boolean;
   /** Set by "order:search_expired"; shown only while the order searches. */
@@ -59,6 +62,7 @@ export type TrackerState = {
 const INITIAL_STATE: TrackerState = {
   current: null,
   finishedOrder: null,
+  cancelledOrder: null,
   loading: true,
   searchExpiredFlag: false,
   extending: false,
@@ -164,6 +168,7 @@ export function createOrderTracker(): OrderTracker {
         // order is forgotten right after.
         announce(lastStatus, last, last.status);
         if (last.status === OrderStatus.COMPLETED) update({ finishedOrder: last });
+        if (isCancellation(last.status)) update({ cancelledOrder: last });
         raiseCancelAlert(last.status);
       }
       forgetTracking();
@@ -231,6 +236,7 @@ export function createOrderTracker(): OrderTracker {
         current,
         searchExpiredFlag: false,
         ...(changed === OrderStatus.COMPLETED ? { finishedOrder: order } : {}),
+        ...(isCancellation(changed) ? { cancelledOrder: order } : {}),
       });
       driverPositionStore.push(null);
       raiseCancelAlert(changed);
@@ -343,7 +349,12 @@ export function createOrderTracker(): OrderTracker {
     clear() {
       applied = issued += 1;
       forgetTracking();
-      update({ current: null, finishedOrder: null, searchExpiredFlag: false });
+      update({
+        current: null,
+        finishedOrder: null,
+        cancelledOrder: null,
+        searchExpiredFlag: false,
+      });
       followSubscription();
     },
     handlers: {

@@ -38,3 +38,15 @@ export function cancelAlertTitle(status: string | null): string | null {
   const known = knownStatus(status);
   return known === null ? null : (CANCEL_ALERT_TITLES[known] ?? null);
 }
+
+const CANCELLATIONS: readonly string[] = [
+  OrderStatus.CANCELLED_BY_PASSENGER,
+  OrderStatus.CANCELLED_BY_DRIVER,
+  OrderStatus.CANCELLED_BY_DISPATCHER,
+  OrderStatus.FALSE_ORDER,
+];
+
+/** An order that ended without a ride: cancelled by anyone, or closed as a false order. */
+export function isCancellation(status: string | null): boolean {
+  return CANCELLATIONS.includes(status ?? '');
+}
