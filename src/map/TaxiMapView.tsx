@@ -25,6 +25,7 @@ import {
   APPROACH_SOURCE,
   CAR_BADGE_IMAGE,
   CAR_SOURCE,
+  FREE_CAR_BADGE_IMAGE,
   MAP_BACKGROUND,
   ROUTE_SOURCE,
   approachLayers,
@@ -186,6 +187,7 @@ function useLocationGranted(followUser: boolean, center: GeoPoint | null): boole
 // The badge image for the screen's density (`npm run icons` renders one per density).
 const CAR_BADGE_IMAGES: Record<string, ImageEntry> = {
   [CAR_BADGE_IMAGE]: require('../../assets/images/map/car-badge.png'),
+  [FREE_CAR_BADGE_IMAGE]: require('../../assets/images/map/car-badge-free.png'),
 };
 
 /** The car badge bitmap, added to the map's style for the car layer. */

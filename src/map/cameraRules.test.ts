@@ -321,6 +321,18 @@ describe('during a trip', () => {
     expect(tripRefitNeeded(view, [CAR, PICKUP], viewport(covered, size))).toBe(false);
   });
 
+  it('squeezes into the little the panels leave, the pin still on screen, and is then content with it', () => {
+    const tight = viewport(520);
+    const view = tripView([CAR, PICKUP], tight)!;
+    for (const point of [CAR, PICKUP]) {
+      const { y } = screenPoint(point, view, PHONE);
+      // Room for the pin over its point, and above the panels.
+      expect(y).toBeGreaterThanOrEqual(48 - 0.5);
+      expect(y).toBeLessThanOrEqual(PHONE.height - 520 + 0.5);
+    }
+    expect(tripRefitNeeded(view, [CAR, PICKUP], tight)).toBe(false);
+  });
+
   it('comes no nearer than a street view when the car is at the pickup', () => {
     expect(tripView([PICKUP, PICKUP], viewport(200))?.zoom).toBe(TRIP_MAX_ZOOM);
     expect(tripView([PICKUP], viewport(200))?.zoom).toBe(TRIP_MAX_ZOOM);

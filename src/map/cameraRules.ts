@@ -9,7 +9,14 @@ import { boundsOf } from '@/domain/geo';
 import type { GeoBounds, GeoPoint } from '@/domain/geo';
 
 import type { CameraPadding, CameraView, ViewSize, ZoomRange } from './cameraView';
-import { centredView, extentOf, fitView, screenPoint, usablePadding } from './cameraView';
+import {
+  MIN_CLEAR_SPAN,
+  centredView,
+  extentOf,
+  fitView,
+  screenPoint,
+  usablePadding,
+} from './cameraView';
 
 export type { CameraPadding, CameraView, ViewSize, ZoomRange } from './cameraView';
 
@@ -23,19 +30,27 @@ export const RECENTER_HOLD_MS = 1200;
 
 /** The closest a trip fit goes: a car at the pickup shows the street and its corners. */
 export const TRIP_MAX_ZOOM = 16.5;
+/** The map's top bar (menu and bonus buttons) and the height of a pin over its point. */
+export const TOP_BAR_HEIGHT = 80;
+export const PIN_RISE = 48;
 /**
  * Room a trip fit keeps around the car and its target: below the top bar with
  * a pin's height (a pin stands above its point), and clear of the sides and of
  * the panels at the bottom.
  */
-export const TRIP_PADDING = Object.freeze({ top: 80 + 48, right: 48, bottom: 40, left: 48 });
+export const TRIP_PADDING = Object.freeze({
+  top: TOP_BAR_HEIGHT + PIN_RISE,
+  right: 48,
+  bottom: 40,
+  left: 48,
+});
 /**
- * A trip fit is made again once the car or its target comes nearer than this
- * to an edge of what the panels leave visible (the top bar counts as an edge),
- * or once the two are so close that the camera could come a whole zoom level
- * nearer: not at every position.
+ * How far past the fit's padding the car or its target may go before the
+ * camera fits them again (not at every position): up to the top bar, and
+ * near the sides and the panels.
  */
-export const TRIP_SAFE_EDGE = Object.freeze({ top: 80, right: 16, bottom: 16, left: 16 });
+export const TRIP_SLACK = Object.freeze({ top: PIN_RISE, right: 32, bottom: 24, left: 32 });
+/** The camera fits again once it could come this many zoom levels nearer. */
 export const TRIP_ZOOM_IN_STEP = 1;
 
 /** What a trip keeps in view: its identity (a new one fits afresh) and the points. */
@@ -232,13 +247,30 @@ function covered(viewport: Viewport): number {
   return Number.isFinite(viewport.coveredBottom) ? Math.max(0, viewport.coveredBottom) : 0;
 }
 
+/**
+ * The trip fit's padding in this view. Where the panels leave little of the
+ * map, the gap above them gives way first, then the top bar (a pin may stand
+ * between its buttons), and the pin's own height last.
+ */
+export function tripPadding(viewport: Viewport): CameraPadding {
+  const wanted = { ...TRIP_PADDING, bottom: TRIP_PADDING.bottom + covered(viewport) };
+  let excess = wanted.top + wanted.bottom + MIN_CLEAR_SPAN - viewport.size.height;
+  const fromGap = Math.min(Math.max(0, excess), TRIP_PADDING.bottom - 8);
+  excess -= fromGap;
+  const fromBar = Math.min(Math.max(0, excess), TOP_BAR_HEIGHT);
+  return usablePadding(viewport.size, {
+    ...wanted,
+    bottom: wanted.bottom - fromGap,
+    top: wanted.top - fromBar,
+  });
+}
+
 /** The view a trip fit shows: the car and its target, clear of the panels, no nearer than TRIP_MAX_ZOOM. */
 export function tripView(points: readonly GeoPoint[], viewport: Viewport): CameraView | null {
   const extent = extentOf(points);
   if (extent === null) return null;
-  const padding = { ...TRIP_PADDING, bottom: TRIP_PADDING.bottom + covered(viewport) };
   const zoom = { min: viewport.zoom.min, max: Math.min(viewport.zoom.max, TRIP_MAX_ZOOM) };
-  return fitView(extent, viewport.size, padding, zoom);
+  return fitView(extent, viewport.size, tripPadding(viewport), zoom);
 }
 
 /**
@@ -273,10 +305,14 @@ export function tripRefitNeeded(
   viewport: Viewport,
 ): boolean {
   const { size } = viewport;
-  const edge = usablePadding(size, {
-    ...TRIP_SAFE_EDGE,
-    bottom: TRIP_SAFE_EDGE.bottom + covered(viewport),
-  });
+  // The fit keeps its points inside its padding; the slack lets them wander past it a little.
+  const padding = tripPadding(viewport);
+  const edge = {
+    top: Math.max(0, padding.top - TRIP_SLACK.top),
+    right: Math.max(0, padding.right - TRIP_SLACK.right),
+    bottom: Math.max(0, padding.bottom - TRIP_SLACK.bottom),
+    left: Math.max(0, padding.left - TRIP_SLACK.left),
+  };
   const outside = points.some((point) => {
     const { x, y } = screenPoint(point, view, size);
     return (

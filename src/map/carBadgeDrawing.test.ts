@@ -1,11 +1,12 @@
 import { Resvg } from '@resvg/resvg-js';
 
 import { carBadgeSvg } from './carBadgeDrawing';
+import { carLook } from './markerLook';
 
 type Pixels = { width: number; data: Buffer };
 
-function render(width: number): Pixels {
-  const image = new Resvg(carBadgeSvg(), { fitTo: { mode: 'width', value: width } }).render();
+function render(width: number, svg = carBadgeSvg()): Pixels {
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
   return { width: image.width, data: image.pixels };
 }
 
@@ -50,4 +51,10 @@ it('draws the badge pointing north: accent disc, white rim, white arrow, clear c
     if (alpha > 0 && alpha < 255) edge += 1;
   }
   expect(edge).toBeGreaterThan(90);
+});
+
+it('draws a free car in the map’s dark ink, apart from the trip’s red car', () => {
+  const free = render(90, carBadgeSvg(carLook('free')));
+  expect(pixel(free, 45, 70)).toEqual([0x3c, 0x46, 0x50, 255]);
+  expect(pixel(free, 45, 42)).toEqual([255, 255, 255, 255]);
 });

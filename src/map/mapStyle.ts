@@ -14,6 +14,7 @@ export const APPROACH_SOURCE = 'approach';
 export const CAR_SOURCE = 'car';
 export const USER_SOURCE = 'user-location';
 export const CAR_BADGE_IMAGE = 'car-badge';
+export const FREE_CAR_BADGE_IMAGE = 'car-badge-free';
 
 export type RasterSourceSpec = {
   type: 'raster';
@@ -57,7 +58,7 @@ export type SymbolLayerSpec = {
   type: 'symbol';
   source: string;
   layout: {
-    'icon-image': string;
+    'icon-image': ['case', ['==', ['get', string], boolean], string, string];
     'icon-rotate': ['get', string];
     'icon-size': NumberByProperty;
     'icon-rotation-alignment': 'map';
@@ -185,7 +186,7 @@ export function approachLayers(): [LineLayerSpec, LineLayerSpec] {
   ];
 }
 
-/** A free car's mark is this size of the trip car's badge, and a little see-through. */
+/** A free car's mark (its own dark badge) is this size of the trip car's badge, a little see-through. */
 export const FREE_CAR_SIZE = 0.62;
 export const FREE_CAR_OPACITY = 0.9;
 
@@ -200,7 +201,7 @@ export function carLayer(): SymbolLayerSpec {
     type: 'symbol',
     source: CAR_SOURCE,
     layout: {
-      'icon-image': CAR_BADGE_IMAGE,
+      'icon-image': ['case', ['==', ['get', 'small'], true], FREE_CAR_BADGE_IMAGE, CAR_BADGE_IMAGE],
       'icon-rotate': ['get', 'heading'],
       'icon-size': ['case', ['==', ['get', 'small'], true], FREE_CAR_SIZE, 1],
       'icon-rotation-alignment': 'map',

@@ -46,8 +46,15 @@ export const CAR_BADGE_ARROW: readonly (readonly [number, number])[] = [
   [9, 21.5],
 ];
 
-/** The car badge's colours. */
-export function carLook(): { fill: string; border: string; arrow: string } {
+export type CarLook = { fill: string; border: string; arrow: string };
+
+/**
+ * The car badge's colours: the trip's car in the accent colour, a free car
+ * near the pickup in the map's dark ink, so the free cars never read as the
+ * passenger's car or as part of the red route.
+ */
+export function carLook(kind: 'trip' | 'free' = 'trip'): CarLook {
+  if (kind === 'free') return { fill: '#3C4650', border: '#FFFFFF', arrow: '#FFFFFF' };
   return { fill: theme.colors.accent, border: '#FFFFFF', arrow: theme.colors.accentInk };
 }
 

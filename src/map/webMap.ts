@@ -12,10 +12,12 @@ import { drawCarBadge } from './carBadgeCanvas';
 import type { CarPose } from './carGlide';
 import type { CameraView } from './cameraView';
 import { zoomRange } from './mapConfig';
+import { carLook } from './markerLook';
 import {
   APPROACH_SOURCE,
   CAR_BADGE_IMAGE,
   CAR_SOURCE,
+  FREE_CAR_BADGE_IMAGE,
   ROUTE_SOURCE,
   USER_SOURCE,
   approachLayers,
@@ -126,9 +128,11 @@ export function createWebMap(
   map.on('load', () => {
     if (destroyed) return;
     const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
+    // Without a 2D canvas (the map itself has WebGL) the car layer only misses its pictures.
     const badge = drawCarBadge(ratio);
-    // Without a 2D canvas (the map itself has WebGL) the car layer only misses its picture.
     if (badge) map.addImage(CAR_BADGE_IMAGE, badge, { pixelRatio: ratio });
+    const freeBadge = drawCarBadge(ratio, carLook('free'));
+    if (freeBadge) map.addImage(FREE_CAR_BADGE_IMAGE, freeBadge, { pixelRatio: ratio });
     map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(route.ahead, route.driven) });
     for (const layer of routeLayers()) map.addLayer(layer);
     // The car's way to the pickup lies above the route and under the car.

@@ -37,7 +37,7 @@ export type ActiveTripSheetProps = {
 };
 
 /** The largest share of the window the unfolded sheet takes; the rest scrolls. */
-const MAX_HEIGHT_SHARE = 0.78;
+const MAX_HEIGHT_SHARE = 0.6;
 
 type Sheet = ReturnType<typeof useActiveTripSheet>;
 
