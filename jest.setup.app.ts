@@ -6,6 +6,7 @@ import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
+import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
@@ -32,6 +33,7 @@ beforeEach(() => {
   alerts.reset();
   appState.reset();
   audio.reset();
+  backButton.reset();
   callPermission.reset();
   resetDeviceFacts();
   errorCapture.reset();

@@ -10,7 +10,31 @@ export const CONTROL_PREFIX = '/sandbox';
 
 // Headers a proxy adds on behalf of its client: a request that carries one
 // was made by somebody else, even though it reaches us from this machine.
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+// Every X-Forwarded-* counts (and X-Forwarded alone), with the client-address
+// headers that proxies and CDNs add under names of their own.
+const FORWARDING_HEADERS = new Set([
+  'forwarded',
+  'via',
+  'x-real-ip',
+  'x-client-ip',
+  'x-cluster-client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'akamai-origin-hop',
+  'x-originating-ip',
+  'x-remote-ip',
+  'x-remote-addr',
+  'x-proxyuser-ip',
+  'x-original-forwarded-for',
+  'x-envoy-external-address',
+  'client-ip',
+]);
+
+/** Whether a header name is one a proxy adds; names arrive in lower case. */
+export function isForwardingHeader(name: string): boolean {
+  return FORWARDING_HEADERS.has(name) || name === 'x-forwarded' || name.startsWith('x-forwarded-');
+}
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -62,7 +86,7 @@ export async function controlGuard(request: FastifyRequest): Promise<void> {
   // For anybody elsewhere the control interface does not exist.
   if (!isLoopbackAddress(request.raw.socket.remoteAddress)) throw new Failure(404, 'NOT_FOUND');
   const { headers } = request;
-  if (FORWARDING_HEADERS.some((name) => headers[name] !== undefined)) throw forbidden('forwarded');
+  if (Object.keys(headers).some(isForwardingHeader)) throw forbidden('forwarded');
   if (!isLocalHostHeader(headers.host)) throw forbidden('host');
   if (headers.origin !== undefined) {
     if (!isLocalOrigin(headers.origin)) throw forbidden('origin');

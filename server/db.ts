@@ -192,6 +192,40 @@ CREATE TABLE IF NOT EXISTS announcement_dismissals (
   PRIMARY KEY (announcement_id, user_id)
 );
 
+-- What the simulation resumes from after a restart (server/fleet/persistence.ts).
+-- Times are on the simulation clock; "saved_at" is when the state was last saved.
+CREATE TABLE IF NOT EXISTS simulation_state (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  settings TEXT NOT NULL,
+  saved_at INTEGER NOT NULL
+);
+
+-- Each car: where it is, what it does, the leg it drives and how far along.
+CREATE TABLE IF NOT EXISTS fleet_cars (
+  driver_id TEXT PRIMARY KEY,
+  phase TEXT NOT NULL,
+  order_id INTEGER,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  heading REAL NOT NULL,
+  leg_path TEXT,
+  leg_duration_s REAL,
+  leg_progress_s REAL,
+  stops_at_m TEXT NOT NULL DEFAULT '[]',
+  trip_offset_m REAL NOT NULL DEFAULT 0,
+  rest_until INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+-- The timers of an active order and whether its search ran out.
+CREATE TABLE IF NOT EXISTS order_runs (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  search_ends_at INTEGER,
+  next_offer_at INTEGER,
+  search_expired INTEGER NOT NULL DEFAULT 0,
+  boarding_at INTEGER
+);
+
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -6,6 +6,8 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { ERROR_MESSAGES, ErrorCode } from '../src/domain';
 
+import { TEXT_CHARACTERS_REASON, isTextRuleRefusal } from './text';
+
 // Codes the shared error table has no entry for: they describe transport-level
 // refusals (unknown address, oversized body, a file that is not an image) and
 // the account records the table has no words for (cards, service messages).
@@ -18,6 +20,7 @@ export const SANDBOX_MESSAGES = {
   CARD_NOT_FOUND: 'Карта не найдена',
   CARD_LIMIT_REACHED: 'Привязано слишком много карт. Отвяжите одну, чтобы добавить новую',
   ANNOUNCEMENT_NOT_FOUND: 'Сообщение не найдено',
+  SERVICE_UNAVAILABLE: 'Сервис перегружен. Повторите запрос чуть позже',
 } as const;
 
 export type SandboxCode = keyof typeof SANDBOX_MESSAGES;
@@ -46,6 +49,12 @@ export function failureBody(code: FailureCode, details: Record<string, unknown> 
 }
 
 export function sendFailure(reply: FastifyReply, failure: Failure): FastifyReply {
+  // A refusal that names its wait says it in the header too, for clients that
+  // read only that (a map view fetching tiles).
+  const { retryAfterS } = failure.details;
+  if ((failure.status === 429 || failure.status === 503) && typeof retryAfterS === 'number') {
+    reply.header('Retry-After', String(retryAfterS));
+  }
   return reply.code(failure.status).send(failureBody(failure.code, failure.details));
 }
 
@@ -62,7 +71,16 @@ export function handleError(
   if (error instanceof Failure) return sendFailure(reply, error);
   if (error.validation) {
     const field = fieldOf(error.validation);
-    return sendFailure(reply, new Failure(400, ErrorCode.VALIDATION_ERROR, field ? { field } : {}));
+    const first = error.validation[0];
+    const reason =
+      first && isTextRuleRefusal(first.keyword, first.params) ? TEXT_CHARACTERS_REASON : undefined;
+    return sendFailure(
+      reply,
+      new Failure(400, ErrorCode.VALIDATION_ERROR, {
+        ...(field ? { field } : {}),
+        ...(reason ? { reason } : {}),
+      }),
+    );
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 413) return sendFailure(reply, new Failure(413, 'PAYLOAD_TOO_LARGE'));
@@ -89,6 +107,32 @@ export function fieldOf(errors: readonly FastifySchemaValidationError[]): string
 }
 
 /**
+ * Writes one answer in the service's format straight onto a connection that
+ * has no request object (yet), unless an answer is already under way there,
+ * then closes the connection.
+ */
+export function answerRawAndClose(
+  socket: Socket,
+  status: number,
+  code: FailureCode,
+  headers: Record<string, string> = {},
+): void {
+  // An answer already under way on this socket must not be cut into.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify(failureBody(code));
+    const extra = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
  * Answers what goes wrong before a request reaches the router: a request that
  * did not arrive in time (408), oversized headers (431) or bytes that are no
  * HTTP (400), in the service's format, then closes the connection.
@@ -101,14 +145,5 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'HEADERS_TOO_LARGE']
         : [400, ErrorCode.VALIDATION_ERROR];
-  // An answer already under way on this socket must not be cut into.
-  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const body = JSON.stringify(failureBody(code));
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+  answerRawAndClose(socket, status, code);
 }

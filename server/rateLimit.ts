@@ -56,6 +56,40 @@ export function createRateLimiter(limit: RateLimit, now: () => number) {
   };
 }
 
+/**
+ * Like the counter above, but a key counts distinct items (each at its latest
+ * time): the same item recorded again refreshes its time and is no new hit.
+ */
+export function createDistinctLimiter(limit: RateLimit, now: () => number) {
+  const items = new Map<string, Map<string, number>>();
+
+  function recent(key: string, at: number): Map<string, number> {
+    const seen = items.get(key) ?? new Map<string, number>();
+    for (const [item, time] of seen) if (time <= at - limit.windowMs) seen.delete(item);
+    if (seen.size === 0) items.delete(key);
+    return seen;
+  }
+
+  return {
+    record(key: string, item: string): void {
+      const at = now();
+      if (items.size >= SWEEP_AT) for (const other of [...items.keys()]) recent(other, at);
+      const seen = recent(key, at);
+      seen.delete(item);
+      seen.set(item, at);
+      items.set(key, seen);
+    },
+    /** How long the key must wait before it is below its limit again; 0 if it is. */
+    waitMs(key: string): number {
+      const at = now();
+      const times = [...recent(key, at).values()].sort((a, b) => a - b);
+      if (times.length < limit.max) return 0;
+      const freeing = times[times.length - limit.max] ?? at;
+      return freeing + limit.windowMs - at;
+    },
+  };
+}
+
 /** Keys locked until a time; expired locks are swept like the counters' keys. */
 export function createLockout(lockMs: number, now: () => number) {
   const until = new Map<string, number>();

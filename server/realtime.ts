@@ -7,16 +7,40 @@ import { CLIENT_EVENTS, ERROR_MESSAGES, ErrorCode, SERVER_EVENTS, WS_ROOMS } fro
 
 import { accessFor } from './authGuard';
 import type { SandboxContext } from './context';
+import type { FailureCode } from './failures';
 import { Failure } from './failures';
+import { addressGroup } from './rateLimit';
 import type { TokenStore } from './tokens';
 import { isPlainObject } from './validate';
 
 export const REALTIME_NAMESPACE = '/ws';
 
+/** What one client may hold and send on the realtime connection. */
+export interface RealtimeLimits {
+  /** Open sockets of one passenger, across their sign-ins. */
+  socketsPerPassenger: number;
+  /** Open sockets from one address (an IPv4 address or an IPv6 /64), whoever opened them. */
+  socketsPerAddress: number;
+  /** Events one socket may send in a second; past it the socket is told and closed. */
+  eventsPerSecond: number;
+}
+
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
+  // The app holds one socket; a few more cover a second device or tab and a
+  // connection not yet timed out after the network changed.
+  socketsPerPassenger: 5,
+  // A few passengers behind one address (a household, an emulator, browser tabs).
+  socketsPerAddress: 16,
+  // The app sends a handful of subscriptions when a screen opens.
+  eventsPerSecond: 20,
+};
+
 interface SocketData {
   userId: number;
   /** The sign-in whose access token opened this connection. */
   family: string;
+  /** The address group the connection counts against. */
+  address: string;
 }
 
 // The sockets of one sign-in, so that revoking its tokens can close them.
@@ -35,6 +59,45 @@ export function disconnectSession(namespace: Namespace | undefined, family: stri
 
 type Ack = (answer: Record<string, unknown>) => void;
 
+/** A handshake refusal as the client reads it: connect_error with {code, message} in `data`. */
+function handshakeRefusal(code: FailureCode, message: string): Error {
+  const refusal = new Error(code) as Error & { data?: unknown };
+  refusal.data = { code, message };
+  return refusal;
+}
+
+/** Counts of open sockets by key, kept as sockets connect and disconnect. */
+function createSocketCounts() {
+  const counts = new Map<string, number>();
+  return {
+    of: (key: string) => counts.get(key) ?? 0,
+    add: (key: string) => counts.set(key, (counts.get(key) ?? 0) + 1),
+    remove(key: string) {
+      const left = (counts.get(key) ?? 0) - 1;
+      if (left > 0) counts.set(key, left);
+      else counts.delete(key);
+    },
+  };
+}
+
+/**
+ * Whether another event of the socket fits its bound: a window of one second
+ * by the wall clock (the simulation's clock may stand still in tests).
+ */
+function createEventBudget(perSecond: number) {
+  let windowStart = 0;
+  let spent = 0;
+  return (): boolean => {
+    const now = Date.now();
+    if (now - windowStart >= 1000) {
+      windowStart = now;
+      spent = 0;
+    }
+    spent += 1;
+    return spent <= perSecond;
+  };
+}
+
 function orderIdOf(payload: unknown): string | undefined {
   if (!isPlainObject(payload)) return undefined;
   const { orderId } = payload;
@@ -47,6 +110,7 @@ export function attachRealtime(
   httpServer: HttpServer,
   context: SandboxContext,
   tokens: TokenStore,
+  limits: RealtimeLimits = DEFAULT_REALTIME_LIMITS,
 ) {
   const io = new Server(httpServer, {
     cors: { origin: '*' },
@@ -59,26 +123,58 @@ export function attachRealtime(
   // Rooms are named after the stored id, so "017" and "17" meet in one room.
   const roomOf = (orderId: string) => WS_ROOMS.order(String(findOrder.get(orderId)?.id ?? orderId));
 
+  const byPassenger = createSocketCounts();
+  const byAddress = createSocketCounts();
+
   // The handshake must carry a valid access token; a refusal reaches the client
-  // as connect_error with the same code the REST interface would give.
+  // as connect_error with the same code the REST interface would give. Past
+  // the bounds on open sockets the refusal is RATE_LIMITED, and the sockets
+  // already open stay as they are.
   namespace.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token = isPlainObject(auth) && typeof auth.token === 'string' ? auth.token : undefined;
+    let access: { userId: number; family: string };
     try {
-      const { userId, family } = accessFor(tokens, token);
-      Object.assign(socket.data as SocketData, { userId, family });
-      next();
+      access = accessFor(tokens, token);
     } catch (error) {
       const code = error instanceof Failure ? error.code : ErrorCode.UNAUTHORIZED;
-      const refusal = new Error(code) as Error & { data?: unknown };
-      refusal.data = { code, message: error instanceof Error ? error.message : '' };
-      next(refusal);
+      next(handshakeRefusal(code, error instanceof Error ? error.message : ''));
+      return;
     }
+    const address = addressGroup(socket.conn.remoteAddress);
+    if (
+      byPassenger.of(String(access.userId)) >= limits.socketsPerPassenger ||
+      byAddress.of(address) >= limits.socketsPerAddress
+    ) {
+      next(handshakeRefusal(ErrorCode.RATE_LIMITED, ERROR_MESSAGES[ErrorCode.RATE_LIMITED]));
+      return;
+    }
+    Object.assign(socket.data as SocketData, { ...access, address });
+    next();
   });
 
   namespace.on('connection', (socket) => {
-    const { userId, family } = socket.data as SocketData;
+    const { userId, family, address } = socket.data as SocketData;
+    byPassenger.add(String(userId));
+    byAddress.add(address);
+    socket.once('disconnect', () => {
+      byPassenger.remove(String(userId));
+      byAddress.remove(address);
+    });
     void socket.join([WS_ROOMS.user(String(userId)), sessionRoom(family)]);
+
+    // Every event counts against the socket's budget; past it the socket is
+    // told in the service's format and closed, and the app connects anew later.
+    const withinBudget = createEventBudget(limits.eventsPerSecond);
+    socket.use(([event], next) => {
+      if (withinBudget()) {
+        next();
+        return;
+      }
+      const code = ErrorCode.RATE_LIMITED;
+      socket.emit(SERVER_EVENTS.ERROR, { ok: false, code, message: ERROR_MESSAGES[code], event });
+      socket.disconnect(true);
+    });
 
     const refuse = (event: string, code: ErrorCode, ack: unknown) => {
       const answer = { ok: false, code, message: ERROR_MESSAGES[code] };

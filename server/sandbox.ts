@@ -22,15 +22,20 @@ import { openDatabase } from './db';
 import { answerClientError, handleError } from './failures';
 import type { SandboxGeography } from './geo/geography';
 import { createGeography } from './geo/geography';
+import type { TileOptions, TileService } from './geo/tileService';
+import { createTileService, tileOptionsFor } from './geo/tileService';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
 import type { LogSink } from './logging';
 import { maskingSink } from './logging';
-import { attachRealtime, disconnectSession } from './realtime';
+import type { RealtimeLimits } from './realtime';
+import { DEFAULT_REALTIME_LIMITS, attachRealtime, disconnectSession } from './realtime';
+import { limitConnectionsPerAddress } from './connectionLimits';
 import { registerProfileRoutes, registerPublicAuthRoutes } from './routes/auth';
 import { registerCatalogRoutes } from './routes/catalog';
-import { DEFAULT_MAX_STORED_LOGS, registerClientLogRoutes } from './routes/clientLogs';
+import type { ClientLogLimits } from './routes/clientLogs';
+import { DEFAULT_CLIENT_LOG_LIMITS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
 import { registerGeoRoutes, registerTileRoutes } from './routes/geo';
@@ -44,12 +49,19 @@ import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
 import { createPortraitCache } from './fleet/portraits';
-import { registerFleetRoutes, registerNearbyCarsRoute, registerSimulationControlRoutes } from './fleet/routes';
+import {
+  registerFleetRoutes,
+  registerNearbyCarsRoute,
+  registerSimulationControlRoutes,
+} from './fleet/routes';
+import { createSimulationRecords } from './fleet/persistence';
 import type { Simulation, SimulationSettings } from './fleet/simulation';
-import { createSimulation } from './fleet/simulation';
+import { createSimulation, noticeTells, surgeNotice } from './fleet/simulation';
 import { createOrderCatalog, readOrderSeed } from './orders/catalog';
 import { createEstimator } from './orders/estimate';
 import { createPromoBook } from './orders/promos';
+import type { PromoLimits } from './orders/promoGuard';
+import { DEFAULT_PROMO_LIMITS, createPromoGuard } from './orders/promoGuard';
 import { attachOrderRealtime } from './orders/realtime';
 import { registerOrderRoutes, registerTariffRoutes } from './orders/routes';
 import type { OrderService } from './orders/service';
@@ -80,6 +92,8 @@ export interface HttpLimits {
   maxHeaderBytes: number;
   /** Open connections, realtime ones included; past it new ones are dropped. */
   maxConnections: number;
+  /** Open connections from one address; past it new ones are answered 429 and closed. */
+  maxConnectionsPerAddress: number;
 }
 
 export const HTTP_LIMITS: HttpLimits = {
@@ -92,7 +106,19 @@ export const HTTP_LIMITS: HttpLimits = {
   maxRequestsPerSocket: 1000,
   maxHeaderBytes: 16 * 1024,
   maxConnections: 5000,
+  // A browser holds six to a host and one realtime connection; this leaves
+  // room for several devices or tabs behind one address.
+  maxConnectionsPerAddress: 64,
 };
+
+/**
+ * Connections the kernel holds for the server before it accepts them (Linux
+ * caps it at net.core.somaxconn). Node's 511 fills up under a flood of new
+ * connections from one client, and another client's then waits for the kernel
+ * to retry its handshake, a second later; the flood's own are refused quickly
+ * once accepted.
+ */
+const LISTEN_BACKLOG = 4096;
 
 /** How often the server looks for requests past their time; a short request time checks sooner. */
 const REQUEST_TIMEOUT_CHECK_MS = 1000;
@@ -115,9 +141,14 @@ export interface SandboxOptions {
   now?: () => number;
   /** Any of the HTTP bounds; the rest keep their defaults. */
   httpLimits?: Partial<HttpLimits>;
+  /** Any of the bounds on realtime sockets and their events; the rest keep their defaults. */
+  realtimeLimits?: Partial<RealtimeLimits>;
+  /** Any of the limits on refused promo codes; the rest keep their defaults. */
+  promoLimits?: Partial<PromoLimits>;
   /** Any of the sign-in code limits; the rest keep their defaults. */
   otpLimits?: Partial<OtpLimits>;
-  maxStoredLogs?: number;
+  /** Any of the bounds of the client log (uploads, count, size, age); the rest keep their defaults. */
+  clientLogLimits?: Partial<ClientLogLimits>;
   /** Any of the per-passenger limits of cards and feedback; the rest keep their defaults. */
   accountLimits?: Partial<AccountLimits>;
   /**
@@ -128,6 +159,11 @@ export interface SandboxOptions {
   publicUrl?: string;
   /** A geography built beforehand (it reads the gazetteer and builds the road graph). */
   geography?: SandboxGeography;
+  /**
+   * Any of the tile settings: workers, queue, draws per address, cache sizes,
+   * and the disk cache's folder (beside `dbFile` by default; none in memory).
+   */
+  tiles?: Partial<TileOptions>;
   /**
    * The clock of the simulation and of every timestamp; tests pass a manual
    * one. Without it, `now` (or the system time) with real timers.
@@ -155,6 +191,7 @@ export interface RunningSandbox extends SandboxHandle {
   simulation: Simulation;
   orderStore: OrderStore;
   orders: OrderService;
+  tiles: TileService;
 }
 
 function urlFor(host: string, port: number): string {
@@ -198,6 +235,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   };
 
   let closeSimulation: (() => void) | undefined;
+  let tiles: TileService | undefined;
   const app = Fastify({
     logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
@@ -218,6 +256,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   try {
     const tokens = createTokenStore(context, {
       onSignInEnded: (family) => disconnectSession(realtime, family),
@@ -232,6 +271,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     });
     const requireUser = createAuthGuard(tokens);
     const geography = options.geography ?? createGeography();
+    tiles = createTileService(
+      geography.gazetteerData,
+      tileOptionsFor(options.tiles, options.dbFile ?? ':memory:'),
+      context.now,
+    );
+    const tileService = tiles;
 
     const orderCatalog = createOrderCatalog(readOrderSeed(options.orderSeedFile));
     const drivers = createDriverStore(db, generateFleet(readFleetSeed(), options.fleetSize));
@@ -245,6 +290,10 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       catalog: orderCatalog,
       geography,
       promos,
+      promoGuard: createPromoGuard(
+        { ...DEFAULT_PROMO_LIMITS, ...options.promoLimits },
+        context.now,
+      ),
       now: context.now,
       surge: () => fleet?.settings().surge ?? 1,
       availability: (point, vehicleClass) =>
@@ -270,8 +319,15 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       complete: orders.complete,
       settings: options.simulation,
       publicUrl: context.publicUrl,
+      records: createSimulationRecords(db),
     });
     fleet = simulation;
+    // The surge comes back from the database, or from the start's settings:
+    // the notice the home screen shows goes with it either way.
+    const { surge } = simulation.settings();
+    if (!noticeTells(catalog.settings().surge, surge)) {
+      catalog.mergeSettings({ surge: surgeNotice(surge) });
+    }
     orders.attachDispatch(simulation);
     const live = (orderId: number) => simulation.live(orderId);
     const detachOrderEvents = attachOrderRealtime(context, {
@@ -318,13 +374,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
       registerNearbyCarsRoute(scope, simulation);
     });
-    registerTileRoutes(app, { geography });
-    registerClientLogRoutes(
-      app,
-      context,
-      (request) => optionalUserOf(tokens, request),
-      options.maxStoredLogs ?? DEFAULT_MAX_STORED_LOGS,
-    );
+    registerTileRoutes(app, tileService);
+    // Serving the app means its map will want tiles soon after the start.
+    if (options.webRoot) tileService.warm();
+    registerClientLogRoutes(app, context, (request) => optionalUserOf(tokens, request), {
+      ...DEFAULT_CLIENT_LOG_LIMITS,
+      ...options.clientLogLimits,
+    });
     // The control interface: one scope whose every route, registered here in
     // any order, answers only this machine (see controlGuard). Startup fails
     // for a /sandbox route registered anywhere else.
@@ -341,9 +397,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       });
     });
 
-    const attached = attachRealtime(app.server, context, tokens);
+    const attached = attachRealtime(app.server, context, tokens, {
+      ...DEFAULT_REALTIME_LIMITS,
+      ...options.realtimeLimits,
+    });
     realtime = attached.namespace;
-    await app.listen({ port: options.port ?? 0, host });
+    await app.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
 
@@ -355,6 +414,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         attached.io.engine.close();
         await app.close();
         await attached.io.close();
+        await tileService.close();
         db.close();
       })();
       return closing;
@@ -370,9 +430,11 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       simulation,
       orderStore,
       orders,
+      tiles: tileService,
     };
   } catch (error) {
     closeSimulation?.();
+    await tiles?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
     db.close();
     throw error;

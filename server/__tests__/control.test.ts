@@ -147,7 +147,23 @@ describe('control interface reached from this machine on behalf of someone else'
       'sets Host to the upstream address and adds X-Real-IP',
       (h: http.IncomingHttpHeaders) => ({ ...h, host, 'x-real-ip': '203.0.113.9' }),
     ],
-  ])(
+    ...[
+      ['x-forwarded-proto', 'https'],
+      ['x-forwarded-port', '443'],
+      ['x-forwarded-prefix', '/taxi'],
+      ['x-forwarded-server', 'edge-1'],
+      ['x-forwarded-ssl', 'on'],
+      ['x-forwarded', 'for=203.0.113.9'],
+      ['true-client-ip', '203.0.113.9'],
+      ['cf-connecting-ip', '203.0.113.9'],
+      ['x-client-ip', '203.0.113.9'],
+      ['x-cluster-client-ip', '203.0.113.9'],
+      ['fastly-client-ip', '203.0.113.9'],
+    ].map(([name, value]) => [
+      `sets Host to the upstream address and adds ${name}`,
+      (h: http.IncomingHttpHeaders) => ({ ...h, host, [name as string]: value }),
+    ]),
+  ] as [string, (h: http.IncomingHttpHeaders) => http.OutgoingHttpHeaders][])(
     'refuses a reverse proxy that %s, while the REST interface still passes',
     async (_label, rewrite) => {
       const code = await throughProxy(rewrite, { path: '/sandbox/otp/+79123456789' });

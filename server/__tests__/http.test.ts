@@ -12,7 +12,7 @@ import { rawRequest, startTestSandbox } from './support';
 let sandbox: TestSandbox;
 let token: string;
 beforeAll(async () => {
-  sandbox = await startTestSandbox({ maxStoredLogs: 5 });
+  sandbox = await startTestSandbox({ clientLogLimits: { maxEntries: 5 } });
   token = (await sandbox.signIn()).accessToken;
 });
 afterAll(async () => {
@@ -259,6 +259,124 @@ describe('push tokens and client logs', () => {
   });
 });
 
+describe('client log bounds and redaction', () => {
+  let logs: TestSandbox;
+  let passenger: string;
+  beforeEach(async () => {
+    logs = await startTestSandbox({
+      clientLogLimits: {
+        perAddress: { max: 6, windowMs: 60_000 },
+        perPassenger: { max: 3, windowMs: 60_000 },
+        maxBytes: 40_000,
+        maxAgeMs: 24 * 3600_000,
+      },
+    });
+    passenger = (await logs.signIn()).accessToken;
+  });
+  afterEach(async () => {
+    await logs.close();
+  });
+
+  const upload = (entries: unknown[], bearer?: string, remoteAddress = '127.0.0.1') =>
+    logs.app.inject({
+      method: 'POST',
+      url: '/api/client-logs',
+      remoteAddress,
+      headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+      payload: { app: 'passenger', entries },
+    });
+  const stored = () =>
+    logs.db
+      .prepare<[], { message: string; entry: string }>(
+        'SELECT message, entry FROM client_logs ORDER BY id',
+      )
+      .all();
+
+  it('limits uploads per passenger and per address, with the service error and the wait', async () => {
+    const entry = [{ level: 'event', message: 'x' }];
+    const signed = [];
+    for (let index = 0; index < 4; index += 1) signed.push(await upload(entry, passenger));
+    expect(signed.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(signed[3]?.json()).toMatchObject({
+      code: 'RATE_LIMITED',
+      retryAfterS: expect.any(Number),
+    });
+
+    // Without a token the address counts alone; it holds the three uploads above.
+    const anonymous = [];
+    for (let index = 0; index < 4; index += 1) anonymous.push(await upload(entry));
+    expect(anonymous.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 429]);
+    expect((await upload(entry, undefined, '192.0.2.1')).statusCode).toBe(200);
+    expect(stored()).toHaveLength(7);
+  });
+
+  it('keeps the newest entries within the total size and drops those past their age', async () => {
+    const big = (index: number) => ({
+      level: 'error',
+      message: `m${index}`,
+      stack: 'ы'.repeat(5000),
+    });
+    await upload([big(1), big(2)], passenger);
+    logs.clock.advance(25 * 3600_000);
+    await upload([{ level: 'event', message: 's3' }], passenger);
+    // Those two had room enough; they went for their age.
+    expect(stored().map((row) => row.message)).toEqual(['s3']);
+    // 10 000 bytes of stack each (two per letter): three fit in 40 000 with the
+    // rest of their JSON, so the oldest go until they do.
+    await upload([big(4), big(5), big(6), big(7)], undefined, '192.0.2.3');
+    expect(stored().map((row) => row.message)).toEqual(['m5', 'm6', 'm7']);
+  });
+
+  it('stores no card number, CVV or phone number, wherever the entry carries them', async () => {
+    const answer = await upload(
+      [
+        {
+          level: 'error',
+          message: 'payment failed for 4111 1111 1111 1111, cvv 123, call +7 912 345-67-89',
+          context: {
+            card: { number: '5500-0000-0000-0004', cvv: '321', CVC2: 987, securityCode: '55' },
+            pan: 4012888888881881,
+            phone: '89123456789',
+            '2200000000000004': 'as a key',
+            orderId: 4111111111111112,
+            when: '2030-01-01T10:00:00.000Z',
+          },
+          stack: 'Error: declined\n    at pay (card=6011111111111117)',
+        },
+      ],
+      passenger,
+    );
+    expect(answer.statusCode).toBe(200);
+    const [row] = stored();
+    const text = JSON.stringify(row);
+    for (const secret of [
+      '1111 1111',
+      '5500',
+      '321',
+      '987',
+      '4012888888881881',
+      '6011111111111117',
+      '2200000000000004',
+      '912345',
+      '123456',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    const entry = JSON.parse(row!.entry) as { context: Record<string, unknown>; message: string };
+    expect(row!.message).toBe('payment failed for [card], cvv ***, call +* *** ***-**-89');
+    expect(entry.context.card).toEqual({
+      number: '[card]',
+      cvv: '***',
+      CVC2: '***',
+      securityCode: '***',
+    });
+    expect(entry.context.phone).toBe('*********89');
+    // A long number that fails the check digit is no card; times stay readable.
+    expect(entry.context.orderId).toBe(4111111111111112);
+    expect(entry.context.when).toBe('2030-01-01T10:00:00.000Z');
+  });
+});
+
 describe('the API document', () => {
   it('lists the declared routes with their schemas', async () => {
     const answer = await sandbox.call('GET', '/docs/openapi.json');
@@ -305,6 +423,11 @@ describe('the API document', () => {
 describe('the request log', () => {
   it.each([
     ['"url":"/sandbox/otp/%2B79123456789"', '"url":"/sandbox/otp/%2B*********89"'],
+    ['"url":"/sandbox/otp/%252B79123456789"', '"url":"/sandbox/otp/%252B*********89"'],
+    [
+      '"url":"/otp/%25252B7%2520912%2520345%252D67%252D89"',
+      '"url":"/otp/%25252B*%2520***%2520***%252D**%252D89"',
+    ],
     ['phone +7 912 345-67-89.', 'phone +* *** ***-**-89.'],
     ['"time":1798015099118,"responseTime":0.78912345678', 'unchanged'],
     ['"orderId":"17","port":41585', 'unchanged'],
@@ -323,6 +446,8 @@ describe('the request log', () => {
       '/sandbox/otp/%2B79123456789',
       '/sandbox/otp/8%20(912)%20345-67-89',
       '/sandbox/otp/%2B7-912-345-67-89',
+      '/sandbox/otp/%252B79123456789',
+      '/sandbox/otp/%252B7%2520912%2520345%252D67%252D89',
       '/sandbox/otp/9123456789%E0%A4%A',
     ];
     for (const path of paths) await rawRequest(logged.url, { path });
@@ -420,6 +545,8 @@ describe('connection bounds', () => {
       maxRequestsPerSocket: server.maxRequestsPerSocket,
       maxHeaderBytes: server.maxHeaderSize,
       maxConnections: server.maxConnections,
+      // Counted by the sandbox itself, not by Node (the flood tests show it).
+      maxConnectionsPerAddress: HTTP_LIMITS.maxConnectionsPerAddress,
     }).toEqual(HTTP_LIMITS);
   });
 });

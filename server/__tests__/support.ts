@@ -90,9 +90,12 @@ export function multipartForm(bytes: Buffer, field = 'file') {
   };
 }
 
-export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
-  const clock = createClock();
-  const sandbox = await launchSandbox({ clock, ...options });
+/** A sandbox on a manual clock: the one given (a restart goes on with a later one) or a new one. */
+export async function startTestSandbox(
+  options: SandboxOptions & { clock?: TestClock } = {},
+): Promise<TestSandbox> {
+  const clock = options.clock ?? createClock();
+  const sandbox = await launchSandbox({ ...options, clock });
   const sockets: Socket[] = [];
 
   async function call(method: string, path: string, body?: unknown, token?: string) {

@@ -6,6 +6,7 @@ import type { SandboxContext } from '../context';
 import { Failure } from '../failures';
 import type { SandboxApp } from '../schemas';
 import { TAGS, refusals } from '../schemas';
+import { SafeLine, SafeText } from '../text';
 
 import type { PassengerLookup } from './passengers';
 
@@ -191,11 +192,11 @@ export function registerAnnouncementControls(
         summary:
           'Publish a message to every passenger, or to the one with `phone`; announced with announcement:new',
         body: Type.Object({
-          title: Type.String({
+          title: SafeLine({
             maxLength: 1024,
             description: `Trimmed, 1 to ${ANNOUNCEMENT_TITLE_MAX_LENGTH} characters`,
           }),
-          body: Type.String({
+          body: SafeText({
             maxLength: 16_384,
             description: `Trimmed, 1 to ${ANNOUNCEMENT_BODY_MAX_LENGTH} characters`,
           }),

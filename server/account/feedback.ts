@@ -6,6 +6,7 @@ import type { SandboxContext } from '../context';
 import { Failure } from '../failures';
 import type { SandboxApp } from '../schemas';
 import { OkAnswer, TAGS, refusals } from '../schemas';
+import { SafeText } from '../text';
 
 import type { AccountLimits } from './limits';
 import { createPassengerLimit } from './limits';
@@ -42,7 +43,7 @@ export function registerFeedbackRoutes(
         tags: [TAGS.support],
         summary: `Send a message to the service: trimmed, 1 to ${FEEDBACK_MAX_LENGTH} characters, line breaks kept`,
         security: [{ bearer: [] }],
-        body: Type.Object({ message: Type.String({ maxLength: 16_384 }) }),
+        body: Type.Object({ message: SafeText({ maxLength: 16_384 }) }),
         response: { 201: OkAnswer, ...refusals(400, 401, 429) },
       },
     },

@@ -1,10 +1,13 @@
 /*
  * Benchmark of the sandbox service (not a test): estimate requests per second,
- * route computation through the geography, and realtime fan-out of driver
- * positions to 1 000 passenger sockets for 200 active orders at 1 Hz, with the
- * latency of those events on loopback and the service's memory.
+ * route computation through the geography, realtime fan-out of driver
+ * positions to 1 000 passenger sockets for 200 active orders at 1 Hz with the
+ * latency of those events on loopback and the service's memory, and another
+ * passenger's REST calls during a burst of fresh map tiles and during a flood
+ * of sockets from one address.
  * Run: npm run bench:server
  */
+import type { ChildProcess } from 'node:child_process';
 import { fork } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,7 +32,46 @@ const geography = createGeography();
 const GEOGRAPHY_NAME = 'the street graph of the gazetteer';
 
 const progress = (text: string) => console.error(`… ${text}`);
-const wallMs = () => performance.timeOrigin + performance.now();
+/**
+ * The machine's monotonic clock in milliseconds: the client processes read the
+ * same one, so a time stamped here and one stamped there compare directly.
+ */
+const clockMs = () => Number(process.hrtime.bigint()) / 1e6;
+const CLIENTS = path.join(__dirname, 'clients.mjs');
+
+/** The next message of the kind given from a client process. */
+function waitFor<T = Record<string, unknown>>(
+  child: ChildProcess,
+  answerKind: string,
+  timeoutMs = 300_000,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no ${answerKind} from the clients`)),
+      timeoutMs,
+    );
+    const onMessage = (answer: Record<string, unknown>) => {
+      if (answer.kind === 'failed') reject(new Error(String(answer.error)));
+      if (answer.kind !== answerKind) return;
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      resolve(answer as T);
+    };
+    child.on('message', onMessage);
+    child.once('exit', (code) => reject(new Error(`the clients exited with ${code}`)));
+  });
+}
+
+/** Sends a message to a client process and waits for its answer of the kind given. */
+function ask<T = Record<string, unknown>>(
+  child: ChildProcess,
+  message: Record<string, unknown>,
+  answerKind: string,
+): Promise<T> {
+  const answer = waitFor<T>(child, answerKind);
+  child.send(message);
+  return answer;
+}
 
 async function call(base: string, method: string, route: string, body?: unknown, token?: string) {
   const response = await fetch(base + route, {
@@ -141,6 +183,44 @@ async function placeOrders(sandbox: RunningSandbox) {
   return placed;
 }
 
+/**
+ * Stamps every driver position as it leaves the server: when engine.io hands a
+ * socket's packets to its transport, which writes them to the connection then
+ * and there. Keyed by the socket and the position, as the client reports them.
+ */
+function stampDepartures(sandbox: RunningSandbox): Map<string, number> {
+  const left = new Map<string, number>();
+  let lastData = '';
+  let lastKey = '';
+  sandbox.io.engine.on(
+    'flush',
+    (socket: { id: string }, packets: { type: string; data?: unknown }[]) => {
+      const at = clockMs();
+      for (const packet of packets) {
+        if (packet.type !== 'message' || typeof packet.data !== 'string') continue;
+        // A room's event is encoded once for all its sockets.
+        if (packet.data !== lastData) {
+          lastData = packet.data;
+          lastKey = '';
+          const start = packet.data.indexOf('[');
+          // An event: "2", the namespace, then the JSON of [name, payload].
+          if (packet.data.startsWith('2/ws,') && start > 0) {
+            const [event, payload] = JSON.parse(packet.data.slice(start)) as [
+              string,
+              { orderId?: string; position?: { lat: number; lng: number } },
+            ];
+            if (event === 'order:driver_position' && payload.position) {
+              lastKey = `${payload.orderId}|${payload.position.lat}|${payload.position.lng}`;
+            }
+          }
+        }
+        if (lastKey) left.set(`${socket.id}|${lastKey}`, at);
+      }
+    },
+  );
+  return left;
+}
+
 async function benchRealtime() {
   const sandbox = await launchSandbox({
     geography,
@@ -148,47 +228,36 @@ async function benchRealtime() {
     accessTokenTtlMs: 3600_000,
     fleetSize: ORDERS + 40,
     simulation: { searchDelayS: 1, positionHz: 1 },
+    // A thousand sockets from this one machine, by design of the benchmark.
+    realtimeLimits: { socketsPerAddress: 2 * ORDERS * SOCKETS_PER_ORDER },
+    httpLimits: { maxConnectionsPerAddress: 2 * ORDERS * SOCKETS_PER_ORDER },
   });
-  const clients = fork(path.join(__dirname, 'clients.mjs'), [], { stdio: 'inherit' });
+  const clients = fork(CLIENTS, [], { stdio: 'inherit' });
   try {
-    const emitted = new Map<string, number>();
-    sandbox.simulation.onPosition((orderId, position) => {
-      emitted.set(`${orderId}|${position.lat}|${position.lng}`, wallMs());
-    });
+    const left = stampDepartures(sandbox);
     progress(`placing ${ORDERS} orders`);
     const placed = await placeOrders(sandbox);
     progress(`connecting ${ORDERS * SOCKETS_PER_ORDER} sockets`);
     const subscriptions = placed.flatMap((entry) => Array(SOCKETS_PER_ORDER).fill(entry));
-    const next = (kind: string) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${kind} from the clients`)), 120_000);
-        const onMessage = (message: Record<string, unknown>) => {
-          if (message.kind === 'failed') reject(new Error(String(message.error)));
-          if (message.kind !== kind) return;
-          clearTimeout(timer);
-          clients.off('message', onMessage);
-          resolve(message);
-        };
-        clients.on('message', onMessage);
-        clients.once('exit', (code) => reject(new Error(`the clients exited with ${code}`)));
-      });
-    const ready = next('ready');
-    clients.send({ kind: 'connect', url: sandbox.url, subscriptions });
-    const { sockets } = await ready;
+    const { sockets } = await ask(
+      clients,
+      { kind: 'connect', url: sandbox.url, subscriptions },
+      'ready',
+    );
     // Let the search (1 s) hand every order to a car.
     await new Promise((resolve) => setTimeout(resolve, 3000));
     const driving = sandbox.simulation.cars().filter((car) => car.phase === 'toPickup').length;
     progress(`measuring for ${MEASURE_S} s`);
     clients.send({ kind: 'start' });
-    emitted.clear();
+    left.clear();
     await new Promise((resolve) => setTimeout(resolve, MEASURE_S * 1000));
     const memory = process.memoryUsage();
-    const results = next('results');
-    clients.send({ kind: 'stop' });
-    const { received } = (await results) as { received: [string, number, number, number][] };
+    const { received } = (await ask(clients, { kind: 'stop' }, 'results')) as unknown as {
+      received: [string, string, number, number, number][];
+    };
     const latencies: number[] = [];
-    for (const [orderId, lat, lng, at] of received) {
-      const sent = emitted.get(`${orderId}|${lat}|${lng}`);
+    for (const [socketId, orderId, lat, lng, at] of received) {
+      const sent = left.get(`${socketId}|${orderId}|${lat}|${lng}`);
       if (sent !== undefined) latencies.push(at - sent);
     }
     latencies.sort((a, b) => a - b);
@@ -209,8 +278,126 @@ async function benchRealtime() {
   }
 }
 
+interface Timed {
+  status: number;
+  ms: number;
+}
+
+function summary(calls: Timed[]) {
+  const ms = calls.map((call) => call.ms).sort((a, b) => a - b);
+  const failures: Record<string, number> = {};
+  for (const call of calls) {
+    if (call.status !== 200) failures[call.status] = (failures[call.status] ?? 0) + 1;
+  }
+  return {
+    calls: calls.length,
+    failed: Object.values(failures).reduce((sum, count) => sum + count, 0),
+    failures,
+    p50: percentile(ms, 0.5),
+    p99: percentile(ms, 0.99),
+    max: ms[ms.length - 1] ?? NaN,
+  };
+}
+
+/** Fresh tiles of zoom 17 around Донецк: the costliest to draw. */
+function freshTiles(count: number): string[] {
+  return Array.from(
+    { length: count },
+    (_, index) => `/tiles/17/${79200 + (index % 30)}/${45500 + Math.floor(index / 30)}.png`,
+  );
+}
+
+const TILE_BURST = 300;
+const TILE_IN_FLIGHT = 50;
+const FLOOD_SOCKETS = 5000;
+const BASELINE_S = 5;
+
+/**
+ * Another passenger's REST calls (GET /api/orders/active, each on a connection
+ * of its own) measured by one client process while a second one loads the
+ * sandbox: first alone, then during a burst of fresh tiles, then while one
+ * signed-in passenger opens thousands of sockets from one other address. The
+ * sandbox runs with its own bounds.
+ */
+async function benchAbuse() {
+  const sandbox = await launchSandbox({
+    geography,
+    otpLimits: BENCH_OTP,
+    accessTokenTtlMs: 3600_000,
+  });
+  const measurer = fork(CLIENTS, [], { stdio: 'inherit' });
+  const loader = fork(CLIENTS, [], { stdio: 'inherit' });
+  try {
+    const measured = await signIn(sandbox.url, 9001);
+    const flooder = await signIn(sandbox.url, 9002);
+    /** The measured passenger's calls while `load` runs. */
+    const during = async <T>(load: () => Promise<T>) => {
+      const results = waitFor<{ results: Timed[] }>(measurer, 'measured');
+      await ask(
+        measurer,
+        {
+          kind: 'measure',
+          url: sandbox.url,
+          path: '/api/orders/active?as=passenger',
+          token: measured,
+          // Another address than the load's, a call every 5 ms at most.
+          localAddress: '127.0.0.3',
+          pauseMs: 5,
+        },
+        'measuring',
+      );
+      const outcome = await load();
+      measurer.send({ kind: 'unmeasure' });
+      return { calls: summary((await results).results), outcome };
+    };
+    progress(`another passenger alone for ${BASELINE_S} s`);
+    const alone = await during(
+      () => new Promise((resolve) => setTimeout(resolve, BASELINE_S * 1000)),
+    );
+    progress(`a burst of ${TILE_BURST} fresh tiles, ${TILE_IN_FLIGHT} at a time`);
+    const started = clockMs();
+    const tiles = await during(() =>
+      ask<{ statuses: Record<string, number> }>(
+        loader,
+        {
+          kind: 'burst',
+          url: sandbox.url,
+          tiles: freshTiles(TILE_BURST),
+          inFlight: TILE_IN_FLIGHT,
+        },
+        'burst-done',
+      ),
+    );
+    const burstMs = clockMs() - started;
+    progress(`${FLOOD_SOCKETS} sockets of one passenger from 127.0.0.2`);
+    const flood = await during(async () => {
+      const opened = await ask<{ counts: Record<string, number>; ms: number }>(
+        loader,
+        {
+          kind: 'flood',
+          url: sandbox.url,
+          token: flooder,
+          count: FLOOD_SOCKETS,
+          localAddress: '127.0.0.2',
+        },
+        'flooded',
+      );
+      // The sockets that got in stay open a while.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return opened;
+    });
+    await ask(loader, { kind: 'unflood' }, 'unflooded');
+    return { alone, tiles, burstMs, flood, workers: sandbox.tiles.drawnCount };
+  } finally {
+    measurer.kill();
+    loader.kill();
+    await sandbox.close();
+  }
+}
+
 async function main() {
   console.log(`Geography: ${GEOGRAPHY_NAME}`);
+  const abuse = await benchAbuse();
   const realtime = await benchRealtime();
   const estimatesPerSecond = await benchEstimates();
   const route = benchRoute();
@@ -228,8 +415,26 @@ async function main() {
       `(${realtime.perSecond.toFixed(0)}/s)`,
   );
   console.log(
-    `Position latency: p50 ${realtime.p50.toFixed(2)} ms, p99 ${realtime.p99.toFixed(2)} ms, ` +
+    `Position latency, from leaving the server to arriving at the client (one clock): ` +
+      `p50 ${realtime.p50.toFixed(2)} ms, p99 ${realtime.p99.toFixed(2)} ms, ` +
       `max ${realtime.max.toFixed(2)} ms`,
+  );
+  const line = (label: string, calls: ReturnType<typeof summary>) =>
+    console.log(
+      `Another passenger's GET /api/orders/active ${label}: ${calls.calls} calls, ` +
+        `${calls.failed} failed${calls.failed ? ` ${JSON.stringify(calls.failures)}` : ''}, p50 ${calls.p50.toFixed(2)} ms, p99 ${calls.p99.toFixed(2)} ms, ` +
+        `max ${calls.max.toFixed(2)} ms`,
+    );
+  line('alone', abuse.alone.calls);
+  line(
+    `during ${TILE_BURST} fresh tiles (${(abuse.burstMs / 1000).toFixed(1)} s, ` +
+      `${JSON.stringify(abuse.tiles.outcome.statuses)}, ${abuse.workers} drawn)`,
+    abuse.tiles.calls,
+  );
+  line(
+    `during ${FLOOD_SOCKETS} sockets from one address (opened in ` +
+      `${(abuse.flood.outcome.ms / 1000).toFixed(1)} s: ${JSON.stringify(abuse.flood.outcome.counts)})`,
+    abuse.flood.calls,
   );
   console.log(`Sandbox memory: rss ${mib(realtime.rss)}, heap ${mib(realtime.heap)}`);
 }

@@ -15,7 +15,7 @@ import { TAGS, refusals } from '../schemas';
 import type { DriverStore } from './drivers';
 import { DRIVER_PHOTO_ROUTE } from './drivers';
 import type { Simulation } from './simulation';
-import { NEARBY_CARS_LIMIT, NEARBY_CARS_MAX_RADIUS_M } from './simulation';
+import { NEARBY_CARS_LIMIT, NEARBY_CARS_MAX_RADIUS_M, surgeNotice } from './simulation';
 
 export const NEARBY_CARS_DEFAULT_RADIUS_M = 3000;
 
@@ -154,9 +154,7 @@ export function registerSimulationControlRoutes(app: SandboxApp, deps: Simulatio
       const settings = simulation.configure(request.body);
       if (settings.surge !== before) {
         // The home screen shows its surge notice from the client settings.
-        deps.catalog.mergeSettings({
-          surge: { active: settings.surge > 1, percent: Math.round((settings.surge - 1) * 100) },
-        });
+        deps.catalog.mergeSettings({ surge: surgeNotice(settings.surge) });
         deps.context.realtime()?.emit(SERVER_EVENTS.CATALOG_UPDATED, { kind: 'settings' });
       }
       return settings;

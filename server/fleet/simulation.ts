@@ -19,6 +19,7 @@ import type { CancelTimer, SimulationClock } from './clock';
 import type { Driver, DriverStore } from './drivers';
 import { driverAnswer, seededRandom } from './drivers';
 import { Leg } from './motion';
+import type { CarMotion, CarRecord, RunRecord, SimulationRecords } from './persistence';
 
 /** What the control interface may change while the sandbox runs. */
 export interface SimulationSettings {
@@ -74,6 +75,38 @@ export const NEARBY_CARS_MAX_RADIUS_M = 10_000;
 /** An idle car unseen for longer than this is placed afresh instead of replaying its drives. */
 const IDLE_CATCH_UP_LIMIT_MS = 60 * 60_000;
 
+/** Clock milliseconds between two saves of the moving cars (and of the time saved). */
+export const DEFAULT_SAVE_INTERVAL_MS = 1000;
+
+/** The client settings' surge notice that goes with a surge. */
+export function surgeNotice(surge: number) {
+  return { active: surge > 1, percent: Math.round((surge - 1) * 100) };
+}
+
+/** Whether a surge notice of the client settings tells this surge. */
+export function noticeTells(notice: unknown, surge: number): boolean {
+  if (typeof notice !== 'object' || notice === null) return surge <= 1;
+  const { active, percent } = notice as { active?: unknown; percent?: unknown };
+  if (surge <= 1) return active !== true;
+  return active === true && percent === surgeNotice(surge).percent;
+}
+
+/** The settings kept in the database, each only if it is of the right kind and range. */
+function storedSettings(stored: Record<string, unknown> | undefined): Partial<SimulationSettings> {
+  if (!stored) return {};
+  const within = (key: string, min: number, max: number) => {
+    const value = stored[key];
+    return typeof value === 'number' && value >= min && value <= max ? { [key]: value } : {};
+  };
+  return {
+    ...within('timeScale', 0.1, 1000),
+    ...within('searchDelayS', 0, 3600),
+    ...within('positionHz', 0.1, 10),
+    ...within('surge', 1, 5),
+    ...(typeof stored.autoProgress === 'boolean' ? { autoProgress: stored.autoProgress } : {}),
+  };
+}
+
 type Phase = 'idle' | 'toPickup' | 'atPickup' | 'onTrip' | 'atDestination';
 
 interface Car {
@@ -89,10 +122,15 @@ interface Car {
   restUntil: number;
   /** Clock time up to which an idle car's wandering has been worked out. */
   updatedAt: number;
-  /** The way to the pickup as the order's answer carries it, while the car drives there. */
-  approach: { geometry: string; distanceM: number; durationS: number } | null;
   /** The arrival at the destination last told to the passenger (clock ms), during the ride. */
   toldEtaMs: number | null;
+}
+
+/** A car's way to the pickup as the order's answer carries it. */
+export interface ApproachRoute {
+  geometry: string;
+  distanceM: number;
+  durationS: number;
 }
 
 interface Run {
@@ -101,6 +139,12 @@ interface Run {
   preorder?: CancelTimer;
   /** Clock time the current search ends without a car. */
   searchEndsAt?: number;
+  /** Clock time of the next offer round of the search. */
+  nextOfferAt?: number;
+  /** The search ran out; it stays so until the passenger extends it. */
+  expired?: boolean;
+  /** Clock time the waiting car sets off with the passenger. */
+  boardingAt?: number;
 }
 
 export interface DriveReport {
@@ -121,6 +165,10 @@ export interface SimulationDeps {
   random?: () => number;
   /** The address the app loads a path of the service from (driver photos). */
   publicUrl: (path: string) => string;
+  /** Where the state is kept to resume after a restart; without it nothing is kept. */
+  records?: SimulationRecords;
+  /** Clock milliseconds between two saves of what moves; DEFAULT_SAVE_INTERVAL_MS by default. */
+  saveIntervalMs?: number;
 }
 
 export type PositionListener = (orderId: number, position: DriverPosition) => void;
@@ -165,9 +213,23 @@ function cityMayReach(city: string, point: GeoPoint, radiusM: number): boolean {
  * leg; position ticks only walk along the leg already computed.
  */
 export function createSimulation(deps: SimulationDeps) {
-  const { clock, geography, orders } = deps;
+  const { clock, geography, orders, records } = deps;
   const random = deps.random ?? seededRandom(7);
-  const settings: SimulationSettings = { ...DEFAULT_SIMULATION_SETTINGS, ...deps.settings };
+  const saved = records?.load();
+  // Settings come back as they were saved; those the start gives win.
+  const settings: SimulationSettings = {
+    ...DEFAULT_SIMULATION_SETTINGS,
+    ...storedSettings(saved?.settings),
+    ...deps.settings,
+  };
+  // The service was down from the last save to now: every saved time moves on
+  // by that much, so what was counting goes on with the time it had left.
+  const downtimeMs = saved ? clock.now() - saved.savedAt : 0;
+  const saveIntervalMs = deps.saveIntervalMs ?? DEFAULT_SAVE_INTERVAL_MS;
+  /** Cars whose state changed since the last save: 'full' for a new leg or phase, else only motion. */
+  const dirty = new Map<Car, 'full' | 'motion'>();
+  let stopSave: CancelTimer | undefined;
+  let saving = records !== undefined;
   const cars = new Map<string, Car>();
   const carOfOrder = new Map<number, Car>();
   const runs = new Map<number, Run>();
@@ -192,11 +254,138 @@ export function createSimulation(deps: SimulationDeps) {
       tripOffsetM: 0,
       restUntil: clock.now() + random() * SIMULATION_RULES.idlePauseS * 1000,
       updatedAt: clock.now(),
-      approach: null,
       toldEtaMs: null,
     });
     carKeys.set(driver.id, `car-${carKeys.size + 1}`);
   }
+  // Cars saved before: where they were, what they did, along which leg and how far.
+  for (const record of records?.cars() ?? []) {
+    const car = cars.get(record.driverId);
+    if (car) restoreCar(car, record);
+  }
+  const savedRuns = new Map((records?.runs() ?? []).map((run) => [run.orderId, run]));
+
+  function restoreCar(car: Car, record: CarRecord) {
+    car.position = { ...record.position };
+    car.phase = record.phase as Phase;
+    car.orderId = record.orderId;
+    car.leg = record.leg
+      ? legOf(record.leg.path, record.leg.durationS, record.leg.progressS)
+      : null;
+    car.stopsAtM = record.stopsAtM;
+    car.tripOffsetM = record.tripOffsetM;
+    car.restUntil = record.restUntil + downtimeMs;
+    car.updatedAt = record.updatedAt + downtimeMs;
+  }
+
+  function legOf(path: string, durationS: number, progressS: number): Leg {
+    const leg = new Leg(decodePolyline(path), durationS);
+    leg.progressS = progressS;
+    return leg;
+  }
+
+  function recordOf(car: Car): CarRecord {
+    return {
+      driverId: car.driver.id,
+      phase: car.phase,
+      orderId: car.orderId,
+      position: { ...car.position, heading: car.position.heading ?? 0 },
+      leg: car.leg
+        ? {
+            path: encodePolyline(car.leg.path),
+            durationS: car.leg.durationS,
+            progressS: car.leg.progressS,
+          }
+        : null,
+      stopsAtM: car.stopsAtM,
+      tripOffsetM: car.tripOffsetM,
+      restUntil: car.restUntil,
+      updatedAt: car.updatedAt,
+    };
+  }
+
+  /** Writes a car at once: its phase or leg changed, which a restart must not miss. */
+  function saveCar(car: Car) {
+    if (!saving) return;
+    dirty.delete(car);
+    records?.saveCar(recordOf(car));
+    keepSaving();
+  }
+
+  /** Notes that a car moved; it is written with the next save. */
+  function moved(car: Car, kind: 'full' | 'motion' = 'motion') {
+    if (!saving) return;
+    if (dirty.get(car) !== 'full') dirty.set(car, kind);
+    keepSaving();
+  }
+
+  function saveRun(orderId: number) {
+    const run = runs.get(orderId);
+    if (!saving || !records || !run) return;
+    const record: RunRecord = {
+      orderId,
+      searchEndsAt: run.searchEndsAt ?? null,
+      nextOfferAt: run.nextOfferAt ?? null,
+      searchExpired: run.expired === true,
+      boardingAt: run.boardingAt ?? null,
+    };
+    records.saveRun(record);
+    keepSaving();
+  }
+
+  /** Writes what moved since the last save, and the time of this save. */
+  function saveNow() {
+    if (!saving || !records) return;
+    const motions: CarMotion[] = [];
+    for (const [car, kind] of dirty) {
+      if (kind === 'full') records.saveCar(recordOf(car));
+      else {
+        motions.push({
+          driverId: car.driver.id,
+          position: { ...car.position, heading: car.position.heading ?? 0 },
+          progressS: car.leg?.progressS ?? null,
+          updatedAt: car.updatedAt,
+        });
+      }
+    }
+    dirty.clear();
+    records.saveMotions(motions, clock.now());
+  }
+
+  /**
+   * Saves at a bounded rate: once per interval while something moved, and as
+   * long as a timer counts (the time of the last save tells a restart how long
+   * the service was down).
+   */
+  function keepSaving() {
+    if (stopSave || !saving || stopped) return;
+    stopSave = clock.setTimer(saveIntervalMs, () => {
+      stopSave = undefined;
+      saveNow();
+      const counting = [...runs.values()].some(
+        (run) => run.searchTimers.length > 0 || run.boarding !== undefined,
+      );
+      const driving = [...carOfOrder.values()].some(
+        (car) => car.phase === 'toPickup' || car.phase === 'onTrip',
+      );
+      if (counting || driving) keepSaving();
+    });
+  }
+
+  // The way to the pickup is the leg the car drives there: encoded once per leg.
+  const approaches = new WeakMap<Leg, ApproachRoute>();
+  const approachOf = (leg: Leg): ApproachRoute => {
+    let approach = approaches.get(leg);
+    if (!approach) {
+      approach = {
+        geometry: encodePolyline(leg.path),
+        distanceM: Math.round(leg.totalM),
+        durationS: Math.round(leg.durationS),
+      };
+      approaches.set(leg, approach);
+    }
+    return approach;
+  };
 
   /** Clock milliseconds for a span of simulated seconds. */
   const clockMs = (simS: number) => (simS * 1000) / settings.timeScale;
@@ -215,6 +404,19 @@ export function createSimulation(deps: SimulationDeps) {
     for (const cancel of run.searchTimers) cancel();
     run.searchTimers = [];
     run.searchEndsAt = undefined;
+    run.nextOfferAt = undefined;
+    saveRun(orderId);
+  }
+
+  /** The car is free again where it stands, and rests before it wanders on. */
+  function release(car: Car) {
+    car.orderId = null;
+    car.phase = 'idle';
+    car.leg = null;
+    car.toldEtaMs = null;
+    car.restUntil = clock.now() + clockMs(SIMULATION_RULES.idlePauseS);
+    car.updatedAt = clock.now();
+    saveCar(car);
   }
 
   function forget(orderId: number) {
@@ -225,16 +427,11 @@ export function createSimulation(deps: SimulationDeps) {
       run.preorder?.();
       runs.delete(orderId);
     }
+    if (saving) records?.forgetRun(orderId);
     const car = carOfOrder.get(orderId);
     if (car) {
       carOfOrder.delete(orderId);
-      car.orderId = null;
-      car.phase = 'idle';
-      car.leg = null;
-      car.approach = null;
-      car.toldEtaMs = null;
-      car.restUntil = clock.now() + clockMs(SIMULATION_RULES.idlePauseS);
-      car.updatedAt = clock.now();
+      release(car);
     }
   }
 
@@ -252,9 +449,11 @@ export function createSimulation(deps: SimulationDeps) {
       car.leg = null;
       car.restUntil = now + random() * clockMs(SIMULATION_RULES.idlePauseS);
       car.updatedAt = now;
+      moved(car, 'full');
       return;
     }
     let at = car.updatedAt;
+    let change: 'full' | 'motion' | undefined;
     while (at < now) {
       if (!car.leg) {
         if (car.restUntil > at) {
@@ -264,16 +463,20 @@ export function createSimulation(deps: SimulationDeps) {
         const target = geography.randomStreetPoint(car.driver.city, random);
         const plan = geography.route([car.position, target]);
         car.leg = new Leg(plan.path, plan.durationS);
+        change = 'full';
       }
       const step = Math.min(now - at, clockMs(car.leg.remainingS));
       car.position = car.leg.advance((step / 1000) * settings.timeScale);
+      change ??= 'motion';
       at += step;
       if (car.leg.done) {
         car.leg = null;
         car.restUntil = at + clockMs(SIMULATION_RULES.idlePauseS);
+        change = 'full';
       }
     }
     car.updatedAt = now;
+    if (change) moved(car, change);
   }
 
   function nearestCar(
@@ -312,6 +515,7 @@ export function createSimulation(deps: SimulationDeps) {
         driverEtaSetAt: now,
         arrivedAt: null,
       });
+      saveCar(car);
       ensureTicking();
       return accepted;
     } catch (error) {
@@ -334,16 +538,35 @@ export function createSimulation(deps: SimulationDeps) {
     return true;
   }
 
-  function startSearch(orderId: number) {
+  /**
+   * A search: offer rounds from `firstOfferAt`, every few seconds, until a car
+   * takes the order or `endsAt` comes; a resumed search passes the times it had.
+   */
+  function startSearch(
+    orderId: number,
+    times: { endsAt: number; firstOfferAt: number } = {
+      endsAt: clock.now() + clockMs(SIMULATION_RULES.searchWindowS),
+      firstOfferAt: clock.now() + clockMs(settings.searchDelayS),
+    },
+  ) {
     stopSearch(orderId);
     const run = runOf(orderId);
     run.preorder?.();
     run.preorder = undefined;
-    if (!settings.autoProgress) return;
-    const endsAt = clock.now() + clockMs(SIMULATION_RULES.searchWindowS);
+    run.expired = false;
+    if (!settings.autoProgress) {
+      saveRun(orderId);
+      return;
+    }
+    const { endsAt } = times;
     run.searchEndsAt = endsAt;
+    const offerAt = (at: number) => {
+      run.nextOfferAt = at;
+      run.searchTimers.push(clock.setTimer(at - clock.now(), attempt));
+    };
     const attempt = () => {
       if (stopped || runs.get(orderId) !== run) return;
+      run.nextOfferAt = undefined;
       let taken = false;
       try {
         taken = offer(orderId);
@@ -351,17 +574,26 @@ export function createSimulation(deps: SimulationDeps) {
         // No route to this car's position: the next round tries again.
       }
       if (taken) return;
-      if (clock.now() + clockMs(SIMULATION_RULES.searchRetryS) >= endsAt) return;
-      run.searchTimers.push(clock.setTimer(clockMs(SIMULATION_RULES.searchRetryS), attempt));
+      const next = clock.now() + clockMs(SIMULATION_RULES.searchRetryS);
+      if (next < endsAt) offerAt(next);
+      saveRun(orderId);
     };
-    run.searchTimers.push(clock.setTimer(clockMs(settings.searchDelayS), attempt));
+    offerAt(times.firstOfferAt);
     run.searchTimers.push(
       clock.setTimer(endsAt - clock.now(), () => {
         if (orders.get(orderId).status !== Status.SEARCHING) return;
-        stopSearch(orderId);
-        announceExpiry(orderId);
+        endSearch(orderId);
       }),
     );
+    saveRun(orderId);
+  }
+
+  /** The search ran out (or was ended): it stays ended until the passenger asks again. */
+  function endSearch(orderId: number) {
+    stopSearch(orderId);
+    runOf(orderId).expired = true;
+    saveRun(orderId);
+    announceExpiry(orderId);
   }
 
   function announceExpiry(orderId: number) {
@@ -385,16 +617,25 @@ export function createSimulation(deps: SimulationDeps) {
     startSearch(order.id);
   }
 
-  function scheduleBoarding(orderId: number, afterS: number) {
+  /** The car sets off with the passenger after `afterS`, or at `at` when a resumed wait says so. */
+  function scheduleBoarding(orderId: number, afterS: number, at = clock.now() + clockMs(afterS)) {
     const run = runOf(orderId);
     run.boarding?.();
     run.boarding = undefined;
-    if (!settings.autoProgress) return;
-    run.boarding = clock.setTimer(clockMs(afterS), () => {
+    run.boardingAt = undefined;
+    if (!settings.autoProgress) {
+      saveRun(orderId);
+      return;
+    }
+    run.boardingAt = at;
+    run.boarding = clock.setTimer(at - clock.now(), () => {
       run.boarding = undefined;
+      run.boardingAt = undefined;
+      saveRun(orderId);
       const order = orders.get(orderId);
       if (order.status === Status.ARRIVED) startTrip(order);
     });
+    saveRun(orderId);
   }
 
   function arrive(order: StoredOrder): StoredOrder {
@@ -405,7 +646,7 @@ export function createSimulation(deps: SimulationDeps) {
     }
     if (car) {
       car.phase = 'atPickup';
-      car.approach = null;
+      saveCar(car);
     }
     const arrived = orders.transition(order.id, Status.ARRIVED, {
       arrivedAt: new Date(clock.now()).toISOString(),
@@ -451,6 +692,7 @@ export function createSimulation(deps: SimulationDeps) {
         car.phase = 'atPickup';
         car.leg = null;
         car.toldEtaMs = null;
+        saveCar(car);
       }
       throw error;
     }
@@ -465,8 +707,8 @@ export function createSimulation(deps: SimulationDeps) {
     car.leg = trip.leg;
     car.stopsAtM = trip.stopsAtM;
     car.tripOffsetM = trip.offsetM;
-    car.approach = null;
     car.toldEtaMs = etaAtDestinationMs(car);
+    saveCar(car);
   }
 
   /** The car sets off to the pickup along a route from where it is. */
@@ -474,11 +716,6 @@ export function createSimulation(deps: SimulationDeps) {
     const plan = geography.route([car.position, order.request.pickup]);
     car.phase = 'toPickup';
     car.leg = new Leg(plan.path, plan.durationS);
-    car.approach = {
-      geometry: encodePolyline(plan.path),
-      distanceM: Math.round(plan.distanceM),
-      durationS: Math.round(plan.durationS),
-    };
     return plan;
   }
 
@@ -534,6 +771,7 @@ export function createSimulation(deps: SimulationDeps) {
     }
     const orderId = car.orderId;
     car.position = car.leg.advance(simS);
+    moved(car);
     tellPosition(orderId, car.position);
     let order = orders.get(orderId);
     if (car.phase === 'onTrip') {
@@ -543,9 +781,11 @@ export function createSimulation(deps: SimulationDeps) {
     if (!car.leg.done) return;
     if (car.phase === 'toPickup') {
       car.phase = 'atPickup';
+      saveCar(car);
       if (settings.autoProgress && order.status === Status.ACCEPTED) arrive(order);
     } else {
       car.phase = 'atDestination';
+      saveCar(car);
       if (settings.autoProgress && order.status === Status.IN_PROGRESS) complete(order);
     }
   }
@@ -580,33 +820,77 @@ export function createSimulation(deps: SimulationDeps) {
     }
   }
 
+  /**
+   * Gives an active order its car: the car saved on it, as it was (on its leg,
+   * as far along it as it had come), or else set up afresh for the status.
+   */
+  function attach(car: Car, order: StoredOrder) {
+    const saved = car.orderId === order.id;
+    car.orderId = order.id;
+    carOfOrder.set(order.id, car);
+    if (order.status === Status.ACCEPTED) {
+      const onItsWay = car.phase === 'toPickup' && car.leg !== null;
+      if (!(saved && (onItsWay || car.phase === 'atPickup'))) driveToPickup(car, order);
+    } else if (order.status === Status.ARRIVED) {
+      if (!saved || car.phase !== 'atPickup')
+        car.position = { ...order.request.pickup, heading: 0 };
+      car.phase = 'atPickup';
+      car.leg = null;
+    } else {
+      const riding = (car.phase === 'onTrip' && car.leg !== null) || car.phase === 'atDestination';
+      if (!(saved && riding)) board(car, order);
+    }
+    saveCar(car);
+    ensureTicking();
+  }
+
+  /** A search saved before a restart: ended, or going on with the time it had left. */
+  function resumeSearch(order: StoredOrder, saved: RunRecord | undefined): boolean {
+    if (saved?.searchExpired) {
+      runOf(order.id).expired = true;
+      return true;
+    }
+    if (saved?.searchEndsAt === null || saved?.searchEndsAt === undefined) return false;
+    const endsAt = saved.searchEndsAt + downtimeMs;
+    const firstOfferAt = Math.min(
+      endsAt,
+      (saved.nextOfferAt ?? clock.now() - downtimeMs) + downtimeMs,
+    );
+    startSearch(order.id, { endsAt, firstOfferAt });
+    return true;
+  }
+
   /** Picks up what the autopilot should do with each active order now. */
   function resume(order: StoredOrder) {
+    const saved = savedRuns.get(order.id);
+    savedRuns.delete(order.id);
     const car = order.driverId ? cars.get(order.driverId) : undefined;
-    const taken = car && car.orderId !== null && car.orderId !== order.id;
     if (order.status === Status.SEARCHING) {
-      if (!runs.get(order.id)?.searchEndsAt && !runs.get(order.id)?.preorder) placed(order);
+      const run = runs.get(order.id);
+      if (run?.searchEndsAt || run?.preorder || run?.expired) return;
+      // A pre-order still waiting for its time is scheduled from that time.
+      const waiting =
+        order.scheduledAt !== null &&
+        order.scheduledAt - SIMULATION_RULES.preorderLeadS * 1000 > clock.now();
+      if (waiting || !resumeSearch(order, saved)) placed(order);
       return;
     }
-    if (!car || taken) return;
-    if (car.orderId === null) {
-      car.orderId = order.id;
-      carOfOrder.set(order.id, car);
-      if (order.status === Status.ACCEPTED) {
-        driveToPickup(car, order);
-      } else if (order.status === Status.ARRIVED) {
-        car.phase = 'atPickup';
-        car.leg = null;
-        car.position = { ...order.request.pickup, heading: 0 };
-      } else {
-        board(car, order);
-      }
-      ensureTicking();
+    if (!car) return;
+    if (carOfOrder.get(order.id) !== car) {
+      // A car another active order holds is not taken from it.
+      const other = car.orderId;
+      if (other !== null && other !== order.id && carOfOrder.get(other) === car) return;
+      attach(car, order);
     }
     if (!settings.autoProgress) return;
     if (order.status === Status.ACCEPTED && car.phase === 'atPickup') arrive(order);
     else if (order.status === Status.ARRIVED && !runs.get(order.id)?.boarding) {
-      scheduleBoarding(order.id, SIMULATION_RULES.pickupWaitS);
+      const boardingAt = saved?.boardingAt;
+      if (boardingAt !== null && boardingAt !== undefined) {
+        scheduleBoarding(order.id, 0, Math.max(clock.now(), boardingAt + downtimeMs));
+      } else {
+        scheduleBoarding(order.id, SIMULATION_RULES.pickupWaitS);
+      }
     } else if (order.status === Status.IN_PROGRESS && car.phase === 'atDestination') {
       complete(order);
     }
@@ -623,6 +907,16 @@ export function createSimulation(deps: SimulationDeps) {
   });
 
   for (const order of orders.allActive()) resume(order);
+  // Cars saved on orders that are no longer active are free where they stand.
+  for (const car of cars.values()) {
+    if (car.orderId !== null && carOfOrder.get(car.orderId) !== car) release(car);
+  }
+  for (const orderId of savedRuns.keys()) if (saving) records?.forgetRun(orderId);
+  savedRuns.clear();
+  if (records) {
+    records.saveSettings(settings, clock.now());
+    keepSaving();
+  }
 
   function requireStatus(order: StoredOrder, ...statuses: OrderStatus[]) {
     if (!statuses.includes(order.status)) {
@@ -636,10 +930,12 @@ export function createSimulation(deps: SimulationDeps) {
       const hzChanged =
         changes.positionHz !== undefined && changes.positionHz !== settings.positionHz;
       Object.assign(settings, changes);
+      if (saving) records?.saveSettings(settings, clock.now());
       // A new pace moves every arrival at the destination.
       if (changes.timeScale !== undefined) {
-        for (const car of carOfOrder.values())
+        for (const car of carOfOrder.values()) {
           if (car.orderId !== null) tellEtaChange(car, car.orderId);
+        }
       }
       if (hzChanged && stopTick) {
         stopTick();
@@ -663,8 +959,7 @@ export function createSimulation(deps: SimulationDeps) {
     /** Ends the search at once, as if its time had run out. */
     expireSearch(order: StoredOrder) {
       requireStatus(order, Status.SEARCHING);
-      stopSearch(order.id);
-      announceExpiry(order.id);
+      endSearch(order.id);
     },
     /** The next step of the trip, done now, whatever the autopilot would wait for. */
     advance(order: StoredOrder): StoredOrder {
@@ -692,6 +987,7 @@ export function createSimulation(deps: SimulationDeps) {
           if (car?.leg && next !== undefined) {
             car.leg.jumpTo(next);
             car.position = car.leg.position();
+            moved(car);
             tellPosition(order.id, car.position);
             const reached = reachStops(car, order);
             // The jump is stored as a stop made; the answer to it carries the new estimate.
@@ -722,7 +1018,7 @@ export function createSimulation(deps: SimulationDeps) {
         ...(car.phase === 'toPickup' && car.leg
           ? { etaToPickupS: Math.round(car.leg.remainingS) }
           : {}),
-        ...(car.phase === 'toPickup' && car.approach ? { approachRoute: car.approach } : {}),
+        ...(car.phase === 'toPickup' && car.leg ? { approachRoute: approachOf(car.leg) } : {}),
         ...(car.phase === 'onTrip' && eta !== null
           ? { etaAtDestination: new Date(eta).toISOString() }
           : {}),
@@ -777,9 +1073,13 @@ export function createSimulation(deps: SimulationDeps) {
           position: car.position,
         };
       }),
+    /** Saves where everything stands, then stops every timer; nothing changes after. */
     stop() {
+      saveNow();
+      saving = false;
       stopped = true;
       stopTick?.();
+      stopSave?.();
       unsubscribe();
       for (const orderId of [...runs.keys()]) forget(orderId);
     },

@@ -10,7 +10,6 @@ import { RoadGraph } from './roadGraph';
 import type { RoadLine } from './roadGraph';
 import { createRouter, DEFAULT_ROUTE_CACHE_SIZE } from './routing';
 import { createAddressSearch } from './search';
-import { createTileRenderer, DEFAULT_TILE_CACHE_BYTES } from './tiles';
 import type { Geography } from './types';
 
 export interface GeographyOptions {
@@ -19,12 +18,11 @@ export interface GeographyOptions {
   /** Or the gazetteer itself (tests give small ones). */
   gazetteer?: GazetteerData;
   routeCacheSize?: number;
-  /** The bound of the rendered-tile cache, in bytes of PNG. */
-  tileCacheBytes?: number;
 }
 
 export function createGeography(options: GeographyOptions = {}) {
-  const gazetteer = buildGazetteer(options.gazetteer ?? readGazetteer(options.gazetteerFile));
+  const data = options.gazetteer ?? readGazetteer(options.gazetteerFile);
+  const gazetteer = buildGazetteer(data);
   const lines: RoadLine[] = [
     ...gazetteer.streets.map((street) => ({
       points: street.points,
@@ -37,7 +35,6 @@ export function createGeography(options: GeographyOptions = {}) {
   const router = createRouter(graph, options.routeCacheSize ?? DEFAULT_ROUTE_CACHE_SIZE);
   const geocoder = createReverseGeocoder(gazetteer);
   const search = createAddressSearch(gazetteer, geocoder);
-  const tiles = createTileRenderer(gazetteer, options.tileCacheBytes ?? DEFAULT_TILE_CACHE_BYTES);
 
   // Each city's street edges of the graph with their running total length, so
   // that a random point falls on the graph, on a street in proportion to its length.
@@ -57,7 +54,8 @@ export function createGeography(options: GeographyOptions = {}) {
     cityOf,
     reverse: geocoder.reverse,
     search,
-    tiles,
+    /** The gazetteer as read, which the tile workers build their own renderer from. */
+    gazetteerData: data,
     randomStreetPoint(city: string, random: () => number): GeoPoint {
       const name = serviceCityNamed(city);
       const edges = name ? edgesOf.get(name) : undefined;

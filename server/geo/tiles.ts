@@ -3,8 +3,6 @@
 // water, parks, city areas, roads by class, and names placed once per zoom
 // across the whole map so that a name crossing a tile edge continues in the
 // next tile.
-import crypto from 'node:crypto';
-
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 
@@ -12,18 +10,10 @@ import type { GeoPoint } from '../../src/domain';
 import { SERVICE_CITIES, SERVICE_CITY_CENTERS } from '../../src/domain';
 import type { Gazetteer, Street } from './gazetteer';
 import { housePoint } from './gazetteer';
-import { LruCache } from './lru';
 
 export const TILE_SIZE = 256;
 export const TILE_MIN_ZOOM = 0;
 export const TILE_MAX_ZOOM = 18;
-export const DEFAULT_TILE_CACHE_BYTES = 48 * 1024 * 1024;
-
-export interface Tile {
-  png: Buffer;
-  /** A strong validator of the image, quoted as the header wants it. */
-  etag: string;
-}
 
 // Names are drawn with a font that comes with the project's packages, so tiles
 // look the same on every machine, also one with no fonts installed.
@@ -317,7 +307,11 @@ function labelOf(glyphs: Glyph[], font: string, colour: string, size: number): L
   };
 }
 
-export function createTileRenderer(gazetteer: Gazetteer, cacheBytes = DEFAULT_TILE_CACHE_BYTES) {
+/**
+ * Draws tiles; it keeps no tile it drew (the tile service does). It runs in the
+ * worker threads of the tile pool, since drawing one takes milliseconds of CPU.
+ */
+export function createTileRenderer(gazetteer: Gazetteer) {
   const lines: MapLine[] = [
     ...gazetteer.roads.map((road) => ({
       name: road.name,
@@ -592,28 +586,9 @@ export function createTileRenderer(gazetteer: Gazetteer, cacheBytes = DEFAULT_TI
     }
   }
 
-  const cache = new LruCache<string, Tile>(cacheBytes, (tile) => tile.png.length);
-  let rendered = 0;
-
   return {
-    /** The tile's image; the caller has checked that the tile exists. */
-    tile(zoom: number, x: number, y: number): Tile {
-      const key = `${zoom}/${x}/${y}`;
-      const cached = cache.get(key);
-      if (cached) return cached;
-      const png = draw(zoom, x, y);
-      rendered += 1;
-      const hash = crypto.createHash('sha256').update(png).digest('base64url').slice(0, 22);
-      const tile = { png, etag: `"${hash}"` };
-      cache.set(key, tile);
-      return tile;
-    },
-    get renderedCount() {
-      return rendered;
-    },
-    get cachedBytes() {
-      return cache.totalSize;
-    },
+    /** The PNG of the tile; the caller has checked that the tile exists. */
+    draw,
   };
 }
 

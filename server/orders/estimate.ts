@@ -9,6 +9,7 @@ import type { ExtraOption, OrderCatalog, PromoCode, Tariff } from './catalog';
 import { tariffAnswer } from './catalog';
 import type { PriceResult, TripMeasures } from './pricing';
 import { intercityDistanceOf, priceTrip, zonePointsOf } from './pricing';
+import type { PromoCaller, PromoGuard } from './promoGuard';
 import type { PromoBook } from './promos';
 import { promoErrorText } from './promos';
 
@@ -39,6 +40,8 @@ export interface EstimateDeps {
   catalog: OrderCatalog;
   geography: Geography;
   promos: PromoBook;
+  /** Counts refused codes and refuses further ones past its limits. */
+  promoGuard: PromoGuard;
   now: () => number;
   surge: () => number;
   availability: (point: GeoPoint, vehicleClass: VehicleClass) => FleetAvailability;
@@ -97,7 +100,8 @@ export function createEstimator(deps: EstimateDeps) {
   }
 
   /** Route, measures and the terms of one passenger's request, priced per tariff on demand. */
-  function quote(passengerId: number, request: QuoteRequest): Quote {
+  function quote(caller: PromoCaller, request: QuoteRequest): Quote {
+    const { passengerId } = caller;
     checkRoute(request);
     const options = optionsOf(request.extraOptionIds);
     const plan = planRoute(request);
@@ -111,7 +115,9 @@ export function createEstimator(deps: EstimateDeps) {
       ),
     };
     const typed = request.promoCode?.trim() ?? '';
+    if (typed) deps.promoGuard.admit(caller);
     const check = typed ? deps.promos.check(typed, passengerId, deps.now()) : undefined;
+    if (check && !check.ok) deps.promoGuard.refused(caller, typed);
     const balance = balanceOf.get(passengerId)?.bonus_balance ?? 0;
     const surge = deps.surge();
     const promo = check?.ok ? check.promo : undefined;
@@ -139,8 +145,8 @@ export function createEstimator(deps: EstimateDeps) {
   }
 
   /** The answer of the estimate: every tariff priced for this route. */
-  function estimate(passengerId: number, request: QuoteRequest) {
-    const terms = quote(passengerId, request);
+  function estimate(caller: PromoCaller, request: QuoteRequest) {
+    const terms = quote(caller, request);
     let promoError = terms.promoError;
     const estimates = deps.catalog.tariffs().map((tariff) => {
       const priced = terms.priceFor(tariff);

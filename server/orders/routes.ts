@@ -5,6 +5,7 @@ import { ErrorCode } from '../../src/domain';
 import { Failure } from '../failures';
 import type { SandboxApp } from '../schemas';
 import { NoContent, TAGS, refusals } from '../schemas';
+import { SafeText } from '../text';
 
 import type { OrderCatalog } from './catalog';
 import { tariffAnswer } from './catalog';
@@ -90,14 +91,17 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
     },
     async (request) => {
       const body = request.body;
-      return deps.estimator.estimate(request.userId, {
-        pickup: body.pickup,
-        waypoints: body.waypoints ?? [],
-        destination: body.destination,
-        extraOptionIds: body.extraOptionIds ?? [],
-        promoCode: body.promoCode,
-        bonusToUse: body.bonusToUse,
-      });
+      return deps.estimator.estimate(
+        { passengerId: request.userId, address: request.ip },
+        {
+          pickup: body.pickup,
+          waypoints: body.waypoints ?? [],
+          destination: body.destination,
+          extraOptionIds: body.extraOptionIds ?? [],
+          promoCode: body.promoCode,
+          bonusToUse: body.bonusToUse,
+        },
+      );
     },
   );
 
@@ -113,7 +117,7 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
       },
     },
     async (request, reply) => {
-      const { order, created } = orders.create(request.userId, request.body);
+      const { order, created } = orders.create(request.userId, request.body, request.ip);
       return reply.code(created ? 201 : 200).send(answer(order));
     },
   );
@@ -220,7 +224,7 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
         body: Type.Object(
           {
             score: Type.Integer({ minimum: 1, maximum: 5 }),
-            comment: Type.Optional(Type.String({ maxLength: 1000 })),
+            comment: Type.Optional(SafeText({ maxLength: 1000 })),
           },
           { additionalProperties: false },
         ),

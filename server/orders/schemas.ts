@@ -2,6 +2,8 @@ import { Type } from 'typebox';
 
 import { OrderOption, OrderStatus, PaymentMethod, VehicleClass } from '../../src/domain';
 
+import { SafeLine, SafeText } from '../text';
+
 import { MAX_WAYPOINTS } from './estimate';
 
 export const COMMENT_MAX_LENGTH = 500;
@@ -23,7 +25,7 @@ const RoutePoint = Type.Object(
   {
     lat: Latitude,
     lng: Longitude,
-    address: Type.Optional(Type.String({ maxLength: ADDRESS_MAX_LENGTH })),
+    address: Type.Optional(SafeLine({ maxLength: ADDRESS_MAX_LENGTH })),
   },
   { additionalProperties: false },
 );
@@ -32,7 +34,7 @@ const AddressPoint = Type.Object(
   {
     lat: Latitude,
     lng: Longitude,
-    address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH }),
+    address: SafeLine({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH }),
   },
   { additionalProperties: false },
 );
@@ -41,14 +43,14 @@ const PickupPoint = Type.Object(
   {
     lat: Latitude,
     lng: Longitude,
-    address: Type.String({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH }),
-    entrance: Type.Optional(Type.String({ maxLength: 100 })),
+    address: SafeLine({ minLength: 1, maxLength: ADDRESS_MAX_LENGTH }),
+    entrance: Type.Optional(SafeLine({ maxLength: 100 })),
   },
   { additionalProperties: false },
 );
 
 const ExtraOptionIds = Type.Array(Identifier, { maxItems: 20 });
-const PromoCode = Type.String({ maxLength: 32 });
+const PromoCode = SafeLine({ maxLength: 32 });
 const BonusToUse = Type.Integer({ minimum: 0, maximum: 100_000_000, description: 'Kopecks' });
 
 export const EstimateBody = Type.Object(
@@ -73,7 +75,7 @@ export const CreateOrderBody = Type.Object(
     tariffId: Identifier,
     paymentMethod: Type.Enum(Object.values(PaymentMethod)),
     paymentCardId: Type.Optional(Identifier),
-    comment: Type.Optional(Type.String({ maxLength: COMMENT_MAX_LENGTH })),
+    comment: Type.Optional(SafeText({ maxLength: COMMENT_MAX_LENGTH })),
     options: Type.Optional(
       Type.Array(Type.Enum(Object.values(OrderOption)), { maxItems: 6, uniqueItems: true }),
     ),
@@ -81,7 +83,7 @@ export const CreateOrderBody = Type.Object(
     promoCode: Type.Optional(PromoCode),
     bonusToUse: Type.Optional(BonusToUse),
     scheduledAt: Type.Optional(Timestamp),
-    idempotencyKey: Type.String({
+    idempotencyKey: SafeLine({
       minLength: 1,
       maxLength: 128,
       description: 'A repeated request with the same key and body gives the same order',

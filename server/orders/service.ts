@@ -12,6 +12,7 @@ import { waitingTermsOf } from './catalog';
 import type { Estimator } from './estimate';
 import { bodyHash, createIdempotencyKeys } from './idempotency';
 import { priceTrip } from './pricing';
+import type { PromoCaller } from './promoGuard';
 import { paidWaitingOf } from './records';
 import type { PromoBook } from './promos';
 import type { OrderRequest, OrderStore, PickupPoint, StoredOrder } from './store';
@@ -135,7 +136,8 @@ export function createOrderService(deps: OrderServiceDeps) {
     }
   }
 
-  const createInTransaction = db.transaction((passengerId: number, body: CreateOrderBody) => {
+  const createInTransaction = db.transaction((caller: PromoCaller, body: CreateOrderBody) => {
+    const { passengerId } = caller;
     const { idempotencyKey, ...details } = body;
     const hash = bodyHash(details);
     const earlier = keys.earlierOrder(passengerId, idempotencyKey, hash);
@@ -161,7 +163,7 @@ export function createOrderService(deps: OrderServiceDeps) {
 
     const request = requestOf(body);
     // The price is the service's own: the same quote as the estimate, never the client's figure.
-    const quote = deps.estimator.quote(passengerId, request);
+    const quote = deps.estimator.quote(caller, request);
     const priced = quote.priceFor(tariff);
     const promoApplies = quote.promo !== undefined && !priced.promoBelowMinimum;
     const order = store.create({
@@ -212,8 +214,9 @@ export function createOrderService(deps: OrderServiceDeps) {
     attachDispatch(next: Dispatch) {
       dispatch = next;
     },
-    create(passengerId: number, body: CreateOrderBody) {
-      const result = createInTransaction(passengerId, body);
+    /** Places an order; `address` is where the request came from, for the promo code limits. */
+    create(passengerId: number, body: CreateOrderBody, address: string) {
+      const result = createInTransaction({ passengerId, address }, body);
       if (result.created) dispatch?.placed(result.order);
       return result;
     },

@@ -7,6 +7,7 @@ import type { OtpService } from '../otp';
 import { OTP_TTL_MS } from '../otp';
 import type { SandboxApp } from '../schemas';
 import { NoContent, Nullable, TAGS, refusals } from '../schemas';
+import { isSafeLine } from '../text';
 import type { TokenStore } from '../tokens';
 import type { UserStore } from '../users';
 
@@ -201,11 +202,6 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
   );
 }
 
-// C0 controls (NUL, escape, line breaks), DEL, C1 controls, and the bidi
-// embeddings, overrides and isolates: a name holding them could rewrite how the
-// text around it shows on a driver's or dispatcher's screen.
-const NAME_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
-
 export const FIRST_NAME_REASONS = {
   characters: 'В имени есть недопустимые символы',
   length: `Имя длиннее ${FIRST_NAME_MAX_LENGTH} символов`,
@@ -222,7 +218,9 @@ function invalidName(reason: keyof typeof FIRST_NAME_REASONS): Failure {
 function firstNameFrom(value: string | null | undefined): string | null | undefined {
   if (value === undefined || value === null) return value;
   const trimmed = value.trim();
-  if (NAME_FORBIDDEN.test(trimmed)) throw invalidName('characters');
+  // The rule of every stored text, checked after trimming so that a name
+  // typed with a trailing line break is taken without it.
+  if (!isSafeLine(trimmed)) throw invalidName('characters');
   if ([...trimmed].length > FIRST_NAME_MAX_LENGTH) throw invalidName('length');
   return trimmed.length === 0 ? null : trimmed;
 }

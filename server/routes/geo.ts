@@ -6,6 +6,7 @@ import { Failure } from '../failures';
 import { matchesEtag } from '../httpCache';
 import type { SandboxGeography } from '../geo/geography';
 import { SEARCH_LIMIT_DEFAULT, SEARCH_LIMIT_MAX } from '../geo/search';
+import type { TileService } from '../geo/tileService';
 import { TILE_MAX_ZOOM, TILE_MIN_ZOOM, TILE_SIZE, tileExists } from '../geo/tiles';
 import type { SandboxApp } from '../schemas';
 import { TAGS, refusals } from '../schemas';
@@ -164,29 +165,41 @@ export function registerGeoRoutes(app: SandboxApp, deps: GeoDeps) {
 }
 
 /**
+ * A tile coordinate as written in the address: a plain decimal integer, no
+ * sign, exponent, other base or leading zero, and no longer than any coordinate
+ * of the grid. (Number() would read "0x10", "1e3", "+5" and " 5".)
+ */
+const TileCoordinate = Type.String({
+  pattern: '^(?:0|[1-9][0-9]{0,8})$',
+  description: 'A decimal integer without sign or leading zero',
+});
+
+/**
  * Map tiles. The map view fetches them by address without the passenger's
  * token, so they are public; any origin may load them.
  */
-export function registerTileRoutes(app: SandboxApp, deps: GeoDeps) {
-  const { tiles } = deps.geography;
+export function registerTileRoutes(app: SandboxApp, tiles: TileService) {
   app.get(
     '/tiles/:z/:x/:y.png',
     {
       schema: {
         tags: [TAGS.tiles],
         summary: `A ${TILE_SIZE} × ${TILE_SIZE} PNG tile, zoom ${TILE_MIN_ZOOM} to ${TILE_MAX_ZOOM}`,
-        params: Type.Object({
-          z: Type.Integer({ minimum: 0 }),
-          x: Type.Integer({ minimum: 0 }),
-          y: Type.Integer({ minimum: 0 }),
-        }),
-        response: refusals(400, 404),
+        description:
+          'Drawn by a pool of worker threads: a full queue answers 503 SERVICE_UNAVAILABLE ' +
+          'with Retry-After, and too many tiles drawn for one address 429 RATE_LIMITED.',
+        params: Type.Object({ z: TileCoordinate, x: TileCoordinate, y: TileCoordinate }),
+        response: refusals(400, 404, 429, 503),
       },
     },
     async (request, reply) => {
-      const { z, x, y } = request.params;
+      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number) as [
+        number,
+        number,
+        number,
+      ];
       if (!tileExists(z, x, y)) throw new Failure(404, 'NOT_FOUND');
-      const tile = tiles.tile(z, x, y);
+      const tile = await tiles.tile(z, x, y, request.ip);
       reply
         .header('Access-Control-Allow-Origin', '*')
         .header('Cache-Control', `public, max-age=${TILE_MAX_AGE_S}`)

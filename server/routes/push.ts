@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 import type { SandboxContext } from '../context';
 import type { SandboxApp } from '../schemas';
 import { NoContent, OkAnswer, TAGS, refusals } from '../schemas';
+import { SafeLine } from '../text';
 
-const DeviceToken = Type.String({ minLength: 1, maxLength: 4096 });
+const DeviceToken = SafeLine({ minLength: 1, maxLength: 4096 });
 
 /** Push token registration; registered inside the scope that requires a passenger. */
 export function registerPushRoutes(app: SandboxApp, context: SandboxContext) {
@@ -27,8 +28,8 @@ export function registerPushRoutes(app: SandboxApp, context: SandboxContext) {
         security,
         body: Type.Object({
           token: DeviceToken,
-          app: Type.String({ minLength: 1, maxLength: 32, description: 'e.g. PASSENGER' }),
-          platform: Type.String({ minLength: 1, maxLength: 32, description: 'e.g. android' }),
+          app: SafeLine({ minLength: 1, maxLength: 32, description: 'e.g. PASSENGER' }),
+          platform: SafeLine({ minLength: 1, maxLength: 32, description: 'e.g. android' }),
         }),
         response: { 200: OkAnswer, ...refusals(400, 401) },
       },

@@ -154,6 +154,12 @@ describe('GET /tiles/{z}/{x}/{y}.png', () => {
     ['a word for the zoom', '/tiles/z/0/0.png', 400],
     ['a negative column', '/tiles/3/-1/0.png', 400],
     ['a fraction', '/tiles/3/1.5/0.png', 400],
+    ['a hexadecimal zoom', '/tiles/0x2/0/0.png', 400],
+    ['a column with an exponent', '/tiles/3/1e0/0.png', 400],
+    ['a row with a plus sign', '/tiles/3/1/+1.png', 400],
+    ['a column with a leading zero', '/tiles/3/01/0.png', 400],
+    ['a zoom with a blank', '/tiles/%203/1/1.png', 400],
+    ['a column of twenty digits', '/tiles/3/10000000000000000000/0.png', 400],
     ['another format', '/tiles/3/1/1.jpg', 404],
   ])('refuses %s with %i', async (_, url, status) => {
     const answer = await get(url, false);

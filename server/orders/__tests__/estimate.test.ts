@@ -249,3 +249,81 @@ describe('catalogue', () => {
     expect(orderBody().tariffId).toBe('economy');
   });
 });
+
+describe('guessing promo codes', () => {
+  let guarded: TripSandbox;
+  beforeEach(async () => {
+    guarded = await startTripSandbox({
+      simulation: { autoProgress: false },
+      promoLimits: {
+        perPassenger: { max: 3, windowMs: 15 * 60_000 },
+        perAddress: { max: 5, windowMs: 15 * 60_000 },
+      },
+    });
+  });
+  afterEach(async () => {
+    await guarded.close();
+  });
+
+  /** An estimate with the code, from the address given (the injected request names it). */
+  async function estimateFrom(who: Passenger, promoCode?: string, remoteAddress = '127.0.0.1') {
+    const answer = await guarded.app.inject({
+      method: 'POST',
+      url: '/api/orders/estimate',
+      remoteAddress,
+      headers: { authorization: `Bearer ${who.token}` },
+      payload: { pickup: CENTRE, destination: NEAR, ...(promoCode ? { promoCode } : {}) },
+    });
+    return { status: answer.statusCode, json: answer.json<Record<string, unknown>>() };
+  }
+
+  it('refuses further codes of a passenger past the refused ones allowed, while the estimate without a code answers', async () => {
+    const guesser = await guarded.passenger();
+    const guesses = [];
+    for (const code of ['AAAA1', 'AAAA2', 'AAAA2', 'AAAA2', 'AAAA3']) {
+      guesses.push(await estimateFrom(guesser, code));
+    }
+    // A code typed again is no new guess.
+    expect(guesses.map((answer) => [answer.status, answer.json.promoError])).toEqual(
+      Array(5).fill([200, 'Промокод не найден']),
+    );
+
+    const locked = await Promise.all(
+      ['AAAA4', 'VESNA10', 'AAAA1'].map((code) => estimateFrom(guesser, code)),
+    );
+    for (const answer of locked) {
+      expect(answer.status).toBe(429);
+      expect(answer.json).toMatchObject({ code: 'RATE_LIMITED', retryAfterS: expect.any(Number) });
+      expect(answer.json.retryAfterS).toBeGreaterThan(0);
+    }
+    expect((await estimateFrom(guesser)).status).toBe(200);
+    const order = await guarded.call(
+      'POST',
+      '/api/orders',
+      orderBody({ promoCode: 'VESNA10' }),
+      guesser.token,
+    );
+    expect([order.status, order.json.code]).toEqual([429, 'RATE_LIMITED']);
+    expect((await guarded.call('POST', '/api/orders', orderBody(), guesser.token)).status).toBe(
+      201,
+    );
+
+    // Another passenger elsewhere is not held back; the guesser is once the window has passed.
+    const other = await guarded.passenger();
+    expect((await estimateFrom(other, 'VESNA10', '192.0.2.7')).json.promoError).toBeUndefined();
+    guarded.clock.advance(15 * 60_000 + 1000);
+    const later = await estimateFrom(guesser, 'VESNA10');
+    expect([later.status, later.json.promoError]).toEqual([200, undefined]);
+  });
+
+  it('counts the refused codes of one address over all its passengers', async () => {
+    const passengers = await Promise.all([1, 2, 3].map(() => guarded.passenger()));
+    const answers = [];
+    for (const [index, code] of ['B1', 'B2', 'C1', 'C2', 'D1', 'D2'].entries()) {
+      answers.push((await estimateFrom(passengers[index >> 1]!, code, '198.51.100.4')).status);
+    }
+    expect(answers).toEqual([200, 200, 200, 200, 200, 429]);
+    // The same passenger from another address only meets their own count.
+    expect((await estimateFrom(passengers[2]!, 'D3', '203.0.113.50')).status).toBe(200);
+  });
+});

@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { CLIENT_EVENTS } from '../../../src/domain';
 
-import type { TestSandbox } from '../../__tests__/support';
+import type { TestClock, TestSandbox } from '../../__tests__/support';
 import { connected, startTestSandbox } from '../../__tests__/support';
 import type { SandboxOptions } from '../../sandbox';
 
@@ -48,7 +48,9 @@ export interface TripSandbox extends TestSandbox {
 let phoneSeq = 0;
 
 /** A sandbox with long-lived tokens, since trips run for simulated hours. */
-export async function startTripSandbox(options: SandboxOptions = {}): Promise<TripSandbox> {
+export async function startTripSandbox(
+  options: SandboxOptions & { clock?: TestClock } = {},
+): Promise<TripSandbox> {
   const sandbox = await startTestSandbox({ accessTokenTtlMs: 7 * 24 * 3600_000, ...options });
   return {
     ...sandbox,
