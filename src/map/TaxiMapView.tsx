@@ -79,10 +79,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   const style = useMemo(() => (config ? buildMapStyle(config, API_URL) : null), [config]);
   const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
   const routeSplit = useRouteBehindCar(route, fadeDrivenRoute);
-  const routeShape = useMemo(
-    () => routeData(routeSplit.ahead, routeSplit.driven),
-    [routeSplit],
-  );
+  const routeShape = useMemo(() => routeData(routeSplit.ahead, routeSplit.driven), [routeSplit]);
   const carRoute = useMemo(() => routePoints(carRouteGeometry), [carRouteGeometry]);
   const carRouteAhead = useRouteBehindCar(carRoute, true).ahead;
   const approachShape = useMemo(() => routeData(carRouteAhead), [carRouteAhead]);
@@ -98,11 +95,10 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       padding: NO_PADDING,
     });
   }, []);
-  useCameraRules(
-    { route, fitPoints, center, recenterKey, ready, size, trip: tripFocus },
-    move,
-    { coveredBottom, zoom },
-  );
+  useCameraRules({ route, fitPoints, center, recenterKey, ready, size, trip: tripFocus }, move, {
+    coveredBottom,
+    zoom,
+  });
   const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;

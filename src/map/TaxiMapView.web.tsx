@@ -73,10 +73,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
 
   const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
   const routeSplit = useRouteBehindCar(route, fadeDrivenRoute);
-  useEffect(
-    () => map?.setRoute(routeSplit.ahead, routeSplit.driven),
-    [map, routeSplit],
-  );
+  useEffect(() => map?.setRoute(routeSplit.ahead, routeSplit.driven), [map, routeSplit]);
   const carRoute = useMemo(() => routePoints(carRouteGeometry), [carRouteGeometry]);
   const carRouteAhead = useRouteBehindCar(carRoute, true).ahead;
   useEffect(() => map?.setApproach(carRouteAhead), [map, carRouteAhead]);
@@ -113,11 +110,10 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     (view: CameraView, durationMs: number) => map?.move(view, durationMs),
     [map],
   );
-  useCameraRules(
-    { route, fitPoints, center, recenterKey, ready, size, trip: tripFocus },
-    move,
-    { coveredBottom, zoom },
-  );
+  useCameraRules({ route, fitPoints, center, recenterKey, ready, size, trip: tripFocus }, move, {
+    coveredBottom,
+    zoom,
+  });
 
   return (
     <View style={styles.area}>
@@ -129,7 +125,10 @@ export function TaxiMapView(props: TaxiMapViewProps) {
               <>
                 {pin.pulse ? (
                   // Drawn by the page's compositor: the pulse costs the page no work per frame.
-                  <div className={still ? PULSE_STILL_CLASS : PULSE_CLASS} data-testid="map-pulse" />
+                  <div
+                    className={still ? PULSE_STILL_CLASS : PULSE_CLASS}
+                    data-testid="map-pulse"
+                  />
                 ) : null}
                 <MapMarkerIcon
                   kind={pin.kind}

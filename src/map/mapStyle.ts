@@ -161,7 +161,11 @@ export function routeLayers(): [LineLayerSpec, LineLayerSpec] {
       type: 'line',
       source: ROUTE_SOURCE,
       layout: LINE_LAYOUT,
-      paint: { 'line-color': theme.colors.mapRoute, 'line-width': 5, 'line-opacity': drivenFaded() },
+      paint: {
+        'line-color': theme.colors.mapRoute,
+        'line-width': 5,
+        'line-opacity': drivenFaded(),
+      },
     },
   ];
 }

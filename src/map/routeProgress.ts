@@ -56,11 +56,7 @@ function nearest(
  * has left the line is placed where the line comes nearest to it. Lines of
  * fewer than two points are all ahead.
  */
-export function splitRoute(
-  line: readonly GeoPoint[],
-  car: GeoPoint,
-  fromSegment = 0,
-): RouteSplit {
+export function splitRoute(line: readonly GeoPoint[], car: GeoPoint, fromSegment = 0): RouteSplit {
   if (line.length < 2) return { driven: [], ahead: [...line], segment: 0 };
   const lastSegment = line.length - 1;
   const start = Math.min(Math.max(0, Math.floor(fromSegment)), lastSegment - 1);

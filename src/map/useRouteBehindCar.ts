@@ -29,9 +29,7 @@ export function useRouteBehindCar(
   store: DriverPositionStore = driverPositionStore,
 ): RouteSplit {
   const whole = useMemo(() => NOTHING_DRIVEN(line), [line]);
-  const [split, setSplit] = useState<{ line: readonly GeoPoint[]; split: RouteSplit } | null>(
-    null,
-  );
+  const [split, setSplit] = useState<{ line: readonly GeoPoint[]; split: RouteSplit } | null>(null);
 
   useEffect(() => {
     if (!cut || line.length < 2) return;

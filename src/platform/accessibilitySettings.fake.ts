@@ -1,7 +1,10 @@
 import type { AccessibilitySetting, AccessibilitySettingsApi } from './accessibilitySettings.types';
 
 const values = new Map<AccessibilitySetting, boolean>();
-const listeners = new Set<{ setting: AccessibilitySetting; listener: (enabled: boolean) => void }>();
+const listeners = new Set<{
+  setting: AccessibilitySetting;
+  listener: (enabled: boolean) => void;
+}>();
 
 export const accessibilitySettings: AccessibilitySettingsApi & {
   /** Changes a setting as the person would in the system's settings, telling every listener. */

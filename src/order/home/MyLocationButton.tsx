@@ -10,7 +10,11 @@ export type MyLocationButtonProps = {
   onPress: () => void;
 };
 
-export function MyLocationButton({ sheetHeight, showsTrip = false, onPress }: MyLocationButtonProps) {
+export function MyLocationButton({
+  sheetHeight,
+  showsTrip = false,
+  onPress,
+}: MyLocationButtonProps) {
   return (
     <Pressable
       testID="home-my-location"

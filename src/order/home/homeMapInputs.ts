@@ -124,7 +124,9 @@ export function draftMarkers(
   const markers: MapMarker[] = [];
   if (draft.pickup) {
     const tellEta =
-      pickupEtaS !== null && Number.isFinite(pickupEtaS) && !isAheadOfTime(draft.scheduledAt, nowMs);
+      pickupEtaS !== null &&
+      Number.isFinite(pickupEtaS) &&
+      !isAheadOfTime(draft.scheduledAt, nowMs);
     markers.push({
       id: PICKUP_MARKER_ID,
       kind: 'pickup',

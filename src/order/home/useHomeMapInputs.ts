@@ -123,9 +123,7 @@ function useTripFocus(order: MapOrder | null, target: GeoPoint | null): MapTripF
   const lng = target?.lng;
   return useMemo(
     () =>
-      key !== null && lat !== undefined && lng !== undefined
-        ? { key, target: { lat, lng } }
-        : null,
+      key !== null && lat !== undefined && lng !== undefined ? { key, target: { lat, lng } } : null,
     [key, lat, lng],
   );
 }

@@ -30,10 +30,7 @@ export function useNearbyCars(
   const [foreground, setForeground] = useState(() => appState.current() === 'active');
   const key = near ? placeKey(near) : null;
 
-  useEffect(
-    () => appState.addChangeListener((state) => setForeground(state === 'active')),
-    [],
-  );
+  useEffect(() => appState.addChangeListener((state) => setForeground(state === 'active')), []);
 
   useEffect(() => {
     if (key === null || !foreground) return;

@@ -26,4 +26,3 @@ export function readExtraOption(value: unknown): ExtraOption | null {
 export function readExtraOptions(answer: unknown): ExtraOption[] {
   return listOf(answer, readExtraOption);
 }
-

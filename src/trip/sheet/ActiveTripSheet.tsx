@@ -385,7 +385,11 @@ const styles = StyleSheet.create({
   freeTitle: { color: '#0B6B3A' },
   paidTitle: { color: '#8A4B00' },
   barDetail: { ...theme.font.caption, color: theme.colors.text, marginTop: 2 },
-  arrivalText: { ...theme.font.bodyStrong, color: theme.colors.text, fontVariant: ['tabular-nums'] },
+  arrivalText: {
+    ...theme.font.bodyStrong,
+    color: theme.colors.text,
+    fontVariant: ['tabular-nums'],
+  },
   detailsToggle: {
     flexDirection: 'row',
     alignItems: 'center',

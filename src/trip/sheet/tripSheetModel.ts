@@ -121,8 +121,7 @@ export function countdownRuns(order: Order): boolean {
 
 /** Waiting at the pickup at a moment: the free time left, or the paid time and what it costs so far. */
 export type Waiting =
-  | { paid: false; leftS: number }
-  | { paid: true; paidS: number; perMinute: number; charge: number };
+  { paid: false; leftS: number } | { paid: true; paidS: number; perMinute: number; charge: number };
 
 /**
  * Where the car's wait stands, from its arrival and the order's waiting
@@ -301,7 +300,8 @@ export function orderDetailLines(
     lines.push({ key: 'rider', label: 'Кто поедет', value: who.join(', ') });
   }
   const wishes = wishNames(order, extraNames);
-  if (wishes.length > 0) lines.push({ key: 'wishes', label: 'Пожелания', value: wishes.join(', ') });
+  if (wishes.length > 0)
+    lines.push({ key: 'wishes', label: 'Пожелания', value: wishes.join(', ') });
   if (comment !== '') lines.push({ key: 'comment', label: 'Комментарий', value: comment });
   const payment =
     (PAYMENT_METHOD_LABELS as Readonly<Record<string, string>>)[order.paymentMethod] ?? '';
