@@ -66,6 +66,15 @@ export const SIMULATION_RULES = {
   idlePauseS: 45,
   /** A new arrival estimate is told when it moved by at least this much. */
   etaChangeS: 30,
+  /**
+   * Free cars wait where passengers are: this share of the places an idle car
+   * drives to lie within the rank radius of its city's centre (the rest
+   * anywhere in the city), so the home map shows cars around a pickup there.
+   */
+  rankShare: 0.75,
+  rankRadiusM: 700,
+  /** A free car at a rank waits this long there for a passenger before it drives on. */
+  rankPauseS: 240,
 } as const;
 
 /** The free cars shown around a point: at most this many, within this radius at most. */
@@ -242,8 +251,33 @@ export function createSimulation(deps: SimulationDeps) {
   let nextTickAt = lastTick;
   let stopped = false;
 
+  /**
+   * Where an idle car goes next (or stands at the start): near its city's
+   * centre for most drives, found among a few random street points of the city.
+   */
+  function restingPoint(city: string): GeoPoint {
+    const centre = (SERVICE_CITY_CENTERS as Record<string, GeoPoint | undefined>)[city];
+    const anywhere = geography.randomStreetPoint(city, random);
+    if (!centre || random() >= SIMULATION_RULES.rankShare) return anywhere;
+    let best = anywhere;
+    for (let tries = 0; tries < 16; tries += 1) {
+      if (haversineDistance(best, centre) <= SIMULATION_RULES.rankRadiusM) return best;
+      const next = geography.randomStreetPoint(city, random);
+      if (haversineDistance(next, centre) < haversineDistance(best, centre)) best = next;
+    }
+    return best;
+  }
+
+  /** Seconds an idle car rests where it stopped: long at its city's rank, short elsewhere. */
+  function restAt(city: string, point: GeoPoint): number {
+    const centre = (SERVICE_CITY_CENTERS as Record<string, GeoPoint | undefined>)[city];
+    const atRank =
+      centre !== undefined && haversineDistance(point, centre) <= SIMULATION_RULES.rankRadiusM;
+    return atRank ? SIMULATION_RULES.rankPauseS : SIMULATION_RULES.idlePauseS;
+  }
+
   for (const driver of deps.drivers.all()) {
-    const position = geography.randomStreetPoint(driver.city, random);
+    const position = restingPoint(driver.city);
     cars.set(driver.id, {
       driver,
       position: { ...position, heading: 0 },
@@ -445,7 +479,7 @@ export function createSimulation(deps: SimulationDeps) {
     const now = clock.now();
     if (car.phase !== 'idle') return;
     if (now - car.updatedAt > IDLE_CATCH_UP_LIMIT_MS) {
-      car.position = { ...geography.randomStreetPoint(car.driver.city, random), heading: 0 };
+      car.position = { ...restingPoint(car.driver.city), heading: 0 };
       car.leg = null;
       car.restUntil = now + random() * clockMs(SIMULATION_RULES.idlePauseS);
       car.updatedAt = now;
@@ -460,7 +494,7 @@ export function createSimulation(deps: SimulationDeps) {
           at = Math.min(now, car.restUntil);
           continue;
         }
-        const target = geography.randomStreetPoint(car.driver.city, random);
+        const target = restingPoint(car.driver.city);
         const plan = geography.route([car.position, target]);
         car.leg = new Leg(plan.path, plan.durationS);
         change = 'full';
@@ -471,7 +505,7 @@ export function createSimulation(deps: SimulationDeps) {
       at += step;
       if (car.leg.done) {
         car.leg = null;
-        car.restUntil = at + clockMs(SIMULATION_RULES.idlePauseS);
+        car.restUntil = at + clockMs(restAt(car.driver.city, car.position));
         change = 'full';
       }
     }

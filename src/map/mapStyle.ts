@@ -65,7 +65,6 @@ export type SymbolLayerSpec = {
     'icon-allow-overlap': true;
     'icon-ignore-placement': true;
   };
-  paint: { 'icon-opacity': NumberByProperty };
 };
 
 export type CircleLayerSpec = {
@@ -190,9 +189,8 @@ export function approachLayers(): [LineLayerSpec, LineLayerSpec] {
   ];
 }
 
-/** A free car's mark (its own dark badge) is this size of the trip car's badge, a little see-through. */
+/** A free car's mark (its own dark badge) is this size of the trip car's badge. */
 export const FREE_CAR_SIZE = 0.62;
-export const FREE_CAR_OPACITY = 0.9;
 
 /**
  * The car badges, each turned by its feature's `heading` relative to north,
@@ -212,7 +210,6 @@ export function carLayer(): SymbolLayerSpec {
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
     },
-    paint: { 'icon-opacity': ['case', ['==', ['get', 'small'], true], FREE_CAR_OPACITY, 1] },
   };
 }
 

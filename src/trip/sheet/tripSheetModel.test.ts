@@ -230,14 +230,14 @@ describe('the search and a pre-order', () => {
       'a pre-order for later today',
       { scheduledAt: iso(local(1, 14, 30)) },
       local(1, 10, 5),
-      'Машина приедет к 14:30',
+      'Машина к 14:30',
       'Предварительный заказ',
     ],
     [
       'a pre-order for tomorrow',
       { scheduledAt: iso(local(2, 7, 5)) },
       local(1, 23, 50),
-      'Машина приедет завтра к 07:05',
+      'Машина завтра к 07:05',
       'Предварительный заказ',
     ],
     [

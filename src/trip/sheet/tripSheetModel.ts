@@ -77,7 +77,7 @@ export function preorderAhead(order: Pick<Order, 'status' | 'scheduledAt'>, nowM
 export function sheetTexts(order: Order, nowMs: number): StatusTexts {
   const ahead = preorderAhead(order, nowMs);
   if (ahead !== null) {
-    return { title: `Машина приедет ${whenText(ahead, nowMs)}`, hint: 'Предварительный заказ' };
+    return { title: `Машина ${whenText(ahead, nowMs)}`, hint: 'Предварительный заказ' };
   }
   const texts = statusTexts(order.status);
   const searchingS = searchedForS(order, nowMs);
