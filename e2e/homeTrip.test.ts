@@ -116,7 +116,12 @@ describe('a trip on the home screen', () => {
     expect(first.equals(second)).toBe(false);
     await page.waitForTimeout(600);
     expect(await page.getByTestId('trip-title').textContent()).not.toBe(firstTitle);
-    await snapSheetStates(page, 'trip-searching');
+    // The route stays clear of the trip sheet that took the composer's place.
+    await snapSheetStates(page, 'trip-searching', async (state) => {
+      const area = await visibleMap(page);
+      const shown = (await pinInside(page, 'А', area)) && (await pinInside(page, 'Б', area));
+      if (!shown) throw new Error(`the route's pins are not both in view: ${state}`);
+    });
 
     // The car drives at its real pace here, so the camera keeps it and the pickup in view.
     await harness.control.call('PATCH', '/sandbox/simulation', { timeScale: 1 });
@@ -257,6 +262,10 @@ describe('a trip on the home screen', () => {
   it('keeps the pin still with reduced motion, and copies the trip where the browser cannot share', async () => {
     const { page } = await openHome(harness, { reducedMotion: true });
     await placeOrder(page);
+    await page.waitForTimeout(1000);
+    if (!(await pinInside(page, 'Б', await visibleMap(page)))) {
+      throw new Error('pin Б is under the trip sheet');
+    }
     const pulse = await visible(page.getByTestId('map-pulse'));
     expect(await pulse.evaluate((ring) => getComputedStyle(ring).animationName)).toBe('none');
     const clip = await pinClip(page, 'А');

@@ -5,6 +5,7 @@ import {
   TRIP_MAX_ZOOM,
   planCamera,
   releaseHold,
+  routeCovered,
   tripRefitNeeded,
   tripView,
   viewOfMove,
@@ -152,6 +153,19 @@ it.each<[string, Step[]]>([
     ],
   ],
   [
+    'panels grown over the fitted route fit it again, unless a recentre holds the camera',
+    [
+      { set: { ready: true, route: ROUTE, center: HOME }, moves: [fit()] },
+      { set: { routeCovered: true }, moves: [fit()] },
+      {
+        set: { routeCovered: false, recenterKey: 1 },
+        moves: [recentre(HOME)],
+        startHoldTimer: true,
+      },
+      { set: { routeCovered: true }, moves: [] },
+    ],
+  ],
+  [
     'a single point to fit is no fit: the centre is followed',
     [{ set: { ready: true, center: HOME, fitPoints: [HOME] }, moves: [follow(HOME)] }],
   ],
@@ -219,6 +233,25 @@ describe('the view of a route fit', () => {
     const spot = screenPoint(HOME, covered, PHONE);
     expect(spot.x).toBeCloseTo(180, 6);
     expect(spot.y).toBeCloseTo(120, 6);
+  });
+});
+
+describe('a panel that grows over the route', () => {
+  const fitted = viewOfMove(
+    {
+      type: 'fit',
+      bounds: { minLat: 47.997, minLng: 37.797, maxLat: 48.023, maxLng: 37.833 },
+      padding: { top: 80, right: 40, bottom: 240, left: 40 },
+      durationMs: 600,
+    },
+    viewport(200),
+  )!;
+  it.each([
+    ['the panel the route was fitted above', 200, false],
+    ['a shorter one', 100, false],
+    ['a taller one over the route', 520, true],
+  ])('%s: covers the route %p', (_what, covered, hidden) => {
+    expect(routeCovered(fitted, ROUTE, viewport(covered))).toBe(hidden);
   });
 });
 

@@ -83,6 +83,8 @@ export type CameraInputs = {
   trip?: TripFocus | null;
   /** During a trip: the last fit no longer shows the points well (see `tripRefitNeeded`). */
   tripOutOfView?: boolean;
+  /** The panels have grown over the route the last fit showed (see `routeCovered`). */
+  routeCovered?: boolean;
 };
 
 export type CameraMove =
@@ -157,7 +159,8 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   const moves: CameraMove[] = [];
   const hasRoute = framed.length > 0;
   const bounds = boundsOf(framed);
-  if ((routeChanged || readyChanged || frameChanged) && bounds !== null && !hold) {
+  const refit = routeChanged || readyChanged || frameChanged || next.routeCovered === true;
+  if (refit && bounds !== null && !hold) {
     moves.push({ type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: FIT_DURATION_MS });
   }
   if (
@@ -292,6 +295,23 @@ export function viewOfMove(move: CameraMove, viewport: Viewport): CameraView | n
   }
   const padding = { ...move.padding, bottom: Math.max(move.padding.bottom, bottom + PANEL_GAP) };
   return fitView(move.bounds, viewport.size, padding, viewport.zoom);
+}
+
+/**
+ * Whether panels that grew since the last fit now cover part of the route it
+ * showed (a new sheet under a route already fitted): only then does a taller
+ * panel move the camera, and a shorter one never does.
+ */
+export function routeCovered(
+  view: CameraView,
+  route: readonly GeoPoint[],
+  viewport: Viewport,
+): boolean {
+  const bounds = boundsOf(route);
+  if (bounds === null) return false;
+  const { size } = viewport;
+  const lowest = screenPoint({ lat: bounds.minLat, lng: bounds.minLng }, view, size).y;
+  return lowest > size.height - covered(viewport);
 }
 
 /**

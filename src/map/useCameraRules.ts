@@ -7,6 +7,7 @@ import {
   RECENTER_HOLD_MS,
   planCamera,
   releaseHold,
+  routeCovered,
   tripRefitNeeded,
   viewOfMove,
 } from './cameraRules';
@@ -50,7 +51,10 @@ function carPoint(position: DriverPosition | null): GeoPoint[] {
   return position ? [{ lat: position.lat, lng: position.lng }] : [];
 }
 
-export type CameraRuleInputs = Omit<CameraInputs, 'size' | 'trip' | 'tripOutOfView'> & {
+export type CameraRuleInputs = Omit<
+  CameraInputs,
+  'size' | 'trip' | 'tripOutOfView' | 'routeCovered'
+> & {
   size: ViewSize;
   trip?: TripTarget | null;
 };
@@ -108,7 +112,7 @@ export function useCameraRules(
     }
   };
 
-  const apply = (tripOutOfView: boolean) => {
+  const apply = (checked: { tripOutOfView?: boolean; routeCovered?: boolean } = {}) => {
     const plan = planCamera(memory.current, {
       route,
       fitPoints,
@@ -117,7 +121,7 @@ export function useCameraRules(
       ready,
       size,
       trip: tripFocus(),
-      tripOutOfView,
+      ...checked,
     });
     memory.current = plan.memory;
     if (plan.startHoldTimer) {
@@ -136,7 +140,7 @@ export function useCameraRules(
   });
 
   useEffect(() => {
-    applyRef.current(false);
+    applyRef.current();
   }, [route, fitPoints, center, recenterKey, ready, size, tripKey, tripTarget, move]);
 
   // During a trip: is the view the last fit made still good for the car and
@@ -147,7 +151,20 @@ export function useCameraRules(
       const focus = tripFocus();
       const view = lastView.current;
       if (focus === null || view === null || !ready) return;
-      if (tripRefitNeeded(view, focus.points, viewport.current)) applyRef.current(true);
+      if (tripRefitNeeded(view, focus.points, viewport.current)) {
+        applyRef.current({ tripOutOfView: true });
+      }
+    };
+  });
+  // Without a trip: a panel that grew over the route fitted before (the trip
+  // sheet taking the composer's place) has the route fitted again above it.
+  const checkRoute = useRef(() => {});
+  useEffect(() => {
+    checkRoute.current = () => {
+      const view = lastView.current;
+      const framed = route.length > 0 ? route : (fitPoints ?? []);
+      if (tripKey !== null || view === null || !ready || framed.length < 2) return;
+      if (routeCovered(view, framed, viewport.current)) applyRef.current({ routeCovered: true });
     };
   });
   useEffect(() => {
@@ -162,6 +179,7 @@ export function useCameraRules(
   }, [tripKey, carStore]);
   useEffect(() => {
     checkTrip.current();
+    checkRoute.current();
   }, [settledCovered]);
 
   useEffect(
