@@ -10,6 +10,8 @@ import type { Page } from 'playwright-core';
 import { gone, signIn, textMatching, visible } from './flows';
 import type { Harness } from './harness';
 import { REPO_ROOT, freshPhone, snap } from './harness';
+import { colourSpot, screenPixels } from './pixels';
+import type { Box, Rgb } from './pixels';
 
 /** The smallest and the largest phone the screens are made for. */
 export const PHONE_SIZES = [
@@ -170,61 +172,12 @@ export function activeOrderId(page: Page): Promise<string> {
   return page.evaluate<string>(ACTIVE_ORDER_ID);
 }
 
-type Rgb = readonly [number, number, number];
-type Box = { x: number; y: number; width: number; height: number };
-
 /** The accent red of the car badge (and of the route line). */
 export const ACCENT_RED: Rgb = [0xe1, 0x1d, 0x2a];
 
-/**
- * How many pixels of the page's area show the colour, and their middle in CSS
- * pixels. Plain script in the page: the test's compiler would turn
- * destructuring and async code into helpers the page does not have.
- */
-export async function colourIn(
-  page: Page,
-  rgb: Rgb,
-  area: Box,
-  tolerance = 30,
-): Promise<{ count: number; x: number; y: number }> {
-  const scale = 2;
-  const shot = (await page.screenshot({ clip: area, scale: 'device' })).toString('base64');
-  return page.evaluate(
-    (input) => {
-      const image = new Image();
-      image.src = 'data:image/png;base64,' + input.shot;
-      return image.decode().then(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d canvas');
-        context.drawImage(image, 0, 0);
-        const data = context.getImageData(0, 0, image.width, image.height).data;
-        let count = 0;
-        let sumX = 0;
-        let sumY = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          const near =
-            Math.abs((data[i] ?? 0) - input.rgb[0]) <= input.tolerance &&
-            Math.abs((data[i + 1] ?? 0) - input.rgb[1]) <= input.tolerance &&
-            Math.abs((data[i + 2] ?? 0) - input.rgb[2]) <= input.tolerance;
-          if (!near) continue;
-          const pixel = i / 4;
-          count += 1;
-          sumX += pixel % image.width;
-          sumY += Math.floor(pixel / image.width);
-        }
-        const ratio = image.width / input.area.width;
-        return {
-          count: count / (ratio * ratio),
-          x: count ? input.area.x + sumX / count / ratio : 0,
-          y: count ? input.area.y + sumY / count / ratio : 0,
-        };
-      });
-    },
-    { shot, rgb, tolerance, area, scale },
-  );
+/** How many CSS pixels of the page's area show the colour, and their middle. */
+export async function colourIn(page: Page, rgb: Rgb, area: Box, tolerance = 30) {
+  return colourSpot(await screenPixels(page, area), rgb, tolerance);
 }
 
 /** The part of the map the bottom sheet (trip sheet or composer) leaves visible. */

@@ -9,7 +9,7 @@ import {
 } from '@maplibre/maplibre-react-native';
 import type { CameraRef, ImageEntry } from '@maplibre/maplibre-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { GeoPoint } from '@/domain/geo';
 import { theme } from '@/app/theme/theme';
@@ -20,7 +20,6 @@ import { API_URL } from '@/service/config';
 import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
 import type { CameraView } from './cameraView';
-import { zoomRange } from './mapConfig';
 import {
   APPROACH_SOURCE,
   CAR_BADGE_IMAGE,
@@ -36,54 +35,28 @@ import {
   routeLayers,
 } from './mapStyle';
 import type { CarFeatureProperties } from './mapStyle';
-import { mapViewInputs } from './mapViewInputs';
 import { PULSE_STILL, pulseAt } from './pulse';
-import { routePoints } from './routePoints';
 import type { MapMarker, TaxiMapViewProps } from './types';
-import { useCameraRules } from './useCameraRules';
 import { useCarGlides } from './useCarGlides';
-import { useRouteBehindCar } from './useRouteBehindCar';
+import { useMapCamera, useMapViewModel } from './useMapViewModel';
 
 const START_ZOOM = 13;
 // The car source is updated at most this often while the badge glides: each
 // update crosses to the native map, and 30 a second already looks continuous.
 const CAR_FRAME_MS = 33;
-const NO_ZOOM = { min: 0, max: 19 };
 /** The camera's moves leave no padding behind on the native map for later moves. */
 const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The full map on the phone: MapLibre Native over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
-  const {
-    config,
-    markers,
-    routeGeometry,
-    fitPoints,
-    followUser,
-    center,
-    recenterKey,
-    fadeDrivenRoute,
-    carRouteGeometry,
-    tripFocus,
-  } = mapViewInputs(props);
-  const coveredBottom = props.coveredBottom ?? 0;
-  const window = useWindowDimensions();
-  const size = useMemo(
-    () => ({ width: Math.round(window.width), height: Math.round(window.height) }),
-    [window.width, window.height],
-  );
-  const zoom = useMemo(() => (config ? zoomRange(config) : NO_ZOOM), [config]);
+  const model = useMapViewModel(props);
+  const { config, markers, followUser, center, zoom, routeSplit, carRouteAhead, pins } = model;
   const { onRegionChange, onMarkerDragEnd } = props;
   const camera = useRef<CameraRef>(null);
   const [ready, setReady] = useState(false);
   const style = useMemo(() => (config ? buildMapStyle(config, API_URL) : null), [config]);
-  const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
-  const routeSplit = useRouteBehindCar(route, fadeDrivenRoute);
   const routeShape = useMemo(() => routeData(routeSplit.ahead, routeSplit.driven), [routeSplit]);
-  const carRoute = useMemo(() => routePoints(carRouteGeometry), [carRouteGeometry]);
-  const carRouteAhead = useRouteBehindCar(carRoute, true).ahead;
   const approachShape = useMemo(() => routeData(carRouteAhead), [carRouteAhead]);
-  const pins = useMemo(() => markers.filter((marker) => marker.kind !== 'car'), [markers]);
   const pulses = useMemo(() => pins.filter((pin) => pin.pulse).map((pin) => pin.point), [pins]);
   const dragAllowed = onMarkerDragEnd !== undefined;
 
@@ -95,10 +68,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       padding: NO_PADDING,
     });
   }, []);
-  useCameraRules({ route, fitPoints, center, recenterKey, ready, size, trip: tripFocus }, move, {
-    coveredBottom,
-    zoom,
-  });
+  useMapCamera(model, ready, move);
   const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;
@@ -152,7 +122,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
           <MapMarkerIcon kind={pin.kind} label={pin.label} bubble={pin.bubble} />
         </ViewAnnotation>
       ))}
-      <CarLayer markers={markers} />
+      <CarLayer markers={markers} small={model.smallCars} />
     </MapLibreMap>
   );
 }
@@ -237,13 +207,16 @@ function SearchPulse({ points }: { points: readonly GeoPoint[] }) {
  * The cars on their own source. Only this small component re-renders while a
  * badge glides; the screen around the map does not.
  */
-function CarLayer({ markers }: { markers: readonly MapMarker[] }) {
+function CarLayer({
+  markers,
+  small,
+}: {
+  markers: readonly MapMarker[];
+  /** The ids of free cars, drawn as their smaller marks. */
+  small: ReadonlySet<string>;
+}) {
   const [poses, setPoses] = useState<Map<string, CarPose>>(() => new Map());
   useCarGlides(markers, setPoses, { minFrameMs: CAR_FRAME_MS });
-  const small = useMemo(
-    () => new Set(markers.filter((m) => m.kind === 'car' && m.small).map((m) => m.id)),
-    [markers],
-  );
   const shape = useMemo(
     () =>
       pointData<CarFeatureProperties>(

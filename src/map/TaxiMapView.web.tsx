@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAccessibilitySetting } from '@/shared/useAccessibilitySetting';
 import { API_URL } from '@/service/config';
@@ -8,42 +8,19 @@ import { API_URL } from '@/service/config';
 import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
 import type { CameraView } from './cameraView';
-import { zoomRange } from './mapConfig';
 import { MAP_BACKGROUND } from './mapStyle';
-import { mapViewInputs } from './mapViewInputs';
-import { routePoints } from './routePoints';
 import type { TaxiMapViewProps } from './types';
 import { useBrowserUserPosition } from './useBrowserUserPosition';
-import { useCameraRules } from './useCameraRules';
 import { useCarGlides } from './useCarGlides';
-import { useRouteBehindCar } from './useRouteBehindCar';
+import { useMapCamera, useMapViewModel } from './useMapViewModel';
 import { createWebMap } from './webMap';
 import type { WebMap } from './webMap';
 import { PULSE_CLASS, PULSE_STILL_CLASS } from './webMapCss';
 
-const NO_ZOOM = { min: 0, max: 19 };
-
 /** The full map in the browser: maplibre-gl over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
-  const {
-    config,
-    markers,
-    routeGeometry,
-    fitPoints,
-    followUser,
-    center,
-    recenterKey,
-    fadeDrivenRoute,
-    carRouteGeometry,
-    tripFocus,
-  } = mapViewInputs(props);
-  const coveredBottom = props.coveredBottom ?? 0;
-  const window = useWindowDimensions();
-  const size = useMemo(
-    () => ({ width: Math.round(window.width), height: Math.round(window.height) }),
-    [window.width, window.height],
-  );
-  const zoom = useMemo(() => (config ? zoomRange(config) : NO_ZOOM), [config]);
+  const model = useMapViewModel(props);
+  const { config, markers, followUser, routeSplit, carRouteAhead, pins, smallCars } = model;
   const { onRegionChange, onMarkerDragEnd } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
@@ -71,14 +48,9 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     };
   }, [config]);
 
-  const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
-  const routeSplit = useRouteBehindCar(route, fadeDrivenRoute);
   useEffect(() => map?.setRoute(routeSplit.ahead, routeSplit.driven), [map, routeSplit]);
-  const carRoute = useMemo(() => routePoints(carRouteGeometry), [carRouteGeometry]);
-  const carRouteAhead = useRouteBehindCar(carRoute, true).ahead;
   useEffect(() => map?.setApproach(carRouteAhead), [map, carRouteAhead]);
 
-  const pins = useMemo(() => markers.filter((marker) => marker.kind !== 'car'), [markers]);
   const pinElements = usePinElements(pins.map((pin) => pin.id));
   const dragAllowed = onMarkerDragEnd !== undefined;
   useEffect(() => {
@@ -93,10 +65,6 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     );
   }, [map, pins, pinElements, dragAllowed]);
 
-  const smallCars = useMemo(
-    () => new Set(markers.filter((m) => m.kind === 'car' && m.small).map((m) => m.id)),
-    [markers],
-  );
   const drawCars = useCallback(
     (poses: Map<string, CarPose>) => map?.setCars(poses, smallCars),
     [map, smallCars],
@@ -110,10 +78,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     (view: CameraView, durationMs: number) => map?.move(view, durationMs),
     [map],
   );
-  useCameraRules({ route, fitPoints, center, recenterKey, ready, size, trip: tripFocus }, move, {
-    coveredBottom,
-    zoom,
-  });
+  useMapCamera(model, ready, move);
 
   return (
     <View style={styles.area}>

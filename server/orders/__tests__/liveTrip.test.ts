@@ -21,18 +21,23 @@ afterEach(async () => {
 type Point = { lat: number; lng: number };
 type Answer = Record<string, unknown>;
 
+type Updated = { order: Answer; changedStatus?: string };
+
+/** An order of the rider, and its "order:updated" events as the rider's socket hears them. */
+async function placeAndFollow() {
+  const placed = await sandbox.place(rider);
+  const socket = await sandbox.follow(rider, placed.id);
+  const updates = recordEvents(socket, SERVER_EVENTS.ORDER_UPDATED) as Updated[];
+  return { placed, socket, updates };
+}
+
 function advance(id: unknown): Promise<Answer> {
   return sandbox.control('POST', `/sandbox/orders/${String(id)}/advance`, {});
 }
 
 describe("the car's way to the pickup", () => {
   it('comes with the accepted order and its events, runs from the car to the pickup, and goes at arrival', async () => {
-    const placed = await sandbox.place(rider);
-    const socket = await sandbox.follow(rider, placed.id);
-    const updates = recordEvents(socket, SERVER_EVENTS.ORDER_UPDATED) as {
-      order: Answer;
-      changedStatus?: string;
-    }[];
+    const { placed, socket, updates } = await placeAndFollow();
     const accepted = await advance(placed.id);
     const approach = accepted.approachRoute as { geometry: string; distanceM: number };
     const line = decodePolyline(approach.geometry);
@@ -58,12 +63,7 @@ describe("the car's way to the pickup", () => {
 
 describe('the arrival at the destination', () => {
   it('is told when the ride starts and again when it moves, and only during the ride', async () => {
-    const placed = await sandbox.place(rider);
-    const socket = await sandbox.follow(rider, placed.id);
-    const updates = recordEvents(socket, SERVER_EVENTS.ORDER_UPDATED) as {
-      order: Answer;
-      changedStatus?: string;
-    }[];
+    const { placed, socket, updates } = await placeAndFollow();
     await advance(placed.id);
     await advance(placed.id);
     expect((await sandbox.order(rider, placed.id)).etaAtDestination).toBeUndefined();
