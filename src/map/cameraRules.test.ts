@@ -366,6 +366,18 @@ describe('during a trip', () => {
     expect(tripRefitNeeded(view, [CAR, PICKUP], tight)).toBe(false);
   });
 
+  it('leaves be a fit that cannot hold both points at the farthest zoom, instead of fitting again and again', () => {
+    // Донецк to Мариуполь, 110 km, on a map that goes no farther out than zoom 10.
+    const far = { lat: 47.097, lng: 37.544 };
+    const limited = { size: PHONE, coveredBottom: 300, zoom: { min: 10, max: 19 } };
+    const view = tripView([CAR, far], limited)!;
+    expect(view.zoom).toBe(10);
+    expect(tripRefitNeeded(view, [CAR, far], limited)).toBe(false);
+    // The car driven on: the fit is made again once it shows another view.
+    const on = { lat: CAR.lat - 0.2, lng: CAR.lng - 0.05 };
+    expect(tripRefitNeeded(view, [on, far], limited)).toBe(true);
+  });
+
   it('comes no nearer than a street view when the car is at the pickup', () => {
     expect(tripView([PICKUP, PICKUP], viewport(200))?.zoom).toBe(TRIP_MAX_ZOOM);
     expect(tripView([PICKUP], viewport(200))?.zoom).toBe(TRIP_MAX_ZOOM);

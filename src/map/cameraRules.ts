@@ -311,7 +311,10 @@ export function routeCovered(
   if (bounds === null) return false;
   const { size } = viewport;
   const lowest = screenPoint({ lat: bounds.minLat, lng: bounds.minLng }, view, size).y;
-  return lowest > size.height - covered(viewport);
+  if (lowest <= size.height - covered(viewport)) return false;
+  const fit: CameraMove = { type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: 0 };
+  const ideal = viewOfMove(fit, viewport);
+  return ideal !== null && !sameView(view, ideal, size);
 }
 
 /**
@@ -344,7 +347,17 @@ export function tripRefitNeeded(
       y > size.height - edge.bottom
     );
   });
-  if (outside) return true;
   const ideal = tripView(points, viewport);
-  return ideal !== null && ideal.zoom - view.zoom >= TRIP_ZOOM_IN_STEP;
+  if (ideal === null) return false;
+  // Only a fit that would show something else is worth making: where even the
+  // farthest zoom cannot hold both points, the fit made already is the best there is.
+  if (outside) return !sameView(view, ideal, size);
+  return ideal.zoom - view.zoom >= TRIP_ZOOM_IN_STEP;
+}
+
+/** Two views that differ by less than a few points' shift and a tenth of a zoom level. */
+function sameView(a: CameraView, b: CameraView, size: ViewSize): boolean {
+  const shift = screenPoint(b.center, a, size);
+  const moved = Math.hypot(shift.x - size.width / 2, shift.y - size.height / 2);
+  return Math.abs(a.zoom - b.zoom) < 0.1 && moved < 8;
 }

@@ -1,8 +1,10 @@
 // The platform contracts against the phone's adapters, over the native
 // modules' mocks of the Android project, and against the tests' fakes.
 import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
-import { phone, resetPhone } from '@/androidTesting/phone';
+import { phone, resetPhone, setReduceMotion } from '@/androidTesting/phone';
 
+import { accessibilitySettings } from '../accessibilitySettings';
+import { accessibilitySettings as fakeAccessibilitySettings } from '../accessibilitySettings.fake';
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
 import { keyValue } from '../keyValue';
@@ -18,6 +20,7 @@ import { secureKeyValue as fakeSecureKeyValue } from '../secureKeyValue.fake';
 import { share } from '../share';
 import { share as fakeShare } from '../share.fake';
 
+import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
 import { keyValueContract } from './keyValue.contract';
@@ -192,6 +195,24 @@ runContract(shareContract, [
     name: 'fake',
     api: fakeShare,
     world: { reset: () => fakeShare.reset(), shared: () => [...fakeShare.shared] },
+    features: [],
+  },
+]);
+
+runContract(accessibilitySettingsContract, [
+  {
+    name: 'phone',
+    api: accessibilitySettings,
+    world: { reset: freshPhone, set: (_setting, enabled) => setReduceMotion(enabled) },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeAccessibilitySettings,
+    world: {
+      reset: () => fakeAccessibilitySettings.reset(),
+      set: (setting, enabled) => fakeAccessibilitySettings.set(setting, enabled),
+    },
     features: [],
   },
 ]);
