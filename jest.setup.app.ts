@@ -2,12 +2,15 @@
 // jest.config.js); each test starts from a clean one.
 import { configure } from '@testing-library/react-native';
 
+import { installWholeCatalogue, switchLanguageNow } from '@/i18n/testing';
+
 import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
 import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
+import { deviceLocale } from '@/platform/deviceLocale.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
 import { keyValue } from '@/platform/keyValue.fake';
@@ -28,6 +31,10 @@ jest.setTimeout(30_000);
 // talks to the sandbox in another process), so findBy and waitFor wait longer.
 configure({ asyncUtilTimeout: 10_000 });
 
+installWholeCatalogue();
+// Tables of cases are read when a test file loads, before any test starts.
+switchLanguageNow('ru');
+
 beforeEach(() => {
   accessibilitySettings.reset();
   alerts.reset();
@@ -35,6 +42,7 @@ beforeEach(() => {
   audio.reset();
   backButton.reset();
   callPermission.reset();
+  deviceLocale.reset();
   resetDeviceFacts();
   errorCapture.reset();
   keyValue.reset();
@@ -45,4 +53,5 @@ beforeEach(() => {
   share.reset();
   speech.reset();
   vibration.reset();
+  switchLanguageNow('ru');
 });

@@ -44,7 +44,8 @@ import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
-import { createNotFoundHandler, registerCors, registerWebApp } from './web';
+import { answerInRequestedLanguage } from './english';
+import { createNotFoundHandler, registerCors, registerServiceDate, registerWebApp } from './web';
 import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
@@ -285,15 +286,17 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     // The estimate asks the fleet, and the fleet books trips through the orders:
     // the simulation is made last and handed to both.
     let fleet: Simulation | undefined;
+    // One count of refused codes for the estimate and the code check alike.
+    const promoGuard = createPromoGuard(
+      { ...DEFAULT_PROMO_LIMITS, ...options.promoLimits },
+      context.now,
+    );
     const estimator = createEstimator({
       db,
       catalog: orderCatalog,
       geography,
       promos,
-      promoGuard: createPromoGuard(
-        { ...DEFAULT_PROMO_LIMITS, ...options.promoLimits },
-        context.now,
-      ),
+      promoGuard,
       now: context.now,
       surge: () => fleet?.settings().surge ?? 1,
       availability: (point, vehicleClass) =>
@@ -309,6 +312,8 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       settings: catalog,
       drivers,
       ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
+      bonuses: account.bonuses,
+      onTripCompleted: (order) => account.referral.tripCompleted(order.passengerId),
     });
     const simulation = createSimulation({
       clock,
@@ -349,7 +354,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
     requireGuardedControlRoutes(app);
+    registerServiceDate(app, context.now);
     registerCors(app);
+    app.addHook('preSerialization', answerInRequestedLanguage);
     // Before any route, so that every route's schema lands in the document.
     await registerApiDocument(app);
     await app.register(multipart, {
@@ -371,7 +378,15 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerPushRoutes(scope, context);
       registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
       registerAccountRoutes(scope, account);
-      registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
+      registerOrderRoutes(scope, {
+        catalog: orderCatalog,
+        estimator,
+        orders,
+        live,
+        promos,
+        promoGuard,
+        now: context.now,
+      });
       registerNearbyCarsRoute(scope, simulation);
     });
     registerTileRoutes(app, tileService);
@@ -394,6 +409,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         store: orderStore,
         orders,
         catalog,
+        bonuses: account.bonuses,
       });
     });
 

@@ -78,7 +78,9 @@ export function orderAnswer(order: StoredOrder, live?: LiveOrderState) {
     ...present('promoCode', order.promoCode),
     estimatedPrice: order.estimatedPrice,
     ...present('finalPrice', order.finalPrice),
+    ...present('finalPriceReasons', order.finalPrice === null ? null : order.finalPriceReasons),
     bonusUsed: order.bonusUsed,
+    bonusEarned: order.bonusEarned,
     priceBreakdown: order.pricing.breakdown,
     ...present('actualDistanceM', order.actualDistanceM),
     ...waitingAnswer(order),
@@ -88,6 +90,7 @@ export function orderAnswer(order: StoredOrder, live?: LiveOrderState) {
     ...present('driverEtaMinutes', order.driverEtaMinutes),
     ...present('driverEtaSetAt', order.driverEtaSetAt),
     ...present('comingAt', order.comingAt),
+    ...present('ratedAt', order.ratedAt),
     ...present('driverPosition', live?.position),
     ...present('driver', order.driver),
   };

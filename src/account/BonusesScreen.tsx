@@ -1,35 +1,40 @@
-// The "/bonuses" screen. What it reads and writes goes through useReferral:
-// the passenger's balance, the referral programme from the service, and
-// sharing the invitation.
+// The "/bonuses" screen. What it reads and writes goes through useReferral
+// (the passenger's balance, the referral programme from the service, and
+// sharing the invitation) and useBonusSums (what trips earned and spent).
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 
 import { LinkRow, RowsCard } from './AccountControls';
-import { COPIED_TEXT, bonusPoints, useReferral } from './useReferral';
+import { useBonusSums } from './useBonusSums';
+import { bonusPoints, copiedText, useReferral } from './useReferral';
 
-const TEXTS = {
-  hero: 'Бонусы',
-  friends: 'Друзья: ',
-  earned: 'Заработано',
-  spent: 'Потрачено',
-  history: 'История',
-  promo: 'Активировать промокод',
-  shareBonuses: 'Поделиться бонусами',
-  invite: 'Пригласить друга',
-  shareHint: 'Поделиться кодом',
-  openInvite: 'Открывает приглашение друзей',
-} as const;
+const TEXTS = textsOf({
+  hero: 'bonuses.hero',
+  friends: 'bonuses.friends',
+  earned: 'bonuses.earned',
+  spent: 'bonuses.spent',
+  history: 'bonuses.history',
+  promo: 'bonuses.promo',
+  shareBonuses: 'bonuses.shareBonuses',
+  invite: 'bonuses.invite',
+  shareHint: 'bonuses.shareHint',
+  openInvite: 'bonuses.openInvite',
+});
 
 // The dark of the order button, for the hero card and the bottom button alike.
 const DARK = theme.colors.orderButton;
 const DARK_INK = theme.colors.orderButtonInk;
 
 export function BonusesScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const referral = useReferral();
+  const sums = useBonusSums();
   const insets = useSafeAreaInsets();
   const points = bonusPoints(referral.balance);
   return (
@@ -52,11 +57,21 @@ export function BonusesScreen() {
         <View style={styles.pair}>
           <Card style={styles.small}>
             <Text style={styles.smallLabel}>{TEXTS.earned}</Text>
-            <Text style={[styles.smallValue, { color: theme.colors.success }]}>+ 0 Б</Text>
+            <Text
+              testID="bonuses-earned"
+              style={[styles.smallValue, { color: theme.colors.success }]}
+            >
+              {`+ ${bonusPoints(sums.earned)}`}
+            </Text>
           </Card>
           <Card style={styles.small}>
             <Text style={styles.smallLabel}>{TEXTS.spent}</Text>
-            <Text style={[styles.smallValue, { color: theme.colors.warning }]}>- 0 Б</Text>
+            <Text
+              testID="bonuses-spent"
+              style={[styles.smallValue, { color: theme.colors.warning }]}
+            >
+              {`- ${bonusPoints(sums.spent)}`}
+            </Text>
           </Card>
         </View>
         <RowsCard>
@@ -82,7 +97,7 @@ export function BonusesScreen() {
         </RowsCard>
         {referral.copied ? (
           <Text testID="bonuses-copied" style={styles.copied} accessibilityLiveRegion="polite">
-            {COPIED_TEXT}
+            {copiedText()}
           </Text>
         ) : null}
       </ScrollView>

@@ -5,19 +5,22 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 
 import { useFeedback } from './useFeedback';
 import { FormScreen } from './FormScreen';
 
-const TEXTS = {
-  intro: 'Расскажите, что понравилось или что можно улучшить. Мы читаем каждое сообщение.',
-  placeholder: 'Ваше сообщение',
-  send: 'Отправить',
-  or: 'или',
-  call: 'Позвонить в диспетчерскую',
-} as const;
+const TEXTS = textsOf({
+  intro: 'feedback.intro',
+  placeholder: 'feedback.placeholder',
+  send: 'feedback.send',
+  or: 'feedback.or',
+  call: 'feedback.call',
+});
 
 export function FeedbackScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const feedback = useFeedback();
   return (
     <FormScreen testID="feedback-screen" contentStyle={styles.content}>

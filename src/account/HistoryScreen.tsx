@@ -5,19 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import type { OutcomeTone } from './tripHistory';
-import { tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
+import { tripBonuses, tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
 import { useTripHistory } from './useTripHistory';
 
-const TEXTS = {
-  loading: 'Загружаем…',
-  empty: 'Поездок пока не было',
-  retry: 'Повторить',
-  from: 'Откуда',
-  to: 'Куда',
-} as const;
+const TEXTS = textsOf({
+  loading: 'history.loading',
+  empty: 'history.empty',
+  retry: 'history.retry',
+  from: 'history.from',
+  to: 'history.to',
+});
 
 const TONES: Record<OutcomeTone, string> = {
   success: theme.colors.success,
@@ -40,6 +41,7 @@ function AddressLine({ color, label, address }: { color: string; label: string; 
 function TripCard({ order }: { order: Order }) {
   const outcome = tripOutcome(order.status);
   const price = tripPrice(order);
+  const bonuses = tripBonuses(order);
   return (
     <Card style={styles.card}>
       <View testID={`history-order-${order.id}`} style={styles.cardInner}>
@@ -70,12 +72,19 @@ function TripCard({ order }: { order: Order }) {
             </Text>
           ) : null}
         </View>
+        {bonuses !== null ? (
+          <Text testID={`history-bonuses-${order.id}`} style={styles.bonuses}>
+            {bonuses}
+          </Text>
+        ) : null}
       </View>
     </Card>
   );
 }
 
 export function HistoryScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const history = useTripHistory();
   const insets = useSafeAreaInsets();
   return (
@@ -134,6 +143,7 @@ const styles = StyleSheet.create({
   address: { ...theme.font.body, color: theme.colors.text, flex: 1 },
   number: { ...theme.font.caption, color: theme.colors.textMuted, flexShrink: 1 },
   price: { ...theme.font.bodyStrong, color: theme.colors.text },
+  bonuses: { ...theme.font.caption, color: theme.colors.success },
   error: { gap: theme.spacing(3) },
   empty: {
     ...theme.font.body,

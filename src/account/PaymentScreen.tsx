@@ -6,7 +6,9 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { PAYMENT_METHOD_LABELS } from '@/domain';
+import { PaymentMethod } from '@/domain';
+import { paymentMethodLabel, useTranslation } from '@/i18n';
+import { BonusPicker } from '@/order/home/BonusPicker';
 
 import { RowsCard, Section, rowStyles } from './AccountControls';
 import type { SavedCard } from './savedCards';
@@ -81,6 +83,8 @@ function MethodRow({
 }
 
 export function PaymentScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const payment = usePaymentScreen();
 
   const cardRow = (card: SavedCard) => (
@@ -108,7 +112,7 @@ export function PaymentScreen() {
           <MethodRow
             testID="payment-cash"
             icon="💵"
-            title={PAYMENT_METHOD_LABELS.CASH}
+            title={paymentMethodLabel(PaymentMethod.CASH)}
             subtitle={PAYMENT_TEXTS.cashSubtitle}
             selected={payment.cashSelected}
             onPress={payment.chooseCash}
@@ -200,6 +204,7 @@ export function PaymentScreen() {
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
+              maxLength={payment.promoMaxLength}
               onSubmitEditing={payment.applyPromo}
               returnKeyType="done"
               style={styles.input}
@@ -208,6 +213,7 @@ export function PaymentScreen() {
               testID="payment-promo-apply"
               title={PAYMENT_TEXTS.apply}
               variant="secondary"
+              loading={payment.checkingPromo}
               onPress={payment.applyPromo}
             />
           </View>
@@ -218,6 +224,15 @@ export function PaymentScreen() {
         <View testID="payment-error">
           <ErrorText>{payment.error}</ErrorText>
         </View>
+      ) : null}
+      {payment.offer ? (
+        <BonusPicker
+          visible={payment.pickerOpen}
+          offer={payment.offer}
+          value={payment.bonusToUse}
+          onClose={payment.closePicker}
+          onApply={payment.applyBonus}
+        />
       ) : null}
     </FormScreen>
   );

@@ -1,53 +1,60 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { PaymentMethod, formatMoney } from '@/domain';
+import { currentLanguage, t, textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { useBonusOffer } from '@/order/estimate';
-import { del } from '@/service/api';
-import type { UserProfile } from '@/service/auth';
+import { del, post } from '@/service/api';
+import { useAuth } from '@/service/auth';
 import { integer } from '@/service/records';
 import type { ClientSettings } from '@/service/serverData';
-import { useAppSections, useFetch } from '@/service/serverData';
+import { useAppSections, useCatalogSync, useFetch } from '@/service/serverData';
 
 import { closeScreen } from './closeScreen';
 import { failureText } from './failureText';
-import { normalizePromoCode, promoCodeProblem } from './promoCode';
+import {
+  PROMO_CODE_MAX_LENGTH,
+  PROMO_TEXTS,
+  acceptedPromoCode,
+  normalizePromoCode,
+  promoCodeProblem,
+} from './promoCode';
 import type { SavedCard } from './savedCards';
 import { BULLETS, readSavedCards, sameId } from './savedCards';
 import { useMounted } from '@/shared/useMounted';
 import { useRefocus } from './useRefocus';
 
-export const PAYMENT_TEXTS = {
-  heading: 'Чем платите',
-  cashSubtitle: 'Водителю в машине',
-  addCard: 'Привязать карту',
-  cardsOff: 'Оплата картой у службы сейчас отключена',
-  noteCashOnly: 'Служба сейчас принимает только наличные — картой оплатить нельзя',
-  noteCards: 'Деньги списываются после поездки. Удерживать нажатие на карте — отвязать её',
-  cardsFailed: 'Не удалось загрузить карты',
-  retry: 'Повторить',
-  bonusesTitle: 'Бонусы',
-  bonusPrompt: 'Выберите, сколько списать с этой поездки',
-  bonusMaxNote: 'Спишем максимум из разрешённого — итог увидите в расчёте цены',
-  change: 'Изменить',
-  choose: 'Выбрать',
-  useBonuses: 'Списать бонусы',
-  promoTitle: 'Промокод',
-  promoPlaceholder: 'Код со скидкой',
-  apply: 'Применить',
-  done: 'Готово',
-  removeTitle: 'Отвязать карту?',
-  keep: 'Оставить',
-  remove: 'Отвязать',
-  removeFailed: 'Не удалось отвязать',
-  removeAction: 'Отвязать карту',
-} as const;
+export const PAYMENT_TEXTS = textsOf({
+  heading: 'payment.heading',
+  cashSubtitle: 'payment.cashSubtitle',
+  addCard: 'payment.addCard',
+  cardsOff: 'payment.cardsOff',
+  noteCashOnly: 'payment.noteCashOnly',
+  noteCards: 'payment.noteCards',
+  cardsFailed: 'payment.cardsFailed',
+  retry: 'payment.retry',
+  bonusesTitle: 'payment.bonusesTitle',
+  bonusPrompt: 'payment.bonusPrompt',
+  bonusMaxNote: 'payment.bonusMaxNote',
+  change: 'payment.change',
+  choose: 'payment.choose',
+  useBonuses: 'payment.useBonuses',
+  promoTitle: 'payment.promoTitle',
+  promoPlaceholder: 'payment.promoPlaceholder',
+  apply: 'payment.apply',
+  done: 'payment.done',
+  removeTitle: 'payment.removeTitle',
+  keep: 'payment.keep',
+  remove: 'payment.remove',
+  removeFailed: 'payment.removeFailed',
+  removeAction: 'payment.removeAction',
+});
 
 /** "Спишем 150 ₽ с этой поездки". */
 export function bonusSpendText(amount: number): string {
-  return `Спишем ${formatMoney(amount)} с этой поездки`;
+  return t('payment.bonusSpend', { amount: formatMoney(amount, undefined, currentLanguage()) });
 }
 
 /**
@@ -59,7 +66,14 @@ export function usePaymentScreen() {
   const draft = useOrderDraft();
   const cardsLoad = useFetch<unknown>('/payment/cards', []);
   const settingsLoad = useFetch<ClientSettings | null>('/settings/client', null);
-  const profileLoad = useFetch<UserProfile | null>('/auth/me', null);
+  // The balance is the session's, the same that the home screen and the menu show,
+  // read again when the screen opens and when the service announces a change.
+  const { user, refreshProfile } = useAuth();
+  const readProfile = () => void refreshProfile().catch(() => undefined);
+  useEffect(() => {
+    refreshProfile().catch(() => undefined);
+  }, [refreshProfile]);
+  useCatalogSync(readProfile);
   const sections = useAppSections();
   const offer = useBonusOffer();
   const mounted = useMounted();
@@ -68,6 +82,9 @@ export function usePaymentScreen() {
   const [typedPromo, setTypedPromo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [checkingPromo, setCheckingPromo] = useState(false);
+  // Set at once, so a second tap while the service is asked sends nothing.
+  const promoInFlight = useRef(false);
 
   // Coming back from the new-card screen shows the card it added.
   useRefocus(() => void cardsLoad.reload());
@@ -77,7 +94,7 @@ export function usePaymentScreen() {
   // Until the settings arrive cards count as off and bonuses as on; in the answer a missing switch is off.
   const cardPayment = settings !== null && settings.allowCardPayment === true;
   const bonusPayment = settings === null || settings.allowBonusPayment === true;
-  const bonusBalance = Math.max(0, integer(profileLoad.data?.bonusBalance));
+  const bonusBalance = Math.max(0, integer(user?.bonusBalance));
 
   const isSelected = (card: SavedCard) =>
     draft.paymentMethod === PaymentMethod.CARD && sameId(draft.paymentCardId, card.id);
@@ -112,10 +129,14 @@ export function usePaymentScreen() {
   };
 
   const askRemoveCard = (card: SavedCard) => {
-    alerts.showAlert(PAYMENT_TEXTS.removeTitle, `Карта ${BULLETS} ${card.last4} будет удалена`, [
-      { text: PAYMENT_TEXTS.keep, style: 'cancel' },
-      { text: PAYMENT_TEXTS.remove, style: 'destructive', onPress: () => void removeCard(card) },
-    ]);
+    alerts.showAlert(
+      PAYMENT_TEXTS.removeTitle,
+      t('payment.removeCard', { card: `${BULLETS} ${card.last4}` }),
+      [
+        { text: PAYMENT_TEXTS.keep, style: 'cancel' },
+        { text: PAYMENT_TEXTS.remove, style: 'destructive', onPress: () => void removeCard(card) },
+      ],
+    );
   };
 
   const showBonuses = sections.isVisible('bonuses') && bonusPayment && bonusBalance > 0;
@@ -131,7 +152,12 @@ export function usePaymentScreen() {
 
   const promoText = typedPromo ?? draft.promoCode;
 
-  const applyPromo = () => {
+  /**
+   * "Применить": an empty text removes the code; any other is asked of the
+   * service first. Accepted, it goes into the draft and the screen closes;
+   * refused, the service's reason is shown and the text stays to be mended.
+   */
+  const applyPromo = async () => {
     const code = normalizePromoCode(promoText);
     const problem = promoCodeProblem(code);
     if (problem !== null) {
@@ -139,8 +165,24 @@ export function usePaymentScreen() {
       return;
     }
     setError(null);
-    draft.setPromoCode(code);
-    closeScreen();
+    if (code === '') {
+      draft.setPromoCode('');
+      closeScreen();
+      return;
+    }
+    if (promoInFlight.current) return;
+    promoInFlight.current = true;
+    setCheckingPromo(true);
+    try {
+      const answer = await post('/promo-codes/check', { code });
+      draft.setPromoCode(acceptedPromoCode(answer, code));
+      if (mounted.current) closeScreen();
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, PROMO_TEXTS.checkFailed));
+    } finally {
+      promoInFlight.current = false;
+      if (mounted.current) setCheckingPromo(false);
+    }
   };
 
   return {
@@ -163,7 +205,7 @@ export function usePaymentScreen() {
     bonuses: showBonuses
       ? {
           title: sections.title('bonuses', PAYMENT_TEXTS.bonusesTitle),
-          balance: formatMoney(bonusBalance),
+          balance: formatMoney(bonusBalance, undefined, currentLanguage()),
           line: bonusLine,
           using: draft.bonusToUse > 0,
           control: pickerOffered ? ('picker' as const) : ('switch' as const),
@@ -181,8 +223,10 @@ export function usePaymentScreen() {
       ? { title: sections.title('promo', PAYMENT_TEXTS.promoTitle) }
       : null,
     promoText,
+    promoMaxLength: PROMO_CODE_MAX_LENGTH,
     setPromoText: setTypedPromo,
-    applyPromo,
+    applyPromo: () => void applyPromo(),
+    checkingPromo,
     error,
     done: closeScreen,
   };

@@ -1,4 +1,5 @@
 import { isVersionBelow } from '@/domain';
+import { t } from '@/i18n';
 import type { UpdatePolicy } from '@/service/serverData';
 import { isRecord } from '@/shared/isRecord';
 
@@ -11,17 +12,6 @@ export type UpdateDialog = {
   versions: string;
   /** The store or file to open; null when the service gave none. */
   link: string | null;
-};
-
-export const NO_LINK_NOTE = 'Ссылка на обновление не задана — позвоните в диспетчерскую.';
-
-const FORCED_TEXTS = {
-  title: 'Нужно обновить приложение',
-  text: 'Ваша версия устарела и больше не поддерживается. Обновитесь, чтобы заказать машину.',
-};
-const OPTIONAL_TEXTS = {
-  title: 'Вышла новая версия',
-  text: 'В новой версии исправлены ошибки и добавлены возможности. Обновление занимает минуту.',
 };
 
 // The policy comes off the wire: a key of another type counts as not given.
@@ -51,16 +41,37 @@ export function isNewerPublished(policy: UpdatePolicy, installed: string): boole
   return latest !== '' && isVersionBelow(installed, latest);
 }
 
+// Every link may be a web address; a store's own link may also use its app's scheme.
+const WEB_LINK = /^https:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+const STORE_SCHEMES = { ruStoreUrl: /^rustore:\/\/\S+$/i, playUrl: /^market:\/\/\S+$/i } as const;
+const LINK_KEYS = ['ruStoreUrl', 'playUrl', 'apkUrl'] as const;
+
+/** Whether the dialog may open `url` as the policy's `key`: nothing else is handed to the phone. */
+function isOpenableLink(key: (typeof LINK_KEYS)[number], url: string): boolean {
+  if (WEB_LINK.test(url)) return true;
+  return key !== 'apkUrl' && STORE_SCHEMES[key].test(url);
+}
+
+/**
+ * The first of the store links, then the file link, that may be opened: an
+ * https: address, or a store's link in its own scheme. Anything else the
+ * service sends (another scheme, a plain http: address) is passed over.
+ */
 export function updateLinkOf(policy: UpdatePolicy): string | null {
-  for (const candidate of [policy.ruStoreUrl, policy.playUrl, policy.apkUrl]) {
-    const url = text(candidate);
-    if (url !== '') return url;
+  for (const key of LINK_KEYS) {
+    const url = text(policy[key]);
+    if (url !== '' && isOpenableLink(key, url)) return url;
   }
   return null;
 }
 
+/** What the dialog says when no link to the new version was given. */
+export function noLinkNote(): string {
+  return t('update.noLink');
+}
+
 /**
- * What the update dialog shows, or null when it stays hidden. A forced update
+ * What the update dialog shows (in the active language), or null when it stays hidden. A forced update
  * ignores "later": the only way on is to install the new version.
  */
 export function updateDialogFor(
@@ -74,8 +85,12 @@ export function updateDialogFor(
   const latest = text(policy.latestVersion);
   return {
     forced,
-    ...(forced ? FORCED_TEXTS : OPTIONAL_TEXTS),
-    versions: `Установлено ${installed}` + (latest !== '' ? ` · доступно ${latest}` : ''),
+    title: t(forced ? 'update.forcedTitle' : 'update.optionalTitle'),
+    text: t(forced ? 'update.forcedText' : 'update.optionalText'),
+    versions:
+      latest !== ''
+        ? t('update.installedAndLatest', { installed, latest })
+        : t('update.installed', { installed }),
     link: updateLinkOf(policy),
   };
 }

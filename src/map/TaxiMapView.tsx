@@ -164,6 +164,7 @@ function CarBadgeImage() {
 /** The pulse's frames on the phone: a calm ring needs no more than this many a second. */
 const PULSE_FRAME_MS = 66;
 const PULSE_SOURCE = 'pulse';
+const PULSE_LAYER = 'pulse';
 /** The ring is around the pin's head, which stands this far above the pin's point. */
 const PIN_HEAD_RISE = 24;
 
@@ -189,7 +190,7 @@ function SearchPulse({ points }: { points: readonly GeoPoint[] }) {
   return (
     <GeoJSONSource id={PULSE_SOURCE} data={shape}>
       <Layer
-        id="pulse"
+        id={PULSE_LAYER}
         type="circle"
         paint={{
           'circle-radius': shown.radius,

@@ -92,7 +92,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
                   // Drawn by the page's compositor: the pulse costs the page no work per frame.
                   <div
                     className={still ? PULSE_STILL_CLASS : PULSE_CLASS}
-                    data-testid="map-pulse"
+                    data-testid={PULSE_TEST_ID}
                   />
                 ) : null}
                 <MapMarkerIcon
@@ -133,6 +133,8 @@ function pinElementsFor(
 }
 
 const CONTAINER_STYLE = { position: 'absolute', inset: 0 } as const;
+/** How the browser scenarios find the pulse. */
+const PULSE_TEST_ID = 'map-pulse';
 
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, backgroundColor: MAP_BACKGROUND },

@@ -1,4 +1,4 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,16 +7,19 @@ import { PermissionPrompt } from '@/app/permissions/PermissionPrompt';
 import { SideMenu } from '@/app/SideMenu';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 import { useOrderDraft } from '@/order/draft';
-import { useBonusOffer, useEstimate } from '@/order/estimate';
+import type { FavoriteRouteParams } from '@/order/estimate';
+import { useBonusOffer, useEstimate, useFavoriteFromRoute } from '@/order/estimate';
 import { HomeComposer } from '@/order/home/HomeComposer';
 import { HomeMap } from '@/order/home/HomeMap';
 import type { HomeNavigation } from '@/order/home/homeNavigation';
 import { HomeTopBar } from '@/order/home/HomeTopBar';
-import { TripSheetHost } from '@/order/home/TripSheetHost';
+import { TripSheetHost, sheetOrderOf } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
 import { useDraftRestorer } from '@/order/home/useDraftRestorer';
 import { useHomePrompts } from '@/order/home/useHomePrompts';
+import { useProfileFollowsOrder } from '@/order/home/useProfileFollowsOrder';
 import { useRatingOpener } from '@/order/home/useRatingOpener';
 import { useAuth } from '@/service/auth';
 import { useAppSections } from '@/service/serverData';
@@ -31,13 +34,16 @@ const INITIAL_SHEET_HEIGHT = 220;
  * read the hooks handed down here; the screen only lays them out.
  */
 export function HomeScreen() {
-  const { user } = useAuth();
+  const { user, refreshProfile } = useAuth();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const focused = useIsFocused();
   const draft = useOrderDraft();
+  // A favourite chosen on the favourites screen comes back as route parameters.
+  useFavoriteFromRoute(useLocalSearchParams<FavoriteRouteParams>(), router.setParams);
   const tracker = useActiveOrder();
   const sections = useAppSections();
+  const { t } = useTranslation();
   const offer = useBonusOffer();
   const composer = useComposerExpanded(draft.destination);
   const ordering = useEstimate({
@@ -47,6 +53,7 @@ export function HomeScreen() {
   });
   const { settings } = ordering;
   const order = tracker.order;
+  useProfileFollowsOrder(order?.id ?? null, tracker.loading, refreshProfile);
   const prompts = useHomePrompts(order !== null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
@@ -66,9 +73,12 @@ export function HomeScreen() {
   });
   useDraftRestorer(tracker.cancelledOrder);
 
+  // Without a rating screen to show it, a completed trip's final price stays in the sheet.
+  const showFinished = !settings.askRating;
+  const sheetOrder = sheetOrderOf(tracker, showFinished);
   const announcement = settings.showAnnouncementBanner ? settings.announcement.trim() : '';
   const bonus = sections.isVisible('bonuses')
-    ? { title: sections.title('bonuses', 'Бонусы'), balance: user?.bonusBalance ?? 0 }
+    ? { title: sections.title('bonuses', t('menu.bonuses')), balance: user?.bonusBalance ?? 0 }
     : null;
 
   return (
@@ -76,7 +86,8 @@ export function HomeScreen() {
       <HomeMap
         draft={draft}
         pickupEtaS={ordering.selectedEstimate?.etaToPickupS ?? null}
-        estimateGeometry={ordering.estimate?.route.geometry ?? null}
+        // The line of an earlier route is not drawn while the new one is computed.
+        estimateGeometry={ordering.recomputing ? null : (ordering.estimate?.route.geometry ?? null)}
         showDriverOnMap={settings.showDriverOnMap}
         order={order}
         sheetHeight={sheetHeight}
@@ -90,11 +101,12 @@ export function HomeScreen() {
         announcement={announcement === '' ? null : announcement}
       />
       <View style={styles.bottom} pointerEvents="box-none">
-        {order ? (
+        {sheetOrder ? (
           <TripSheetHost
             tracker={tracker}
             inFront={focused}
             showDriverPhone={settings.showDriverPhone}
+            showFinished={showFinished}
             onHeightChange={setSheetHeight}
           />
         ) : (

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/FeedbackScreen').then((screen) => screen.FeedbackScreen),
+export default lazyScreen(
+  () => import('@/account/FeedbackScreen').then((screen) => screen.FeedbackScreen),
+  'account',
 );

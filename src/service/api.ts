@@ -1,9 +1,11 @@
 import { sleep } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import { secureKeyValue } from '@/platform/secureKeyValue';
 import { isRecord } from '@/shared/isRecord';
 
 import { API_URL } from './config';
 import { noteAnswerStatus, noteNoAnswer } from './connectivity';
+import { noteServiceDate } from './serviceClock';
 
 /** The one failure type of server calls; `status` is 0 when no answer came. */
 export class ApiError extends Error {
@@ -42,12 +44,6 @@ const DEFAULT_UPLOAD_TIMEOUT_MS = 60000;
 const REFRESH_TIMEOUT_MS = 15000;
 const RETRY_BASE_DELAY_MS = 300;
 
-const NO_CONNECTION = 'Нет связи с сервером';
-const UPLOAD_TIMED_OUT = 'Загрузка не успела за отведённое время';
-const SIGN_IN_REQUIRED = 'Требуется вход';
-const CALL_FAILED = 'Что-то пошло не так';
-const UPLOAD_FAILED = 'Не удалось загрузить файл';
-
 let accessToken: string | null = null;
 let refreshToken: string | null = null;
 // Counts the sessions that have ended. A call or a renewal that began under an
@@ -57,6 +53,43 @@ let endedSessions = 0;
 
 function presentToken(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+// A pair the keystore could not take stays in memory and is written again
+// after these pauses (the last one repeats) until it is, or until the pair
+// changes or is cleared.
+const UNSAVED_RETRY_MS = [2000, 5000, 15000, 60000];
+
+let unsavedRetry: ReturnType<typeof setTimeout> | null = null;
+
+function cancelUnsavedRetry(): void {
+  if (unsavedRetry !== null) clearTimeout(unsavedRetry);
+  unsavedRetry = null;
+}
+
+/**
+ * Writes the pair, the refresh token first: an app stopped between the two
+ * writes then holds the new refresh token beside the old access token, which
+ * the next 401 renews, never a new access token beside a refresh token that
+ * the renewal has already spent.
+ */
+async function writePair(access: string, refresh: string): Promise<void> {
+  await secureKeyValue.setItem(REFRESH_KEY, refresh);
+  await secureKeyValue.setItem(ACCESS_KEY, access);
+}
+
+function retryUnsaved(attempt: number): void {
+  cancelUnsavedRetry();
+  const pause = UNSAVED_RETRY_MS[Math.min(attempt, UNSAVED_RETRY_MS.length - 1)] ?? 60000;
+  const access = accessToken;
+  const refresh = refreshToken;
+  unsavedRetry = setTimeout(() => {
+    unsavedRetry = null;
+    // A newer pair (or none) has its own write.
+    if (access === null || refresh === null) return;
+    if (accessToken !== access || refreshToken !== refresh) return;
+    writePair(access, refresh).catch(() => retryUnsaved(attempt + 1));
+  }, pause);
 }
 
 /** The session's token pair; memory changes before storage so new calls see it at once. */
@@ -74,16 +107,25 @@ export const tokens = {
     refreshToken = presentToken(stored.get(REFRESH_KEY));
     return accessToken !== null;
   },
+  /**
+   * Holds the pair and writes it. A write that fails rejects, but the pair
+   * stays in force in memory and is written again later: a keystore failure
+   * never ends a session.
+   */
   async save(access: string, refresh: string): Promise<void> {
+    cancelUnsavedRetry();
     accessToken = access;
     refreshToken = refresh;
-    await secureKeyValue.multiSet([
-      [ACCESS_KEY, access],
-      [REFRESH_KEY, refresh],
-    ]);
+    try {
+      await writePair(access, refresh);
+    } catch (failure) {
+      if (accessToken === access && refreshToken === refresh) retryUnsaved(0);
+      throw failure;
+    }
   },
   async clear(): Promise<void> {
     endedSessions += 1;
+    cancelUnsavedRetry();
     accessToken = null;
     refreshToken = null;
     await secureKeyValue.multiRemove([ACCESS_KEY, REFRESH_KEY]);
@@ -143,11 +185,14 @@ export async function sendOnce(url: string, init: AttemptInit, timeoutMs: number
   }, timeoutMs);
   try {
     let response: Response;
+    const sentAtMs = Date.now();
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
       throw new TransportFailure(timedOut);
     }
+    // Every answer tells the service's time: countdowns against its timestamps use it.
+    noteServiceDate(response.headers?.get('date'), sentAtMs, Date.now());
     let text = '';
     try {
       text = await response.text();
@@ -170,7 +215,7 @@ function parseBody(text: string): unknown {
 }
 
 /** Statuses that say the service cannot answer now, not that it refuses. */
-function isTemporaryStatus(status: number): boolean {
+export function isTemporaryStatus(status: number): boolean {
   return status === 0 || status === 408 || status === 429 || status >= 500;
 }
 
@@ -207,7 +252,7 @@ async function runRenewal(refresh: string): Promise<Renewal> {
       `${API_URL}/api/auth/refresh`,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: withLanguage({ 'Content-Type': 'application/json' }),
         body: JSON.stringify({ refreshToken: refresh }),
       },
       REFRESH_TIMEOUT_MS,
@@ -220,12 +265,18 @@ async function runRenewal(refresh: string): Promise<Renewal> {
   // Signed out (or in anew) meanwhile: a fresh pair would undo the sign-out.
   if (endedSessions !== startedIn || refreshToken !== refresh) return ENDED;
   if (answer === null) {
-    return { kind: 'unavailable', error: new ApiError('NETWORK_ERROR', NO_CONNECTION, 0) };
+    return {
+      kind: 'unavailable',
+      error: new ApiError('NETWORK_ERROR', t('service.noConnection'), 0),
+    };
   }
   const body = parseBody(answer.text);
   if (answer.status < 200 || answer.status > 299) {
     if (!isTemporaryStatus(answer.status)) return REFUSED;
-    return { kind: 'unavailable', error: errorFromAnswer(answer.status, body, CALL_FAILED) };
+    return {
+      kind: 'unavailable',
+      error: errorFromAnswer(answer.status, body, t('service.callFailed')),
+    };
   }
   if (!isRecord(body)) return REFUSED;
   const access = presentToken(body.accessToken);
@@ -233,10 +284,10 @@ async function runRenewal(refresh: string): Promise<Renewal> {
   if (access === null || next === null) return REFUSED;
   try {
     await tokens.save(access, next);
-    return RENEWED;
   } catch {
-    return REFUSED;
+    // The renewed pair is in force in memory and written again later.
   }
+  return RENEWED;
 }
 
 /** Renews the token pair; all callers that meet a 401 meanwhile share one request. */
@@ -265,7 +316,7 @@ function renewAfterRefusal(sentWith: string | null): Promise<Renewal> {
 }
 
 function signInRequired(): ApiError {
-  return new ApiError('UNAUTHORIZED', SIGN_IN_REQUIRED, 401);
+  return new ApiError('UNAUTHORIZED', t('service.signInRequired'), 401);
 }
 
 /**
@@ -299,6 +350,14 @@ export async function renewAfterHandshakeRefusal(sentWith: string | null): Promi
   return (await afterRenewal(await renewAfterRefusal(sentWith), startedIn)) === null;
 }
 
+/**
+ * `headers` plus the language the passenger reads: the service answers in it
+ * where it can (tariff names, its own messages), in Russian otherwise.
+ */
+function withLanguage(headers: Record<string, string>): Record<string, string> {
+  return { ...headers, 'Accept-Language': currentLanguage() };
+}
+
 /** `headers` plus the bearer token held now, if any. */
 export function authorization(headers: Record<string, string>): Record<string, string> {
   const token = accessToken;
@@ -317,7 +376,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   // Built afresh for every attempt so that a renewed token is picked up.
   const buildInit = (): AttemptInit => {
-    const headers: Record<string, string> = hasBody ? { 'Content-Type': 'application/json' } : {};
+    const headers = withLanguage(hasBody ? { 'Content-Type': 'application/json' } : {});
     return {
       method,
       headers: anonymous ? headers : authorization(headers),
@@ -339,7 +398,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   }
   if (answer === null) {
     noteNoAnswer();
-    throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+    throw new ApiError('NETWORK_ERROR', t('service.noConnection'), 0);
   }
   noteAnswer(answer);
 
@@ -350,13 +409,13 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       answer = await sendOnce(url, buildInit(), timeoutMs);
     } catch {
       noteNoAnswer();
-      throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+      throw new ApiError('NETWORK_ERROR', t('service.noConnection'), 0);
     }
     noteAnswer(answer);
   }
   // A call still running at sign-out fails: its answer belongs to nobody now.
   if (!anonymous && endedSessions !== startedIn) throw signInRequired();
-  return resultOf<T>(answer, CALL_FAILED);
+  return resultOf<T>(answer, t('service.callFailed'));
 }
 
 export function get<T = unknown>(path: string): Promise<T> {
@@ -371,7 +430,8 @@ export function get<T = unknown>(path: string): Promise<T> {
 const readsInFlight = new Map<string, Promise<unknown>>();
 
 export function getShared<T = unknown>(path: string): Promise<T> {
-  const key = `${endedSessions}:${accessToken ?? ''}:${path}`;
+  // An answer in another language is not this caller's answer either.
+  const key = `${endedSessions}:${accessToken ?? ''}:${currentLanguage()}:${path}`;
   let shared = readsInFlight.get(key);
   if (shared === undefined) {
     shared = api<unknown>(path).finally(() => readsInFlight.delete(key));
@@ -413,7 +473,7 @@ export async function uploadFormData<T = unknown>(
     try {
       const answer = await sendOnce(
         url,
-        { method: 'POST', headers: authorization({}), body: form },
+        { method: 'POST', headers: authorization(withLanguage({})), body: form },
         timeout,
       );
       noteAnswer(answer);
@@ -423,7 +483,11 @@ export async function uploadFormData<T = unknown>(
       // An upload's time-out measures the file and the uplink as much as the
       // network: only a failure without it says the service is out of reach.
       if (!timedOut) noteNoAnswer();
-      throw new ApiError('NETWORK_ERROR', timedOut ? UPLOAD_TIMED_OUT : NO_CONNECTION, 0);
+      throw new ApiError(
+        'NETWORK_ERROR',
+        t(timedOut ? 'service.uploadTimedOut' : 'service.noConnection'),
+        0,
+      );
     }
   };
 
@@ -436,5 +500,5 @@ export async function uploadFormData<T = unknown>(
     answer = await uploadOnce();
   }
   if (endedSessions !== startedIn) throw signInRequired();
-  return resultOf<T>(answer, UPLOAD_FAILED);
+  return resultOf<T>(answer, t('service.uploadFailed'));
 }

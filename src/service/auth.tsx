@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
+import { t } from '@/i18n';
 import { appState } from '@/platform/appState';
 import { createStore, useStore } from '@/shared/store';
 
@@ -162,7 +163,7 @@ async function verifyCode(phone: string, code: string): Promise<void> {
   const answer = await post<VerifyAnswer>('/auth/otp/verify', { phone, code, app: 'PASSENGER' });
   const { accessToken, refreshToken, user } = answer ?? {};
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || !user) {
-    throw new ApiError('INTERNAL_ERROR', 'Что-то пошло не так', 200, answer);
+    throw new ApiError('INTERNAL_ERROR', t('service.callFailed'), 200, answer);
   }
   // The memory copy is what the session runs on; a keystore failure only costs the restore.
   await tokens.save(accessToken, refreshToken).catch(() => undefined);
@@ -171,6 +172,28 @@ async function verifyCode(phone: string, code: string): Promise<void> {
 
 async function refreshProfile(): Promise<void> {
   setUser(await get<UserProfile>('/auth/me'));
+}
+
+/**
+ * Reads the profile again for what may have changed at the service meanwhile
+ * (the bonus balance after a trip); without a passenger, or when it fails,
+ * the profile stays as it is.
+ */
+export function refreshProfileQuietly(): void {
+  if (authStore.get().user === null) return;
+  refreshProfile().catch(() => {
+    // The profile shown stays; the next occasion reads it again.
+  });
+}
+
+/** Every return of the app to the foreground reads the profile again. */
+function refreshProfileOnReturn(): () => void {
+  let away = appState.current() !== 'active';
+  return appState.addChangeListener((state) => {
+    const back = state === 'active' && away;
+    away = state !== 'active';
+    if (back) refreshProfileQuietly();
+  });
 }
 
 async function updateProfile(fields: Record<string, unknown>): Promise<void> {
@@ -225,7 +248,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     started.current = true;
     setSessionLostHandler(handleSessionLost);
     void restoreSession();
-    return stopRestore;
+    const stopReturns = refreshProfileOnReturn();
+    return () => {
+      stopRestore();
+      stopReturns();
+    };
   }, []);
 
   const value = useMemo<AuthValue>(

@@ -3,6 +3,7 @@
 // there and the trip reads it back (to show who rides, and to put the rider
 // back into the draft when the order is cancelled).
 
+// catalogue-exempt: a note for the driver, whose app is in Russian whatever the passenger reads
 export const RIDER_LINE_PREFIX = 'Заказ для: ';
 
 /** "Заказ для: Анна, +79123456789", with whichever of the two is given; "" for neither. */

@@ -126,6 +126,8 @@ describe('waiting at the pickup', () => {
     expect(done.status).toBe('COMPLETED');
     expect([done.paidWaitingMinutes, done.waitingFare]).toEqual([minutes, minutes * 900]);
     expect(done.finalPrice).toBe(Number(placed.estimatedPrice) + minutes * 900);
+    // The paid wait is the one reason the price differs from the quote.
+    expect(done.finalPriceReasons).toEqual(minutes > 0 ? ['WAITING'] : []);
   });
 });
 

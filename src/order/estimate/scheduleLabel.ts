@@ -1,30 +1,21 @@
 // The short text for a pickup time, as the pre-order row shows it.
-
-const DAY_MS = 86_400_000;
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function sameCalendarDate(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
+import { calendarDaysBetween, formatDayMonth, formatTime } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 
 /**
  * "Сейчас" for no time; "Сегодня 07:05" on today's date, "Завтра 07:05" on
- * the date of the moment a day from now, else "3.07 09:05", all in local
- * time. A text that is no timestamp counts as no time.
+ * tomorrow's, else "3.07 09:05" ("Jul 3, 09:05" in English), all in local time,
+ * by calendar dates and in the active language. A text that is no timestamp
+ * counts as no time.
  */
 export function scheduleLabel(timestamp: string | null, now: number = Date.now()): string {
-  if (timestamp === null) return 'Сейчас';
+  if (timestamp === null) return t('order.now');
   const at = new Date(timestamp);
-  if (Number.isNaN(at.getTime())) return 'Сейчас';
-  const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  if (sameCalendarDate(at, new Date(now))) return `Сегодня ${time}`;
-  if (sameCalendarDate(at, new Date(now + DAY_MS))) return `Завтра ${time}`;
-  return `${at.getDate()}.${twoDigits(at.getMonth() + 1)} ${time}`;
+  if (Number.isNaN(at.getTime())) return t('order.now');
+  const time = formatTime(at);
+  const days = calendarDaysBetween(now, at.getTime());
+  if (days === 0) return t('order.todayAt', { time });
+  if (days === 1) return t('order.tomorrowAt', { time });
+  if (currentLanguage() === 'en') return `${formatDayMonth(at, 'en')}, ${time}`;
+  return `${at.getDate()}.${String(at.getMonth() + 1).padStart(2, '0')} ${time}`;
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { formatDistance, formatDuration } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { OrderDraftHandle } from '@/order/draft';
 import type { BonusOffer, EstimateState } from '@/order/estimate';
 import { scheduleLabel } from '@/order/estimate';
@@ -52,6 +53,8 @@ export function HomeComposer({
   const [bonusOpen, setBonusOpen] = useState(false);
   const [entranceOpen, setEntranceOpen] = useState(false);
   const { settings, estimate, offeredEstimates, offeredTariffs, selectedEstimate } = ordering;
+  // The rows and the button speak the active language.
+  const { language } = useTranslation();
 
   const tariffsShown = settings.showTariffCarousel && sections.isVisible('tariffs');
   const carousel = tariffsShown && offeredEstimates.length > 0;
@@ -63,17 +66,24 @@ export function HomeComposer({
     offer,
     draft.scheduledAt ? scheduleLabel(draft.scheduledAt) : null,
   );
+  const { recomputing } = ordering;
   const order = orderButtonLook({
     hasDestination: draft.destination !== null,
-    price: selectedEstimate?.price ?? null,
+    // The price of an earlier draft is never offered: "Считаем…" until the new one comes.
+    price: recomputing ? null : (selectedEstimate?.price ?? null),
     loadingOrder,
     creating: ordering.creating,
     maintenanceMode: settings.maintenanceMode,
     scheduled: draft.scheduledAt !== null,
     showPrice: settings.showPriceBeforeOrder,
   });
+  // The draft's code once the estimate took it (a refusal has its own line in the body).
+  const appliedPromo =
+    estimate !== null && estimate.promoError === '' && draft.promoCode !== ''
+      ? draft.promoCode
+      : null;
   const routeHint = estimate
-    ? `${formatDistance(estimate.route.distanceM)} · ${formatDuration(estimate.route.durationS)}`
+    ? `${formatDistance(estimate.route.distanceM, language)} · ${formatDuration(estimate.route.durationS, language)}`
     : null;
 
   return (
@@ -109,6 +119,8 @@ export function HomeComposer({
               disabled={!settings.allowTariffChoice}
               onInfoPress={() => setPriceOpen(true)}
               routeHint={routeHint}
+              recomputing={recomputing}
+              promoCode={appliedPromo}
             />
           ) : preview ? (
             <TariffPreview
@@ -152,6 +164,8 @@ export function HomeComposer({
         onClose={() => setPriceOpen(false)}
         estimate={selectedEstimate}
         route={estimate?.route ?? null}
+        recomputing={recomputing}
+        promoCode={appliedPromo}
       />
       {offer ? (
         <BonusPicker

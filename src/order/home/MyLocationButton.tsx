@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 export type MyLocationButtonProps = {
   /** The bottom sheet's height: the button stands 8 points above it. */
@@ -15,11 +16,12 @@ export function MyLocationButton({
   showsTrip = false,
   onPress,
 }: MyLocationButtonProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="home-my-location"
       accessibilityRole="button"
-      accessibilityLabel={showsTrip ? 'Показать машину на карте' : 'Моё местоположение'}
+      accessibilityLabel={t(showsTrip ? 'home.showTrip' : 'home.myLocation')}
       hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [

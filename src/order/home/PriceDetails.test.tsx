@@ -4,7 +4,11 @@ import { readPriceBreakdown, readTariffEstimate } from '@/service/records';
 
 import { PriceDetails } from './PriceDetails';
 import { PhoneFrame } from './testing';
-import { CHANGE_NOTE, MINIMUM_NOTE, priceLines } from './priceLines';
+import { priceLines } from './priceLines';
+
+const MINIMUM_NOTE = 'Применён минимальный тариф: поездка короче, чем он покрывает';
+const CHANGE_NOTE =
+  'Итог может отличаться, если маршрут изменится в пути или водителю придётся ждать дольше бесплатного времени';
 
 const ROUTE = { distanceM: 8400, durationS: 840 };
 const plain = { baseFare: 9000, distanceFare: 16800, timeFare: 4200 };
@@ -102,5 +106,32 @@ describe('PriceDetails', () => {
     fireEvent.press(screen.getByText('Понятно'));
     fireEvent.press(screen.getByTestId('price-details-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('names the promo code with its discount, and offers no total while the price is recomputed', () => {
+    const discounted = readTariffEstimate({
+      tariff: { id: 1, name: 'Эконом', vehicleClass: 'ECONOMY' },
+      price: 27000,
+      breakdown: { ...plain, discount: 3000 },
+    });
+    render(
+      <PriceDetails
+        visible
+        onClose={jest.fn()}
+        estimate={discounted}
+        route={ROUTE}
+        promoCode="VESNA10"
+      />,
+      { wrapper: PhoneFrame },
+    );
+    expect(screen.getByText('Скидка по промокоду VESNA10')).toBeTruthy();
+    expect(screen.queryByTestId('price-recomputing')).toBeNull();
+    screen.rerender(
+      <PriceDetails visible onClose={jest.fn()} estimate={discounted} route={ROUTE} recomputing />,
+    );
+    expect(screen.getByTestId('price-recomputing')).toHaveTextContent(
+      'Пересчитываем цену для изменённого заказа…',
+    );
+    expect(screen.getByTestId('price-total')).toHaveTextContent('Считаем…');
   });
 });

@@ -4,6 +4,7 @@ import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { EstimateRoute, TariffEstimate } from '@/service/records';
 
 import type { PriceLine } from './priceLines';
@@ -15,9 +16,13 @@ export type PriceDetailsProps = {
   /** The selected tariff's entry of the estimate. */
   estimate: TariffEstimate | null;
   route: Pick<EstimateRoute, 'distanceM' | 'durationS'> | null;
+  /** The figures are of an earlier draft: shown dimmed, with no total, until the new ones come. */
+  recomputing?: boolean;
+  /** The promo code applied, named with its discount. */
+  promoCode?: string | null;
 };
 
-function Line({ line }: { line: PriceLine }) {
+function Line({ line, dimmed }: { line: PriceLine; dimmed: boolean }) {
   if (line.kind === 'note') return <Text style={styles.note}>{line.label}</Text>;
   if (line.kind === 'surge') {
     return (
@@ -41,43 +46,61 @@ function Line({ line }: { line: PriceLine }) {
         <Text style={[styles.label, deduction && styles.deduction]}>{line.label}</Text>
         {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
       </View>
-      <Text style={[styles.amount, deduction && styles.deduction]}>{line.amount}</Text>
+      <Text style={[styles.amount, deduction && styles.deduction, dimmed && styles.dimmed]}>
+        {line.amount}
+      </Text>
     </View>
   );
 }
 
 /** How the selected tariff's price was made up, line by line, with the service's total. */
-export function PriceDetails({ visible, onClose, estimate, route }: PriceDetailsProps) {
+export function PriceDetails({
+  visible,
+  onClose,
+  estimate,
+  route,
+  recomputing = false,
+  promoCode = null,
+}: PriceDetailsProps) {
+  const { t, language } = useTranslation();
   if (!estimate || !route) return null;
   const { tariff } = estimate;
+  const total = recomputing
+    ? t('order.calculating')
+    : formatMoney(estimate.price, undefined, language);
   return (
     <ModalSheet
       visible={visible}
       onClose={onClose}
       maxHeightShare={0.8}
-      closeLabel="Закрыть детали цены"
+      closeLabel={t('price.close')}
       testID="price-details"
     >
       <Text style={styles.title} accessibilityRole="header">
         {tariff.name}
       </Text>
       {tariff.description ? <Text style={styles.description}>{tariff.description}</Text> : null}
+      {recomputing ? (
+        <Text
+          style={styles.recomputing}
+          testID="price-recomputing"
+          accessibilityLiveRegion="polite"
+        >
+          {t('price.recomputing')}
+        </Text>
+      ) : null}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-        {priceLines(estimate.breakdown, route).map((line) => (
-          <Line key={line.label} line={line} />
+        {priceLines(estimate.breakdown, route, promoCode).map((line) => (
+          <Line key={line.label} line={line} dimmed={recomputing} />
         ))}
       </ScrollView>
-      <View
-        style={styles.total}
-        accessible
-        accessibilityLabel={`Итого ${formatMoney(estimate.price)}`}
-      >
-        <Text style={styles.totalLabel}>Итого</Text>
-        <Text style={styles.totalAmount} testID="price-total">
-          {formatMoney(estimate.price)}
+      <View style={styles.total} accessible accessibilityLabel={t('price.totalOf', { total })}>
+        <Text style={styles.totalLabel}>{t('price.total')}</Text>
+        <Text style={[styles.totalAmount, recomputing && styles.dimmed]} testID="price-total">
+          {total}
         </Text>
       </View>
-      <Button title="Понятно" onPress={onClose} testID="price-details-done" />
+      <Button title={t('common.gotIt')} onPress={onClose} testID="price-details-done" />
     </ModalSheet>
   );
 }
@@ -99,6 +122,12 @@ const styles = StyleSheet.create({
   surge: { color: theme.colors.warning, fontWeight: '600' },
   deduction: { color: theme.colors.success },
   note: { ...theme.font.caption, color: theme.colors.textMuted },
+  recomputing: {
+    ...theme.font.caption,
+    color: theme.colors.textMuted,
+    marginTop: theme.spacing(2),
+  },
+  dimmed: { color: theme.colors.textMuted },
   total: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,11 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
 import { formatDuration, formatMoney } from '@/domain';
+import { currentLanguage, t, useTranslation } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 
 import { CarClassIcon } from './CarClassIcon';
-
-export const PRICE_LINK_TEXT = 'Подробнее о цене ⓘ';
 
 type CardProps = {
   tariff: Tariff;
@@ -70,7 +69,7 @@ function CardRow({ children, testID }: { children: ReactNode; testID: string }) 
 }
 
 const priceLine = (amount: number) => ({
-  text: `от ${formatMoney(amount)}`,
+  text: t('tariff.priceFrom', { price: formatMoney(amount, undefined, currentLanguage()) }),
   testID: 'tariff-price',
 });
 
@@ -83,6 +82,8 @@ export type TariffPreviewProps = {
 
 /** The service's tariffs with their lowest price, before the route is estimated. */
 export function TariffPreview({ tariffs, selectedId, onSelect, hidePrice }: TariffPreviewProps) {
+  // The price lines are in the active language.
+  useTranslation();
   return (
     <CardRow testID="tariff-preview">
       {tariffs.map((tariff) => (
@@ -107,6 +108,10 @@ export type TariffCarouselProps = {
   onInfoPress?: (entry: TariffEstimate) => void;
   /** One line above the cards, e.g. the route's distance and time. */
   routeHint?: string | null;
+  /** The prices are of an earlier draft: each card says they are being recomputed. */
+  recomputing?: boolean;
+  /** The promo code the prices were made with, marked beside them; none when none applies. */
+  promoCode?: string | null;
 };
 
 /** The selected entry, else the first: the one whose price the link explains. */
@@ -126,21 +131,48 @@ export function TariffCarousel({
   disabled,
   onInfoPress,
   routeHint,
+  recomputing = false,
+  promoCode = null,
 }: TariffCarouselProps) {
+  const { t, language } = useTranslation();
   const info = infoEntry(estimates, selectedId);
   return (
     <View>
-      {routeHint ? (
-        <Text testID="tariff-route-hint" numberOfLines={1} style={styles.hint}>
-          {routeHint}
-        </Text>
+      {routeHint || promoCode ? (
+        <View style={styles.header}>
+          {routeHint ? (
+            <Text testID="tariff-route-hint" numberOfLines={1} style={[styles.hint, styles.grow]}>
+              {routeHint}
+            </Text>
+          ) : (
+            <View style={styles.grow} />
+          )}
+          {promoCode ? (
+            <Text
+              testID="home-promo-mark"
+              numberOfLines={1}
+              accessibilityLabel={t('tariff.promoApplied', { code: promoCode })}
+              style={styles.promoMark}
+            >
+              {`🎟 ${promoCode}`}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
       <CardRow testID="tariff-carousel">
         {estimates.map((entry) => {
-          const lines: CardProps['lines'] = hidePrice ? [] : [priceLine(entry.price)];
+          const price = recomputing
+            ? {
+                // The estimate answers an earlier state of the draft.
+                text: t('tariff.recomputing'),
+                color: theme.colors.textMuted,
+                testID: 'tariff-price',
+              }
+            : priceLine(entry.price);
+          const lines: CardProps['lines'] = hidePrice ? [] : [price];
           if (entry.etaToPickupS !== null) {
             lines.push({
-              text: formatDuration(entry.etaToPickupS),
+              text: formatDuration(entry.etaToPickupS, language),
               color: entry.available ? theme.colors.textMuted : theme.colors.danger,
               testID: 'tariff-eta',
             });
@@ -162,12 +194,12 @@ export function TariffCarousel({
         <Pressable
           testID="tariff-price-link"
           accessibilityRole="link"
-          accessibilityLabel="Подробнее о цене"
+          accessibilityLabel={t('tariff.priceDetails')}
           hitSlop={8}
           onPress={() => onInfoPress(info)}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{PRICE_LINK_TEXT}</Text>
+          <Text style={styles.linkText}>{t('tariff.priceDetailsLink')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -195,7 +227,26 @@ const styles = StyleSheet.create({
   },
   nameSelected: { color: theme.colors.text, fontWeight: '600' },
   line: { ...theme.font.caption, fontWeight: '600', color: theme.colors.text },
-  hint: { ...theme.font.small, color: theme.colors.textMuted, marginBottom: theme.spacing(1) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: theme.spacing(2),
+    marginBottom: theme.spacing(1),
+  },
+  grow: { flexGrow: 1, flexShrink: 1 },
+  hint: { ...theme.font.small, color: theme.colors.textMuted },
+  promoMark: {
+    ...theme.font.small,
+    fontWeight: '600',
+    color: theme.colors.success,
+    backgroundColor: theme.colors.surfaceAlt,
+    borderRadius: theme.radius.sm,
+    paddingHorizontal: theme.spacing(2),
+    paddingVertical: 2,
+    overflow: 'hidden',
+    maxWidth: '60%',
+  },
   link: { alignSelf: 'flex-start', paddingVertical: theme.spacing(1) },
   linkText: { ...theme.font.caption, color: theme.colors.info },
 });

@@ -3,6 +3,7 @@
 // passenger's own dot is shown. Pure functions; useHomeMapInputs holds the state.
 import type { AddressPoint, GeoPoint } from '@/domain';
 import { DEFAULT_MAP_CENTER, OrderStatus, formatDuration, haversineDistance } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import { LIVE_CAR_MARKER_ID } from '@/map';
 import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/map';
 import type { NearbyCar } from '@/service/records';
@@ -73,7 +74,7 @@ export function orderMarkers(
       id: PICKUP_MARKER_ID,
       kind: 'pickup',
       point: pointOf(order.pickup),
-      label: 'А',
+      label: t('map.pinFrom'),
       ...(searching ? { pulse: true } : {}),
     });
   }
@@ -83,7 +84,7 @@ export function orderMarkers(
       id: DESTINATION_MARKER_ID,
       kind: 'destination',
       point: pointOf(order.destination),
-      label: 'Б',
+      label: t('map.pinTo'),
     });
   }
   if (driver && showDriverOnMap) {
@@ -131,9 +132,11 @@ export function draftMarkers(
       id: PICKUP_MARKER_ID,
       kind: 'pickup',
       point: pointOf(draft.pickup),
-      label: 'А',
+      label: t('map.pinFrom'),
       draggable: true,
-      ...(tellEta ? { bubble: `Подача ~${formatDuration(pickupEtaS)}` } : {}),
+      ...(tellEta
+        ? { bubble: t('map.pickupEta', { eta: formatDuration(pickupEtaS, currentLanguage()) }) }
+        : {}),
     });
   }
   markers.push(...stopMarkers(draft.waypoints));
@@ -142,7 +145,7 @@ export function draftMarkers(
       id: DESTINATION_MARKER_ID,
       kind: 'destination',
       point: pointOf(draft.destination),
-      label: 'Б',
+      label: t('map.pinTo'),
       draggable: true,
     });
   }

@@ -5,7 +5,9 @@ import {
   getOrderDraft,
   setDestinationFromCurrentLocation,
   setPickupFromCurrentLocation,
+  whenDraftRestored,
 } from '@/order/draft';
+import { t, useTranslation } from '@/i18n';
 import { driverPositionStore } from '@/map';
 import type { DriverPosition, DriverPositionStore, MapTripFocus, TaxiMapProps } from '@/map';
 import { alerts } from '@/platform/alerts';
@@ -13,7 +15,7 @@ import { linking } from '@/platform/linking';
 import { location } from '@/platform/location';
 import type { NearbyCar } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
-import { tripNow } from '@/trip/tripClock';
+import { serviceNow } from '@/service/serviceClock';
 
 import type { MapDraft, MapOrder } from './homeMapInputs';
 import {
@@ -81,19 +83,15 @@ export type HomeMapInputs = {
 };
 
 function showSettingsAlert(): void {
-  alerts.showAlert(
-    'Нужна геолокация',
-    'Разрешите доступ к местоположению в настройках телефона, чтобы определить, где вы находитесь.',
-    [
-      { text: 'Отмена', style: 'cancel' },
-      {
-        text: 'Открыть настройки',
-        onPress: () => {
-          linking.openAppSettings().catch(() => {});
-        },
+  alerts.showAlert(t('permission.locationRefusedTitle'), t('home.locationRefused'), [
+    { text: t('permission.cancel'), style: 'cancel' },
+    {
+      text: t('permission.openSettings'),
+      onPress: () => {
+        linking.openAppSettings().catch(() => {});
       },
-    ],
-  );
+    },
+  ]);
 }
 
 /** The car's position for the camera and the car pin: follows the store, at a low rate. */
@@ -145,9 +143,10 @@ export function useHomeMapInputs({
   freeCars = NO_FREE_CARS,
 }: HomeMapInputsArgs): HomeMapInputs {
   const [lastFix, setLastFix] = useState<GeoPoint | null>(null);
+  // The pins' letters and bubble are in the active language.
+  const { language } = useTranslation();
   const [recenterKey, setRecenterKey] = useState(0);
   const mounted = useMounted();
-  const hadPickupAtOpening = useRef(getOrderDraft().pickup !== null);
   const firstFixStarted = useRef(false);
   const dropTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hasOrder = order !== null;
@@ -170,7 +169,9 @@ export function useHomeMapInputs({
         const point = await getPositionWithTimeout();
         if (!point || !mounted.current) return;
         setLastFix(point);
-        if (!hadPickupAtOpening.current) setPickupFromCurrentLocation(point);
+        // Only a draft that has no pickup once it is read back takes the position.
+        await whenDraftRestored();
+        if (mounted.current && getOrderDraft().pickup === null) setPickupFromCurrentLocation(point);
       } catch {
         // No fix at opening: the pickup stays as it is.
       }
@@ -198,10 +199,7 @@ export function useHomeMapInputs({
       }
       const point = await getPositionWithTimeout();
       if (!point) {
-        alerts.showAlert(
-          'Не видно спутников',
-          'Не удалось определить, где вы. Введите адрес подачи вручную',
-        );
+        alerts.showAlert(t('home.noSatellites'), t('home.noFix'));
         return;
       }
       if (!mounted.current) return;
@@ -209,7 +207,7 @@ export function useHomeMapInputs({
       setRecenterKey((key) => key + 1);
       if (!hasOrder) setPickupFromCurrentLocation(point);
     } catch {
-      alerts.showAlert('Не удалось определить местоположение', 'Попробуйте ещё раз.');
+      alerts.showAlert(t('home.locationFailed'), t('home.tryAgain'));
     }
   }, [hasOrder, mounted, showingTrip]);
 
@@ -225,8 +223,8 @@ export function useHomeMapInputs({
   const markers = useMemo(
     () =>
       order
-        ? orderMarkers(order, carCenter, showDriverOnMap, tripNow())
-        : [...draftMarkers(draft, pickupEtaS, tripNow()), ...freeCarMarkers(freeCars)],
+        ? orderMarkers(order, carCenter, showDriverOnMap, serviceNow())
+        : [...draftMarkers(draft, pickupEtaS, serviceNow()), ...freeCarMarkers(freeCars)],
     // The draft's points, not the whole draft: a typed comment moves no pin.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
@@ -239,6 +237,7 @@ export function useHomeMapInputs({
       draft.scheduledAt,
       pickupEtaS,
       freeCars,
+      language,
     ],
   );
   const routeAddresses = useMemo(

@@ -7,6 +7,8 @@ import { accessibilitySettings } from '../accessibilitySettings';
 import { accessibilitySettings as fakeAccessibilitySettings } from '../accessibilitySettings.fake';
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
+import { deviceLocale } from '../deviceLocale';
+import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
 import { keyValue as fakeKeyValue } from '../keyValue.fake';
 import { linking } from '../linking';
@@ -23,6 +25,7 @@ import { share as fakeShare } from '../share.fake';
 import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
+import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
@@ -195,6 +198,24 @@ runContract(shareContract, [
     name: 'fake',
     api: fakeShare,
     world: { reset: () => fakeShare.reset(), shared: () => [...fakeShare.shared] },
+    features: [],
+  },
+]);
+
+runContract(deviceLocaleContract, [
+  {
+    name: 'phone',
+    api: deviceLocale,
+    world: { reset: freshPhone, chooseLanguages: (tags) => (phone.languages = tags) },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeDeviceLocale,
+    world: {
+      reset: () => fakeDeviceLocale.reset(),
+      chooseLanguages: (tags) => (fakeDeviceLocale.tags = tags),
+    },
     features: [],
   },
 ]);

@@ -6,6 +6,7 @@ import type * as LocationWeb from '../location.web';
 import { keyValue } from '../keyValue.web';
 import { secureKeyValue } from '../secureKeyValue.web';
 import { audio } from '../audio.web';
+import { deviceLocale } from '../deviceLocale.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
 import { share } from '../share.web';
@@ -14,6 +15,7 @@ import { accessibilitySettings } from '../accessibilitySettings.web';
 import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
+import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
@@ -264,6 +266,18 @@ runContract(accessibilitySettingsContract, [
         motion.reduced = enabled;
         for (const listener of [...motion.listeners]) listener({ matches: enabled });
       },
+    },
+    features: [],
+  },
+]);
+
+runContract(deviceLocaleContract, [
+  {
+    name: 'browser',
+    api: deviceLocale,
+    world: {
+      reset: () => provide(navigator, 'languages', ['en-US']),
+      chooseLanguages: (tags) => provide(navigator, 'languages', tags),
     },
     features: [],
   },

@@ -1,4 +1,5 @@
-import type { AddressPoint, DriverPosition } from '@/domain';
+import type { AddressPoint, DriverPosition, FinalPriceReason } from '@/domain';
+import { FinalPriceReason as FinalPriceReasons } from '@/domain';
 
 import type { Identifier } from './fields';
 import {
@@ -64,12 +65,20 @@ export type Order = {
   /** Kopecks. */
   estimatedPrice: number;
   finalPrice: number | null;
+  /** Why the final price differs from the estimate; reasons the app does not know are left out. */
+  finalPriceReasons: FinalPriceReason[];
+  /** Kopecks of bonuses the order spent (held while it runs). */
+  bonusUsed: number;
+  /** Kopecks of bonuses the completed trip credited. */
+  bonusEarned: number;
   actualDistanceM: number | null;
   etaToPickupS: number | null;
   driverEtaMinutes: number | null;
   driverEtaSetAt: string | null;
   /** Only whether it is present matters. */
   comingAt: string | null;
+  /** When the passenger rated the trip; null while they have not. */
+  ratedAt: string | null;
   driverPosition: DriverPosition | null;
   driver: Driver | null;
   /** A pre-order's pickup time. */
@@ -86,8 +95,6 @@ export type Order = {
   options: string[];
   extraOptionIds: Identifier[];
   promoCode: string | null;
-  /** Kopecks of bonuses held for (or spent on) the order. */
-  bonusUsed: number;
   /** The car's way to the pickup while it drives there. */
   approachRoute: OrderRoute | null;
   /** When the car is expected at the destination, during the ride. */
@@ -97,6 +104,14 @@ export type Order = {
   /** Kopecks the wait at the pickup cost, once the ride has started. */
   waitingFare: number | null;
 };
+
+const KNOWN_REASONS: readonly string[] = Object.values(FinalPriceReasons);
+
+function readReasons(value: unknown): FinalPriceReason[] {
+  return listOf(value, (item) =>
+    typeof item === 'string' && KNOWN_REASONS.includes(item) ? (item as FinalPriceReason) : null,
+  );
+}
 
 export function readVehicle(value: unknown): Vehicle | null {
   if (!isRecord(value)) return null;
@@ -154,11 +169,15 @@ export function readOrder(value: unknown): Order | null {
     route: readRoute(value.route),
     estimatedPrice: integer(value.estimatedPrice),
     finalPrice: optionalInteger(value.finalPrice),
+    finalPriceReasons: readReasons(value.finalPriceReasons),
+    bonusUsed: Math.max(0, integer(value.bonusUsed)),
+    bonusEarned: Math.max(0, integer(value.bonusEarned)),
     actualDistanceM: optionalFinite(value.actualDistanceM),
     etaToPickupS: optionalFinite(value.etaToPickupS),
     driverEtaMinutes: optionalInteger(value.driverEtaMinutes),
     driverEtaSetAt: optionalText(value.driverEtaSetAt),
     comingAt: optionalText(value.comingAt),
+    ratedAt: optionalText(value.ratedAt),
     driverPosition: readDriverPosition(value.driverPosition),
     driver: readDriver(value.driver),
     scheduledAt: optionalText(value.scheduledAt),
@@ -171,7 +190,6 @@ export function readOrder(value: unknown): Order | null {
     options: textList(value.options),
     extraOptionIds: listOf(value.extraOptionIds, optionalIdentifier),
     promoCode: optionalText(value.promoCode),
-    bonusUsed: Math.max(0, integer(value.bonusUsed)),
     approachRoute: readRoute(value.approachRoute),
     etaAtDestination: optionalText(value.etaAtDestination),
     waiting: readWaiting(value),

@@ -1,5 +1,9 @@
 // The rules of the rating screen as pure functions.
+import { formatMoney } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import type { Order } from '@/service/records';
+
+import { finalPriceNote } from '../finalPriceNote';
 
 export type DriverMark = 'FAVORITE' | 'BLOCKED';
 
@@ -12,7 +16,7 @@ export function ratedDriverOf(order: Order | null): RatedDriver | null {
   const driver = order?.driver;
   if (!driver || driver.id === '') return null;
   const name = driver.firstName?.trim() ?? '';
-  return { id: driver.id, name: name === '' ? 'Водитель' : name };
+  return { id: driver.id, name: name === '' ? t('trip.driver') : name };
 }
 
 /** Pressing the chosen mark again removes it; pressing the other one replaces it. */
@@ -24,4 +28,15 @@ export function nextMark(current: DriverMark | null, pressed: DriverMark): Drive
 export function ratingBody(score: number, comment: string): { score: number; comment?: string } {
   const trimmed = comment.trim();
   return trimmed === '' ? { score } : { score, comment: trimmed };
+}
+
+export type TripPrice = { amount: string; note: string | null };
+
+/** What the finished trip cost: the final price (the estimate until one is known) and why it differs. */
+export function tripPriceOf(order: Order | null): TripPrice | null {
+  if (!order) return null;
+  return {
+    amount: formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage()),
+    note: finalPriceNote(order),
+  };
 }

@@ -15,10 +15,10 @@ import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { formatPlateNumber } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { DriverCard } from './DriverCard';
-import { TRIP_COPIED_TEXT } from './shareTrip';
 import { useSheetDrag } from './sheetGesture';
 import { TripRoute } from './TripRoute';
 import { vehicleWords, waitingTexts } from './tripSheetModel';
@@ -37,6 +37,8 @@ export type ActiveTripSheetProps = {
   foldOnBack?: boolean;
   /** Where the home screen places it; the sheet draws its own surface. */
   style?: StyleProp<ViewStyle>;
+  /** For a completed trip shown at its end: "Готово" puts it away. */
+  onDone?: () => void;
 };
 
 /** The largest share of the window the unfolded sheet takes; the rest scrolls. */
@@ -55,12 +57,13 @@ function carLine(order: Order): string | null {
 }
 
 function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
+  const { t } = useTranslation();
   const car = carLine(order);
   return (
     <Pressable
       testID="trip-sheet-expand"
       accessibilityRole="button"
-      accessibilityLabel={`${sheet.texts.title}, ${sheet.price}. Развернуть`}
+      accessibilityLabel={t('trip.expandLabel', { title: sheet.texts.title, price: sheet.price })}
       onPress={() => sheet.setCollapsed(false)}
       style={styles.collapsed}
     >
@@ -132,6 +135,7 @@ function WaitingBar({ waiting }: { waiting: NonNullable<Sheet['waiting']> }) {
 }
 
 function OrderDetails({ sheet }: { sheet: Sheet }) {
+  const { t } = useTranslation();
   if (sheet.details.length === 0) return null;
   const open = sheet.detailsOpen;
   return (
@@ -140,11 +144,11 @@ function OrderDetails({ sheet }: { sheet: Sheet }) {
         testID="trip-details-toggle"
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
-        accessibilityLabel={open ? 'Детали заказа. Свернуть' : 'Детали заказа. Показать'}
+        accessibilityLabel={t(open ? 'trip.detailsHide' : 'trip.detailsShow')}
         onPress={sheet.toggleDetails}
         style={({ pressed }) => [styles.detailsToggle, pressed && styles.pressed]}
       >
-        <Text style={styles.detailsTitle}>Детали заказа</Text>
+        <Text style={styles.detailsTitle}>{t('trip.details')}</Text>
         <Text style={styles.chevron}>{open ? '▴' : '▾'}</Text>
       </Pressable>
       {open ? (
@@ -162,18 +166,19 @@ function OrderDetails({ sheet }: { sheet: Sheet }) {
 }
 
 function ShareLine({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="trip-share"
       accessibilityRole="button"
-      accessibilityLabel="Поделиться поездкой: машина, водитель и маршрут"
+      accessibilityLabel={t('trip.shareLabel')}
       onPress={onPress}
       style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
     >
       <Text style={styles.shareSymbol}>↗</Text>
       <View style={styles.grow}>
-        <Text style={styles.shareTitle}>Поделиться поездкой</Text>
-        <Text style={styles.muted}>Машина, водитель и маршрут — тем, кто вас ждёт</Text>
+        <Text style={styles.shareTitle}>{t('trip.share')}</Text>
+        <Text style={styles.muted}>{t('trip.shareHint')}</Text>
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
@@ -184,12 +189,15 @@ function ExpandedView({
   order,
   sheet,
   showDriverPhone,
+  onDone,
 }: {
   order: Order;
   sheet: Sheet;
   showDriverPhone: boolean;
+  onDone?: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation();
   // The body scrolls only when it does not fit; until then a drag anywhere is the sheet's.
   const [bodyHeight, setBodyHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -198,7 +206,7 @@ function ExpandedView({
       <Pressable
         testID="trip-sheet-handle"
         accessibilityRole="button"
-        accessibilityLabel="Свернуть панель поездки"
+        accessibilityLabel={t('trip.collapseSheet')}
         hitSlop={8}
         onPress={() => sheet.setCollapsed(true)}
         style={styles.handleArea}
@@ -210,7 +218,7 @@ function ExpandedView({
           <Pressable
             testID="trip-sheet-collapse"
             accessibilityRole="button"
-            accessibilityLabel="Свернуть"
+            accessibilityLabel={t('common.collapse')}
             onPress={() => sheet.setCollapsed(true)}
           >
             <Text style={styles.headerTitle} testID="trip-title">
@@ -228,6 +236,16 @@ function ExpandedView({
           {sheet.price}
         </Text>
       </View>
+      {sheet.finished ? (
+        <Text style={[styles.finished, styles.priceNote]} testID="trip-finished">
+          {t('trip.finished')}
+        </Text>
+      ) : null}
+      {sheet.priceNote !== null ? (
+        <Text style={[styles.muted, styles.priceNote]} testID="trip-price-note">
+          {sheet.priceNote}
+        </Text>
+      ) : null}
       <ScrollView
         style={styles.body}
         scrollEnabled={contentHeight > bodyHeight + 1}
@@ -238,7 +256,9 @@ function ExpandedView({
         {sheet.searching && order.number !== '' ? (
           <View style={styles.numberLine}>
             <View style={styles.accentDot} />
-            <Text style={styles.muted} testID="trip-number">{`Заказ №${order.number}`}</Text>
+            <Text style={styles.muted} testID="trip-number">
+              {t('trip.orderNumber', { number: order.number })}
+            </Text>
           </View>
         ) : null}
         {order.driver ? (
@@ -246,7 +266,7 @@ function ExpandedView({
         ) : null}
         {sheet.arrival.late ? (
           <View style={[styles.bar, styles.lateBar]} testID="trip-late">
-            <Text style={styles.lateText}>Водитель торопится к вам</Text>
+            <Text style={styles.lateText}>{t('trip.late')}</Text>
           </View>
         ) : null}
         {sheet.arrivalBar !== null ? (
@@ -263,20 +283,23 @@ function ExpandedView({
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
         <OrderDetails sheet={sheet} />
-        <ShareLine onPress={sheet.share} />
+        {sheet.finished ? null : <ShareLine onPress={sheet.share} />}
         {sheet.copied ? (
           <Text style={styles.copied} testID="trip-copied" accessibilityLiveRegion="polite">
-            {TRIP_COPIED_TEXT}
+            {t('share.copiedNote')}
           </Text>
         ) : null}
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
-            title="Отменить заказ"
+            title={t('search.cancelOrder')}
             variant="ghost"
             loading={sheet.cancelling}
             onPress={sheet.cancel}
           />
+        ) : null}
+        {sheet.finished && onDone ? (
+          <Button testID="trip-done" title={t('common.done')} onPress={onDone} />
         ) : null}
       </ScrollView>
     </View>
@@ -296,6 +319,7 @@ export function ActiveTripSheet({
   onHeightChange,
   foldOnBack = false,
   style,
+  onDone,
 }: ActiveTripSheetProps) {
   const sheet = useActiveTripSheet(order, onChange);
   useFoldOnBack(foldOnBack && !sheet.collapsed, () => sheet.setCollapsed(true));
@@ -318,7 +342,12 @@ export function ActiveTripSheet({
       {sheet.collapsed ? (
         <CollapsedView order={order} sheet={sheet} />
       ) : (
-        <ExpandedView order={order} sheet={sheet} showDriverPhone={showDriverPhone} />
+        <ExpandedView
+          order={order}
+          sheet={sheet}
+          showDriverPhone={showDriverPhone}
+          onDone={onDone}
+        />
       )}
     </View>
   );
@@ -366,6 +395,8 @@ const styles = StyleSheet.create({
   },
   headerTitle: { ...theme.font.h2, color: theme.colors.text },
   headerPrice: { ...theme.font.title, color: theme.colors.text, paddingTop: 2 },
+  priceNote: { marginTop: -theme.spacing(1), paddingBottom: theme.spacing(2) },
+  finished: { ...theme.font.bodyStrong, color: theme.colors.success },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { gap: theme.spacing(2) },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },

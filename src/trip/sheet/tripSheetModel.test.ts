@@ -253,7 +253,7 @@ describe('the search and a pre-order', () => {
   });
 
   it('writes other days with their date, and a car found is no longer a search', () => {
-    expect(whenText(local(4, 9, 5), local(1, 12, 0))).toBe('4.03 к 09:05');
+    expect(whenText(local(4, 9, 5), local(1, 12, 0))).toBe('4 марта к 09:05');
     const found = order({ status: 'ACCEPTED', createdAt: iso(placedAt) });
     expect(sheetTexts(found, local(1, 10, 5)).title).toBe('Водитель едет к вам');
   });

@@ -1,60 +1,48 @@
 // What the trip sheet shows of an order, as pure functions of the order and
-// the current time, so the sheet itself only lays the texts out.
-import type { AddressPoint } from '@/domain';
+// the current time, so the sheet itself only lays the texts out. The texts are
+// in the active language; the service's own (addresses, names) as they come.
+import type { AddressPoint, OrderOption } from '@/domain';
 import {
-  ORDER_OPTION_LABELS,
+  OrderOption as OrderOptions,
   OrderStatus,
-  PAYMENT_METHOD_LABELS,
+  calendarDaysBetween,
   driverEtaDeadlineMs,
+  formatDayMonth,
   formatDuration,
   formatMoney,
   formatPhone,
+  formatTime,
 } from '@/domain';
+import { currentLanguage, orderOptionLabel, paymentMethodLabel, t, type HomeKey } from '@/i18n';
 import type { Driver, Order, Vehicle } from '@/service/records';
 import { splitOrderComment } from '@/shared/riderComment';
 
 export type StatusTexts = { title: string; hint: string };
 
-const STATUS_TEXTS: Readonly<Record<string, StatusTexts>> = {
-  [OrderStatus.SEARCHING]: { title: 'Ищем машину', hint: 'Обычно это занимает меньше минуты' },
-  [OrderStatus.ACCEPTED]: {
-    title: 'Водитель едет к вам',
-    hint: 'Выходите, когда машина будет рядом',
-  },
-  [OrderStatus.ARRIVED]: { title: 'Машина на месте', hint: 'Водитель ожидает вас' },
-  [OrderStatus.IN_PROGRESS]: { title: 'В пути', hint: 'Хорошей поездки' },
+const STATUS_KEYS: Readonly<Record<string, { title: HomeKey; hint: HomeKey }>> = {
+  [OrderStatus.SEARCHING]: { title: 'trip.searchingTitle', hint: 'trip.searchingHint' },
+  [OrderStatus.ACCEPTED]: { title: 'trip.acceptedTitle', hint: 'trip.acceptedHint' },
+  [OrderStatus.ARRIVED]: { title: 'trip.arrivedTitle', hint: 'trip.arrivedHint' },
+  [OrderStatus.IN_PROGRESS]: { title: 'trip.inProgressTitle', hint: 'trip.inProgressHint' },
 };
 
-const OTHER_STATUS: StatusTexts = { title: 'Заказ', hint: '' };
-
 export function statusTexts(status: string): StatusTexts {
-  return STATUS_TEXTS[status] ?? OTHER_STATUS;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
+  const keys = STATUS_KEYS[status];
+  return keys ? { title: t(keys.title), hint: t(keys.hint) } : { title: t('trip.order'), hint: '' };
 }
 
 /** "14:32": a moment's time of day on the phone's clock face. */
 export function clockTime(ms: number): string {
-  const at = new Date(ms);
-  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  return formatTime(new Date(ms));
 }
 
-/** The calendar day of a moment, counted in local days (a day of 23 or 25 hours is one day). */
-function dayNumber(ms: number): number {
-  const at = new Date(ms);
-  return Math.round(Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / 86_400_000);
-}
-
-/** "к 14:30" today, "завтра к 07:05", "3.07 к 09:05" on another day, in local time. */
+/** "к 14:30" today, "завтра к 07:05", "4 марта к 09:05" on another day, in local time. */
 export function whenText(ms: number, nowMs: number): string {
-  const days = dayNumber(ms) - dayNumber(nowMs);
-  const time = `к ${clockTime(ms)}`;
-  if (days === 0) return time;
-  if (days === 1) return `завтра ${time}`;
-  const at = new Date(ms);
-  return `${at.getDate()}.${twoDigits(at.getMonth() + 1)} ${time}`;
+  const time = clockTime(ms);
+  const days = calendarDaysBetween(nowMs, ms);
+  if (days === 0) return t('trip.whenToday', { time });
+  if (days === 1) return t('trip.whenTomorrow', { time });
+  return t('trip.whenDay', { day: formatDayMonth(new Date(ms), currentLanguage()), time });
 }
 
 function timeOf(text: string | null): number | null {
@@ -77,13 +65,16 @@ export function preorderAhead(order: Pick<Order, 'status' | 'scheduledAt'>, nowM
 export function sheetTexts(order: Order, nowMs: number): StatusTexts {
   const ahead = preorderAhead(order, nowMs);
   if (ahead !== null) {
-    return { title: `Машина ${whenText(ahead, nowMs)}`, hint: 'Предварительный заказ' };
+    return {
+      title: t('trip.preorderTitle', { when: whenText(ahead, nowMs) }),
+      hint: t('trip.preorderHint'),
+    };
   }
   const texts = statusTexts(order.status);
   const searchingS = searchedForS(order, nowMs);
   return searchingS === null
     ? texts
-    : { ...texts, title: `${texts.title} · ${minutesSeconds(searchingS)}` };
+    : { ...texts, title: t('trip.searchingFor', { time: minutesSeconds(searchingS) }) };
 }
 
 /** How long the car has been searched for, in whole seconds: from the order, or its pickup time. */
@@ -98,7 +89,7 @@ export function searchedForS(order: Order, nowMs: number): number | null {
 
 /** The charged price once known, else the estimate. */
 export function priceText(order: Pick<Order, 'finalPrice' | 'estimatedPrice'>): string {
-  return formatMoney(order.finalPrice ?? order.estimatedPrice);
+  return formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage());
 }
 
 /**
@@ -145,16 +136,23 @@ export function waitingAt(order: Order, nowMs: number): Waiting | null {
 export function waitingTexts(waiting: Waiting): { title: string; detail: string } {
   if (!waiting.paid) {
     return {
-      title: `Бесплатное ожидание · ${minutesSeconds(waiting.leftS)}`,
-      detail: 'Водитель подождёт, потом ожидание станет платным',
+      title: t('trip.waitingFree', { time: minutesSeconds(waiting.leftS) }),
+      detail: t('trip.waitingFreeHint'),
     };
   }
   if (waiting.perMinute === 0) {
-    return { title: `Ожидание · ${minutesSeconds(waiting.paidS)}`, detail: 'Ожидание бесплатное' };
+    return {
+      title: t('trip.waiting', { time: minutesSeconds(waiting.paidS) }),
+      detail: t('trip.waitingNoCharge'),
+    };
   }
+  const language = currentLanguage();
   return {
-    title: `Платное ожидание · ${minutesSeconds(waiting.paidS)}`,
-    detail: `${formatMoney(waiting.perMinute)}/мин · сейчас ${formatMoney(waiting.charge)}`,
+    title: t('trip.waitingPaid', { time: minutesSeconds(waiting.paidS) }),
+    detail: t('trip.waitingRate', {
+      rate: formatMoney(waiting.perMinute, undefined, language),
+      charge: formatMoney(waiting.charge, undefined, language),
+    }),
   };
 }
 
@@ -162,7 +160,7 @@ export function waitingTexts(waiting: Waiting): { title: string; detail: string 
 export function arrivalTimeText(order: Pick<Order, 'status' | 'etaAtDestination'>): string | null {
   const at = timeOf(order.etaAtDestination);
   if (order.status !== OrderStatus.IN_PROGRESS || at === null) return null;
-  return `Прибытие в ${clockTime(at)}`;
+  return t('trip.arrivalAt', { time: clockTime(at) });
 }
 
 /**
@@ -200,11 +198,11 @@ export function minutesSeconds(seconds: number): string {
 export function arrivalBarText(order: Order, arrival: Arrival): string | null {
   if (order.status !== OrderStatus.ACCEPTED || arrival.late) return null;
   if (order.driverEtaMinutes === null && order.etaToPickupS === null) return null;
-  if (arrival.countdown !== null) return `Водитель приедет через ${arrival.countdown}`;
+  if (arrival.countdown !== null) return t('trip.driverIn', { time: arrival.countdown });
   if (order.driverEtaMinutes !== null) {
-    return `Водитель приедет через ${order.driverEtaMinutes} мин`;
+    return t('trip.driverInMinutes', { minutes: order.driverEtaMinutes });
   }
-  return `Прибудет через ${formatDuration(order.etaToPickupS ?? 0)}`;
+  return t('trip.arrivesIn', { time: formatDuration(order.etaToPickupS ?? 0, currentLanguage()) });
 }
 
 const CANCELLABLE: readonly string[] = [
@@ -218,22 +216,18 @@ export function isCancellable(status: string): boolean {
 }
 
 export function cancelMessage(status: string): string {
-  if (status === OrderStatus.SEARCHING) return 'Поиск машины будет остановлен.';
-  if (status === OrderStatus.ARRIVED) {
-    return 'Водитель уже на месте. Частые отмены могут ограничить доступ к сервису.';
-  }
-  return 'Водитель уже едет к вам. Частые отмены могут ограничить доступ к сервису.';
+  if (status === OrderStatus.SEARCHING) return t('trip.cancelSearching');
+  if (status === OrderStatus.ARRIVED) return t('trip.cancelArrived');
+  return t('trip.cancelAccepted');
 }
 
 export type ComingButton = { label: string; disabled: boolean; told: boolean };
 
 /** "Я подхожу": done for good once the order carries "comingAt", busy while it is being told. */
 export function comingButton(comingAt: string | null, telling: boolean): ComingButton {
-  if (comingAt !== null) {
-    return { label: 'Водитель знает, что вы подходите', disabled: true, told: true };
-  }
-  if (telling) return { label: 'Сообщаем…', disabled: true, told: false };
-  return { label: 'Я подхожу', disabled: false, told: false };
+  if (comingAt !== null) return { label: t('trip.comingTold'), disabled: true, told: true };
+  if (telling) return { label: t('trip.comingTelling'), disabled: true, told: false };
+  return { label: t('trip.coming'), disabled: false, told: false };
 }
 
 /** The words before a value, dropping the empty ones, so a car with no model reads cleanly. */
@@ -254,23 +248,24 @@ export function vehicleWords(vehicle: Vehicle, withModel: boolean): string {
 /** The driver's name as shown; "Водитель" when the record has none. */
 export function driverName(driver: Pick<Driver, 'firstName'>): string {
   const name = driver.firstName?.trim() ?? '';
-  return name === '' ? 'Водитель' : name;
+  return name === '' ? t('trip.driver') : name;
 }
 
 /** The letter in the photo's stand-in circle: the name's first character as a capital, or "В". */
 export function driverInitial(driver: Pick<Driver, 'firstName'>): string {
   const first = Array.from(driver.firstName?.trim() ?? '')[0];
-  return first ? first.toLocaleUpperCase('ru-RU') : 'В';
+  return first ? first.toLocaleUpperCase('ru-RU') : t('trip.driverInitial');
 }
 
 /** One line of what was ordered: what it is about and what was chosen. */
 export type DetailLine = { key: string; label: string; value: string };
 
+const STANDARD_WISHES: readonly string[] = Object.values(OrderOptions);
+
 function wishNames(order: Order, extraNames: ReadonlyMap<string, string>): string[] {
-  const standard = order.options.flatMap((option) => {
-    const label = (ORDER_OPTION_LABELS as Readonly<Record<string, string>>)[option];
-    return label ? [label] : [];
-  });
+  const standard = order.options.flatMap((option) =>
+    STANDARD_WISHES.includes(option) ? [orderOptionLabel(option as OrderOption)] : [],
+  );
   const extras = order.extraOptionIds.flatMap((id) => {
     const name = extraNames.get(String(id));
     return name ? [name] : [];
@@ -292,24 +287,30 @@ export function orderDetailLines(
   const lines: DetailLine[] = [];
   const scheduled = timeOf(order.scheduledAt);
   if (scheduled !== null) {
-    lines.push({ key: 'time', label: 'Подача', value: whenText(scheduled, nowMs) });
+    lines.push({ key: 'time', label: t('trip.detailTime'), value: whenText(scheduled, nowMs) });
   }
   const { rider, comment } = splitOrderComment(order.comment);
   if (rider) {
     const who = [rider.name, rider.phone ? formatPhone(rider.phone) : ''].filter(Boolean);
-    lines.push({ key: 'rider', label: 'Кто поедет', value: who.join(', ') });
+    lines.push({ key: 'rider', label: t('trip.detailRider'), value: who.join(', ') });
   }
   const wishes = wishNames(order, extraNames);
-  if (wishes.length > 0)
-    lines.push({ key: 'wishes', label: 'Пожелания', value: wishes.join(', ') });
-  if (comment !== '') lines.push({ key: 'comment', label: 'Комментарий', value: comment });
-  const payment =
-    (PAYMENT_METHOD_LABELS as Readonly<Record<string, string>>)[order.paymentMethod] ?? '';
-  if (payment !== '') lines.push({ key: 'payment', label: 'Оплата', value: payment });
-  if (order.bonusUsed > 0) {
-    lines.push({ key: 'bonuses', label: 'Бонусами', value: formatMoney(order.bonusUsed) });
+  if (wishes.length > 0) {
+    lines.push({ key: 'wishes', label: t('trip.detailWishes'), value: wishes.join(', ') });
   }
-  if (order.promoCode) lines.push({ key: 'promo', label: 'Промокод', value: order.promoCode });
+  if (comment !== '')
+    lines.push({ key: 'comment', label: t('trip.detailComment'), value: comment });
+  if (order.paymentMethod !== '') {
+    const payment = paymentMethodLabel(order.paymentMethod);
+    lines.push({ key: 'payment', label: t('trip.detailPayment'), value: payment });
+  }
+  if (order.bonusUsed > 0) {
+    const bonuses = formatMoney(order.bonusUsed, undefined, currentLanguage());
+    lines.push({ key: 'bonuses', label: t('trip.detailBonuses'), value: bonuses });
+  }
+  if (order.promoCode) {
+    lines.push({ key: 'promo', label: t('trip.detailPromo'), value: order.promoCode });
+  }
   return lines;
 }
 
@@ -323,7 +324,7 @@ export type RouteStop = {
 
 function addressOf(point: AddressPoint | null): string {
   const address = point?.address.trim() ?? '';
-  return address === '' ? 'Адрес не указан' : address;
+  return address === '' ? t('trip.noAddress') : address;
 }
 
 /** The pickup, each stop numbered from 1 (made ones marked done), and the destination. */
@@ -333,7 +334,7 @@ export function routeStops(order: Order): RouteStop[] {
     ...order.waypoints.map((point, index): RouteStop => ({
       key: `stop-${index}`,
       kind: 'stop',
-      text: `Заезд ${index + 1}: ${addressOf(point)}`,
+      text: t('route.stop', { number: index + 1, address: addressOf(point) }),
       done: index < order.waypointsCompleted,
     })),
     {

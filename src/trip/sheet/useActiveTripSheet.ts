@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { OrderStatus } from '@/domain';
+import { t, useTranslation } from '@/i18n';
 import { get } from '@/service/api';
 import type { Order } from '@/service/records';
 import { readExtraOptions } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
+
+import { finalPriceNote } from '../finalPriceNote';
 
 import { shareTrip } from './shareTrip';
 import { useCollapsedSheet } from './useCollapsedSheet';
@@ -38,7 +41,7 @@ function collapsedFigure(
   if (countdown !== null) return countdown;
   if (waiting !== null) return minutesSeconds(waiting.paid ? waiting.paidS : waiting.leftS);
   if (arrivalTime !== null && etaAtDestination !== null) {
-    return `в ${clockTime(Date.parse(etaAtDestination))}`;
+    return t('trip.arrivalShort', { time: clockTime(Date.parse(etaAtDestination)) });
   }
   return null;
 }
@@ -88,7 +91,10 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
   const arrival = arrivalAt(order, now);
   const waiting = waitingAt(order, now);
   const arrivalTime = arrivalTimeText(order);
-  const stops = useMemo(() => routeStops(order), [order]);
+  // The sheet's texts are in the active language and change with it.
+  const { language } = useTranslation();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stops = useMemo(() => routeStops(order), [order, language]);
   const extraNames = useExtraNames(order);
   const share = useCallback(() => {
     setCopied(false);
@@ -103,6 +109,9 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
     setCollapsed,
     texts: sheetTexts(order, now),
     price: priceText(order),
+    /** Why the final price is not the quoted one, once there is a final price. */
+    priceNote: finalPriceNote(order),
+    finished: order.status === OrderStatus.COMPLETED,
     arrival,
     arrivalBar: arrivalBarText(order, arrival),
     waiting,
