@@ -308,6 +308,7 @@ const home: Catalogue<HomeKey> = {
   'trip.detailPayment': 'Payment',
   'trip.detailBonuses': 'With bonuses',
   'trip.detailPromo': 'Promo code',
+  'map.freeCars': '{count, plural, one {{count} free car nearby} other {{count} free cars nearby}}',
   'share.copiedNote': 'Trip copied: paste it into a message',
 };
 

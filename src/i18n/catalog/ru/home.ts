@@ -306,6 +306,8 @@ const home = {
   'trip.detailPayment': 'Оплата',
   'trip.detailBonuses': 'Бонусами',
   'trip.detailPromo': 'Промокод',
+  'map.freeCars':
+    '{count, plural, one {Рядом {count} свободная машина} few {Рядом {count} свободные машины} many {Рядом {count} свободных машин} other {Рядом {count} свободной машины}}',
   'share.copiedNote': 'Текст поездки скопирован — вставьте его в сообщение',
 } as const;
 
