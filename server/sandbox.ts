@@ -52,7 +52,11 @@ import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
 import { createPortraitCache } from './fleet/portraits';
-import { registerFleetRoutes, registerSimulationControlRoutes } from './fleet/routes';
+import {
+  registerFleetRoutes,
+  registerNearbyCarsRoute,
+  registerSimulationControlRoutes,
+} from './fleet/routes';
 import { createSimulationRecords } from './fleet/persistence';
 import type { Simulation, SimulationSettings } from './fleet/simulation';
 import { createSimulation, noticeTells, surgeNotice } from './fleet/simulation';
@@ -367,6 +371,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       live,
       onPosition: simulation.onPosition,
       onSearchExpired: simulation.onSearchExpired,
+      onLiveChange: simulation.onLiveChange,
     });
     const stopSimulation = () => {
       detachOrderEvents();
@@ -414,6 +419,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         now: context.now,
       });
       registerTripDocumentRoutes(scope, { orders, documents: tripDocuments });
+      registerNearbyCarsRoute(scope, simulation);
     });
     registerTileRoutes(app, tileService);
     // Serving the app means its map will want tiles soon after the start.

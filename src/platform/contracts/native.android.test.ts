@@ -2,10 +2,12 @@
 // modules' mocks of the Android project, and against the tests' fakes.
 import { AccessibilityInfo } from 'react-native';
 
-import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
-import { phone, resetPhone } from '@/androidTesting/phone';
-
 import { fileOfContentUri } from '@/androidTesting/mocks/documentModules';
+import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
+import { phone, resetPhone, setReduceMotion } from '@/androidTesting/phone';
+
+import { accessibilitySettings } from '../accessibilitySettings';
+import { accessibilitySettings as fakeAccessibilitySettings } from '../accessibilitySettings.fake';
 
 import { accessibilityAnnouncer } from '../accessibilityAnnouncer';
 import { accessibilityAnnouncer as fakeAnnouncer } from '../accessibilityAnnouncer.fake';
@@ -29,6 +31,7 @@ import { share } from '../share';
 import { share as fakeShare } from '../share.fake';
 
 import { accessibilityAnnouncerContract } from './accessibilityAnnouncer.contract';
+import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
@@ -285,6 +288,24 @@ runContract(accessibilityAnnouncerContract, [
     name: 'fake',
     api: fakeAnnouncer,
     world: { reset: () => fakeAnnouncer.reset(), heard: async () => [...fakeAnnouncer.announced] },
+    features: [],
+  },
+]);
+
+runContract(accessibilitySettingsContract, [
+  {
+    name: 'phone',
+    api: accessibilitySettings,
+    world: { reset: freshPhone, set: (_setting, enabled) => setReduceMotion(enabled) },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeAccessibilitySettings,
+    world: {
+      reset: () => fakeAccessibilitySettings.reset(),
+      set: (setting, enabled) => fakeAccessibilitySettings.set(setting, enabled),
+    },
     features: [],
   },
 ]);
