@@ -113,6 +113,12 @@ async function unreachableControls(page: Page): Promise<Problem[]> {
     const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
     const layer = modals.length > 0 ? modals[modals.length - 1]! : document.body;
     const problems: { rule: string; element: string; fix: string }[] = [];
+    // Each scrolled view goes back where it was once every control has been brought into view.
+    const scrolled = Array.from(document.querySelectorAll<HTMLElement>('*'))
+      .filter(
+        (box) => box.scrollTop !== 0 || box.scrollLeft !== 0 || box.scrollHeight > box.clientHeight,
+      )
+      .map((box) => ({ box, top: box.scrollTop, left: box.scrollLeft }));
     for (const element of Array.from(layer.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest('[aria-hidden="true"], [inert]')) continue;
       const style = getComputedStyle(element);
@@ -139,7 +145,7 @@ async function unreachableControls(page: Page): Promise<Problem[]> {
           : 'No scrolling brings it on screen: let its screen scroll',
       });
     }
-    window.scrollTo(0, 0);
+    for (const { box, top, left } of scrolled) box.scrollTo(left, top);
     return problems;
   }, CONTROL);
 }

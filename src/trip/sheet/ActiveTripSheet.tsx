@@ -243,7 +243,8 @@ function ExpandedView({
             onPress={() => sheet.setCollapsed(true)}
             style={styles.collapse}
           >
-            <Text style={styles.headerTitle} testID="trip-title">
+            {/* The status grows with the system's text less than the rest, leaving the body room. */}
+            <Text style={styles.headerTitle} testID="trip-title" maxFontSizeMultiplier={1.5}>
               {sheet.texts.title}
             </Text>
             <Text style={styles.arrow} aria-hidden>
