@@ -13,12 +13,13 @@ import {
   setTariff,
   subscribeToDraftChanges,
 } from '@/order/draft';
-import { ApiError, get, getShared, post } from '@/service/api';
+import { ApiError, get, post } from '@/service/api';
 import { canReachService, watchConnectivity } from '@/service/connectivity';
 import { failureMessage } from '@/service/failureMessage';
 import type { Estimate, Identifier, Tariff, TariffEstimate } from '@/service/records';
 import { readEstimate, readTariffs } from '@/service/records';
 import { logAppError } from '@/service/remoteLog';
+import { readClientSettings } from '@/service/serverData/clientSettings';
 import type { Store } from '@/shared/store';
 import { createStore } from '@/shared/store';
 import { playOrderCreatedSound } from '@/trip/announcements';
@@ -275,7 +276,7 @@ export function createHomeOrdering(): HomeOrdering {
       const gained = next && !focused;
       focused = next;
       if (!gained) return;
-      void loadSettings(getShared);
+      void loadSettings(() => readClientSettings<unknown>());
       void requestEstimate();
     },
     setCallbacks(next) {
