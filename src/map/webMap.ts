@@ -102,6 +102,10 @@ export function createWebMap(
     pitchWithRotate: false,
     touchPitch: false,
     renderWorldCopies: false,
+    // Labels appear at once: a fade-in costs a run of frames after every change
+    // (the route cut behind the car once a second), and each frame costs the
+    // main thread where the map renders in software.
+    fadeDuration: 0,
   });
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
