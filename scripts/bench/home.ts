@@ -133,7 +133,7 @@ function openHome(
 }
 
 /** Cold starts with a stored session: the composer, then the map's tiles. */
-async function homeStarts(
+export async function homeStarts(
   browser: Browser,
   base: string,
   runs: number,
