@@ -1,4 +1,4 @@
-import { sleep } from '@/domain';
+import { sleep } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import { secureKeyValue } from '@/platform/secureKeyValue';
 import { isRecord } from '@/shared/isRecord';

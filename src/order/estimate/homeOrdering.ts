@@ -2,7 +2,7 @@
 // from the service, the estimate of the draft's route with its default tariff
 // and bonus offer, and placing the order. `useEstimate` runs one per screen.
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
-import { ErrorCode } from '@/domain';
+import { ErrorCode } from '@/domain/errors';
 import { t } from '@/i18n';
 import { rememberRecentAddresses } from '@/order/addresses';
 import type { OrderDraft, OrderDraftField } from '@/order/draft';
