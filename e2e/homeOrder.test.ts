@@ -184,6 +184,26 @@ describe('composing an order', () => {
 
   it('shows the free cars near the pickup as small dark marks, and none when the service has none', async () => {
     const { page } = await openHome(harness);
+    // The sandbox's idle cars wander on a fast clock, so whether one is in view
+    // at a given moment is chance: its real answer is checked, and four cars
+    // placed around the asked point are drawn instead.
+    const asked: unknown[] = [];
+    await page.route('**/api/fleet/nearby**', async (route) => {
+      const real = await route.fetch();
+      asked.push(real.status() === 200 && Array.isArray((await real.json()).cars));
+      const url = new URL(route.request().url());
+      const lat = Number(url.searchParams.get('lat'));
+      const lng = Number(url.searchParams.get('lng'));
+      const cars = [0, 90, 180, 270].map((heading, index) => ({
+        id: `free-${index}`,
+        lat: lat + 0.0008 * Math.cos((heading * Math.PI) / 180),
+        lng: lng + 0.0018 * Math.sin((heading * Math.PI) / 180),
+        heading,
+        vehicleClass: 'ECONOMY',
+      }));
+      await route.fulfill({ response: real, json: { cars } });
+    });
+    await page.reload();
     await textMatching(page.getByTestId('route-pickup'), /Донецк/);
     await page.getByTestId('composer-handle').click();
     const deadline = Date.now() + 15_000;
@@ -194,6 +214,8 @@ describe('composing an order', () => {
       shown = await freeCarPixels(page);
     }
     expect(shown).toBeGreaterThan(100);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((valid) => valid === true)).toBe(true);
     await snapPhones(page, 'home-free-cars');
 
     const none = await openHome(harness);

@@ -2,21 +2,12 @@ import { SERVER_EVENTS, decodePolyline, haversineDistance } from '../../../src/d
 
 import { recordEvents } from '../../__tests__/support';
 
-import type { Passenger, TripSandbox } from './tripSupport';
-import { CENTRE, NEAR, settle, startTripSandbox } from './tripSupport';
+import { CENTRE, NEAR, sandboxForEachTest, settle } from './tripSupport';
 
 // What the passenger sees of a trip beyond its status: the car's way to the
 // pickup, the arrival at the destination, and the waiting at the pickup with
 // what it costs. Statuses move only through the control interface here.
-let sandbox: TripSandbox;
-let rider: Passenger;
-beforeEach(async () => {
-  sandbox = await startTripSandbox({ simulation: { autoProgress: false } });
-  rider = await sandbox.passenger();
-});
-afterEach(async () => {
-  await sandbox.close();
-});
+const world = sandboxForEachTest({ simulation: { autoProgress: false } });
 
 type Point = { lat: number; lng: number };
 type Answer = Record<string, unknown>;
@@ -25,14 +16,14 @@ type Updated = { order: Answer; changedStatus?: string };
 
 /** An order of the rider, and its "order:updated" events as the rider's socket hears them. */
 async function placeAndFollow() {
-  const placed = await sandbox.place(rider);
-  const socket = await sandbox.follow(rider, placed.id);
+  const placed = await world.sandbox.place(world.rider);
+  const socket = await world.sandbox.follow(world.rider, placed.id);
   const updates = recordEvents(socket, SERVER_EVENTS.ORDER_UPDATED) as Updated[];
   return { placed, socket, updates };
 }
 
 function advance(id: unknown): Promise<Answer> {
-  return sandbox.control('POST', `/sandbox/orders/${String(id)}/advance`, {});
+  return world.sandbox.control('POST', `/sandbox/orders/${String(id)}/advance`, {});
 }
 
 describe("the car's way to the pickup", () => {
@@ -45,17 +36,17 @@ describe("the car's way to the pickup", () => {
     expect(haversineDistance(line[0] as Point, accepted.driverPosition as Point)).toBeLessThan(1);
     expect(haversineDistance(line[line.length - 1] as Point, CENTRE)).toBeLessThan(1);
     expect(approach.distanceM).toBeGreaterThan(0);
-    expect((await sandbox.order(rider, placed.id)).approachRoute).toEqual(approach);
+    expect((await world.sandbox.order(world.rider, placed.id)).approachRoute).toEqual(approach);
     await settle();
     const told = updates.find((update) => update.changedStatus === 'ACCEPTED');
     expect(told?.order.approachRoute).toEqual(approach);
 
-    sandbox.run(5);
-    const driving = await sandbox.order(rider, placed.id);
+    world.sandbox.run(5);
+    const driving = await world.sandbox.order(world.rider, placed.id);
     // The same way, however far the car has come along it.
     expect(driving.approachRoute).toEqual(approach);
     await advance(placed.id);
-    const arrived = await sandbox.order(rider, placed.id);
+    const arrived = await world.sandbox.order(world.rider, placed.id);
     expect([arrived.status, arrived.approachRoute]).toEqual(['ARRIVED', undefined]);
     socket.close();
   });
@@ -66,45 +57,49 @@ describe('the arrival at the destination', () => {
     const { placed, socket, updates } = await placeAndFollow();
     await advance(placed.id);
     await advance(placed.id);
-    expect((await sandbox.order(rider, placed.id)).etaAtDestination).toBeUndefined();
+    expect((await world.sandbox.order(world.rider, placed.id)).etaAtDestination).toBeUndefined();
     const started = await advance(placed.id);
     const durationS = (started.route as { durationS: number }).durationS;
     const eta = Date.parse(String(started.etaAtDestination));
-    expect(Math.abs(eta - (sandbox.clock.now() + durationS * 1000))).toBeLessThanOrEqual(1000);
+    expect(Math.abs(eta - (world.sandbox.clock.now() + durationS * 1000))).toBeLessThanOrEqual(
+      1000,
+    );
     await settle();
     expect(
       updates.find((update) => update.changedStatus === 'IN_PROGRESS')?.order.etaAtDestination,
     ).toBe(started.etaAtDestination);
 
     // Driving at its planned pace the car keeps its estimate: no update for it.
-    sandbox.run(60);
+    world.sandbox.run(60);
     await settle();
     const unchanged = updates.filter((update) => !update.changedStatus);
     expect(unchanged).toEqual([]);
-    expect((await sandbox.order(rider, placed.id)).etaAtDestination).toBe(started.etaAtDestination);
+    expect((await world.sandbox.order(world.rider, placed.id)).etaAtDestination).toBe(
+      started.etaAtDestination,
+    );
 
     // Twice the pace: the rest of the ride takes half the time, and the passenger is told.
-    await sandbox.control('PATCH', '/sandbox/simulation', { timeScale: 2 });
+    await world.sandbox.control('PATCH', '/sandbox/simulation', { timeScale: 2 });
     await settle();
     const moved = updates.filter((update) => !update.changedStatus);
     expect(moved).toHaveLength(1);
     const sooner = Date.parse(String(moved[0]?.order.etaAtDestination));
-    const restMs = eta - sandbox.clock.now();
-    expect(Math.abs(sooner - (sandbox.clock.now() + restMs / 2))).toBeLessThanOrEqual(1000);
+    const restMs = eta - world.sandbox.clock.now();
+    expect(Math.abs(sooner - (world.sandbox.clock.now() + restMs / 2))).toBeLessThanOrEqual(1000);
     socket.close();
   });
 });
 
 describe('waiting at the pickup', () => {
   it('lists the waiting terms of each tariff and keeps them with the order', async () => {
-    const tariffs = (await sandbox.call('GET', '/api/orders/tariffs')).body as Answer[];
+    const tariffs = (await world.sandbox.call('GET', '/api/orders/tariffs')).body as Answer[];
     expect(tariffs.map((t) => [t.id, t.freeWaitingMinutes, t.waitingPerMinute])).toEqual([
       ['economy', 3, 900],
       ['comfort', 5, 1200],
       ['minivan', 5, 1500],
       ['cargo', 15, 2000],
     ]);
-    const placed = await sandbox.place(rider);
+    const placed = await world.sandbox.place(world.rider);
     expect([placed.freeWaitingMinutes, placed.waitingPerMinute]).toEqual([3, 900]);
     expect(placed.waitingFare).toBeUndefined();
   });
@@ -115,13 +110,13 @@ describe('waiting at the pickup', () => {
     ['a second past them', 181, 1],
     ['two minutes and ten seconds past them', 310, 3],
   ])('charges nothing or the minutes begun: a wait %s', async (_name, waitS, minutes) => {
-    const placed = await sandbox.place(rider);
+    const placed = await world.sandbox.place(world.rider);
     await advance(placed.id);
     await advance(placed.id);
-    sandbox.run(waitS);
+    world.sandbox.run(waitS);
     await advance(placed.id);
     // The car drives the whole route, so only the wait changes the price.
-    sandbox.run(3 * 3600, 5);
+    world.sandbox.run(3 * 3600, 5);
     const done = await advance(placed.id);
     expect(done.status).toBe('COMPLETED');
     expect([done.paidWaitingMinutes, done.waitingFare]).toEqual([minutes, minutes * 900]);
@@ -133,11 +128,11 @@ describe('waiting at the pickup', () => {
 
 describe('free cars near a point', () => {
   async function nearby(query: string, signedIn = true) {
-    return sandbox.call(
+    return world.sandbox.call(
       'GET',
       `/api/fleet/nearby?${query}`,
       undefined,
-      signedIn ? rider.token : undefined,
+      signedIn ? world.rider.token : undefined,
     );
   }
 
@@ -151,7 +146,9 @@ describe('free cars near a point', () => {
     expect(distances.every((metres) => metres <= 10_000)).toBe(true);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
     expect(cars.every((car) => car.heading >= 0 && car.heading < 360)).toBe(true);
-    const fleet = (await sandbox.call('GET', '/sandbox/fleet')).body as { driverId: string }[];
+    const fleet = (await world.sandbox.call('GET', '/sandbox/fleet')).body as {
+      driverId: string;
+    }[];
     const driverIds = new Set(fleet.map((car) => car.driverId));
     expect(cars.some((car) => driverIds.has(car.id))).toBe(false);
     // Another look finds the same cars under the same ids.
@@ -162,7 +159,7 @@ describe('free cars near a point', () => {
   });
 
   it('leave out a car that has taken an order, and there are none far from every city', async () => {
-    const placed = await sandbox.place(rider, { destination: NEAR });
+    const placed = await world.sandbox.place(world.rider, { destination: NEAR });
     const accepted = await advance(placed.id);
     const taken = accepted.driverPosition as Point;
     const cars = (await nearby(`lat=${taken.lat}&lng=${taken.lng}&radiusM=500`)).json

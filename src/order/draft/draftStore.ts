@@ -4,6 +4,7 @@
 import type { AddressPoint, GeoPoint } from '@/domain/geo';
 import type { OrderOption, PaymentMethod } from '@/domain/vocabulary';
 import { PaymentMethod as PaymentMethods } from '@/domain/vocabulary';
+import { stripUnsafe } from '@/domain/text';
 import { t } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
 import { get } from '@/service/api';
@@ -134,11 +135,15 @@ export function setDestination(point: AddressPoint): void {
   publish((draft) => ({ ...draft, destination }), ['destination']);
 }
 
-export function setComment(comment: string): void {
+// The service refuses texts with control or bidi characters; they are dropped
+// as typed or pasted so that an invisible character never refuses an order.
+export function setComment(typed: string): void {
+  const comment = stripUnsafe(typed, true);
   publish((draft) => ({ ...draft, comment }), ['comment']);
 }
 
-export function setEntrance(entrance: string): void {
+export function setEntrance(typed: string): void {
+  const entrance = stripUnsafe(typed, false);
   publish((draft) => ({ ...draft, entrance }), ['entrance']);
 }
 
