@@ -209,6 +209,17 @@ describe('shared loads', () => {
     expect(asked() - before).toBe(5);
     await api.getShared('/settings/client', keep);
     expect(asked() - before).toBe(5);
+
+    // Kept per session, unless the service gives every session the same answer.
+    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    await api.tokens.save(session.accessToken, session.refreshToken);
+    await api.getShared('/settings/client', keep);
+    expect(asked() - before).toBe(6);
+    const everyone = { ...keep, sameForEverySession: true };
+    await api.getShared('/settings/client', everyone);
+    await api.tokens.clear();
+    await api.getShared('/settings/client', everyone);
+    expect(asked() - before).toBe(7);
   });
 });
 

@@ -440,10 +440,12 @@ const freshReads = new Map<string, number>();
 
 export function getShared<T = unknown>(
   path: string,
-  options: { keepForMs?: number } = {},
+  options: { keepForMs?: number; sameForEverySession?: boolean } = {},
 ): Promise<T> {
-  // An answer in another language is not this caller's answer either.
-  const key = `${endedSessions}:${accessToken ?? ''}:${currentLanguage()}:${path}`;
+  // An answer in another language is not this caller's answer either; nor is
+  // one given to another session, unless the service gives every one the same.
+  const session = options.sameForEverySession ? '*' : `${endedSessions}:${accessToken ?? ''}`;
+  const key = `${session}:${currentLanguage()}:${path}`;
   const kept = keptAnswers.get(key);
   if (kept !== undefined && Date.now() <= kept.until) {
     return Promise.resolve(copyOfAnswer(kept.value) as T);

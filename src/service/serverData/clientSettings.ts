@@ -56,5 +56,11 @@ export const CLIENT_SETTINGS_KEPT_MS = 10_000;
 
 /** The client settings for a part of the app that is opening. */
 export function readClientSettings<T = ClientSettings | null>(): Promise<T> {
-  return getShared<T>('/settings/client', { keepForMs: CLIENT_SETTINGS_KEPT_MS });
+  // The service gives every passenger, signed in or not, the same settings:
+  // the update check asking before the saved session is back shares with the
+  // home screen asking after.
+  return getShared<T>('/settings/client', {
+    keepForMs: CLIENT_SETTINGS_KEPT_MS,
+    sameForEverySession: true,
+  });
 }
