@@ -13,7 +13,7 @@ import {
   setTariff,
   subscribeToDraftChanges,
 } from '@/order/draft';
-import { ApiError, get, post } from '@/service/api';
+import { ApiError, get, getShared, post } from '@/service/api';
 import { canReachService, watchConnectivity } from '@/service/connectivity';
 import { failureMessage } from '@/service/failureMessage';
 import type { Estimate, Identifier, Tariff, TariffEstimate } from '@/service/records';
@@ -134,6 +134,7 @@ export function createHomeOrdering(): HomeOrdering {
   const update = (changes: Partial<OrderingState>) =>
     store.set((state) => ({ ...state, ...changes }));
   let focused = false;
+  let focusedBefore = false;
   // True while no screen runs it: answers that arrive then are dropped.
   let stopped = true;
   let callbacks: OrderingCallbacks = { reloadActiveOrder: async () => {} };
@@ -276,7 +277,12 @@ export function createHomeOrdering(): HomeOrdering {
       const gained = next && !focused;
       focused = next;
       if (!gained) return;
-      void loadSettings(() => readClientSettings<unknown>());
+      // The first focus is the screen opening with the rest of the app, which
+      // shares the settings read at start; a later one asks anew (still shared
+      // with a load on its way).
+      const opening = !focusedBefore;
+      focusedBefore = true;
+      void loadSettings(opening ? () => readClientSettings<unknown>() : getShared);
       void requestEstimate();
     },
     setCallbacks(next) {
