@@ -1,12 +1,16 @@
 // The platform contracts against the phone's adapters, over the native
 // modules' mocks of the Android project, and against the tests' fakes.
+import { fileOfContentUri } from '@/androidTesting/mocks/documentModules';
 import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
 import { phone, resetPhone, setReduceMotion } from '@/androidTesting/phone';
 
 import { accessibilitySettings } from '../accessibilitySettings';
 import { accessibilitySettings as fakeAccessibilitySettings } from '../accessibilitySettings.fake';
+
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
+import { documents } from '../documents';
+import { documents as fakeDocuments } from '../documents.fake';
 import { deviceLocale } from '../deviceLocale';
 import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
@@ -24,6 +28,7 @@ import { share as fakeShare } from '../share.fake';
 
 import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
+import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
@@ -198,6 +203,43 @@ runContract(shareContract, [
     name: 'fake',
     api: fakeShare,
     world: { reset: () => fakeShare.reset(), shared: () => [...fakeShare.shared] },
+    features: [],
+  },
+]);
+
+runContract(documentsContract, [
+  {
+    name: 'phone',
+    api: documents,
+    world: {
+      reset: freshPhone,
+      withoutViewer: () => void (phone.pdfViewer = false),
+      // What the viewer reads is the file behind the address the intent gave it.
+      viewed: () =>
+        phone.activities.map(({ params }) => ({
+          bytes: fileOfContentUri(params.data ?? '')?.length ?? -1,
+        })),
+      shared: () =>
+        phone.fileShares.map(({ url, options }) => ({
+          bytes: phone.files.get(url)?.length ?? -1,
+          title: (options as { dialogTitle?: string }).dialogTitle,
+        })),
+    },
+    features: ['fallback'],
+  },
+  {
+    name: 'fake',
+    api: fakeDocuments,
+    world: {
+      reset: () => fakeDocuments.reset(),
+      withoutViewer: () => undefined,
+      viewed: () =>
+        fakeDocuments.handed.filter((hand) => hand.kind === 'open').map(({ bytes }) => ({ bytes })),
+      shared: () =>
+        fakeDocuments.handed
+          .filter((hand) => hand.kind === 'share')
+          .map(({ bytes, title }) => ({ bytes, title })),
+    },
     features: [],
   },
 ]);

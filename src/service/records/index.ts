@@ -14,6 +14,8 @@ export type { NearbyCar } from './nearbyCars';
 export { readNearbyCars } from './nearbyCars';
 export type { Driver, Order, OrderRoute, Vehicle, WaitingTerms } from './order';
 export { readDriver, readOrder, readOrderId, readOrderList, readVehicle } from './order';
+export type { PaymentCard, TripRating, TripRecord } from './trip';
+export { readTripRecord } from './trip';
 export type {
   BonusOffer,
   Estimate,
