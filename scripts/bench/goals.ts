@@ -22,6 +22,22 @@ const LONG_TASK_MS = 50;
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a');
 const met = (ok: boolean) => (ok ? 'met' : 'not met');
 
+/** A figure held to a ratio: both values, their ratio, the limit and whether it is met. */
+function ratioRow(
+  label: string,
+  [value, base]: [number, number],
+  format: (n: number) => string,
+  limit: number,
+): string[] {
+  const ratio = value / base;
+  return [
+    label,
+    `${format(value)} / ${format(base)} = ${times(ratio)}`,
+    `≤ ${limit}×`,
+    met(ratio <= limit),
+  ];
+}
+
 export function goalsTable({
   floorGzip,
   appGzip,
@@ -40,30 +56,25 @@ export function goalsTable({
   const tilesAgain =
     driving.reduce((sum, span) => sum + span.tilesAgain, 0) + home.trip.fastTilesAgain;
   const rows: string[][] = [
-    [
-      'first-screen JS, gzip, app / floor',
-      `${kb(appGzip)} / ${kb(floorGzip)} = ${times(appGzip / floorGzip)}`,
-      `≤ ${FIRST_SCREEN_RATIO}×`,
-      met(appGzip / floorGzip <= FIRST_SCREEN_RATIO),
-    ],
-    [
+    ratioRow('first-screen JS, gzip, app / floor', [appGzip, floorGzip], kb, FIRST_SCREEN_RATIO),
+    ratioRow(
       'cold start to the first screen, app / floor (loopback, median)',
-      `${ms(appFirstScreenMs)} / ${ms(floorFirstScreenMs)} = ${times(appFirstScreenMs / floorFirstScreenMs)}`,
-      `≤ ${FIRST_SCREEN_RATIO}×`,
-      met(appFirstScreenMs / floorFirstScreenMs <= FIRST_SCREEN_RATIO),
-    ],
-    [
+      [appFirstScreenMs, floorFirstScreenMs],
+      ms,
+      FIRST_SCREEN_RATIO,
+    ),
+    ratioRow(
       "a returning passenger: cold start to the composer, / the floor's first screen",
-      `${ms(composerMs)} / ${ms(floorFirstScreenMs)} = ${times(composerMs / floorFirstScreenMs)}`,
-      `≤ ${COMPOSER_RATIO}×`,
-      met(composerMs / floorFirstScreenMs <= COMPOSER_RATIO),
-    ],
-    [
+      [composerMs, floorFirstScreenMs],
+      ms,
+      COMPOSER_RATIO,
+    ),
+    ratioRow(
       "a returning passenger: to the frame with the map's first tile, / the floor's first screen",
-      `${ms(firstTileMs)} / ${ms(floorFirstScreenMs)} = ${times(firstTileMs / floorFirstScreenMs)}`,
-      `≤ ${FIRST_TILE_RATIO}×`,
-      met(firstTileMs / floorFirstScreenMs <= FIRST_TILE_RATIO),
-    ],
+      [firstTileMs, floorFirstScreenMs],
+      ms,
+      FIRST_TILE_RATIO,
+    ),
     [
       "the map's code as received (brotli)",
       kb(mapCodeBytes),
