@@ -27,7 +27,7 @@ import {
   webMapStyle,
 } from './mapStyle';
 import type { MapConfig } from './types';
-import { ensureMapStyleRules } from './webMapCss';
+import { CAR_MARKER_CLASS, ensureMapStyleRules } from './webMapCss';
 
 /** The initial zoom, before any camera rule has run. */
 const START_ZOOM = 13;
@@ -66,6 +66,7 @@ type CarEntry = { marker: MaplibreMarker; small: boolean; pose: CarPose };
 /** A car badge's element: the badge drawn once at the screen's density, turned by the marker. */
 function carElement(small: boolean): HTMLElement {
   const element = document.createElement('div');
+  element.className = CAR_MARKER_CLASS;
   const size = `${CAR_BADGE_SIZE * (small ? FREE_CAR_SIZE : 1)}px`;
   element.setAttribute('aria-hidden', 'true');
   // The map under a car still takes the passenger's drags and taps.
