@@ -8,7 +8,7 @@ import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/cont
 import { controlState } from '@/app/theme/accessibility';
 import { Toggle } from '@/app/theme/Toggle';
 import { theme } from '@/app/theme/theme';
-import { PaymentMethod } from '@/domain';
+import { PaymentMethod } from '@/domain/vocabulary';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
 import { BonusPicker } from '@/order/home/BonusPicker';
 

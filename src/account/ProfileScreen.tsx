@@ -10,7 +10,7 @@ import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
-import { formatPhone } from '@/domain';
+import { formatPhone } from '@/domain/format';
 import { LANGUAGE_NAME_KEYS, textsOf, useTranslation } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { useAuth, type UserProfile } from '@/service/auth';

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { controlState } from '@/app/theme/accessibility';
 import { Body, Button, ErrorText, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatPhone } from '@/domain';
+import { formatPhone } from '@/domain/format';
 import { useTranslation, type MessageKey } from '@/i18n';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
 

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
-import type { PaymentMethod } from '@/domain';
+import type { PaymentMethod } from '@/domain/vocabulary';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
 import { useCanReachService } from '@/service/connectivity';
 import { useLargeText } from '@/shared/useLargeText';

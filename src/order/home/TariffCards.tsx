@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
-import { formatDuration, formatMoney } from '@/domain';
+import { formatDuration, formatMoney } from '@/domain/format';
 import { currentLanguage, t, useTranslation } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 

@@ -4,7 +4,7 @@ import { controlState } from '@/app/theme/accessibility';
 import { Button, FooterBar, Muted, TextField } from '@/app/theme/controls';
 import type { TextFieldProps } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatMonthShort } from '@/domain';
+import { formatMonthShort } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 
 import {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
-import { formatDistance } from '@/domain';
+import { formatDistance } from '@/domain/format';
 
 import type { AddressTexts } from './addressTexts';
 import type { AddressSuggestion, SuggestionKind } from './suggestions';

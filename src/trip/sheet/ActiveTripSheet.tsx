@@ -15,7 +15,7 @@ import { controlState } from '@/app/theme/accessibility';
 import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
-import { formatPlateNumber } from '@/domain';
+import { formatPlateNumber } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 import { useLargeText } from '@/shared/useLargeText';
