@@ -1,4 +1,4 @@
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 import { t } from '@/i18n';
 import { accessibilityAnnouncer } from '@/platform/accessibilityAnnouncer';
 import { statusTexts } from '@/trip/sheet/tripSheetModel';
