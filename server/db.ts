@@ -226,12 +226,25 @@ CREATE TABLE IF NOT EXISTS order_runs (
   boarding_at INTEGER
 );
 
+-- "order_id": the trip the message is about, one of the sender's own orders.
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   message TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL
 );
+
+-- Links that let anyone holding them watch a trip (server/shares/). Only the
+-- token's hash is kept; "ended_at" is set when the passenger stops sharing.
+CREATE TABLE IF NOT EXISTS trip_shares (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL UNIQUE,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS trip_shares_by_order ON trip_shares(order_id);
 `;
 
 // A database made before sign-ins had families keeps sessions that cannot be
@@ -260,6 +273,16 @@ function addRenewalRepeatColumns(db: SandboxDatabase): void {
   }
 }
 
+// Feedback kept before messages could name their trip has no such column.
+function addFeedbackOrderColumn(db: SandboxDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(feedback)').all();
+  if (columns.length > 0 && !columns.some((column) => column.name === 'order_id')) {
+    db.exec(
+      'ALTER TABLE feedback ADD COLUMN order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL',
+    );
+  }
+}
+
 export function openDatabase(file: string): SandboxDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
@@ -268,6 +291,7 @@ export function openDatabase(file: string): SandboxDatabase {
   db.transaction(() => {
     dropSessionsWithoutFamilies(db);
     addRenewalRepeatColumns(db);
+    addFeedbackOrderColumn(db);
     db.exec(SCHEMA);
     migrate(db);
   })();

@@ -64,6 +64,12 @@ import type { OrderService } from './orders/service';
 import { createOrderService } from './orders/service';
 import type { OrderStore } from './orders/store';
 import { createOrderStore } from './orders/store';
+import type { Watchers } from './shares/realtime';
+import { attachWatchers } from './shares/realtime';
+import { registerShareRoutes, registerSharedTripRoutes } from './shares/routes';
+import type { ShareLimits } from './shares/service';
+import { DEFAULT_SHARE_LIMITS, createSharedTrips } from './shares/service';
+import { createShareStore } from './shares/store';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -147,6 +153,8 @@ export interface SandboxOptions {
   clientLogLimits?: Partial<ClientLogLimits>;
   /** Any of the per-passenger limits of cards and feedback; the rest keep their defaults. */
   accountLimits?: Partial<AccountLimits>;
+  /** Any of the bounds on looking at shared trips; the rest keep their defaults. */
+  shareLimits?: Partial<ShareLimits>;
   /**
    * Where phones and other origins reach this service (scheme, host, optional
    * path), for the absolute URLs the service hands out: avatarUrl and the map's
@@ -332,8 +340,17 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       onPosition: simulation.onPosition,
       onSearchExpired: simulation.onSearchExpired,
     });
+    const trips = createSharedTrips({
+      shares: createShareStore(db, context.now),
+      orders: orderStore,
+      live,
+      now: context.now,
+      limits: { ...DEFAULT_SHARE_LIMITS, ...options.shareLimits },
+    });
+    let watchers: Watchers | undefined;
     const stopSimulation = () => {
       detachOrderEvents();
+      watchers?.detach();
       simulation.stop();
     };
     closeSimulation = stopSimulation;
@@ -367,7 +384,9 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
       registerAccountRoutes(scope, account);
       registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
+      registerShareRoutes(scope, { context, trips, orders, watchers: () => watchers });
     });
+    registerSharedTripRoutes(app, trips);
     registerTileRoutes(app, tileService);
     // Serving the app means its map will want tiles soon after the start.
     if (options.webRoot) tileService.warm();
@@ -391,11 +410,18 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       });
     });
 
-    const attached = attachRealtime(app.server, context, tokens, {
-      ...DEFAULT_REALTIME_LIMITS,
-      ...options.realtimeLimits,
-    });
+    const realtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits };
+    const attached = attachRealtime(app.server, context, tokens, realtimeLimits);
     realtime = attached.namespace;
+    watchers = attachWatchers({
+      io: attached.io,
+      clock,
+      trips,
+      orders: orderStore,
+      socketsByAddress: attached.socketsByAddress,
+      realtimeLimits,
+      onPosition: simulation.onPosition,
+    });
     await app.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
@@ -405,6 +431,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       closing ??= (async () => {
         stopSimulation();
         attached.namespace.disconnectSockets(true);
+        watchers?.namespace.disconnectSockets(true);
         attached.io.engine.close();
         await app.close();
         await attached.io.close();

@@ -1,5 +1,6 @@
 import type { TestSandbox } from '../../__tests__/support';
 import { startTestSandbox } from '../../__tests__/support';
+import { orderBody } from '../../orders/__tests__/tripSupport';
 import { FEEDBACK_REASONS } from '../feedback';
 
 let sandbox: TestSandbox;
@@ -66,4 +67,22 @@ it('takes 5 messages per passenger in 15 minutes', async () => {
 it('answers nobody without a valid token', async () => {
   expect((await send({ message: 'Привет' }, 'forged')).status).toBe(401);
   expect(stored()).toEqual([]);
+});
+
+it("ties a message to one of the passenger's own trips, and to nobody else's", async () => {
+  const placed = await sandbox.call('POST', '/api/orders', orderBody(), token);
+  const orderId = String(placed.json.id);
+  const other = await sandbox.signIn('+79000000003');
+  const foreign = await sandbox.call('POST', '/api/orders', orderBody(), other.accessToken);
+
+  expect((await send({ message: 'Водитель курил', orderId })).status).toBe(201);
+  for (const id of [String(foreign.json.id), '999999']) {
+    const answer = await send({ message: 'Чужой заказ', orderId: id });
+    expect([answer.status, answer.json.code]).toEqual([404, 'ORDER_NOT_FOUND']);
+  }
+  const refused = await send({ message: 'Не номер', orderId: 'abc' });
+  expect([refused.status, refused.json.field]).toEqual([400, 'orderId']);
+  expect(
+    sandbox.db.prepare('SELECT message, order_id AS orderId FROM feedback ORDER BY id').all(),
+  ).toEqual([{ message: 'Водитель курил', orderId: Number(orderId) }]);
 });
