@@ -7,6 +7,7 @@ import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
+import { dialler } from '@/platform/dialler.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
 import { keyValue } from '@/platform/keyValue.fake';
 import { linking } from '@/platform/linking.fake';
@@ -31,6 +32,7 @@ beforeEach(() => {
   appState.reset();
   audio.reset();
   callPermission.reset();
+  dialler.reset();
   resetDeviceFacts();
   errorCapture.reset();
   keyValue.reset();

@@ -11,6 +11,8 @@ import { startSandbox } from '../server/sandbox';
 import { finishOnboarding } from './flows';
 import { launchChromium } from './browser';
 import { PHONE, REPO_ROOT, closeContexts, snap, startHarness } from './harness';
+import type { Rgb } from './pixels';
+import { colourSpot } from './pixels';
 import type { HarnessEvent, HarnessProps } from './mapHarness/MapHarness';
 
 const HARNESS_ROOT = join(__dirname, 'mapHarness');
@@ -21,8 +23,6 @@ const MAP_CHUNK = /\/_expo\/static\/js\/web\/TaxiMapView-[0-9a-f]+\.js$/;
 const MAP_LIBRARY_SIGNATURE = 'Failed to initialize WebGL';
 const ACCENT_RED: Rgb = [0xe1, 0x1d, 0x2a];
 const USER_BLUE: Rgb = [0x1a, 0x73, 0xe8];
-
-type Rgb = [number, number, number];
 
 function buildHarness(): void {
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
@@ -85,55 +85,6 @@ async function signedInToken(base: string): Promise<{ access: string; refresh: s
   const { devCode } = await post('/api/auth/otp/request', { phone });
   const verified = await post('/api/auth/otp/verify', { phone, code: devCode, app: 'PASSENGER' });
   return { access: String(verified.accessToken), refresh: String(verified.refreshToken) };
-}
-
-/** Pixels of the page near a colour: how many, and their centre in CSS pixels. */
-async function colourSpot(page: Page, rgb: Rgb, tolerance = 24) {
-  const shot = (await page.screenshot()).toString('base64');
-  // Plain functions only in the page: the test's compiler would turn async code
-  // and destructuring into helpers the page does not have.
-  return page.evaluate(
-    (input) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${input.shot}`;
-      return image.decode().then(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d canvas');
-        context.drawImage(image, 0, 0);
-        const data = context.getImageData(0, 0, image.width, image.height).data;
-        let count = 0;
-        let background = 0;
-        let sumX = 0;
-        let sumY = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          const r = data[i] ?? 0;
-          const g = data[i + 1] ?? 0;
-          const b = data[i + 2] ?? 0;
-          if (r === 0xe8 && g === 0xea && b === 0xed) background += 1;
-          const near =
-            Math.abs(r - input.rgb[0]) <= input.tolerance &&
-            Math.abs(g - input.rgb[1]) <= input.tolerance &&
-            Math.abs(b - input.rgb[2]) <= input.tolerance;
-          if (!near) continue;
-          const pixel = i / 4;
-          count += 1;
-          sumX += pixel % image.width;
-          sumY += Math.floor(pixel / image.width);
-        }
-        const scale = input.scale;
-        return {
-          count: count / (scale * scale),
-          x: count ? sumX / count / scale : 0,
-          y: count ? sumY / count / scale : 0,
-          backgroundShare: background / (data.length / 4),
-        };
-      });
-    },
-    { shot, rgb, tolerance, scale: PHONE.deviceScaleFactor ?? 1 },
-  );
 }
 
 /** Whether the page shows the colour as `check` wants within a few seconds. */

@@ -38,7 +38,7 @@ import type { ClientLogLimits } from './routes/clientLogs';
 import { DEFAULT_CLIENT_LOG_LIMITS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
-import { registerGeoRoutes, registerTileRoutes } from './routes/geo';
+import { registerGeoRoutes, registerMapConfigRoute, registerTileRoutes } from './routes/geo';
 import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
@@ -381,12 +381,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
-      registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
+      registerGeoRoutes(scope, { geography });
       registerAccountRoutes(scope, account);
       registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
       registerShareRoutes(scope, { context, trips, orders, watchers: () => watchers });
     });
     registerSharedTripRoutes(app, trips);
+    registerMapConfigRoute(app, options.publicUrl);
     registerTileRoutes(app, tileService);
     // Serving the app means its map will want tiles soon after the start.
     if (options.webRoot) tileService.warm();

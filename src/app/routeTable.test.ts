@@ -21,6 +21,10 @@ describe('redirectFor', () => {
     [true, true, undefined, null],
     [true, true, 'index', null],
     [true, true, 'profile', null],
+    [false, false, 'shared', null],
+    [true, false, 'shared', null],
+    [true, true, 'shared', null],
+    [false, false, 'shared/[token]', null],
   ] as const)('onboarded %s, signed in %s, on %s → %s', (done, signedIn, segment, target) => {
     expect(redirectFor(done, signedIn, segment)).toBe(target);
   });
@@ -30,12 +34,13 @@ describe('route table', () => {
   it('has a route file for every route and no route file outside it', () => {
     const routesDir = path.join(__dirname, '..', 'routes');
     const files = fs
-      .readdirSync(routesDir)
+      .readdirSync(routesDir, { recursive: true, encoding: 'utf8' })
+      .map((name) => name.split(path.sep).join('/'))
       .filter((name) => name.endsWith('.tsx') && !name.startsWith('_') && !name.includes('.test.'))
       .map((name) => name.replace(/\.tsx$/, ''))
       .sort();
     expect(files).toEqual(ROUTE_TABLE.map((entry) => entry.name).sort());
-    expect(ROUTE_TABLE).toHaveLength(21);
+    expect(ROUTE_TABLE).toHaveLength(22);
   });
 
   it('titles only the settings screen in English', () => {

@@ -1,0 +1,173 @@
+// A trip shared by its passenger and watched in a second browser that never
+// signed in: the car moving on the map, the status changing as the trip goes
+// on, the end of the trip, and the page a dead link gives. What the watcher's
+// page receives and shows holds no phone number and no price.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { textMatching, visible } from './flows';
+import type { Harness } from './harness';
+import { closeContexts, snap, startHarness } from './harness';
+import { activeOrderId, advance, chooseBySearch, manualSimulation, openHome } from './homeFlows';
+import type { Rgb } from './pixels';
+import { colourSpot } from './pixels';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  await manualSimulation(harness);
+});
+afterEach(() => closeContexts(harness));
+afterAll(() => harness?.close());
+
+const DESKTOP = { width: 1280, height: 800 };
+const SMALL_PHONE = { width: 360, height: 640 };
+
+/** A signed-in passenger whose order is placed and searching; its id. */
+async function passengerWithOrder(): Promise<{ page: Page; id: string; phone: string }> {
+  const { page, phone } = await openHome(harness);
+  await textMatching(page.getByTestId('route-pickup'), /Донецк/);
+  await chooseBySearch(page, 'route-destination', 'университетская 2', /Университетская, 2\b/);
+  await (
+    await visible(page.getByTestId('home-order-button').filter({ hasText: /^Заказать/ }))
+  ).click();
+  await visible(page.getByTestId('trip-sheet'));
+  const id = await activeOrderId(page);
+  expect(id).not.toBe('');
+  return { page, id, phone };
+}
+
+/** Everything the watcher's page was answered by the service, as text. */
+function recordAnswers(context: BrowserContext): string[] {
+  const bodies: string[] = [];
+  context.on('response', (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
+    void response.text().then(
+      (body) => bodies.push(body),
+      () => undefined,
+    );
+  });
+  return bodies;
+}
+
+/** The realtime frames the watcher's page received. */
+function recordFrames(page: Page): string[] {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', (frame) => frames.push(String(frame.payload)));
+  });
+  return frames;
+}
+
+const CAR_RED: Rgb = [0xe1, 0x1d, 0x2a];
+
+/**
+ * Waits until the car's badge, the map's only red while the car drives to the
+ * pickup, is drawn somewhere else than at first: the car moved on the map.
+ */
+async function carMoves(page: Page): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  let first: { x: number; y: number } | null = null;
+  while (Date.now() < deadline) {
+    const spot = await colourSpot(page, CAR_RED, 24, 1);
+    if (spot.count > 40) {
+      if (first === null) first = spot;
+      else if (Math.hypot(spot.x - first.x, spot.y - first.y) > 3) return;
+    }
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`the car did not move on the map (first seen at ${JSON.stringify(first)})`);
+}
+
+async function snapAt(page: Page, name: string, size: { width: number; height: number }) {
+  await page.setViewportSize(size);
+  await page.waitForTimeout(1100);
+  await snap(page, `${name}-${size.width}x${size.height}`);
+}
+
+describe('a shared trip', () => {
+  it('is watched live without signing in, to its end, and holds no phone and no price', async () => {
+    const { page: passenger, id, phone } = await passengerWithOrder();
+    await advance(harness, id);
+    const link = await harness.asPassenger<{ url: string }>(
+      passenger,
+      'POST',
+      `/orders/${id}/share`,
+      {},
+    );
+    expect(link.url).toMatch(/^\/shared\/[A-Za-z0-9_-]{43}$/);
+    const order = await harness.asPassenger<{
+      estimatedPrice: number;
+      driver: { phone: string };
+    }>(passenger, 'GET', `/orders/${id}`);
+
+    const context = await harness.newContext({ viewport: SMALL_PHONE });
+    const answers = recordAnswers(context);
+    const watcher = await context.newPage();
+    const frames = recordFrames(watcher);
+    await watcher.goto(link.url);
+    await textMatching(watcher.getByTestId('shared-status'), /Водитель едет к вам/);
+    await textMatching(watcher.getByTestId('shared-eta'), /Водитель приедет через \d+:\d\d/);
+    await textMatching(watcher.getByTestId('shared-plate'), /\S/);
+    await watcher.waitForFunction(() => document.querySelector('.maplibregl-canvas') !== null);
+    expect(await watcher.evaluate(() => localStorage.getItem('secure:auth.access'))).toBeNull();
+
+    await carMoves(watcher);
+    await snapAt(watcher, 'shared-approaching', SMALL_PHONE);
+    await snapAt(watcher, 'shared-approaching', DESKTOP);
+    await watcher.setViewportSize(SMALL_PHONE);
+
+    await advance(harness, id);
+    await textMatching(watcher.getByTestId('shared-status'), /Машина на месте/);
+    await advance(harness, id);
+    await textMatching(watcher.getByTestId('shared-status'), /В пути/);
+    await snapAt(watcher, 'shared-riding', SMALL_PHONE);
+    await advance(harness, id);
+    await textMatching(watcher.getByTestId('shared-status'), /Поездка завершена/);
+    await snapAt(watcher, 'shared-finished', SMALL_PHONE);
+
+    const shown = await watcher.evaluate(() => document.body.innerText + document.body.innerHTML);
+    const received = [...answers, ...frames].join('\n');
+    expect(received).toContain('COMPLETED');
+    const price = String(order.estimatedPrice);
+    for (const secret of [order.driver.phone, phone, phone.slice(2)]) {
+      expect(shown).not.toContain(secret);
+      expect(received).not.toContain(secret);
+    }
+    expect(received).not.toMatch(/"(estimatedPrice|finalPrice|price|paymentMethod|phone)"/);
+    expect(received).not.toContain(`:${price},`);
+    expect(shown).not.toMatch(/₽/);
+  });
+
+  it("gives the clear page for another trip's token, a stopped link and a made-up one", async () => {
+    const { page: passenger, id } = await passengerWithOrder();
+    const link = await harness.asPassenger<{ url: string }>(
+      passenger,
+      'POST',
+      `/orders/${id}/share`,
+      {},
+    );
+    const context = await harness.newContext({ viewport: SMALL_PHONE });
+    const watcher = await context.newPage();
+    await watcher.goto(link.url);
+    await textMatching(watcher.getByTestId('shared-status'), /Ищем машину/);
+
+    // The passenger stops sharing while the page is open: it says the link is dead.
+    const access = await passenger.evaluate(() => localStorage.getItem('secure:auth.access'));
+    const stopped = await fetch(`${harness.url}/api/orders/${id}/share`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${access ?? ''}` },
+    });
+    expect(stopped.status).toBe(204);
+    await visible(watcher.getByTestId('shared-gone'));
+    await watcher.reload();
+    await visible(watcher.getByTestId('shared-gone'));
+    await snapAt(watcher, 'shared-gone', SMALL_PHONE);
+    await snapAt(watcher, 'shared-gone', DESKTOP);
+
+    await watcher.goto(`/shared/${'x'.repeat(43)}`);
+    await visible(watcher.getByTestId('shared-gone'));
+    await watcher.goto('/shared/not-a-token');
+    await visible(watcher.getByTestId('shared-gone'));
+  });
+});

@@ -1,0 +1,163 @@
+// What the page of a shared trip shows, as pure functions of the trip, the
+// car's latest position and the current time: the status in the trip sheet's
+// words, the arrival, the car, the driver, the route and the map's inputs.
+import type { DriverPosition, GeoPoint } from '@/domain';
+import { FINAL_ORDER_STATUSES, OrderStatus, formatPlateNumber, formatRating } from '@/domain';
+import type { MapMarker, MapRouteAddresses } from '@/map';
+import type { SharedDriver, SharedTrip } from '@/service/records';
+
+import {
+  arrivalAt,
+  arrivalBarText,
+  driverName,
+  routeStops,
+  statusTexts,
+  vehicleWords,
+} from '../sheet/tripSheetModel';
+import type { RouteStop } from '../sheet/tripSheetModel';
+
+export const SHARED_TRIP_TEXTS = {
+  heading: 'поездка пассажира',
+  finished: 'Поездка завершена',
+  finishedHint: 'Пассажир доехал. Карта больше не обновляется.',
+  cancelled: 'Поездка отменена',
+  cancelledHint: 'Заказ закрыт. Карта больше не обновляется.',
+  late: 'Водитель торопится к вам',
+  waiting: 'Водитель ожидает пассажира',
+  searching: 'Машина ещё не назначена',
+  gone: 'Ссылка больше не действует',
+  goneHint:
+    'Поездка по ней завершилась давно, пассажир перестал ею делиться или в ссылке ошибка. Попросите прислать новую.',
+  failed: 'Не удалось загрузить поездку',
+  failedHint: 'Проверьте интернет и попробуйте ещё раз.',
+  retry: 'Повторить',
+  loading: 'Загружаем поездку…',
+  callService: 'Позвонить в службу такси',
+  driver: 'Водитель',
+  map: 'Карта поездки',
+} as const;
+
+/** The trip is over: it says so, and shows no car. */
+export function isOver(trip: Pick<SharedTrip, 'ended' | 'status'>): boolean {
+  return trip.ended || (FINAL_ORDER_STATUSES as readonly string[]).includes(trip.status);
+}
+
+export type SharedTripHeader = {
+  title: string;
+  /** A line under the title, or null. */
+  hint: string | null;
+  /** The arrival: the countdown or the minutes, while the car drives to the pickup. */
+  arrival: string | null;
+  /** The promised time has passed and the car is not there yet. */
+  late: boolean;
+};
+
+/** The status in the trip sheet's words, and once the trip is over, that it is. */
+export function sharedTripHeader(trip: SharedTrip, nowMs: number): SharedTripHeader {
+  if (isOver(trip)) {
+    const completed = trip.status === OrderStatus.COMPLETED;
+    return {
+      title: completed ? SHARED_TRIP_TEXTS.finished : SHARED_TRIP_TEXTS.cancelled,
+      hint: completed ? SHARED_TRIP_TEXTS.finishedHint : SHARED_TRIP_TEXTS.cancelledHint,
+      arrival: null,
+      late: false,
+    };
+  }
+  const { title } = statusTexts(trip.status);
+  const arrival = arrivalAt(trip, nowMs);
+  const hint =
+    trip.status === OrderStatus.ARRIVED
+      ? SHARED_TRIP_TEXTS.waiting
+      : trip.status === OrderStatus.SEARCHING
+        ? SHARED_TRIP_TEXTS.searching
+        : null;
+  return { title, hint, arrival: arrivalBarText(trip, arrival), late: arrival.late };
+}
+
+export type SharedCar = { words: string; plate: string };
+
+/** "белый Лада Гранта" and the plate as the trip sheet writes it, when the car is known. */
+export function sharedCar(driver: SharedDriver | null): SharedCar | null {
+  const vehicle = driver?.vehicle;
+  if (!vehicle) return null;
+  const words = vehicleWords(vehicle, true);
+  const plate = formatPlateNumber(vehicle.plateNumber.trim());
+  return words === '' && plate === '' ? null : { words, plate };
+}
+
+/** "Андрей · ★ 4,9": the first name and, when the driver has rides, the rating. */
+export function sharedDriverLine(driver: SharedDriver): string {
+  const rating = formatRating(driver.rating, driver.ridesCount);
+  const name = driverName(driver);
+  return rating === '' ? name : `${name} · ★ ${rating}`;
+}
+
+export function sharedStops(trip: SharedTrip): RouteStop[] {
+  return routeStops(trip);
+}
+
+/** The car's marker id on this page: it moves by the marker's point, not by the trip store. */
+export const SHARED_CAR_MARKER_ID = 'shared-car';
+
+export type SharedMapInputs = {
+  markers: MapMarker[];
+  routeGeometry: string | null;
+  fitPoints: GeoPoint[];
+  routeAddresses: MapRouteAddresses;
+};
+
+const pointOf = ({ lat, lng }: GeoPoint): GeoPoint => ({ lat, lng });
+
+/**
+ * The pins, the car while the trip goes on, and what the camera keeps in
+ * view: the car and the pickup while the car drives there (`approach`, the
+ * car's first known position, so the camera does not jump each second), the
+ * route otherwise.
+ */
+export function sharedMapInputs(
+  trip: SharedTrip,
+  position: DriverPosition | null,
+  approach: GeoPoint | null,
+): SharedMapInputs {
+  const markers: MapMarker[] = [];
+  if (trip.pickup) {
+    markers.push({ id: 'pickup', kind: 'pickup', point: pointOf(trip.pickup), label: 'А' });
+  }
+  trip.waypoints.forEach((stop, index) => {
+    markers.push({
+      id: `wp${index}`,
+      kind: 'stop',
+      point: pointOf(stop),
+      label: String(index + 1),
+    });
+  });
+  if (trip.destination) {
+    markers.push({
+      id: 'dest',
+      kind: 'destination',
+      point: pointOf(trip.destination),
+      label: 'Б',
+    });
+  }
+  const over = isOver(trip);
+  if (position && !over) {
+    markers.push({
+      id: SHARED_CAR_MARKER_ID,
+      kind: 'car',
+      point: pointOf(position),
+      ...(typeof position.heading === 'number' ? { heading: position.heading } : {}),
+    });
+  }
+  const approaching = !over && trip.status === OrderStatus.ACCEPTED;
+  const geometry = trip.route?.geometry ?? '';
+  return {
+    markers,
+    routeGeometry: approaching || geometry === '' ? null : geometry,
+    fitPoints: approaching && approach && trip.pickup ? [approach, pointOf(trip.pickup)] : [],
+    routeAddresses: {
+      pickup: trip.pickup?.address ?? null,
+      stops: trip.waypoints.map((stop) => stop.address),
+      destination: trip.destination?.address ?? null,
+    },
+  };
+}
