@@ -5,6 +5,7 @@ import { configure } from '@testing-library/react-native';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
+import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
 import { dialler } from '@/platform/dialler.fake';
@@ -31,6 +32,7 @@ beforeEach(() => {
   alerts.reset();
   appState.reset();
   audio.reset();
+  backButton.reset();
   callPermission.reset();
   dialler.reset();
   resetDeviceFacts();

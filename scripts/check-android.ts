@@ -2,10 +2,13 @@
 // SDK: the icons match their vector mark and the map's car badge images their
 // drawing, a plain-HTTP production address is refused, the native project that
 // `expo prebuild` makes (in a throw-away copy, so android/ never lands in the
-// repo) holds the package, version, permissions,
-// icons, splash, notification icon and channel sounds it should, and the
-// Android JavaScript bundle exports (into a temporary folder) as Hermes bytecode
-// holding the app's code.
+// repo) holds the package, version, permissions, the link scheme's intent
+// filter, icons, splash, notification icon and channel sounds it should, every
+// native library the app's code imports is autolinked into it, and the Android
+// JavaScript bundle exports (into a temporary folder) as Hermes bytecode holding
+// the app's code. It also reports the installed Expo packages whose versions
+// the SDK does not expect (from the `expo` package's own list, without the
+// network).
 //
 //   npm run check:android        (KEEP_ANDROID_CHECK=1 keeps the copy for a look)
 import { Resvg } from '@resvg/resvg-js';
@@ -24,8 +27,11 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import semver from 'semver';
+
 import { BUILD_PROFILES, androidVersionCode, apiAddressProblem, brand } from '../app.config';
 import packageJson from '../package.json';
+import identity from '../src/shared/appIdentity.json';
 
 const root = join(__dirname, '..');
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
@@ -237,10 +243,7 @@ function checkManifestAndGradle(app: string, main: string) {
     !/usesCleartextTraffic="true"/.test(manifest),
     'the release manifest allows plain HTTP traffic',
   );
-  expect(
-    /<data android:scheme="kelvoro"\/>/.test(manifest),
-    'the kelvoro: link scheme is not registered',
-  );
+  checkLinkScheme(manifest);
   expect(
     manifest.includes('android:icon="@mipmap/ic_launcher"') &&
       manifest.includes('android:roundIcon="@mipmap/ic_launcher_round"'),
@@ -258,6 +261,153 @@ function checkManifestAndGradle(app: string, main: string) {
     ),
     'pushes without a channel do not go to the "orders" channel',
   );
+}
+
+/**
+ * The app's link scheme opens the main activity: an intent filter of the
+ * activity that the launcher starts, with the view action, the default and
+ * browsable categories and the scheme, so a tapped kelvoro: link starts the app.
+ */
+function checkLinkScheme(manifest: string) {
+  const scheme = identity.scheme;
+  const activities = [...manifest.matchAll(/<activity\b[\s\S]*?<\/activity>/g)].map((m) => m[0]);
+  const main = activities.find((activity) =>
+    activity.includes('<action android:name="android.intent.action.MAIN"/>'),
+  );
+  expect(main !== undefined, 'the manifest has no launcher activity');
+  const filters = [...(main ?? '').matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
+    (m) => m[0],
+  );
+  const linkFilter = filters.find((filter) =>
+    filter.includes(`<data android:scheme="${scheme}"/>`),
+  );
+  expect(
+    linkFilter !== undefined,
+    `the ${scheme}: link scheme is not registered on the launcher activity`,
+  );
+  for (const part of [
+    '<action android:name="android.intent.action.VIEW"/>',
+    '<category android:name="android.intent.category.DEFAULT"/>',
+    '<category android:name="android.intent.category.BROWSABLE"/>',
+  ]) {
+    expect(
+      linkFilter === undefined || linkFilter.includes(part),
+      `the intent filter of the ${scheme}: scheme lacks ${part}`,
+    );
+  }
+}
+
+/** The package a module specifier names ("expo-audio", "@maplibre/maplibre-react-native"). */
+function packageOf(specifier: string): string | null {
+  if (specifier.startsWith('.') || specifier.startsWith('@/') || specifier.startsWith('node:')) {
+    return null;
+  }
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? null);
+}
+
+/** The app's own source files a phone runs: no tests, no test support, no browser files. */
+function phoneSourceFiles(dir: string): string[] {
+  const files: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!['testing', 'androidTesting', 'contracts'].includes(entry.name)) {
+        files.push(...phoneSourceFiles(path));
+      }
+    } else if (
+      /\.tsx?$/.test(entry.name) &&
+      !/\.(test|web|fake|types)\.tsx?$/.test(entry.name) &&
+      !entry.name.endsWith('.d.ts')
+    ) {
+      files.push(path);
+    }
+  }
+  return files;
+}
+
+/** Packages the app's phone code imports that carry Android code of their own. */
+function importedNativePackages(): string[] {
+  const found = new Set<string>();
+  const specifiers = /(?:from\s+|require\(\s*|import\(\s*)'([^']+)'/g;
+  for (const file of phoneSourceFiles(join(root, 'src'))) {
+    for (const match of read(file).matchAll(specifiers)) {
+      const name = packageOf(match[1] ?? '');
+      // React Native itself is the host, not a library linked into it.
+      if (name && name !== 'react-native') found.add(name);
+    }
+  }
+  return [...found]
+    .filter((name) => existsSync(join(root, 'node_modules', name, 'android')))
+    .sort();
+}
+
+type ExpoResolution = { modules?: { packageName: string }[] };
+type ReactNativeConfig = {
+  dependencies?: Record<string, { platforms?: { android?: unknown } }>;
+};
+
+/** Both autolinking resolutions, run offline from the prebuilt project as Gradle runs them. */
+function autolinked(project: string): Set<string> {
+  const resolve = (args: string[]) => {
+    const { status, output } = run(bin('expo-modules-autolinking'), args, project);
+    if (status !== 0) {
+      console.error(output);
+      console.error(`check-android: expo-modules-autolinking ${args.join(' ')} failed`);
+      process.exit(1);
+    }
+    return JSON.parse(output.slice(output.indexOf('{'))) as unknown;
+  };
+  const expoModules = resolve(['resolve', '--platform', 'android', '--json']) as ExpoResolution;
+  const reactNative = resolve([
+    'react-native-config',
+    '--platform',
+    'android',
+    '--json',
+  ]) as ReactNativeConfig;
+  const linked = new Set((expoModules.modules ?? []).map((module) => module.packageName));
+  for (const [name, dependency] of Object.entries(reactNative.dependencies ?? {})) {
+    if (dependency.platforms?.android) linked.add(name);
+  }
+  return linked;
+}
+
+function checkAutolinking(project: string) {
+  const linked = autolinked(project);
+  const imported = importedNativePackages();
+  const missing = imported.filter((name) => !linked.has(name));
+  expect(imported.length > 0, 'no native library found among the imports of src/');
+  expect(
+    missing.length === 0,
+    `native libraries the code imports that the build does not link: ${missing.join(', ')}`,
+  );
+  return { imported, linked: linked.size };
+}
+
+/**
+ * Installed packages whose version the SDK's list (`expo/bundledNativeModules.json`,
+ * which `expo install` follows) does not allow. Reported, not failed: a pin may
+ * be deliberate, and the list says what the SDK was tested with.
+ */
+function sdkVersionMismatches(): string[] {
+  const expected = JSON.parse(
+    read(join(root, 'node_modules', 'expo', 'bundledNativeModules.json')) || '{}',
+  ) as Record<string, string>;
+  const declared = { ...packageJson.dependencies, ...packageJson.devDependencies };
+  const mismatches: string[] = [];
+  for (const name of Object.keys(declared).sort()) {
+    const range = expected[name];
+    if (range === undefined) continue;
+    const installed = (
+      JSON.parse(read(join(root, 'node_modules', name, 'package.json')) || '{}') as {
+        version?: string;
+      }
+    ).version;
+    if (!installed || !semver.satisfies(installed, range)) {
+      mismatches.push(`${name} ${installed ?? 'missing'} (the SDK expects ${range})`);
+    }
+  }
+  return mismatches;
 }
 
 function checkImages(res: string) {
@@ -367,6 +517,7 @@ function main() {
     const main = join(app, 'src', 'main');
     const res = join(main, 'res');
     checkManifestAndGradle(app, main);
+    const linking = step('autolinking', () => checkAutolinking(project));
     const permissions = checkPermissions(main);
     checkImages(res);
     const channels = channelTable();
@@ -381,6 +532,9 @@ function main() {
     );
     const bundle = checkExport(exported, channels.ids);
 
+    console.log(
+      `native libraries imported and linked: ${linking.imported.join(', ')} (${linking.linked} linked in all)`,
+    );
     console.log(`permissions: ${permissions.effective.join(', ')}`);
     console.log(`blocked: ${permissions.blocked.join(', ')}`);
     console.log(`channel sounds in res/raw: ${channels.sounds.join(', ')}`);
@@ -390,6 +544,14 @@ function main() {
   } finally {
     if (process.env.KEEP_ANDROID_CHECK) console.log(`kept ${work}`);
     else rmSync(work, { recursive: true, force: true });
+  }
+
+  const mismatches = sdkVersionMismatches();
+  if (mismatches.length > 0) {
+    console.warn(`packages the SDK expects at other versions (npx expo install --check):`);
+    for (const mismatch of mismatches) console.warn(`  ${mismatch}`);
+  } else {
+    console.log('every Expo package is at the version the SDK expects');
   }
 
   timings.push(`total ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -39,11 +39,12 @@ if (selectsBrowserTests(args)) {
 const runJest = (jestArgs) =>
   spawnSync(bin('jest'), jestArgs, { cwd: root, stdio: 'inherit' }).status ?? 1;
 
-// The whole run goes in two steps: the unit projects, then the browser
-// scenarios on half the cores. Many headless browsers drawing maps beside the
+// The whole run goes in two steps: the unit projects (the phone-side walk
+// and the adapters' contracts among them), then the browser scenarios on half
+// the cores. Many headless browsers drawing maps beside the
 // unit tests' sandboxes starve each other on a small machine.
 if (args.length === 0) {
-  const units = runJest(['--selectProjects', 'domain', 'server', 'app']);
+  const units = runJest(['--selectProjects', 'domain', 'server', 'app', 'android', 'dom']);
   const browsers = runJest(['--selectProjects', 'e2e', '--maxWorkers=50%']);
   process.exit(units !== 0 ? units : browsers);
 }

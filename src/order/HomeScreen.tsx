@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PermissionPrompt } from '@/app/permissions/PermissionPrompt';
 import { SideMenu } from '@/app/SideMenu';
+import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { theme } from '@/app/theme/theme';
 import { useOrderDraft } from '@/order/draft';
 import { useBonusOffer, useEstimate } from '@/order/estimate';
@@ -48,6 +49,8 @@ export function HomeScreen() {
   const prompts = useHomePrompts(order !== null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
+  // The back button folds an unfolded composer before it may leave the app.
+  useFoldOnBack(focused && order === null && composer.expanded, composer.collapse);
 
   const navigate = useCallback<HomeNavigation>(
     (pathname, params) => router.push(params ? { pathname, params } : pathname),
@@ -87,6 +90,7 @@ export function HomeScreen() {
         {order ? (
           <TripSheetHost
             tracker={tracker}
+            inFront={focused}
             showDriverPhone={settings.showDriverPhone}
             onHeightChange={setSheetHeight}
           />

@@ -1,4 +1,5 @@
 import type { LocationAccuracy, LocationApi, Position } from './location.types';
+import { withTimeout } from './withTimeout';
 
 type Fake = LocationApi & {
   granted: boolean;
@@ -26,13 +27,15 @@ export const location: Fake = {
     if (location.grantOnRequest) location.granted = true;
     return location.granted;
   },
+  // As on the phone: a fix that does not come in time rejects, and the kept
+  // fix is only handed out with the permission.
   async getCurrentPosition(timeoutMs, accuracy) {
     location.fixRequests.push({ timeoutMs, accuracy });
     if (location.position instanceof Error) throw location.position;
-    return location.position;
+    return withTimeout(Promise.resolve(location.position), timeoutMs, 'no location fix in time');
   },
   async getLastKnownPosition() {
-    return location.lastKnown;
+    return location.granted ? location.lastKnown : null;
   },
   reset() {
     Object.assign(location, {

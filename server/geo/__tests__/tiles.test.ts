@@ -11,6 +11,10 @@ import { createGeography } from '../geography';
 // One geography for every sandbox of this file: it is read and built once.
 const geography = createGeography();
 
+// Bursts of fresh tiles take seconds of drawing on a busy machine; what these
+// tests judge is how others are served meanwhile, not how long the burst takes.
+jest.setTimeout(60_000);
+
 /** Fresh tiles of zoom 17 over Донецк, a row at a time: the costliest to draw. */
 function freshTiles(count: number, row = 45553): string[] {
   return Array.from({ length: count }, (_, index) => `/tiles/17/${79200 + index}/${row}.png`);

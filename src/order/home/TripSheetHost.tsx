@@ -7,10 +7,17 @@ export type TripSheetHostProps = {
   tracker: Pick<ActiveOrder, 'order' | 'searchExpired' | 'extending' | 'extendSearch' | 'reload'>;
   showDriverPhone: boolean;
   onHeightChange: (height: number) => void;
+  /** The home screen is the one in front, so the back button is its to use. */
+  inFront: boolean;
 };
 
 /** The trip sheet of the active order, and the card that offers to wait when no car was found. */
-export function TripSheetHost({ tracker, showDriverPhone, onHeightChange }: TripSheetHostProps) {
+export function TripSheetHost({
+  tracker,
+  showDriverPhone,
+  onHeightChange,
+  inFront,
+}: TripSheetHostProps) {
   const { order } = tracker;
   if (!order) return null;
   return (
@@ -28,6 +35,7 @@ export function TripSheetHost({ tracker, showDriverPhone, onHeightChange }: Trip
         onChange={tracker.reload}
         showDriverPhone={showDriverPhone}
         onHeightChange={onHeightChange}
+        foldOnBack={inFront}
       />
     </>
   );

@@ -51,7 +51,9 @@ async function open(
 ) {
   seed({ 'client.prefs': { language, onboardingDone: true, city: 'Донецк', geolocation: true } });
   if (saved) seed({ 'favorites.addresses': [HOME], 'recent.addresses': [STATION] });
-  (require('@/platform/location.fake') as typeof LocationFake).location.lastKnown = HERE;
+  const { location } = require('@/platform/location.fake') as typeof LocationFake;
+  location.granted = true;
+  location.lastKnown = HERE;
   const { SafeAreaProvider } = require('react-native-safe-area-context') as typeof SafeArea;
   const { ClientPrefsProvider } = require('@/app/prefs/ClientPrefsProvider') as typeof PrefsModule;
   const { AddressScreen } = require('./AddressScreen') as typeof ScreenModule;

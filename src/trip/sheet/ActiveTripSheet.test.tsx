@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the sheet comes from the harness's fresh registry */
 import type * as AlertsFake from '@/platform/alerts.fake';
+import type * as BackButtonFake from '@/platform/backButton.fake';
 import type * as CallPermissionFake from '@/platform/callPermission.fake';
 import type * as LinkingFake from '@/platform/linking.fake';
 import type * as ShareFake from '@/platform/share.fake';
@@ -57,7 +58,10 @@ type Shown = { reloads: number; heights: number[] };
  * The sheet as the home screen shows it: the order taken from the service,
  * and a change callback that takes it afresh, as the tracker's reload does.
  */
-function show(initial: unknown, props: { showDriverPhone?: boolean } = {}): Shown {
+function show(
+  initial: unknown,
+  props: { showDriverPhone?: boolean; foldOnBack?: boolean } = {},
+): Shown {
   const { React, rtl } = loaded;
   const { ActiveTripSheet } = require('./index') as typeof SheetModule;
   const { SafeAreaProvider } = require('react-native-safe-area-context') as typeof SafeArea;
@@ -327,6 +331,26 @@ describe('ActiveTripSheet on its own', () => {
       expect(screen().queryByTestId('trip-sheet-expand')).toBeNull();
       unmounts.splice(0).forEach((unmount) => unmount());
     }
+  });
+
+  it('folds on the back button while its screen is in front, and leaves a folded sheet to the system', async () => {
+    const { backButton } = require('@/platform/backButton.fake') as typeof BackButtonFake;
+    show(ACCEPTED, { foldOnBack: true });
+    let used = false;
+    loaded.rtl.act(() => {
+      used = backButton.press();
+    });
+    expect(used).toBe(true);
+    await waitUntil(() => screen().queryByTestId('trip-sheet-expand') !== null, 'the folded sheet');
+    expect(backButton.press()).toBe(false);
+    unmounts.splice(0).forEach((unmount) => unmount());
+
+    // Under another screen the press is the router's. (The folded choice is kept.)
+    show(ACCEPTED, { foldOnBack: false });
+    await waitUntil(() => screen().queryByTestId('trip-sheet-expand') !== null, 'folded at start');
+    press('trip-sheet-expand');
+    expect(backButton.press()).toBe(false);
+    expect(screen().getByTestId('trip-sheet-handle')).toBeTruthy();
   });
 
   it('starts expanded when the store cannot be read, and folds anyway when it cannot write', async () => {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { formatPlateNumber } from '@/domain';
 import type { Order } from '@/service/records';
 
@@ -31,6 +32,8 @@ export type ActiveTripSheetProps = {
   showDriverPhone?: boolean;
   /** Called with the sheet's height at every layout, folded or not. */
   onHeightChange?: (height: number) => void;
+  /** The back button folds the unfolded sheet (while its screen is in front). */
+  foldOnBack?: boolean;
   /** Where the home screen places it; the sheet draws its own surface. */
   style?: StyleProp<ViewStyle>;
 };
@@ -231,9 +234,11 @@ export function ActiveTripSheet({
   onChange,
   showDriverPhone = true,
   onHeightChange,
+  foldOnBack = false,
   style,
 }: ActiveTripSheetProps) {
   const sheet = useActiveTripSheet(order, onChange);
+  useFoldOnBack(foldOnBack && !sheet.collapsed, () => sheet.setCollapsed(true));
   const dragHandlers = useSheetDrag(sheet.setCollapsed);
   const insets = useSafeAreaInsets();
   const onLayout = (event: LayoutChangeEvent) => onHeightChange?.(event.nativeEvent.layout.height);

@@ -1,0 +1,197 @@
+// The platform contracts against the phone's adapters, over the native
+// modules' mocks of the Android project, and against the tests' fakes.
+import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
+import { phone, resetPhone } from '@/androidTesting/phone';
+
+import { audio } from '../audio';
+import { audio as fakeAudio } from '../audio.fake';
+import { keyValue } from '../keyValue';
+import { keyValue as fakeKeyValue } from '../keyValue.fake';
+import { linking } from '../linking';
+import { linking as fakeLinking } from '../linking.fake';
+import { location } from '../location';
+import { location as fakeLocation } from '../location.fake';
+import { notifications } from '../notifications';
+import { notifications as fakeNotifications } from '../notifications.fake';
+import { secureKeyValue } from '../secureKeyValue';
+import { secureKeyValue as fakeSecureKeyValue } from '../secureKeyValue.fake';
+import { share } from '../share';
+import { share as fakeShare } from '../share.fake';
+
+import { audioContract } from './audio.contract';
+import { runContract } from './contract';
+import { keyValueContract } from './keyValue.contract';
+import { linkingContract } from './linking.contract';
+import { locationContract } from './location.contract';
+import { notificationsContract } from './notifications.contract';
+import { shareContract } from './share.contract';
+
+/** A phone fresh from the box; the handler the app set stays, as it does for the app's whole run. */
+function freshPhone() {
+  const handler = phone.notifications.handler;
+  resetPhone();
+  clearAsyncStorage();
+  phone.notifications.handler = handler;
+}
+
+const SAMPLE_NOTIFICATION = {
+  date: 0,
+  request: { identifier: 'n1', content: { title: 'Машина найдена', body: '' }, trigger: null },
+};
+
+runContract(keyValueContract, [
+  {
+    name: 'phone',
+    api: { plain: keyValue, secure: secureKeyValue },
+    world: { reset: freshPhone },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: { plain: fakeKeyValue, secure: fakeSecureKeyValue },
+    world: { reset: () => (fakeKeyValue.reset(), fakeSecureKeyValue.reset()) },
+    features: [],
+  },
+]);
+
+runContract(notificationsContract, [
+  {
+    name: 'phone',
+    api: notifications,
+    world: {
+      reset: freshPhone,
+      answerWith: (answer) => void (phone.notifications.answer = answer),
+      posted: () =>
+        phone.notifications.posted.map(({ title, body, data }) => ({
+          title: title ?? '',
+          body: body ?? '',
+          data,
+        })),
+      channels: () => [...phone.notifications.channels.keys()],
+      tap: (data) => phone.notifications.tapListeners.forEach((listener) => listener(data)),
+      launchByTap: (data) => void (phone.notifications.lastResponse = { data }),
+      foregroundBehavior: async () =>
+        phone.notifications.handler?.handleNotification(SAMPLE_NOTIFICATION),
+    },
+    features: ['push', 'local', 'foreground'],
+  },
+  {
+    name: 'fake',
+    api: fakeNotifications,
+    world: {
+      reset: () => fakeNotifications.reset(),
+      answerWith: (answer) => void (fakeNotifications.grantOnRequest = answer === 'granted'),
+      posted: () =>
+        fakeNotifications.presented.map(({ title, body, data }) => ({ title, body, data })),
+      channels: () => fakeNotifications.channels.map((channel) => channel.id),
+      tap: (data) => fakeNotifications.tap(data),
+      launchByTap: (data) => void (fakeNotifications.lastTap = data),
+      foregroundBehavior: async () => null,
+    },
+    features: ['push', 'local'],
+  },
+]);
+
+runContract(audioContract, [
+  {
+    name: 'phone',
+    api: audio,
+    // The bundler hands a bundled sound over as an asset number on the phone.
+    world: {
+      reset: freshPhone,
+      sound: (name) => name.length,
+      played: () => [...phone.audio.played] as number[],
+    },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeAudio,
+    world: {
+      reset: () => fakeAudio.reset(),
+      sound: (name) => name,
+      played: () => [...fakeAudio.played],
+    },
+    features: [],
+  },
+]);
+
+const toFix = ({ lat, lng }: { lat: number; lng: number }) => ({ latitude: lat, longitude: lng });
+
+runContract(locationContract, [
+  {
+    name: 'phone',
+    api: location,
+    world: {
+      reset: freshPhone,
+      answerWith: (answer) => void (phone.location.answer = answer),
+      alreadyGranted: () => void (phone.location.permission = 'granted'),
+      nextFix: (fix) =>
+        void (phone.location.fix = fix instanceof Error || fix === 'never' ? fix : toFix(fix)),
+      knownFix: (fix) => void (phone.location.lastKnown = toFix(fix)),
+    },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeLocation,
+    world: {
+      reset: () => fakeLocation.reset(),
+      answerWith: (answer) => void (fakeLocation.grantOnRequest = answer === 'granted'),
+      alreadyGranted: () => void (fakeLocation.granted = true),
+      nextFix: (fix) =>
+        void (fakeLocation.position = fix === 'never' ? new Promise(() => undefined) : fix),
+      knownFix: (fix) => void (fakeLocation.lastKnown = fix),
+    },
+    features: [],
+  },
+]);
+
+runContract(linkingContract, [
+  {
+    name: 'phone',
+    api: linking,
+    world: {
+      reset: freshPhone,
+      opened: () => [...phone.opened],
+      settingsOpened: () => phone.settingsOpened,
+      launchWith: (url) => void (phone.initialURL = url),
+      receive: (url) => phone.urlListeners.forEach((listener) => listener({ url })),
+    },
+    features: ['links', 'settings'],
+  },
+  {
+    name: 'fake',
+    api: fakeLinking,
+    world: {
+      reset: () => fakeLinking.reset(),
+      opened: () => [...fakeLinking.opened],
+      settingsOpened: () => fakeLinking.settingsOpened,
+      launchWith: (url) => void (fakeLinking.initialURL = url),
+      receive: (url) => fakeLinking.receive(url),
+    },
+    features: ['links', 'settings'],
+  },
+]);
+
+runContract(shareContract, [
+  {
+    name: 'phone',
+    api: share,
+    world: {
+      reset: freshPhone,
+      shared: () =>
+        phone.shares.map(({ content }) => {
+          const { message, title } = content as { message: string; title?: string };
+          return title === undefined ? { text: message } : { text: message, title };
+        }),
+    },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeShare,
+    world: { reset: () => fakeShare.reset(), shared: () => [...fakeShare.shared] },
+    features: [],
+  },
+]);
