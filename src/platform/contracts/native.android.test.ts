@@ -7,6 +7,9 @@ import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
 import { keyValue } from '../keyValue';
 import { keyValue as fakeKeyValue } from '../keyValue.fake';
+import { dialler } from '../dialler';
+import { dialler as fakeDialler } from '../dialler.fake';
+import { telAddress } from '../dialler.types';
 import { linking } from '../linking';
 import { linking as fakeLinking } from '../linking.fake';
 import { location } from '../location';
@@ -21,6 +24,7 @@ import { share as fakeShare } from '../share.fake';
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
 import { keyValueContract } from './keyValue.contract';
+import { diallerContract } from './dialler.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
 import { notificationsContract } from './notifications.contract';
@@ -171,6 +175,24 @@ runContract(linkingContract, [
       receive: (url) => fakeLinking.receive(url),
     },
     features: ['links', 'settings'],
+  },
+]);
+
+runContract(diallerContract, [
+  {
+    name: 'phone',
+    api: dialler,
+    world: { reset: freshPhone, dialled: () => [...phone.opened] },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeDialler,
+    world: {
+      reset: () => fakeDialler.reset(),
+      dialled: () => fakeDialler.called.map(telAddress),
+    },
+    features: [],
   },
 ]);
 

@@ -6,12 +6,14 @@ import type * as LocationWeb from '../location.web';
 import { keyValue } from '../keyValue.web';
 import { secureKeyValue } from '../secureKeyValue.web';
 import { audio } from '../audio.web';
+import { dialler } from '../dialler.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
 import { share } from '../share.web';
 
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
+import { diallerContract } from './dialler.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
@@ -190,6 +192,25 @@ runContract(linkingContract, [
       launchWith: () => undefined,
       receive: () => undefined,
     },
+    features: [],
+  },
+]);
+
+const followed: string[] = [];
+// The page's links as the browser would follow them, noted instead.
+document.addEventListener('click', (event) => {
+  const target = event.target;
+  if (target instanceof HTMLAnchorElement) {
+    followed.push(target.href);
+    event.preventDefault();
+  }
+});
+
+runContract(diallerContract, [
+  {
+    name: 'browser',
+    api: dialler,
+    world: { reset: () => void (followed.length = 0), dialled: () => [...followed] },
     features: [],
   },
 ]);
