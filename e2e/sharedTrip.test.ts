@@ -4,7 +4,7 @@
 // page receives and shows holds no phone number and no price.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { textMatching, visible } from './flows';
+import { alertWith, opaque, pressAlert, textMatching, visible } from './flows';
 import type { Harness } from './harness';
 import { closeContexts, snap, startHarness } from './harness';
 import { activeOrderId, advance, chooseBySearch, manualSimulation, openHome } from './homeFlows';
@@ -23,9 +23,31 @@ afterAll(() => harness?.close());
 const DESKTOP = { width: 1280, height: 800 };
 const SMALL_PHONE = { width: 360, height: 640 };
 
+/**
+ * Links the page follows, noted instead of followed (a tel: link has nowhere
+ * to go in a test browser). Plain script: it runs in the page as it is.
+ */
+const RECORD_LINKS = `(() => {
+  window.followedLinks = [];
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    if (target instanceof HTMLAnchorElement) {
+      window.followedLinks.push(target.href);
+      event.preventDefault();
+    }
+  }, true);
+})()`;
+
+declare global {
+  interface Window {
+    followedLinks?: string[];
+  }
+}
+
 /** A signed-in passenger whose order is placed and searching; its id. */
 async function passengerWithOrder(): Promise<{ page: Page; id: string; phone: string }> {
-  const { page, phone } = await openHome(harness);
+  const { page, phone } = await openHome(harness, { initScript: RECORD_LINKS });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await textMatching(page.getByTestId('route-pickup'), /Донецк/);
   await chooseBySearch(page, 'route-destination', 'университетская 2', /Университетская, 2\b/);
   await (
@@ -35,6 +57,23 @@ async function passengerWithOrder(): Promise<{ page: Page; id: string; phone: st
   const id = await activeOrderId(page);
   expect(id).not.toBe('');
   return { page, id, phone };
+}
+
+/**
+ * The passenger shares the trip from the sheet: a browser without a share
+ * sheet puts the text with its link on the clipboard. Yields the link's path.
+ */
+async function shareFromSheet(page: Page): Promise<string> {
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await (await visible(page.getByTestId('trip-share'))).click();
+  await pressAlert(page, 'Текст скопирован', 'OK');
+  await visible(page.getByTestId('trip-shared'));
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  const line = text.split('\n').at(-1) ?? '';
+  expect(line).toMatch(
+    /^Следить за поездкой: http:\/\/127\.0\.0\.1:\d+\/shared\/[A-Za-z0-9_-]{43}$/,
+  );
+  return new URL(line.replace('Следить за поездкой: ', '')).pathname;
 }
 
 /** Everything the watcher's page was answered by the service, as text. */
@@ -89,13 +128,18 @@ describe('a shared trip', () => {
   it('is watched live without signing in, to its end, and holds no phone and no price', async () => {
     const { page: passenger, id, phone } = await passengerWithOrder();
     await advance(harness, id);
-    const link = await harness.asPassenger<{ url: string }>(
-      passenger,
-      'POST',
-      `/orders/${id}/share`,
-      {},
-    );
-    expect(link.url).toMatch(/^\/shared\/[A-Za-z0-9_-]{43}$/);
+    await textMatching(passenger.getByTestId('trip-title'), /Водитель едет к вам/);
+    const made: string[] = [];
+    passenger.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/share')) made.push(request.url());
+    });
+    const link = { url: await shareFromSheet(passenger) };
+    // Once per trip: sharing again sends the same link without asking the service for one.
+    expect(await shareFromSheet(passenger)).toBe(link.url);
+    expect(made).toHaveLength(1);
+    await passenger.setViewportSize(SMALL_PHONE);
+    await passenger.getByTestId('trip-shared').scrollIntoViewIfNeeded();
+    await snapAt(passenger, 'trip-shared', SMALL_PHONE);
     const order = await harness.asPassenger<{
       estimatedPrice: number;
       driver: { phone: string };
@@ -140,25 +184,19 @@ describe('a shared trip', () => {
   });
 
   it("gives the clear page for another trip's token, a stopped link and a made-up one", async () => {
-    const { page: passenger, id } = await passengerWithOrder();
-    const link = await harness.asPassenger<{ url: string }>(
-      passenger,
-      'POST',
-      `/orders/${id}/share`,
-      {},
-    );
+    const { page: passenger } = await passengerWithOrder();
+    const link = { url: await shareFromSheet(passenger) };
     const context = await harness.newContext({ viewport: SMALL_PHONE });
     const watcher = await context.newPage();
     await watcher.goto(link.url);
     await textMatching(watcher.getByTestId('shared-status'), /Ищем машину/);
 
     // The passenger stops sharing while the page is open: it says the link is dead.
-    const access = await passenger.evaluate(() => localStorage.getItem('secure:auth.access'));
-    const stopped = await fetch(`${harness.url}/api/orders/${id}/share`, {
-      method: 'DELETE',
-      headers: { authorization: `Bearer ${access ?? ''}` },
-    });
-    expect(stopped.status).toBe(204);
+    await passenger.getByTestId('trip-share-stop').click();
+    await visible(passenger.getByTestId('trip-share'));
+    await passenger.waitForFunction(
+      () => document.querySelector('[data-testid="trip-shared"]') === null,
+    );
     await visible(watcher.getByTestId('shared-gone'));
     await watcher.reload();
     await visible(watcher.getByTestId('shared-gone'));
@@ -169,5 +207,39 @@ describe('a shared trip', () => {
     await visible(watcher.getByTestId('shared-gone'));
     await watcher.goto('/shared/not-a-token');
     await visible(watcher.getByTestId('shared-gone'));
+  });
+
+  it('offers 112 after a question, the share and a report about this trip in the safety sheet', async () => {
+    const { page: passenger, id } = await passengerWithOrder();
+    await advance(harness, id);
+    await textMatching(passenger.getByTestId('trip-title'), /Водитель едет к вам/);
+    await passenger.setViewportSize(SMALL_PHONE);
+    await (await visible(passenger.getByTestId('trip-safety'))).click();
+    const sheet = await visible(passenger.getByTestId('safety-sheet'));
+    await opaque(sheet);
+    await textMatching(passenger.getByTestId('safety-order'), new RegExp(`^Заказ №${id}$`));
+    await snap(passenger, 'safety-sheet-360x640');
+
+    await passenger.getByTestId('safety-call').click();
+    await alertWith(passenger, 'Позвонить 112?');
+    await snap(passenger, 'safety-call-question-360x640');
+    await pressAlert(passenger, 'Позвонить 112?', 'Отмена');
+    expect(await passenger.evaluate(() => window.followedLinks ?? [])).toEqual([]);
+    await passenger.getByTestId('trip-safety').click();
+    await passenger.getByTestId('safety-call').click();
+    await pressAlert(passenger, 'Позвонить 112?', 'Позвонить');
+    expect(await passenger.evaluate(() => window.followedLinks ?? [])).toEqual(['tel:112']);
+
+    await passenger.getByTestId('trip-safety').click();
+    await passenger.getByTestId('safety-report').click();
+    await textMatching(passenger.getByTestId('feedback-order'), new RegExp(`^Заказ №${id}$`));
+    const sent = passenger.waitForRequest((request) => request.url().endsWith('/support/feedback'));
+    await passenger.getByTestId('feedback-input').fill('Водитель говорил по телефону за рулём');
+    await passenger.getByTestId('feedback-send').click();
+    expect((await sent).postDataJSON()).toEqual({
+      message: 'Водитель говорил по телефону за рулём',
+      orderId: id,
+    });
+    await pressAlert(passenger, 'Спасибо!', 'OK');
   });
 });

@@ -6,7 +6,7 @@ import { OrderIdParams } from '../orders/schemas';
 import { addressGroup } from '../rateLimit';
 
 import type { Watchers } from './realtime';
-import { ShareAnswer, ShareTokenParams, SharedTripSchema } from './schemas';
+import { CurrentShareAnswer, ShareAnswer, ShareTokenParams, SharedTripSchema } from './schemas';
 import type { SharedTrips } from './service';
 
 /** The page a link opens: the app's own route, under the public address when one is set. */
@@ -41,6 +41,28 @@ export function registerShareRoutes(app: SandboxApp, deps: ShareRouteDeps) {
         url: deps.context.publicUrl(SHARED_TRIP_PAGE + token),
         expiresAt: new Date(expiresAt).toISOString(),
       });
+    },
+  );
+
+  app.get(
+    '/api/orders/:id/share',
+    {
+      schema: {
+        tags: [TAGS.orders],
+        summary:
+          'Whether the trip is shared now: its link, or url null when the service was restarted since it was made',
+        security,
+        params: OrderIdParams,
+        response: { 200: CurrentShareAnswer, ...refusals(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const order = deps.orders.get(request.userId, Number(request.params.id));
+      const { token, expiresAt } = deps.trips.current(order);
+      return {
+        url: token === null ? null : deps.context.publicUrl(SHARED_TRIP_PAGE + token),
+        expiresAt: new Date(expiresAt).toISOString(),
+      };
     },
   );
 

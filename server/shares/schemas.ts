@@ -21,6 +21,14 @@ export const ShareAnswer = Type.Object({
   }),
 });
 
+export const CurrentShareAnswer = Type.Object({
+  url: Type.Union([Type.String(), Type.Null()], {
+    description:
+      'The link, or null when it was made before the service last started: only its hash is kept',
+  }),
+  expiresAt: ShareAnswer.properties.expiresAt,
+});
+
 const SharedPoint = Type.Object({ lat: Type.Number(), lng: Type.Number(), address: Type.String() });
 
 export const SharedTripSchema = Type.Object(

@@ -79,6 +79,12 @@ export function createSharedTrips(deps: SharedTripDeps) {
       const opened = deps.shares.open(order);
       return { ...opened, expiresAt: shareExpiresAt(opened.share, order) };
     },
+    /** Whether the order is shared now, and its link when it can be given again. */
+    current(order: StoredOrder) {
+      const found = deps.shares.current(order);
+      if (!found) throw new Failure(404, 'SHARE_NOT_FOUND');
+      return { token: found.token, expiresAt: shareExpiresAt(found.share, order) };
+    },
     stop: (order: StoredOrder) => deps.shares.stop(order.id),
   };
 }

@@ -134,6 +134,20 @@ export function createShareStore(db: SandboxDatabase, now: () => number) {
       minted.set(share.id, token);
       return { token, share, created: true };
     },
+    /**
+     * The order's link that lives now, with its token when this process handed
+     * it out (after a restart only its hash is known); none when not shared.
+     */
+    current(order: StoredOrder): { share: TripShare; token: string | null } | undefined {
+      const at = now();
+      for (const row of openOfOrder.all(order.id)) {
+        const share = shareOf(row);
+        if (shareState(share, order, at) === 'live') {
+          return { share, token: minted.get(share.id) ?? null };
+        }
+      }
+      return undefined;
+    },
     /** The share a token opens, whatever its state; none for a token never handed out. */
     find(token: string): TripShare | undefined {
       const row = byHash.get(hashToken(token));

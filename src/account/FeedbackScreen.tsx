@@ -1,27 +1,35 @@
 // The "/feedback" screen. What it reads and writes goes through useFeedback:
-// the message sent to the service, and the dispatch office's phone from its
-// settings.
-import { StyleSheet, TextInput } from 'react-native';
+// the message sent to the service (tied to a trip when opened for one), and
+// the dispatch office's phone from its settings.
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
+import type { FeedbackOrder } from './useFeedback';
 import { useFeedback } from './useFeedback';
 import { FormScreen } from './FormScreen';
 
 const TEXTS = {
   intro: 'Расскажите, что понравилось или что можно улучшить. Мы читаем каждое сообщение.',
+  aboutTrip: 'Что случилось в поездке? Мы разберёмся и ответим.',
   placeholder: 'Ваше сообщение',
   send: 'Отправить',
   or: 'или',
   call: 'Позвонить в диспетчерскую',
 } as const;
 
-export function FeedbackScreen() {
-  const feedback = useFeedback();
+/** `about`: the trip the message is about, when the trip sheet's safety panel opened the form. */
+export function FeedbackScreen({ about }: { about?: FeedbackOrder }) {
+  const feedback = useFeedback(about);
   return (
     <FormScreen testID="feedback-screen" contentStyle={styles.content}>
-      <Muted>{TEXTS.intro}</Muted>
+      {about ? (
+        <Text style={styles.order} testID="feedback-order">
+          {about.number !== '' ? `Заказ №${about.number}` : 'Текущий заказ'}
+        </Text>
+      ) : null}
+      <Muted>{about ? TEXTS.aboutTrip : TEXTS.intro}</Muted>
       <TextInput
         testID="feedback-input"
         accessibilityLabel={TEXTS.placeholder}
@@ -55,4 +63,5 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing(4), gap: theme.spacing(4) },
   input: { ...textFieldStyle, minHeight: 140, maxHeight: 320, padding: theme.spacing(3) },
   or: { textAlign: 'center' },
+  order: { ...theme.font.title, color: theme.colors.text },
 });

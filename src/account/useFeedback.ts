@@ -33,8 +33,14 @@ export function feedbackFailureText(failure: unknown): string {
   return FEEDBACK_TEXTS.callUs;
 }
 
-/** The message to the service and the call to the dispatch office; the text survives a failure. */
-export function useFeedback() {
+/** The trip a message is about: the order's id, sent along, and its number, shown. */
+export type FeedbackOrder = { id: string; number: string };
+
+/**
+ * The message to the service (about one trip when `about` is given) and the
+ * call to the dispatch office; the text survives a failure.
+ */
+export function useFeedback(about?: FeedbackOrder) {
   const { supportPhone } = useServiceInfo();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -55,7 +61,7 @@ export function useFeedback() {
     sendingRef.current = true;
     setSending(true);
     try {
-      await post('/support/feedback', { message });
+      await post('/support/feedback', about ? { message, orderId: about.id } : { message });
       if (mounted.current) setText('');
       alerts.showAlert(FEEDBACK_TEXTS.thanksTitle, FEEDBACK_TEXTS.thanksMessage);
     } catch (failure) {

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(() =>
-  import('@/account/FeedbackScreen').then((screen) => screen.FeedbackScreen),
+  import('@/account/FeedbackRoute').then((route) => route.FeedbackRoute),
 );

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Socket } from 'socket.io-client';
 import { io } from 'socket.io-client';
 
@@ -8,7 +12,7 @@ import {
   SHARED_TRIP_NAMESPACE,
 } from '../../../src/domain';
 
-import { connected, nextEvent, recordEvents, refused } from '../../__tests__/support';
+import { connected, createClock, nextEvent, recordEvents, refused } from '../../__tests__/support';
 import type { Passenger, TripSandbox } from '../../orders/__tests__/tripSupport';
 import { STOP, settle, startTripSandbox } from '../../orders/__tests__/tripSupport';
 import type { SandboxOptions } from '../../sandbox';
@@ -135,6 +139,33 @@ describe('the link', () => {
     await sandbox.call('POST', `/api/orders/${String(placed.id)}/cancel`, {}, rider.token);
     const closed = await share(placed.id);
     expect([closed.status, closed.json.code]).toEqual([409, 'ORDER_INVALID_TRANSITION']);
+  });
+
+  it('tells its passenger whether the trip is shared now, and nobody else', async () => {
+    const placed = await sandbox.place(rider);
+    const current = () =>
+      sandbox.call('GET', `/api/orders/${String(placed.id)}/share`, undefined, rider.token);
+    expect([(await current()).status, (await current()).json.code]).toEqual([
+      404,
+      'SHARE_NOT_FOUND',
+    ]);
+    const made = await share(placed.id);
+    const shown = await current();
+    expect([shown.status, shown.json.url, shown.json.expiresAt]).toEqual([
+      200,
+      made.json.url,
+      made.json.expiresAt,
+    ]);
+    const stranger = await sandbox.passenger();
+    const foreign = await sandbox.call(
+      'GET',
+      `/api/orders/${String(placed.id)}/share`,
+      undefined,
+      stranger.token,
+    );
+    expect([foreign.status, foreign.json.code]).toEqual([404, 'ORDER_NOT_FOUND']);
+    await unshare(placed.id);
+    expect((await current()).status).toBe(404);
   });
 
   it.each([
@@ -353,5 +384,39 @@ describe('how watchers are counted', () => {
     expect((await refused(watch(token))).data?.code).toBe('RATE_LIMITED');
     // Here one passenger socket and two watchers leave room for the passenger's second.
     await connected(sandbox.connect(rider.token));
+  });
+});
+
+describe('a restart of the service', () => {
+  const dirs: string[] = [];
+  afterAll(() => {
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps the link working and says the trip is shared, without a link it no longer knows', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shares-'));
+    dirs.push(dir);
+    const dbFile = path.join(dir, 'sandbox.db');
+    await start({ dbFile });
+    const { orderId, token } = await sharedTrip();
+    const at = sandbox.clock.now();
+    await sandbox.close();
+    sandbox = await startTripSandbox({ dbFile, clock: createClock(at + 60_000) });
+    rider = { ...rider, token: (await sandbox.signIn(rider.phone)).accessToken };
+
+    expect((await look(token)).status).toBe(200);
+    const current = await sandbox.call(
+      'GET',
+      `/api/orders/${orderId}/share`,
+      undefined,
+      rider.token,
+    );
+    expect([current.status, current.json.url]).toEqual([200, null]);
+    const again = await share(orderId);
+    expect(again.status).toBe(201);
+    expect(tokenOf(again.json.url)).not.toBe(token);
+    await unshare(orderId);
+    expect((await look(token)).status).toBe(404);
+    expect((await look(tokenOf(again.json.url))).status).toBe(404);
   });
 });

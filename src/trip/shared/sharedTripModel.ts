@@ -87,9 +87,10 @@ export function sharedCar(driver: SharedDriver | null): SharedCar | null {
 
 /** "Андрей · ★ 4,9": the first name and, when the driver has rides, the rating. */
 export function sharedDriverLine(driver: SharedDriver): string {
-  const rating = formatRating(driver.rating, driver.ridesCount);
   const name = driverName(driver);
-  return rating === '' ? name : `${name} · ★ ${rating}`;
+  // A driver without rated rides has no rating to show (formatRating gives a dash).
+  if (driver.rating === null || driver.ridesCount === 0) return name;
+  return `${name} · ★ ${formatRating(driver.rating, driver.ridesCount)}`;
 }
 
 export function sharedStops(trip: SharedTrip): RouteStop[] {

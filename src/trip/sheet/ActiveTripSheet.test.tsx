@@ -3,6 +3,7 @@ import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as BackButtonFake from '@/platform/backButton.fake';
 import type * as CallPermissionFake from '@/platform/callPermission.fake';
 import type * as LinkingFake from '@/platform/linking.fake';
+import type * as DiallerFake from '@/platform/dialler.fake';
 import type * as ShareFake from '@/platform/share.fake';
 import type * as Records from '@/service/records';
 import { latch, loadReact, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
@@ -10,6 +11,9 @@ import type * as SafeArea from 'react-native-safe-area-context';
 
 import { STOP, setupTripSandbox } from '../testing/tripSandbox';
 import type * as SheetModule from './index';
+import type * as TripSharing from './tripSharing';
+
+jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
 const trips = setupTripSandbox('+7971');
 const { rig } = trips;
@@ -28,6 +32,7 @@ let fakes: {
   linking: typeof LinkingFake.linking;
   callPermission: typeof CallPermissionFake.callPermission;
   share: typeof ShareFake.share;
+  dialler: typeof DiallerFake.dialler;
 };
 let unmounts: (() => void)[] = [];
 
@@ -39,6 +44,7 @@ beforeEach(() => {
     callPermission: (require('@/platform/callPermission.fake') as typeof CallPermissionFake)
       .callPermission,
     share: (require('@/platform/share.fake') as typeof ShareFake).share,
+    dialler: (require('@/platform/dialler.fake') as typeof DiallerFake).dialler,
   };
 });
 
@@ -245,6 +251,107 @@ describe('ActiveTripSheet against the service', () => {
   });
 });
 
+describe('sharing the trip and the safety panel', () => {
+  const sharePath = (id: string) => `/api/orders/${id}/share`;
+  const shareRequests = (method: string) =>
+    rig.proxy.requests.filter((r) => r.method === method && r.path.endsWith('/share'));
+  const lookAt = (link: string) =>
+    fetch(`${rig.sandbox.url}/api/shared-trips/${link.split('/').pop() ?? ''}`);
+  const linkLine = () => fakes.share.shared.at(-1)?.text.split('\n').at(-1) ?? '';
+
+  it('sends the text with a link made once per trip, shows that it is shared, and stops it', async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    show(accepted);
+    const lookups = () => shareRequests('GET').filter((r) => r.path === sharePath(accepted.id));
+    await waitUntil(() => lookups().length === 1, 'the question whether it is shared');
+    expect(screen().queryByTestId('trip-shared')).toBeNull();
+
+    press('trip-share');
+    await waitUntil(() => fakes.share.shared.length === 1, 'the share sheet');
+    expect(linkLine()).toMatch(
+      new RegExp(`^Следить за поездкой: ${rig.proxy.url}/shared/[A-Za-z0-9_-]{43}$`),
+    );
+    const link = linkLine().replace('Следить за поездкой: ', '');
+    expect((await lookAt(link)).status).toBe(200);
+    await waitUntil(() => screen().queryByTestId('trip-shared') !== null, 'the shared line');
+    expect(textOf('trip-shared')).toBe('Поездку видят по ссылке, пока она идёт');
+
+    press('trip-share');
+    await waitUntil(() => fakes.share.shared.length === 2, 'the second share');
+    expect(linkLine()).toBe(`Следить за поездкой: ${link}`);
+    expect(shareRequests('POST')).toHaveLength(1);
+
+    press('trip-share-stop');
+    await waitUntil(() => screen().queryByTestId('trip-shared') === null, 'the line back');
+    expect(shareRequests('DELETE').map((r) => r.path)).toEqual([sharePath(accepted.id)]);
+    expect((await lookAt(link)).status).toBe(404);
+    expect(fakes.alerts.shown).toEqual([]);
+  });
+
+  it('knows from the service that the trip is shared, and tells when stopping fails', async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    const made = await fetch(`${rig.sandbox.url}${sharePath(accepted.id)}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${rig.session.accessToken}`,
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    expect(made.status).toBe(201);
+    show(accepted);
+    await waitUntil(() => screen().queryByTestId('trip-shared') !== null, 'the shared line');
+
+    rig.proxy.answer = (request) =>
+      request.method === 'DELETE'
+        ? { status: 503, body: '{"code":"INTERNAL_ERROR","message":"Сервис недоступен"}' }
+        : undefined;
+    press('trip-share-stop');
+    expect((await alertTitled('Не получилось'))?.message).toBe('Сервис недоступен');
+    expect(screen().queryByTestId('trip-shared')).not.toBeNull();
+  });
+
+  it('calls 112 only after the question, shares from the panel and reports a problem with this trip', async () => {
+    const { router } = require('expo-router') as { router: { push: jest.Mock } };
+    const accepted = await trips.orderIn('ACCEPTED');
+    show(accepted);
+    expect(screen().queryByTestId('safety-call')).toBeNull();
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-call') !== null, 'the safety sheet');
+    expect(textOf('safety-order')).toBe(`Заказ №${String(accepted.number)}`);
+
+    press('safety-call');
+    const question = await alertTitled('Позвонить 112?');
+    expect(question?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Отмена', 'cancel'],
+      ['Позвонить', 'destructive'],
+    ]);
+    fakes.alerts.press('Позвонить 112?', 'Отмена');
+    expect(fakes.dialler.called).toEqual([]);
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-call') !== null, 'the sheet again');
+    press('safety-call');
+    await alertTitled('Позвонить 112?');
+    fakes.alerts.press('Позвонить 112?', 'Позвонить');
+    await waitUntil(() => fakes.dialler.called.length === 1, 'the dialler');
+    expect(fakes.dialler.called).toEqual(['112']);
+
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-share') !== null, 'the sheet again');
+    press('safety-share');
+    await waitUntil(() => fakes.share.shared.length === 1, 'the share sheet');
+    expect(linkLine()).toMatch(/^Следить за поездкой: /);
+
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-report') !== null, 'the sheet again');
+    press('safety-report');
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/feedback',
+      params: { orderId: accepted.id, orderNumber: String(accepted.number) },
+    });
+  });
+});
+
 describe('ActiveTripSheet on its own', () => {
   const TEN = Date.parse('2030-03-01T10:00:00.000Z');
   const DRIVER = {
@@ -299,6 +406,9 @@ describe('ActiveTripSheet on its own', () => {
 
   it('shows the countdown on the folded line while there is time left, and stops the timer when nothing counts', () => {
     jest.useFakeTimers({ now: TEN + 55_000 });
+    // Whether the trip is shared was asked before: no request runs beside the countdown.
+    const { tripShareStore } = require('./tripSharing') as typeof TripSharing;
+    tripShareStore.set({ orderId: ACCEPTED.id, shared: false, url: null });
     show({ ...ACCEPTED, status: 'ARRIVED' });
     expect(jest.getTimerCount()).toBe(0);
     unmounts.splice(0).forEach((unmount) => unmount());
@@ -398,26 +508,29 @@ describe('ActiveTripSheet on its own', () => {
     expect(screen().queryByTestId('trip-vehicle')).toBeNull();
   });
 
-  it('shares the trip as text, and says so when it went to the clipboard or failed', async () => {
+  it('offers the text alone when the link cannot be made, and says when sharing failed', async () => {
     jest.useFakeTimers({ now: TEN + 55_000, doNotFake: ['setImmediate', 'nextTick'] });
+    // Order 41 is not at the service: the link is refused as for an unknown order.
     show(ACCEPTED);
-    const share = screen().getByTestId('trip-share');
-    expect(share.props.accessibilityRole).toBe('button');
     press('trip-share');
+    const refused = await alertTitled('Не получилось создать ссылку');
+    expect(refused?.message).toBe('Заказ не найден');
+    expect(refused?.buttons.map((b) => b.text)).toEqual(['Отмена', 'Отправить без ссылки']);
+    fakes.alerts.press('Не получилось создать ссылку', 'Отправить без ссылки');
     await waitUntil(() => fakes.share.shared.length === 1, 'the share sheet');
     expect(fakes.share.shared[0]?.title).toBe('Моя поездка');
-    expect(fakes.share.shared[0]?.text.split('\n').slice(1, 4)).toEqual([
+    expect(fakes.share.shared[0]?.text.split('\n').slice(1)).toEqual([
       'Сейчас: водитель едет ко мне, будет через 4:05.',
       'Машина: белый Лада Веста, А 123 ВС 80',
       'Водитель: иван',
+      'Откуда: ул. Артёма, 1, Донецк',
+      'Куда: ул. Университетская, 24, Донецк',
     ]);
-    expect(fakes.alerts.shown).toEqual([]);
+    expect(screen().queryByTestId('trip-shared')).toBeNull();
 
-    fakes.share.outcome = 'copied';
-    press('trip-share');
-    expect((await alertTitled('Текст скопирован'))?.message).toMatch(/машина, водитель и маршрут/);
     fakes.share.outcome = new Error('share refused');
     press('trip-share');
+    fakes.alerts.press('Не получилось создать ссылку', 'Отправить без ссылки');
     expect((await alertTitled('Не получилось поделиться'))?.message).toBe('Попробуйте ещё раз');
   });
 
@@ -449,7 +562,8 @@ describe('ActiveTripSheet on its own', () => {
         'Свернуть',
         'Позвонить водителю: иван',
         'Я подхожу',
-        'Поделиться поездкой: машина, водитель и маршрут',
+        'Безопасность: 112, ссылка на поездку, сообщение о проблеме',
+        'Поделиться поездкой: ссылка, по которой видно машину на карте',
         'Отменить заказ',
       ]),
     );

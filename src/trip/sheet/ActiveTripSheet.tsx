@@ -18,10 +18,12 @@ import { formatPlateNumber } from '@/domain';
 import type { Order } from '@/service/records';
 
 import { DriverCard } from './DriverCard';
+import { SafetySheet } from './SafetySheet';
 import { useSheetDrag } from './sheetGesture';
 import { TripRoute } from './TripRoute';
 import { vehicleWords } from './tripSheetModel';
 import { useActiveTripSheet } from './useActiveTripSheet';
+import { SAFETY_TEXTS } from './useSafetyPanel';
 
 export type ActiveTripSheetProps = {
   /** The active order, as the tracker holds it. */
@@ -113,19 +115,72 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
   );
 }
 
-function ShareLine({ onPress }: { onPress: () => void }) {
+function ShareLine({ sheet }: { sheet: Sheet }) {
+  const { sharing } = sheet;
+  return (
+    <View style={styles.share}>
+      <Pressable
+        testID="trip-share"
+        accessibilityRole="button"
+        accessibilityLabel={
+          sharing.shared
+            ? 'Поделиться поездкой ещё раз: та же ссылка'
+            : 'Поделиться поездкой: ссылка, по которой видно машину на карте'
+        }
+        accessibilityState={{ busy: sharing.sharing }}
+        disabled={sharing.sharing}
+        onPress={() => void sharing.share()}
+        style={({ pressed }) => [styles.line, pressed && styles.sharePressed]}
+      >
+        <Text style={styles.shareSymbol}>↗</Text>
+        <View style={styles.grow}>
+          <Text style={styles.shareTitle}>Поделиться поездкой</Text>
+          <Text style={styles.muted} testID={sharing.shared ? 'trip-shared' : undefined}>
+            {sharing.shared
+              ? 'Поездку видят по ссылке, пока она идёт'
+              : 'Ссылка на машину на карте — тем, кто вас ждёт'}
+          </Text>
+        </View>
+        {sharing.sharing ? (
+          <ActivityIndicator color={theme.colors.textMuted} />
+        ) : (
+          <Text style={styles.chevron}>›</Text>
+        )}
+      </Pressable>
+      {sharing.shared ? (
+        <Pressable
+          testID="trip-share-stop"
+          accessibilityRole="button"
+          accessibilityLabel="Не делиться"
+          accessibilityState={{ busy: sharing.stopping, disabled: sharing.stopping }}
+          disabled={sharing.stopping}
+          onPress={() => void sharing.stop()}
+          style={({ pressed }) => [styles.shareStop, pressed && styles.sharePressed]}
+        >
+          {sharing.stopping ? (
+            <ActivityIndicator color={theme.colors.accentStrong} />
+          ) : (
+            <Text style={styles.shareStopText}>Не делиться</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function SafetyLine({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
-      testID="trip-share"
+      testID="trip-safety"
       accessibilityRole="button"
-      accessibilityLabel="Поделиться поездкой: машина, водитель и маршрут"
+      accessibilityLabel={`${SAFETY_TEXTS.title}: ${SAFETY_TEXTS.lineHint}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+      style={({ pressed }) => [styles.line, pressed && styles.sharePressed]}
     >
-      <Text style={styles.shareSymbol}>↗</Text>
+      <Text style={styles.lineSymbol}>🛡</Text>
       <View style={styles.grow}>
-        <Text style={styles.shareTitle}>Поделиться поездкой</Text>
-        <Text style={styles.muted}>Машина, водитель и маршрут — тем, кто вас ждёт</Text>
+        <Text style={styles.shareTitle}>{SAFETY_TEXTS.title}</Text>
+        <Text style={styles.muted}>{SAFETY_TEXTS.lineHint}</Text>
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
@@ -208,7 +263,8 @@ function ExpandedView({
         ) : null}
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
-        <ShareLine onPress={sheet.share} />
+        <ShareLine sheet={sheet} />
+        <SafetyLine onPress={sheet.safety.show} />
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
@@ -260,6 +316,7 @@ export function ActiveTripSheet({
       ) : (
         <ExpandedView order={order} sheet={sheet} showDriverPhone={showDriverPhone} />
       )}
+      {sheet.safety.used ? <SafetySheet panel={sheet.safety} orderNumber={order.number} /> : null}
     </View>
   );
 }
@@ -340,6 +397,11 @@ const styles = StyleSheet.create({
   comingTextTold: { color: theme.colors.textMuted },
   pressed: { opacity: 0.85 },
   share: {
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surfaceAlt,
+    overflow: 'hidden',
+  },
+  line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing(3),
@@ -349,6 +411,16 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,
   },
+  shareStop: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(3),
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+  },
+  shareStopText: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  lineSymbol: { fontSize: 18, width: 22, textAlign: 'center' },
   sharePressed: { backgroundColor: theme.colors.border },
   shareSymbol: { fontSize: 20, color: theme.colors.info, fontWeight: '700' },
   shareTitle: { ...theme.font.bodyStrong, color: theme.colors.text },

@@ -36,11 +36,11 @@ function plateForText(plate: string): string {
 }
 
 /**
- * The text that goes out: status, car and plate, the driver's first name and
- * the route. Lines for what the order does not carry (no driver while the
+ * The text that goes out: status, car and plate, the driver's first name,
+ * the route and, when there is one, the link that shows the trip live. Lines for what the order does not carry (no driver while the
  * search runs, a driver with no name) are left out rather than filled in.
  */
-export function shareTripText(order: Order, nowMs: number): string {
+export function shareTripText(order: Order, nowMs: number, link?: string): string {
   const lines = ['Я еду на такси.', `Сейчас: ${statusLine(order, nowMs)}.`];
   const driver = order.driver;
   const vehicle = driver?.vehicle;
@@ -57,13 +57,18 @@ export function shareTripText(order: Order, nowMs: number): string {
     else if (stop.kind === 'stop') lines.push(stop.text);
     else lines.push(`Куда: ${stop.text}`);
   }
+  if (link) lines.push(`Следить за поездкой: ${link}`);
   return lines.join('\n');
 }
 
 /** Opens the share sheet with the trip; tells the passenger when it went to the clipboard instead. */
-export async function shareTrip(order: Order, nowMs: number = Date.now()): Promise<void> {
+export async function shareTrip(
+  order: Order,
+  nowMs: number = Date.now(),
+  link?: string,
+): Promise<void> {
   try {
-    const outcome = await share.shareText(shareTripText(order, nowMs), SHARE_TITLE);
+    const outcome = await share.shareText(shareTripText(order, nowMs, link), SHARE_TITLE);
     if (outcome === 'copied') {
       alerts.showAlert(
         'Текст скопирован',

@@ -3,9 +3,10 @@ import { useCallback, useMemo } from 'react';
 import { OrderStatus } from '@/domain';
 import type { Order } from '@/service/records';
 
-import { shareTrip } from './shareTrip';
 import { useCollapsedSheet } from './useCollapsedSheet';
 import { useCountdownClock } from './useCountdownClock';
+import { useSafetyPanel } from './useSafetyPanel';
+import { useTripSharing } from './useTripSharing';
 import { callDriver, useTripActions } from './useTripActions';
 import {
   arrivalAt,
@@ -25,7 +26,8 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
   const actions = useTripActions(order, onChange);
   const arrival = arrivalAt(order, now);
   const stops = useMemo(() => routeStops(order), [order]);
-  const share = useCallback(() => void shareTrip(order), [order]);
+  const sharing = useTripSharing(order);
+  const safety = useSafetyPanel(order, sharing.share);
   const call = useCallback((phone: string) => void callDriver(phone), []);
 
   return {
@@ -41,7 +43,8 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
     cancellable: isCancellable(order.status),
     stops,
     ...actions,
-    share,
+    sharing,
+    safety,
     call,
   };
 }

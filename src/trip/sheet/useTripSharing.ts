@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { alerts } from '@/platform/alerts';
+import { failureMessage } from '@/service/failureMessage';
+import type { Order } from '@/service/records';
+import { useMounted } from '@/shared/useMounted';
+import { useStore } from '@/shared/store';
+
+import { shareTrip } from './shareTrip';
+import { lookUpTripShare, stopTripShare, tripShareLink, tripShareStore } from './tripSharing';
+
+export const SHARING_TEXTS = {
+  linkFailedTitle: 'Не получилось создать ссылку',
+  withoutLink: 'Отправить без ссылки',
+  cancel: 'Отмена',
+  stopFailedTitle: 'Не получилось',
+  tryAgain: 'Попробуйте ещё раз',
+} as const;
+
+/**
+ * The trip shared by a link: whether it is (asked of the service once per
+ * trip), sending the trip's text with its link, and stopping it. A link that
+ * cannot be made leaves the choice of sending the text alone.
+ */
+export function useTripSharing(order: Order) {
+  const held = useStore(tripShareStore);
+  const [busy, setBusy] = useState<'share' | 'stop' | null>(null);
+  const mounted = useMounted();
+  const known = held?.orderId === order.id;
+
+  useEffect(() => {
+    if (!known && order.id !== '') void lookUpTripShare(order.id);
+  }, [known, order.id]);
+
+  const share = useCallback(async () => {
+    setBusy('share');
+    try {
+      const link = await tripShareLink(order.id);
+      await shareTrip(order, Date.now(), link);
+    } catch (failure) {
+      alerts.showAlert(
+        SHARING_TEXTS.linkFailedTitle,
+        failureMessage(failure, SHARING_TEXTS.tryAgain),
+        [
+          { text: SHARING_TEXTS.cancel, style: 'cancel' },
+          { text: SHARING_TEXTS.withoutLink, onPress: () => void shareTrip(order) },
+        ],
+      );
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  }, [order, mounted]);
+
+  const stop = useCallback(async () => {
+    setBusy('stop');
+    try {
+      await stopTripShare(order.id);
+    } catch (failure) {
+      alerts.showAlert(
+        SHARING_TEXTS.stopFailedTitle,
+        failureMessage(failure, SHARING_TEXTS.tryAgain),
+      );
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  }, [order.id, mounted]);
+
+  return {
+    shared: known && held.shared,
+    sharing: busy === 'share',
+    stopping: busy === 'stop',
+    share,
+    stop,
+  };
+}
