@@ -13,8 +13,9 @@ import { isRecord } from '@/shared/isRecord';
 
 import { ApiError, api } from './api';
 import { WS_URL } from './config';
-import type { SharedTrip } from './records';
-import { readDriverPosition, readSharedTrip } from './records';
+import { readDriverPosition } from './records';
+import type { SharedTrip } from './records/sharedTrip';
+import { readSharedTrip } from './records/sharedTrip';
 
 /** The link leads nowhere: unknown, stopped by the passenger, or expired. */
 export const SHARE_GONE = 'gone';

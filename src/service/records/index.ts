@@ -10,8 +10,6 @@ export type { GeoSearchResult } from './geo';
 export { readGeoSearchResult, readGeoSearchResults, readReverseAddress } from './geo';
 export type { Driver, Order, OrderRoute, Vehicle } from './order';
 export { readDriver, readOrder, readOrderId, readOrderList, readVehicle } from './order';
-export type { SharedDriver, SharedTrip } from './sharedTrip';
-export { readSharedTrip } from './sharedTrip';
 export type {
   BonusOffer,
   Estimate,

@@ -14,6 +14,9 @@ import type { OrderRoute, Vehicle } from './order';
 import { readVehicle } from './order';
 import { readAddressPoint, readDriverPosition } from './points';
 
+// Read only by the shared trip's page, so the index, which the first screen
+// loads, does not re-export it.
+
 /** The driver as a shared trip shows them: no phone, no photo. */
 export type SharedDriver = {
   firstName: string | null;

@@ -6,7 +6,7 @@ import { Button, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { TaxiMap } from '@/map';
 import { SERVICE_NAME } from '@/service/config';
-import type { SharedTrip } from '@/service/records';
+import type { SharedTrip } from '@/service/records/sharedTrip';
 
 import { TripRoute } from '../sheet/TripRoute';
 

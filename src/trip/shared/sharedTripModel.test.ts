@@ -1,4 +1,4 @@
-import type { SharedTrip } from '@/service/records';
+import type { SharedTrip } from '@/service/records/sharedTrip';
 
 import { sharedCar, sharedDriverLine, sharedMapInputs, sharedTripHeader } from './sharedTripModel';
 

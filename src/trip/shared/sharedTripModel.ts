@@ -4,7 +4,7 @@
 import type { DriverPosition, GeoPoint } from '@/domain';
 import { FINAL_ORDER_STATUSES, OrderStatus, formatPlateNumber, formatRating } from '@/domain';
 import type { MapMarker, MapRouteAddresses } from '@/map';
-import type { SharedDriver, SharedTrip } from '@/service/records';
+import type { SharedDriver, SharedTrip } from '@/service/records/sharedTrip';
 
 import {
   arrivalAt,

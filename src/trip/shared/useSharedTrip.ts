@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { DriverPosition, GeoPoint } from '@/domain';
 import { OrderStatus } from '@/domain';
-import type { SharedTrip } from '@/service/records';
+import type { SharedTrip } from '@/service/records/sharedTrip';
 import { SHARE_GONE, fetchSharedTrip, watchSharedTrip } from '@/service/sharedTrip';
 
 import { countdownRuns } from '../sheet/tripSheetModel';
