@@ -32,6 +32,7 @@ export async function registerApiDocument(app: SandboxApp) {
         { name: TAGS.tiles, description: 'Raster map tiles drawn from the street directory' },
         { name: TAGS.payment, description: 'Saved bank cards: the number is checked, never kept' },
         { name: TAGS.referral, description: "The passenger's referral code and the reward" },
+        { name: TAGS.bonuses, description: "The ledger of the passenger's bonus balance" },
         {
           name: TAGS.announcements,
           description: 'Service messages to passengers and their dismissal',

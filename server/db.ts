@@ -105,6 +105,23 @@ CREATE TABLE IF NOT EXISTS driver_preferences (
   PRIMARY KEY (passenger_id, driver_id)
 );
 
+-- Every change of a passenger's bonus balance, signed, with what made it:
+-- earned by a completed trip, spent (held) by an order, given back by a
+-- cancellation or by a final price that took less, a referral reward, or a
+-- balance set through the control interface. "source" names the event once
+-- ("order:12", "referral:+79..."), so the same credit is never booked twice.
+CREATE TABLE IF NOT EXISTS bonus_movements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  passenger_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  source TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bonus_movements_by_passenger ON bonus_movements(passenger_id, id);
+CREATE UNIQUE INDEX IF NOT EXISTS bonus_movements_once ON bonus_movements(kind, source);
+
 CREATE TABLE IF NOT EXISTS promo_uses (
   order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   code TEXT NOT NULL,
@@ -326,14 +343,18 @@ const ORDER_COLUMNS: readonly [name: string, definition: string][] = [
   ['driver_eta_set_at', 'TEXT'],
   ['coming_at', 'TEXT'],
   ['waypoints_completed', 'INTEGER NOT NULL DEFAULT 0'],
+  // Version 2: what a completed trip earned, and why its final price differs from the quote.
+  ['bonus_earned', 'INTEGER NOT NULL DEFAULT 0'],
+  ['final_price_reasons', 'TEXT'],
 ];
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 function migrate(db: SandboxDatabase) {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version >= SCHEMA_VERSION) return;
-  // Version 0 is the first table of orders: five columns, no ordering data.
+  // Version 0 is the first table of orders: five columns, no ordering data;
+  // version 1 lacks the columns of version 2. Either gets what it lacks.
   const present = new Set(
     db
       .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('orders')")

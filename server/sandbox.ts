@@ -44,7 +44,7 @@ import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
-import { createNotFoundHandler, registerCors, registerWebApp } from './web';
+import { createNotFoundHandler, registerCors, registerServiceDate, registerWebApp } from './web';
 import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
@@ -289,15 +289,17 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     // The estimate asks the fleet, and the fleet books trips through the orders:
     // the simulation is made last and handed to both.
     let fleet: Simulation | undefined;
+    // One count of refused codes for the estimate and the code check alike.
+    const promoGuard = createPromoGuard(
+      { ...DEFAULT_PROMO_LIMITS, ...options.promoLimits },
+      context.now,
+    );
     const estimator = createEstimator({
       db,
       catalog: orderCatalog,
       geography,
       promos,
-      promoGuard: createPromoGuard(
-        { ...DEFAULT_PROMO_LIMITS, ...options.promoLimits },
-        context.now,
-      ),
+      promoGuard,
       now: context.now,
       surge: () => fleet?.settings().surge ?? 1,
       availability: (point, vehicleClass) =>
@@ -313,6 +315,8 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       settings: catalog,
       drivers,
       ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
+      bonuses: account.bonuses,
+      onTripCompleted: (order) => account.referral.tripCompleted(order.passengerId),
     });
     const simulation = createSimulation({
       clock,
@@ -361,6 +365,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(createNotFoundHandler(options.webRoot));
     requireGuardedControlRoutes(app);
+    registerServiceDate(app, context.now);
     registerCors(app);
     // Before any route, so that every route's schema lands in the document.
     await registerApiDocument(app);
@@ -383,7 +388,15 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerPushRoutes(scope, context);
       registerGeoRoutes(scope, { geography });
       registerAccountRoutes(scope, account);
-      registerOrderRoutes(scope, { catalog: orderCatalog, estimator, orders, live });
+      registerOrderRoutes(scope, {
+        catalog: orderCatalog,
+        estimator,
+        orders,
+        live,
+        promos,
+        promoGuard,
+        now: context.now,
+      });
       registerShareRoutes(scope, { context, trips, orders, watchers: () => watchers });
     });
     registerSharedTripRoutes(app, trips);
@@ -408,6 +421,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         store: orderStore,
         orders,
         catalog,
+        bonuses: account.bonuses,
       });
     });
 

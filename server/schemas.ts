@@ -33,6 +33,7 @@ export const TAGS = {
   tiles: 'tiles',
   payment: 'payment',
   referral: 'referral',
+  bonuses: 'bonuses',
   announcements: 'announcements',
   support: 'support',
   orders: 'orders',

@@ -84,10 +84,22 @@ export function createNotFoundHandler(_webRoot?: string) {
  * origin may call it (the development web server runs on another port). The
  * control interface gets no such headers.
  */
+/**
+ * Every answer is dated by the service's own clock (the manual one in tests),
+ * to the second: the app reads it to count against the service's timestamps.
+ */
+export function registerServiceDate(app: FastifyInstance, now: () => number) {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Date', new Date(now()).toUTCString());
+  });
+}
+
 export function registerCors(app: FastifyInstance) {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/') && request.url !== '/api') return;
     reply.header('Access-Control-Allow-Origin', '*');
+    // The app keeps its countdowns on the service's clock, read from this header.
+    reply.header('Access-Control-Expose-Headers', 'Date');
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)

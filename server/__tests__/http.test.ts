@@ -123,6 +123,19 @@ describe('error answers', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(control.headers.get('access-control-allow-origin')).toBeNull();
+    // The page on the other origin may read the service's time.
+    const me = await fetch(`${sandbox.url}/api/auth/me`, {
+      headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` },
+    });
+    expect(me.headers.get('access-control-expose-headers')).toBe('Date');
+  });
+
+  it("dates every answer by the service's clock", async () => {
+    const answer = await fetch(`${sandbox.url}/api/orders/tariffs`);
+    expect(answer.headers.get('date')).toBe(new Date(sandbox.clock.now()).toUTCString());
+    sandbox.clock.advance(61_000);
+    const later = await fetch(`${sandbox.url}/api/auth/me`);
+    expect(later.headers.get('date')).toBe(new Date(sandbox.clock.now()).toUTCString());
   });
 });
 

@@ -2,6 +2,8 @@ import type { SandboxContext } from '../context';
 import type { SandboxApp } from '../schemas';
 
 import type { AnnouncementStore } from './announcements';
+import type { BonusLedger } from './bonuses';
+import { createBonusLedger, registerBonusRoutes } from './bonuses';
 import {
   createAnnouncementStore,
   registerAnnouncementControls,
@@ -22,9 +24,10 @@ export type { AccountLimits } from './limits';
 export { DEFAULT_ACCOUNT_LIMITS } from './limits';
 export { readAccountSeed } from './seed';
 
-/** The passenger's account records: saved cards, referral, service messages, feedback. */
+/** The passenger's account records: bonuses, saved cards, referral, service messages, feedback. */
 export interface Account {
   context: SandboxContext;
+  bonuses: BonusLedger;
   cards: CardStore;
   referral: ReferralStore;
   announcements: AnnouncementStore;
@@ -39,10 +42,12 @@ export function createAccount(
 ): Account {
   const announcements = createAnnouncementStore(context);
   announcements.seed(seed.announcements);
+  const bonuses = createBonusLedger(context);
   return {
     context,
+    bonuses,
     cards: createCardStore(context),
-    referral: createReferralStore(context, seed.referral),
+    referral: createReferralStore(context, seed.referral, bonuses),
     announcements,
     passengers: createPassengerLookup(context),
     limits,
@@ -51,6 +56,7 @@ export function createAccount(
 
 /** The account routes of the app; registered inside the scope that requires a passenger. */
 export function registerAccountRoutes(app: SandboxApp, account: Account) {
+  registerBonusRoutes(app, account.bonuses);
   registerCardRoutes(app, account.context, account.cards, account.limits);
   registerReferralRoutes(app, account.referral);
   registerAnnouncementRoutes(app, account.announcements);

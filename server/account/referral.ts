@@ -2,12 +2,14 @@ import crypto from 'node:crypto';
 
 import { Type } from 'typebox';
 
-import { ErrorCode, SERVER_EVENTS, normalizePhone } from '../../src/domain';
+import { BonusMovementKind, ErrorCode, SERVER_EVENTS, normalizePhone } from '../../src/domain';
 
 import type { SandboxContext } from '../context';
 import { Failure } from '../failures';
 import type { SandboxApp } from '../schemas';
 import { TAGS, refusals } from '../schemas';
+
+import type { BonusLedger } from './bonuses';
 
 /** The reward for one invited friend: `rewardPerFriend` ÷ `rate` whole roubles. */
 export interface ReferralProgramme {
@@ -34,11 +36,21 @@ function newCode(): string {
   return code;
 }
 
+/** The reward for one friend in kopecks: `rewardPerFriend` ÷ `rate` whole roubles. */
+export function rewardKopecks(programme: ReferralProgramme): number {
+  return Math.floor(programme.rewardPerFriend / Math.max(1, programme.rate)) * 100;
+}
+
 /**
  * Each passenger's referral code, drawn at random once and kept, the friends who
- * came with it, and the one reward of the programme.
+ * came with it, and the one reward of the programme, credited to the inviter
+ * when the friend's first trip is completed.
  */
-export function createReferralStore(context: SandboxContext, seed: ReferralProgramme) {
+export function createReferralStore(
+  context: SandboxContext,
+  seed: ReferralProgramme,
+  bonuses: BonusLedger,
+) {
   const { db } = context;
   const codeOf = db.prepare<[number], { code: string }>(
     'SELECT code FROM referral_codes WHERE user_id = ?',
@@ -56,6 +68,10 @@ export function createReferralStore(context: SandboxContext, seed: ReferralProgr
   );
   const insertInvite = db.prepare(
     'INSERT OR IGNORE INTO referral_invites (invitee_phone, referrer_id, created_at) VALUES (?, ?, ?)',
+  );
+  const inviterOf = db.prepare<[number], { referrer_id: number; invitee_phone: string }>(
+    `SELECT i.referrer_id, i.invitee_phone FROM referral_invites i
+     JOIN users u ON u.phone = i.invitee_phone WHERE u.id = ?`,
   );
   const readProgramme = db.prepare<[], { reward_per_friend: number; rate: number }>(
     'SELECT reward_per_friend, rate FROM referral_programme WHERE id = 1',
@@ -94,6 +110,19 @@ export function createReferralStore(context: SandboxContext, seed: ReferralProgr
       const next = { ...programme(), ...changes };
       writeProgramme.run(next.rewardPerFriend, next.rate);
       return next;
+    },
+    /**
+     * A trip of this passenger was completed: when they came with a friend's
+     * code, the friend gets the reward, once per invited phone (later trips
+     * find it booked).
+     */
+    tripCompleted(passengerId: number): void {
+      const invite = inviterOf.get(passengerId);
+      const amount = rewardKopecks(programme());
+      if (!invite || amount <= 0) return;
+      bonuses.move(invite.referrer_id, BonusMovementKind.REFERRAL, amount, {
+        once: `referral:${invite.invitee_phone}`,
+      });
     },
     /** A friend with this phone came with the code; each phone counts once. */
     recordInvite(code: string, friendPhone: string): { code: string; invited: number } {

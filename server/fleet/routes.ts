@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 
 import { ErrorCode, OrderStatus, SERVER_EVENTS, normalizePhone } from '../../src/domain';
 
+import type { BonusLedger } from '../account/bonuses';
 import type { Catalog } from '../catalog';
 import type { SandboxContext } from '../context';
 import { Failure } from '../failures';
@@ -49,6 +50,7 @@ export interface SimulationControlDeps {
   store: OrderStore;
   orders: OrderService;
   catalog: Catalog;
+  bonuses: BonusLedger;
 }
 
 const SimulationSettingsSchema = Type.Object({
@@ -220,13 +222,15 @@ export function registerSimulationControlRoutes(app: SandboxApp, deps: Simulatio
     },
   );
 
-  const setBalance = deps.context.db.prepare('UPDATE users SET bonus_balance = ? WHERE phone = ?');
+  const passengerOf = deps.context.db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE phone = ?',
+  );
   app.put(
     '/sandbox/passengers/:phone/bonus-balance',
     {
       schema: {
         tags,
-        summary: "Set a passenger's bonus balance (kopecks)",
+        summary: "Set a passenger's bonus balance (kopecks); booked as an adjustment",
         params: Type.Object({ phone: Type.String({ maxLength: 32 }) }),
         body: Type.Object(
           { balance: Type.Integer({ minimum: 0, maximum: 100_000_000 }) },
@@ -241,9 +245,9 @@ export function registerSimulationControlRoutes(app: SandboxApp, deps: Simulatio
     async (request) => {
       const phone = normalizePhone(request.params.phone);
       if (!phone) throw new Failure(400, ErrorCode.INVALID_PHONE);
-      if (setBalance.run(request.body.balance, phone).changes === 0) {
-        throw new Failure(404, 'NOT_FOUND');
-      }
+      const passenger = passengerOf.get(phone);
+      if (!passenger) throw new Failure(404, 'NOT_FOUND');
+      deps.bonuses.setBalance(passenger.id, request.body.balance);
       return { phone, balance: request.body.balance };
     },
   );

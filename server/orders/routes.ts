@@ -10,6 +10,8 @@ import { SafeText } from '../text';
 import type { OrderCatalog } from './catalog';
 import { tariffAnswer } from './catalog';
 import type { Estimator } from './estimate';
+import type { PromoGuard } from './promoGuard';
+import type { PromoBook } from './promos';
 import type { LiveLookup } from './records';
 import { orderAnswer } from './records';
 import {
@@ -23,6 +25,8 @@ import {
   OrderIdParams,
   OrderList,
   OrderSchema,
+  PromoCheckAnswer,
+  PromoCheckBody,
   TariffSchema,
 } from './schemas';
 import type { OrderService } from './service';
@@ -35,7 +39,18 @@ export interface OrderRouteDeps {
   estimator: Estimator;
   orders: OrderService;
   live: LiveLookup;
+  promos: PromoBook;
+  /** Counts the refused codes, so the check is no faster way of guessing than the estimate. */
+  promoGuard: PromoGuard;
+  now: () => number;
 }
+
+// A refused code answers like a missing record (unknown) or a refused action (no longer usable).
+const PROMO_REFUSAL_STATUS = {
+  [ErrorCode.PROMO_NOT_FOUND]: 404,
+  [ErrorCode.PROMO_EXPIRED]: 409,
+  [ErrorCode.PROMO_LIMIT_REACHED]: 409,
+} as const;
 
 /** Tariffs and extra options: the same for everybody, readable without a token. */
 export function registerTariffRoutes(app: SandboxApp, catalog: OrderCatalog) {
@@ -102,6 +117,37 @@ export function registerOrderRoutes(app: SandboxApp, deps: OrderRouteDeps) {
           bonusToUse: body.bonusToUse,
         },
       );
+    },
+  );
+
+  app.post(
+    '/api/promo-codes/check',
+    {
+      schema: {
+        tags: [ORDERS_TAG],
+        summary: 'Whether a promo code applies to this passenger now, and its terms',
+        security,
+        body: PromoCheckBody,
+        response: { 200: PromoCheckAnswer, ...refusals(400, 401, 404, 409, 429) },
+      },
+    },
+    async (request) => {
+      const caller = { passengerId: request.userId, address: request.ip };
+      const typed = request.body.code.trim();
+      deps.promoGuard.admit(caller);
+      const check = deps.promos.check(typed, request.userId, deps.now());
+      if (!check.ok) {
+        deps.promoGuard.refused(caller, typed);
+        throw new Failure(PROMO_REFUSAL_STATUS[check.code], check.code);
+      }
+      const { code, kind, value, maxDiscount, minOrderAmount } = check.promo;
+      return {
+        code,
+        kind,
+        value,
+        ...(maxDiscount !== undefined ? { maxDiscount } : {}),
+        ...(minOrderAmount !== undefined ? { minOrderAmount } : {}),
+      };
     },
   );
 

@@ -1,6 +1,12 @@
 import { Type } from 'typebox';
 
-import { OrderOption, OrderStatus, PaymentMethod, VehicleClass } from '../../src/domain';
+import {
+  FinalPriceReason,
+  OrderOption,
+  OrderStatus,
+  PaymentMethod,
+  VehicleClass,
+} from '../../src/domain';
 
 import { SafeLine, SafeText } from '../text';
 
@@ -65,6 +71,19 @@ export const EstimateBody = Type.Object(
   },
   { additionalProperties: false },
 );
+
+export const PromoCheckBody = Type.Object(
+  { code: Type.String({ minLength: 1, maxLength: 32 }) },
+  { additionalProperties: false },
+);
+
+export const PromoCheckAnswer = Type.Object({
+  code: Type.String({ description: 'The code as the service knows it' }),
+  kind: Type.Enum(['PERCENT', 'FIXED']),
+  value: Type.Number({ description: 'Per cent for PERCENT, otherwise kopecks' }),
+  maxDiscount: Type.Optional(Kopecks),
+  minOrderAmount: Type.Optional(Kopecks),
+});
 
 export const CreateOrderBody = Type.Object(
   {
@@ -216,13 +235,20 @@ export const OrderSchema = Type.Object({
   promoCode: Type.Optional(Type.String()),
   estimatedPrice: Kopecks,
   finalPrice: Type.Optional(Kopecks),
+  finalPriceReasons: Type.Optional(
+    Type.Array(Type.Enum(Object.values(FinalPriceReason)), {
+      description: 'Why the final price differs from estimatedPrice; empty when it does not',
+    }),
+  ),
   bonusUsed: Kopecks,
+  bonusEarned: Type.Integer({ description: 'Kopecks credited for the completed trip' }),
   priceBreakdown: BreakdownSchema,
   actualDistanceM: Type.Optional(Type.Integer()),
   etaToPickupS: Type.Optional(Type.Integer()),
   driverEtaMinutes: Type.Optional(Type.Integer()),
   driverEtaSetAt: Type.Optional(Timestamp),
   comingAt: Type.Optional(Timestamp),
+  ratedAt: Type.Optional(Timestamp),
   driverPosition: Type.Optional(PositionSchema),
   driver: Type.Optional(DriverSchema),
 });

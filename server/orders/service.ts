@@ -1,6 +1,7 @@
 import type { OrderOption, OrderStatus, PaymentMethod, VehicleClass } from '../../src/domain';
-import { ErrorCode, OrderStatus as Status } from '../../src/domain';
+import { BonusMovementKind, ErrorCode, OrderStatus as Status } from '../../src/domain';
 
+import type { BonusLedger } from '../account/bonuses';
 import type { Catalog } from '../catalog';
 import type { SandboxDatabase } from '../db';
 import { Failure } from '../failures';
@@ -9,8 +10,8 @@ import type { DriveReport } from '../fleet/simulation';
 
 import type { OrderCatalog } from './catalog';
 import type { Estimator } from './estimate';
+import { finalPriceOf } from './finalPrice';
 import { bodyHash, createIdempotencyKeys } from './idempotency';
-import { priceTrip } from './pricing';
 import type { PromoCaller } from './promoGuard';
 import type { PromoBook } from './promos';
 import type { OrderRequest, OrderStore, PickupPoint, StoredOrder } from './store';
@@ -55,6 +56,10 @@ export interface OrderServiceDeps {
   drivers: DriverStore;
   /** Whether the card is one the passenger saved (and has not removed). */
   ownsCard: (passengerId: number, cardId: string) => boolean;
+  /** Every change of a bonus balance goes through the ledger. */
+  bonuses: BonusLedger;
+  /** After a trip is completed and booked (the referral reward of its passenger's inviter). */
+  onTripCompleted?: (order: StoredOrder) => void;
 }
 
 export type PreferenceKind = 'FAVORITE' | 'BLOCKED';
@@ -67,9 +72,7 @@ export function createOrderService(deps: OrderServiceDeps) {
   const { db, store, now } = deps;
   let dispatch: Dispatch | undefined;
   const keys = createIdempotencyKeys(db, now);
-  const changeBalance = db.prepare(
-    'UPDATE users SET bonus_balance = MAX(0, bonus_balance + ?) WHERE id = ?',
-  );
+  const { bonuses } = deps;
   const insertRating = db.prepare(
     'INSERT INTO ratings (order_id, passenger_id, driver_id, score, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -191,7 +194,12 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (promoApplies && quote.promo)
       deps.promos.use(order.id, quote.promo.code, passengerId, now());
     // Bonuses are held from the moment of ordering and given back if it is cancelled.
-    if (order.bonusUsed > 0) changeBalance.run(-order.bonusUsed, passengerId);
+    if (order.bonusUsed > 0) {
+      bonuses.move(passengerId, BonusMovementKind.SPENT, -order.bonusUsed, {
+        orderId: order.id,
+        once: `order:${order.id}`,
+      });
+    }
     return { order, created: true };
   });
 
@@ -202,7 +210,12 @@ export function createOrderService(deps: OrderServiceDeps) {
         finishedAt: new Date(now()).toISOString(),
       });
       deps.promos.release(order.id);
-      if (order.bonusUsed > 0) changeBalance.run(order.bonusUsed, order.passengerId);
+      if (order.bonusUsed > 0) {
+        bonuses.move(order.passengerId, BonusMovementKind.RETURNED, order.bonusUsed, {
+          orderId: order.id,
+          once: `order:${order.id}`,
+        });
+      }
       return closed;
     })();
   }
@@ -281,35 +294,30 @@ export function createOrderService(deps: OrderServiceDeps) {
       const order = store.get(orderId);
       const tariff = deps.orderCatalog.tariff(order.tariffId);
       if (!tariff) throw new Failure(500, ErrorCode.INTERNAL_ERROR);
-      const { measures } = order.pricing;
-      const share = measures.distanceM > 0 ? report.drivenM / measures.distanceM : 0;
-      const final = priceTrip({
-        tariff,
-        trip: {
-          distanceM: report.drivenM,
-          durationS: report.drivenS,
-          intercityDistanceM: measures.intercityDistanceM * share,
-          zonePoints: measures.zonePoints,
-        },
-        options: order.pricing.options,
-        surge: order.pricing.surge,
-        surgeReason: order.pricing.breakdown.surgeReason,
-        promo: order.pricing.promo,
-        // The bonuses held at ordering are all there is to spend.
-        bonus: { ...deps.orderCatalog.bonus, balance: order.bonusUsed },
-        bonusToUse: order.bonusUsed,
+      const final = finalPriceOf(order, tariff, deps.orderCatalog.bonus, {
+        drivenM: report.drivenM,
+        drivenS: report.drivenS,
+        stopsMade: order.waypointsCompleted,
       });
-      db.transaction(() => {
-        store.transition(orderId, Status.COMPLETED, {
+      const earned = Math.floor((final.price * deps.orderCatalog.bonus.earnPercent) / 100);
+      const completed = db.transaction(() => {
+        const done = store.transition(orderId, Status.COMPLETED, {
           finalPrice: final.price,
+          finalPriceReasons: final.reasons,
           actualDistanceM: Math.round(report.drivenM),
           bonusUsed: final.breakdown.bonusUsed,
+          bonusEarned: earned,
           finishedAt: new Date(now()).toISOString(),
         });
-        const earned = Math.floor((final.price * deps.orderCatalog.bonus.earnPercent) / 100);
+        const once = { orderId, once: `order:${orderId}` };
         const unspent = order.bonusUsed - final.breakdown.bonusUsed;
-        if (earned + unspent > 0) changeBalance.run(earned + unspent, order.passengerId);
+        if (unspent > 0) {
+          bonuses.move(order.passengerId, BonusMovementKind.RETURNED, unspent, once);
+        }
+        if (earned > 0) bonuses.move(order.passengerId, BonusMovementKind.EARNED, earned, once);
+        return done;
       })();
+      deps.onTripCompleted?.(completed);
     },
   };
 }

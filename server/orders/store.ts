@@ -1,5 +1,6 @@
 import type {
   AddressPoint,
+  FinalPriceReason,
   OrderOption,
   OrderStatus,
   PaymentMethod,
@@ -62,8 +63,12 @@ export interface StoredOrder {
   pricing: StoredPricing;
   estimatedPrice: number;
   finalPrice: number | null;
+  /** Why the final price differs from the estimate; null until the trip is completed. */
+  finalPriceReasons: FinalPriceReason[] | null;
   actualDistanceM: number | null;
   bonusUsed: number;
+  /** Bonuses the completed trip credited. */
+  bonusEarned: number;
   promoCode: string | null;
   /** Epoch milliseconds of a pre-order's pickup time. */
   scheduledAt: number | null;
@@ -77,13 +82,17 @@ export interface StoredOrder {
   driverEtaSetAt: string | null;
   comingAt: string | null;
   waypointsCompleted: number;
+  /** When the passenger rated the trip; null until then. */
+  ratedAt: string | null;
 }
 
 /** The fields that change during an order's life, with their columns. */
 const CHANGEABLE = {
   finalPrice: 'final_price',
+  finalPriceReasons: 'final_price_reasons',
   actualDistanceM: 'actual_distance_m',
   bonusUsed: 'bonus_used',
+  bonusEarned: 'bonus_earned',
   driverId: 'driver_id',
   driver: 'driver',
   acceptedAt: 'accepted_at',
@@ -126,8 +135,10 @@ interface OrderRow {
   pricing: string;
   estimated_price: number;
   final_price: number | null;
+  final_price_reasons: string | null;
   actual_distance_m: number | null;
   bonus_used: number;
+  bonus_earned: number;
   promo_code: string | null;
   scheduled_at: number | null;
   driver_id: string | null;
@@ -140,6 +151,7 @@ interface OrderRow {
   driver_eta_set_at: string | null;
   coming_at: string | null;
   waypoints_completed: number;
+  rated_at: string | null;
 }
 
 function orderOf(row: OrderRow): StoredOrder {
@@ -156,8 +168,12 @@ function orderOf(row: OrderRow): StoredOrder {
     pricing: JSON.parse(row.pricing) as StoredPricing,
     estimatedPrice: row.estimated_price,
     finalPrice: row.final_price,
+    finalPriceReasons: row.final_price_reasons
+      ? (JSON.parse(row.final_price_reasons) as FinalPriceReason[])
+      : null,
     actualDistanceM: row.actual_distance_m,
     bonusUsed: row.bonus_used,
+    bonusEarned: row.bonus_earned,
     promoCode: row.promo_code,
     scheduledAt: row.scheduled_at,
     driverId: row.driver_id,
@@ -170,11 +186,17 @@ function orderOf(row: OrderRow): StoredOrder {
     driverEtaSetAt: row.driver_eta_set_at,
     comingAt: row.coming_at,
     waypointsCompleted: row.waypoints_completed,
+    ratedAt: row.rated_at,
   };
 }
 
+// Columns kept as JSON text.
+const JSON_COLUMNS: readonly (keyof typeof CHANGEABLE)[] = ['driver', 'finalPriceReasons'];
+
 function columnValue(key: keyof typeof CHANGEABLE, value: unknown) {
-  return key === 'driver' && value !== null && value !== undefined ? JSON.stringify(value) : value;
+  return JSON_COLUMNS.includes(key) && value !== null && value !== undefined
+    ? JSON.stringify(value)
+    : value;
 }
 
 export type OrderListener = (order: StoredOrder, changedStatus?: OrderStatus) => void;
@@ -183,6 +205,9 @@ const ACTIVE_LIST = ACTIVE_ORDER_STATUSES.map((status) => `'${status}'`).join(',
 // Rows of the first, five-column table were never placed through the ordering
 // routes and have no request to show.
 const PLACED = 'request IS NOT NULL';
+// An order with the time it was rated, if it was.
+const ORDER_ROW = `SELECT orders.*, ratings.created_at AS rated_at FROM orders
+  LEFT JOIN ratings ON ratings.order_id = orders.id`;
 
 /**
  * The orders and their state machine: a status changes only along the order
@@ -196,16 +221,16 @@ export function createOrderStore(db: SandboxDatabase, now: () => number) {
      VALUES (@passengerId, 'SEARCHING', @at, @at, @tariffId, @vehicleClass, @request, @route,
        @pricing, @estimatedPrice, @bonusUsed, @promoCode, @scheduledAt)`,
   );
-  const byId = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE id = ? AND ${PLACED}`);
+  const byId = db.prepare<[number], OrderRow>(`${ORDER_ROW} WHERE id = ? AND ${PLACED}`);
   const ofPassenger = db.prepare<[number, number], OrderRow>(
-    `SELECT * FROM orders WHERE passenger_id = ? AND ${PLACED} ORDER BY id DESC LIMIT ?`,
+    `${ORDER_ROW} WHERE orders.passenger_id = ? AND ${PLACED} ORDER BY id DESC LIMIT ?`,
   );
   const activeOf = db.prepare<[number], OrderRow>(
-    `SELECT * FROM orders WHERE passenger_id = ? AND ${PLACED} AND status IN (${ACTIVE_LIST})
+    `${ORDER_ROW} WHERE orders.passenger_id = ? AND ${PLACED} AND status IN (${ACTIVE_LIST})
      ORDER BY id DESC`,
   );
   const allActive = db.prepare<[], OrderRow>(
-    `SELECT * FROM orders WHERE ${PLACED} AND status IN (${ACTIVE_LIST}) ORDER BY id`,
+    `${ORDER_ROW} WHERE ${PLACED} AND status IN (${ACTIVE_LIST}) ORDER BY id`,
   );
   const updates = new Map<string, ReturnType<SandboxDatabase['prepare']>>();
   const listeners = new Set<OrderListener>();

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import { control, latch, waitUntil } from '@/service/testing/harness';
+import { orderAtSandbox, placeOrderAtSandbox } from '@/service/testing/orders';
 
 import type * as BonusesModule from './BonusesScreen';
 import type * as InviteModule from './InviteScreen';
@@ -29,6 +30,13 @@ const referral = async () =>
   readReferral(await rig.service.api.get('/referral')) satisfies ReferralInfo;
 const programme = (rewardPerFriend: number, rate: number) =>
   control(rig.sandbox, 'PATCH', '/sandbox/referral', { rewardPerFriend, rate });
+const setBalance = (balance: number) =>
+  control(
+    rig.sandbox,
+    'PUT',
+    `/sandbox/passengers/${encodeURIComponent(rig.session.user.phone)}/bonus-balance`,
+    { balance },
+  );
 const press = (testID: string) => app().rtl.fireEvent.press(app().screen.getByTestId(testID));
 /** The bonuses screen's button tells what it does: share the code once it is known. */
 const codeKnown = (code: string) =>
@@ -63,12 +71,7 @@ it.each([
 
 describe('the bonuses screen', () => {
   it('shows the balance in points and the friends who came with the code', async () => {
-    await control(
-      rig.sandbox,
-      'PUT',
-      `/sandbox/passengers/${encodeURIComponent(rig.session.user.phone)}/bonus-balance`,
-      { balance: 12_345 },
-    );
+    await setBalance(12_345);
     const { code } = await referral();
     await control(rig.sandbox, 'POST', '/sandbox/referral/invites', {
       code,
@@ -83,6 +86,43 @@ describe('the bonuses screen', () => {
     expect(screen.getByTestId('bonuses-friends')).toHaveTextContent('Друзья: 1');
     expect(screen.getByText('+ 0 Б')).toBeTruthy();
     expect(screen.getByText('- 0 Б')).toBeTruthy();
+  });
+
+  it('sums what the trips earned and spent, from the service’s ledger', async () => {
+    await setBalance(100_000);
+    // A long trip that spends bonuses and, driven to its end, earns some.
+    const simulation = (changes: Record<string, unknown>) =>
+      control(rig.sandbox, 'PATCH', '/sandbox/simulation', changes);
+    await simulation({ timeScale: 1000, positionHz: 10, searchDelayS: 1, autoProgress: true });
+    let done: Record<string, unknown> = {};
+    try {
+      const placed = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken, {
+        destination: { lat: 48.0475, lng: 37.9255, address: 'пр. Ленинский, 1, Макеевка' },
+        bonusToUse: 100_000,
+      });
+      const deadline = Date.now() + 30_000;
+      while (done.status !== 'COMPLETED' && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        done = await orderAtSandbox(rig.sandbox, rig.session.accessToken, placed.id);
+      }
+    } finally {
+      await simulation({ timeScale: 1, positionHz: 1, searchDelayS: 5 });
+    }
+    const spent = done.bonusUsed as number;
+    const earned = done.bonusEarned as number;
+    expect(spent).toBeGreaterThan(0);
+    expect(earned).toBeGreaterThan(0);
+
+    const screen = await openBonuses();
+    await waitUntil(() => screen.queryByText(`+ ${bonusPoints(earned)}`) !== null, 'the sums');
+    expect(screen.getByTestId('bonuses-earned')).toHaveTextContent(`+ ${bonusPoints(earned)}`);
+    expect(screen.getByTestId('bonuses-spent')).toHaveTextContent(`- ${bonusPoints(spent)}`);
+    await waitUntil(
+      () =>
+        screen.getByTestId('bonuses-balance').props.children ===
+        bonusPoints(100_000 - spent + earned),
+      'the balance read again',
+    );
   });
 
   it('leads to the history, the payment screen and the invite screen', async () => {

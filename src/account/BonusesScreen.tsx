@@ -1,6 +1,6 @@
-// The "/bonuses" screen. What it reads and writes goes through useReferral:
-// the passenger's balance, the referral programme from the service, and
-// sharing the invitation.
+// The "/bonuses" screen. What it reads and writes goes through useReferral
+// (the passenger's balance, the referral programme from the service, and
+// sharing the invitation) and useBonusSums (what trips earned and spent).
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { Card } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import { LinkRow, RowsCard } from './AccountControls';
+import { useBonusSums } from './useBonusSums';
 import { COPIED_TEXT, bonusPoints, useReferral } from './useReferral';
 
 const TEXTS = {
@@ -30,6 +31,7 @@ const DARK_INK = theme.colors.orderButtonInk;
 
 export function BonusesScreen() {
   const referral = useReferral();
+  const sums = useBonusSums();
   const insets = useSafeAreaInsets();
   const points = bonusPoints(referral.balance);
   return (
@@ -52,11 +54,21 @@ export function BonusesScreen() {
         <View style={styles.pair}>
           <Card style={styles.small}>
             <Text style={styles.smallLabel}>{TEXTS.earned}</Text>
-            <Text style={[styles.smallValue, { color: theme.colors.success }]}>+ 0 Б</Text>
+            <Text
+              testID="bonuses-earned"
+              style={[styles.smallValue, { color: theme.colors.success }]}
+            >
+              {`+ ${bonusPoints(sums.earned)}`}
+            </Text>
           </Card>
           <Card style={styles.small}>
             <Text style={styles.smallLabel}>{TEXTS.spent}</Text>
-            <Text style={[styles.smallValue, { color: theme.colors.warning }]}>- 0 Б</Text>
+            <Text
+              testID="bonuses-spent"
+              style={[styles.smallValue, { color: theme.colors.warning }]}
+            >
+              {`- ${bonusPoints(sums.spent)}`}
+            </Text>
           </Card>
         </View>
         <RowsCard>

@@ -80,10 +80,11 @@ describe('the list', () => {
     );
   });
 
-  it('a tap goes home with the point as the destination to order to', async () => {
+  it('a tap goes back to the home screen under it, with the point as the destination to order to', async () => {
     await openFavorites([HOME, WORK]);
     press('favorite-1');
-    expect(app().router.router.replace).toHaveBeenCalledWith({
+    expect(app().router.router.replace).not.toHaveBeenCalled();
+    expect(app().router.router.dismissTo).toHaveBeenCalledWith({
       pathname: '/',
       params: { favLat: '48.0386', favLng: '37.7426', favAddress: WORK.address },
     });

@@ -4,7 +4,7 @@ import { control, latch, waitUntil } from '@/service/testing/harness';
 
 import type * as HistoryModule from './HistoryScreen';
 import { setupAccountScreens } from './testing/accountRig';
-import { tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
+import { tripBonuses, tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
@@ -88,6 +88,16 @@ describe('the card texts', () => {
   });
 
   it.each([
+    [{ bonusUsed: 15_000, bonusEarned: 1_234 }, 'Бонусы: списано 150 Б · начислено 12 Б'],
+    [{ bonusEarned: 1_234 }, 'Бонусы: начислено 12 Б'],
+    [{ bonusUsed: 15_000 }, 'Бонусы: списано 150 Б'],
+    [{}, null],
+    [{ status: 'CANCELLED_BY_PASSENGER', bonusUsed: 15_000 }, null],
+  ])('the bonuses of %o read %s', (fields, text) => {
+    expect(tripBonuses(order(fields))).toBe(text);
+  });
+
+  it.each([
     [{ actualDistanceM: 7400 }, '№1042 · 7,4 км'],
     [{ actualDistanceM: 0 }, '№1042'],
     [{}, '№1042'],
@@ -137,7 +147,13 @@ describe('the history screen', () => {
     );
     for (const order of [cancelled, byDriver, noCars, searching]) {
       expect(screen.queryByTestId(`history-price-${order.id}`)).toBeNull();
+      expect(screen.queryByTestId(`history-bonuses-${order.id}`)).toBeNull();
     }
+    // The completed trip earned bonuses: a share of its price.
+    expect(completed.bonusEarned).toBeGreaterThan(0);
+    expect(screen.getByTestId(`history-bonuses-${completed.id}`)).toHaveTextContent(
+      tripBonuses(completed) ?? 'bonuses',
+    );
     const card = screen.getByTestId(`history-order-${completed.id}`);
     expect(card).toHaveTextContent(new RegExp(tripMoment(completed.createdAt)));
     expect(card).toHaveTextContent(new RegExp(CENTRE.address));

@@ -8,7 +8,7 @@ import { theme } from '@/app/theme/theme';
 import type { Order } from '@/service/records';
 
 import type { OutcomeTone } from './tripHistory';
-import { tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
+import { tripBonuses, tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
 import { useTripHistory } from './useTripHistory';
 
 const TEXTS = {
@@ -40,6 +40,7 @@ function AddressLine({ color, label, address }: { color: string; label: string; 
 function TripCard({ order }: { order: Order }) {
   const outcome = tripOutcome(order.status);
   const price = tripPrice(order);
+  const bonuses = tripBonuses(order);
   return (
     <Card style={styles.card}>
       <View testID={`history-order-${order.id}`} style={styles.cardInner}>
@@ -70,6 +71,11 @@ function TripCard({ order }: { order: Order }) {
             </Text>
           ) : null}
         </View>
+        {bonuses !== null ? (
+          <Text testID={`history-bonuses-${order.id}`} style={styles.bonuses}>
+            {bonuses}
+          </Text>
+        ) : null}
       </View>
     </Card>
   );
@@ -134,6 +140,7 @@ const styles = StyleSheet.create({
   address: { ...theme.font.body, color: theme.colors.text, flex: 1 },
   number: { ...theme.font.caption, color: theme.colors.textMuted, flexShrink: 1 },
   price: { ...theme.font.bodyStrong, color: theme.colors.text },
+  bonuses: { ...theme.font.caption, color: theme.colors.success },
   error: { gap: theme.spacing(3) },
   empty: {
     ...theme.font.body,

@@ -87,8 +87,10 @@ it.each([
   ['   ', '', null],
   ['vesna-10', 'VESNA-10', null],
   ['весна2024', 'ВЕСНА2024', null],
-  ['<b>VESNA10</b>', '<B>VESNA10</B>', 'В промокоде только буквы и цифры, без пробелов и знаков'],
-  ['VESNA 10', 'VESNA 10', 'В промокоде только буквы и цифры, без пробелов и знаков'],
+  // The characters are the service's to judge.
+  ['<b>VESNA10</b>', '<B>VESNA10</B>', null],
+  ['VESNA 10', 'VESNA 10', null],
+  ['A'.repeat(32), 'A'.repeat(32), null],
   ['A'.repeat(33), 'A'.repeat(33), 'Промокод не длиннее 32 символов — проверьте, что вставили'],
 ])('takes the promo text %j as %j (problem: %s)', (typed, code, problem) => {
   expect(normalizePromoCode(typed)).toBe(code);
@@ -271,49 +273,73 @@ describe('the promo code', () => {
   const typePromo = (text: string) =>
     app().rtl.fireEvent.changeText(app().screen.getByTestId('payment-promo-input'), text);
   const field = () => app().screen.getByTestId('payment-promo-input').props.value as string;
+  const checks = () =>
+    rig.proxy.requests
+      .filter((request) => request.path === '/api/promo-codes/check')
+      .map((request) => JSON.parse(request.body) as unknown);
 
-  it('starts from the draft’s code and stores the typed one trimmed in capitals, then closes', async () => {
+  it('starts from the draft’s code, asks the service about the typed one and stores it once accepted, then closes', async () => {
     draftModule().setPromoCode('MINUS100');
     await openPayment();
     expect(field()).toBe('MINUS100');
+    expect(app().screen.getByTestId('payment-promo-input').props.maxLength).toBe(32);
     typePromo('  vesna10 ');
     press('payment-promo-apply');
-    expect(draft().promoCode).toBe('VESNA10');
+    await waitUntil(() => draft().promoCode === 'VESNA10', 'the accepted code');
+    expect(checks()).toEqual([{ code: 'VESNA10' }]);
     expect(app().router.router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('an all-blank text removes the code', async () => {
+  it('an all-blank text removes the code without asking', async () => {
     draftModule().setPromoCode('MINUS100');
     await openPayment();
     typePromo('   ');
     press('payment-promo-apply');
     expect(draft().promoCode).toBe('');
+    expect(checks()).toEqual([]);
+    expect(app().router.router.back).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    [
-      '5 000 characters',
-      'Q'.repeat(5000),
-      'Промокод не длиннее 32 символов — проверьте, что вставили',
-    ],
-    [
-      'markup',
-      '<script>alert(1)</script>',
-      'В промокоде только буквы и цифры, без пробелов и знаков',
-    ],
+    ['an unknown code', 'нетакого', 'Промокод не найден'],
+    ['markup', '<script>alert(1)</script>', 'Промокод не найден'],
+    ['an expired code', 'leto2020', 'Срок действия промокода истёк'],
+    ['a used-up code', 'ZAKONCHILSYA', 'Промокод больше не действует'],
   ])(
-    'refuses %s with a clear message, keeps the text and the draft, stays open',
+    'refused by the service (%s): its reason, the text kept, the draft unchanged, the screen open',
     async (_, typed, message) => {
       draftModule().setPromoCode('MINUS100');
       await openPayment();
       typePromo(typed);
       press('payment-promo-apply');
+      await waitUntil(() => errorText() !== null, 'the reason');
       expect(errorText()).toHaveTextContent(message);
+      expect(checks()).toHaveLength(1);
       expect(field()).toBe(typed);
       expect(draft().promoCode).toBe('MINUS100');
       expect(app().router.router.back).not.toHaveBeenCalled();
     },
   );
+
+  it('without the service says so and keeps the text; a text far too long is refused at once', async () => {
+    await openPayment();
+    typePromo('VESNA10');
+    rig.proxy.mode = 'drop';
+    press('payment-promo-apply');
+    await waitUntil(() => errorText() !== null, 'the failure');
+    expect(errorText()).toHaveTextContent('Нет связи с сервером');
+    expect([field(), draft().promoCode]).toEqual(['VESNA10', '']);
+    rig.proxy.mode = 'pass';
+
+    typePromo('Q'.repeat(5000));
+    press('payment-promo-apply');
+    expect(errorText()).toHaveTextContent(
+      'Промокод не длиннее 32 символов — проверьте, что вставили',
+    );
+    // Nothing went to the service for it (the refused try above never reached it).
+    expect(checks()).toEqual([]);
+    expect(app().router.router.back).not.toHaveBeenCalled();
+  });
 
   it('is left out while the service hides the section, and takes the section’s title', async () => {
     await control(rig.sandbox, 'PUT', '/sandbox/app-sections/CLIENT', {
@@ -389,6 +415,19 @@ describe('bonuses', () => {
     expect(screen.getByTestId('payment-bonus-pick')).toHaveTextContent('Выбрать');
     expect(screen.getByTestId('payment-bonus-line')).toHaveTextContent('Не больше 30 % поездки');
     expect(screen.queryByTestId('payment-bonus-switch')).toBeNull();
+
+    // "Выбрать" opens the picker, as the home screen's bonus row does.
+    press('payment-bonus-pick');
+    await waitUntil(() => screen.queryByTestId('bonus-picker') !== null, 'the picker');
+    expect(screen.getByTestId('bonus-max')).toHaveTextContent('Максимум 200\u00a0₽');
+    press('bonus-max');
+    press('bonus-done');
+    expect(draft().bonusToUse).toBe(20_000);
+    await waitUntil(() => screen.queryByTestId('bonus-picker') === null, 'the picker closed');
+    expect(screen.getByTestId('payment-bonus-pick')).toHaveTextContent('Изменить');
+    expect(screen.getByTestId('payment-bonus-line')).toHaveTextContent(
+      'Спишем 200 ₽ с этой поездки',
+    );
   });
 
   it('an offer that allows nothing keeps the switch; bonuses turned off at the service hide it all', async () => {

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { PAYMENT_METHOD_LABELS } from '@/domain';
+import { BonusPicker } from '@/order/home/BonusPicker';
 
 import { RowsCard, Section, rowStyles } from './AccountControls';
 import type { SavedCard } from './savedCards';
@@ -200,6 +201,7 @@ export function PaymentScreen() {
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
+              maxLength={payment.promoMaxLength}
               onSubmitEditing={payment.applyPromo}
               returnKeyType="done"
               style={styles.input}
@@ -208,6 +210,7 @@ export function PaymentScreen() {
               testID="payment-promo-apply"
               title={PAYMENT_TEXTS.apply}
               variant="secondary"
+              loading={payment.checkingPromo}
               onPress={payment.applyPromo}
             />
           </View>
@@ -218,6 +221,15 @@ export function PaymentScreen() {
         <View testID="payment-error">
           <ErrorText>{payment.error}</ErrorText>
         </View>
+      ) : null}
+      {payment.offer ? (
+        <BonusPicker
+          visible={payment.pickerOpen}
+          offer={payment.offer}
+          value={payment.bonusToUse}
+          onClose={payment.closePicker}
+          onApply={payment.applyBonus}
+        />
       ) : null}
     </FormScreen>
   );

@@ -1,31 +1,30 @@
 import { characterCount } from './failureText';
 
-/** The service takes codes of at most this many characters and refuses an estimate with a longer one. */
+/** The service takes codes of at most this many characters; the field holds no more. */
 export const PROMO_CODE_MAX_LENGTH = 32;
 
 export const PROMO_TEXTS = {
   tooLong: `Промокод не длиннее ${PROMO_CODE_MAX_LENGTH} символов — проверьте, что вставили`,
-  characters: 'В промокоде только буквы и цифры, без пробелов и знаков',
+  checkFailed: 'Не удалось проверить промокод',
 } as const;
 
-// Letters of any script and digits, with a hyphen or underscore between them,
-// as codes are printed on flyers; anything else (markup, a sentence) is no code.
-const PROMO_CODE = /^[\p{L}\p{N}]+(?:[-_][\p{L}\p{N}]+)*$/u;
-
-/** What "Применить" stores: trimmed and in capitals; an empty text removes the code. */
+/** What "Применить" checks and stores: trimmed and in capitals; an empty text removes the code. */
 export function normalizePromoCode(typed: string): string {
   return typed.trim().toUpperCase();
 }
 
 /**
- * Why the code cannot be a code at all, or null when it may be one. Whether it
- * exists and applies is the service's to say at the next estimate: a code it
- * does not know gives "Промокод не найден" there. A text that the service
- * would refuse outright is kept out of the draft, or every estimate and the
- * order itself would fail until the passenger found and removed it.
+ * Why the text cannot be sent as a code at all, or null when it may be: only
+ * its length is bounded here. Whether the code exists and applies, whatever
+ * its characters, is the service's to say when "Применить" asks it.
  */
 export function promoCodeProblem(code: string): string | null {
-  if (code === '') return null;
-  if (characterCount(code) > PROMO_CODE_MAX_LENGTH) return PROMO_TEXTS.tooLong;
-  return PROMO_CODE.test(code) ? null : PROMO_TEXTS.characters;
+  return characterCount(code) > PROMO_CODE_MAX_LENGTH ? PROMO_TEXTS.tooLong : null;
+}
+
+/** The code as the service knows it, from its answer to the check; the typed one otherwise. */
+export function acceptedPromoCode(answer: unknown, typed: string): string {
+  const code =
+    typeof answer === 'object' && answer !== null ? (answer as { code?: unknown }).code : null;
+  return typeof code === 'string' && code.trim() !== '' ? code.trim().toUpperCase() : typed;
 }

@@ -1,6 +1,8 @@
 import { MONTHS_GENITIVE, OrderStatus, formatDistance, formatMoney } from '@/domain';
 import type { Order } from '@/service/records';
 
+import { bonusPoints } from './useReferral';
+
 export type OutcomeTone = 'success' | 'muted' | 'danger' | 'info';
 
 const OUTCOMES: Readonly<Record<string, { label: string; tone: OutcomeTone }>> = {
@@ -33,6 +35,16 @@ export function tripNumberLine(order: Order): string {
   const distance = order.actualDistanceM;
   const number = `№${order.number}`;
   return distance !== null && distance !== 0 ? `${number} · ${formatDistance(distance)}` : number;
+}
+
+/** "Бонусы: списано 150 Б · начислено 12 Б" for a completed trip that spent or earned any; else none. */
+export function tripBonuses(order: Order): string | null {
+  if (order.status !== OrderStatus.COMPLETED) return null;
+  const parts = [
+    order.bonusUsed > 0 ? `списано ${bonusPoints(order.bonusUsed)}` : null,
+    order.bonusEarned > 0 ? `начислено ${bonusPoints(order.bonusEarned)}` : null,
+  ].filter((part) => part !== null);
+  return parts.length > 0 ? `Бонусы: ${parts.join(' · ')}` : null;
 }
 
 /** The price of a completed trip (the final one when known); none for any other. */

@@ -91,9 +91,12 @@ export function useFavorites() {
     return null;
   };
 
-  /** Home, with this favourite as the destination of the order. */
+  /**
+   * Back to the home screen (the one under this screen, not a second one),
+   * with this favourite as the destination of the order.
+   */
   const orderTo = (favorite: FavoriteAddress) => {
-    router.replace({
+    router.dismissTo({
       pathname: '/',
       params: {
         favLat: String(favorite.lat),

@@ -1,19 +1,25 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { PaymentMethod, formatMoney } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { useBonusOffer } from '@/order/estimate';
-import { del } from '@/service/api';
-import type { UserProfile } from '@/service/auth';
+import { del, post } from '@/service/api';
+import { useAuth } from '@/service/auth';
 import { integer } from '@/service/records';
 import type { ClientSettings } from '@/service/serverData';
-import { useAppSections, useFetch } from '@/service/serverData';
+import { useAppSections, useCatalogSync, useFetch } from '@/service/serverData';
 
 import { closeScreen } from './closeScreen';
 import { failureText } from './failureText';
-import { normalizePromoCode, promoCodeProblem } from './promoCode';
+import {
+  PROMO_CODE_MAX_LENGTH,
+  PROMO_TEXTS,
+  acceptedPromoCode,
+  normalizePromoCode,
+  promoCodeProblem,
+} from './promoCode';
 import type { SavedCard } from './savedCards';
 import { BULLETS, readSavedCards, sameId } from './savedCards';
 import { useMounted } from '@/shared/useMounted';
@@ -59,7 +65,14 @@ export function usePaymentScreen() {
   const draft = useOrderDraft();
   const cardsLoad = useFetch<unknown>('/payment/cards', []);
   const settingsLoad = useFetch<ClientSettings | null>('/settings/client', null);
-  const profileLoad = useFetch<UserProfile | null>('/auth/me', null);
+  // The balance is the session's, the same that the home screen and the menu show,
+  // read again when the screen opens and when the service announces a change.
+  const { user, refreshProfile } = useAuth();
+  const readProfile = () => void refreshProfile().catch(() => undefined);
+  useEffect(() => {
+    refreshProfile().catch(() => undefined);
+  }, [refreshProfile]);
+  useCatalogSync(readProfile);
   const sections = useAppSections();
   const offer = useBonusOffer();
   const mounted = useMounted();
@@ -68,6 +81,9 @@ export function usePaymentScreen() {
   const [typedPromo, setTypedPromo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [checkingPromo, setCheckingPromo] = useState(false);
+  // Set at once, so a second tap while the service is asked sends nothing.
+  const promoInFlight = useRef(false);
 
   // Coming back from the new-card screen shows the card it added.
   useRefocus(() => void cardsLoad.reload());
@@ -77,7 +93,7 @@ export function usePaymentScreen() {
   // Until the settings arrive cards count as off and bonuses as on; in the answer a missing switch is off.
   const cardPayment = settings !== null && settings.allowCardPayment === true;
   const bonusPayment = settings === null || settings.allowBonusPayment === true;
-  const bonusBalance = Math.max(0, integer(profileLoad.data?.bonusBalance));
+  const bonusBalance = Math.max(0, integer(user?.bonusBalance));
 
   const isSelected = (card: SavedCard) =>
     draft.paymentMethod === PaymentMethod.CARD && sameId(draft.paymentCardId, card.id);
@@ -131,7 +147,12 @@ export function usePaymentScreen() {
 
   const promoText = typedPromo ?? draft.promoCode;
 
-  const applyPromo = () => {
+  /**
+   * "Применить": an empty text removes the code; any other is asked of the
+   * service first. Accepted, it goes into the draft and the screen closes;
+   * refused, the service's reason is shown and the text stays to be mended.
+   */
+  const applyPromo = async () => {
     const code = normalizePromoCode(promoText);
     const problem = promoCodeProblem(code);
     if (problem !== null) {
@@ -139,8 +160,24 @@ export function usePaymentScreen() {
       return;
     }
     setError(null);
-    draft.setPromoCode(code);
-    closeScreen();
+    if (code === '') {
+      draft.setPromoCode('');
+      closeScreen();
+      return;
+    }
+    if (promoInFlight.current) return;
+    promoInFlight.current = true;
+    setCheckingPromo(true);
+    try {
+      const answer = await post('/promo-codes/check', { code });
+      draft.setPromoCode(acceptedPromoCode(answer, code));
+      if (mounted.current) closeScreen();
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, PROMO_TEXTS.checkFailed));
+    } finally {
+      promoInFlight.current = false;
+      if (mounted.current) setCheckingPromo(false);
+    }
   };
 
   return {
@@ -181,8 +218,10 @@ export function usePaymentScreen() {
       ? { title: sections.title('promo', PAYMENT_TEXTS.promoTitle) }
       : null,
     promoText,
+    promoMaxLength: PROMO_CODE_MAX_LENGTH,
     setPromoText: setTypedPromo,
-    applyPromo,
+    applyPromo: () => void applyPromo(),
+    checkingPromo,
     error,
     done: closeScreen,
   };

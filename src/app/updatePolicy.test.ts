@@ -90,6 +90,20 @@ describe('updateLinkOf', () => {
     [{ apkUrl: 'https://c/app.apk' }, 'https://c/app.apk'],
     [{ ruStoreUrl: '', playUrl: '', apkUrl: '' }, null],
     [{}, null],
+    // Each store's own scheme, and https: for every link; nothing else is opened.
+    [{ ruStoreUrl: 'rustore://apps.rustore.ru/app/x' }, 'rustore://apps.rustore.ru/app/x'],
+    [{ playUrl: 'market://details?id=x' }, 'market://details?id=x'],
+    [{ playUrl: 'HTTPS://play.example/x' }, 'HTTPS://play.example/x'],
+    [{ apkUrl: 'market://details?id=x' }, null],
+    [{ ruStoreUrl: 'market://details?id=x' }, null],
+    [{ ruStoreUrl: 'javascript:alert(1)', playUrl: 'https://b' }, 'https://b'],
+    [{ apkUrl: 'http://plain.example/app.apk' }, null],
+    [{ apkUrl: 'file:///sdcard/app.apk' }, null],
+    [{ apkUrl: 'intent://x#Intent;scheme=https;end' }, null],
+    [{ apkUrl: 'https:evil.example' }, null],
+    [{ apkUrl: 'https://' }, null],
+    [{ apkUrl: ' https://padded.example' }, null],
+    [{ apkUrl: 'https://a.example/x y' }, null],
   ])('%j → %s', (policy, link) => {
     expect(updateLinkOf(policy)).toBe(link);
   });

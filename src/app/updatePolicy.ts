@@ -51,10 +51,26 @@ export function isNewerPublished(policy: UpdatePolicy, installed: string): boole
   return latest !== '' && isVersionBelow(installed, latest);
 }
 
+// Every link may be a web address; a store's own link may also use its app's scheme.
+const WEB_LINK = /^https:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+const STORE_SCHEMES = { ruStoreUrl: /^rustore:\/\/\S+$/i, playUrl: /^market:\/\/\S+$/i } as const;
+const LINK_KEYS = ['ruStoreUrl', 'playUrl', 'apkUrl'] as const;
+
+/** Whether the dialog may open `url` as the policy's `key`: nothing else is handed to the phone. */
+function isOpenableLink(key: (typeof LINK_KEYS)[number], url: string): boolean {
+  if (WEB_LINK.test(url)) return true;
+  return key !== 'apkUrl' && STORE_SCHEMES[key].test(url);
+}
+
+/**
+ * The first of the store links, then the file link, that may be opened: an
+ * https: address, or a store's link in its own scheme. Anything else the
+ * service sends (another scheme, a plain http: address) is passed over.
+ */
 export function updateLinkOf(policy: UpdatePolicy): string | null {
-  for (const candidate of [policy.ruStoreUrl, policy.playUrl, policy.apkUrl]) {
-    const url = text(candidate);
-    if (url !== '') return url;
+  for (const key of LINK_KEYS) {
+    const url = text(policy[key]);
+    if (url !== '' && isOpenableLink(key, url)) return url;
   }
   return null;
 }

@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import { inTimeZone } from '@/shared/testing/inTimeZone';
+
 import {
   clamp,
   driverEtaDeadlineMs,
@@ -301,5 +305,27 @@ describe('driverEtaDeadlineMs', () => {
     ['no order', null, null],
   ])('%s', (_case, order, expected) => {
     expect(driverEtaDeadlineMs(order)).toBe(expected);
+  });
+});
+
+describe('dayWord', () => {
+  // In a process of its own: the zone of a test process cannot change.
+  it('names yesterday, today and tomorrow by calendar dates, also across a change of clocks', () => {
+    const cases: [now: number[], at: number[], word: string | null][] = [
+      [[2026, 2, 28, 23, 30], [2026, 2, 29, 10, 0], 'завтра'],
+      [[2026, 2, 29, 0, 10], [2026, 2, 28, 0, 5], 'вчера'],
+      [[2026, 2, 29, 23, 50], [2026, 2, 29, 0, 0], 'сегодня'],
+      [[2026, 9, 25, 0, 30], [2026, 9, 26, 23, 59], 'завтра'],
+      [[2026, 9, 25, 0, 30], [2026, 9, 27, 0, 0], null],
+      [[2026, 11, 31, 23, 0], [2027, 0, 1, 1, 0], 'завтра'],
+    ];
+    const words = inTimeZone(
+      'Europe/Berlin',
+      `import { dayWord } from ${JSON.stringify(path.join(__dirname, 'format'))};
+      const local = (p: number[]) => new Date(p[0], p[1], p[2], p[3], p[4]).getTime();
+      const cases: number[][][] = ${JSON.stringify(cases.map(([now, at]) => [now, at]))};
+      console.log(JSON.stringify(cases.map(([now, at]) => dayWord(local(at), local(now)))));`,
+    );
+    expect(words).toEqual(cases.map(([, , word]) => word));
   });
 });

@@ -27,6 +27,33 @@ export const MONTHS_GENITIVE = [
   'декабря',
 ] as const;
 
+/**
+ * Calendar days from the local date of `fromMs` to the local date of `toMs`:
+ * 1 for any moment of tomorrow, −1 for yesterday. Dates are compared, never
+ * spans of 24 hours, so a day of 23 or 25 hours (a change of clocks) counts
+ * as one day like any other.
+ */
+export function calendarDaysBetween(fromMs: number, toMs: number): number {
+  const from = new Date(fromMs);
+  const to = new Date(toMs);
+  const dayNumber = (at: Date) => Date.UTC(at.getFullYear(), at.getMonth(), at.getDate());
+  return Math.round((dayNumber(to) - dayNumber(from)) / 86_400_000);
+}
+
+/** The word for a day near today, in lower case; null for any other day. */
+export function dayWord(atMs: number, nowMs: number): 'вчера' | 'сегодня' | 'завтра' | null {
+  switch (calendarDaysBetween(nowMs, atMs)) {
+    case -1:
+      return 'вчера';
+    case 0:
+      return 'сегодня';
+    case 1:
+      return 'завтра';
+    default:
+      return null;
+  }
+}
+
 /** Latin capitals that have a Cyrillic twin on Russian plates. */
 export const PLATE_LATIN_TO_CYRILLIC: Readonly<Record<string, string>> = {
   A: '\u0410',

@@ -31,6 +31,8 @@ import {
   Role,
   SECTION_STATUSES,
   TransactionType,
+  BonusMovementKind,
+  FinalPriceReason,
   VEHICLE_CLASS_LABELS,
   VehicleClass,
   VerificationStatus,
@@ -53,6 +55,8 @@ const ENUMERATIONS: [string, Record<string, string>][] = [
   ['PhotoControlStatus', PhotoControlStatus],
   ['PhotoControlAngle', PhotoControlAngle],
   ['DriverPriority', DriverPriority],
+  ['BonusMovementKind', BonusMovementKind],
+  ['FinalPriceReason', FinalPriceReason],
 ];
 
 const TABLES: [string, Record<string, string>, Record<string, unknown>][] = [

@@ -201,6 +201,32 @@ export const TransactionType = {
 } as const;
 export type TransactionType = ValuesOf<typeof TransactionType>;
 
+/** A change of a passenger's bonus balance, as the service's ledger books it. */
+export const BonusMovementKind = {
+  /** Credited for a completed trip. */
+  EARNED: 'EARNED',
+  /** Held from the balance when an order is placed. */
+  SPENT: 'SPENT',
+  /** Given back: the order was cancelled, or its final price took less. */
+  RETURNED: 'RETURNED',
+  /** Credited when a friend who came with the passenger's code finished a first trip. */
+  REFERRAL: 'REFERRAL',
+  /** Set by the service's staff. */
+  ADJUSTED: 'ADJUSTED',
+} as const;
+export type BonusMovementKind = ValuesOf<typeof BonusMovementKind>;
+
+/** Why the final price of a trip differs from the price quoted when it was ordered. */
+export const FinalPriceReason = {
+  /** The distance or the time driven differs from the route planned. */
+  ROUTE_CHANGED: 'ROUTE_CHANGED',
+  /** The trip ended before every stop was made. */
+  STOPS_SKIPPED: 'STOPS_SKIPPED',
+  /** The driver waited longer than the free time. */
+  WAITING: 'WAITING',
+} as const;
+export type FinalPriceReason = ValuesOf<typeof FinalPriceReason>;
+
 export const OfferStatus = {
   SENT: 'SENT',
   ACCEPTED: 'ACCEPTED',

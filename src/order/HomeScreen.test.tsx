@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SideMenu } from '@/app/SideMenu';
 import { fakeAuth } from '@/app/testing/fakeAuth';
 import { driverPositionStore } from '@/map';
+import { getOrderDraft } from '@/order/draft';
 import { disconnectSocket } from '@/service/socket';
 
 import { HomeScreen } from './HomeScreen';
@@ -18,9 +19,17 @@ jest.mock('@/service/api', () => {
   return { ...actual, get: jest.fn(offline), post: jest.fn(offline) };
 });
 const mockPush = jest.fn();
+const mockSetParams = jest.fn();
+const mockParams: { current: Record<string, string> } = { current: {} };
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+  useRouter: () => ({
+    push: mockPush,
+    replace: jest.fn(),
+    back: jest.fn(),
+    setParams: mockSetParams,
+  }),
   useIsFocused: () => true,
+  useLocalSearchParams: () => mockParams.current,
 }));
 // Counts the screen's own renders: the top bar is drawn with every one of them.
 const mockTopBarRenders = { count: 0 };
@@ -70,6 +79,23 @@ it('shows the composer with its order button, and opens the side menu with the p
   expect(lastMenuProps()?.visible).toBe(false);
   fireEvent.press(screen.getByTestId('route-destination'));
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/address', params: { field: 'destination' } });
+});
+
+it('takes a favourite handed over in its route parameters as the destination, once', async () => {
+  const favourite = { lat: 48.0386, lng: 37.7426, address: 'пл. Привокзальная, 1, Донецк' };
+  mockParams.current = {
+    favLat: String(favourite.lat),
+    favLng: String(favourite.lng),
+    favAddress: favourite.address,
+  };
+  try {
+    await renderHome();
+    expect(getOrderDraft().destination).toEqual(favourite);
+    expect(mockSetParams).toHaveBeenCalledWith({ favLat: '', favLng: '', favAddress: '' });
+    expect(screen.getByTestId('route-destination')).toHaveTextContent(/Привокзальная, 1/);
+  } finally {
+    mockParams.current = {};
+  }
 });
 
 it('lets a stream of car positions pass by without drawing the screen again', async () => {

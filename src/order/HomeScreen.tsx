@@ -1,4 +1,4 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,14 +8,16 @@ import { SideMenu } from '@/app/SideMenu';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { theme } from '@/app/theme/theme';
 import { useOrderDraft } from '@/order/draft';
-import { useBonusOffer, useEstimate } from '@/order/estimate';
+import type { FavoriteRouteParams } from '@/order/estimate';
+import { useBonusOffer, useEstimate, useFavoriteFromRoute } from '@/order/estimate';
 import { HomeComposer } from '@/order/home/HomeComposer';
 import { HomeMap } from '@/order/home/HomeMap';
 import type { HomeNavigation } from '@/order/home/homeNavigation';
 import { HomeTopBar } from '@/order/home/HomeTopBar';
-import { TripSheetHost } from '@/order/home/TripSheetHost';
+import { TripSheetHost, sheetOrderOf } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
 import { useHomePrompts } from '@/order/home/useHomePrompts';
+import { useProfileFollowsOrder } from '@/order/home/useProfileFollowsOrder';
 import { useRatingOpener } from '@/order/home/useRatingOpener';
 import { useAuth } from '@/service/auth';
 import { useAppSections } from '@/service/serverData';
@@ -30,11 +32,13 @@ const INITIAL_SHEET_HEIGHT = 220;
  * read the hooks handed down here; the screen only lays them out.
  */
 export function HomeScreen() {
-  const { user } = useAuth();
+  const { user, refreshProfile } = useAuth();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const focused = useIsFocused();
   const draft = useOrderDraft();
+  // A favourite chosen on the favourites screen comes back as route parameters.
+  useFavoriteFromRoute(useLocalSearchParams<FavoriteRouteParams>(), router.setParams);
   const tracker = useActiveOrder();
   const sections = useAppSections();
   const offer = useBonusOffer();
@@ -46,6 +50,7 @@ export function HomeScreen() {
   });
   const { settings } = ordering;
   const order = tracker.order;
+  useProfileFollowsOrder(order?.id ?? null, tracker.loading, refreshProfile);
   const prompts = useHomePrompts(order !== null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
@@ -64,6 +69,9 @@ export function HomeScreen() {
     openRating,
   });
 
+  // Without a rating screen to show it, a completed trip's final price stays in the sheet.
+  const showFinished = !settings.askRating;
+  const sheetOrder = sheetOrderOf(tracker, showFinished);
   const announcement = settings.showAnnouncementBanner ? settings.announcement.trim() : '';
   const bonus = sections.isVisible('bonuses')
     ? { title: sections.title('bonuses', 'Бонусы'), balance: user?.bonusBalance ?? 0 }
@@ -74,7 +82,8 @@ export function HomeScreen() {
       <HomeMap
         draft={draft}
         pickupEtaS={ordering.selectedEstimate?.etaToPickupS ?? null}
-        estimateGeometry={ordering.estimate?.route.geometry ?? null}
+        // The line of an earlier route is not drawn while the new one is computed.
+        estimateGeometry={ordering.recomputing ? null : (ordering.estimate?.route.geometry ?? null)}
         showDriverOnMap={settings.showDriverOnMap}
         order={order}
         sheetHeight={sheetHeight}
@@ -87,11 +96,12 @@ export function HomeScreen() {
         announcement={announcement === '' ? null : announcement}
       />
       <View style={styles.bottom} pointerEvents="box-none">
-        {order ? (
+        {sheetOrder ? (
           <TripSheetHost
             tracker={tracker}
             inFront={focused}
             showDriverPhone={settings.showDriverPhone}
+            showFinished={showFinished}
             onHeightChange={setSheetHeight}
           />
         ) : (

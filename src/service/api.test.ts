@@ -5,6 +5,7 @@ import {
   sleep,
   startDroppingServer,
   setupSandboxProxy,
+  waitUntil,
   type CannedAnswer,
   type RecordedRequest,
 } from './testing/harness';
@@ -23,6 +24,15 @@ const canned = (answers: Record<string, CannedAnswer | CannedAnswer[]>) => {
 };
 
 const refreshes = () => rig.proxy.count('POST', '/api/auth/refresh');
+
+/** A fresh run signed in at the sandbox, whose access token has just expired there. */
+async function expiredSession() {
+  const service = loadService(rig.proxy.url);
+  const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+  await service.api.tokens.save(session.accessToken, session.refreshToken);
+  await control(rig.sandbox, 'POST', '/sandbox/expire-access-tokens');
+  return { service, session };
+}
 
 describe('transport failures', () => {
   it.each([
@@ -313,6 +323,68 @@ describe('renewal against the sandbox', () => {
       expect(service.api.tokens.refresh).not.toBe(session.refreshToken);
     },
   );
+
+  it('keeps a renewed pair the keystore could not take, stays signed in and writes it later', async () => {
+    const { service, session } = await expiredSession();
+    const lost = jest.fn();
+    service.api.setSessionLostHandler(lost);
+    service.secureKeyValue.failWrites = true;
+
+    const me = await service.api.get<{ phone: string }>('/auth/me');
+    expect(me.phone).toBe(session.user.phone);
+    expect(lost).not.toHaveBeenCalled();
+    const renewed = { access: service.api.tokens.access, refresh: service.api.tokens.refresh };
+    expect(renewed.refresh).not.toBe(session.refreshToken);
+    expect(service.secureKeyValue.dump()).toEqual({
+      'auth.access': session.accessToken,
+      'auth.refresh': session.refreshToken,
+    });
+    expect((await service.api.get<{ phone: string }>('/auth/me')).phone).toBe(session.user.phone);
+
+    // The keystore works again: the pair it missed is written without another renewal.
+    service.secureKeyValue.failWrites = false;
+    await waitUntil(
+      () => service.secureKeyValue.dump()['auth.refresh'] === renewed.refresh,
+      'the pair written',
+    );
+    expect(service.secureKeyValue.dump()).toEqual({
+      'auth.access': renewed.access,
+      'auth.refresh': renewed.refresh,
+    });
+    expect(refreshes()).toBe(1);
+  });
+
+  it('writes the renewed refresh token before the access token, so a stop between them keeps a working pair', async () => {
+    const { service, session } = await expiredSession();
+    // The app is stopped after the first key of the renewal is written.
+    const store = service.secureKeyValue;
+    const write = store.setItem.bind(store);
+    let writes = 0;
+    store.setItem = async (key, value) => {
+      writes += 1;
+      if (writes > 1) throw new Error('the app was stopped');
+      return write(key, value);
+    };
+    store.multiSet = async (entries) => {
+      for (const [key, value] of entries) await store.setItem(key, value);
+    };
+    await service.api.get('/auth/me');
+    const kept = store.dump();
+    expect(kept).toEqual({
+      'auth.access': session.accessToken,
+      'auth.refresh': service.api.tokens.refresh,
+    });
+
+    // The next start holds a refresh token that still works.
+    const restarted = loadService(rig.proxy.url);
+    restarted.secureKeyValue.reset(kept);
+    await restarted.api.tokens.load();
+    const lost = jest.fn();
+    restarted.api.setSessionLostHandler(lost);
+    const me = await restarted.api.get<{ phone: string }>('/auth/me');
+    expect(me.phone).toBe(session.user.phone);
+    expect(lost).not.toHaveBeenCalled();
+  });
 
   it('treats a second 401 after a successful renewal as an ordinary error', async () => {
     const service = loadService(rig.proxy.url);

@@ -4,6 +4,7 @@ import { isRecord } from '@/shared/isRecord';
 
 import { API_URL } from './config';
 import { noteAnswerStatus, noteNoAnswer } from './connectivity';
+import { noteServiceDate } from './serviceClock';
 
 /** The one failure type of server calls; `status` is 0 when no answer came. */
 export class ApiError extends Error {
@@ -59,6 +60,43 @@ function presentToken(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+// A pair the keystore could not take stays in memory and is written again
+// after these pauses (the last one repeats) until it is, or until the pair
+// changes or is cleared.
+const UNSAVED_RETRY_MS = [2000, 5000, 15000, 60000];
+
+let unsavedRetry: ReturnType<typeof setTimeout> | null = null;
+
+function cancelUnsavedRetry(): void {
+  if (unsavedRetry !== null) clearTimeout(unsavedRetry);
+  unsavedRetry = null;
+}
+
+/**
+ * Writes the pair, the refresh token first: an app stopped between the two
+ * writes then holds the new refresh token beside the old access token, which
+ * the next 401 renews, never a new access token beside a refresh token that
+ * the renewal has already spent.
+ */
+async function writePair(access: string, refresh: string): Promise<void> {
+  await secureKeyValue.setItem(REFRESH_KEY, refresh);
+  await secureKeyValue.setItem(ACCESS_KEY, access);
+}
+
+function retryUnsaved(attempt: number): void {
+  cancelUnsavedRetry();
+  const pause = UNSAVED_RETRY_MS[Math.min(attempt, UNSAVED_RETRY_MS.length - 1)] ?? 60000;
+  const access = accessToken;
+  const refresh = refreshToken;
+  unsavedRetry = setTimeout(() => {
+    unsavedRetry = null;
+    // A newer pair (or none) has its own write.
+    if (access === null || refresh === null) return;
+    if (accessToken !== access || refreshToken !== refresh) return;
+    writePair(access, refresh).catch(() => retryUnsaved(attempt + 1));
+  }, pause);
+}
+
 /** The session's token pair; memory changes before storage so new calls see it at once. */
 export const tokens = {
   get access(): string | null {
@@ -74,16 +112,25 @@ export const tokens = {
     refreshToken = presentToken(stored.get(REFRESH_KEY));
     return accessToken !== null;
   },
+  /**
+   * Holds the pair and writes it. A write that fails rejects, but the pair
+   * stays in force in memory and is written again later: a keystore failure
+   * never ends a session.
+   */
   async save(access: string, refresh: string): Promise<void> {
+    cancelUnsavedRetry();
     accessToken = access;
     refreshToken = refresh;
-    await secureKeyValue.multiSet([
-      [ACCESS_KEY, access],
-      [REFRESH_KEY, refresh],
-    ]);
+    try {
+      await writePair(access, refresh);
+    } catch (failure) {
+      if (accessToken === access && refreshToken === refresh) retryUnsaved(0);
+      throw failure;
+    }
   },
   async clear(): Promise<void> {
     endedSessions += 1;
+    cancelUnsavedRetry();
     accessToken = null;
     refreshToken = null;
     await secureKeyValue.multiRemove([ACCESS_KEY, REFRESH_KEY]);
@@ -143,11 +190,14 @@ export async function sendOnce(url: string, init: AttemptInit, timeoutMs: number
   }, timeoutMs);
   try {
     let response: Response;
+    const sentAtMs = Date.now();
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
       throw new TransportFailure(timedOut);
     }
+    // Every answer tells the service's time: countdowns against its timestamps use it.
+    noteServiceDate(response.headers?.get('date'), sentAtMs, Date.now());
     let text = '';
     try {
       text = await response.text();
@@ -170,7 +220,7 @@ function parseBody(text: string): unknown {
 }
 
 /** Statuses that say the service cannot answer now, not that it refuses. */
-function isTemporaryStatus(status: number): boolean {
+export function isTemporaryStatus(status: number): boolean {
   return status === 0 || status === 408 || status === 429 || status >= 500;
 }
 
@@ -233,10 +283,10 @@ async function runRenewal(refresh: string): Promise<Renewal> {
   if (access === null || next === null) return REFUSED;
   try {
     await tokens.save(access, next);
-    return RENEWED;
   } catch {
-    return REFUSED;
+    // The renewed pair is in force in memory and written again later.
   }
+  return RENEWED;
 }
 
 /** Renews the token pair; all callers that meet a 401 meanwhile share one request. */

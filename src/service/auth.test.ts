@@ -301,6 +301,23 @@ describe('profile', () => {
     expect(rig.proxy.count('PATCH', '/api/auth/me')).toBe(1);
   });
 
+  it('reads the profile again when the app comes back to the foreground, so the balance is current', async () => {
+    const session = await signedInSession();
+    expect(session.current().user?.bonusBalance).toBe(0);
+    await control(
+      rig.sandbox,
+      'PUT',
+      `/sandbox/passengers/${encodeURIComponent(session.phone)}/bonus-balance`,
+      { balance: 12_300 },
+    );
+    const reads = rig.proxy.count('GET', '/api/auth/me');
+    service.appState.set('background');
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(reads);
+    service.appState.set('active');
+    await waitUntil(() => session.current().user?.bonusBalance === 12_300, 'the new balance');
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(reads + 1);
+  });
+
   it('a failing refreshProfile leaves the profile as it was', async () => {
     const session = await signedInSession();
     const shown = session.current().user;

@@ -173,6 +173,28 @@ async function refreshProfile(): Promise<void> {
   setUser(await get<UserProfile>('/auth/me'));
 }
 
+/**
+ * Reads the profile again for what may have changed at the service meanwhile
+ * (the bonus balance after a trip); without a passenger, or when it fails,
+ * the profile stays as it is.
+ */
+export function refreshProfileQuietly(): void {
+  if (authStore.get().user === null) return;
+  refreshProfile().catch(() => {
+    // The profile shown stays; the next occasion reads it again.
+  });
+}
+
+/** Every return of the app to the foreground reads the profile again. */
+function refreshProfileOnReturn(): () => void {
+  let away = appState.current() !== 'active';
+  return appState.addChangeListener((state) => {
+    const back = state === 'active' && away;
+    away = state !== 'active';
+    if (back) refreshProfileQuietly();
+  });
+}
+
 async function updateProfile(fields: Record<string, unknown>): Promise<void> {
   await patch('/auth/me', fields);
   await refreshProfile();
@@ -225,7 +247,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     started.current = true;
     setSessionLostHandler(handleSessionLost);
     void restoreSession();
-    return stopRestore;
+    const stopReturns = refreshProfileOnReturn();
+    return () => {
+      stopRestore();
+      stopReturns();
+    };
   }, []);
 
   const value = useMemo<AuthValue>(

@@ -147,12 +147,30 @@ describe('limits', () => {
     );
   });
 
-  it('counts an error answer as delivered', async () => {
+  it('keeps the records of an upload the service could not take (5xx) for the next one, and drops those it refuses (4xx)', async () => {
+    let answers = [503, 500, 200];
     rig.proxy.answer = (r) =>
-      r.path === '/api/client-logs' ? { status: 500, body: '' } : undefined;
-    rig.service.remoteLog.logAppEvent('once');
+      r.path === '/api/client-logs' && answers.length > 0
+        ? { status: answers.shift() ?? 200, body: '{"code":"INTERNAL_ERROR","message":"x"}' }
+        : undefined;
+    rig.service.remoteLog.logAppEvent('kept');
     await advance(4000);
-    await waitUntil(() => uploads().length === 1, 'the upload');
+    await waitUntil(() => uploads().length === 1, 'the first upload');
+    await advance(4000);
+    await waitUntil(() => uploads().length === 2, 'the second upload');
+    await advance(4000);
+    await waitUntil(() => uploads().length === 3, 'the third upload');
+    expect(uploads().map((u) => u.entries.map((e) => e.message))).toEqual([
+      ['kept'],
+      ['kept'],
+      ['kept'],
+    ]);
+
+    rig.proxy.requests = [];
+    answers = [400];
+    rig.service.remoteLog.logAppEvent('refused');
+    await advance(4000);
+    await waitUntil(() => uploads().length === 1, 'the refused upload');
     await advance(12000);
     expect(uploads()).toHaveLength(1);
   });

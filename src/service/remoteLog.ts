@@ -1,7 +1,7 @@
 import { deviceFacts } from '@/platform/device';
 import { errorCapture } from '@/platform/errorCapture';
 
-import { authorization, sendOnce } from './api';
+import { authorization, isTemporaryStatus, sendOnce } from './api';
 import { API_URL } from './config';
 
 export type RemoteLogLevel = 'error' | 'warn' | 'event';
@@ -148,10 +148,15 @@ function enqueue(record: RawRecord): void {
   scheduleUpload();
 }
 
+/** The service could not take the batch now (a 5xx, "try later"); it stays queued. */
+class NotTaken extends Error {}
+
 async function send(entries: RemoteLogEntry[]): Promise<void> {
-  // Any answer counts as delivered; only a missing one keeps the records.
-  // No renewal on a 401: the service keeps records sent without a valid token.
-  await sendOnce(
+  // Delivered when the service took the batch or refused it (a 4xx: sending
+  // it again would be refused again); kept when no answer came or the service
+  // could not take it now. No renewal on a 401: the service keeps records sent
+  // without a valid token.
+  const answer = await sendOnce(
     `${API_URL}/api/client-logs`,
     {
       method: 'POST',
@@ -160,6 +165,7 @@ async function send(entries: RemoteLogEntry[]): Promise<void> {
     },
     UPLOAD_TIMEOUT_MS,
   );
+  if (isTemporaryStatus(answer.status)) throw new NotTaken(`client-logs answered ${answer.status}`);
 }
 
 /** Sends one batch from the front of the queue; a failed one goes back in front. */

@@ -314,6 +314,20 @@ describe('guessing promo codes', () => {
     expect([later.status, later.json.promoError]).toEqual([200, undefined]);
   });
 
+  it('counts the codes the check refuses together with the estimate’s, so it is no way round the limit', async () => {
+    const guesser = await guarded.passenger();
+    const check = (code: string) =>
+      guarded.call('POST', '/api/promo-codes/check', { code }, guesser.token);
+    expect((await check('ZZZZ1')).status).toBe(404);
+    expect((await estimateFrom(guesser, 'ZZZZ2')).json.promoError).toBe('Промокод не найден');
+    expect((await check('ZZZZ3')).status).toBe(404);
+    for (const code of ['ZZZZ4', 'VESNA10']) {
+      const answer = await check(code);
+      expect([answer.status, answer.json.code]).toEqual([429, 'RATE_LIMITED']);
+    }
+    expect((await estimateFrom(guesser, 'VESNA10')).status).toBe(429);
+  });
+
   it('counts the refused codes of one address over all its passengers', async () => {
     const passengers = await Promise.all([1, 2, 3].map(() => guarded.passenger()));
     const answers = [];

@@ -225,6 +225,40 @@ describe('placing an order', () => {
   });
 });
 
+describe('checking a promo code', () => {
+  it("answers the terms of a code that applies and the service's reason for one that does not", async () => {
+    const check = (code: unknown) => post('/api/promo-codes/check', rider, { code });
+    const vesna = await check(' vesna10 ');
+    expect([vesna.status, vesna.json]).toEqual([
+      200,
+      { code: 'VESNA10', kind: 'PERCENT', value: 10 },
+    ]);
+    for (const [code, status, answerCode, message] of [
+      ['НЕТТАКОГО', 404, 'PROMO_NOT_FOUND', 'Промокод не найден'],
+      ['<b>x</b>', 404, 'PROMO_NOT_FOUND', 'Промокод не найден'],
+      ['LETO2020', 409, 'PROMO_EXPIRED', 'Срок действия промокода истёк'],
+      ['ZAKONCHILSYA', 409, 'PROMO_LIMIT_REACHED', 'Промокод больше не действует'],
+    ] as const) {
+      const answer = await check(code);
+      expect([code, answer.status, answer.json]).toEqual([
+        code,
+        status,
+        { code: answerCode, message },
+      ]);
+    }
+    for (const code of ['', 'X'.repeat(33), 42]) {
+      expect((await check(code)).status).toBe(400);
+    }
+    // A code used once per passenger is refused once this passenger has used it.
+    expect((await check('PERVAYA')).status).toBe(200);
+    await sandbox.place(rider, { promoCode: 'PERVAYA' });
+    expect((await check('PERVAYA')).json.code).toBe('PROMO_LIMIT_REACHED');
+    expect((await sandbox.call('POST', '/api/promo-codes/check', { code: 'VESNA10' })).status).toBe(
+      401,
+    );
+  });
+});
+
 describe('paying by card', () => {
   async function saveCard(who: Passenger) {
     const card = await post('/api/payment/cards', who, {
@@ -468,8 +502,13 @@ describe('rating and driver marks', () => {
       ].map(async (body) => (await post(`/api/orders/${id}/rate`, rider, body)).status),
     );
     expect(invalid).toEqual([400, 400, 400, 400, 400, 400]);
+    expect((await sandbox.order(rider, id)).ratedAt).toBeUndefined();
     const rated = await post(`/api/orders/${id}/rate`, rider, { score: 5, comment: '  Спасибо  ' });
     expect(rated.status).toBe(200);
+    // The record tells a rated trip, so a rating is not asked for twice.
+    expect((await sandbox.order(rider, id)).ratedAt).toBe(
+      new Date(sandbox.clock.now()).toISOString(),
+    );
     const again = await post(`/api/orders/${id}/rate`, rider, { score: 1 });
     expect([again.status, again.json]).toEqual([
       409,

@@ -71,6 +71,8 @@ describe('a whole trip on the simulated clock', () => {
     const done = await sandbox.order(rider, placed.id);
     expect(done.status).toBe('COMPLETED');
     expect(done.finalPrice).toBe(placed.estimatedPrice);
+    // Driven as planned: nothing to explain.
+    expect(done.finalPriceReasons).toEqual([]);
     expect(done.actualDistanceM).toBe((placed.route as { distanceM: number }).distanceM);
     expect(done.waypointsCompleted).toBe(1);
 

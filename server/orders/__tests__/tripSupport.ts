@@ -87,6 +87,22 @@ export async function startTripSandbox(
   };
 }
 
+/**
+ * A new sandbox and a passenger for each test of the file, read through the
+ * returned object (`world.sandbox`, `world.rider`). Call at the top level.
+ */
+export function sandboxForEachTest(options: Parameters<typeof startTripSandbox>[0] = {}) {
+  const world = {} as { sandbox: TripSandbox; rider: Passenger };
+  beforeEach(async () => {
+    world.sandbox = await startTripSandbox(options);
+    world.rider = await world.sandbox.passenger();
+  });
+  afterEach(async () => {
+    await world.sandbox.close();
+  });
+  return world;
+}
+
 /** Lets the socket deliver what the server emitted during a clock run. */
 export function settle(ms = 50): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

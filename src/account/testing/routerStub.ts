@@ -21,7 +21,13 @@ function useFocusEffect(effect: () => void | (() => void)): void {
 }
 
 export const routerStub = {
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  router: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    dismissTo: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  },
   useFocusEffect,
   screenFocus,
 };

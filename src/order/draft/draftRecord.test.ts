@@ -19,7 +19,7 @@ describe('reading a stored draft', () => {
   const defaults = defaultOrderDraft(KEY);
   const read = (stored: unknown) => readStoredDraft(stored, NOW, KEY);
 
-  it('restores every field of a complete record, with a fresh key', () => {
+  it('restores every field of a complete record, its key included', () => {
     const stored = {
       pickup: { lat: 48.01, lng: 37.8, address: 'ул. Артёма, 74, Донецк', entrance: '2' },
       destination: { lat: 48.05, lng: 37.92, address: 'пр. Ленина, 1, Макеевка' },
@@ -38,7 +38,7 @@ describe('reading a stored draft', () => {
       scheduledAt: '2026-05-01T18:30:00.000Z',
       idempotencyKey: 'old-key',
     };
-    expect(read(stored)).toEqual({ ...stored, idempotencyKey: KEY });
+    expect(read(stored)).toEqual(stored);
   });
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof defaultOrderDraft>>]>([
@@ -84,6 +84,14 @@ describe('reading a stored draft', () => {
     ['a pickup time in the past', { scheduledAt: '2026-05-01T11:59:59.999Z' }, {}],
     ['an unparsable pickup time', { scheduledAt: 'завтра' }, {}],
     ['a pickup time of another type', { scheduledAt: 1_800_000_000_000 }, {}],
+    ['a key that is no text', { idempotencyKey: 12 }, {}],
+    ['an empty key', { idempotencyKey: '' }, {}],
+    ['a key longer than the service takes', { idempotencyKey: 'k'.repeat(129) }, {}],
+    [
+      'a key of the longest length',
+      { idempotencyKey: 'k'.repeat(128) },
+      { idempotencyKey: 'k'.repeat(128) },
+    ],
     [
       'a future pickup time',
       { scheduledAt: '2026-05-02T07:05:00.000Z' },

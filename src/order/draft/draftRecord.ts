@@ -118,6 +118,15 @@ function readFutureTimestamp(value: unknown, nowMs: number): string | null {
   return Number.isFinite(at) && at > nowMs ? value : null;
 }
 
+/** The service takes keys of at most this many characters. */
+export const IDEMPOTENCY_KEY_MAX_LENGTH = 128;
+
+function readKey(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && value.length <= IDEMPOTENCY_KEY_MAX_LENGTH
+    ? value
+    : null;
+}
+
 /** A point without the pickup's entrance: destinations and stops carry none. */
 function readPlainPoint(value: unknown): AddressPoint | null {
   const point = readAddressPoint(value);
@@ -127,15 +136,17 @@ function readPlainPoint(value: unknown): AddressPoint | null {
 /**
  * The draft held in a stored text's JSON: every field from its own reader, so a
  * record from an older build, a half-written one or one with a mistyped field
- * keeps what can be read and takes the default for the rest. The key is always
- * fresh and a pickup time that has passed is dropped.
+ * keeps what can be read and takes the default for the rest. The stored key
+ * stays (an order may have been made with it), `freshKey` stands in for a
+ * missing or unusable one, and a pickup time that has passed is dropped.
  */
 export function readStoredDraft(
   stored: unknown,
   nowMs: number = Date.now(),
-  idempotencyKey: string = makeIdempotencyKey(nowMs),
+  freshKey: string = makeIdempotencyKey(nowMs),
 ): OrderDraft {
   const fields = fieldsOf(stored);
+  const idempotencyKey = readKey(fields.idempotencyKey) ?? freshKey;
   const paymentMethod = readPaymentMethod(fields.paymentMethod);
   return {
     pickup: readAddressPoint(fields.pickup),

@@ -151,7 +151,7 @@ describe('operations', () => {
 describe('reload', () => {
   const future = '2099-01-01T10:00:00.000Z';
 
-  it('takes the stored draft with a fresh key every time, and writes it back', async () => {
+  it('takes the stored draft with the key it was stored with, and writes it back', async () => {
     keyValue.reset({
       [draft.ORDER_DRAFT_KEY]: JSON.stringify({
         ...draft.defaultOrderDraft('stored-key'),
@@ -160,13 +160,54 @@ describe('reload', () => {
       }),
     });
     await draft.reloadOrderDraft();
-    const first = current().idempotencyKey;
-    expect(current()).toMatchObject({ destination: B, scheduledAt: future });
-    expect(first).not.toBe('stored-key');
-    expect(stored().idempotencyKey).toBe(first);
+    expect(current()).toMatchObject({
+      destination: B,
+      scheduledAt: future,
+      idempotencyKey: 'stored-key',
+    });
+    expect(stored().idempotencyKey).toBe('stored-key');
     await draft.reloadOrderDraft();
-    expect(current().idempotencyKey).not.toBe(first);
-    expect(current().destination).toEqual(B);
+    expect(current()).toMatchObject({ destination: B, idempotencyKey: 'stored-key' });
+  });
+
+  it('keeps the key while what is ordered stays the same, also across a restart, and renews it when that changes', async () => {
+    draft.setPickup(A);
+    draft.setDestination(B);
+    draft.setComment('у шлагбаума');
+    const key = current().idempotencyKey;
+    // The same values again, as the option screens write them back.
+    draft.setDestination({ ...B });
+    draft.setComment('у шлагбаума');
+    draft.setPayment('CASH');
+    draft.setBonusToUse(0);
+    await draft.reloadOrderDraft();
+    expect(current().idempotencyKey).toBe(key);
+
+    // The app is started again: the stored draft brings its key back.
+    const kept = keyValue.dump();
+    jest.resetModules();
+    draft = require('./index') as typeof DraftModule;
+    keyValue = (require('@/platform/keyValue.fake') as typeof KeyValueFake).keyValue;
+    keyValue.reset(kept);
+    expect(current().idempotencyKey).not.toBe(key);
+    await draft.reloadOrderDraft();
+    expect(current()).toMatchObject({ destination: B, idempotencyKey: key });
+
+    const keys = [key];
+    for (const change of [
+      () => draft.setComment('у второго подъезда'),
+      () => draft.setDestination(C),
+      () => draft.setTariff('comfort'),
+      () => draft.toggleOption('PET'),
+      () => draft.setPromoCode('VESNA10'),
+    ]) {
+      change();
+      expect(keys).not.toContain(current().idempotencyKey);
+      keys.push(current().idempotencyKey);
+    }
+    draft.renewIdempotencyKey();
+    expect(keys).not.toContain(current().idempotencyKey);
+    expect(current()).toMatchObject({ destination: C, tariffId: 'comfort', promoCode: 'VESNA10' });
   });
 
   it.each([

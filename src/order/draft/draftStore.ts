@@ -50,6 +50,31 @@ export function subscribeToDraftChanges(listener: DraftChangeListener): () => vo
 
 type Change = (draft: OrderDraft) => OrderDraft;
 
+/** The fields that say what is ordered: all but the key itself. */
+const ORDERED_FIELDS = ORDER_DRAFT_FIELDS.filter((field) => field !== 'idempotencyKey');
+
+function sameOrder(a: OrderDraft, b: OrderDraft): boolean {
+  return ORDERED_FIELDS.every(
+    (field) => a[field] === b[field] || JSON.stringify(a[field]) === JSON.stringify(b[field]),
+  );
+}
+
+/**
+ * The rule of the idempotency key, in one place: the draft keeps its key
+ * until what is ordered changes (a field set to another value; the same value
+ * again keeps it). So a create request repeated after a lost answer, after
+ * another screen edited the draft without changing it, or after a restart
+ * carries the key of the first one and cannot make a second order. A change
+ * that brings a key of its own (`reset`, `renewIdempotencyKey`) keeps that.
+ */
+function keepingOrderKey(change: Change): Change {
+  return (draft) => {
+    const next = change(draft);
+    if (next.idempotencyKey !== draft.idempotencyKey || sameOrder(draft, next)) return next;
+    return { ...next, idempotencyKey: makeIdempotencyKey() };
+  };
+}
+
 /**
  * The changes made while a reload's read is outstanding, or null when none
  * is. Such changes are not written on their own: a write would replace the
@@ -75,7 +100,8 @@ function show(next: OrderDraft, fields: readonly OrderDraftField[]): void {
 }
 
 /** Builds the new draft from the current one, makes it current, writes it and tells everyone. */
-function publish(change: Change, fields: readonly OrderDraftField[]): void {
+function publish(given: Change, fields: readonly OrderDraftField[]): void {
+  const change = keepingOrderKey(given);
   const next = change(orderDraftStore.get());
   if (changesDuringRead) changesDuringRead.push(change);
   else persist(next);
@@ -187,6 +213,15 @@ export function setScheduledAt(scheduledAt: string | null): void {
   publish((draft) => ({ ...draft, scheduledAt }), ['scheduledAt']);
 }
 
+/**
+ * A new key for the draft as it is: the service holds an order made with the
+ * current one, so the next create request must not be taken for a repeat.
+ */
+export function renewIdempotencyKey(): void {
+  const idempotencyKey = makeIdempotencyKey();
+  publish((draft) => ({ ...draft, idempotencyKey }), ['idempotencyKey']);
+}
+
 /** A fresh draft for the next order: only the pickup and the payment choice stay. */
 export function reset(): void {
   lookups.destination += 1;
@@ -244,7 +279,7 @@ export async function setDestinationFromCurrentLocation(point: GeoPoint): Promis
   publish((draft) => ({ ...draft, destination }), ['destination']);
 }
 
-/** The stored draft with a fresh key, or null when nothing usable is stored or the read fails. */
+/** The stored draft with its key, or null when nothing usable is stored or the read fails. */
 async function readStored(): Promise<OrderDraft | null> {
   try {
     const text = await keyValue.getItem(ORDER_DRAFT_KEY);
@@ -276,12 +311,14 @@ async function reloadOnce(): Promise<void> {
 }
 
 let lastReload: Promise<void> | null = null;
+// Set once a reload of this run has finished, whatever it found.
+let restoredOnce = false;
 
 /**
- * Reads the stored draft and makes it current with a fresh key. Nothing
- * stored, a failed read and a text that is not a draft object leave the
- * current draft as it is. Changes made while the read is outstanding are
- * kept; a reload asked for during another runs after it.
+ * Reads the stored draft and makes it current, with the key it was stored
+ * with. Nothing stored, a failed read and a text that is not a draft object
+ * leave the current draft as it is. Changes made while the read is
+ * outstanding are kept; a reload asked for during another runs after it.
  */
 export function reloadOrderDraft(): Promise<void> {
   // The read starts at once when none is outstanding, so that a change made
@@ -290,8 +327,20 @@ export function reloadOrderDraft(): Promise<void> {
   lastReload = run;
   run
     .finally(() => {
+      restoredOnce = true;
       if (lastReload === run) lastReload = null;
     })
     .catch(() => undefined);
   return run;
+}
+
+/**
+ * Settles once the stored draft has been read back: at once when a reload
+ * has finished and none is running; else when the running one ends (one is
+ * started if none ran yet). What depends on the draft's contents at start
+ * (no pickup yet: take the phone's position) is decided after it.
+ */
+export function whenDraftRestored(): Promise<void> {
+  if (lastReload !== null) return lastReload.catch(() => undefined);
+  return restoredOnce ? Promise.resolve() : reloadOrderDraft().catch(() => undefined);
 }

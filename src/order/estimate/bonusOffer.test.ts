@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { inTimeZone } from '@/shared/testing/inTimeZone';
+import path from 'node:path';
+
 import { getBonusOffer, publishBonusOffer, scheduleLabel, useBonusOffer } from './index';
 
 const OFFER = { balance: 10_000, maxForOrder: 3_000, minPerOrder: 0, reason: '' };
@@ -43,5 +46,25 @@ describe('scheduleLabel', () => {
     ['another month', at(11, 24, 0, 0), '24.12 00:00'],
   ])('%s', (_, timestamp, label) => {
     expect(scheduleLabel(timestamp, now)).toBe(label);
+  });
+
+  // The test runs in the machine's zone, often one without a change of clocks:
+  // the labels are made in a process of their own, in a zone that has one.
+  it('counts tomorrow by the calendar around a change of clocks (Berlin: 23 hours in March, 25 in October)', () => {
+    const cases: [now: number[], at: number[], label: string][] = [
+      [[2026, 2, 28, 23, 30], [2026, 2, 29, 10, 0], 'Завтра 10:00'],
+      [[2026, 2, 29, 1, 30], [2026, 2, 29, 23, 0], 'Сегодня 23:00'],
+      [[2026, 9, 25, 0, 30], [2026, 9, 26, 9, 0], 'Завтра 09:00'],
+      [[2026, 9, 25, 0, 30], [2026, 9, 27, 0, 15], '27.10 00:15'],
+    ];
+    const labels = inTimeZone(
+      'Europe/Berlin',
+      `import { scheduleLabel } from ${JSON.stringify(path.join(__dirname, 'scheduleLabel'))};
+      const local = (p: number[]) => new Date(p[0], p[1], p[2], p[3], p[4]);
+      const cases: number[][][] = ${JSON.stringify(cases.map(([now, at]) => [now, at]))};
+      console.log(JSON.stringify(cases.map(([now, at]) =>
+        scheduleLabel(local(at).toISOString(), local(now).getTime()))));`,
+    );
+    expect(labels).toEqual(cases.map(([, , label]) => label));
   });
 });

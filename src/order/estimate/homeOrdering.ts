@@ -4,8 +4,14 @@
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
 import { ErrorCode } from '@/domain';
 import { rememberRecentAddresses } from '@/order/addresses';
-import type { OrderDraftField } from '@/order/draft';
-import { getOrderDraft, reset, setTariff, subscribeToDraftChanges } from '@/order/draft';
+import type { OrderDraft, OrderDraftField } from '@/order/draft';
+import {
+  getOrderDraft,
+  renewIdempotencyKey,
+  reset,
+  setTariff,
+  subscribeToDraftChanges,
+} from '@/order/draft';
 import { ApiError, get, getShared, post } from '@/service/api';
 import { canReachService, watchConnectivity } from '@/service/connectivity';
 import { failureMessage } from '@/service/failureMessage';
@@ -27,7 +33,7 @@ import {
   offeredEstimates,
   selectedEstimate,
 } from './offers';
-import { createOrderBody, estimateBody } from './requests';
+import { createOrderBody, estimateBody, estimateKey } from './requests';
 
 export const ESTIMATE_FAILED = 'Не удалось рассчитать поездку';
 export const CREATE_FAILED = 'Не удалось оформить заказ';
@@ -47,6 +53,8 @@ export type OrderingState = {
   settings: HomeSettings;
   tariffs: Tariff[];
   estimate: Estimate | null;
+  /** The request `estimate` answers (`estimateKey` of the draft it was asked for). */
+  estimateFor: string | null;
   error: string | null;
   creating: boolean;
 };
@@ -76,9 +84,22 @@ const INITIAL_STATE: OrderingState = {
   settings: HOME_SETTINGS_DEFAULTS,
   tariffs: [],
   estimate: null,
+  estimateFor: null,
   error: null,
   creating: false,
 };
+
+/** The service holds an order made with this key and another body: the key is spent. */
+function isSpentKey(failure: unknown): boolean {
+  if (!(failure instanceof ApiError) || failure.status !== 409) return false;
+  const details = failure.details;
+  return (
+    failure.code === ErrorCode.VALIDATION_ERROR &&
+    typeof details === 'object' &&
+    details !== null &&
+    (details as { field?: unknown }).field === 'idempotencyKey'
+  );
+}
 
 async function waitFor(reload: () => Promise<void>): Promise<void> {
   try {
@@ -95,6 +116,18 @@ export function selectedOf(
   tariffId: Identifier | null,
 ): TariffEstimate | null {
   return selectedEstimate(offeredEstimates(state.estimate, hidden), tariffId);
+}
+
+/**
+ * The shown estimate answers another request than the draft would send now
+ * (the route, stops, options, promo code, bonuses or time changed since): its
+ * prices are not this draft's and are not offered until the new answer comes.
+ */
+export function isRecomputing(
+  state: Pick<OrderingState, 'estimate' | 'estimateFor'>,
+  draft: OrderDraft,
+) {
+  return state.estimate !== null && state.estimateFor !== estimateKey(draft);
 }
 
 export function createHomeOrdering(): HomeOrdering {
@@ -118,7 +151,7 @@ export function createHomeOrdering(): HomeOrdering {
 
   function dropEstimate(): void {
     loads.estimate += 1;
-    update({ estimate: null });
+    update({ estimate: null, estimateFor: null });
   }
 
   // The estimate request still waiting for its answer, if any: the answer that
@@ -139,13 +172,19 @@ export function createHomeOrdering(): HomeOrdering {
     try {
       const answer = readEstimate(await post('/orders/estimate', body));
       if (!stands()) return;
-      update({ estimate: answer });
+      update({ estimate: answer, estimateFor: JSON.stringify(body) });
       const entries = offeredEstimates(answer, hidden());
       const choice = defaultTariffChoice(entries, getOrderDraft().tariffId);
       if (choice !== undefined) setTariff(choice);
       publishBonusOffer(bonusOfferFor(answer, entries, getOrderDraft().tariffId));
     } catch (failure) {
-      if (stands()) update({ error: failureMessage(failure, ESTIMATE_FAILED), estimate: null });
+      if (stands()) {
+        update({
+          error: failureMessage(failure, ESTIMATE_FAILED),
+          estimate: null,
+          estimateFor: null,
+        });
+      }
     } finally {
       if (estimateOnItsWay === load) estimateOnItsWay = null;
     }
@@ -187,7 +226,8 @@ export function createHomeOrdering(): HomeOrdering {
     const state = store.get();
     const placing = getOrderDraft();
     const chosen = selectedOf(state, hidden(), placing.tariffId);
-    if (stopped || creating || chosen === null) return;
+    // Only an estimate of the draft as it is now is placed.
+    if (stopped || creating || chosen === null || isRecomputing(state, placing)) return;
     const body = createOrderBody(placing, state.settings, chosen);
     if (body === null) return;
     creating = true;
@@ -197,6 +237,13 @@ export function createHomeOrdering(): HomeOrdering {
         await post('/orders', body);
       } catch (failure) {
         if (failure instanceof ApiError && failure.code === ErrorCode.ORDER_ALREADY_ACTIVE) {
+          await waitFor(callbacks.reloadActiveOrder);
+          return;
+        }
+        if (isSpentKey(failure)) {
+          // The order made with this key is the passenger's: it is shown, and
+          // the next press asks for another one on purpose.
+          renewIdempotencyKey();
           await waitFor(callbacks.reloadActiveOrder);
           return;
         }

@@ -32,6 +32,16 @@ export function estimateBody(draft: OrderDraft): Record<string, unknown> | null 
   };
 }
 
+/**
+ * What an estimate answers for: the text of its request. An answer stands for
+ * the draft only while the draft would send the same request; null without a
+ * route.
+ */
+export function estimateKey(draft: OrderDraft): string | null {
+  const body = estimateBody(draft);
+  return body === null ? null : JSON.stringify(body);
+}
+
 /** The longest comment the service takes; a longer one refuses the whole order. */
 export const ORDER_COMMENT_MAX = 500;
 

@@ -63,6 +63,7 @@ afterEach(async () => {
   await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', {
     allowHiddenTariffs: true,
     voiceOnCreated: true,
+    maxActiveOrders: 1,
   });
   for (const order of await ordersAtSandbox(rig.sandbox, rig.session.accessToken)) {
     await endOrder(rig.sandbox, order.id);
@@ -93,6 +94,16 @@ function mountHome(
     active: () => rendered.result.current.active,
     focus: (focused: boolean) => rendered.rerender({ focused }),
   };
+}
+
+/** The order button pressed while the service's answer to the order is lost on its way. */
+async function placedWithAnswerLost(home: ReturnType<typeof mountHome>) {
+  rig.proxy.holdAnswer = (request) =>
+    request.method === 'POST' && request.path === ORDERS
+      ? Promise.reject(new Error('lost'))
+      : undefined;
+  await home.current().createOrder();
+  rig.proxy.holdAnswer = null;
 }
 
 const estimates = () => rig.proxy.count('POST', ESTIMATE);
@@ -143,7 +154,6 @@ describe('placing an order', () => {
     draft.setRecipient('Анна', '');
     draft.setPromoCode('VESNA10');
     draft.toggleOption('CHILD_SEAT');
-    const key = draft.getOrderDraft().idempotencyKey;
     const home = mountHome({ onOrderPlaced });
 
     await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
@@ -168,6 +178,7 @@ describe('placing an order', () => {
     await waitUntil(() => home.current().tariffs.length > 0, 'the tariffs');
     await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
 
+    const key = draft.getOrderDraft().idempotencyKey;
     const placing = home.current().createOrder();
     await waitUntil(() => home.current().creating, 'the creating flag');
     await placing;
@@ -222,12 +233,7 @@ describe('placing an order', () => {
     await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
 
     // The service places the order; its answer never reaches the phone.
-    rig.proxy.holdAnswer = (request) =>
-      request.method === 'POST' && request.path === ORDERS
-        ? Promise.reject(new Error('lost'))
-        : undefined;
-    await home.current().createOrder();
-    rig.proxy.holdAnswer = null;
+    await placedWithAnswerLost(home);
     await waitUntil(() => home.current().error !== null, 'the error shown');
     expect(home.current()).toMatchObject({ error: 'Нет связи с сервером', creating: false });
     expect(draft.getOrderDraft().destination).toEqual(NEAR);
@@ -255,14 +261,57 @@ describe('placing an order', () => {
     expect(audio.played).toEqual(['order-created.wav']);
   });
 
+  it('places one order when the retry of a lost answer follows a visit to an option screen, even where two may be active', async () => {
+    await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { maxActiveOrders: 2 });
+    composeRoute();
+    draft.setComment('у шлагбаума');
+    const home = mountHome({ reloadActiveOrder: async () => {} });
+    await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
+    await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
+
+    await placedWithAnswerLost(home);
+    await waitUntil(() => home.current().error === 'Нет связи с сервером', 'the error shown');
+
+    // The wishes screen opens (it reads the draft back), nothing is changed, and back home.
+    await draft.reloadOrderDraft();
+    draft.setComment('у шлагбаума');
+    home.focus(false);
+    home.focus(true);
+    await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate again');
+    await home.current().createOrder();
+    await waitUntil(() => bodiesOf(ORDERS).length === 2, 'the retry');
+    const [first, retry] = bodiesOf(ORDERS);
+    expect(retry?.idempotencyKey).toBe(first?.idempotencyKey);
+    expect(await ordersAtSandbox(rig.sandbox, rig.session.accessToken)).toHaveLength(1);
+  });
+
+  it('takes a new key when the service already holds an order made with it, and shows the order', async () => {
+    const reloads = jest.fn(async () => {});
+    composeRoute();
+    const home = mountHome({ reloadActiveOrder: reloads });
+    await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
+    await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
+    const key = draft.getOrderDraft().idempotencyKey;
+    // An order made with this key and another body (the settings changed in between).
+    await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken, {
+      idempotencyKey: key,
+      comment: 'другой заказ',
+    });
+    await home.current().createOrder();
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(home.current().error).toBeNull();
+    expect(draft.getOrderDraft()).toMatchObject({ destination: NEAR });
+    expect(draft.getOrderDraft().idempotencyKey).not.toBe(key);
+  });
+
   it('brings up the order already active instead of an error, the draft untouched', async () => {
     const existing = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
     composeRoute();
-    const before = draft.getOrderDraft();
     const reloaded = latch();
     const reloadActiveOrder = jest.fn(() => reloaded.promise);
     const home = mountHome({ reloadActiveOrder });
     await waitUntil(() => home.current().selectedEstimate !== null, 'the estimate');
+    const before = draft.getOrderDraft();
 
     const placing = home.current().createOrder();
     await waitUntil(() => reloadActiveOrder.mock.calls.length === 1, 'the reload');
@@ -272,7 +321,7 @@ describe('placing an order', () => {
     await placing;
     await waitUntil(() => !home.current().creating, 'the creating flag cleared');
     expect(home.current()).toMatchObject({ creating: false, error: null });
-    expect(draft.getOrderDraft()).toEqual({ ...before, tariffId: draft.getOrderDraft().tariffId });
+    expect(draft.getOrderDraft()).toEqual(before);
     await rig.service.remoteLog.uploadQueued();
     expect(rig.proxy.count('POST', '/api/client-logs')).toBe(0);
     expect((await ordersAtSandbox(rig.sandbox, rig.session.accessToken)).map((o) => o.id)).toEqual([
@@ -378,6 +427,33 @@ describe('asking for an estimate', () => {
     expect(home.current().offeredTariffs).toEqual([]);
     expect(home.current().offeredEstimates.map((e) => e.tariff.id)).toEqual(all);
     expect(second).toBeDefined();
+  });
+
+  it('offers no price of another route: while the draft changed since the answer, nothing is placed', async () => {
+    composeRoute();
+    const home = mountHome();
+    await estimatedAfter(home, 1);
+    await waitUntil(() => !home.active().loading, 'the first reload of the tracker');
+    expect(home.current().recomputing).toBe(false);
+    const oldPrice = home.current().selectedEstimate?.price;
+
+    const held = latch();
+    rig.proxy.holdAnswer = (request) => (request.path === ESTIMATE ? held.promise : undefined);
+    draft.setDestination(STOP);
+    await waitUntil(() => estimates() === 2, 'the new request');
+    await waitUntil(() => home.current().recomputing, 'the old prices marked as recomputed');
+    await home.current().createOrder();
+    expect(bodiesOf(ORDERS)).toEqual([]);
+
+    rig.proxy.holdAnswer = null;
+    held.release();
+    await waitUntil(() => !home.current().recomputing, 'the answer for the new route');
+    const price = home.current().selectedEstimate?.price;
+    expect(price).not.toBe(oldPrice);
+    await home.current().createOrder();
+    expect(bodiesOf(ORDERS).map((body) => body.destination)).toEqual([STOP]);
+    const [placed] = await ordersAtSandbox(rig.sandbox, rig.session.accessToken);
+    expect(placed).toMatchObject({ estimatedPrice: price });
   });
 
   it('keeps only the answer of the latest request when an older one arrives last', async () => {

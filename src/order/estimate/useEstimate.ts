@@ -7,7 +7,7 @@ import { useCatalogSync } from '@/service/serverData';
 import { useStore } from '@/shared/store';
 
 import type { HomeOrdering } from './homeOrdering';
-import { createHomeOrdering } from './homeOrdering';
+import { createHomeOrdering, isRecomputing } from './homeOrdering';
 import type { HomeSettings } from './homeSettings';
 import {
   effectiveHiddenTariffs,
@@ -48,6 +48,12 @@ export type EstimateState = {
   offeredEstimates: TariffEstimate[];
   /** The entry of the draft's tariff, else the first offered: what the order button places. */
   selectedEstimate: TariffEstimate | null;
+  /**
+   * The estimate answers an earlier state of the draft: its prices are shown
+   * as being recomputed and not offered (the order button waits) until the
+   * answer for the draft as it is arrives.
+   */
+  recomputing: boolean;
   /** The estimate's or the create request's failure, for the sheet's error line. */
   error: string | null;
   /** True while the create request (and the reload after it) runs. */
@@ -82,7 +88,8 @@ export function useEstimate({
   useCatalogSync(ordering.loadSettings, SETTINGS_KINDS);
 
   const state = useStore(ordering.store);
-  const tariffId = useStore(orderDraftStore).tariffId;
+  const draft = useStore(orderDraftStore);
+  const { tariffId } = draft;
   const hiddenTariffIds = useStore(clientPrefsStore).prefs.hiddenTariffIds;
   const { settings, tariffs, estimate } = state;
 
@@ -101,6 +108,7 @@ export function useEstimate({
     estimate,
     offeredEstimates: offered,
     selectedEstimate: selected,
+    recomputing: isRecomputing(state, draft),
     error: state.error,
     creating: state.creating,
     createOrder: ordering.createOrder,

@@ -63,15 +63,22 @@ export function HomeComposer({
     offer,
     draft.scheduledAt ? scheduleLabel(draft.scheduledAt) : null,
   );
+  const { recomputing } = ordering;
   const order = orderButtonLook({
     hasDestination: draft.destination !== null,
-    price: selectedEstimate?.price ?? null,
+    // The price of an earlier draft is never offered: "Считаем…" until the new one comes.
+    price: recomputing ? null : (selectedEstimate?.price ?? null),
     loadingOrder,
     creating: ordering.creating,
     maintenanceMode: settings.maintenanceMode,
     scheduled: draft.scheduledAt !== null,
     showPrice: settings.showPriceBeforeOrder,
   });
+  // The draft's code once the estimate took it (a refusal has its own line in the body).
+  const appliedPromo =
+    estimate !== null && estimate.promoError === '' && draft.promoCode !== ''
+      ? draft.promoCode
+      : null;
   const routeHint = estimate
     ? `${formatDistance(estimate.route.distanceM)} · ${formatDuration(estimate.route.durationS)}`
     : null;
@@ -109,6 +116,8 @@ export function HomeComposer({
               disabled={!settings.allowTariffChoice}
               onInfoPress={() => setPriceOpen(true)}
               routeHint={routeHint}
+              recomputing={recomputing}
+              promoCode={appliedPromo}
             />
           ) : preview ? (
             <TariffPreview
@@ -152,6 +161,8 @@ export function HomeComposer({
         onClose={() => setPriceOpen(false)}
         estimate={selectedEstimate}
         route={estimate?.route ?? null}
+        recomputing={recomputing}
+        promoCode={appliedPromo}
       />
       {offer ? (
         <BonusPicker

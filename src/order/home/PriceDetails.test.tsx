@@ -103,4 +103,31 @@ describe('PriceDetails', () => {
     fireEvent.press(screen.getByTestId('price-details-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it('names the promo code with its discount, and offers no total while the price is recomputed', () => {
+    const discounted = readTariffEstimate({
+      tariff: { id: 1, name: 'Эконом', vehicleClass: 'ECONOMY' },
+      price: 27000,
+      breakdown: { ...plain, discount: 3000 },
+    });
+    render(
+      <PriceDetails
+        visible
+        onClose={jest.fn()}
+        estimate={discounted}
+        route={ROUTE}
+        promoCode="VESNA10"
+      />,
+      { wrapper: PhoneFrame },
+    );
+    expect(screen.getByText('Скидка по промокоду VESNA10')).toBeTruthy();
+    expect(screen.queryByTestId('price-recomputing')).toBeNull();
+    screen.rerender(
+      <PriceDetails visible onClose={jest.fn()} estimate={discounted} route={ROUTE} recomputing />,
+    );
+    expect(screen.getByTestId('price-recomputing')).toHaveTextContent(
+      'Пересчитываем цену для изменённого заказа…',
+    );
+    expect(screen.getByTestId('price-total')).toHaveTextContent('Считаем…');
+  });
 });

@@ -15,9 +15,16 @@ export type PriceDetailsProps = {
   /** The selected tariff's entry of the estimate. */
   estimate: TariffEstimate | null;
   route: Pick<EstimateRoute, 'distanceM' | 'durationS'> | null;
+  /** The figures are of an earlier draft: shown dimmed, with no total, until the new ones come. */
+  recomputing?: boolean;
+  /** The promo code applied, named with its discount. */
+  promoCode?: string | null;
 };
 
-function Line({ line }: { line: PriceLine }) {
+export const RECOMPUTING_NOTE = 'Пересчитываем цену для изменённого заказа…';
+const RECOMPUTING_TOTAL = 'Считаем…';
+
+function Line({ line, dimmed }: { line: PriceLine; dimmed: boolean }) {
   if (line.kind === 'note') return <Text style={styles.note}>{line.label}</Text>;
   if (line.kind === 'surge') {
     return (
@@ -41,15 +48,25 @@ function Line({ line }: { line: PriceLine }) {
         <Text style={[styles.label, deduction && styles.deduction]}>{line.label}</Text>
         {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
       </View>
-      <Text style={[styles.amount, deduction && styles.deduction]}>{line.amount}</Text>
+      <Text style={[styles.amount, deduction && styles.deduction, dimmed && styles.dimmed]}>
+        {line.amount}
+      </Text>
     </View>
   );
 }
 
 /** How the selected tariff's price was made up, line by line, with the service's total. */
-export function PriceDetails({ visible, onClose, estimate, route }: PriceDetailsProps) {
+export function PriceDetails({
+  visible,
+  onClose,
+  estimate,
+  route,
+  recomputing = false,
+  promoCode = null,
+}: PriceDetailsProps) {
   if (!estimate || !route) return null;
   const { tariff } = estimate;
+  const total = recomputing ? RECOMPUTING_TOTAL : formatMoney(estimate.price);
   return (
     <ModalSheet
       visible={visible}
@@ -62,19 +79,24 @@ export function PriceDetails({ visible, onClose, estimate, route }: PriceDetails
         {tariff.name}
       </Text>
       {tariff.description ? <Text style={styles.description}>{tariff.description}</Text> : null}
+      {recomputing ? (
+        <Text
+          style={styles.recomputing}
+          testID="price-recomputing"
+          accessibilityLiveRegion="polite"
+        >
+          {RECOMPUTING_NOTE}
+        </Text>
+      ) : null}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-        {priceLines(estimate.breakdown, route).map((line) => (
-          <Line key={line.label} line={line} />
+        {priceLines(estimate.breakdown, route, promoCode).map((line) => (
+          <Line key={line.label} line={line} dimmed={recomputing} />
         ))}
       </ScrollView>
-      <View
-        style={styles.total}
-        accessible
-        accessibilityLabel={`Итого ${formatMoney(estimate.price)}`}
-      >
+      <View style={styles.total} accessible accessibilityLabel={`Итого ${total}`}>
         <Text style={styles.totalLabel}>Итого</Text>
-        <Text style={styles.totalAmount} testID="price-total">
-          {formatMoney(estimate.price)}
+        <Text style={[styles.totalAmount, recomputing && styles.dimmed]} testID="price-total">
+          {total}
         </Text>
       </View>
       <Button title="Понятно" onPress={onClose} testID="price-details-done" />
@@ -99,6 +121,12 @@ const styles = StyleSheet.create({
   surge: { color: theme.colors.warning, fontWeight: '600' },
   deduction: { color: theme.colors.success },
   note: { ...theme.font.caption, color: theme.colors.textMuted },
+  recomputing: {
+    ...theme.font.caption,
+    color: theme.colors.textMuted,
+    marginTop: theme.spacing(2),
+  },
+  dimmed: { color: theme.colors.textMuted },
   total: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -78,6 +78,27 @@ describe('TariffCarousel', () => {
     expect(screen.getByTestId('tariff-route-hint')).toHaveTextContent('8,4 км · 14 мин');
   });
 
+  it('marks the applied promo code beside the prices, and says the prices are being recomputed', () => {
+    draw({ promoCode: 'VESNA10' });
+    expect(screen.getByTestId('home-promo-mark')).toHaveTextContent('🎟 VESNA10');
+    expect(screen.getByTestId('home-promo-mark').props.accessibilityLabel).toBe(
+      'Промокод VESNA10 применён',
+    );
+    screen.rerender(
+      <TariffCarousel
+        estimates={[ECONOMY, COMFORT]}
+        selectedId="c"
+        hidePrice={false}
+        disabled={false}
+        onSelect={jest.fn()}
+        recomputing
+      />,
+    );
+    expect(screen.queryByTestId('home-promo-mark')).toBeNull();
+    expect(cardText('e')).toBe('Тариф e, считаем…, 4 мин');
+    expect(screen.queryByText(/345/)).toBeNull();
+  });
+
   it('hides prices but keeps the waits', () => {
     draw({ hidePrice: true });
     expect(cardText('e')).toBe('Тариф e, 4 мин');

@@ -11,6 +11,8 @@ import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 import { CarClassIcon } from './CarClassIcon';
 
 export const PRICE_LINK_TEXT = 'Подробнее о цене ⓘ';
+/** A card's price while the estimate answers an earlier state of the draft. */
+export const RECOMPUTING_PRICE_TEXT = 'считаем…';
 
 type CardProps = {
   tariff: Tariff;
@@ -107,6 +109,10 @@ export type TariffCarouselProps = {
   onInfoPress?: (entry: TariffEstimate) => void;
   /** One line above the cards, e.g. the route's distance and time. */
   routeHint?: string | null;
+  /** The prices are of an earlier draft: each card says they are being recomputed. */
+  recomputing?: boolean;
+  /** The promo code the prices were made with, marked beside them; none when none applies. */
+  promoCode?: string | null;
 };
 
 /** The selected entry, else the first: the one whose price the link explains. */
@@ -126,18 +132,43 @@ export function TariffCarousel({
   disabled,
   onInfoPress,
   routeHint,
+  recomputing = false,
+  promoCode = null,
 }: TariffCarouselProps) {
   const info = infoEntry(estimates, selectedId);
   return (
     <View>
-      {routeHint ? (
-        <Text testID="tariff-route-hint" numberOfLines={1} style={styles.hint}>
-          {routeHint}
-        </Text>
+      {routeHint || promoCode ? (
+        <View style={styles.header}>
+          {routeHint ? (
+            <Text testID="tariff-route-hint" numberOfLines={1} style={[styles.hint, styles.grow]}>
+              {routeHint}
+            </Text>
+          ) : (
+            <View style={styles.grow} />
+          )}
+          {promoCode ? (
+            <Text
+              testID="home-promo-mark"
+              numberOfLines={1}
+              accessibilityLabel={`Промокод ${promoCode} применён`}
+              style={styles.promoMark}
+            >
+              {`🎟 ${promoCode}`}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
       <CardRow testID="tariff-carousel">
         {estimates.map((entry) => {
-          const lines: CardProps['lines'] = hidePrice ? [] : [priceLine(entry.price)];
+          const price = recomputing
+            ? {
+                text: RECOMPUTING_PRICE_TEXT,
+                color: theme.colors.textMuted,
+                testID: 'tariff-price',
+              }
+            : priceLine(entry.price);
+          const lines: CardProps['lines'] = hidePrice ? [] : [price];
           if (entry.etaToPickupS !== null) {
             lines.push({
               text: formatDuration(entry.etaToPickupS),
@@ -195,7 +226,26 @@ const styles = StyleSheet.create({
   },
   nameSelected: { color: theme.colors.text, fontWeight: '600' },
   line: { ...theme.font.caption, fontWeight: '600', color: theme.colors.text },
-  hint: { ...theme.font.small, color: theme.colors.textMuted, marginBottom: theme.spacing(1) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: theme.spacing(2),
+    marginBottom: theme.spacing(1),
+  },
+  grow: { flexGrow: 1, flexShrink: 1 },
+  hint: { ...theme.font.small, color: theme.colors.textMuted },
+  promoMark: {
+    ...theme.font.small,
+    fontWeight: '600',
+    color: theme.colors.success,
+    backgroundColor: theme.colors.surfaceAlt,
+    borderRadius: theme.radius.sm,
+    paddingHorizontal: theme.spacing(2),
+    paddingVertical: 2,
+    overflow: 'hidden',
+    maxWidth: '60%',
+  },
   link: { alignSelf: 'flex-start', paddingVertical: theme.spacing(1) },
   linkText: { ...theme.font.caption, color: theme.colors.info },
 });

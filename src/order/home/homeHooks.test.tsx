@@ -8,6 +8,7 @@ import { registerPassengerPush } from '@/service/push';
 
 import { useComposerExpanded } from './useComposerExpanded';
 import { useHomePrompts } from './useHomePrompts';
+import { useProfileFollowsOrder } from './useProfileFollowsOrder';
 import { useRatingOpener } from './useRatingOpener';
 
 jest.mock('@/service/push', () => ({ registerPassengerPush: jest.fn(async () => {}) }));
@@ -126,5 +127,28 @@ describe('useComposerExpanded', () => {
   it('opens unfolded when the draft already has a destination', () => {
     const { result } = renderHook(() => useComposerExpanded({ lat: 48, lng: 37.8 }));
     expect(result.current.expanded).toBe(true);
+  });
+});
+
+describe('useProfileFollowsOrder', () => {
+  it('reads the profile again when an order is placed or ends, not for the one found at start', async () => {
+    const refresh = jest.fn(async () => {});
+    type Props = { orderId: string | null; loading: boolean };
+    const hook = renderHook(
+      ({ orderId, loading }: Props) => useProfileFollowsOrder(orderId, loading, refresh),
+      { initialProps: { orderId: null, loading: true } as Props },
+    );
+    hook.rerender({ orderId: '7', loading: false });
+    hook.rerender({ orderId: '7', loading: false });
+    expect(refresh).not.toHaveBeenCalled();
+    // The trip ends, and the next order is placed.
+    hook.rerender({ orderId: null, loading: false });
+    hook.rerender({ orderId: '8', loading: false });
+    expect(refresh).toHaveBeenCalledTimes(2);
+    // A failed read shows nothing.
+    refresh.mockRejectedValueOnce(new Error('no service'));
+    hook.rerender({ orderId: null, loading: false });
+    await flush();
+    expect(refresh).toHaveBeenCalledTimes(3);
   });
 });

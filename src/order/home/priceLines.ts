@@ -21,9 +21,11 @@ function distanceHint(route: Pick<EstimateRoute, 'distanceM'>, intercityM: numbe
   return intercityM ? `${total}, из них ${formatDistance(intercityM)} межгород` : total;
 }
 
+/** The lines of the price; the promo code, when given, names the discount it made. */
 export function priceLines(
   breakdown: PriceBreakdown,
   route: Pick<EstimateRoute, 'distanceM' | 'durationS'>,
+  promoCode: string | null = null,
 ): PriceLine[] {
   const lines: PriceLine[] = [
     { kind: 'fare', label: 'Подача', amount: formatMoney(breakdown.baseFare) },
@@ -66,7 +68,7 @@ export function priceLines(
   if (breakdown.discount > 0) {
     lines.push({
       kind: 'deduction',
-      label: 'Скидка по промокоду',
+      label: promoCode ? `Скидка по промокоду ${promoCode}` : 'Скидка по промокоду',
       amount: MINUS + formatMoney(breakdown.discount),
     });
   }

@@ -3,8 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { AddressPoint } from '@/domain';
 import { DEFAULT_MAP_CENTER } from '@/domain';
 import {
+  ORDER_DRAFT_KEY,
   defaultOrderDraft,
   orderDraftStore,
+  reloadOrderDraft,
   setDestinationFromCurrentLocation,
   setPickup,
   setPickupFromCurrentLocation,
@@ -12,6 +14,7 @@ import {
 import { createDriverPositionStore } from '@/map';
 import type { DriverPosition } from '@/map';
 import { alerts } from '@/platform/alerts.fake';
+import { keyValue } from '@/platform/keyValue.fake';
 import { linking } from '@/platform/linking.fake';
 import { location } from '@/platform/location.fake';
 
@@ -73,6 +76,7 @@ beforeEach(() => {
   jest.mocked(setPickupFromCurrentLocation).mockClear();
   jest.mocked(setDestinationFromCurrentLocation).mockClear();
   orderDraftStore.set(defaultOrderDraft());
+  keyValue.reset();
 });
 
 describe('the pins', () => {
@@ -172,6 +176,21 @@ describe('useHomeMapInputs', () => {
     expect(setPickupFromCurrentLocation).toHaveBeenCalledWith(location.position);
     expect(result.current.map.center).toEqual(location.position);
     expect(result.current.map.followUser).toBe(true);
+  });
+
+  it('keeps the pickup of the stored draft at a cold start: the position is weighed once it is read back', async () => {
+    keyValue.reset({
+      [ORDER_DRAFT_KEY]: JSON.stringify({ ...defaultOrderDraft('stored'), pickup: PICKUP }),
+    });
+    mount(args({ draft: { pickup: null, waypoints: [], destination: null } }));
+    // The home screen reads its draft back as it opens, beside the first fix.
+    const restored = reloadOrderDraft();
+    await settle();
+    await act(() => restored);
+    await settle();
+    expect(location.fixRequests).toHaveLength(1);
+    expect(setPickupFromCurrentLocation).not.toHaveBeenCalled();
+    expect(orderDraftStore.get().pickup).toEqual(PICKUP);
   });
 
   it('keeps a pickup the draft had at opening, and takes no fix when the passenger said no', async () => {

@@ -5,6 +5,7 @@ import {
   getOrderDraft,
   setDestinationFromCurrentLocation,
   setPickupFromCurrentLocation,
+  whenDraftRestored,
 } from '@/order/draft';
 import { driverPositionStore } from '@/map';
 import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/map';
@@ -123,7 +124,6 @@ export function useHomeMapInputs({
   const [recentred, setRecentred] = useState(false);
   const [recenterKey, setRecenterKey] = useState(0);
   const mounted = useMounted();
-  const hadPickupAtOpening = useRef(getOrderDraft().pickup !== null);
   const firstFixStarted = useRef(false);
   const dropTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hasOrder = order !== null;
@@ -146,7 +146,9 @@ export function useHomeMapInputs({
         const point = await getPositionWithTimeout();
         if (!point || !mounted.current) return;
         setLastFix(point);
-        if (!hadPickupAtOpening.current) setPickupFromCurrentLocation(point);
+        // Only a draft that has no pickup once it is read back takes the position.
+        await whenDraftRestored();
+        if (mounted.current && getOrderDraft().pickup === null) setPickupFromCurrentLocation(point);
       } catch {
         // No fix at opening: the pickup stays as it is.
       }

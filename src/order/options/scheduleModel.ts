@@ -2,11 +2,10 @@
 // the quick offsets, and what "Готово" makes of them. Every date and time is
 // the phone's local time; only the stored moment is in UTC. `now` is passed
 // in, so the rules do not read the clock themselves.
-import { MONTHS_GENITIVE } from '@/domain';
+import { MONTHS_GENITIVE, dayWord as nearDayWord } from '@/domain';
 import { isFiniteNumber, isRecord } from '@/service/records';
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 const MAX_OFFERED_DAYS = 14;
 
 export type ScheduleSettings = {
@@ -78,9 +77,8 @@ export function offeredDays(nowMs: number, minAheadMin: number, maxAheadMin: num
 
 /** "сегодня", "завтра", else the weekday, for a day counted from today. */
 export function dayWord(dayMs: number, nowMs: number): string {
-  const distance = Math.round((localMidnight(dayMs) - localMidnight(nowMs)) / DAY_MS);
-  if (distance === 0) return 'сегодня';
-  if (distance === 1) return 'завтра';
+  const near = nearDayWord(dayMs, nowMs);
+  if (near === 'сегодня' || near === 'завтра') return near;
   return WEEKDAYS[new Date(dayMs).getDay()] ?? '';
 }
 

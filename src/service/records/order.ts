@@ -1,4 +1,5 @@
-import type { AddressPoint, DriverPosition } from '@/domain';
+import type { AddressPoint, DriverPosition, FinalPriceReason } from '@/domain';
+import { FinalPriceReason as FinalPriceReasons } from '@/domain';
 
 import {
   fieldsOf,
@@ -58,15 +59,31 @@ export type Order = {
   /** Kopecks. */
   estimatedPrice: number;
   finalPrice: number | null;
+  /** Why the final price differs from the estimate; reasons the app does not know are left out. */
+  finalPriceReasons: FinalPriceReason[];
+  /** Kopecks of bonuses the order spent (held while it runs). */
+  bonusUsed: number;
+  /** Kopecks of bonuses the completed trip credited. */
+  bonusEarned: number;
   actualDistanceM: number | null;
   etaToPickupS: number | null;
   driverEtaMinutes: number | null;
   driverEtaSetAt: string | null;
   /** Only whether it is present matters. */
   comingAt: string | null;
+  /** When the passenger rated the trip; null while they have not. */
+  ratedAt: string | null;
   driverPosition: DriverPosition | null;
   driver: Driver | null;
 };
+
+const KNOWN_REASONS: readonly string[] = Object.values(FinalPriceReasons);
+
+function readReasons(value: unknown): FinalPriceReason[] {
+  return listOf(value, (item) =>
+    typeof item === 'string' && KNOWN_REASONS.includes(item) ? (item as FinalPriceReason) : null,
+  );
+}
 
 export function readVehicle(value: unknown): Vehicle | null {
   if (!isRecord(value)) return null;
@@ -117,11 +134,15 @@ export function readOrder(value: unknown): Order | null {
     route: readRoute(value.route),
     estimatedPrice: integer(value.estimatedPrice),
     finalPrice: optionalInteger(value.finalPrice),
+    finalPriceReasons: readReasons(value.finalPriceReasons),
+    bonusUsed: Math.max(0, integer(value.bonusUsed)),
+    bonusEarned: Math.max(0, integer(value.bonusEarned)),
     actualDistanceM: optionalFinite(value.actualDistanceM),
     etaToPickupS: optionalFinite(value.etaToPickupS),
     driverEtaMinutes: optionalInteger(value.driverEtaMinutes),
     driverEtaSetAt: optionalText(value.driverEtaSetAt),
     comingAt: optionalText(value.comingAt),
+    ratedAt: optionalText(value.ratedAt),
     driverPosition: readDriverPosition(value.driverPosition),
     driver: readDriver(value.driver),
   };

@@ -15,6 +15,7 @@ import type * as ApiModule from '../api';
 import type * as SocketModule from '../socket';
 import type * as PushModule from '../push';
 import type * as RemoteLogModule from '../remoteLog';
+import type * as ServiceClockModule from '../serviceClock';
 import type * as SecureKeyValueFake from '@/platform/secureKeyValue.fake';
 import type * as KeyValueFake from '@/platform/keyValue.fake';
 import type * as NotificationsFake from '@/platform/notifications.fake';
@@ -112,6 +113,11 @@ export type Proxy = {
    * the client has not heard yet.
    */
   holdAnswer: ((request: RecordedRequest) => Promise<void> | undefined) | null;
+  /**
+   * Holds the request itself until the promise it returns settles, when it
+   * returns one: a later request may reach the service first.
+   */
+  holdRequest: ((request: RecordedRequest) => Promise<void> | undefined) | null;
   requests: RecordedRequest[];
   /** WebSocket upgrade requests that were forwarded. */
   upgrades: number;
@@ -149,6 +155,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     refuseRealtime: false,
     answer: null,
     holdAnswer: null,
+    holdRequest: null,
     requests: [],
     upgrades: 0,
     count: (method, path) =>
@@ -200,6 +207,8 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       response.end(canned.body ?? '');
       return;
     }
+    const delayed = proxy.holdRequest?.(recorded);
+    if (delayed) await delayed.catch(() => undefined);
     const held = proxy.holdAnswer?.(recorded);
     // A rejection that comes before the service's answer is handled below, when the answer arrives.
     held?.catch(() => undefined);
@@ -380,6 +389,7 @@ export function loadService(apiUrl: string, extra: Record<string, unknown> = {})
     socket: require('../socket') as typeof SocketModule,
     push: require('../push') as typeof PushModule,
     remoteLog: require('../remoteLog') as typeof RemoteLogModule,
+    serviceClock: require('../serviceClock') as typeof ServiceClockModule,
     secureKeyValue: (require('@/platform/secureKeyValue.fake') as typeof SecureKeyValueFake)
       .secureKeyValue,
     keyValue: (require('@/platform/keyValue.fake') as typeof KeyValueFake).keyValue,
@@ -456,6 +466,7 @@ export function setupSandboxProxy(options: SandboxProxyOptions) {
     current.refuseRealtime = false;
     current.answer = null;
     current.holdAnswer = null;
+    current.holdRequest = null;
     current.requests = [];
     current.upgrades = 0;
     if (!options.service) return;

@@ -1,6 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the screen comes from the harness's fresh registry */
+import { formatMoney } from '@/domain';
 import type * as AlertsFake from '@/platform/alerts.fake';
-import { control, loadReact, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
+import {
+  control,
+  latch,
+  loadReact,
+  updatesArriveOutsideAct,
+  waitUntil,
+} from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
 import { setupTripSandbox } from '../testing/tripSandbox';
@@ -78,6 +85,20 @@ describe('RateScreen', () => {
     expect((await feedback(completed.id)).rating).toEqual({ score: 5, comment: null });
   });
 
+  it('shows the final price of the trip and why it differs from the quote', async () => {
+    // Completed at once, short of its route: the final price is below the quote.
+    const completed = await trips.orderIn('COMPLETED');
+    expect(completed.finalPrice).not.toBe(completed.estimatedPrice);
+    open(completed.id);
+    await waitUntil(() => screen().queryByTestId('rate-price') !== null, 'the price');
+    expect(screen().getByTestId('rate-price')).toHaveTextContent(
+      formatMoney(completed.finalPrice as number),
+    );
+    expect(screen().getByTestId('rate-price-note')).toHaveTextContent(
+      `Итог отличается от расчёта ${formatMoney(completed.estimatedPrice as number)}: маршрут изменился в пути`,
+    );
+  });
+
   it('sends the chosen stars with the trimmed comment, leaves out a blank one, and shows the refusal of a second rating', async () => {
     const completed = await trips.orderIn('COMPLETED');
     open(completed.id);
@@ -139,6 +160,51 @@ describe('RateScreen', () => {
       rig.proxy.requests.filter((r) => r.path.includes('/preferences/')).map((r) => r.path),
     ).toEqual(Array(4).fill(`/api/passenger/drivers/preferences/${driverId}`));
     expect((await feedback(completed.id)).driverMark).toBe('BLOCKED');
+  });
+
+  it('sends the marks one at a time, so the last press is what the service keeps', async () => {
+    const completed = await trips.orderIn('COMPLETED');
+    open(completed.id);
+    await driverShown();
+    // The first request is slow on its way: a later one could overtake it.
+    const slow = latch();
+    rig.proxy.holdRequest = (request) =>
+      request.method === 'PUT' && sent('PUT', '/preferences/').length === 1
+        ? slow.promise
+        : undefined;
+    press('rate-mark-FAVORITE');
+    await waitUntil(() => sent('PUT', '/preferences/').length === 1, 'the PUT');
+    press('rate-mark-FAVORITE');
+    press('rate-mark-BLOCKED');
+    press('rate-mark-BLOCKED');
+    expect([chosen('FAVORITE'), chosen('BLOCKED')]).toEqual([false, false]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    slow.release();
+    await waitUntil(
+      () => rig.proxy.requests.filter((r) => r.path.includes('/preferences/')).length === 2,
+      'the last mark sent after the first',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(
+      rig.proxy.requests.filter((r) => r.path.includes('/preferences/')).map((r) => r.method),
+    ).toEqual(['PUT', 'DELETE']);
+    expect((await feedback(completed.id)).driverMark).toBeNull();
+    expect([chosen('FAVORITE'), chosen('BLOCKED')]).toEqual([false, false]);
+  });
+
+  it('sends one rating for two quick presses of "Отправить"', async () => {
+    const completed = await trips.orderIn('COMPLETED');
+    open(completed.id);
+    // Both taps land before the screen is drawn again.
+    loaded.rtl.act(() => {
+      press('rate-send');
+      press('rate-send');
+    });
+    await waitUntil(() => alerts.shown.length >= 1, 'the thanks');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent('POST', '/rate')).toEqual([{ score: 5 }]);
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(['Спасибо']);
+    expect(screen().queryByText('Вы уже оценили эту поездку')).toBeNull();
   });
 
   it('puts the mark back when the service refuses it, and shows nothing else', async () => {

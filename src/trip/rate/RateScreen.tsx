@@ -60,6 +60,25 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
     >
       <Title style={styles.centred}>Как прошла поездка?</Title>
       <Muted style={styles.centred}>Ваша оценка помогает службе контролировать качество</Muted>
+      {screen.price ? (
+        <View
+          style={styles.price}
+          accessible
+          accessibilityLabel={`Итог поездки ${screen.price.amount}`}
+        >
+          <View style={styles.priceRow}>
+            <Text style={styles.priceLabel}>Итог поездки</Text>
+            <Text style={styles.priceAmount} testID="rate-price">
+              {screen.price.amount}
+            </Text>
+          </View>
+          {screen.price.note !== null ? (
+            <Text testID="rate-price-note" style={styles.priceNote}>
+              {screen.price.note}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       <View style={styles.stars}>
         {STAR_VALUES.map((value) => {
           const lit = value <= screen.score;
@@ -134,6 +153,22 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
+  price: {
+    gap: theme.spacing(1),
+    padding: theme.spacing(3),
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surfaceAlt,
+  },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: theme.spacing(2),
+  },
+  priceLabel: { ...theme.font.bodyStrong, color: theme.colors.text },
+  priceAmount: { ...theme.font.title, color: theme.colors.text },
+  priceNote: { ...theme.font.caption, color: theme.colors.textMuted },
   content: {
     padding: theme.spacing(5),
     gap: theme.spacing(3),

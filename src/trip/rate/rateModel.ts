@@ -1,5 +1,8 @@
 // The rules of the rating screen as pure functions.
+import { formatMoney } from '@/domain';
 import type { Order } from '@/service/records';
+
+import { finalPriceNote } from '../finalPriceNote';
 
 export type DriverMark = 'FAVORITE' | 'BLOCKED';
 
@@ -24,4 +27,15 @@ export function nextMark(current: DriverMark | null, pressed: DriverMark): Drive
 export function ratingBody(score: number, comment: string): { score: number; comment?: string } {
   const trimmed = comment.trim();
   return trimmed === '' ? { score } : { score, comment: trimmed };
+}
+
+export type TripPrice = { amount: string; note: string | null };
+
+/** What the finished trip cost: the final price (the estimate until one is known) and why it differs. */
+export function tripPriceOf(order: Order | null): TripPrice | null {
+  if (!order) return null;
+  return {
+    amount: formatMoney(order.finalPrice ?? order.estimatedPrice),
+    note: finalPriceNote(order),
+  };
 }

@@ -6,8 +6,8 @@ import { failureMessage } from '@/service/failureMessage';
 import { readOrder } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
 
-import type { DriverMark, RatedDriver } from './rateModel';
-import { nextMark, ratedDriverOf, ratingBody } from './rateModel';
+import type { DriverMark, RatedDriver, TripPrice } from './rateModel';
+import { nextMark, ratedDriverOf, ratingBody, tripPriceOf } from './rateModel';
 
 const SEND_FAILED = 'Не удалось отправить оценку';
 
@@ -26,9 +26,15 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [driver, setDriver] = useState<RatedDriver | null>(null);
+  const [price, setPrice] = useState<TripPrice | null>(null);
   const [mark, setMark] = useState<DriverMark | null>(null);
-  const markRef = useRef<DriverMark | null>(null);
-  const markPress = useRef(0);
+  // The mark the passenger chose last (shown), and the one the service holds
+  // as far as its answers told; one request runs at a time between them.
+  const wanted = useRef<DriverMark | null>(null);
+  const held = useRef<DriverMark | null>(null);
+  const markSending = useRef(false);
+  // Set at once, before the screen is drawn again: a second tap sends nothing.
+  const sendingNow = useRef(false);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -36,7 +42,10 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     let alive = true;
     get<unknown>(orderPath(orderId))
       .then((answer) => {
-        if (alive) setDriver(ratedDriverOf(readOrder(answer)));
+        if (!alive) return;
+        const order = readOrder(answer);
+        setDriver(ratedDriverOf(order));
+        setPrice(tripPriceOf(order));
       })
       .catch(() => {
         // Without the order there is no driver to mark; the rating can still go.
@@ -47,30 +56,51 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
   }, [orderId]);
 
   const showMark = useCallback((value: DriverMark | null) => {
-    markRef.current = value;
+    wanted.current = value;
     setMark(value);
   }, []);
+
+  /**
+   * Sends the wanted mark until the service holds it, one request at a time,
+   * so presses reach it in order and the last one is what it keeps. A refusal
+   * puts back what it holds, unless the passenger has pressed again meanwhile.
+   */
+  const sendMarks = useCallback(
+    async (driverId: string) => {
+      if (markSending.current) return;
+      markSending.current = true;
+      try {
+        while (wanted.current !== held.current) {
+          const target = wanted.current;
+          try {
+            if (target === null) await del(preferencePath(driverId));
+            else await put(preferencePath(driverId), { kind: target });
+            held.current = target;
+          } catch {
+            if (wanted.current !== target) continue;
+            if (mounted.current) showMark(held.current);
+            else wanted.current = held.current;
+          }
+        }
+      } finally {
+        markSending.current = false;
+      }
+    },
+    [mounted, showMark],
+  );
 
   const pressMark = useCallback(
     async (pressed: DriverMark) => {
       if (!driver) return;
-      const before = markRef.current;
-      const after = nextMark(before, pressed);
-      const press = (markPress.current += 1);
-      showMark(after);
-      try {
-        if (after === null) await del(preferencePath(driver.id));
-        else await put(preferencePath(driver.id), { kind: after });
-      } catch {
-        // Only the latest press may put its mark back: a later one has shown its own.
-        if (mounted.current && markPress.current === press) showMark(before);
-      }
+      showMark(nextMark(wanted.current, pressed));
+      await sendMarks(driver.id);
     },
-    [driver, showMark, mounted],
+    [driver, showMark, sendMarks],
   );
 
   const send = useCallback(async () => {
-    if (!orderId) return;
+    if (!orderId || sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     setError(null);
     try {
@@ -79,6 +109,7 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     } catch (failure) {
       if (mounted.current) setError(failureMessage(failure, SEND_FAILED));
     } finally {
+      sendingNow.current = false;
       if (mounted.current) setSending(false);
     }
   }, [orderId, score, comment, onDone, mounted]);
@@ -91,6 +122,7 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     sending,
     error,
     driver,
+    price,
     mark,
     pressMark,
     send,

@@ -66,7 +66,7 @@ type Shown = { reloads: number; heights: number[] };
  */
 function show(
   initial: unknown,
-  props: { showDriverPhone?: boolean; foldOnBack?: boolean } = {},
+  props: { showDriverPhone?: boolean; foldOnBack?: boolean; onDone?: () => void } = {},
 ): Shown {
   const { React, rtl } = loaded;
   const { ActiveTripSheet } = require('./index') as typeof SheetModule;
@@ -117,6 +117,30 @@ async function alertTitled(title: string) {
 }
 
 describe('ActiveTripSheet against the service', () => {
+  it("counts the driver's promise down by the service's clock when the phone's runs fast", async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    const promisedS = Number(accepted.driverEtaMinutes) * 60;
+    expect(promisedS).toBeGreaterThan(0);
+    // The phone is a minute past the whole promise ahead of the service.
+    const realNow = Date.now.bind(Date);
+    const spy = jest
+      .spyOn(Date, 'now')
+      .mockImplementation(() => realNow() + promisedS * 1000 + 60_000);
+    try {
+      // The order as the tracker takes it: an answer of the service, with its clock.
+      show(await rig.service.api.get(`/orders/${accepted.id}`));
+      expect(screen().queryByTestId('trip-late')).toBeNull();
+      const [, minutes, seconds] = /через (\d+):(\d\d)$/.exec(textOf('trip-eta')) ?? [];
+      const leftS = Number(minutes) * 60 + Number(seconds);
+      expect(leftS).toBeLessThanOrEqual(promisedS);
+      expect(leftS).toBeGreaterThan(promisedS - 30);
+      const serviceNow = rig.service.serviceClock.serviceNow();
+      expect(Math.abs(serviceNow - realNow())).toBeLessThan(1500);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('cancels a searching order only after the confirmation, then reloads it', async () => {
     const placed = await trips.placeOrder();
     const shown = show(placed);
@@ -472,6 +496,37 @@ describe('ActiveTripSheet on its own', () => {
     expect(screen().getByTestId('trip-sheet-handle')).toBeTruthy();
     press('trip-sheet-handle');
     expect(screen().getByTestId('trip-sheet-expand')).toBeTruthy();
+  });
+
+  it('shows a completed trip with its final price, why it differs from the quote, and "Готово"', () => {
+    const onDone = jest.fn();
+    show(
+      {
+        ...ACCEPTED,
+        status: 'COMPLETED',
+        estimatedPrice: 25000,
+        finalPrice: 21040,
+        finalPriceReasons: ['ROUTE_CHANGED', 'STOPS_SKIPPED'],
+      },
+      { onDone },
+    );
+    expect(textOf('trip-finished')).toBe('Поездка завершена');
+    expect(textOf('trip-price')).toBe('210,40 ₽');
+    expect(textOf('trip-price-note')).toBe(
+      'Итог отличается от расчёта 250 ₽: маршрут изменился в пути, сделаны не все заезды',
+    );
+    for (const gone of ['trip-cancel', 'trip-share', 'trip-eta', 'trip-late']) {
+      expect(screen().queryByTestId(gone)).toBeNull();
+    }
+    press('trip-done');
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of the quote when the final price is the quoted one', () => {
+    show({ ...ACCEPTED, status: 'COMPLETED', estimatedPrice: 25000, finalPrice: 25000 });
+    expect(textOf('trip-price')).toBe('250 ₽');
+    expect(screen().queryByTestId('trip-price-note')).toBeNull();
+    expect(screen().queryByTestId('trip-done')).toBeNull();
   });
 
   it("shows the name's capital in place of a photo that fails to load", () => {

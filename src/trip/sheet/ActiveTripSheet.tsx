@@ -38,6 +38,8 @@ export type ActiveTripSheetProps = {
   foldOnBack?: boolean;
   /** Where the home screen places it; the sheet draws its own surface. */
   style?: StyleProp<ViewStyle>;
+  /** For a completed trip shown at its end: "Готово" puts it away. */
+  onDone?: () => void;
 };
 
 /** The largest share of the window the unfolded sheet takes; the rest scrolls. */
@@ -191,10 +193,12 @@ function ExpandedView({
   order,
   sheet,
   showDriverPhone,
+  onDone,
 }: {
   order: Order;
   sheet: Sheet;
   showDriverPhone: boolean;
+  onDone?: () => void;
 }) {
   const { height } = useWindowDimensions();
   // The body scrolls only when it does not fit; until then a drag anywhere is the sheet's.
@@ -235,6 +239,16 @@ function ExpandedView({
           {sheet.price}
         </Text>
       </View>
+      {sheet.finished ? (
+        <Text style={[styles.finished, styles.priceNote]} testID="trip-finished">
+          Поездка завершена
+        </Text>
+      ) : null}
+      {sheet.priceNote !== null ? (
+        <Text style={[styles.muted, styles.priceNote]} testID="trip-price-note">
+          {sheet.priceNote}
+        </Text>
+      ) : null}
       <ScrollView
         style={styles.body}
         scrollEnabled={contentHeight > bodyHeight + 1}
@@ -263,7 +277,7 @@ function ExpandedView({
         ) : null}
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
-        <ShareLine sheet={sheet} />
+        {sheet.finished ? null : <ShareLine sheet={sheet} />}
         <SafetyLine onPress={sheet.safety.show} />
         {sheet.cancellable ? (
           <Button
@@ -273,6 +287,9 @@ function ExpandedView({
             loading={sheet.cancelling}
             onPress={sheet.cancel}
           />
+        ) : null}
+        {sheet.finished && onDone ? (
+          <Button testID="trip-done" title="Готово" onPress={onDone} />
         ) : null}
       </ScrollView>
     </View>
@@ -292,6 +309,7 @@ export function ActiveTripSheet({
   onHeightChange,
   foldOnBack = false,
   style,
+  onDone,
 }: ActiveTripSheetProps) {
   const sheet = useActiveTripSheet(order, onChange);
   useFoldOnBack(foldOnBack && !sheet.collapsed, () => sheet.setCollapsed(true));
@@ -314,7 +332,12 @@ export function ActiveTripSheet({
       {sheet.collapsed ? (
         <CollapsedView order={order} sheet={sheet} />
       ) : (
-        <ExpandedView order={order} sheet={sheet} showDriverPhone={showDriverPhone} />
+        <ExpandedView
+          order={order}
+          sheet={sheet}
+          showDriverPhone={showDriverPhone}
+          onDone={onDone}
+        />
       )}
       {sheet.safety.used ? <SafetySheet panel={sheet.safety} orderNumber={order.number} /> : null}
     </View>
@@ -363,6 +386,8 @@ const styles = StyleSheet.create({
   },
   headerTitle: { ...theme.font.h2, color: theme.colors.text },
   headerPrice: { ...theme.font.title, color: theme.colors.text, paddingTop: 2 },
+  priceNote: { marginTop: -theme.spacing(1), paddingBottom: theme.spacing(2) },
+  finished: { ...theme.font.bodyStrong, color: theme.colors.success },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { gap: theme.spacing(2) },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },

@@ -4,6 +4,7 @@ import { OrderStatus, formatPlateNumber } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { share } from '@/platform/share';
 import type { Order } from '@/service/records';
+import { serviceNow } from '@/service/serviceClock';
 
 import { arrivalAt, routeStops, vehicleWords } from './tripSheetModel';
 
@@ -64,7 +65,7 @@ export function shareTripText(order: Order, nowMs: number, link?: string): strin
 /** Opens the share sheet with the trip; tells the passenger when it went to the clipboard instead. */
 export async function shareTrip(
   order: Order,
-  nowMs: number = Date.now(),
+  nowMs: number = serviceNow(),
   link?: string,
 ): Promise<void> {
   try {

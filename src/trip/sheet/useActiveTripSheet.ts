@@ -3,6 +3,8 @@ import { useCallback, useMemo } from 'react';
 import { OrderStatus } from '@/domain';
 import type { Order } from '@/service/records';
 
+import { finalPriceNote } from '../finalPriceNote';
+
 import { useCollapsedSheet } from './useCollapsedSheet';
 import { useCountdownClock } from './useCountdownClock';
 import { useSafetyPanel } from './useSafetyPanel';
@@ -35,6 +37,9 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
     setCollapsed,
     texts: statusTexts(order.status),
     price: priceText(order),
+    /** Why the final price is not the quoted one, once there is a final price. */
+    priceNote: finalPriceNote(order),
+    finished: order.status === OrderStatus.COMPLETED,
     arrival,
     arrivalBar: arrivalBarText(order, arrival),
     searching: order.status === OrderStatus.SEARCHING,

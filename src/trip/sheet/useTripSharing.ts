@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { alerts } from '@/platform/alerts';
 import { failureMessage } from '@/service/failureMessage';
 import type { Order } from '@/service/records';
+import { serviceNow } from '@/service/serviceClock';
 import { useMounted } from '@/shared/useMounted';
 import { useStore } from '@/shared/store';
 
@@ -36,7 +37,7 @@ export function useTripSharing(order: Order) {
     setBusy('share');
     try {
       const link = await tripShareLink(order.id);
-      await shareTrip(order, Date.now(), link);
+      await shareTrip(order, serviceNow(), link);
     } catch (failure) {
       alerts.showAlert(
         SHARING_TEXTS.linkFailedTitle,

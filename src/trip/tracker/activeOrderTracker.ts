@@ -15,6 +15,7 @@ import { OrderStatus } from '@/domain';
 import { driverPositionStore } from '@/map/driverPositionStore';
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';
+import { keyValue } from '@/platform/keyValue';
 import type { AppStateValue } from '@/platform/appState.types';
 import { get, post } from '@/service/api';
 import type { Order } from '@/service/records';
@@ -38,6 +39,8 @@ import {
   isFollowable,
   knownStatus,
 } from './statuses';
+
+export const FOLLOWED_ORDER_KEY = 'order.followed';
 
 export const POLL_MS = 15_000;
 export const BACKGROUND_POLL_MS = 12_000;
@@ -104,6 +107,11 @@ export function createOrderTracker(): OrderTracker {
   let run = 0;
   let users = 0;
   let stopRunning: (() => void) | null = null;
+  // The id as stored; and the one the last run followed, read back at the start
+  // and held until the first reload that finds no active order has looked at it.
+  let storedId: string | null = null;
+  let restoredId: string | null = null;
+  let restoring: Promise<void> = Promise.resolve();
 
   const update = (changes: Partial<TrackerState>) =>
     store.set((state) => ({ ...state, ...changes }));
@@ -111,6 +119,52 @@ export function createOrderTracker(): OrderTracker {
   function forgetTracking(): void {
     trackedId = null;
     lastStatus = null;
+  }
+
+  /** Stores the followed order's id (null removes it); writes only what changed, failures ignored. */
+  function storeFollowed(id: string | null): void {
+    if (id === storedId) return;
+    storedId = id;
+    const write =
+      id === null
+        ? keyValue.removeItem(FOLLOWED_ORDER_KEY)
+        : keyValue.setItem(FOLLOWED_ORDER_KEY, id);
+    write.catch(() => {
+      // Only a trip that ends while the app is closed depends on it.
+    });
+  }
+
+  async function readFollowed(): Promise<void> {
+    try {
+      const stored = await keyValue.getItem(FOLLOWED_ORDER_KEY);
+      storedId = stored;
+      // A text that is no order id of the service's (damaged storage) is not asked about.
+      restoredId = stored !== null && /^[\w-]{1,64}$/.test(stored) ? stored : null;
+      if (stored !== null && restoredId === null) storeFollowed(null);
+    } catch {
+      restoredId = null;
+    }
+  }
+
+  /**
+   * No active order at the start: the order the last run followed, if any,
+   * ended while the app was closed. Completed and not yet rated, it becomes
+   * the finished order (the rating is offered once); otherwise it is forgotten.
+   */
+  async function takeRestored(ticket: number, sentIn: number): Promise<void> {
+    const id = restoredId;
+    restoredId = null;
+    if (id === null) return;
+    let last: Order | null = null;
+    try {
+      last = readOrder(await get(orderPath(id)));
+    } catch {
+      // Unknown now: nothing to hand over.
+    }
+    if (sentIn !== run || applied !== ticket) return;
+    const unrated = last !== null && last.id === id && last.status === OrderStatus.COMPLETED;
+    if (unrated && last !== null && last.ratedAt === null) update({ finishedOrder: last });
+    else storeFollowed(null);
   }
 
   /** The realtime subscription follows the current order's id. */
@@ -138,6 +192,8 @@ export function createOrderTracker(): OrderTracker {
   function takeActiveOrder(order: Order): void {
     const previous = lastStatus;
     trackedId = order.id;
+    restoredId = null;
+    storeFollowed(order.id);
     if (previous !== order.status) announce(previous, order, order.status);
     lastStatus = order.status;
     const flag = order.status === OrderStatus.SEARCHING && store.get().searchExpiredFlag;
@@ -166,7 +222,12 @@ export function createOrderTracker(): OrderTracker {
         if (last.status === OrderStatus.COMPLETED) update({ finishedOrder: last });
         raiseCancelAlert(last.status);
       }
+      // A completed trip stays stored until its finished order is taken.
+      if (last?.status !== OrderStatus.COMPLETED) storeFollowed(null);
       forgetTracking();
+    } else {
+      await takeRestored(ticket, sentIn);
+      if (sentIn !== run || applied !== ticket) return;
     }
     update({ current: null, searchExpiredFlag: false });
     driverPositionStore.push(null);
@@ -175,6 +236,9 @@ export function createOrderTracker(): OrderTracker {
 
   async function reload(): Promise<void> {
     // Nobody follows the order: nothing to ask.
+    if (users === 0) return;
+    // The first reload of a run looks at the order the last run followed.
+    await restoring;
     if (users === 0) return;
     const sentIn = run;
     const ticket = (issued += 1);
@@ -227,6 +291,7 @@ export function createOrderTracker(): OrderTracker {
     }
     if (final) {
       forgetTracking();
+      if (changed !== OrderStatus.COMPLETED) storeFollowed(null);
       update({
         current,
         searchExpiredFlag: false,
@@ -236,6 +301,8 @@ export function createOrderTracker(): OrderTracker {
       raiseCancelAlert(changed);
     } else {
       trackedId = order.id;
+      restoredId = null;
+      storeFollowed(order.id);
       update({ current, searchExpiredFlag });
     }
     followSubscription();
@@ -287,6 +354,7 @@ export function createOrderTracker(): OrderTracker {
       }, BACKGROUND_POLL_MS),
     ];
     getSocket();
+    restoring = readFollowed();
     void reload();
     return () => {
       for (const remove of removals) remove();
@@ -343,6 +411,8 @@ export function createOrderTracker(): OrderTracker {
     clear() {
       applied = issued += 1;
       forgetTracking();
+      restoredId = null;
+      storeFollowed(null);
       update({ current: null, finishedOrder: null, searchExpiredFlag: false });
       followSubscription();
     },

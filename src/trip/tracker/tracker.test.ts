@@ -2,7 +2,7 @@
 import type * as MapStore from '@/map/driverPositionStore';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
-import { latch, loadReact, waitUntil } from '@/service/testing/harness';
+import { latch, loadReact, loadService, waitUntil } from '@/service/testing/harness';
 import {
   advanceOrder,
   closeOrder,
@@ -418,6 +418,68 @@ describe('the end of an order', () => {
     expect(rig.proxy.count('GET', `/api/orders/${id}`)).toBe(1);
     expect(alerts.shown).toHaveLength(1);
   });
+});
+
+describe('a trip that ended while the app was closed', () => {
+  /** The app started again: a fresh run of its modules over the same stored state. */
+  async function restart(before: { keyValue: { dump(): Record<string, string> } } = rig.service) {
+    const kept = before.keyValue.dump();
+    for (const stop of stops.splice(0)) stop();
+    rig.service.socket.disconnectSocket();
+    const service = loadService(rig.proxy.url);
+    service.keyValue.reset(kept);
+    await service.api.tokens.save(rig.session.accessToken, rig.session.refreshToken);
+    const module = require('./index') as typeof Tracker;
+    stops.push(module.activeOrderTracker.start(), () => service.socket.disconnectSocket());
+    const view = () => module.activeOrderView(module.activeOrderTracker.store.get());
+    await waitUntil(() => !view().loading, 'the first reload after the start');
+    return { service, tracker: module.activeOrderTracker, view };
+  }
+
+  it('offers the completed trip for rating once, at the next start', async () => {
+    const id = await placeOrder();
+    const { view } = tracking();
+    await untilStatus(view, 'SEARCHING');
+    await waitUntil(() => rig.service.keyValue.dump()['order.followed'] === id, 'the stored id');
+    // The app is closed; the trip runs to its end meanwhile.
+    // A car takes it, arrives, starts and completes the trip.
+    for (let step = 0; step < 4; step += 1) await advanceOrder(rig.sandbox, id);
+    const first = await restart();
+    await waitUntil(() => first.view().finishedOrder !== null, 'the finished trip');
+    expect(first.view().finishedOrder).toMatchObject({ id, status: 'COMPLETED' });
+    // The rating opens (which clears the tracker): the next start offers nothing.
+    first.tracker.clear();
+    await waitUntil(
+      () => first.service.keyValue.dump()['order.followed'] === undefined,
+      'forgotten',
+    );
+    const second = await restart(first.service);
+    await second.tracker.reload();
+    expect(second.view().finishedOrder).toBeNull();
+  });
+
+  it.each(['rated', 'cancelled'] as const)(
+    'offers nothing for a trip that was %s meanwhile, and forgets it',
+    async (end) => {
+      const id = await placeOrder();
+      const { view } = tracking();
+      await untilStatus(view, 'SEARCHING');
+      await waitUntil(() => rig.service.keyValue.dump()['order.followed'] === id, 'the stored id');
+      for (const stop of stops.splice(0)) stop();
+      if (end === 'rated') {
+        for (let step = 0; step < 4; step += 1) await advanceOrder(rig.sandbox, id);
+        await rig.service.api.post(`/orders/${id}/rate`, { score: 5 });
+      } else {
+        await closeOrder(rig.sandbox, id, 'CANCELLED_BY_DISPATCHER');
+      }
+      const again = await restart();
+      await waitUntil(
+        () => again.service.keyValue.dump()['order.followed'] === undefined,
+        'forgotten',
+      );
+      expect(again.view()).toMatchObject({ order: null, finishedOrder: null });
+    },
+  );
 });
 
 describe('bad input', () => {
