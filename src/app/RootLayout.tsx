@@ -58,7 +58,7 @@ function StartLoader() {
   // A saved session opens on the home screen: its code comes while the
   // service confirms the session, not after.
   useEffect(() => {
-    if (restoringSaved) void import('@/order/HomeScreen').catch(() => undefined);
+    if (restoringSaved) void import('@/app/mapScreens').catch(() => undefined);
   }, [restoringSaved]);
   return (
     <Loader text={LOADING_TEXT}>

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
+// A shared trip's page comes with the home screen's chunk: see mapScreens.
 export default lazyScreen(() =>
-  import('@/trip/shared/SharedTripRoute').then((route) => route.SharedTripRoute),
+  import('@/app/mapScreens').then((screens) => screens.SharedTripRoute),
 );
