@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { OrderStatusSchema } from '../orders/schemas';
+import { OrderStatusSchema, VehicleSchema } from '../orders/schemas';
 
 import { SHARE_TOKEN_PATTERN } from './store';
 
@@ -64,14 +64,7 @@ export const SharedTripSchema = Type.Object(
         firstName: Type.Optional(Type.String()),
         rating: Type.Optional(Type.Number()),
         ridesCount: Type.Integer(),
-        vehicle: Type.Optional(
-          Type.Object({
-            color: Type.String(),
-            brand: Type.String(),
-            model: Type.String(),
-            plateNumber: Type.String({ description: 'Canonical form, e.g. А123ВС80' }),
-          }),
-        ),
+        vehicle: Type.Optional(VehicleSchema),
       }),
     ),
   },

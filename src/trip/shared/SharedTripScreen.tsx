@@ -8,6 +8,7 @@ import { TaxiMap } from '@/map';
 import { SERVICE_NAME } from '@/service/config';
 import type { SharedTrip } from '@/service/records/sharedTrip';
 
+import { ArrivalBars } from '../sheet/ArrivalBars';
 import { TripRoute } from '../sheet/TripRoute';
 
 import {
@@ -58,16 +59,7 @@ function TripPanel({ trip, now }: { trip: SharedTrip; now: number }) {
           {header.hint}
         </Text>
       ) : null}
-      {header.late ? (
-        <View style={[styles.bar, styles.lateBar]} testID="shared-late">
-          <Text style={styles.lateText}>{TEXTS.late}</Text>
-        </View>
-      ) : null}
-      {header.arrival !== null ? (
-        <View style={[styles.bar, styles.etaBar]} testID="shared-eta">
-          <Text style={styles.etaText}>{header.arrival}</Text>
-        </View>
-      ) : null}
+      <ArrivalBars late={header.late} text={header.arrival} testIDPrefix="shared" />
       {car !== null && !over ? (
         <View style={styles.car} testID="shared-car">
           <Text style={styles.carWords}>{car.words}</Text>
@@ -198,19 +190,6 @@ const styles = StyleSheet.create({
   title: { ...theme.font.h2, color: theme.colors.text },
   body: { ...theme.font.body, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },
-  bar: {
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.spacing(3),
-    paddingVertical: theme.spacing(3),
-  },
-  lateBar: { backgroundColor: theme.colors.accentStrong },
-  lateText: { ...theme.font.bodyStrong, color: '#FFFFFF' },
-  etaBar: { backgroundColor: '#FDECEC' },
-  etaText: {
-    ...theme.font.bodyStrong,
-    color: theme.colors.accentStrong,
-    fontVariant: ['tabular-nums'],
-  },
   car: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -17,6 +17,7 @@ import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { formatPlateNumber } from '@/domain';
 import type { Order } from '@/service/records';
 
+import { ArrivalBars } from './ArrivalBars';
 import { DriverCard } from './DriverCard';
 import { SafetySheet } from './SafetySheet';
 import { useSheetDrag } from './sheetGesture';
@@ -265,16 +266,7 @@ function ExpandedView({
         {order.driver ? (
           <DriverCard driver={order.driver} showPhone={showDriverPhone} onCall={sheet.call} />
         ) : null}
-        {sheet.arrival.late ? (
-          <View style={[styles.bar, styles.lateBar]} testID="trip-late">
-            <Text style={styles.lateText}>Водитель торопится к вам</Text>
-          </View>
-        ) : null}
-        {sheet.arrivalBar !== null ? (
-          <View style={[styles.bar, styles.etaBar]} testID="trip-eta">
-            <Text style={styles.etaText}>{sheet.arrivalBar}</Text>
-          </View>
-        ) : null}
+        <ArrivalBars late={sheet.arrival.late} text={sheet.arrivalBar} testIDPrefix="trip" />
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
         {sheet.finished ? null : <ShareLine sheet={sheet} />}
@@ -392,19 +384,6 @@ const styles = StyleSheet.create({
   bodyContent: { gap: theme.spacing(2) },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
   accentDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.accent },
-  bar: {
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.spacing(3),
-    paddingVertical: theme.spacing(3),
-  },
-  lateBar: { backgroundColor: theme.colors.accentStrong },
-  lateText: { ...theme.font.bodyStrong, color: '#FFFFFF' },
-  etaBar: { backgroundColor: '#FDECEC' },
-  etaText: {
-    ...theme.font.bodyStrong,
-    color: theme.colors.accentStrong,
-    fontVariant: ['tabular-nums'],
-  },
   coming: {
     minHeight: theme.touchTarget,
     borderRadius: theme.radius.md,

@@ -58,28 +58,27 @@ export function SafetySheet({ panel, orderNumber }: { panel: Panel; orderNumber:
             <Text style={styles.hint} testID="safety-order">{`Заказ №${orderNumber}`}</Text>
           ) : null}
         </View>
-        <Action
-          testID="safety-call"
-          symbol="✆"
-          title={TEXTS.call}
-          hint={TEXTS.callHint}
-          onPress={panel.call}
-          urgent
-        />
-        <Action
-          testID="safety-share"
-          symbol="↗"
-          title={TEXTS.share}
-          hint={TEXTS.shareHint}
-          onPress={panel.share}
-        />
-        <Action
-          testID="safety-report"
-          symbol="✎"
-          title={TEXTS.report}
-          hint={TEXTS.reportHint}
-          onPress={panel.report}
-        />
+        {[
+          { id: 'call', symbol: '✆', title: TEXTS.call, hint: TEXTS.callHint, run: panel.call },
+          { id: 'share', symbol: '↗', title: TEXTS.share, hint: TEXTS.shareHint, run: panel.share },
+          {
+            id: 'report',
+            symbol: '✎',
+            title: TEXTS.report,
+            hint: TEXTS.reportHint,
+            run: panel.report,
+          },
+        ].map((action) => (
+          <Action
+            key={action.id}
+            testID={`safety-${action.id}`}
+            symbol={action.symbol}
+            title={action.title}
+            hint={action.hint}
+            onPress={action.run}
+            urgent={action.id === 'call'}
+          />
+        ))}
         <Button testID="safety-close" title={TEXTS.close} variant="ghost" onPress={panel.hide} />
       </View>
     </ModalSheet>

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/app/theme/theme';
+
+export const LATE_TEXT = 'Водитель торопится к вам';
+
+/**
+ * The driver's promise while the car drives to the pickup: a strong red bar
+ * once the promised moment has passed, else a light one with the countdown
+ * or the minutes. The trip sheet and a shared trip's page show the same.
+ */
+export function ArrivalBars({
+  late,
+  text,
+  testIDPrefix,
+}: {
+  late: boolean;
+  /** The light bar's text, or null for none. */
+  text: string | null;
+  /** "trip" gives the bars the ids "trip-late" and "trip-eta". */
+  testIDPrefix: string;
+}) {
+  return (
+    <>
+      {late ? (
+        <View style={[styles.bar, styles.lateBar]} testID={`${testIDPrefix}-late`}>
+          <Text style={styles.lateText}>{LATE_TEXT}</Text>
+        </View>
+      ) : null}
+      {text !== null ? (
+        <View style={[styles.bar, styles.etaBar]} testID={`${testIDPrefix}-eta`}>
+          <Text style={styles.etaText}>{text}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderRadius: theme.radius.md,
+    paddingHorizontal: theme.spacing(3),
+    paddingVertical: theme.spacing(3),
+  },
+  lateBar: { backgroundColor: theme.colors.accentStrong },
+  lateText: { ...theme.font.bodyStrong, color: '#FFFFFF' },
+  etaBar: { backgroundColor: '#FDECEC' },
+  etaText: {
+    ...theme.font.bodyStrong,
+    color: theme.colors.accentStrong,
+    fontVariant: ['tabular-nums'],
+  },
+});
