@@ -140,6 +140,11 @@ export function attachWatchers(deps: WatcherDeps) {
     const order = deps.orders.find(share.orderId);
     const view = order ? trips.refresh(share, order) : undefined;
     if (view) socket.emit(SHARED_TRIP_EVENTS.TRIP, { trip: trips.answerOf(view) });
+    // The trip ended between the handshake and now: told so, and let go like the others.
+    if (view?.state !== 'live') {
+      socket.emit(SHARED_TRIP_EVENTS.ENDED, { reason: view ? 'FINISHED' : 'STOPPED' });
+      socket.disconnect(false);
+    }
   });
 
   function sendPosition(orderId: number, position: DriverPosition) {
