@@ -288,6 +288,12 @@ describe('watching live', () => {
     await expect(gone).resolves.toBe('io server disconnect');
     const statuses = trips.map((payload) => payload.trip.status);
     expect(statuses).toEqual(expect.arrayContaining(['ARRIVED', 'IN_PROGRESS', 'COMPLETED']));
+    // What the watcher is sent holds no more than what the link shows.
+    const driver = (await sandbox.order(rider, orderId)).driver as { phone: string };
+    const sent = JSON.stringify(trips);
+    expect(sent).not.toContain(driver.phone);
+    expect(sent).not.toContain(rider.phone);
+    expect(sent).not.toMatch(/price|payment|phone|comment|entrance|passenger|bonus|promo/i);
     expect(statuses.at(-1)).toBe('COMPLETED');
     expect((await sandbox.order(rider, orderId)).status).toBe('COMPLETED');
     expect((await refused(watch(token))).data?.code).toBe('SHARE_ENDED');
