@@ -3,8 +3,12 @@ module.exports = function (api) {
   api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
-    // The bundler splits code at import(); Jest runs without ES module support,
-    // so there an import() becomes a require() behind a promise.
-    plugins: testing ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // The translation catalogue reaches the app with its messages compiled.
+      require.resolve('./scripts/babel-compile-catalogue'),
+      // The bundler splits code at import(); Jest runs without ES module support,
+      // so there an import() becomes a require() behind a promise.
+      ...(testing ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

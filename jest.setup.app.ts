@@ -2,11 +2,14 @@
 // jest.config.js); each test starts from a clean one.
 import { configure } from '@testing-library/react-native';
 
+import { installWholeCatalogue, switchLanguageNow } from '@/i18n/testing';
+
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
 import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
+import { deviceLocale } from '@/platform/deviceLocale.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
 import { dialler } from '@/platform/dialler.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
@@ -28,6 +31,10 @@ jest.setTimeout(30_000);
 // talks to the sandbox in another process), so findBy and waitFor wait longer.
 configure({ asyncUtilTimeout: 10_000 });
 
+installWholeCatalogue();
+// Tables of cases are read when a test file loads, before any test starts.
+switchLanguageNow('ru');
+
 beforeEach(() => {
   alerts.reset();
   appState.reset();
@@ -35,6 +42,7 @@ beforeEach(() => {
   backButton.reset();
   callPermission.reset();
   dialler.reset();
+  deviceLocale.reset();
   resetDeviceFacts();
   errorCapture.reset();
   keyValue.reset();
@@ -45,4 +53,5 @@ beforeEach(() => {
   share.reset();
   speech.reset();
   vibration.reset();
+  switchLanguageNow('ru');
 });

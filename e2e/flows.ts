@@ -133,6 +133,13 @@ export async function openSideMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** Back from a screen opened over the home screen, until the home screen is there again. */
+export async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
+  await visible(page.getByTestId('home-menu-button'));
+}
+
 /** From the home screen through a side-menu entry to its screen, with its header title shown. */
 export async function openFromMenu(
   page: Page,

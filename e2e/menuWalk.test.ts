@@ -9,6 +9,7 @@ import type { Harness } from './harness';
 import {
   CENTRE,
   NEAR,
+  backHome,
   gone,
   onboardAndSignIn,
   openFromMenu,
@@ -31,12 +32,6 @@ afterAll(() => harness?.close());
 /** What the app keeps in the page's storage under `key`, parsed. */
 async function stored<T>(page: Page, key: string): Promise<T> {
   return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key) as T;
-}
-
-async function backHome(page: Page) {
-  await page.goBack();
-  await page.waitForURL((url) => url.pathname === '/');
-  await visible(page.getByTestId('home-menu-button'));
 }
 
 type Draft = { paymentMethod: string; paymentCardId: string | null; promoCode: string };
@@ -202,8 +197,8 @@ it('walks every menu entry to its screen and does its main action', async () => 
   expect(english).not.toContain('Геолокация');
   await backHome(page);
 
-  // About the app: its version.
-  await openFromMenu(page, 'side-menu-entry-about', '/about', 'О приложении');
-  await textMatching(page.getByTestId('about-version'), /^Версия \d+\.\d+\.\d+$/);
+  // About the app, in English now like every screen: its version.
+  await openFromMenu(page, 'side-menu-entry-about', '/about', 'About the app');
+  await textMatching(page.getByTestId('about-version'), /^Version \d+\.\d+\.\d+$/);
   await snap(page, 'walk-end');
 });

@@ -44,6 +44,7 @@ import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
+import { answerInRequestedLanguage } from './english';
 import { createNotFoundHandler, registerCors, registerServiceDate, registerWebApp } from './web';
 import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
@@ -367,6 +368,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     requireGuardedControlRoutes(app);
     registerServiceDate(app, context.now);
     registerCors(app);
+    app.addHook('preSerialization', answerInRequestedLanguage);
     // Before any route, so that every route's schema lands in the document.
     await registerApiDocument(app);
     await app.register(multipart, {

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GeoPoint } from '@/domain/geo';
+import { activateLanguage, loadNamespace } from '@/i18n';
 import { TaxiMap, driverPositionStore } from '@/map';
 import type { DriverPosition, TaxiMapProps } from '@/map';
 import { tokens } from '@/service/api';
@@ -48,7 +49,12 @@ export function MapHarness() {
   });
   useEffect(() => {
     api.show = (next) => setProps(next);
-    window.mapHarness = api;
+    // The map's texts are those of the home screen, in Russian as a first start has them;
+    // the test drives the page once they are in.
+    void loadNamespace('home');
+    void activateLanguage('ru').then(() => {
+      window.mapHarness = api;
+    });
   }, []);
 
   if (!props) return <View style={styles.page} testID="harness-idle" />;

@@ -84,6 +84,12 @@ export function makeFloorProject(repoRoot: string): string {
   const nodeModules = join(repoRoot, 'node_modules');
   symlinkSync(nodeModules, join(dir, 'node_modules'), 'dir');
   copyFileSync(join(repoRoot, 'babel.config.js'), join(dir, 'babel.config.js'));
+  // The Babel settings name a plugin of this repository by its path beside them.
+  mkdirSync(join(dir, 'scripts'));
+  copyFileSync(
+    join(repoRoot, 'scripts', 'babel-compile-catalogue.js'),
+    join(dir, 'scripts', 'babel-compile-catalogue.js'),
+  );
   const files: Record<string, string> = {
     'package.json': JSON.stringify({
       name: 'bench-floor',

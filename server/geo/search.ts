@@ -16,6 +16,8 @@ import type { ReverseGeocoder } from './reverse';
 
 export const SEARCH_LIMIT_DEFAULT = 10;
 export const SEARCH_LIMIT_MAX = 20;
+/** The line under a city found by its name. */
+export const CITY_SUBTITLE = 'Город';
 
 export interface GeoSearchResult {
   title: string;
@@ -243,7 +245,7 @@ export function createAddressSearch(gazetteer: Gazetteer, geocoder: ReverseGeoco
       folded: foldName(city),
       point: SERVICE_CITY_CENTERS[city],
       title: city,
-      subtitle: 'Город',
+      subtitle: CITY_SUBTITLE,
     })),
   ];
 

@@ -6,22 +6,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Body, Button, Card } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 import { linking } from '@/platform/linking';
 
 import { BrandHeading } from './LogoTile';
 import { useAboutInfo } from './useAboutInfo';
 
-const TEXTS = {
-  description:
-    'Городская служба такси. Работаем круглосуточно, 7 дней в неделю. Средняя подача машины — 5–10 минут. Более 9 000 заказов в день.',
-  cities: 'Города',
-  hours: 'Режим работы',
-  hoursValue: 'Круглосуточно, 24/7',
-  shortNumber: 'Короткий номер',
-  call: 'Позвонить в диспетчерскую',
-  ogrnip: 'ОГРНИП ',
-  inn: 'ИНН ',
-} as const;
+const TEXTS = textsOf({
+  description: 'aboutCompany.description',
+  cities: 'aboutCompany.cities',
+  hours: 'aboutCompany.hours',
+  hoursValue: 'aboutCompany.hoursValue',
+  shortNumber: 'aboutCompany.shortNumber',
+  call: 'aboutCompany.call',
+  ogrnip: 'aboutCompany.ogrnip',
+  inn: 'aboutCompany.inn',
+});
 
 function InfoRow({ label, value, first }: { label: string; value: string; first?: boolean }) {
   return (
@@ -33,6 +33,8 @@ function InfoRow({ label, value, first }: { label: string; value: string; first?
 }
 
 export function AboutCompanyScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const about = useAboutInfo();
   const insets = useSafeAreaInsets();
   const call = () => {

@@ -6,17 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Body } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 
 import { BrandHeading } from './LogoTile';
 import { useAboutInfo } from './useAboutInfo';
 
-const TEXTS = {
-  version: 'Версия ',
-  description:
-    'Приложение для заказа такси. Укажите адреса, выберите тариф — машина приедет за пару минут.',
-} as const;
+const TEXTS = textsOf({
+  version: 'about.version',
+  description: 'about.description',
+});
 
 export function AboutScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const about = useAboutInfo();
   const insets = useSafeAreaInsets();
   const year = new Date().getFullYear();

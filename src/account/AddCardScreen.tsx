@@ -6,24 +6,24 @@ import type { TextInputProps } from 'react-native';
 
 import { Button, Card, ErrorText, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 
 import { Section } from './AccountControls';
 import { useAddCard } from './useAddCard';
 import { FormScreen } from './FormScreen';
 
-const TEXTS = {
-  heading: 'Данные карты',
-  number: 'Номер карты',
-  numberPlaceholder: '0000 0000 0000 0000',
-  expiry: 'Срок действия',
-  expiryPlaceholder: 'ММ/ГГ',
-  holder: 'Имя держателя (необязательно)',
-  holderPlaceholder: 'IVAN IVANOV',
-  noticeTitle: 'Номер карты не сохраняется',
-  noticeText:
-    'На сервере остаются только последние четыре цифры и срок — чтобы вы узнавали карту в списке. Код с обратной стороны мы не спрашиваем.',
-  save: 'Привязать карту',
-} as const;
+const TEXTS = textsOf({
+  heading: 'addCard.heading',
+  number: 'addCard.number',
+  numberPlaceholder: 'addCard.numberPlaceholder',
+  expiry: 'addCard.expiry',
+  expiryPlaceholder: 'addCard.expiryPlaceholder',
+  holder: 'addCard.holder',
+  holderPlaceholder: 'addCard.holderPlaceholder',
+  noticeTitle: 'addCard.noticeTitle',
+  noticeText: 'addCard.noticeText',
+  save: 'addCard.save',
+});
 
 type FieldProps = TextInputProps & { testID: string; label: string };
 
@@ -47,6 +47,8 @@ function LabelledField({ testID, label, style, ...input }: FieldProps) {
 }
 
 export function AddCardScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const form = useAddCard();
   return (
     <FormScreen

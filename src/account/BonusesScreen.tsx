@@ -7,29 +7,32 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 
 import { LinkRow, RowsCard } from './AccountControls';
 import { useBonusSums } from './useBonusSums';
-import { COPIED_TEXT, bonusPoints, useReferral } from './useReferral';
+import { bonusPoints, copiedText, useReferral } from './useReferral';
 
-const TEXTS = {
-  hero: 'Бонусы',
-  friends: 'Друзья: ',
-  earned: 'Заработано',
-  spent: 'Потрачено',
-  history: 'История',
-  promo: 'Активировать промокод',
-  shareBonuses: 'Поделиться бонусами',
-  invite: 'Пригласить друга',
-  shareHint: 'Поделиться кодом',
-  openInvite: 'Открывает приглашение друзей',
-} as const;
+const TEXTS = textsOf({
+  hero: 'bonuses.hero',
+  friends: 'bonuses.friends',
+  earned: 'bonuses.earned',
+  spent: 'bonuses.spent',
+  history: 'bonuses.history',
+  promo: 'bonuses.promo',
+  shareBonuses: 'bonuses.shareBonuses',
+  invite: 'bonuses.invite',
+  shareHint: 'bonuses.shareHint',
+  openInvite: 'bonuses.openInvite',
+});
 
 // The dark of the order button, for the hero card and the bottom button alike.
 const DARK = theme.colors.orderButton;
 const DARK_INK = theme.colors.orderButtonInk;
 
 export function BonusesScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const referral = useReferral();
   const sums = useBonusSums();
   const insets = useSafeAreaInsets();
@@ -94,7 +97,7 @@ export function BonusesScreen() {
         </RowsCard>
         {referral.copied ? (
           <Text testID="bonuses-copied" style={styles.copied} accessibilityLiveRegion="polite">
-            {COPIED_TEXT}
+            {copiedText()}
           </Text>
         ) : null}
       </ScrollView>

@@ -6,23 +6,23 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Button, ErrorText, FooterBar, textFieldStyle } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 import type { FavoriteAddress } from '@/order/addresses';
 
 import { RowsCard, rowStyles } from './AccountControls';
 import { favoriteKey, useFavorites } from './useFavorites';
 
-const TEXTS = {
-  emptyTitle: 'Сохранённых адресов пока нет',
-  emptyText:
-    'Добавьте часто используемые адреса — дом, работу — и выбирайте их одним касанием при заказе.',
-  add: 'Добавить адрес',
-  rename: 'Переименовать',
-  remove: 'Удалить',
-  orderTo: 'Поехать сюда',
-  renameTitle: 'Название адреса',
-  save: 'Сохранить',
-  cancel: 'Отмена',
-} as const;
+const TEXTS = textsOf({
+  emptyTitle: 'favorites.emptyTitle',
+  emptyText: 'favorites.emptyText',
+  add: 'favorites.add',
+  rename: 'favorites.rename',
+  remove: 'favorites.remove',
+  orderTo: 'favorites.orderTo',
+  renameTitle: 'favorites.renameTitle',
+  save: 'favorites.save',
+  cancel: 'favorites.cancel',
+});
 
 type Editing = { favorite: FavoriteAddress; index: number; text: string; problem: string | null };
 
@@ -86,6 +86,8 @@ function FavoriteRow({
 }
 
 export function FavoritesScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const favorites = useFavorites();
   const [editing, setEditing] = useState<Editing | null>(null);
 

@@ -5,28 +5,33 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 
 import type { FeedbackOrder } from './useFeedback';
 import { useFeedback } from './useFeedback';
 import { FormScreen } from './FormScreen';
 
-const TEXTS = {
-  intro: 'Расскажите, что понравилось или что можно улучшить. Мы читаем каждое сообщение.',
-  aboutTrip: 'Что случилось в поездке? Мы разберёмся и ответим.',
-  placeholder: 'Ваше сообщение',
-  send: 'Отправить',
-  or: 'или',
-  call: 'Позвонить в диспетчерскую',
-} as const;
+const TEXTS = textsOf({
+  intro: 'feedback.intro',
+  aboutTrip: 'feedback.aboutTrip',
+  placeholder: 'feedback.placeholder',
+  send: 'feedback.send',
+  or: 'feedback.or',
+  call: 'feedback.call',
+});
 
 /** `about`: the trip the message is about, when the trip sheet's safety panel opened the form. */
 export function FeedbackScreen({ about }: { about?: FeedbackOrder }) {
+  // The screen's texts are in the active language and change with it.
+  const { t } = useTranslation();
   const feedback = useFeedback(about);
   return (
     <FormScreen testID="feedback-screen" contentStyle={styles.content}>
       {about ? (
         <Text style={styles.order} testID="feedback-order">
-          {about.number !== '' ? `Заказ №${about.number}` : 'Текущий заказ'}
+          {about.number !== ''
+            ? t('feedback.orderNumber', { number: about.number })
+            : t('feedback.currentOrder')}
         </Text>
       ) : null}
       <Muted>{about ? TEXTS.aboutTrip : TEXTS.intro}</Muted>

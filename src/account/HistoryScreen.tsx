@@ -5,19 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import type { OutcomeTone } from './tripHistory';
 import { tripBonuses, tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
 import { useTripHistory } from './useTripHistory';
 
-const TEXTS = {
-  loading: 'Загружаем…',
-  empty: 'Поездок пока не было',
-  retry: 'Повторить',
-  from: 'Откуда',
-  to: 'Куда',
-} as const;
+const TEXTS = textsOf({
+  loading: 'history.loading',
+  empty: 'history.empty',
+  retry: 'history.retry',
+  from: 'history.from',
+  to: 'history.to',
+});
 
 const TONES: Record<OutcomeTone, string> = {
   success: theme.colors.success,
@@ -82,6 +83,8 @@ function TripCard({ order }: { order: Order }) {
 }
 
 export function HistoryScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const history = useTripHistory();
   const insets = useSafeAreaInsets();
   return (

@@ -6,23 +6,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain';
+import { currentLanguage, t, textsOf, useTranslation } from '@/i18n';
 
-import { COPIED_TEXT, useReferral } from './useReferral';
+import { copiedText, useReferral } from './useReferral';
 
-const TEXTS = {
-  unavailable: 'Программа приглашений сейчас недоступна. Загляните позже.',
-  invitedSoFar: 'Уже приглашено друзей: ',
-  yourCode: 'Ваш код',
-  share: 'Поделиться',
-} as const;
+const TEXTS = textsOf({
+  unavailable: 'invite.unavailable',
+  invitedSoFar: 'invite.invitedSoFar',
+  yourCode: 'invite.yourCode',
+  share: 'invite.share',
+});
 
 /** "Друг вводит ваш код… вам начислим 150 ₽ бонусами." */
 export function rewardText(roubles: number): string {
-  return `Друг вводит ваш код при регистрации. После его первой поездки вам начислим ${formatMoney(roubles * 100)} бонусами.`;
+  return t('invite.reward', { amount: formatMoney(roubles * 100, undefined, currentLanguage()) });
 }
 
 export function InviteScreen() {
   const referral = useReferral();
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const insets = useSafeAreaInsets();
   const { info } = referral;
   const open = referral.loading || (info.code !== '' && info.rewardPerFriend > 0);
@@ -72,7 +75,7 @@ export function InviteScreen() {
       />
       {referral.copied ? (
         <Text testID="invite-copied" style={styles.copied} accessibilityLiveRegion="polite">
-          {COPIED_TEXT}
+          {copiedText()}
         </Text>
       ) : null}
     </ScrollView>

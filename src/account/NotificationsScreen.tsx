@@ -5,15 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText, Loader, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { textsOf, useTranslation } from '@/i18n';
 
 import { formatInboxMoment, isDismissed, useInbox, type ServiceAnnouncement } from './useInbox';
 
-const TEXTS = {
-  loading: 'Загрузка…',
-  empty: 'Пока нет сообщений от службы',
-  dismiss: 'Скрыть',
-  retry: 'Повторить',
-} as const;
+const TEXTS = textsOf({
+  loading: 'inbox.loading',
+  empty: 'inbox.empty',
+  dismiss: 'inbox.dismiss',
+  retry: 'inbox.retry',
+});
 
 function AnnouncementCard({
   item,
@@ -49,6 +50,8 @@ function AnnouncementCard({
 }
 
 export function NotificationsScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const inbox = useInbox();
   const insets = useSafeAreaInsets();
 

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { PAYMENT_METHOD_LABELS } from '@/domain';
+import { PaymentMethod } from '@/domain';
+import { paymentMethodLabel, useTranslation } from '@/i18n';
 import { BonusPicker } from '@/order/home/BonusPicker';
 
 import { RowsCard, Section, rowStyles } from './AccountControls';
@@ -82,6 +83,8 @@ function MethodRow({
 }
 
 export function PaymentScreen() {
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
   const payment = usePaymentScreen();
 
   const cardRow = (card: SavedCard) => (
@@ -109,7 +112,7 @@ export function PaymentScreen() {
           <MethodRow
             testID="payment-cash"
             icon="💵"
-            title={PAYMENT_METHOD_LABELS.CASH}
+            title={paymentMethodLabel(PaymentMethod.CASH)}
             subtitle={PAYMENT_TEXTS.cashSubtitle}
             selected={payment.cashSelected}
             onPress={payment.chooseCash}

@@ -6,11 +6,11 @@ import { router } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LANGUAGE_LABELS } from '@/app/prefs/ClientPrefsProvider';
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { formatPhone } from '@/domain';
+import { LANGUAGE_NAME_KEYS, textsOf, useTranslation } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { useAuth, type UserProfile } from '@/service/auth';
 import { serviceUrl } from '@/service/config';
@@ -28,29 +28,28 @@ import { useProfileName } from './useProfileName';
 import { useProfilePermissions } from './useProfilePermissions';
 import { useProfilePhoto } from './useProfilePhoto';
 
-const TEXTS = {
-  namePlaceholder: 'Ваше имя',
-  edit: 'Изменить данные',
-  save: 'Сохранить',
-  saving: 'Сохранение…',
-  photoNote: 'Фото видно водителю и диспетчеру',
-  trips: 'Поездок',
-  yourData: 'Ваши данные',
-  phone: 'Номер телефона',
-  settings: 'Настройки',
-  settingsNote:
-    'Ползунки проверяют разрешения телефона. Если доступ запрещён в системе — включить его можно только в настройках Android.',
-  language: 'Язык приложения',
-  deleteAccount: 'Удалить аккаунт',
-  deleteTitle: 'Удалить аккаунт?',
-  deleteMessage: 'Для удаления аккаунта обратитесь в службу поддержки.',
-  understood: 'Понятно',
-  logout: 'Выйти',
-  logoutTitle: 'Выйти?',
-  logoutMessage: 'Придётся заново входить по коду из SMS',
-  stay: 'Остаться',
-  changePhoto: 'Изменить фото профиля',
-} as const;
+const TEXTS = textsOf({
+  namePlaceholder: 'profile.namePlaceholder',
+  edit: 'profile.edit',
+  save: 'profile.save',
+  saving: 'profile.saving',
+  photoNote: 'profile.photoNote',
+  trips: 'profile.trips',
+  yourData: 'profile.yourData',
+  phone: 'profile.phone',
+  settings: 'profile.settings',
+  settingsNote: 'profile.settingsNote',
+  language: 'profile.language',
+  deleteAccount: 'profile.deleteAccount',
+  deleteTitle: 'profile.deleteTitle',
+  deleteMessage: 'profile.deleteMessage',
+  understood: 'profile.understood',
+  logout: 'profile.logout',
+  logoutTitle: 'profile.logoutTitle',
+  logoutMessage: 'profile.logoutMessage',
+  stay: 'profile.stay',
+  changePhoto: 'profile.changePhoto',
+});
 
 const DASH = '—';
 // The letter and the badge sit in circles of a fixed size: they grow with the
@@ -159,6 +158,8 @@ function NameBlock({
 }
 
 export function ProfileScreen() {
+  // The screen's texts are in the active language and change with it.
+  const { t } = useTranslation();
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const name = useProfileName();
@@ -221,7 +222,7 @@ export function ProfileScreen() {
             first
             icon="🌐"
             title={TEXTS.language}
-            value={LANGUAGE_LABELS[prefs.language]}
+            value={t(LANGUAGE_NAME_KEYS[prefs.language])}
             onPress={() => router.push('/settings')}
           />
           {switches.map((row) => (

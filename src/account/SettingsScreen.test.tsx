@@ -2,7 +2,9 @@
 import { control, sleep, waitUntil } from '@/service/testing/harness';
 
 import type * as SettingsModule from './SettingsScreen';
-import { SETTINGS_TEXTS } from './settingsTexts';
+import { switchLanguageNow } from '@/i18n/testing';
+
+import { settingsTexts } from './settingsTexts';
 import { setupAccountScreens, type AccountRig } from './testing/accountRig';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
@@ -28,7 +30,8 @@ const smsPatches = () =>
 
 /** Every text of the screen that depends on the language, as it should read. */
 function languageTexts(language: 'ru' | 'en') {
-  const texts = SETTINGS_TEXTS[language];
+  switchLanguageNow(language);
+  const texts = settingsTexts();
   return [
     texts.city,
     texts.language,

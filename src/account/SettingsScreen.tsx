@@ -5,9 +5,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LANGUAGE_LABELS, type AppLanguage } from '@/app/prefs/ClientPrefsProvider';
+import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { LANGUAGE_NAME_KEYS, LANGUAGES, type Translate, useTranslation } from '@/i18n';
 
 import { RowsCard, SwitchRow, rowStyles } from './AccountControls';
 import { useSettings } from './useSettings';
@@ -85,16 +86,16 @@ function ChoiceRow<T extends string>({
   );
 }
 
-const LANGUAGE_OPTIONS: readonly Option<AppLanguage>[] = (['ru', 'en'] as const).map((value) => ({
-  value,
-  label: LANGUAGE_LABELS[value],
-}));
+/** Each language named in itself. */
+const languageOptions = (t: Translate): Option<AppLanguage>[] =>
+  LANGUAGES.map((value) => ({ value, label: t(LANGUAGE_NAME_KEYS[value]) }));
 
 export function SettingsScreen() {
   const settings = useSettings();
   const { texts, prefs } = settings;
   const insets = useSafeAreaInsets();
   const cityOptions = settings.cities.map((city) => ({ value: city, label: city }));
+  const { t } = useTranslation();
 
   return (
     <ScrollView
@@ -118,8 +119,8 @@ export function SettingsScreen() {
         <ChoiceRow
           testID="settings-language"
           title={texts.language}
-          value={LANGUAGE_LABELS[prefs.language]}
-          options={LANGUAGE_OPTIONS}
+          value={t(LANGUAGE_NAME_KEYS[prefs.language])}
+          options={languageOptions(t)}
           current={prefs.language}
           open={settings.open === 'language'}
           emptyText=""

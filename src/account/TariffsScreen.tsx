@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain';
+import { textsOf, useTranslation } from '@/i18n';
 import type { Tariff } from '@/service/records';
 import { serviceUrl } from '@/service/config';
 
@@ -14,20 +15,17 @@ import { RowsCard, rowStyles } from './AccountControls';
 import { classPicture } from './tariffVisibility';
 import { useTariffVisibility } from './useTariffVisibility';
 
-const TEXTS = {
-  loading: 'Загрузка тарифов…',
-  helpTitle: 'Как это работает',
-  helpAllowed:
-    'Здесь вы выбираете, какие тарифы показывать в карусели при заказе. Выключенный тариф не появится на главном экране, но служба по-прежнему может предлагать его, если он включён в настройках. Точную цену увидите после указания адресов подачи и назначения.',
-  helpForbidden:
-    'Список тарифов службы. Скрытие тарифов сейчас отключено руководителем — в заказе доступны все классы.',
-  empty: 'Тарифы пока не настроены.',
-  hiddenBadge: 'Скрыт',
-  shownBadge: 'В карусели',
-  showAll: 'Показать все тарифы',
-  retry: 'Повторить',
-  showInCarousel: 'Показывать в карусели',
-} as const;
+const TEXTS = textsOf({
+  loading: 'tariffs.loading',
+  helpTitle: 'tariffs.helpTitle',
+  helpAllowed: 'tariffs.helpAllowed',
+  helpForbidden: 'tariffs.helpForbidden',
+  empty: 'tariffs.empty',
+  hiddenBadge: 'tariffs.hiddenBadge',
+  shownBadge: 'tariffs.shownBadge',
+  showAll: 'tariffs.showAll',
+  retry: 'tariffs.retry',
+});
 
 function TariffPicture({ tariff }: { tariff: Tariff }) {
   return (
@@ -59,6 +57,7 @@ function TariffRow({
   onShownChange: (shown: boolean) => void;
 }) {
   const id = String(tariff.id);
+  const { t, language } = useTranslation();
   return (
     <View
       testID={`tariff-${id}`}
@@ -73,7 +72,11 @@ function TariffRow({
           </Text>
         ) : null}
         {tariff.minimumFare !== null ? (
-          <Text style={styles.fare}>от {formatMoney(tariff.minimumFare)}</Text>
+          <Text style={styles.fare}>
+            {t('tariffs.priceFrom', {
+              price: formatMoney(tariff.minimumFare, undefined, language),
+            })}
+          </Text>
         ) : null}
         {hidingAllowed ? (
           <Text
@@ -87,7 +90,7 @@ function TariffRow({
       {hidingAllowed ? (
         <Switch
           testID={`tariff-${id}-switch`}
-          accessibilityLabel={`${TEXTS.showInCarousel}: ${tariff.name}`}
+          accessibilityLabel={t('tariffs.showNamed', { name: tariff.name })}
           value={!hidden}
           onValueChange={onShownChange}
           trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
@@ -102,6 +105,8 @@ function TariffRow({
 export function TariffsScreen() {
   const visibility = useTariffVisibility();
   const insets = useSafeAreaInsets();
+  // The screen's texts are in the active language and change with it.
+  useTranslation();
 
   if (visibility.loading) return <Loader text={TEXTS.loading} />;
 

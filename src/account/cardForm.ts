@@ -1,12 +1,13 @@
+import { textsOf } from '@/i18n';
 export const CARD_NUMBER_MIN_DIGITS = 13;
 export const CARD_NUMBER_MAX_DIGITS = 19;
 export const EXPIRY_DIGITS = 4;
 
-export const CARD_FORM_TEXTS = {
-  numberLetters: 'В номере карты только цифры — буквы и знаки не вводятся',
-  numberTooLong: `В номере карты не больше ${CARD_NUMBER_MAX_DIGITS} цифр — лишние не вошли`,
-  expiryLetters: 'Срок действия — только цифры: месяц и год, например 03/27',
-} as const;
+export const CARD_FORM_TEXTS = textsOf({
+  numberTooLong: ['card.numberTooLong', { max: CARD_NUMBER_MAX_DIGITS }],
+  numberLetters: 'card.numberLetters',
+  expiryLetters: 'card.expiryLetters',
+});
 
 /** A typed field after its mask: what it shows, and why part of the typing was left out. */
 export type MaskedField = { text: string; digits: string; dropped: string | null };

@@ -1,12 +1,14 @@
+import { textsOf } from '@/i18n';
+
 import { characterCount } from './failureText';
 
 /** The service takes codes of at most this many characters; the field holds no more. */
 export const PROMO_CODE_MAX_LENGTH = 32;
 
-export const PROMO_TEXTS = {
-  tooLong: `Промокод не длиннее ${PROMO_CODE_MAX_LENGTH} символов — проверьте, что вставили`,
-  checkFailed: 'Не удалось проверить промокод',
-} as const;
+export const PROMO_TEXTS = textsOf({
+  tooLong: ['promo.tooLong', { max: PROMO_CODE_MAX_LENGTH }],
+  checkFailed: 'promo.checkFailed',
+});
 
 /** What "Применить" checks and stores: trimmed and in capitals; an empty text removes the code. */
 export function normalizePromoCode(typed: string): string {

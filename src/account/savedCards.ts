@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { Identifier } from '@/service/records';
 import { integer, isIdentifier, isRecord, listOf, text } from '@/service/records';
 
@@ -34,13 +35,10 @@ export function sameId(a: Identifier | null | undefined, b: Identifier | null | 
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
-const BRAND_NAMES: Readonly<Record<string, string>> = { MIR: 'Мир', UNKNOWN: 'Карта' };
-
 /** "Visa", "Mastercard", "Мир", "Карта" for an unknown scheme, any other as Capitalised. */
 export function brandName(brand: string): string {
-  const named = BRAND_NAMES[brand];
-  if (named !== undefined) return named;
-  if (brand === '') return BRAND_NAMES.UNKNOWN ?? '';
+  if (brand === 'MIR') return t('card.brandMir');
+  if (brand === '' || brand === 'UNKNOWN') return t('card.brandUnknown');
   return brand.charAt(0) + brand.slice(1).toLowerCase();
 }
 
@@ -55,7 +53,7 @@ export function cardTitle(card: SavedCard): string {
 export function cardExpiry(card: SavedCard): string {
   const month = String(card.expMonth).padStart(2, '0');
   const year = String(card.expYear % 100).padStart(2, '0');
-  return `до ${month}/${year}`;
+  return t('card.validUntil', { date: `${month}/${year}` });
 }
 
 export function cardIcon(card: SavedCard): string {

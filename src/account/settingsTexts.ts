@@ -1,4 +1,4 @@
-import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
+import { t } from '@/i18n';
 
 export type SwitchTexts = { title: string; hint: string; warning?: string };
 
@@ -14,61 +14,29 @@ export type SettingsTexts = {
   noCities: string;
 };
 
-export const SETTINGS_TEXTS: Readonly<Record<AppLanguage, SettingsTexts>> = {
-  ru: {
-    city: 'Город',
-    language: 'Язык',
-    note: 'Ползунки запрашивают разрешения телефона. Если отказали — включите доступ в настройках системы.',
+/** The settings screen's texts in the active language. */
+export function settingsTexts(): SettingsTexts {
+  return {
+    city: t('settings.city'),
+    language: t('settings.language'),
+    note: t('settings.note'),
     geolocation: {
-      title: 'Геолокация',
-      hint: 'Определять адрес подачи по вашему местоположению',
-      warning:
-        'Доступ к местоположению не выдан — приложение не сможет определить адрес подачи. Нажмите, чтобы открыть настройки телефона.',
+      title: t('settings.geolocation'),
+      hint: t('settings.geolocationHint'),
+      warning: t('settings.geolocationWarning'),
     },
     push: {
-      title: 'Push-уведомления',
-      hint: 'Статус заказа и новости службы',
-      warning:
-        'Уведомления запрещены — вы не узнаете, что машина приехала. Нажмите, чтобы открыть настройки телефона.',
+      title: t('settings.push'),
+      hint: t('settings.pushHint'),
+      warning: t('settings.pushWarning'),
     },
-    sms: { title: 'SMS-информирование', hint: 'Машина назначена, стоимость, водитель ждёт' },
-    email: { title: 'Email-информирование', hint: 'Чеки о поездках, акции и скидки' },
+    sms: { title: t('settings.sms'), hint: t('settings.smsHint') },
+    email: { title: t('settings.email'), hint: t('settings.emailHint') },
     calls: {
-      title: 'Доступ на звонки',
-      hint: 'Разрешение звонить водителю и диспетчеру из приложения',
-      warning:
-        'Разрешение на звонки не выдано — вызов водителя откроется в обычной звонилке. Нажмите, чтобы открыть настройки телефона.',
+      title: t('settings.calls'),
+      hint: t('settings.callsHint'),
+      warning: t('settings.callsWarning'),
     },
-    noCities: 'Список городов пока пуст',
-  },
-  en: {
-    city: 'City',
-    language: 'Language',
-    note: 'Toggles request real phone permissions. If denied, enable them in system settings.',
-    geolocation: {
-      title: 'Geolocation',
-      hint: 'Detect pickup address from your location',
-      warning:
-        'No access to location — the app cannot detect the pickup address. Tap to open phone settings.',
-    },
-    push: {
-      title: 'Push notifications',
-      hint: 'Order status and news',
-      warning:
-        'Notifications are off — you will not be told when the car arrives. Tap to open phone settings.',
-    },
-    sms: { title: 'SMS alerts', hint: 'Car assigned, price, driver waiting' },
-    email: { title: 'Email alerts', hint: 'Trip receipts, promos and discounts' },
-    calls: {
-      title: 'Calls permission',
-      hint: 'Allow the app to place calls to driver and dispatch',
-      warning:
-        'No calling permission — the call to the driver will open the dialer instead. Tap to open phone settings.',
-    },
-    noCities: 'No cities yet',
-  },
-};
-
-export function settingsTextsFor(language: AppLanguage): SettingsTexts {
-  return SETTINGS_TEXTS[language] ?? SETTINGS_TEXTS.ru;
+    noCities: t('settings.noCities'),
+  };
 }

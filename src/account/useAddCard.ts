@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { PaymentMethod } from '@/domain';
+import { t } from '@/i18n';
 import { setPayment, useOrderDraft } from '@/order/draft';
 import { post } from '@/service/api';
 
@@ -9,8 +10,6 @@ import { cardRequest, isCardFormComplete, maskCardNumber, maskExpiry } from './c
 import { failureText } from './failureText';
 import { readSavedCard } from './savedCards';
 import { useMounted } from '@/shared/useMounted';
-
-export const ADD_CARD_FAILED = 'Не удалось привязать карту';
 
 type Field = { text: string; digits: string };
 
@@ -60,12 +59,12 @@ export function useAddCard() {
         cardRequest(number.digits, expiry.digits, holder),
       );
       const card = readSavedCard(answer);
-      if (card === null) throw new Error(ADD_CARD_FAILED);
+      if (card === null) throw new Error(t('addCard.failed'));
       setPayment(PaymentMethod.CARD, card.id);
       if (mounted.current) closeScreen();
     } catch (failure) {
       // What was typed stays, so that one wrong digit is mended, not the whole number.
-      if (mounted.current) setError(failureText(failure, ADD_CARD_FAILED));
+      if (mounted.current) setError(failureText(failure, t('addCard.failed')));
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);

@@ -1,6 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import type { FavoriteAddress } from '@/order/addresses';
 import { loadFavorites, saveFavorites } from '@/order/addresses';
@@ -9,13 +10,13 @@ import { characterCount } from './failureText';
 
 export const LABEL_MAX_LENGTH = 60;
 
-export const FAVORITES_TEXTS = {
-  removeTitle: 'Удалить адрес?',
-  cancel: 'Отмена',
-  remove: 'Удалить',
-  labelEmpty: 'Введите название — например, Дом или Работа',
-  labelTooLong: `Название не длиннее ${LABEL_MAX_LENGTH} символов`,
-} as const;
+export const FAVORITES_TEXTS = textsOf({
+  labelTooLong: ['favorites.labelTooLong', { max: LABEL_MAX_LENGTH }],
+  removeTitle: 'favorites.confirm.removeTitle',
+  cancel: 'favorites.confirm.cancel',
+  remove: 'favorites.confirm.remove',
+  labelEmpty: 'favorites.confirm.labelEmpty',
+});
 
 /** Why a typed name cannot be a favourite's name, or null when it can. */
 export function labelProblem(typed: string): string | null {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { ApiError, post } from '@/service/api';
@@ -11,15 +12,15 @@ import { useMounted } from '@/shared/useMounted';
 /** The service keeps messages up to this many characters (it refuses longer ones). */
 export const FEEDBACK_MAX_LENGTH = 4000;
 
-export const FEEDBACK_TEXTS = {
-  thanksTitle: 'Спасибо!',
-  thanksMessage: 'Мы получили ваше сообщение и скоро ответим.',
-  failedTitle: 'Не удалось отправить',
-  callUs: 'Позвоните в диспетчерскую — мы поможем.',
-  tooLong: `Сообщение длиннее ${FEEDBACK_MAX_LENGTH} символов — сократите его.`,
-  cancel: 'Отмена',
-  call: 'Позвонить',
-} as const;
+export const FEEDBACK_TEXTS = textsOf({
+  tooLong: ['feedback.tooLong', { max: FEEDBACK_MAX_LENGTH }],
+  thanksTitle: 'feedback.alert.thanksTitle',
+  thanksMessage: 'feedback.alert.thanksMessage',
+  failedTitle: 'feedback.alert.failedTitle',
+  callUs: 'feedback.alert.callUs',
+  cancel: 'feedback.alert.cancel',
+  call: 'feedback.alert.call',
+});
 
 /**
  * What the failure alert says. A refusal of the message itself (too long, too

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { formatTimestamp } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import { get, post } from '@/service/api';
 import { failureMessage } from '@/service/failureMessage';
 
@@ -16,17 +18,15 @@ export type ServiceAnnouncement = {
 };
 
 export const INBOX_PATH = '/passenger/announcements/inbox';
-export const LOAD_FAILED = 'Не удалось загрузить';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A moment in the phone's local time as "17.12.2024, 15:21:05"; the text itself when it is no moment. */
+/**
+ * A moment in the phone's local time as "17.12.2024, 15:21:05" (in the active
+ * language); the text itself when it is no moment.
+ */
 export function formatInboxMoment(iso: string): string {
   const moment = new Date(iso);
   if (Number.isNaN(moment.getTime())) return iso;
-  const date = `${pad(moment.getDate())}.${pad(moment.getMonth() + 1)}.${moment.getFullYear()}`;
-  const time = `${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
-  return `${date}, ${time}`;
+  return formatTimestamp(moment, currentLanguage());
 }
 
 export function isDismissed(item: ServiceAnnouncement): boolean {
@@ -56,7 +56,7 @@ export function useInbox() {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(failureMessage(failure, LOAD_FAILED));
+          setError(failureMessage(failure, t('service.loadFailed')));
           setLoading(false);
         },
       ),

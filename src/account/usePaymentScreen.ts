@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { PaymentMethod, formatMoney } from '@/domain';
+import { currentLanguage, t, textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { useBonusOffer } from '@/order/estimate';
@@ -25,35 +26,35 @@ import { BULLETS, readSavedCards, sameId } from './savedCards';
 import { useMounted } from '@/shared/useMounted';
 import { useRefocus } from './useRefocus';
 
-export const PAYMENT_TEXTS = {
-  heading: 'Чем платите',
-  cashSubtitle: 'Водителю в машине',
-  addCard: 'Привязать карту',
-  cardsOff: 'Оплата картой у службы сейчас отключена',
-  noteCashOnly: 'Служба сейчас принимает только наличные — картой оплатить нельзя',
-  noteCards: 'Деньги списываются после поездки. Удерживать нажатие на карте — отвязать её',
-  cardsFailed: 'Не удалось загрузить карты',
-  retry: 'Повторить',
-  bonusesTitle: 'Бонусы',
-  bonusPrompt: 'Выберите, сколько списать с этой поездки',
-  bonusMaxNote: 'Спишем максимум из разрешённого — итог увидите в расчёте цены',
-  change: 'Изменить',
-  choose: 'Выбрать',
-  useBonuses: 'Списать бонусы',
-  promoTitle: 'Промокод',
-  promoPlaceholder: 'Код со скидкой',
-  apply: 'Применить',
-  done: 'Готово',
-  removeTitle: 'Отвязать карту?',
-  keep: 'Оставить',
-  remove: 'Отвязать',
-  removeFailed: 'Не удалось отвязать',
-  removeAction: 'Отвязать карту',
-} as const;
+export const PAYMENT_TEXTS = textsOf({
+  heading: 'payment.heading',
+  cashSubtitle: 'payment.cashSubtitle',
+  addCard: 'payment.addCard',
+  cardsOff: 'payment.cardsOff',
+  noteCashOnly: 'payment.noteCashOnly',
+  noteCards: 'payment.noteCards',
+  cardsFailed: 'payment.cardsFailed',
+  retry: 'payment.retry',
+  bonusesTitle: 'payment.bonusesTitle',
+  bonusPrompt: 'payment.bonusPrompt',
+  bonusMaxNote: 'payment.bonusMaxNote',
+  change: 'payment.change',
+  choose: 'payment.choose',
+  useBonuses: 'payment.useBonuses',
+  promoTitle: 'payment.promoTitle',
+  promoPlaceholder: 'payment.promoPlaceholder',
+  apply: 'payment.apply',
+  done: 'payment.done',
+  removeTitle: 'payment.removeTitle',
+  keep: 'payment.keep',
+  remove: 'payment.remove',
+  removeFailed: 'payment.removeFailed',
+  removeAction: 'payment.removeAction',
+});
 
 /** "Спишем 150 ₽ с этой поездки". */
 export function bonusSpendText(amount: number): string {
-  return `Спишем ${formatMoney(amount)} с этой поездки`;
+  return t('payment.bonusSpend', { amount: formatMoney(amount, undefined, currentLanguage()) });
 }
 
 /**
@@ -128,10 +129,14 @@ export function usePaymentScreen() {
   };
 
   const askRemoveCard = (card: SavedCard) => {
-    alerts.showAlert(PAYMENT_TEXTS.removeTitle, `Карта ${BULLETS} ${card.last4} будет удалена`, [
-      { text: PAYMENT_TEXTS.keep, style: 'cancel' },
-      { text: PAYMENT_TEXTS.remove, style: 'destructive', onPress: () => void removeCard(card) },
-    ]);
+    alerts.showAlert(
+      PAYMENT_TEXTS.removeTitle,
+      t('payment.removeCard', { card: `${BULLETS} ${card.last4}` }),
+      [
+        { text: PAYMENT_TEXTS.keep, style: 'cancel' },
+        { text: PAYMENT_TEXTS.remove, style: 'destructive', onPress: () => void removeCard(card) },
+      ],
+    );
   };
 
   const showBonuses = sections.isVisible('bonuses') && bonusPayment && bonusBalance > 0;
@@ -200,7 +205,7 @@ export function usePaymentScreen() {
     bonuses: showBonuses
       ? {
           title: sections.title('bonuses', PAYMENT_TEXTS.bonusesTitle),
-          balance: formatMoney(bonusBalance),
+          balance: formatMoney(bonusBalance, undefined, currentLanguage()),
           line: bonusLine,
           using: draft.bonusToUse > 0,
           control: pickerOffered ? ('picker' as const) : ('switch' as const),

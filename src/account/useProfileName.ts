@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { useAuth } from '@/service/auth';
 
@@ -9,13 +10,13 @@ import { useMounted } from '@/shared/useMounted';
 /** The service keeps names up to this many characters (it refuses longer ones). */
 export const NAME_MAX_LENGTH = 64;
 
-export const NAME_TEXTS = {
-  failedTitle: 'Не получилось',
-  failedFallback: 'Попробуйте позже',
-  tooLong: `Имя длиннее ${NAME_MAX_LENGTH} символов — сократите его.`,
-  blankTitle: 'Имя не изменилось',
-  blankMessage: 'Пустое имя не сохраняется — осталось прежнее.',
-} as const;
+export const NAME_TEXTS = textsOf({
+  tooLong: ['profile.nameTooLong', { max: NAME_MAX_LENGTH }],
+  failedTitle: 'profile.name.failedTitle',
+  failedFallback: 'profile.name.failedFallback',
+  blankTitle: 'profile.name.blankTitle',
+  blankMessage: 'profile.name.blankMessage',
+});
 
 /**
  * What a save sends: the trimmed name, or nothing for a blank one (the service

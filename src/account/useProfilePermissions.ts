@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { getDevicePermission } from '@/app/permissions/devicePermissions';
 import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
+import { t, type AccountKey } from '@/i18n';
 
 import { switchPermission, type PermissionPref } from './permissionSwitches';
 import { useShowVoiceSettings } from './useShowVoiceSettings';
@@ -12,13 +13,13 @@ const PROFILE_SWITCHES: readonly {
   id: string;
   pref: PermissionPref;
   icon: string;
-  title: string;
+  title: AccountKey;
 }[] = [
-  { id: 'voice', pref: 'voiceInfo', icon: '📞', title: 'Доступ на звонки' },
+  { id: 'voice', pref: 'voiceInfo', icon: '📞', title: 'profile.switchCalls' },
   // A pure preference: nothing is sent to the service from here.
-  { id: 'sms', pref: 'smsInfo', icon: '💬', title: 'Доступ на сообщения' },
-  { id: 'push', pref: 'pushInfo', icon: '🔔', title: 'Доступ на уведомления' },
-  { id: 'geolocation', pref: 'geolocation', icon: '➤', title: 'Геолокация / показать, где я' },
+  { id: 'sms', pref: 'smsInfo', icon: '💬', title: 'profile.switchSms' },
+  { id: 'push', pref: 'pushInfo', icon: '🔔', title: 'profile.switchPush' },
+  { id: 'geolocation', pref: 'geolocation', icon: '➤', title: 'profile.switchLocation' },
 ];
 
 /**
@@ -51,6 +52,7 @@ export function useProfilePermissions() {
     (row) => showVoiceSettings || row.pref !== 'voiceInfo',
   ).map((row) => ({
     ...row,
+    title: t(row.title),
     value: prefs[row.pref],
     onValueChange: (on: boolean) => void switchPermission(row.pref, on, update),
   }));

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PhotoRequest, PickedImage } from '@/platform/imagePicker.types';
@@ -9,25 +10,24 @@ import { useAuth } from '@/service/auth';
 import { failureText } from './failureText';
 import { useMounted } from '@/shared/useMounted';
 
-export const PHOTO_TEXTS = {
-  noModuleTitle: 'Нужна новая сборка',
-  noModuleMessage:
-    'В этой версии приложения нет модуля выбора фото (камера и галерея). Обновите приложение, чтобы поставить фото профиля.',
-  chooseTitle: 'Фото профиля',
-  chooseMessage: 'Его увидят водитель и диспетчер',
-  camera: 'Камера',
-  library: 'Галерея',
-  cancel: 'Отмена',
-  noCameraTitle: 'Нужна камера',
-  noCameraMessage: 'Разрешите доступ в настройках телефона',
-  noLibraryTitle: 'Нужна галерея',
-  noLibraryMessage: 'Разрешите доступ к фото в настройках',
-  failedTitle: 'Не получилось',
-  cameraFailed: 'Не удалось открыть камеру',
-  libraryFailed: 'Не удалось открыть галерею',
-  uploadFailedTitle: 'Не загрузилось',
-  uploadFailed: 'Попробуйте позже',
-} as const;
+export const PHOTO_TEXTS = textsOf({
+  noModuleTitle: 'profile.photo.noModuleTitle',
+  noModuleMessage: 'profile.photo.noModuleMessage',
+  chooseTitle: 'profile.photo.chooseTitle',
+  chooseMessage: 'profile.photo.chooseMessage',
+  camera: 'profile.photo.camera',
+  library: 'profile.photo.library',
+  cancel: 'profile.photo.cancel',
+  noCameraTitle: 'profile.photo.noCameraTitle',
+  noCameraMessage: 'profile.photo.noCameraMessage',
+  noLibraryTitle: 'profile.photo.noLibraryTitle',
+  noLibraryMessage: 'profile.photo.noLibraryMessage',
+  failedTitle: 'profile.photo.failedTitle',
+  cameraFailed: 'profile.photo.cameraFailed',
+  libraryFailed: 'profile.photo.libraryFailed',
+  uploadFailedTitle: 'profile.photo.uploadFailedTitle',
+  uploadFailed: 'profile.photo.uploadFailed',
+});
 
 export const AVATAR_FILE_NAME = 'avatar.jpg';
 const PHOTO_REQUEST: PhotoRequest = { lens: 'front', quality: 0.7 };

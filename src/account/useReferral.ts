@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
+import { t } from '@/i18n';
 import { share } from '@/platform/share';
 import { useAuth } from '@/service/auth';
 import { finite, integer, isRecord, text } from '@/service/records';
@@ -39,7 +40,7 @@ export function rewardRoubles(info: ReferralInfo): number {
 
 /** A balance in kopecks as bonus points, one per 100 kopecks, halves up: "123 Б". */
 export function bonusPoints(kopecks: number): string {
-  return `${Math.floor(Math.max(0, kopecks) / 100 + 0.5)} Б`;
+  return t('bonuses.points', { points: Math.floor(Math.max(0, kopecks) / 100 + 0.5) });
 }
 
 /**
@@ -48,10 +49,13 @@ export function bonusPoints(kopecks: number): string {
  * another brand.
  */
 export function invitationMessage(serviceName: string, code: string): string {
-  return `Заказывай такси «${serviceName}»! Введи код ${code} при регистрации и получи бонусы.`;
+  return t('invite.message', { service: serviceName, code });
 }
 
-export const COPIED_TEXT = 'Приглашение скопировано — вставьте его в сообщение другу';
+/** Said when the invitation went to the clipboard. */
+export function copiedText(): string {
+  return t('invite.copied');
+}
 
 /**
  * The referral answer for the bonuses and invite screens, the balance of the

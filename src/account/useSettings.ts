@@ -7,12 +7,13 @@ import {
   useClientPrefs,
   type AppLanguage,
 } from '@/app/prefs/ClientPrefsProvider';
+import { useTranslation } from '@/i18n';
 import { linking } from '@/platform/linking';
 import { patch } from '@/service/api';
 import { useServiceInfo } from '@/service/serverData';
 
 import { switchPermission, type PermissionPref } from './permissionSwitches';
-import { settingsTextsFor, type SwitchTexts } from './settingsTexts';
+import { settingsTexts, type SwitchTexts } from './settingsTexts';
 import { useShowVoiceSettings } from './useShowVoiceSettings';
 
 export type OpenChoice = 'none' | 'city' | 'language';
@@ -54,7 +55,9 @@ export function useSettings() {
     }, [update]),
   );
 
-  const texts = settingsTextsFor(prefs.language);
+  // The texts follow the active language, which follows the preference.
+  useTranslation();
+  const texts = settingsTexts();
   const openPhoneSettings = () => {
     linking.openAppSettings().catch(() => {});
   };

@@ -1,4 +1,5 @@
 import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import type { Tariff } from '@/service/records';
 import { isIdentifier, readTariffs } from '@/service/records';
@@ -7,11 +8,10 @@ import { useFetch } from '@/service/serverData';
 
 import { hideTariff, isHidden, showTariff } from './tariffVisibility';
 
-export const TARIFF_TEXTS = {
-  lastOneTitle: 'Нужен хотя бы один тариф',
-  lastOneMessage:
-    'Оставьте включённым минимум один тариф — иначе в карусели заказа не из чего выбрать.',
-} as const;
+export const TARIFF_TEXTS = textsOf({
+  lastOneTitle: 'tariffs.lastOneTitle',
+  lastOneMessage: 'tariffs.lastOneMessage',
+});
 
 /**
  * The service's tariffs and which of them the passenger keeps out of the

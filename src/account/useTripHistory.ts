@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { t } from '@/i18n';
 import { get } from '@/service/api';
 import type { Order } from '@/service/records';
 import { readOrderList } from '@/service/records';
@@ -8,7 +9,6 @@ import { failureText } from './failureText';
 import { useMounted } from '@/shared/useMounted';
 
 export const HISTORY_LIMIT = 50;
-const LOAD_FAILED = 'Не удалось загрузить поездки';
 
 /**
  * The passenger's last orders, in the service's order, loaded when the screen
@@ -34,7 +34,7 @@ export function useTripHistory() {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(failureText(failure, LOAD_FAILED));
+          setError(failureText(failure, t('history.loadFailed')));
           setLoading(false);
           setRefreshing(false);
         },

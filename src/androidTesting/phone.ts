@@ -72,6 +72,8 @@ function freshPhone() {
       played: [] as unknown[],
     },
     speech: { spoken: [] as { text: string; options: unknown }[], stops: 0 },
+    /** The languages chosen in the system settings, most preferred first: a phone set to Russian. */
+    languages: ['ru-RU'] as string[],
     dialogs: [] as ShownDialog[],
     shares: [] as { content: unknown; dialogTitle: unknown }[],
     /** What the share sheet ends with. */

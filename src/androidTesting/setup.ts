@@ -22,6 +22,7 @@ jest.mock('expo-notifications', () => require('./mocks/expoModules').notificatio
 jest.mock('expo-audio', () => require('./mocks/expoModules').audioMock());
 jest.mock('expo-location', () => require('./mocks/expoModules').locationMock());
 jest.mock('expo-speech', () => require('./mocks/expoModules').speechMock());
+jest.mock('expo-localization', () => require('./mocks/expoModules').localizationMock());
 jest.mock('@maplibre/maplibre-react-native', () => require('./mocks/maplibre').maplibreMock());
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
   require('./mocks/reactNative').dialogManagerMock(),

@@ -3,10 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 import { useConnectivity } from '@/service/connectivity';
-
-/** What the app says wherever it cannot reach the service. */
-export const NO_CONNECTION_TEXT = 'Нет связи с сервером';
 
 /**
  * The screens with, below them while the service is out of reach, a bar that
@@ -17,6 +15,7 @@ export const NO_CONNECTION_TEXT = 'Нет связи с сервером';
 export function WithOfflineBanner({ shown, children }: { shown: boolean; children: ReactNode }) {
   const { online } = useConnectivity();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const offline = shown && !online;
   return (
     <View style={styles.fill}>
@@ -27,7 +26,7 @@ export function WithOfflineBanner({ shown, children }: { shown: boolean; childre
         <View
           testID="offline-banner"
           accessible
-          accessibilityLabel={NO_CONNECTION_TEXT}
+          accessibilityLabel={t('shell.offline')}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           style={[
@@ -38,7 +37,7 @@ export function WithOfflineBanner({ shown, children }: { shown: boolean; childre
           <Text
             style={[theme.font.bodyStrong, styles.text, { color: theme.colors.orderButtonInk }]}
           >
-            {NO_CONNECTION_TEXT}
+            {t('shell.offline')}
           </Text>
         </View>
       ) : null}

@@ -2,12 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 /** Stands in for a screen that is not in this build yet; the header names it. */
 export function PlaceholderScreen() {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} testID="placeholder-screen">
-      <Muted>Раздел скоро появится</Muted>
+      <Muted>{t('shell.placeholder')}</Muted>
     </View>
   );
 }

@@ -152,15 +152,15 @@ describe('navigation gate', () => {
   });
 
   it.each([
-    ['ru', 'Настройки'],
-    ['en', 'Settings'],
-  ])('titles the settings screen for the language %s', async (language, title) => {
+    ['ru', 'Настройки', 'История заказов'],
+    ['en', 'Settings', 'Trip history'],
+  ])('titles the screens in the language %s', async (language, title, historyTitle) => {
     storePrefs({ onboardingDone: true, language });
     fakeAuth.signIn();
     await start('/settings');
     expect(headerTitles()).toEqual([title]);
     await go('/history');
-    await waitFor(() => expect(headerTitles()).toEqual([title, 'История заказов']));
+    await waitFor(() => expect(headerTitles()).toEqual([title, historyTitle]));
   });
 });
 

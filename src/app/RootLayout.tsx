@@ -5,12 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/app/GestureRoot';
-import { NO_CONNECTION_TEXT, WithOfflineBanner } from '@/app/OfflineBanner';
+import { WithOfflineBanner } from '@/app/OfflineBanner';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
-import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Button, Loader } from '@/app/theme/controls';
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
 import { UpdateGate } from '@/app/UpdateGate';
+import { loadNamespace, translationStore, useTranslation, type Translate } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
 import { systemTheme } from '@/platform/systemTheme';
@@ -23,18 +23,16 @@ import {
 } from '@/service/remoteLog';
 import { useResumeSync } from '@/service/serverData';
 import { isAppLink } from '@/shared/appIdentity';
+import { useStore } from '@/shared/store';
 
 import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
 
 // Errors of the very first render must already reach the service.
 installRemoteLogging();
 
-const LOADING_TEXT = 'Загрузка…';
-const RETRY_TEXT = 'Повторить';
-
-function screenOptionsFor(language: AppLanguage) {
+function screenOptionsFor(t: Translate) {
   return ROUTE_TABLE.map((entry) => {
-    const title = routeTitle(entry, language);
+    const title = routeTitle(entry, t);
     return {
       name: entry.name,
       options:
@@ -55,24 +53,27 @@ function screenOptionsFor(language: AppLanguage) {
  */
 function StartLoader() {
   const { offline, retrying, retryRestore, restoringSaved } = useAuth();
-  // A saved session opens on the home screen: its code comes while the
-  // service confirms the session, not after.
+  const { t } = useTranslation();
+  // A saved session opens on the home screen: its code and texts come while
+  // the service confirms the session, not after.
   useEffect(() => {
-    if (restoringSaved) void import('@/app/mapScreens').catch(() => undefined);
+    if (!restoringSaved) return;
+    void import('@/app/mapScreens').catch(() => undefined);
+    void loadNamespace('home');
   }, [restoringSaved]);
   return (
-    <Loader text={LOADING_TEXT}>
+    <Loader text={t('shell.loading')}>
       {offline ? (
         <View style={styles.offline}>
           <Text
             style={[theme.font.body, { color: theme.colors.text }]}
             accessibilityLiveRegion="polite"
           >
-            {NO_CONNECTION_TEXT}
+            {t('shell.offline')}
           </Text>
           <Button
             testID="start-retry"
-            title={RETRY_TEXT}
+            title={t('shell.retry')}
             variant="secondary"
             loading={retrying}
             onPress={retryRestore}
@@ -91,6 +92,7 @@ function StartLoader() {
 export function AuthGate() {
   const { user, ready } = useAuth();
   const { prefs, ready: prefsReady } = useClientPrefs();
+  const { t } = useTranslation();
   const router = useRouter();
   const firstSegment = useSegments()[0];
   const signedIn = user !== null;
@@ -165,7 +167,7 @@ export function AuthGate() {
           contentStyle: { backgroundColor: theme.colors.bg },
         }}
       >
-        {screenOptionsFor(prefs.language).map(({ name, options }) => (
+        {screenOptionsFor(t).map(({ name, options }) => (
           <Stack.Screen key={name} name={name} options={options} />
         ))}
       </Stack>
@@ -182,7 +184,8 @@ export function ThemedShell() {
     applyThemeColors(colorsForTheme('light', false));
   }, []);
 
-  if (!ready) return <Loader text={LOADING_TEXT} />;
+  // Before the preferences the language is not known yet: the loader says nothing.
+  if (!ready) return <Loader />;
   return (
     <>
       <StatusBar style="dark" />
@@ -192,9 +195,12 @@ export function ThemedShell() {
 }
 
 export function RootLayout() {
+  // The channels are named in the passenger's language: made once it is
+  // known, and renamed whenever it changes.
+  const language = useStore(translationStore).language;
   useEffect(() => {
-    void preparePassengerChannels();
-  }, []);
+    if (language !== null) void preparePassengerChannels();
+  }, [language]);
 
   return (
     <GestureRoot>

@@ -13,6 +13,7 @@ import {
 
 import { theme } from '@/app/theme/theme';
 import { usePresence } from '@/app/theme/usePresence';
+import { useTranslation } from '@/i18n';
 import type { UserProfile } from '@/service/auth';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER, serviceUrl } from '@/service/config';
 import { useAppSections } from '@/service/serverData';
@@ -82,6 +83,8 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
   const width = sideMenuWidth(windowWidth);
   const sections = useAppSections();
   const { progress, mounted } = usePresence(visible, SLIDE_MS);
+  // The menu's texts are in the active language, and change with it.
+  const { t } = useTranslation();
 
   const go = (path: string) => {
     onClose();
@@ -102,7 +105,7 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
         >
           <Pressable
             testID="side-menu-backdrop"
-            accessibilityLabel="Закрыть меню"
+            accessibilityLabel={t('menu.close')}
             style={StyleSheet.absoluteFill}
             onPress={onClose}
           />

@@ -3,13 +3,14 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Body, Button, Card, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 import { deviceFacts } from '@/platform/device';
 import { linking } from '@/platform/linking';
 import { getShared } from '@/service/api';
 
 import {
-  NO_LINK_NOTE,
   installedVersionOf,
+  noLinkNote,
   readUpdatePolicy,
   updateDialogFor,
   type UpdatePolicy,
@@ -23,6 +24,8 @@ const ignoreBack = () => {};
 export function UpdateGate() {
   const [policy, setPolicy] = useState<UpdatePolicy | null>(null);
   const [postponed, setPostponed] = useState(false);
+  // The dialog's texts follow the active language.
+  const { t } = useTranslation();
 
   useEffect(() => {
     let alive = true;
@@ -52,18 +55,18 @@ export function UpdateGate() {
             {link !== null ? (
               <Button
                 testID="update-now"
-                title="Обновить"
+                title={t('update.now')}
                 onPress={() => {
                   linking.openURL(link).catch(() => {});
                 }}
               />
             ) : (
-              <Muted style={{ color: theme.colors.warning }}>{NO_LINK_NOTE}</Muted>
+              <Muted style={{ color: theme.colors.warning }}>{noLinkNote()}</Muted>
             )}
             {!dialog.forced ? (
               <Button
                 testID="update-later"
-                title="Позже"
+                title={t('update.later')}
                 variant="secondary"
                 onPress={() => setPostponed(true)}
               />

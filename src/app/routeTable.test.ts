@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { t } from '@/i18n';
+import { switchLanguageNow } from '@/i18n/testing';
+
 import { ROUTE_TABLE, redirectFor, routeTitle } from './routeTable';
 
 describe('redirectFor', () => {
@@ -43,12 +46,18 @@ describe('route table', () => {
     expect(ROUTE_TABLE).toHaveLength(22);
   });
 
-  it('titles only the settings screen in English', () => {
-    const english = ROUTE_TABLE.filter(
-      (entry) => routeTitle(entry, 'en') !== routeTitle(entry, 'ru'),
-    );
-    expect(english.map((entry) => [entry.name, routeTitle(entry, 'en')])).toEqual([
-      ['settings', 'Settings'],
-    ]);
+  it('titles the screens with a header in the active language', () => {
+    const titles = () => ROUTE_TABLE.map((entry) => routeTitle(entry, t));
+    const russian = titles();
+    switchLanguageNow('en');
+    const english = titles();
+    expect(russian.slice(0, 5)).toEqual([null, null, null, 'Куда едем?', 'История заказов']);
+    expect(english.slice(0, 5)).toEqual([null, null, null, 'Where to?', 'Trip history']);
+    // Every titled screen has a title of its own in each language.
+    for (const [index, title] of russian.entries()) {
+      expect(title === null).toBe(english[index] === null);
+      if (title !== null) expect(english[index]).not.toBe(title);
+    }
+    expect(new Set(english).size).toBe(new Set(russian).size);
   });
 });

@@ -1,14 +1,12 @@
-import type { AppLanguage } from './prefs/ClientPrefsProvider';
+import type { StartKey, Translate } from '@/i18n';
 
 export type RoutePresentation = 'page' | 'modal';
 
 export type RouteEntry = {
   /** The route's file name; its path is "/" + name, the home screen's is "/". */
   name: string;
-  /** null: the screen draws its own top and shows no header. */
-  title: string | null;
-  /** Shown instead of `title` when the interface is in English. */
-  titleEn?: string;
+  /** The title's text; null: the screen draws its own top and shows no header. */
+  title: StartKey | null;
   presentation: RoutePresentation;
   /**
    * The screen draws its title and its close control itself, so the stack
@@ -21,24 +19,24 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'index', title: null, presentation: 'page' },
   { name: 'onboarding', title: null, presentation: 'page' },
   { name: 'login', title: null, presentation: 'page' },
-  { name: 'address', title: 'Куда едем?', presentation: 'modal' },
-  { name: 'history', title: 'История заказов', presentation: 'page' },
-  { name: 'notifications', title: 'Уведомления', presentation: 'page' },
-  { name: 'profile', title: 'Профиль', presentation: 'page' },
-  { name: 'bonuses', title: 'Бонусы', presentation: 'page' },
-  { name: 'favorites', title: 'Любимые адреса', presentation: 'page' },
-  { name: 'invite', title: 'Пригласить друзей', presentation: 'page' },
-  { name: 'settings', title: 'Настройки', titleEn: 'Settings', presentation: 'page' },
-  { name: 'tariffs', title: 'Тарифы', presentation: 'page' },
-  { name: 'about-company', title: 'О компании', presentation: 'page' },
-  { name: 'about', title: 'О приложении', presentation: 'page' },
-  { name: 'feedback', title: 'Обратная связь', presentation: 'page' },
-  { name: 'rate', title: 'Оценка поездки', presentation: 'modal' },
-  { name: 'extras', title: 'Пожелания', presentation: 'modal', ownHeader: true },
-  { name: 'order-for', title: 'Заказать другому', presentation: 'modal', ownHeader: true },
-  { name: 'payment', title: 'Оплата', presentation: 'modal' },
-  { name: 'add-card', title: 'Новая карта', presentation: 'page' },
-  { name: 'schedule', title: 'Предварительный заказ', presentation: 'modal' },
+  { name: 'address', title: 'route.address', presentation: 'modal' },
+  { name: 'history', title: 'route.history', presentation: 'page' },
+  { name: 'notifications', title: 'route.notifications', presentation: 'page' },
+  { name: 'profile', title: 'route.profile', presentation: 'page' },
+  { name: 'bonuses', title: 'route.bonuses', presentation: 'page' },
+  { name: 'favorites', title: 'route.favorites', presentation: 'page' },
+  { name: 'invite', title: 'route.invite', presentation: 'page' },
+  { name: 'settings', title: 'route.settings', presentation: 'page' },
+  { name: 'tariffs', title: 'route.tariffs', presentation: 'page' },
+  { name: 'about-company', title: 'route.aboutCompany', presentation: 'page' },
+  { name: 'about', title: 'route.about', presentation: 'page' },
+  { name: 'feedback', title: 'route.feedback', presentation: 'page' },
+  { name: 'rate', title: 'route.rate', presentation: 'modal' },
+  { name: 'extras', title: 'route.extras', presentation: 'modal', ownHeader: true },
+  { name: 'order-for', title: 'route.orderFor', presentation: 'modal', ownHeader: true },
+  { name: 'payment', title: 'route.payment', presentation: 'modal' },
+  { name: 'add-card', title: 'route.addCard', presentation: 'page' },
+  { name: 'schedule', title: 'route.schedule', presentation: 'modal' },
   // A shared trip's page, open to anybody holding its link.
   { name: 'shared/[token]', title: null, presentation: 'page' },
 ];
@@ -46,9 +44,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
 /** First path segments whose screens anybody may open, signed in or not, onboarded or not. */
 export const PUBLIC_SEGMENTS: readonly string[] = ['shared'];
 
-export function routeTitle(entry: RouteEntry, language: AppLanguage): string | null {
-  if (language === 'en' && entry.titleEn !== undefined) return entry.titleEn;
-  return entry.title;
+/** The route's title in the active language, or null when it shows no header. */
+export function routeTitle(entry: RouteEntry, t: Translate): string | null {
+  return entry.title === null ? null : t(entry.title);
 }
 
 export type RedirectTarget = '/onboarding' | '/login' | '/';

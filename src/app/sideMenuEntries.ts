@@ -1,4 +1,5 @@
 import { formatMoney } from '@/domain';
+import { currentLanguage, t, type StartKey } from '@/i18n';
 import { SERVICE_NAME } from '@/service/config';
 
 export type SideMenuEntry = {
@@ -11,32 +12,55 @@ export type SideMenuEntry = {
   section?: string;
 };
 
-export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
-  { key: 'history', symbol: '🕘', title: 'История заказов', path: '/history', section: 'history' },
-  { key: 'notifications', symbol: '🔔', title: 'Уведомления', path: '/notifications' },
-  { key: 'bonuses', symbol: '🎁', title: 'Бонусы', path: '/bonuses', section: 'bonuses' },
+type EntryTexts = Omit<SideMenuEntry, 'title' | 'subtitle'> & {
+  title: StartKey;
+  /** A key of the catalogue, or the service's name as it is. */
+  subtitle?: StartKey | { as: string };
+};
+
+const ENTRIES: readonly EntryTexts[] = [
+  { key: 'history', symbol: '🕘', title: 'menu.history', path: '/history', section: 'history' },
+  { key: 'notifications', symbol: '🔔', title: 'menu.notifications', path: '/notifications' },
+  { key: 'bonuses', symbol: '🎁', title: 'menu.bonuses', path: '/bonuses', section: 'bonuses' },
   {
     key: 'payment',
     symbol: '💳',
-    title: 'Способы оплаты',
-    subtitle: 'Ввести промокод',
+    title: 'menu.payment',
+    subtitle: 'menu.paymentHint',
     path: '/payment',
   },
-  { key: 'favorites', symbol: '❤', title: 'Любимые адреса', path: '/favorites' },
-  { key: 'invite', symbol: '👥', title: 'Пригласить друзей', path: '/invite' },
-  { key: 'profile', symbol: '👤', title: 'Профиль', path: '/profile' },
+  { key: 'favorites', symbol: '❤', title: 'menu.favorites', path: '/favorites' },
+  { key: 'invite', symbol: '👥', title: 'menu.invite', path: '/invite' },
+  { key: 'profile', symbol: '👤', title: 'menu.profile', path: '/profile' },
   {
     key: 'about-company',
     symbol: 'ℹ',
-    title: 'О компании',
-    subtitle: SERVICE_NAME,
+    title: 'menu.aboutCompany',
+    subtitle: { as: SERVICE_NAME },
     path: '/about-company',
   },
-  { key: 'tariffs', symbol: '≣', title: 'Тарифы', path: '/tariffs', section: 'tariffs' },
-  { key: 'feedback', symbol: '✉', title: 'Обратная связь', path: '/feedback', section: 'support' },
-  { key: 'settings', symbol: '⚙', title: 'Настройки', path: '/settings' },
-  { key: 'about', symbol: '❓', title: 'О приложении', path: '/about' },
+  { key: 'tariffs', symbol: '≣', title: 'menu.tariffs', path: '/tariffs', section: 'tariffs' },
+  {
+    key: 'feedback',
+    symbol: '✉',
+    title: 'menu.feedback',
+    path: '/feedback',
+    section: 'support',
+  },
+  { key: 'settings', symbol: '⚙', title: 'menu.settings', path: '/settings' },
+  { key: 'about', symbol: '❓', title: 'menu.about', path: '/about' },
 ];
+
+/** Every entry of the menu, its texts in the active language. */
+export function sideMenuEntries(): SideMenuEntry[] {
+  return ENTRIES.map(({ title, subtitle, ...entry }) => ({
+    ...entry,
+    title: t(title),
+    ...(subtitle === undefined
+      ? {}
+      : { subtitle: typeof subtitle === 'string' ? t(subtitle) : subtitle.as }),
+  }));
+}
 
 /** The part of the app sections that the menu reads. */
 export type MenuSections = {
@@ -46,13 +70,13 @@ export type MenuSections = {
 
 /** The entries the service lets through, under the titles it gives. */
 export function visibleMenuEntries(sections: MenuSections): SideMenuEntry[] {
-  return SIDE_MENU_ENTRIES.filter(
-    (entry) => entry.section === undefined || sections.isVisible(entry.section),
-  ).map((entry) =>
-    entry.section === undefined
-      ? entry
-      : { ...entry, title: sections.title(entry.section, entry.title) },
-  );
+  return sideMenuEntries()
+    .filter((entry) => entry.section === undefined || sections.isVisible(entry.section))
+    .map((entry) =>
+      entry.section === undefined
+        ? entry
+        : { ...entry, title: sections.title(entry.section, entry.title) },
+    );
 }
 
 const MAX_PANEL_WIDTH = 360;
@@ -68,16 +92,17 @@ function givenName(user: Passenger): string {
 }
 
 export function passengerName(user: Passenger): string {
-  return givenName(user) || 'Пассажир';
+  return givenName(user) || t('menu.passenger');
 }
 
 /** The avatar's letter when there is no photo. */
 export function passengerInitial(user: Passenger): string {
   const first = Array.from(givenName(user))[0];
-  return first ? first.toUpperCase() : 'П';
+  return first ? first.toUpperCase() : t('menu.passengerInitial');
 }
 
 export function bonusBadgeText(user: Passenger): string {
   const balance = user?.bonusBalance;
-  return formatMoney(typeof balance === 'number' && Number.isFinite(balance) ? balance : 0);
+  const amount = typeof balance === 'number' && Number.isFinite(balance) ? balance : 0;
+  return formatMoney(amount, undefined, currentLanguage());
 }

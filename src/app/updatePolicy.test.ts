@@ -1,5 +1,5 @@
 import {
-  NO_LINK_NOTE,
+  noLinkNote,
   installedVersionOf,
   readUpdatePolicy,
   updateDialogFor,
@@ -79,7 +79,7 @@ describe('updateDialogFor', () => {
       versions: 'Установлено 1.2.0 · доступно 1.3.0',
       link: 'https://p',
     });
-    expect(NO_LINK_NOTE).toBe('Ссылка на обновление не задана — позвоните в диспетчерскую.');
+    expect(noLinkNote()).toBe('Ссылка на обновление не задана — позвоните в диспетчерскую.');
   });
 });
 

@@ -1,4 +1,5 @@
 import { isVersionBelow } from '@/domain';
+import { t } from '@/i18n';
 import type { UpdatePolicy } from '@/service/serverData';
 import { isRecord } from '@/shared/isRecord';
 
@@ -11,17 +12,6 @@ export type UpdateDialog = {
   versions: string;
   /** The store or file to open; null when the service gave none. */
   link: string | null;
-};
-
-export const NO_LINK_NOTE = 'Ссылка на обновление не задана — позвоните в диспетчерскую.';
-
-const FORCED_TEXTS = {
-  title: 'Нужно обновить приложение',
-  text: 'Ваша версия устарела и больше не поддерживается. Обновитесь, чтобы заказать машину.',
-};
-const OPTIONAL_TEXTS = {
-  title: 'Вышла новая версия',
-  text: 'В новой версии исправлены ошибки и добавлены возможности. Обновление занимает минуту.',
 };
 
 // The policy comes off the wire: a key of another type counts as not given.
@@ -75,8 +65,13 @@ export function updateLinkOf(policy: UpdatePolicy): string | null {
   return null;
 }
 
+/** What the dialog says when no link to the new version was given. */
+export function noLinkNote(): string {
+  return t('update.noLink');
+}
+
 /**
- * What the update dialog shows, or null when it stays hidden. A forced update
+ * What the update dialog shows (in the active language), or null when it stays hidden. A forced update
  * ignores "later": the only way on is to install the new version.
  */
 export function updateDialogFor(
@@ -90,8 +85,12 @@ export function updateDialogFor(
   const latest = text(policy.latestVersion);
   return {
     forced,
-    ...(forced ? FORCED_TEXTS : OPTIONAL_TEXTS),
-    versions: `Установлено ${installed}` + (latest !== '' ? ` · доступно ${latest}` : ''),
+    title: t(forced ? 'update.forcedTitle' : 'update.optionalTitle'),
+    text: t(forced ? 'update.forcedText' : 'update.optionalText'),
+    versions:
+      latest !== ''
+        ? t('update.installedAndLatest', { installed, latest })
+        : t('update.installed', { installed }),
     link: updateLinkOf(policy),
   };
 }

@@ -4,13 +4,19 @@ import { inTimeZone } from '@/shared/testing/inTimeZone';
 
 import {
   clamp,
+  dayWord,
   driverEtaDeadlineMs,
+  formatCount,
+  formatDateTime,
   formatDistance,
   formatDuration,
   formatMoney,
+  formatMonthShort,
   formatPhone,
   formatPlateNumber,
   formatRating,
+  formatTimestamp,
+  formatWeekday,
   isDriverEtaMinutes,
   maskPhone,
   normalizePhone,
@@ -305,6 +311,60 @@ describe('driverEtaDeadlineMs', () => {
     ['no order', null, null],
   ])('%s', (_case, order, expected) => {
     expect(driverEtaDeadlineMs(order)).toBe(expected);
+  });
+});
+
+describe('in English', () => {
+  it.each([
+    [0, '₽0'],
+    [15000, '₽150'],
+    [150000, '₽1,500'],
+    [123456, '₽1,234.56'],
+    [12340, '₽123.40'],
+    [-150, '-₽1.50'],
+  ])('money: %d kopecks → %s', (amount, expected) => {
+    expect(formatMoney(amount, undefined, 'en')).toBe(expected);
+  });
+
+  it.each([
+    [4, '0 m'],
+    [995, '1000 m'],
+    [1250, '1.3 km'],
+    [9950, '10.0 km'],
+    [10500, '11 km'],
+    [1234567, '1,235 km'],
+  ])('distance: %d m → %s', (metres, expected) => {
+    expect(formatDistance(metres, 'en')).toBe(expected);
+  });
+
+  it.each([
+    [89, '1 min'],
+    [3570, '1 hr'],
+    [5400, '1 hr 30 min'],
+  ])('duration: %d s → %s', (seconds, expected) => {
+    expect(formatDuration(seconds, 'en')).toBe(expected);
+  });
+
+  it('ratings, counts and dates', () => {
+    expect(formatRating(4.86, 10, 'en')).toBe('4.9');
+    expect(formatRating(5, 0, 'en')).toBe('—');
+    expect([formatCount(12500, 'en'), formatCount(12500)]).toEqual(['12,500', nbsp('12_500')]);
+    const moment = new Date(2024, 11, 25, 14, 5, 9);
+    expect([formatDateTime(moment, 'en'), formatDateTime(moment)]).toEqual([
+      'Dec 25, 14:05',
+      '25 декабря, 14:05',
+    ]);
+    expect([formatTimestamp(moment, 'en'), formatTimestamp(moment)]).toEqual([
+      'Dec 25, 2024, 14:05:09',
+      '25.12.2024, 14:05:09',
+    ]);
+    expect([formatWeekday(moment, 'en'), formatWeekday(moment)]).toEqual(['Wed', 'ср']);
+    expect([formatMonthShort(moment, 'en'), formatMonthShort(moment)]).toEqual(['Dec', 'дек']);
+    const tomorrow = new Date(2024, 11, 26, 9, 0).getTime();
+    expect([
+      dayWord(tomorrow, moment.getTime(), 'en'),
+      dayWord(tomorrow, moment.getTime()),
+    ]).toEqual(['tomorrow', 'завтра']);
   });
 });
 

@@ -1,11 +1,15 @@
-// Turns the service's raw values (kopecks, metres, seconds, phones, plates, ratings)
-// into the texts people read, and typed phones and plates into their canonical form.
-// Number texts are built here rather than by the platform's locale data so that every
-// engine (the phone, the browser, the server) writes exactly the same characters.
+// Turns the service's raw values (kopecks, metres, seconds, phones, plates, ratings,
+// moments) into the texts people read, in Russian or English, and typed phones and
+// plates into their canonical form. Russian number texts are built here rather than by
+// the platform's locale data so that every engine (the phone, the browser, the server)
+// writes exactly the same characters; English ones follow the platform's Intl rules.
 
 const NO_BREAK_SPACE = '\u00A0';
 const EM_DASH = '\u2014';
 const ELLIPSIS = '\u2026';
+
+/** The languages people read the service's texts in; Russian is the default everywhere. */
+export type Language = 'ru' | 'en';
 
 /** The only arrival times, in minutes, that a driver can announce for an accepted order. */
 export const DRIVER_ETA_MINUTES = [3, 5, 7, 10] as const;
@@ -40,18 +44,15 @@ export function calendarDaysBetween(fromMs: number, toMs: number): number {
   return Math.round((dayNumber(to) - dayNumber(from)) / 86_400_000);
 }
 
-/** The word for a day near today, in lower case; null for any other day. */
-export function dayWord(atMs: number, nowMs: number): 'вчера' | 'сегодня' | 'завтра' | null {
-  switch (calendarDaysBetween(nowMs, atMs)) {
-    case -1:
-      return 'вчера';
-    case 0:
-      return 'сегодня';
-    case 1:
-      return 'завтра';
-    default:
-      return null;
-  }
+const NEAR_DAY_WORDS: Readonly<Record<Language, readonly [string, string, string]>> = {
+  ru: ['вчера', 'сегодня', 'завтра'],
+  en: ['yesterday', 'today', 'tomorrow'],
+};
+
+/** The word for a day near today, in lower case ("завтра", "tomorrow"); null for any other day. */
+export function dayWord(atMs: number, nowMs: number, language: Language = 'ru'): string | null {
+  const days = calendarDaysBetween(nowMs, atMs);
+  return days >= -1 && days <= 1 ? (NEAR_DAY_WORDS[language][days + 1] ?? null) : null;
 }
 
 /** Latin capitals that have a Cyrillic twin on Russian plates. */
@@ -80,16 +81,54 @@ function groupThousands(digits: string): string {
   return grouped;
 }
 
-/** An amount of kopecks as rubles: "1 234,56 ₽"; whole rubles show no fraction. */
-export function formatMoney(amountKopecks: number, currency = '₽'): string {
-  if (!Number.isFinite(amountKopecks)) return `${String(amountKopecks)} ${currency}`;
+const englishNumbers = new Map<string, Intl.NumberFormat>();
+
+/** An English number text with exactly `decimals` fraction digits and grouped thousands. */
+function englishNumber(value: number, decimals: number): string {
+  const key = String(decimals);
+  let format = englishNumbers.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
+    englishNumbers.set(key, format);
+  }
+  return format.format(value);
+}
+
+/**
+ * An amount of kopecks as rubles: "1 234,56 ₽" in Russian, "₽1,234.56" in English;
+ * whole rubles show no fraction.
+ */
+export function formatMoney(
+  amountKopecks: number,
+  currency = '₽',
+  language: Language = 'ru',
+): string {
+  if (!Number.isFinite(amountKopecks)) {
+    return language === 'en'
+      ? `${currency}${String(amountKopecks)}`
+      : `${String(amountKopecks)} ${currency}`;
+  }
   const showKopecks = amountKopecks % 100 !== 0;
   const totalKopecks = Math.round(Math.abs(amountKopecks));
   const rubles = Math.floor(totalKopecks / 100);
   const kopecks = totalKopecks % 100;
   const sign = amountKopecks < 0 && totalKopecks > 0 ? '-' : '';
+  if (language === 'en') {
+    return `${sign}${currency}${englishNumber(totalKopecks / 100, showKopecks ? 2 : 0)}`;
+  }
   const fraction = showKopecks ? `,${String(kopecks).padStart(2, '0')}` : '';
   return `${sign}${groupThousands(String(rubles))}${fraction} ${currency}`;
+}
+
+/** A whole number as people read it: "12 500" in Russian, "12,500" in English. */
+export function formatCount(count: number, language: Language = 'ru'): string {
+  const whole = Math.round(count);
+  if (!Number.isFinite(whole)) return String(whole);
+  if (language === 'en') return englishNumber(whole, 0);
+  return (whole < 0 ? '-' : '') + groupThousands(String(Math.abs(whole)));
 }
 
 /** Rubles to whole kopecks, rounded to the nearest (halves up). */
@@ -171,26 +210,41 @@ export function formatPlateNumber(plate: string | null | undefined): string {
   return `${letter} ${digits} ${letters} | ${region}`;
 }
 
-/** "1 мин", "59 мин", "1 ч", "1 ч 30 мин"; never zero minutes. */
-export function formatDuration(seconds: number): string {
+const DURATION_UNITS: Readonly<Record<Language, { hours: string; minutes: string }>> = {
+  ru: { hours: 'ч', minutes: 'мин' },
+  en: { hours: 'hr', minutes: 'min' },
+};
+
+/** "1 мин", "59 мин", "1 ч", "1 ч 30 мин" ("1 hr 30 min" in English); never zero minutes. */
+export function formatDuration(seconds: number, language: Language = 'ru'): string {
+  const unit = DURATION_UNITS[language];
   const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `${minutes} мин`;
+  if (minutes < 60) return `${minutes} ${unit.minutes}`;
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return rest === 0 ? `${hours} ч` : `${hours} ч ${rest} мин`;
+  return rest === 0 ? `${hours} ${unit.hours}` : `${hours} ${unit.hours} ${rest} ${unit.minutes}`;
 }
 
-/** A non-negative integer n written as n / 10 with one decimal and a comma. */
-function tenthsText(tenths: number): string {
+/** A non-negative integer n written as n / 10 with one decimal and a comma ("." in English). */
+function tenthsText(tenths: number, language: Language = 'ru'): string {
+  if (language === 'en') return englishNumber(tenths / 10, 1);
   return `${Math.floor(tenths / 10)},${tenths % 10}`;
 }
 
+const DISTANCE_UNITS: Readonly<Record<Language, { metres: string; kilometres: string }>> = {
+  ru: { metres: 'м', kilometres: 'км' },
+  en: { metres: 'm', kilometres: 'km' },
+};
+
 /** "990 м" under a kilometre, then "1,3 км" under ten kilometres, then "11 км". */
-export function formatDistance(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres / 10) * 10} м`;
+export function formatDistance(metres: number, language: Language = 'ru'): string {
+  const unit = DISTANCE_UNITS[language];
+  if (metres < 1000) return `${Math.round(metres / 10) * 10} ${unit.metres}`;
   const kilometres = metres / 1000;
-  if (kilometres < 10) return `${tenthsText(Math.round(kilometres * 10))} км`;
-  return `${Math.round(kilometres)} км`;
+  if (kilometres < 10)
+    return `${tenthsText(Math.round(kilometres * 10), language)} ${unit.kilometres}`;
+  const whole = Math.round(kilometres);
+  return `${language === 'en' ? englishNumber(whole, 0) : String(whole)} ${unit.kilometres}`;
 }
 
 /** The Russian word form for a count: forms for 1, for 2 to 4, and for 5 or more. */
@@ -223,11 +277,15 @@ function roundTenthsExact(value: number): number {
   return error < 0 ? floor : floor + 1;
 }
 
-/** A rating with one decimal ("4,9"), or "—" when there is no rating to show. */
-export function formatRating(rating: number | null | undefined, ratedRides = 1): string {
+/** A rating with one decimal ("4,9"; "4.9" in English), or "—" when there is no rating to show. */
+export function formatRating(
+  rating: number | null | undefined,
+  ratedRides = 1,
+  language: Language = 'ru',
+): string {
   if (ratedRides === 0 || typeof rating !== 'number' || !(rating > 0)) return EM_DASH;
   if (!Number.isFinite(rating)) return EM_DASH;
-  return tenthsText(roundTenthsExact(rating));
+  return tenthsText(roundTenthsExact(rating), language);
 }
 
 /** The text cut to at most `max` UTF-16 units, ending in "…" when it was cut. */
@@ -242,6 +300,63 @@ export function truncate(text: string | null | undefined, max: number): string {
 /** min(max(value, lower), upper): the upper bound wins when the bounds cross. */
 export function clamp(value: number, lower: number, upper: number): number {
   return Math.min(Math.max(value, lower), upper);
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+const englishDates = new Map<string, Intl.DateTimeFormat>();
+
+/** A part of a local date in English through the platform's date rules ("Dec", "Mon"). */
+function englishDatePart(moment: Date, part: 'month' | 'weekday'): string {
+  let format = englishDates.get(part);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { [part]: 'short' });
+    englishDates.set(part, format);
+  }
+  return format.format(moment);
+}
+
+/** "14:05": the local time on a 24-hour clock, the same in both languages. */
+export function formatTime(moment: Date): string {
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+}
+
+/** "25 декабря" / "Dec 25": the local day and month. */
+export function formatDayMonth(moment: Date, language: Language = 'ru'): string {
+  if (language === 'en') return `${englishDatePart(moment, 'month')} ${moment.getDate()}`;
+  return `${moment.getDate()} ${MONTHS_GENITIVE[moment.getMonth()] ?? ''}`;
+}
+
+/** "25 декабря, 14:05" / "Dec 25, 14:05": the local day, month and time. */
+export function formatDateTime(moment: Date, language: Language = 'ru'): string {
+  return `${formatDayMonth(moment, language)}, ${formatTime(moment)}`;
+}
+
+/**
+ * "17.12.2024, 15:21:05" / "Dec 17, 2024, 15:21:05": the local date with the
+ * year and the time to the second, as a record of when something happened.
+ */
+export function formatTimestamp(moment: Date, language: Language = 'ru'): string {
+  const time = `${formatTime(moment)}:${twoDigits(moment.getSeconds())}`;
+  if (language === 'en') {
+    return `${formatDayMonth(moment, 'en')}, ${moment.getFullYear()}, ${time}`;
+  }
+  const date = `${twoDigits(moment.getDate())}.${twoDigits(moment.getMonth() + 1)}`;
+  return `${date}.${moment.getFullYear()}, ${time}`;
+}
+
+/** "мар" / "Mar": the local month, shortened as day chips write it. */
+export function formatMonthShort(moment: Date, language: Language = 'ru'): string {
+  if (language === 'en') return englishDatePart(moment, 'month');
+  return (MONTHS_GENITIVE[moment.getMonth()] ?? '').slice(0, 3);
+}
+
+const WEEKDAYS_SHORT_RU = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
+
+/** "пн" / "Mon": the short name of the local weekday. */
+export function formatWeekday(moment: Date, language: Language = 'ru'): string {
+  if (language === 'en') return englishDatePart(moment, 'weekday');
+  return WEEKDAYS_SHORT_RU[moment.getDay()] ?? '';
 }
 
 export function sleep(ms: number): Promise<void> {

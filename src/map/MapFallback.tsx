@@ -3,15 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Body, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import type { GeoPoint } from '@/domain/geo';
+import { useTranslation } from '@/i18n';
 
-import {
-  FALLBACK_NOTE,
-  FALLBACK_TITLE,
-  USE_COORDINATES,
-  fallbackCenter,
-  fallbackMarkerLine,
-  formatCoordinates,
-} from './mapDescription';
+import { fallbackCenter, fallbackMarkerLine, formatCoordinates } from './mapDescription';
 import { MAP_BACKGROUND } from './mapStyle';
 import { NO_MARKERS } from './mapViewInputs';
 import type { MapMarker } from './types';
@@ -25,11 +19,12 @@ export type MapFallbackProps = {
 /** Stands in for the map where the build has no map view, so that ordering still works. */
 export function MapFallback({ markers = NO_MARKERS, center, onRegionChange }: MapFallbackProps) {
   const shown = fallbackCenter(center, markers);
+  const { t } = useTranslation();
   return (
     <View style={styles.area} testID="map-fallback">
       <View style={styles.card}>
-        <Title>{FALLBACK_TITLE}</Title>
-        <Body>{FALLBACK_NOTE}</Body>
+        <Title>{t('map.fallbackTitle')}</Title>
+        <Body>{t('map.fallbackNote')}</Body>
         <Muted>{formatCoordinates(shown, 5)}</Muted>
         {markers.map((marker) => (
           <Body key={marker.id}>{fallbackMarkerLine(marker)}</Body>
@@ -37,12 +32,12 @@ export function MapFallback({ markers = NO_MARKERS, center, onRegionChange }: Ma
         {onRegionChange ? (
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={USE_COORDINATES}
+            accessibilityLabel={t('map.useCoordinates')}
             onPress={() => onRegionChange(shown)}
             hitSlop={8}
             style={styles.link}
           >
-            <Text style={styles.linkText}>{USE_COORDINATES}</Text>
+            <Text style={styles.linkText}>{t('map.useCoordinates')}</Text>
           </Pressable>
         ) : null}
       </View>

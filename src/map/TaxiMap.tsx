@@ -2,6 +2,8 @@ import { Component, Suspense, lazy, useMemo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
+
 import { MapFallback } from './MapFallback';
 import { mapAccessibilityLabel } from './mapDescription';
 import { MAP_BACKGROUND } from './mapStyle';
@@ -44,9 +46,12 @@ function FullMap({ children: _overlay, routeAddresses, ...props }: TaxiMapProps)
   // Each opening loads anew, so a chunk that failed to arrive is tried again next time.
   const [MapView] = useState(() => lazy(loadMapView));
   const markers = props.markers;
+  const { language } = useTranslation();
   const label = useMemo(
     () => mapAccessibilityLabel(markers ?? NO_MARKERS, routeAddresses),
-    [markers, routeAddresses],
+    // The label is in the active language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [markers, routeAddresses, language],
   );
   const blank = <View style={styles.blank} />;
   return (

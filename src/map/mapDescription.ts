@@ -2,19 +2,15 @@
 // reader reads for the map.
 import { DEFAULT_MAP_CENTER } from '@/domain/geo';
 import type { GeoPoint } from '@/domain/geo';
+import { t, type HomeKey } from '@/i18n';
 
 import type { MapMarker, MapRouteAddresses } from './types';
 
-export const FALLBACK_TITLE = 'Демо без карты';
-export const FALLBACK_NOTE =
-  'Заказ, статусы и поездка работают; карта показывается в полной сборке приложения.';
-export const USE_COORDINATES = 'Использовать эти координаты';
-
-const KIND_LINES: Record<string, string> = {
-  pickup: 'А · Подача',
-  destination: 'Б · Куда',
-  stop: 'Заезд',
-  car: 'Машина',
+const KIND_LINES: Record<string, HomeKey> = {
+  pickup: 'map.linePickup',
+  destination: 'map.lineDestination',
+  stop: 'map.lineStop',
+  car: 'map.lineCar',
 };
 
 export function formatCoordinates(point: GeoPoint, decimals: number): string {
@@ -31,7 +27,8 @@ export function fallbackCenter(
 
 /** "Точка А · 48.0159, 37.8028", or by kind for a marker without a label. */
 export function fallbackMarkerLine(marker: MapMarker): string {
-  const name = marker.label ? `Точка ${marker.label}` : (KIND_LINES[marker.kind] ?? 'Точка');
+  const kind = KIND_LINES[marker.kind];
+  const name = marker.label ? t('map.pointNamed', { label: marker.label }) : t(kind ?? 'map.point');
   return `${name} · ${formatCoordinates(marker.point, 4)}`;
 }
 
@@ -39,33 +36,41 @@ function present(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
-const MARKER_NAMES: Record<string, string> = {
-  pickup: 'подача',
-  destination: 'место назначения',
-  car: 'машина',
+const MARKER_NAMES: Record<string, HomeKey> = {
+  pickup: 'map.markedPickup',
+  destination: 'map.markedDestination',
+  car: 'map.markedCar',
 };
 
-/** What a screen reader says for the map: the route's addresses, else what is marked on it. */
+/**
+ * What a screen reader says for the map, in the active language: the route's
+ * addresses, else what is marked on it.
+ */
 export function mapAccessibilityLabel(
   markers: readonly MapMarker[],
   addresses: MapRouteAddresses | undefined,
 ): string {
   const parts: string[] = [];
-  if (present(addresses?.pickup)) parts.push(`Подача: ${addresses.pickup.trim()}`);
+  if (present(addresses?.pickup)) {
+    parts.push(t('map.addressPickup', { address: addresses.pickup.trim() }));
+  }
   (addresses?.stops ?? []).forEach((stop, index) => {
-    if (present(stop)) parts.push(`Заезд ${index + 1}: ${stop.trim()}`);
+    if (present(stop))
+      parts.push(t('map.addressStop', { number: index + 1, address: stop.trim() }));
   });
-  if (present(addresses?.destination)) parts.push(`Куда: ${addresses.destination.trim()}`);
+  if (present(addresses?.destination)) {
+    parts.push(t('map.addressDestination', { address: addresses.destination.trim() }));
+  }
   const hasCar = markers.some((marker) => marker.kind === 'car');
   if (parts.length > 0) {
-    if (hasCar) parts.push('Машина на карте');
-    return `Карта. ${parts.join('. ')}.`;
+    if (hasCar) parts.push(t('map.carShown'));
+    return t('map.withAddresses', { parts: parts.join('. ') });
   }
   let stopNumber = 0;
   const marked = markers.map((marker) => {
-    if (marker.kind !== 'stop') return MARKER_NAMES[marker.kind] ?? 'точка';
+    if (marker.kind !== 'stop') return t(MARKER_NAMES[marker.kind] ?? 'map.markedPoint');
     stopNumber += 1;
-    return `заезд ${marker.label || stopNumber}`;
+    return t('map.markedStop', { label: marker.label || stopNumber });
   });
-  return marked.length > 0 ? `Карта. На карте: ${marked.join(', ')}.` : 'Карта';
+  return marked.length > 0 ? t('map.withMarks', { marks: marked.join(', ') }) : t('map.map');
 }

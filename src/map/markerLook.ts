@@ -1,4 +1,5 @@
 import { theme } from '@/app/theme/theme';
+import { t } from '@/i18n';
 
 import type { MapMarkerKind } from './types';
 
@@ -14,10 +15,11 @@ export type PinLook = {
   textColor: string;
 };
 
-/** Colour and text of a lettered pin. "А" and "Б" are the Cyrillic capitals. */
+/** Colour and text of a lettered pin: "А" and "Б" (the Cyrillic capitals), "A" and "B" in English. */
 export function pinLook(kind: MapMarkerKind | string, label?: string): PinLook {
   const colors = theme.colors;
-  const defaultText = kind === 'pickup' ? 'А' : kind === 'destination' ? 'Б' : '';
+  const defaultText =
+    kind === 'pickup' ? t('map.pinFrom') : kind === 'destination' ? t('map.pinTo') : '';
   const color =
     kind === 'pickup'
       ? colors.mapPickup

@@ -7,6 +7,7 @@ import { PermissionPrompt } from '@/app/permissions/PermissionPrompt';
 import { SideMenu } from '@/app/SideMenu';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 import { useOrderDraft } from '@/order/draft';
 import type { FavoriteRouteParams } from '@/order/estimate';
 import { useBonusOffer, useEstimate, useFavoriteFromRoute } from '@/order/estimate';
@@ -41,6 +42,7 @@ export function HomeScreen() {
   useFavoriteFromRoute(useLocalSearchParams<FavoriteRouteParams>(), router.setParams);
   const tracker = useActiveOrder();
   const sections = useAppSections();
+  const { t } = useTranslation();
   const offer = useBonusOffer();
   const composer = useComposerExpanded(draft.destination);
   const ordering = useEstimate({
@@ -74,7 +76,7 @@ export function HomeScreen() {
   const sheetOrder = sheetOrderOf(tracker, showFinished);
   const announcement = settings.showAnnouncementBanner ? settings.announcement.trim() : '';
   const bonus = sections.isVisible('bonuses')
-    ? { title: sections.title('bonuses', 'Бонусы'), balance: user?.bonusBalance ?? 0 }
+    ? { title: sections.title('bonuses', t('menu.bonuses')), balance: user?.bonusBalance ?? 0 }
     : null;
 
   return (

@@ -7,6 +7,8 @@ type Fake = NotificationsApi & {
   grantOnRequest: boolean;
   permissionRequests: number;
   channels: ChannelSpec[];
+  /** The ids of the channels deleted, in order. */
+  deletedChannels: string[];
   presented: LocalNotification[];
   deviceToken: string | Error;
   relayToken: string | Error;
@@ -24,6 +26,7 @@ export const notifications: Fake = {
   grantOnRequest: false,
   permissionRequests: 0,
   channels: [],
+  deletedChannels: [],
   presented: [],
   deviceToken: 'device-token-1',
   relayToken: 'relay-token-1',
@@ -32,6 +35,10 @@ export const notifications: Fake = {
   ensureForegroundPresentation() {},
   async setChannel(spec) {
     notifications.channels.push(spec);
+  },
+  async deleteChannel(id) {
+    notifications.channels = notifications.channels.filter((channel) => channel.id !== id);
+    notifications.deletedChannels.push(id);
   },
   async isPermissionGranted() {
     return notifications.granted;
@@ -72,6 +79,7 @@ export const notifications: Fake = {
       granted: false,
       grantOnRequest: false,
       permissionRequests: 0,
+      deletedChannels: [],
       channels: [],
       presented: [],
       deviceToken: 'device-token-1',

@@ -74,6 +74,10 @@ export const notifications: NotificationsApi = {
     await module.setNotificationChannelAsync(spec.id, channelInput(module, spec));
   },
 
+  async deleteChannel(id) {
+    await requireModule().deleteNotificationChannelAsync(id);
+  },
+
   async isPermissionGranted() {
     const module = notificationsModule();
     if (!module) return false;

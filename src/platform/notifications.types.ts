@@ -30,6 +30,8 @@ export type NotificationsApi = {
   /** Sets up foreground presentation once: banner, list and sound, no badge change. */
   ensureForegroundPresentation(): void;
   setChannel(spec: ChannelSpec): Promise<void>;
+  /** Removes a channel the app no longer posts to; nothing when there is none. */
+  deleteChannel(id: string): Promise<void>;
   isPermissionGranted(): Promise<boolean>;
   /** Shows the system dialog; yields whether the permission is granted afterwards. */
   requestPermission(): Promise<boolean>;

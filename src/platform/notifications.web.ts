@@ -22,6 +22,7 @@ export const notifications: NotificationsApi = {
   isAvailable: () => false,
   ensureForegroundPresentation() {},
   setChannel: async () => {},
+  deleteChannel: async () => {},
   isPermissionGranted: async () => false,
   requestPermission: async () => false,
   getDevicePushToken: unavailable,

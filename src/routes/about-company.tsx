@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/AboutCompanyScreen').then((screen) => screen.AboutCompanyScreen),
+export default lazyScreen(
+  () => import('@/account/AboutCompanyScreen').then((screen) => screen.AboutCompanyScreen),
+  'account',
 );

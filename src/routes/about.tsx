@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/AboutScreen').then((screen) => screen.AboutScreen),
+export default lazyScreen(
+  () => import('@/account/AboutScreen').then((screen) => screen.AboutScreen),
+  'account',
 );

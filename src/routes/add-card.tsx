@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/AddCardScreen').then((screen) => screen.AddCardScreen),
+export default lazyScreen(
+  () => import('@/account/AddCardScreen').then((screen) => screen.AddCardScreen),
+  'account',
 );

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/BonusesScreen').then((screen) => screen.BonusesScreen),
+export default lazyScreen(
+  () => import('@/account/BonusesScreen').then((screen) => screen.BonusesScreen),
+  'account',
 );

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/FavoritesScreen').then((screen) => screen.FavoritesScreen),
+export default lazyScreen(
+  () => import('@/account/FavoritesScreen').then((screen) => screen.FavoritesScreen),
+  'account',
 );

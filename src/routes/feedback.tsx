@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/FeedbackRoute').then((route) => route.FeedbackRoute),
+export default lazyScreen(
+  () => import('@/account/FeedbackRoute').then((route) => route.FeedbackRoute),
+  'account',
 );

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/HistoryScreen').then((screen) => screen.HistoryScreen),
+export default lazyScreen(
+  () => import('@/account/HistoryScreen').then((screen) => screen.HistoryScreen),
+  'account',
 );

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/InviteScreen').then((screen) => screen.InviteScreen),
+export default lazyScreen(
+  () => import('@/account/InviteScreen').then((screen) => screen.InviteScreen),
+  'account',
 );

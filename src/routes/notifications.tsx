@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/NotificationsScreen').then((screen) => screen.NotificationsScreen),
+export default lazyScreen(
+  () => import('@/account/NotificationsScreen').then((screen) => screen.NotificationsScreen),
+  'account',
 );

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/ProfileScreen').then((screen) => screen.ProfileScreen),
+export default lazyScreen(
+  () => import('@/account/ProfileScreen').then((screen) => screen.ProfileScreen),
+  'account',
 );

@@ -1,3 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() => import('@/trip/rate/RateRoute').then((route) => route.RateRoute));
+export default lazyScreen(
+  () => import('@/trip/rate/RateRoute').then((route) => route.RateRoute),
+  'home',
+);

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/order/options/routes').then((routes) => routes.ScheduleRoute),
+export default lazyScreen(
+  () => import('@/order/options/routes').then((routes) => routes.ScheduleRoute),
+  'home',
 );

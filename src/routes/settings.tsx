@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/SettingsScreen').then((screen) => screen.SettingsScreen),
+export default lazyScreen(
+  () => import('@/account/SettingsScreen').then((screen) => screen.SettingsScreen),
+  'account',
 );

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/account/TariffsScreen').then((screen) => screen.TariffsScreen),
+export default lazyScreen(
+  () => import('@/account/TariffsScreen').then((screen) => screen.TariffsScreen),
+  'account',
 );

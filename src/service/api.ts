@@ -1,4 +1,5 @@
 import { sleep } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import { secureKeyValue } from '@/platform/secureKeyValue';
 import { isRecord } from '@/shared/isRecord';
 
@@ -42,12 +43,6 @@ const DEFAULT_UPLOAD_TIMEOUT_MS = 60000;
 // hold every waiting call, so it gets the same bound as an ordinary attempt.
 const REFRESH_TIMEOUT_MS = 15000;
 const RETRY_BASE_DELAY_MS = 300;
-
-const NO_CONNECTION = 'Нет связи с сервером';
-const UPLOAD_TIMED_OUT = 'Загрузка не успела за отведённое время';
-const SIGN_IN_REQUIRED = 'Требуется вход';
-const CALL_FAILED = 'Что-то пошло не так';
-const UPLOAD_FAILED = 'Не удалось загрузить файл';
 
 let accessToken: string | null = null;
 let refreshToken: string | null = null;
@@ -257,7 +252,7 @@ async function runRenewal(refresh: string): Promise<Renewal> {
       `${API_URL}/api/auth/refresh`,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: withLanguage({ 'Content-Type': 'application/json' }),
         body: JSON.stringify({ refreshToken: refresh }),
       },
       REFRESH_TIMEOUT_MS,
@@ -270,12 +265,18 @@ async function runRenewal(refresh: string): Promise<Renewal> {
   // Signed out (or in anew) meanwhile: a fresh pair would undo the sign-out.
   if (endedSessions !== startedIn || refreshToken !== refresh) return ENDED;
   if (answer === null) {
-    return { kind: 'unavailable', error: new ApiError('NETWORK_ERROR', NO_CONNECTION, 0) };
+    return {
+      kind: 'unavailable',
+      error: new ApiError('NETWORK_ERROR', t('service.noConnection'), 0),
+    };
   }
   const body = parseBody(answer.text);
   if (answer.status < 200 || answer.status > 299) {
     if (!isTemporaryStatus(answer.status)) return REFUSED;
-    return { kind: 'unavailable', error: errorFromAnswer(answer.status, body, CALL_FAILED) };
+    return {
+      kind: 'unavailable',
+      error: errorFromAnswer(answer.status, body, t('service.callFailed')),
+    };
   }
   if (!isRecord(body)) return REFUSED;
   const access = presentToken(body.accessToken);
@@ -315,7 +316,7 @@ function renewAfterRefusal(sentWith: string | null): Promise<Renewal> {
 }
 
 function signInRequired(): ApiError {
-  return new ApiError('UNAUTHORIZED', SIGN_IN_REQUIRED, 401);
+  return new ApiError('UNAUTHORIZED', t('service.signInRequired'), 401);
 }
 
 /**
@@ -349,6 +350,14 @@ export async function renewAfterHandshakeRefusal(sentWith: string | null): Promi
   return (await afterRenewal(await renewAfterRefusal(sentWith), startedIn)) === null;
 }
 
+/**
+ * `headers` plus the language the passenger reads: the service answers in it
+ * where it can (tariff names, its own messages), in Russian otherwise.
+ */
+function withLanguage(headers: Record<string, string>): Record<string, string> {
+  return { ...headers, 'Accept-Language': currentLanguage() };
+}
+
 /** `headers` plus the bearer token held now, if any. */
 export function authorization(headers: Record<string, string>): Record<string, string> {
   const token = accessToken;
@@ -367,7 +376,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   // Built afresh for every attempt so that a renewed token is picked up.
   const buildInit = (): AttemptInit => {
-    const headers: Record<string, string> = hasBody ? { 'Content-Type': 'application/json' } : {};
+    const headers = withLanguage(hasBody ? { 'Content-Type': 'application/json' } : {});
     return {
       method,
       headers: anonymous ? headers : authorization(headers),
@@ -389,7 +398,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   }
   if (answer === null) {
     noteNoAnswer();
-    throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+    throw new ApiError('NETWORK_ERROR', t('service.noConnection'), 0);
   }
   noteAnswer(answer);
 
@@ -400,13 +409,13 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       answer = await sendOnce(url, buildInit(), timeoutMs);
     } catch {
       noteNoAnswer();
-      throw new ApiError('NETWORK_ERROR', NO_CONNECTION, 0);
+      throw new ApiError('NETWORK_ERROR', t('service.noConnection'), 0);
     }
     noteAnswer(answer);
   }
   // A call still running at sign-out fails: its answer belongs to nobody now.
   if (!anonymous && endedSessions !== startedIn) throw signInRequired();
-  return resultOf<T>(answer, CALL_FAILED);
+  return resultOf<T>(answer, t('service.callFailed'));
 }
 
 export function get<T = unknown>(path: string): Promise<T> {
@@ -421,7 +430,8 @@ export function get<T = unknown>(path: string): Promise<T> {
 const readsInFlight = new Map<string, Promise<unknown>>();
 
 export function getShared<T = unknown>(path: string): Promise<T> {
-  const key = `${endedSessions}:${accessToken ?? ''}:${path}`;
+  // An answer in another language is not this caller's answer either.
+  const key = `${endedSessions}:${accessToken ?? ''}:${currentLanguage()}:${path}`;
   let shared = readsInFlight.get(key);
   if (shared === undefined) {
     shared = api<unknown>(path).finally(() => readsInFlight.delete(key));
@@ -463,7 +473,7 @@ export async function uploadFormData<T = unknown>(
     try {
       const answer = await sendOnce(
         url,
-        { method: 'POST', headers: authorization({}), body: form },
+        { method: 'POST', headers: authorization(withLanguage({})), body: form },
         timeout,
       );
       noteAnswer(answer);
@@ -473,7 +483,11 @@ export async function uploadFormData<T = unknown>(
       // An upload's time-out measures the file and the uplink as much as the
       // network: only a failure without it says the service is out of reach.
       if (!timedOut) noteNoAnswer();
-      throw new ApiError('NETWORK_ERROR', timedOut ? UPLOAD_TIMED_OUT : NO_CONNECTION, 0);
+      throw new ApiError(
+        'NETWORK_ERROR',
+        t(timedOut ? 'service.uploadTimedOut' : 'service.noConnection'),
+        0,
+      );
     }
   };
 
@@ -486,5 +500,5 @@ export async function uploadFormData<T = unknown>(
     answer = await uploadOnce();
   }
   if (endedSessions !== startedIn) throw signInRequired();
-  return resultOf<T>(answer, UPLOAD_FAILED);
+  return resultOf<T>(answer, t('service.uploadFailed'));
 }

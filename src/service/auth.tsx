@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
+import { t } from '@/i18n';
 import { appState } from '@/platform/appState';
 import { createStore, useStore } from '@/shared/store';
 
@@ -162,7 +163,7 @@ async function verifyCode(phone: string, code: string): Promise<void> {
   const answer = await post<VerifyAnswer>('/auth/otp/verify', { phone, code, app: 'PASSENGER' });
   const { accessToken, refreshToken, user } = answer ?? {};
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || !user) {
-    throw new ApiError('INTERNAL_ERROR', 'Что-то пошло не так', 200, answer);
+    throw new ApiError('INTERNAL_ERROR', t('service.callFailed'), 200, answer);
   }
   // The memory copy is what the session runs on; a keystore failure only costs the restore.
   await tokens.save(accessToken, refreshToken).catch(() => undefined);

@@ -1,3 +1,5 @@
+import type * as I18nTesting from '@/i18n/testing';
+
 import { sleep, setupSandboxProxy, type LoadedService } from './testing/harness';
 
 const rig = setupSandboxProxy({
@@ -157,6 +159,21 @@ describe('preparePassengerChannels', () => {
     expect(rig.service.notifications.permissionRequests).toBe(0);
     expect(rig.proxy.requests).toEqual([]);
     expect(rig.service.keyValue.dump()).toEqual({});
+  });
+
+  it('names the channels in English and trades the Russian voice channels for silent ones', async () => {
+    // This test's run of the app, in English.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/i18n/testing') as typeof I18nTesting).switchLanguageNow('en');
+    await rig.service.push.preparePassengerChannels();
+    const { channels, deletedChannels } = rig.service.notifications;
+    expect(channels.map(({ id, name, sound }) => [id, name, sound])).toEqual([
+      ['orders', 'Trips', undefined],
+      ['service', 'Service messages', undefined],
+      ['order-arrived-en', 'Car has arrived', undefined],
+      ['order-found-en', 'Driver found', undefined],
+    ]);
+    expect(deletedChannels).toEqual(['order-arrived-v2', 'order-found-v2']);
   });
 
   it('settles when the notification service refuses a channel', async () => {

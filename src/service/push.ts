@@ -1,3 +1,4 @@
+import { currentLanguage, t, type Language, type StartKey } from '@/i18n';
 import { deviceFacts } from '@/platform/device';
 import { keyValue } from '@/platform/keyValue';
 import { notifications } from '@/platform/notifications';
@@ -20,26 +21,77 @@ export type RegisterPushOptions = {
 
 const PUSH_TOKEN_KEY = 'push.token';
 
-export const PASSENGER_CHANNELS: readonly ChannelSpec[] = [
-  { id: 'orders', name: 'Поездки', importance: 'high' },
-  { id: 'service', name: 'Служебные', importance: 'default' },
-  {
-    id: 'order-arrived-v2',
-    name: 'Машина подъехала',
-    importance: 'max',
-    sound: 'car_arrived.mp3',
-    vibrationPattern: [0, 300, 150, 300],
-    lockscreenPublic: true,
-  },
-  {
-    id: 'order-found-v2',
-    name: 'Водитель найден',
-    importance: 'max',
-    sound: 'driver_found.mp3',
-    vibrationPattern: [0, 250, 120, 250],
-    lockscreenPublic: true,
-  },
-];
+type ChannelEntry = Omit<ChannelSpec, 'name'> & { name: StartKey };
+
+const ARRIVED_BUZZ = [0, 300, 150, 300];
+const FOUND_BUZZ = [0, 250, 120, 250];
+/** The car's news comes loud and shows on the lock screen. */
+const CAR_NEWS = { importance: 'max', lockscreenPublic: true } as const;
+
+/**
+ * The channels of each language. A channel's sound cannot change once the
+ * phone has it, and the car's two channels sound a recorded Russian voice, so
+ * English has two channels of its own with the phone's default sound.
+ */
+const CHANNELS: Readonly<Record<Language, readonly ChannelEntry[]>> = {
+  ru: [
+    { id: 'orders', name: 'channel.orders', importance: 'high' },
+    { id: 'service', name: 'channel.service', importance: 'default' },
+    {
+      id: 'order-arrived-v2',
+      name: 'channel.carArrived',
+      ...CAR_NEWS,
+      sound: 'car_arrived.mp3',
+      vibrationPattern: ARRIVED_BUZZ,
+    },
+    {
+      id: 'order-found-v2',
+      name: 'channel.driverFound',
+      ...CAR_NEWS,
+      sound: 'driver_found.mp3',
+      vibrationPattern: FOUND_BUZZ,
+    },
+  ],
+  en: [
+    { id: 'orders', name: 'channel.orders', importance: 'high' },
+    { id: 'service', name: 'channel.service', importance: 'default' },
+    {
+      id: 'order-arrived-en',
+      name: 'channel.carArrived',
+      ...CAR_NEWS,
+      vibrationPattern: ARRIVED_BUZZ,
+    },
+    {
+      id: 'order-found-en',
+      name: 'channel.driverFound',
+      ...CAR_NEWS,
+      vibrationPattern: FOUND_BUZZ,
+    },
+  ],
+};
+
+/**
+ * The channels of the active language with their names in it (the phone's
+ * settings list them so).
+ */
+export function passengerChannels(): ChannelSpec[] {
+  return CHANNELS[currentLanguage()].map((channel) => ({ ...channel, name: t(channel.name) }));
+}
+
+/** The channel a car's news goes to in the active language. */
+export function carChannelId(news: 'arrived' | 'found'): string {
+  const id = news === 'arrived' ? 'order-arrived' : 'order-found';
+  return passengerChannels().find((channel) => channel.id.startsWith(id))?.id ?? 'orders';
+}
+
+/** The other languages' channels that the active one does not share. */
+function unusedChannelIds(): string[] {
+  const used = new Set(passengerChannels().map((channel) => channel.id));
+  return Object.values(CHANNELS)
+    .flat()
+    .map((channel) => channel.id)
+    .filter((id, index, ids) => !used.has(id) && ids.indexOf(id) === index);
+}
 
 let presentationReady = false;
 
@@ -77,14 +129,17 @@ async function ensurePermission(requestIfNeeded: boolean): Promise<boolean> {
 async function createChannels(): Promise<boolean> {
   if (!deviceFacts.isPhysicalDevice) return false;
   if (!notificationsReady()) return false;
-  for (const channel of PASSENGER_CHANNELS) await notifications.setChannel(channel);
+  for (const channel of passengerChannels()) await notifications.setChannel(channel);
+  // The phone's settings list only the channels the app posts to.
+  for (const id of unusedChannelIds()) await notifications.deleteChannel(id).catch(() => undefined);
   return true;
 }
 
 /**
  * Creates the channels at app start, before anyone signs in, so that the phone's
- * settings list them from the first start and local notifications find them.
- * Never fails: registration creates them again.
+ * settings list them from the first start and local notifications find them;
+ * again after a change of language, which renames them. Never fails:
+ * registration creates them again.
  */
 export async function preparePassengerChannels(): Promise<void> {
   await createChannels().catch(() => false);

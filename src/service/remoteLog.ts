@@ -129,6 +129,7 @@ function rollWindow(now: number): void {
     queue.push(
       stamp({
         level: 'warn',
+        // catalogue-exempt: a line of the service's log, read by its staff
         message: `Пропущено записей журнала: ${dropped} (превышен потолок)`,
       }),
     );

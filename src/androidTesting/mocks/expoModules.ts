@@ -6,6 +6,7 @@
  * `phone` and check their arguments against the package's types.
  */
 import type * as ExpoAudio from 'expo-audio';
+import type * as ExpoLocalization from 'expo-localization';
 import type * as ExpoLocation from 'expo-location';
 import type * as ExpoModulesCore from 'expo-modules-core';
 import type * as ExpoNotifications from 'expo-notifications';
@@ -148,6 +149,9 @@ export function notificationsMock(): Partial<Notifications> {
       state().channels.set(id, { ...channel });
       return null;
     },
+    async deleteNotificationChannelAsync(id: string) {
+      state().channels.delete(id);
+    },
     async getPermissionsAsync() {
       return permissionResponse(state().permission);
     },
@@ -246,6 +250,9 @@ export function notificationsMock(): Partial<Notifications> {
     setNotificationChannelAsync: signature<Notifications['setNotificationChannelAsync']>()(
       t.nonEmptyString,
       channelInput,
+    ),
+    deleteNotificationChannelAsync: signature<Notifications['deleteNotificationChannelAsync']>()(
+      t.nonEmptyString,
     ),
     getPermissionsAsync: signature<Notifications['getPermissionsAsync']>()(),
     requestPermissionsAsync: signature<Notifications['requestPermissionsAsync']>()(),
@@ -381,6 +388,39 @@ export function locationMock(): typeof ExpoLocation {
         t.object({ maxAge: t.optional(t.number), requiredAccuracy: t.optional(t.number) }),
       ),
     ),
+  });
+}
+
+/** The system's language list, as Android reports it for the phone's chosen languages. */
+export function localizationMock(): typeof ExpoLocalization {
+  const actual = jest.requireActual('expo-localization') as typeof ExpoLocalization;
+  const locale = (tag: string): ExpoLocalization.Locale => {
+    const [languageCode = null, regionCode = null] = tag.split('-');
+    return {
+      languageTag: tag,
+      languageCode,
+      languageScriptCode: null,
+      regionCode,
+      languageRegionCode: regionCode,
+      currencyCode: regionCode === 'RU' ? 'RUB' : null,
+      currencySymbol: regionCode === 'RU' ? '₽' : null,
+      languageCurrencyCode: null,
+      languageCurrencySymbol: null,
+      decimalSeparator: languageCode === 'ru' ? ',' : '.',
+      digitGroupingSeparator: languageCode === 'ru' ? '\u00a0' : ',',
+      textDirection: 'ltr',
+      measurementSystem: 'metric',
+      temperatureUnit: 'celsius',
+    };
+  };
+  // Android always reports at least one language.
+  const getLocales = (): [ExpoLocalization.Locale, ...ExpoLocalization.Locale[]] => {
+    const [first = 'en-US', ...rest] = phone.languages;
+    return [locale(first), ...rest.map(locale)];
+  };
+  const module = { ...actual, getLocales };
+  return guardCalls('expo-localization', module, {
+    getLocales: signature<typeof actual.getLocales>()(),
   });
 }
 

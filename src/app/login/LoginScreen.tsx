@@ -11,13 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import { Body, Button, ErrorText, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { formatPhone } from '@/domain';
+import { useTranslation, type MessageKey } from '@/i18n';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
 
-import type { LoginTexts } from './loginTexts';
 import { CODE_LENGTH, PHONE_MAX_LENGTH, formatCountdown, useLoginFlow } from './useLoginFlow';
 
 const CODE_FOCUS_DELAY_MS = 250;
@@ -32,12 +31,24 @@ function ErrorBox({ text }: { text: string | null }) {
   );
 }
 
-function ConsentLine({ texts }: { texts: LoginTexts }) {
+/** The consent paragraph as plain and highlighted pieces, in reading order. */
+const CONSENT: readonly { key: MessageKey; highlighted?: true }[] = [
+  { key: 'login.consentStart' },
+  { key: 'login.consentUser', highlighted: true },
+  { key: 'login.consentAnd' },
+  { key: 'login.consentLicense', highlighted: true },
+  { key: 'login.consentMiddle' },
+  { key: 'login.consentPrivacy', highlighted: true },
+  { key: 'login.consentEnd' },
+];
+
+function ConsentLine() {
+  const { t } = useTranslation();
   return (
     <Text style={styles.consent}>
-      {texts.consent.map((piece, index) => (
-        <Text key={index} style={piece.highlighted ? styles.consentLink : undefined}>
-          {piece.text}
+      {CONSENT.map((piece) => (
+        <Text key={piece.key} style={piece.highlighted ? styles.consentLink : undefined}>
+          {t(piece.key)}
         </Text>
       ))}
     </Text>
@@ -45,12 +56,13 @@ function ConsentLine({ texts }: { texts: LoginTexts }) {
 }
 
 function BrandRow() {
+  const { t } = useTranslation();
   return (
     <View style={styles.brandRow}>
       <View style={styles.brandSquare}>
         <Text style={styles.brandNumber}>{SERVICE_SHORT_NUMBER}</Text>
       </View>
-      <Text style={styles.brandWord}>TAXI</Text>
+      <Text style={styles.brandWord}>{t('login.brand')}</Text>
     </View>
   );
 }
@@ -77,9 +89,8 @@ function CodeCells({ code, onPress }: { code: string; onPress: () => void }) {
 }
 
 export function LoginScreen() {
-  const { prefs } = useClientPrefs();
-  const flow = useLoginFlow(prefs.language);
-  const { texts } = flow;
+  const flow = useLoginFlow();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const codeInput = useRef<TextInput>(null);
 
@@ -102,15 +113,15 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <BrandRow />
-          <Text style={styles.greeting}>{texts.greeting}</Text>
-          <Body style={styles.hint}>{texts.hint}</Body>
+          <Text style={styles.greeting}>{t('login.greeting')}</Text>
+          <Body style={styles.hint}>{t('login.hint')}</Body>
           <ErrorBox text={flow.error} />
           <TextInput
             testID="login-phone"
             style={styles.phoneField}
             value={flow.phone}
             onChangeText={flow.setPhone}
-            placeholder={texts.phonePlaceholder}
+            placeholder={t('login.phonePlaceholder')}
             placeholderTextColor={theme.colors.textSoft}
             keyboardType="phone-pad"
             textContentType="telephoneNumber"
@@ -118,10 +129,10 @@ export function LoginScreen() {
             maxLength={PHONE_MAX_LENGTH}
             autoFocus
           />
-          <ConsentLine texts={texts} />
+          <ConsentLine />
           <Button
             testID="login-request"
-            title={flow.busy ? texts.requestBusy : texts.request}
+            title={flow.busy ? t('login.requestBusy') : t('login.request')}
             disabled={!flow.canRequest}
             onPress={() => void flow.request()}
             style={!flow.canRequest && styles.greyButton}
@@ -137,14 +148,15 @@ export function LoginScreen() {
       <Pressable
         testID="login-back"
         accessibilityRole="button"
+        accessibilityLabel={t('login.back')}
         hitSlop={12}
         onPress={flow.back}
         style={styles.back}
       >
         <Text style={styles.backArrow}>←</Text>
       </Pressable>
-      <Title>{texts.codeTitle}</Title>
-      <Body style={styles.hint}>{texts.codeSubtitle + formatPhone(flow.phone)}</Body>
+      <Title>{t('login.codeTitle')}</Title>
+      <Body style={styles.hint}>{t('login.codeSent', { phone: formatPhone(flow.phone) })}</Body>
       <ErrorBox text={flow.error} />
       <CodeCells code={flow.code} onPress={() => codeInput.current?.focus()} />
       {/* One field takes the digits (and the SMS autofill); the cells only draw them.
@@ -164,7 +176,7 @@ export function LoginScreen() {
       />
       {flow.devCode !== null ? (
         <Text testID="login-dev-code" style={styles.devCode}>
-          {`${texts.devCode} ${flow.devCode}`}
+          {t('login.devCode', { code: flow.devCode })}
         </Text>
       ) : null}
       <View style={styles.spacer} />
@@ -182,7 +194,9 @@ export function LoginScreen() {
             { color: flow.canResend ? theme.colors.accentStrong : theme.colors.textMuted },
           ]}
         >
-          {flow.cooldown > 0 ? texts.resendIn + formatCountdown(flow.cooldown) : texts.resend}
+          {flow.cooldown > 0
+            ? t('login.resendIn', { time: formatCountdown(flow.cooldown) })
+            : t('login.resend')}
         </Text>
       </Pressable>
     </View>

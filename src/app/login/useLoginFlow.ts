@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { normalizePhone } from '@/domain';
+import { useTranslation } from '@/i18n';
 import { ApiError } from '@/service/api';
 import { useAuth } from '@/service/auth';
 import { failureMessage } from '@/service/failureMessage';
 import { isRecord } from '@/shared/isRecord';
 import { useMounted } from '@/shared/useMounted';
-
-import { loginTextsFor } from './loginTexts';
 
 export type LoginStep = 'phone' | 'code';
 
@@ -46,9 +44,9 @@ function detailsOf(error: ApiError): Record<string, unknown> {
 }
 
 /** State and actions of the two-step sign-in; the screen only draws them. */
-export function useLoginFlow(language: AppLanguage) {
+export function useLoginFlow() {
   const { requestCode, verifyCode } = useAuth();
-  const texts = loginTextsFor(language);
+  const { t } = useTranslation();
 
   const [step, setStep] = useState<LoginStep>('phone');
   const [phone, setPhone] = useState('+7');
@@ -84,7 +82,7 @@ export function useLoginFlow(language: AppLanguage) {
     if (busyRef.current) return;
     const normalized = normalizePhone(phone);
     if (!normalized) {
-      setError(texts.badNumber);
+      setError(t('login.badNumber'));
       return;
     }
     setError(null);
@@ -102,9 +100,9 @@ export function useLoginFlow(language: AppLanguage) {
           normalized,
           readSeconds(detailsOf(failure).resendAfterS) ?? COOLDOWN_FALLBACK_S,
         );
-        setError(texts.codeAlreadySent);
+        setError(t('login.codeAlreadySent'));
       } else {
-        setError(failureMessage(failure, texts.requestFailed));
+        setError(failureMessage(failure, t('login.requestFailed')));
       }
     } finally {
       setBusyFlag(false);
@@ -120,7 +118,7 @@ export function useLoginFlow(language: AppLanguage) {
       await verifyCode(phone, digits);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(failureMessage(failure, texts.wrongCode));
+      setError(failureMessage(failure, t('login.wrongCode')));
       setCode('');
     } finally {
       setBusyFlag(false);
@@ -140,7 +138,6 @@ export function useLoginFlow(language: AppLanguage) {
   };
 
   return {
-    texts,
     step,
     phone,
     code,

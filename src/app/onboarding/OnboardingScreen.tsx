@@ -3,17 +3,14 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LANGUAGE_LABELS, useClientPrefs, type AppLanguage } from '@/app/prefs/ClientPrefsProvider';
+import { useClientPrefs, type AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Body, Button, Card } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { LANGUAGES, LANGUAGE_NAME_KEYS, activateLanguage, useTranslation } from '@/i18n';
 import { location } from '@/platform/location';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
 
-import { onboardingTextsFor, type OnboardingTexts } from './onboardingTexts';
-
 type Step = 'language' | 'location';
-
-const LANGUAGES: readonly AppLanguage[] = ['ru', 'en'];
 
 async function askForLocation(): Promise<boolean> {
   try {
@@ -23,11 +20,12 @@ async function askForLocation(): Promise<boolean> {
   }
 }
 
-function GreetingCard({ texts }: { texts: OnboardingTexts }) {
+function GreetingCard() {
+  const { t } = useTranslation();
   return (
     <Card style={styles.greeting}>
-      <Text style={styles.greetingLarge}>{texts.greetingLarge}</Text>
-      <Text style={styles.greetingSmall}>{texts.greetingSmall}</Text>
+      <Text style={styles.greetingLarge}>{t('onboarding.greeting')}</Text>
+      <Text style={styles.greetingSmall}>{t('onboarding.greetingOther')}</Text>
     </Card>
   );
 }
@@ -41,6 +39,7 @@ function LanguageRow({
   chosen: boolean;
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={`onboarding-lang-${language}`}
@@ -49,7 +48,7 @@ function LanguageRow({
       onPress={onPress}
       style={styles.languageRow}
     >
-      <Body>{LANGUAGE_LABELS[language]}</Body>
+      <Body>{t(LANGUAGE_NAME_KEYS[language])}</Body>
       <View style={[styles.mark, chosen && styles.markChosen]}>
         {chosen ? <View style={styles.markDot} /> : null}
       </View>
@@ -75,7 +74,13 @@ export function OnboardingScreen() {
   const [step, setStep] = useState<Step>('language');
   const [language, setLanguage] = useState<AppLanguage>(prefs.language);
   const answered = useRef(false);
-  const texts = onboardingTextsFor(language);
+  const { t } = useTranslation();
+
+  // The screen speaks the language being chosen; the record takes it on "continue".
+  const chooseLanguage = (chosen: AppLanguage) => {
+    setLanguage(chosen);
+    void activateLanguage(chosen);
+  };
 
   const leaveLanguageStep = () => {
     update({ language });
@@ -97,22 +102,22 @@ export function OnboardingScreen() {
   if (step === 'language') {
     return (
       <View style={[styles.screen, frame]}>
-        <Text style={styles.heading}>{texts.heading}</Text>
-        <GreetingCard texts={texts} />
+        <Text style={styles.heading}>{t('onboarding.heading')}</Text>
+        <GreetingCard />
         <View style={styles.languages}>
           {LANGUAGES.map((item) => (
             <LanguageRow
               key={item}
               language={item}
               chosen={item === language}
-              onPress={() => setLanguage(item)}
+              onPress={() => chooseLanguage(item)}
             />
           ))}
         </View>
         <View style={styles.spacer} />
         <Button
           testID="onboarding-continue"
-          title={texts.continue}
+          title={t('onboarding.continue')}
           onPress={leaveLanguageStep}
           style={styles.bottomButton}
         />
@@ -123,8 +128,8 @@ export function OnboardingScreen() {
   return (
     <View style={[styles.screen, frame]}>
       <View style={styles.faded}>
-        <Text style={styles.heading}>{texts.heading}</Text>
-        <GreetingCard texts={texts} />
+        <Text style={styles.heading}>{t('onboarding.heading')}</Text>
+        <GreetingCard />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <View style={[StyleSheet.absoluteFill, styles.center]}>
@@ -132,26 +137,28 @@ export function OnboardingScreen() {
           <View style={styles.pin}>
             <Text style={styles.pinSymbol}>📍</Text>
           </View>
-          <Text style={styles.question}>{texts.locationQuestion(SERVICE_NAME)}</Text>
+          <Text style={styles.question}>
+            {t('onboarding.locationQuestion', { service: SERVICE_NAME })}
+          </Text>
           <View style={styles.accuracyRow}>
-            <AccuracyCard label={texts.precise} chosen />
-            <AccuracyCard label={texts.approximate} chosen={false} />
+            <AccuracyCard label={t('onboarding.precise')} chosen />
+            <AccuracyCard label={t('onboarding.approximate')} chosen={false} />
           </View>
           <Button
             testID="onboarding-allow"
-            title={texts.allowWhileUsing}
+            title={t('onboarding.allowWhileUsing')}
             onPress={() => void answer(true)}
           />
           <Button
             testID="onboarding-once"
             variant="secondary"
-            title={texts.allowOnce}
+            title={t('onboarding.allowOnce')}
             onPress={() => void answer(true)}
           />
           <Button
             testID="onboarding-deny"
             variant="secondary"
-            title={texts.deny}
+            title={t('onboarding.deny')}
             onPress={() => void answer(false)}
           />
         </Card>

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 import { SERVICE_NAME } from '@/service/config';
 
 export type PermissionPromptProps = {
@@ -15,8 +16,6 @@ export type PermissionPromptProps = {
   onDeny: () => void;
 };
 
-export const DEFAULT_PROMPT_TITLE = `Разрешить приложению ${SERVICE_NAME} отправлять уведомления?`;
-
 // The question has to be answered: the caller hides the sheet from its button actions.
 const ignoreBack = () => {};
 
@@ -24,12 +23,13 @@ const ignoreBack = () => {};
 export function PermissionPrompt({
   visible,
   icon = '🔔',
-  title = DEFAULT_PROMPT_TITLE,
-  allowLabel = 'Разрешить',
-  denyLabel = 'Запретить',
+  title,
+  allowLabel,
+  denyLabel,
   onAllow,
   onDeny,
 }: PermissionPromptProps) {
+  const { t } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
       <View style={[styles.backdrop, { backgroundColor: theme.colors.overlay }]}>
@@ -39,12 +39,16 @@ export function PermissionPrompt({
         >
           {icon !== '' ? <Text style={styles.icon}>{icon}</Text> : null}
           <Text style={[theme.font.title, styles.title, { color: theme.colors.text }]}>
-            {title}
+            {title ?? t('permission.notificationsQuestion', { service: SERVICE_NAME })}
           </Text>
-          <Button testID="permission-prompt-allow" title={allowLabel} onPress={onAllow} />
+          <Button
+            testID="permission-prompt-allow"
+            title={allowLabel ?? t('permission.allow')}
+            onPress={onAllow}
+          />
           <Button
             testID="permission-prompt-deny"
-            title={denyLabel}
+            title={denyLabel ?? t('permission.deny')}
             variant="ghost"
             onPress={onDeny}
           />

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { callPermission } from '@/platform/callPermission';
 import { deviceFacts } from '@/platform/device';
@@ -18,38 +19,33 @@ type AnyKind = DevicePermissionKind | (string & {});
 export type StartupPermissions = { geolocation: boolean; push: boolean };
 export type DevicePermissions = { geolocation: boolean; push: boolean; voice: boolean };
 
-/** The system's explanation before it asks for the call permission. */
-export const CALL_RATIONALE = {
-  title: 'Доступ к звонкам',
-  message: 'Нужен, чтобы звонить водителю и диспетчеру из приложения.',
-  buttonPositive: 'Разрешить',
-  buttonNegative: 'Запретить',
-};
+/** The system's explanation before it asks for the call permission, in the active language. */
+export function callRationale() {
+  return {
+    title: t('permission.callTitle'),
+    message: t('permission.callRationale'),
+    buttonPositive: t('permission.allow'),
+    buttonNegative: t('permission.deny'),
+  };
+}
 
-const REFUSAL_TEXTS: Record<'geolocation' | 'push' | 'call', { title: string; message: string }> = {
-  geolocation: {
-    title: 'Нужна геолокация',
-    message:
-      'Разрешите доступ к местоположению в настройках телефона, чтобы определять адрес подачи.',
-  },
-  push: {
-    title: 'Нужны уведомления',
-    message: 'Разрешите уведомления в настройках телефона, чтобы получать статусы заказа.',
-  },
-  call: { title: 'Доступ к звонкам', message: 'Разрешите звонки в настройках приложения.' },
-};
+const REFUSAL_KEYS = {
+  geolocation: { title: 'permission.locationRefusedTitle', message: 'permission.locationRefused' },
+  push: { title: 'permission.pushRefusedTitle', message: 'permission.pushRefused' },
+  call: { title: 'permission.callTitle', message: 'permission.callRefused' },
+} as const;
 
 /** Notifications do not exist inside a development host or without the phone's service. */
 function notificationsAvailable(): boolean {
   return !deviceFacts.inDevelopmentHost && notifications.isAvailable();
 }
 
-function showRefusal(which: keyof typeof REFUSAL_TEXTS): void {
-  const { title, message } = REFUSAL_TEXTS[which];
-  alerts.showAlert(title, message, [
-    { text: 'Отмена', style: 'cancel' },
+function showRefusal(which: keyof typeof REFUSAL_KEYS): void {
+  const { title, message } = REFUSAL_KEYS[which];
+  alerts.showAlert(t(title), t(message), [
+    { text: t('permission.cancel'), style: 'cancel' },
     {
-      text: 'Открыть настройки',
+      text: t('permission.openSettings'),
       onPress: () => {
         linking.openAppSettings().catch(() => {});
       },
@@ -89,7 +85,7 @@ async function grant(kind: AnyKind): Promise<boolean> {
     }
     case 'voice':
     case 'phone': {
-      const granted = await callPermission.request(CALL_RATIONALE);
+      const granted = await callPermission.request(callRationale());
       if (!granted) showRefusal('call');
       return granted;
     }

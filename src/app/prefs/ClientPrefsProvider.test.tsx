@@ -2,6 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
+import { currentLanguage, languageForDevice, t } from '@/i18n';
+import { deviceLocale } from '@/platform/deviceLocale.fake';
 import { keyValue } from '@/platform/keyValue.fake';
 import { systemTheme } from '@/platform/systemTheme.fake';
 
@@ -22,6 +24,37 @@ function storedPrefs(): Record<string, unknown> {
   if (text === undefined) throw new Error('nothing stored');
   return JSON.parse(text) as Record<string, unknown>;
 }
+
+describe('the language of a first start', () => {
+  it.each([
+    [['en-GB', 'ru-RU'], 'en'],
+    [['ru'], 'ru'],
+    [['de-DE', 'ru-RU'], 'ru'],
+    [['uk-UA'], 'en'],
+    [['de-DE', 'fr-FR'], 'en'],
+    [[], 'ru'],
+  ])('a phone set to %j reads %s', (tags, language) => {
+    expect(languageForDevice(tags)).toBe(language);
+  });
+
+  it('follows the phone until a choice is stored, then the choice wins', async () => {
+    deviceLocale.tags = ['en-US'];
+    const first = await renderReady();
+    expect(first.result.current.prefs.language).toBe('en');
+    // The first screen is drawn in that language: its texts are in before "ready".
+    expect(currentLanguage()).toBe('en');
+    expect(t('onboarding.heading')).toBe('App language');
+    // Nothing is written by loading; the first choice is.
+    expect(keyValue.dump()['client.prefs']).toBeUndefined();
+    act(() => first.result.current.update({ language: 'ru' }));
+    expect(t('onboarding.heading')).toBe('Язык приложения');
+    first.unmount();
+
+    const next = await renderReady();
+    expect(next.result.current.prefs.language).toBe('ru');
+    expect(currentLanguage()).toBe('ru');
+  });
+});
 
 describe('ClientPrefsProvider', () => {
   beforeEach(() => {

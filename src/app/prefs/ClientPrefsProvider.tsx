@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { applyThemeColors, colorsForTheme } from '@/app/theme/theme';
+import { activateLanguage, languageForDevice } from '@/i18n';
+import { deviceLocale } from '@/platform/deviceLocale';
 import { keyValue } from '@/platform/keyValue';
 import { systemTheme } from '@/platform/systemTheme';
 import { isRecord } from '@/shared/isRecord';
@@ -8,7 +10,7 @@ import { createStore, useStore } from '@/shared/store';
 
 import { defaultClientPrefs, normalizeClientPrefs, type ClientPrefs } from './normalizeClientPrefs';
 
-export { LANGUAGE_LABELS, defaultClientPrefs, normalizeClientPrefs } from './normalizeClientPrefs';
+export { defaultClientPrefs, normalizeClientPrefs } from './normalizeClientPrefs';
 export type { AppLanguage, ClientPrefs } from './normalizeClientPrefs';
 
 export const CLIENT_PREFS_KEY = 'client.prefs';
@@ -34,6 +36,14 @@ function parseStored(text: string): Record<string, unknown> | null {
   }
 }
 
+/**
+ * The record of a phone with nothing stored yet: the defaults, in the phone's
+ * own language (the first start's; a stored choice wins from then on).
+ */
+function firstStartPrefs(current: ClientPrefs): ClientPrefs {
+  return { ...current, language: languageForDevice(deviceLocale.preferredLanguageTags()) };
+}
+
 async function loadClientPrefs(): Promise<void> {
   let loaded: ClientPrefs | null = null;
   try {
@@ -43,8 +53,16 @@ async function loadClientPrefs(): Promise<void> {
   } catch {
     // An unreadable store leaves the defaults in place.
   }
-  clientPrefsStore.set((current) => ({ prefs: loaded ?? current.prefs, ready: true }));
+  const prefs = loaded ?? firstStartPrefs(clientPrefsStore.get().prefs);
+  // The first screen is drawn in the chosen language, so its texts come first.
+  await activateLanguage(prefs.language);
+  clientPrefsStore.set({ prefs, ready: true });
 }
+
+// The texts follow the record's language from then on, whoever changes it.
+clientPrefsStore.subscribe(({ prefs, ready }) => {
+  if (ready) void activateLanguage(prefs.language);
+});
 
 /** Overlays the changes on the latest record and stores the whole of it. */
 export function updateClientPrefs(changes: Partial<ClientPrefs>): void {

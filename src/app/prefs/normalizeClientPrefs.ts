@@ -1,6 +1,7 @@
 import { DEFAULT_SERVICE_CITY } from '@/domain';
+import type { Language } from '@/i18n';
 
-export type AppLanguage = 'ru' | 'en';
+export type AppLanguage = Language;
 
 /** The passenger's local preferences; unknown stored keys travel along untouched. */
 export type ClientPrefs = {
@@ -17,11 +18,6 @@ export type ClientPrefs = {
   notifPromptDone: boolean;
   hiddenTariffIds: (string | number)[];
   [key: string]: unknown;
-};
-
-export const LANGUAGE_LABELS: Readonly<Record<AppLanguage, string>> = {
-  ru: 'Русский',
-  en: 'English',
 };
 
 export function defaultClientPrefs(): ClientPrefs {

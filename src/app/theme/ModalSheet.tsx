@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n';
+
 import { theme } from './theme';
 import { usePresence } from './usePresence';
 
@@ -49,12 +51,13 @@ export function ModalSheet({
   children,
   motion = 'slide',
   placement = 'bottom',
-  closeLabel = 'Закрыть',
+  closeLabel,
   maxHeightShare = 0.9,
   style,
   testID,
 }: ModalSheetProps) {
   const { progress, mounted } = usePresence(visible, SHEET_MS);
+  const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bottom = placement === 'bottom';
@@ -88,7 +91,7 @@ export function ModalSheet({
           <Pressable
             testID={testID ? `${testID}-backdrop` : undefined}
             accessibilityRole="button"
-            accessibilityLabel={closeLabel}
+            accessibilityLabel={closeLabel ?? t('shell.close')}
             style={StyleSheet.absoluteFill}
             onPress={onClose}
           />

@@ -2,11 +2,17 @@
 // text for the point, and which points are real addresses at all.
 import { isFiniteNumber } from '@/service/records';
 
-/** The stand-ins of the order draft for a point without a found address, in lower case. */
+/**
+ * The stand-ins of the order draft for a point without a found address, in
+ * lower case, in either language (a draft outlives a change of language).
+ */
+// catalogue-exempt: texts compared with stored addresses, never shown from here
 const PLACEHOLDERS: readonly string[] = [
   'моё местоположение',
   'мое местоположение',
   'точка на карте',
+  'my location',
+  'point on the map',
 ];
 
 /** Anything that may carry a point and an address; nothing is assumed of its types. */
@@ -28,6 +34,7 @@ export function isUsableAddress(point: MaybeAddressPoint | null | undefined): bo
  * 0–9 as one blank, trimmed: "ул. Артёма, 74" gives "ул артема 74".
  */
 export function addressKey(text: string): string {
+  // catalogue-exempt: letters of addresses compared, never shown
   return text
     .toLowerCase()
     .replace(/ё/g, 'е')

@@ -3,6 +3,7 @@
 // edits it opens.
 import type { AddressPoint, GeoPoint, OrderOption, PaymentMethod } from '@/domain';
 import { PaymentMethod as PaymentMethods } from '@/domain';
+import { t } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
 import { get } from '@/service/api';
 import type { Identifier } from '@/service/records';
@@ -22,8 +23,6 @@ import {
 export const ORDER_DRAFT_KEY = 'order.draft';
 
 /** Stand-ins for a point whose address could not be found; never kept as recent addresses. */
-export const MY_LOCATION_TEXT = 'Моё местоположение';
-export const MAP_POINT_TEXT = 'Точка на карте';
 
 /** Read and subscribe here; changes go through the operations below, which also store them. */
 export const orderDraftStore = createStore<OrderDraft>(defaultOrderDraft());
@@ -257,7 +256,8 @@ async function addressOf(point: GeoPoint): Promise<string | null> {
 /** The phone's position or a dropped marker as the pickup, with the draft's entrance. */
 export async function setPickupFromCurrentLocation(point: GeoPoint): Promise<void> {
   const ticket = (lookups.pickup += 1);
-  const address = (await addressOf(point)) ?? MY_LOCATION_TEXT;
+  // Without a found address the point stands under a name, in the passenger's language.
+  const address = (await addressOf(point)) ?? t('draft.myLocation');
   if (ticket !== lookups.pickup) return;
   const { lat, lng } = point;
   publish(
@@ -273,7 +273,7 @@ export async function setPickupFromCurrentLocation(point: GeoPoint): Promise<voi
 /** A dropped marker as the destination. */
 export async function setDestinationFromCurrentLocation(point: GeoPoint): Promise<void> {
   const ticket = (lookups.destination += 1);
-  const address = (await addressOf(point)) ?? MAP_POINT_TEXT;
+  const address = (await addressOf(point)) ?? t('draft.mapPoint');
   if (ticket !== lookups.destination) return;
   const destination: AddressPoint = { lat: point.lat, lng: point.lng, address };
   publish((draft) => ({ ...draft, destination }), ['destination']);

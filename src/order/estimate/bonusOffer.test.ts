@@ -60,6 +60,9 @@ describe('scheduleLabel', () => {
     const labels = inTimeZone(
       'Europe/Berlin',
       `import { scheduleLabel } from ${JSON.stringify(path.join(__dirname, 'scheduleLabel'))};
+      import * as texts from ${JSON.stringify(path.join(__dirname, '..', '..', 'i18n', 'testing'))};
+      texts.installWholeCatalogue();
+      texts.switchLanguageNow('ru');
       const local = (p: number[]) => new Date(p[0], p[1], p[2], p[3], p[4]);
       const cases: number[][][] = ${JSON.stringify(cases.map(([now, at]) => [now, at]))};
       console.log(JSON.stringify(cases.map(([now, at]) =>

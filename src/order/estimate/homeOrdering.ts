@@ -3,6 +3,7 @@
 // and bonus offer, and placing the order. `useEstimate` runs one per screen.
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
 import { ErrorCode } from '@/domain';
+import { t } from '@/i18n';
 import { rememberRecentAddresses } from '@/order/addresses';
 import type { OrderDraft, OrderDraftField } from '@/order/draft';
 import {
@@ -34,9 +35,6 @@ import {
   selectedEstimate,
 } from './offers';
 import { createOrderBody, estimateBody, estimateKey } from './requests';
-
-export const ESTIMATE_FAILED = 'Не удалось рассчитать поездку';
-export const CREATE_FAILED = 'Не удалось оформить заказ';
 
 /** Setting one of these draft fields, even to an equal value, asks for a new estimate. */
 export const ESTIMATE_INPUTS: readonly OrderDraftField[] = [
@@ -180,7 +178,7 @@ export function createHomeOrdering(): HomeOrdering {
     } catch (failure) {
       if (stands()) {
         update({
-          error: failureMessage(failure, ESTIMATE_FAILED),
+          error: failureMessage(failure, t('order.estimateFailed')),
           estimate: null,
           estimateFor: null,
         });
@@ -248,7 +246,7 @@ export function createHomeOrdering(): HomeOrdering {
           return;
         }
         logAppError('orders.create failed', failure, { tariffId: chosen.tariff.id });
-        if (!stopped) update({ error: failureMessage(failure, CREATE_FAILED) });
+        if (!stopped) update({ error: failureMessage(failure, t('order.createFailed')) });
         return;
       }
       // The stops of the order: those it was placed with.

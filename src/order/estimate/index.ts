@@ -19,9 +19,4 @@ export { scheduleLabel } from './scheduleLabel';
 export type { EstimateOptions, EstimateState } from './useEstimate';
 export { useEstimate } from './useEstimate';
 export type { HomeOrdering, OrderingCallbacks, OrderingState } from './homeOrdering';
-export {
-  CREATE_FAILED,
-  ESTIMATE_FAILED,
-  ESTIMATE_INPUTS,
-  createHomeOrdering,
-} from './homeOrdering';
+export { ESTIMATE_INPUTS, createHomeOrdering } from './homeOrdering';

@@ -54,6 +54,7 @@ export function orderComment(draft: OrderDraft, settings: HomeSettings): string 
   const rider = settings.allowOrderForOther
     ? [draft.recipientName, draft.recipientPhone].filter((part) => part !== '')
     : [];
+  // catalogue-exempt: a note for the driver, whose app is in Russian whatever the passenger reads
   const riderLine = rider.length > 0 ? `Заказ для: ${rider.join(', ')}` : '';
   const own = settings.allowComment ? draft.comment.trim() : '';
   const room = ORDER_COMMENT_MAX - (riderLine === '' ? 0 : riderLine.length + 1);

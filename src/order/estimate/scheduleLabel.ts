@@ -1,22 +1,21 @@
 // The short text for a pickup time, as the pre-order row shows it.
-import { dayWord } from '@/domain';
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { calendarDaysBetween, formatDayMonth, formatTime } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 
 /**
  * "Сейчас" for no time; "Сегодня 07:05" on today's date, "Завтра 07:05" on
- * tomorrow's, else "3.07 09:05", all in local time and by calendar dates. A
- * text that is no timestamp counts as no time.
+ * tomorrow's, else "3.07 09:05" ("Jul 3, 09:05" in English), all in local time,
+ * by calendar dates and in the active language. A text that is no timestamp
+ * counts as no time.
  */
 export function scheduleLabel(timestamp: string | null, now: number = Date.now()): string {
-  if (timestamp === null) return 'Сейчас';
+  if (timestamp === null) return t('order.now');
   const at = new Date(timestamp);
-  if (Number.isNaN(at.getTime())) return 'Сейчас';
-  const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  const word = dayWord(at.getTime(), now);
-  if (word === 'сегодня') return `Сегодня ${time}`;
-  if (word === 'завтра') return `Завтра ${time}`;
-  return `${at.getDate()}.${twoDigits(at.getMonth() + 1)} ${time}`;
+  if (Number.isNaN(at.getTime())) return t('order.now');
+  const time = formatTime(at);
+  const days = calendarDaysBetween(now, at.getTime());
+  if (days === 0) return t('order.todayAt', { time });
+  if (days === 1) return t('order.tomorrowAt', { time });
+  if (currentLanguage() === 'en') return `${formatDayMonth(at, 'en')}, ${time}`;
+  return `${at.getDate()}.${String(at.getMonth() + 1).padStart(2, '0')} ${time}`;
 }

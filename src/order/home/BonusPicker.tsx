@@ -6,6 +6,7 @@ import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 
 import type { BonusLimits } from './bonusAmount';
@@ -64,6 +65,7 @@ function Track({
     if (width <= 0) return;
     onChange(sliderBonus(event.nativeEvent.locationX / width, limits));
   };
+  const { t, language } = useTranslation();
   const adjust = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? BONUS_STEP : -BONUS_STEP;
     onChange(normalizeBonus(amount + step, limits));
@@ -79,8 +81,13 @@ function Track({
       onResponderMove={follow}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel="Сколько бонусов списать"
-      accessibilityValue={{ min: 0, max: limits.maximum, now: amount, text: formatMoney(amount) }}
+      accessibilityLabel={t('bonus.howMuch')}
+      accessibilityValue={{
+        min: 0,
+        max: limits.maximum,
+        now: amount,
+        text: formatMoney(amount, undefined, language),
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
     >
@@ -105,22 +112,24 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
     if (visible) setAmount(normalizeBonus(value, limits));
   }
   const choose = (next: number) => setAmount(normalizeBonus(next, limits));
+  const { t, language } = useTranslation();
+  const money = (kopecks: number) => formatMoney(kopecks, undefined, language);
 
   return (
     <ModalSheet
       visible={visible}
       onClose={onClose}
-      closeLabel="Закрыть без изменений"
+      closeLabel={t('bonus.closeUnchanged')}
       testID="bonus-picker"
     >
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          Списать бонусы
+          {t('bonus.title')}
         </Text>
         <Pressable
           testID="bonus-close"
           accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel={t('shell.close')}
           hitSlop={12}
           onPress={onClose}
         >
@@ -128,7 +137,7 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
         </Pressable>
       </View>
       <Text testID="bonus-amount" style={styles.amount} accessibilityLiveRegion="polite">
-        {formatMoney(amount)}
+        {money(amount)}
       </Text>
       <Text testID="bonus-subline" style={styles.subline}>
         {bonusSubline(amount, offer.balance)}
@@ -137,7 +146,7 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
         <StepButton
           testID="bonus-minus"
           text="−"
-          label="Меньше на 50 ₽"
+          label={t('bonus.less', { step: money(BONUS_STEP) })}
           disabled={amount <= 0}
           onPress={() => choose(amount - BONUS_STEP)}
         />
@@ -145,7 +154,7 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
         <StepButton
           testID="bonus-plus"
           text="+"
-          label="Больше на 50 ₽"
+          label={t('bonus.more', { step: money(BONUS_STEP) })}
           disabled={amount >= limits.maximum}
           onPress={() => choose(amount + BONUS_STEP)}
         />
@@ -153,14 +162,14 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
       <View style={styles.limits}>
         <Text style={styles.limit}>0</Text>
         <Text style={styles.limit}>
-          {limits.minimum > 0 ? `не меньше ${formatMoney(limits.minimum)}` : ''}
+          {limits.minimum > 0 ? t('bonus.atLeast', { amount: money(limits.minimum) }) : ''}
         </Text>
-        <Text style={styles.limit}>{formatMoney(limits.maximum)}</Text>
+        <Text style={styles.limit}>{money(limits.maximum)}</Text>
       </View>
       <View style={styles.quick}>
         <Button
           testID="bonus-none"
-          title="Не списывать"
+          title={t('bonus.none')}
           variant="secondary"
           onPress={() => choose(0)}
           style={styles.quickButton}
@@ -168,7 +177,7 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
         <Button
           testID="bonus-max"
           // The amount stays whole when the label wraps on a narrow phone.
-          title={`Максимум ${formatMoney(limits.maximum).replace(/ /g, '\u00a0')}`}
+          title={t('bonus.max', { amount: money(limits.maximum).replace(/ /g, '\u00a0') })}
           variant="secondary"
           onPress={() => choose(limits.maximum)}
           style={[styles.quickButton, styles.lime]}
@@ -176,7 +185,7 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
       </View>
       <Button
         testID="bonus-done"
-        title="Готово"
+        title={t('common.done')}
         onPress={() => {
           onApply(amount);
           onClose();

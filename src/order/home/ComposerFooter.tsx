@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { PAYMENT_METHOD_LABELS } from '@/domain';
 import type { PaymentMethod } from '@/domain';
+import { paymentMethodLabel, useTranslation } from '@/i18n';
 import { useCanReachService } from '@/service/connectivity';
 
 import type { OrderButtonLook } from './orderButton';
@@ -28,13 +28,14 @@ export function ComposerFooter({
 }: ComposerFooterProps) {
   // Ordering needs the service now; everything else of the composer works offline.
   const order = offlineOrderLook(lookOnline, useCanReachService());
-  const method = PAYMENT_METHOD_LABELS[paymentMethod] ?? PAYMENT_METHOD_LABELS.CASH;
+  const { t } = useTranslation();
+  const method = paymentMethodLabel(paymentMethod);
   return (
     <View style={styles.row}>
       <Pressable
         testID="home-payment"
         accessibilityRole="button"
-        accessibilityLabel={`Способ оплаты: ${method}`}
+        accessibilityLabel={t('home.paymentMethod', { method })}
         onPress={onPressPayment}
         style={({ pressed }) => [styles.payment, pressed && styles.pressed]}
       >
@@ -66,7 +67,7 @@ export function ComposerFooter({
       <Pressable
         testID="home-chevron"
         accessibilityRole="button"
-        accessibilityLabel={expanded ? 'Свернуть' : 'Развернуть'}
+        accessibilityLabel={t(expanded ? 'common.collapse' : 'common.expand')}
         onPress={onToggleExpanded}
         style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
       >

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ErrorText } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 import type { ComposerRows } from './composerRows';
 
@@ -77,14 +78,15 @@ export function ComposerOptions({
   onPressWishes,
   onPressBonus,
 }: ComposerOptionsProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.body}>
-      {maintenanceMode ? <ErrorText>Служба временно не принимает заказы</ErrorText> : null}
+      {maintenanceMode ? <ErrorText>{t('home.maintenance')}</ErrorText> : null}
       {surgeMultiplier !== null && surgeMultiplier > 1 ? (
-        <Text style={styles.warning}>⚡ Повышенный спрос</Text>
+        <Text style={styles.warning}>{t('home.surge')}</Text>
       ) : null}
       {promoError ? (
-        <Text style={styles.warning}>{`Промокод не сработал: ${promoError}`}</Text>
+        <Text style={styles.warning}>{t('home.promoFailed', { reason: promoError })}</Text>
       ) : null}
       {rows.schedule !== null ? (
         <OptionRow
@@ -122,8 +124,8 @@ export function ComposerOptions({
       {rows.comment ? (
         <TextInput
           testID="home-comment"
-          accessibilityLabel="Комментарий для водителя"
-          placeholder="Комментарий для водителя"
+          accessibilityLabel={t('home.comment')}
+          placeholder={t('home.comment')}
           placeholderTextColor={theme.colors.textSoft}
           value={comment}
           onChangeText={onChangeComment}
@@ -133,11 +135,7 @@ export function ComposerOptions({
         />
       ) : null}
       <ErrorText>{error}</ErrorText>
-      {unavailable ? (
-        <Text style={styles.note}>
-          Свободных машин этого класса рядом нет — поиск может занять больше времени
-        </Text>
-      ) : null}
+      {unavailable ? <Text style={styles.note}>{t('home.classUnavailable')}</Text> : null}
     </View>
   );
 }

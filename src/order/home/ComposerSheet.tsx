@@ -4,11 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorText } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 /** The composer never takes more of the screen than this; the rest of it scrolls. */
 export const COMPOSER_MAX_HEIGHT_SHARE = 0.68;
-
-export const SURGE_NOTICE = '⚡ Сейчас повышенный спрос — поездки дороже обычного';
 
 export type ComposerSheetProps = {
   expanded: boolean;
@@ -44,6 +43,7 @@ export function ComposerSheet({
 }: ComposerSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <View
       testID="composer-sheet"
@@ -60,7 +60,7 @@ export function ComposerSheet({
       <Pressable
         testID="composer-handle"
         accessibilityRole="button"
-        accessibilityLabel={expanded ? 'Свернуть' : 'Развернуть'}
+        accessibilityLabel={t(expanded ? 'common.collapse' : 'common.expand')}
         accessibilityState={{ expanded }}
         hitSlop={{ top: 8, bottom: 8, left: 40, right: 40 }}
         onPress={onToggleExpanded}
@@ -76,7 +76,7 @@ export function ComposerSheet({
       >
         {surgeActive ? (
           <Text testID="composer-surge" style={styles.surge}>
-            {SURGE_NOTICE}
+            {t('home.surgeNotice')}
           </Text>
         ) : null}
         {route}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { Button, textFieldStyle } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 /** An entrance with a door code fits in this; longer text is no entrance. */
 export const ENTRANCE_MAX_LENGTH = 100;
@@ -20,6 +21,7 @@ export type EntranceDialogProps = {
 
 /** The pickup's entrance and door code, in a panel that fades in. */
 export function EntranceDialog({ visible, initial, onDone, onClose }: EntranceDialogProps) {
+  const { t } = useTranslation();
   const [text, setText] = useState(initial);
   const [openedWith, setOpenedWith] = useState<string | null>(null);
   // Each opening starts from the draft's entrance.
@@ -33,16 +35,16 @@ export function EntranceDialog({ visible, initial, onDone, onClose }: EntranceDi
       visible={visible}
       onClose={onClose}
       motion="fade"
-      closeLabel="Закрыть без изменений"
+      closeLabel={t('bonus.closeUnchanged')}
       testID="entrance-dialog"
     >
       <Text style={styles.title} accessibilityRole="header">
-        Подъезд
+        {t('route.entrance')}
       </Text>
       <TextInput
         testID="entrance-input"
-        accessibilityLabel="Номер подъезда, код домофона"
-        placeholder="Номер подъезда, код домофона"
+        accessibilityLabel={t('entrance.field')}
+        placeholder={t('entrance.field')}
         placeholderTextColor={theme.colors.textSoft}
         value={text}
         onChangeText={setText}
@@ -52,7 +54,7 @@ export function EntranceDialog({ visible, initial, onDone, onClose }: EntranceDi
         onSubmitEditing={() => onDone(text.trim())}
         style={styles.input}
       />
-      <Button testID="entrance-done" title="Готово" onPress={() => onDone(text.trim())} />
+      <Button testID="entrance-done" title={t('common.done')} onPress={() => onDone(text.trim())} />
     </ModalSheet>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { formatDistance, formatDuration } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { OrderDraftHandle } from '@/order/draft';
 import type { BonusOffer, EstimateState } from '@/order/estimate';
 import { scheduleLabel } from '@/order/estimate';
@@ -52,6 +53,8 @@ export function HomeComposer({
   const [bonusOpen, setBonusOpen] = useState(false);
   const [entranceOpen, setEntranceOpen] = useState(false);
   const { settings, estimate, offeredEstimates, offeredTariffs, selectedEstimate } = ordering;
+  // The rows and the button speak the active language.
+  const { language } = useTranslation();
 
   const tariffsShown = settings.showTariffCarousel && sections.isVisible('tariffs');
   const carousel = tariffsShown && offeredEstimates.length > 0;
@@ -80,7 +83,7 @@ export function HomeComposer({
       ? draft.promoCode
       : null;
   const routeHint = estimate
-    ? `${formatDistance(estimate.route.distanceM)} · ${formatDuration(estimate.route.durationS)}`
+    ? `${formatDistance(estimate.route.distanceM, language)} · ${formatDuration(estimate.route.durationS, language)}`
     : null;
 
   return (

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain';
+import { useTranslation } from '@/i18n';
 
 export type HomeTopBarProps = {
   onOpenMenu: () => void;
@@ -21,13 +22,15 @@ export function HomeTopBar({
   announcement,
   top,
 }: HomeTopBarProps) {
+  const { t, language } = useTranslation();
+  const balance = bonus ? formatMoney(bonus.balance, undefined, language) : '';
   return (
     <View style={[styles.wrap, { top: top + theme.spacing(2) }]} pointerEvents="box-none">
       <View style={styles.bar} pointerEvents="box-none">
         <Pressable
           testID="home-menu-button"
           accessibilityRole="button"
-          accessibilityLabel="Меню"
+          accessibilityLabel={t('home.menu')}
           hitSlop={8}
           onPress={onOpenMenu}
           style={[styles.round, theme.shadow.card]}
@@ -38,7 +41,7 @@ export function HomeTopBar({
           <Pressable
             testID="home-bonus-pill"
             accessibilityRole="button"
-            accessibilityLabel={`${bonus.title}: ${formatMoney(bonus.balance)}`}
+            accessibilityLabel={`${bonus.title}: ${balance}`}
             onPress={onOpenBonuses}
             style={[styles.pill, theme.shadow.card]}
           >
@@ -48,7 +51,7 @@ export function HomeTopBar({
                 {bonus.title}
               </Text>
               <Text numberOfLines={1} style={styles.pillBalance}>
-                {formatMoney(bonus.balance)}
+                {balance}
               </Text>
             </View>
           </Pressable>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 export type MyLocationButtonProps = {
   /** The bottom sheet's height: the button stands 8 points above it. */
@@ -9,11 +10,12 @@ export type MyLocationButtonProps = {
 };
 
 export function MyLocationButton({ sheetHeight, onPress }: MyLocationButtonProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="home-my-location"
       accessibilityRole="button"
-      accessibilityLabel="Моё местоположение"
+      accessibilityLabel={t('home.myLocation')}
       hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [

@@ -4,7 +4,11 @@ import { readPriceBreakdown, readTariffEstimate } from '@/service/records';
 
 import { PriceDetails } from './PriceDetails';
 import { PhoneFrame } from './testing';
-import { CHANGE_NOTE, MINIMUM_NOTE, priceLines } from './priceLines';
+import { priceLines } from './priceLines';
+
+const MINIMUM_NOTE = 'Применён минимальный тариф: поездка короче, чем он покрывает';
+const CHANGE_NOTE =
+  'Итог может отличаться, если маршрут изменится в пути или водителю придётся ждать дольше бесплатного времени';
 
 const ROUTE = { distanceM: 8400, durationS: 840 };
 const plain = { baseFare: 9000, distanceFare: 16800, timeFare: 4200 };

@@ -4,6 +4,7 @@ import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { EstimateRoute, TariffEstimate } from '@/service/records';
 
 import type { PriceLine } from './priceLines';
@@ -20,9 +21,6 @@ export type PriceDetailsProps = {
   /** The promo code applied, named with its discount. */
   promoCode?: string | null;
 };
-
-export const RECOMPUTING_NOTE = 'Пересчитываем цену для изменённого заказа…';
-const RECOMPUTING_TOTAL = 'Считаем…';
 
 function Line({ line, dimmed }: { line: PriceLine; dimmed: boolean }) {
   if (line.kind === 'note') return <Text style={styles.note}>{line.label}</Text>;
@@ -64,15 +62,18 @@ export function PriceDetails({
   recomputing = false,
   promoCode = null,
 }: PriceDetailsProps) {
+  const { t, language } = useTranslation();
   if (!estimate || !route) return null;
   const { tariff } = estimate;
-  const total = recomputing ? RECOMPUTING_TOTAL : formatMoney(estimate.price);
+  const total = recomputing
+    ? t('order.calculating')
+    : formatMoney(estimate.price, undefined, language);
   return (
     <ModalSheet
       visible={visible}
       onClose={onClose}
       maxHeightShare={0.8}
-      closeLabel="Закрыть детали цены"
+      closeLabel={t('price.close')}
       testID="price-details"
     >
       <Text style={styles.title} accessibilityRole="header">
@@ -85,7 +86,7 @@ export function PriceDetails({
           testID="price-recomputing"
           accessibilityLiveRegion="polite"
         >
-          {RECOMPUTING_NOTE}
+          {t('price.recomputing')}
         </Text>
       ) : null}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
@@ -93,13 +94,13 @@ export function PriceDetails({
           <Line key={line.label} line={line} dimmed={recomputing} />
         ))}
       </ScrollView>
-      <View style={styles.total} accessible accessibilityLabel={`Итого ${total}`}>
-        <Text style={styles.totalLabel}>Итого</Text>
+      <View style={styles.total} accessible accessibilityLabel={t('price.totalOf', { total })}>
+        <Text style={styles.totalLabel}>{t('price.total')}</Text>
         <Text style={[styles.totalAmount, recomputing && styles.dimmed]} testID="price-total">
           {total}
         </Text>
       </View>
-      <Button title="Понятно" onPress={onClose} testID="price-details-done" />
+      <Button title={t('common.gotIt')} onPress={onClose} testID="price-details-done" />
     </ModalSheet>
   );
 }

@@ -3,10 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
 import type { AddressPoint } from '@/domain';
+import { useTranslation } from '@/i18n';
 import { MAX_WAYPOINTS } from '@/order/draft';
-
-export const LOCATING_TEXT = 'Определяем ваше местоположение…';
-export const WHERE_TO_TEXT = 'Куда?';
 
 export type RouteBlockProps = {
   pickup: AddressPoint | null;
@@ -110,25 +108,31 @@ export function RouteBlock({
   onAddWaypoint,
   onPressEntrance,
 }: RouteBlockProps) {
+  const { t } = useTranslation();
   const entranceShown = (entrance ?? pickup?.entrance ?? '').trim();
   const stopsShown = !compact && allowWaypoints;
   const canAddStop = stopsShown && destination !== null && waypoints.length < MAX_WAYPOINTS;
-  const pickupText = pickup ? pickup.address : LOCATING_TEXT;
+  const pickupText = pickup ? pickup.address : t('route.locating');
+  const whereTo = t('route.whereTo');
 
   return (
     <View testID="route-block">
       <RouteRow
         testID="route-pickup"
         compact={compact}
-        label={`Откуда: ${pickupText}${entranceShown ? `, подъезд ${entranceShown}` : ''}`}
+        label={
+          entranceShown
+            ? t('route.fromWithEntrance', { address: pickupText, entrance: entranceShown })
+            : t('route.from', { address: pickupText })
+        }
         onPress={onPressPickup}
         marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapPickup }]} />}
         trailing={
           onPressEntrance ? (
             <SmallButton
               testID="route-entrance"
-              text="Подъезд"
-              label="Указать подъезд"
+              text={t('route.entrance')}
+              label={t('route.setEntrance')}
               onPress={onPressEntrance}
             />
           ) : null
@@ -139,7 +143,7 @@ export function RouteBlock({
         </Text>
         {entranceShown ? (
           <Text testID="route-entrance-line" numberOfLines={1} style={styles.entrance}>
-            {`Подъезд ${entranceShown}`}
+            {t('route.entranceLine', { entrance: entranceShown })}
           </Text>
         ) : null}
       </RouteRow>
@@ -151,7 +155,7 @@ export function RouteBlock({
               <RouteRow
                 testID={`route-stop-${index}`}
                 compact={compact}
-                label={`Заезд ${index + 1}: ${stop.address}`}
+                label={t('route.stop', { number: index + 1, address: stop.address })}
                 onPress={() => onPressWaypoint(index)}
                 marker={
                   <View style={styles.badge}>
@@ -162,7 +166,7 @@ export function RouteBlock({
                   <SmallButton
                     testID={`route-stop-remove-${index}`}
                     text="✕"
-                    label={`Убрать заезд ${index + 1}`}
+                    label={t('route.removeStop', { number: index + 1 })}
                     onPress={() => onRemoveWaypoint(index)}
                   />
                 }
@@ -179,22 +183,22 @@ export function RouteBlock({
       <RouteRow
         testID="route-destination"
         compact={compact}
-        label={destination ? `Куда: ${destination.address}` : WHERE_TO_TEXT}
+        label={destination ? t('route.to', { address: destination.address }) : whereTo}
         onPress={onPressDestination}
         marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapDestination }]} />}
         trailing={
           canAddStop ? (
             <SmallButton
               testID="route-add-stop"
-              text="+ заезд"
-              label="Добавить заезд"
+              text={t('route.addStopShort')}
+              label={t('route.addStop')}
               onPress={onAddWaypoint}
             />
           ) : null
         }
       >
         <Text numberOfLines={1} style={[styles.address, !destination && styles.hint]}>
-          {destination ? destination.address : WHERE_TO_TEXT}
+          {destination ? destination.address : whereTo}
         </Text>
       </RouteRow>
     </View>

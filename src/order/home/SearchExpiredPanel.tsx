@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { t, useTranslation } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { post } from '@/service/api';
 
@@ -14,15 +15,16 @@ export type SearchExpiredPanelProps = {
 
 /** Asks before cancelling a search that ran out of time; the reload then shows what came of it. */
 export function confirmSearchCancel(orderId: string, reload: () => Promise<void>): void {
-  alerts.showAlert('Отменить заказ?', 'Поиск машины будет прекращён.', [
-    { text: 'Продолжить поиск', style: 'cancel' },
+  alerts.showAlert(t('search.cancelTitle'), t('search.cancelText'), [
+    { text: t('search.keepSearching'), style: 'cancel' },
     {
-      text: 'Отменить заказ',
+      text: t('search.cancelOrder'),
       style: 'destructive',
       onPress: () => {
         void (async () => {
           try {
             await post(`/orders/${encodeURIComponent(orderId)}/cancel`, {
+              // catalogue-exempt: the reason dispatchers read, in the service's language
               reason: 'Долго нет машины',
             });
           } catch {
@@ -40,25 +42,26 @@ export function confirmSearchCancel(orderId: string, reload: () => Promise<void>
  * the flow above the sheet, leaving room for the my-location button.
  */
 export function SearchExpiredPanel({ extending, onWait, onCancel }: SearchExpiredPanelProps) {
+  const { t } = useTranslation();
   return (
     <View
       testID="search-expired"
       accessibilityRole="alert"
       style={[styles.card, theme.shadow.sheet]}
     >
-      <Text style={styles.title}>Свободных машин пока нет</Text>
-      <Text style={styles.text}>Мы продолжаем искать. Подождать ещё или отменить заказ?</Text>
+      <Text style={styles.title}>{t('search.noCars')}</Text>
+      <Text style={styles.text}>{t('search.stillSearching')}</Text>
       <View style={styles.buttons}>
         <Button
           testID="search-expired-wait"
-          title="Подождать ещё"
+          title={t('search.wait')}
           loading={extending}
           onPress={onWait}
           style={styles.button}
         />
         <Button
           testID="search-expired-cancel"
-          title="Отменить"
+          title={t('search.cancel')}
           variant="secondary"
           onPress={onCancel}
           style={styles.button}

@@ -6,13 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
 import { formatDuration, formatMoney } from '@/domain';
+import { currentLanguage, t, useTranslation } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 
 import { CarClassIcon } from './CarClassIcon';
-
-export const PRICE_LINK_TEXT = 'Подробнее о цене ⓘ';
-/** A card's price while the estimate answers an earlier state of the draft. */
-export const RECOMPUTING_PRICE_TEXT = 'считаем…';
 
 type CardProps = {
   tariff: Tariff;
@@ -72,7 +69,7 @@ function CardRow({ children, testID }: { children: ReactNode; testID: string }) 
 }
 
 const priceLine = (amount: number) => ({
-  text: `от ${formatMoney(amount)}`,
+  text: t('tariff.priceFrom', { price: formatMoney(amount, undefined, currentLanguage()) }),
   testID: 'tariff-price',
 });
 
@@ -85,6 +82,8 @@ export type TariffPreviewProps = {
 
 /** The service's tariffs with their lowest price, before the route is estimated. */
 export function TariffPreview({ tariffs, selectedId, onSelect, hidePrice }: TariffPreviewProps) {
+  // The price lines are in the active language.
+  useTranslation();
   return (
     <CardRow testID="tariff-preview">
       {tariffs.map((tariff) => (
@@ -135,6 +134,7 @@ export function TariffCarousel({
   recomputing = false,
   promoCode = null,
 }: TariffCarouselProps) {
+  const { t, language } = useTranslation();
   const info = infoEntry(estimates, selectedId);
   return (
     <View>
@@ -151,7 +151,7 @@ export function TariffCarousel({
             <Text
               testID="home-promo-mark"
               numberOfLines={1}
-              accessibilityLabel={`Промокод ${promoCode} применён`}
+              accessibilityLabel={t('tariff.promoApplied', { code: promoCode })}
               style={styles.promoMark}
             >
               {`🎟 ${promoCode}`}
@@ -163,7 +163,8 @@ export function TariffCarousel({
         {estimates.map((entry) => {
           const price = recomputing
             ? {
-                text: RECOMPUTING_PRICE_TEXT,
+                // The estimate answers an earlier state of the draft.
+                text: t('tariff.recomputing'),
                 color: theme.colors.textMuted,
                 testID: 'tariff-price',
               }
@@ -171,7 +172,7 @@ export function TariffCarousel({
           const lines: CardProps['lines'] = hidePrice ? [] : [price];
           if (entry.etaToPickupS !== null) {
             lines.push({
-              text: formatDuration(entry.etaToPickupS),
+              text: formatDuration(entry.etaToPickupS, language),
               color: entry.available ? theme.colors.textMuted : theme.colors.danger,
               testID: 'tariff-eta',
             });
@@ -193,12 +194,12 @@ export function TariffCarousel({
         <Pressable
           testID="tariff-price-link"
           accessibilityRole="link"
-          accessibilityLabel="Подробнее о цене"
+          accessibilityLabel={t('tariff.priceDetails')}
           hitSlop={8}
           onPress={() => onInfoPress(info)}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{PRICE_LINK_TEXT}</Text>
+          <Text style={styles.linkText}>{t('tariff.priceDetailsLink')}</Text>
         </Pressable>
       ) : null}
     </View>

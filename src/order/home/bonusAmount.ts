@@ -1,6 +1,7 @@
 // The arithmetic of the bonus picker: the service's limits for this order and
 // every amount the picker's controls produce, in kopecks.
 import { formatMoney } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 
 export type BonusLimits = { minimum: number; maximum: number };
 
@@ -27,11 +28,12 @@ export function sliderBonus(fraction: number, limits: BonusLimits): number {
   return normalizeBonus(raw, limits);
 }
 
-/** The line under the amount. */
+/** The line under the amount, in the active language. */
 export function bonusSubline(amount: number, balance: number): string {
+  const money = (kopecks: number) => formatMoney(kopecks, undefined, currentLanguage());
   if (amount > 0) {
     const left = Math.max(0, balance - amount);
-    return `Поездка подешевеет на ${formatMoney(amount)}, останется ${formatMoney(left)}`;
+    return t('bonus.spending', { amount: money(amount), left: money(left) });
   }
-  return `На счету ${formatMoney(balance)}`;
+  return t('bonus.balance', { balance: money(balance) });
 }

@@ -1,6 +1,7 @@
 // Which rows the expanded composer shows and what they say, from the
 // service's settings and sections, the draft and the bonus offer.
 import { formatMoney } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 
 /** The settings the composer reads (the home screen's settings carry them all). */
@@ -40,10 +41,12 @@ export type ComposerRows = {
   comment: boolean;
 };
 
+/** The bonus row's words in the active language; the service's reason as it comes. */
 export function bonusRowText(bonusToUse: number, offer: BonusOffer): string {
-  if (bonusToUse > 0) return `Спишем ${formatMoney(bonusToUse)} бонусами`;
+  const money = (kopecks: number) => formatMoney(kopecks, undefined, currentLanguage());
+  if (bonusToUse > 0) return t('home.bonusUsing', { amount: money(bonusToUse) });
   if (offer.reason) return offer.reason;
-  return `Списать бонусы (до ${formatMoney(offer.maxForOrder)})`;
+  return t('home.bonusOffer', { amount: money(offer.maxForOrder) });
 }
 
 export function composerRows(
@@ -54,7 +57,7 @@ export function composerRows(
   /** The draft's pre-order time in words, or null for none. */
   scheduleText: string | null,
 ): ComposerRows {
-  const scheduleTitle = sections.title('scheduled', 'Предварительный заказ');
+  const scheduleTitle = sections.title('scheduled', t('route.schedule'));
   const wishCount = draft.options.length + draft.extraOptionIds.length;
   const recipient = draft.recipientName.trim();
   return {
@@ -66,11 +69,14 @@ export function composerRows(
         : null,
     orderFor: settings.allowOrderForOther
       ? recipient
-        ? `Другому: ${recipient}`
-        : 'Заказать другому'
+        ? t('home.orderForRecipient', { recipient })
+        : t('route.orderFor')
       : null,
     wishes: settings.allowWishes
-      ? { text: wishCount > 0 ? `Пожелания · ${wishCount}` : 'Пожелания', count: wishCount }
+      ? {
+          text: wishCount > 0 ? t('home.wishesCount', { count: wishCount }) : t('route.extras'),
+          count: wishCount,
+        }
       : null,
     bonus:
       sections.isVisible('bonuses') && settings.allowBonusPayment && offer && offer.balance > 0

@@ -3,6 +3,7 @@
 // passenger's own dot is shown. Pure functions; useHomeMapInputs holds the state.
 import type { AddressPoint, GeoPoint } from '@/domain';
 import { DEFAULT_MAP_CENTER, formatDuration, haversineDistance } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import { LIVE_CAR_MARKER_ID } from '@/map';
 import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/map';
 
@@ -61,7 +62,7 @@ export function orderMarkers(
       id: PICKUP_MARKER_ID,
       kind: 'pickup',
       point: pointOf(order.pickup),
-      label: 'А',
+      label: t('map.pinFrom'),
     });
   }
   markers.push(...stopMarkers(order.waypoints));
@@ -70,7 +71,7 @@ export function orderMarkers(
       id: DESTINATION_MARKER_ID,
       kind: 'destination',
       point: pointOf(order.destination),
-      label: 'Б',
+      label: t('map.pinTo'),
     });
   }
   if (driver && showDriverOnMap) {
@@ -92,10 +93,10 @@ export function draftMarkers(draft: MapDraft, pickupEtaS: number | null): MapMar
       id: PICKUP_MARKER_ID,
       kind: 'pickup',
       point: pointOf(draft.pickup),
-      label: 'А',
+      label: t('map.pinFrom'),
       draggable: true,
       ...(pickupEtaS !== null && Number.isFinite(pickupEtaS)
-        ? { bubble: `Подача ~${formatDuration(pickupEtaS)}` }
+        ? { bubble: t('map.pickupEta', { eta: formatDuration(pickupEtaS, currentLanguage()) }) }
         : {}),
     });
   }
@@ -105,7 +106,7 @@ export function draftMarkers(draft: MapDraft, pickupEtaS: number | null): MapMar
       id: DESTINATION_MARKER_ID,
       kind: 'destination',
       point: pointOf(draft.destination),
-      label: 'Б',
+      label: t('map.pinTo'),
       draggable: true,
     });
   }

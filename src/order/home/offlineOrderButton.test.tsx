@@ -4,7 +4,9 @@ import { noteNoAnswer, noteServiceReached } from '@/service/connectivity';
 
 import { ComposerFooter } from './ComposerFooter';
 import type { OrderButtonInput } from './orderButton';
-import { ORDER_OFFLINE_LABEL, offlineOrderLook, orderButtonLook } from './orderButton';
+import { offlineOrderLook, orderButtonLook } from './orderButton';
+
+const ORDER_OFFLINE_LABEL = 'Нет связи';
 
 const READY: OrderButtonInput = {
   hasDestination: true,

@@ -1,4 +1,5 @@
 import { formatMoney } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 
 export type OrderButtonInput = {
   hasDestination: boolean;
@@ -21,14 +22,15 @@ export type OrderButtonLook = {
   busy: boolean;
 };
 
-/** The order button's label and state for each state of the composer. */
+/** The order button's label (in the active language) and state for each state of the composer. */
 export function orderButtonLook(input: OrderButtonInput): OrderButtonLook {
   let label: string;
-  if (!input.hasDestination) label = 'Куда едем?';
-  else if (input.price === null) label = 'Считаем…';
+  if (!input.hasDestination) label = t('order.whereTo');
+  else if (input.price === null) label = t('order.calculating');
+  else if (!input.showPrice) label = t(input.scheduled ? 'order.schedule' : 'order.order');
   else {
-    const verb = input.scheduled ? 'Ко времени' : 'Заказать';
-    label = input.showPrice ? `${verb} ${formatMoney(input.price)}` : verb;
+    const price = formatMoney(input.price, undefined, currentLanguage());
+    label = t(input.scheduled ? 'order.scheduleFor' : 'order.orderFor', { price });
   }
   const blocked =
     !input.hasDestination || input.price === null || input.loadingOrder || input.maintenanceMode;
@@ -40,9 +42,6 @@ export function orderButtonLook(input: OrderButtonInput): OrderButtonLook {
   };
 }
 
-/** The button's words while the service is out of reach; the banner below says the rest. */
-export const ORDER_OFFLINE_LABEL = 'Нет связи';
-
 /**
  * The button while the service cannot be reached: it says so and cannot be
  * pressed, and the draft stays as it is. An order already being placed keeps
@@ -50,5 +49,6 @@ export const ORDER_OFFLINE_LABEL = 'Нет связи';
  */
 export function offlineOrderLook(look: OrderButtonLook, online: boolean): OrderButtonLook {
   if (online || look.busy) return look;
-  return { label: ORDER_OFFLINE_LABEL, pressable: false, dimmed: true, busy: false };
+  // The button's words while the service is out of reach; the banner below says the rest.
+  return { label: t('order.offline'), pressable: false, dimmed: true, busy: false };
 }

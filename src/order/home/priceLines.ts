@@ -1,6 +1,7 @@
 // The lines of the price details sheet, chosen and labelled from the service's
 // breakdown. Nothing is added up here: the total is the service's price.
 import { formatDistance, formatDuration, formatMoney } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import type { EstimateRoute, PriceBreakdown } from '@/service/records';
 
 export type PriceLine =
@@ -10,76 +11,76 @@ export type PriceLine =
   | { kind: 'note'; label: string };
 
 const MINUS = '\u2212';
-const SURGE_TEXT = 'Повышенный спрос';
-
-export const MINIMUM_NOTE = 'Применён минимальный тариф: поездка короче, чем он покрывает';
-export const CHANGE_NOTE =
-  'Итог может отличаться, если маршрут изменится в пути или водителю придётся ждать дольше бесплатного времени';
 
 function distanceHint(route: Pick<EstimateRoute, 'distanceM'>, intercityM: number): string {
-  const total = formatDistance(route.distanceM);
-  return intercityM ? `${total}, из них ${formatDistance(intercityM)} межгород` : total;
+  const language = currentLanguage();
+  const total = formatDistance(route.distanceM, language);
+  return intercityM
+    ? t('price.distanceWithIntercity', { total, intercity: formatDistance(intercityM, language) })
+    : total;
 }
 
-/** The lines of the price; the promo code, when given, names the discount it made. */
+/**
+ * The lines of the price in the active language; the promo code, when given,
+ * names the discount it made; the service's zone names and surge reason as they come.
+ */
 export function priceLines(
   breakdown: PriceBreakdown,
   route: Pick<EstimateRoute, 'distanceM' | 'durationS'>,
   promoCode: string | null = null,
 ): PriceLine[] {
+  const language = currentLanguage();
+  const money = (kopecks: number) => formatMoney(kopecks, undefined, language);
   const lines: PriceLine[] = [
-    { kind: 'fare', label: 'Подача', amount: formatMoney(breakdown.baseFare) },
+    { kind: 'fare', label: t('price.pickup'), amount: money(breakdown.baseFare) },
     {
       kind: 'fare',
-      label: 'Расстояние',
+      label: t('price.distance'),
       hint: distanceHint(route, breakdown.intercityDistanceM),
-      amount: formatMoney(breakdown.distanceFare),
+      amount: money(breakdown.distanceFare),
     },
     {
       kind: 'fare',
-      label: 'Время в пути',
-      hint: formatDuration(route.durationS),
-      amount: formatMoney(breakdown.timeFare),
+      label: t('price.time'),
+      hint: formatDuration(route.durationS, language),
+      amount: money(breakdown.timeFare),
     },
   ];
   if (breakdown.optionsFare) {
-    lines.push({
-      kind: 'fare',
-      label: 'Дополнительные услуги',
-      amount: formatMoney(breakdown.optionsFare),
-    });
+    lines.push({ kind: 'fare', label: t('price.options'), amount: money(breakdown.optionsFare) });
   }
   if (breakdown.zoneSurcharge) {
     const zones = breakdown.zones.join(', ');
     lines.push({
       kind: 'fare',
-      label: zones ? `Надбавка за район (${zones})` : 'Надбавка за район',
-      amount: formatMoney(breakdown.zoneSurcharge),
+      label: zones ? t('price.zonesOf', { zones }) : t('price.zones'),
+      amount: money(breakdown.zoneSurcharge),
     });
   }
   if (breakdown.surgeMultiplier > 1) {
     const reason = breakdown.surgeReason;
+    const surge = t('price.surge');
     lines.push({
       kind: 'surge',
-      label: `⚡ ${SURGE_TEXT}`,
-      ...(reason && reason !== SURGE_TEXT ? { hint: reason } : {}),
+      label: `⚡ ${surge}`,
+      ...(reason && reason !== surge ? { hint: reason } : {}),
     });
   }
   if (breakdown.discount > 0) {
     lines.push({
       kind: 'deduction',
-      label: promoCode ? `Скидка по промокоду ${promoCode}` : 'Скидка по промокоду',
-      amount: MINUS + formatMoney(breakdown.discount),
+      label: promoCode ? t('price.promoNamed', { code: promoCode }) : t('price.promo'),
+      amount: MINUS + money(breakdown.discount),
     });
   }
   if (breakdown.bonusUsed > 0) {
     lines.push({
       kind: 'deduction',
-      label: 'Оплата бонусами',
-      amount: MINUS + formatMoney(breakdown.bonusUsed),
+      label: t('price.bonuses'),
+      amount: MINUS + money(breakdown.bonusUsed),
     });
   }
-  if (breakdown.minimumApplied) lines.push({ kind: 'note', label: MINIMUM_NOTE });
-  lines.push({ kind: 'note', label: CHANGE_NOTE });
+  if (breakdown.minimumApplied) lines.push({ kind: 'note', label: t('price.minimumNote') });
+  lines.push({ kind: 'note', label: t('price.changeNote') });
   return lines;
 }

@@ -7,6 +7,7 @@ import {
   setPickupFromCurrentLocation,
   whenDraftRestored,
 } from '@/order/draft';
+import { t, useTranslation } from '@/i18n';
 import { driverPositionStore } from '@/map';
 import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/map';
 import { alerts } from '@/platform/alerts';
@@ -70,19 +71,15 @@ export type HomeMapInputs = {
 };
 
 function showSettingsAlert(): void {
-  alerts.showAlert(
-    'Нужна геолокация',
-    'Разрешите доступ к местоположению в настройках телефона, чтобы определить, где вы находитесь.',
-    [
-      { text: 'Отмена', style: 'cancel' },
-      {
-        text: 'Открыть настройки',
-        onPress: () => {
-          linking.openAppSettings().catch(() => {});
-        },
+  alerts.showAlert(t('permission.locationRefusedTitle'), t('home.locationRefused'), [
+    { text: t('permission.cancel'), style: 'cancel' },
+    {
+      text: t('permission.openSettings'),
+      onPress: () => {
+        linking.openAppSettings().catch(() => {});
       },
-    ],
-  );
+    },
+  ]);
 }
 
 /** The car's position for the camera and the car pin: follows the store, at a low rate. */
@@ -121,6 +118,8 @@ export function useHomeMapInputs({
   positions = driverPositionStore,
 }: HomeMapInputsArgs): HomeMapInputs {
   const [lastFix, setLastFix] = useState<GeoPoint | null>(null);
+  // The pins' letters and bubble are in the active language.
+  const { language } = useTranslation();
   const [recentred, setRecentred] = useState(false);
   const [recenterKey, setRecenterKey] = useState(0);
   const mounted = useMounted();
@@ -171,10 +170,7 @@ export function useHomeMapInputs({
       }
       const point = await getPositionWithTimeout();
       if (!point) {
-        alerts.showAlert(
-          'Не видно спутников',
-          'Не удалось определить, где вы. Введите адрес подачи вручную',
-        );
+        alerts.showAlert(t('home.noSatellites'), t('home.noFix'));
         return;
       }
       if (!mounted.current) return;
@@ -183,7 +179,7 @@ export function useHomeMapInputs({
       setRecenterKey((key) => key + 1);
       if (!hasOrder) setPickupFromCurrentLocation(point);
     } catch {
-      alerts.showAlert('Не удалось определить местоположение', 'Попробуйте ещё раз.');
+      alerts.showAlert(t('home.locationFailed'), t('home.tryAgain'));
     }
   }, [hasOrder, mounted]);
 
@@ -213,6 +209,7 @@ export function useHomeMapInputs({
       draft.waypoints,
       draft.destination,
       pickupEtaS,
+      language,
     ],
   );
   const routeAddresses = useMemo(

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '@/app/theme/theme';
-import { ORDER_OPTION_LABELS } from '@/domain';
+import { orderOptionLabel, useTranslation } from '@/i18n';
 
 import { extraOptionPrice } from './extrasModel';
 import { SwitchRow } from './SwitchRow';
@@ -19,20 +19,21 @@ export type ExtrasScreenProps = {
 export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
   const screen = useExtrasScreen();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="extras-screen">
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          Пожелания
+          {t('route.extras')}
         </Text>
         <Pressable
           testID="extras-close"
           accessibilityRole="button"
-          accessibilityLabel="Закрыть пожелания"
+          accessibilityLabel={t('extras.close')}
           hitSlop={10}
           onPress={onClose}
         >
-          <Text style={styles.close}>Закрыть</Text>
+          <Text style={styles.close}>{t('shell.close')}</Text>
         </Pressable>
       </View>
       <ScrollView
@@ -45,7 +46,7 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
           <Pressable
             testID="extras-schedule"
             accessibilityRole="button"
-            accessibilityLabel={`${screen.schedule.title}: ${screen.schedule.when}. Изменить время`}
+            accessibilityLabel={t('extras.scheduleLink', screen.schedule)}
             onPress={onOpenSchedule}
             style={({ pressed }) => [styles.scheduleLink, pressed && styles.pressed]}
           >
@@ -80,11 +81,11 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
             <SwitchRow
               key={`wish-${wish}`}
               testID={`extras-wish-${wish}`}
-              label={ORDER_OPTION_LABELS[wish]}
+              label={orderOptionLabel(wish)}
               on={screen.isWishOn(wish)}
               onToggle={() => screen.toggleOption(wish)}
             >
-              {ORDER_OPTION_LABELS[wish]}
+              {orderOptionLabel(wish)}
             </SwitchRow>
           ))}
         </View>
@@ -93,7 +94,7 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
         ) : null}
         {screen.empty ? (
           <Text style={styles.empty} testID="extras-empty">
-            Сейчас нет доступных пожеланий
+            {t('extras.empty')}
           </Text>
         ) : null}
       </ScrollView>

@@ -3,11 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, FooterBar, TextField } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 import { PHONE_PREFIX, RECIPIENT_NAME_MAX } from './orderForModel';
 import { useOrderForScreen } from './useOrderForScreen';
-
-const PHONE_REFUSED_HINT = 'Нужен номер мобильного: после +7 он начинается с 9';
 
 export type OrderForScreenProps = {
   /** Back to the screen that opened this one: after "Готово", "Сбросить" or "Закрыть". */
@@ -18,27 +17,28 @@ export type OrderForScreenProps = {
 export function OrderForScreen({ onClose }: OrderForScreenProps) {
   const screen = useOrderForScreen(onClose);
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="order-for-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.handle} />
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
-            Заказать другому
+            {t('route.orderFor')}
           </Text>
           <Pressable
             testID="order-for-close"
             accessibilityRole="button"
-            accessibilityLabel="Закрыть, ничего не меняя"
+            accessibilityLabel={t('orderFor.close')}
             hitSlop={10}
             onPress={onClose}
           >
-            <Text style={styles.close}>Закрыть</Text>
+            <Text style={styles.close}>{t('shell.close')}</Text>
           </Pressable>
         </View>
         <TextField
           testID="order-for-name"
-          label="Имя того, кто поедет"
+          label={t('orderFor.nameLabel')}
           leading={
             <Text style={styles.fieldIcon} accessible={false}>
               👤
@@ -48,7 +48,7 @@ export function OrderForScreen({ onClose }: OrderForScreenProps) {
           style={styles.input}
           value={screen.name}
           onChangeText={screen.setName}
-          placeholder="Имя"
+          placeholder={t('orderFor.namePlaceholder')}
           maxLength={RECIPIENT_NAME_MAX}
           autoCapitalize="words"
           autoComplete="name"
@@ -56,43 +56,43 @@ export function OrderForScreen({ onClose }: OrderForScreenProps) {
         />
         <TextField
           testID="order-for-phone"
-          label="Телефон того, кто поедет, десять цифр после +7"
+          label={t('orderFor.phoneLabel')}
           leading={
             <Text style={styles.prefix} accessible={false}>
               {PHONE_PREFIX}
             </Text>
           }
-          trailing={<Text style={styles.contacts}>Контакты</Text>}
+          trailing={<Text style={styles.contacts}>{t('orderFor.contacts')}</Text>}
           frameStyle={styles.field}
           style={styles.input}
           value={screen.phoneField}
           onChangeText={screen.setPhoneField}
-          placeholder="XXX XXX XXXX"
+          placeholder={t('orderFor.phonePlaceholder')}
           keyboardType="phone-pad"
           autoComplete="tel"
           inputMode="tel"
         />
         {screen.phoneRefused ? (
           <Text style={styles.hint} testID="order-for-phone-hint" accessibilityLiveRegion="polite">
-            {PHONE_REFUSED_HINT}
+            {t('orderFor.phoneRefused')}
           </Text>
         ) : null}
         {screen.canClear ? (
           <Pressable
             testID="order-for-clear"
             accessibilityRole="button"
-            accessibilityLabel="Сбросить: заказать себе"
+            accessibilityLabel={t('orderFor.clearLabel')}
             onPress={screen.clear}
             style={styles.clear}
           >
-            <Text style={styles.clearText}>Сбросить</Text>
+            <Text style={styles.clearText}>{t('orderFor.clear')}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
       <FooterBar>
         <Button
           testID="order-for-done"
-          title="Готово"
+          title={t('common.done')}
           disabled={!screen.complete}
           onPress={screen.done}
         />

@@ -3,13 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FooterBar, Muted, TextField } from '@/app/theme/controls';
 import type { TextFieldProps } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { formatDayMonth, formatMonthShort } from '@/domain';
+import { useTranslation } from '@/i18n';
 
 import {
   QUICK_OFFSETS_MIN,
   dayWord,
-  monthGenitive,
   pickupSummary,
   quickOffsetLabel,
+  quickOffsetSpan,
 } from './scheduleModel';
 import { useScheduleScreen } from './useScheduleScreen';
 
@@ -21,18 +23,25 @@ export type ScheduleScreenProps = {
 type Screen = ReturnType<typeof useScheduleScreen>;
 
 function Unavailable({ onClose }: ScheduleScreenProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.unavailable} testID="schedule-screen">
       <Text style={styles.unavailableTitle} accessibilityRole="header">
-        Предзаказы недоступны
+        {t('schedule.unavailable')}
       </Text>
-      <Muted style={styles.centred}>Служба сейчас принимает только заказы на ближайшее время</Muted>
-      <Button testID="schedule-understood" title="Понятно" onPress={onClose} style={styles.wide} />
+      <Muted style={styles.centred}>{t('schedule.unavailableText')}</Muted>
+      <Button
+        testID="schedule-understood"
+        title={t('common.gotIt')}
+        onPress={onClose}
+        style={styles.wide}
+      />
     </View>
   );
 }
 
 function DayChips({ screen }: { screen: Screen }) {
+  const { t, language } = useTranslation();
   return (
     <ScrollView
       horizontal
@@ -44,20 +53,23 @@ function DayChips({ screen }: { screen: Screen }) {
         const selected = day === screen.form.day;
         const date = new Date(day).getDate();
         const word = dayWord(day, screen.openedAt);
-        const month = monthGenitive(day);
+        const moment = new Date(day);
         return (
           <Pressable
             key={day}
             testID={`schedule-day-${date}`}
             accessibilityRole="button"
-            accessibilityLabel={`${word}, ${date} ${month}`}
+            accessibilityLabel={t('schedule.dayLabel', {
+              day: word,
+              date: formatDayMonth(moment, language),
+            })}
             accessibilityState={{ selected }}
             onPress={() => screen.chooseDay(day)}
             style={[styles.dayChip, selected && styles.selected]}
           >
             <Text style={styles.dayWord}>{word}</Text>
             <Text style={styles.dayNumber}>{date}</Text>
-            <Text style={styles.dayMonth}>{month.slice(0, 3)}</Text>
+            <Text style={styles.dayMonth}>{formatMonthShort(moment, language)}</Text>
           </Pressable>
         );
       })}
@@ -86,6 +98,7 @@ function DateTimeField(props: DateTimeFieldProps) {
 /** Ordering the car for a later moment instead of now. */
 export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
   const screen = useScheduleScreen(onClose);
+  const { t } = useTranslation();
   if (!screen.available) return <Unavailable onClose={onClose} />;
   const { form } = screen;
   return (
@@ -94,15 +107,15 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
         <Pressable
           testID="schedule-now"
           accessibilityRole="radio"
-          accessibilityLabel="Сейчас: машина приедет как можно скорее"
+          accessibilityLabel={t('schedule.nowLabel')}
           accessibilityState={{ checked: screen.asSoonAsPossible }}
           onPress={screen.chooseNow}
           style={[styles.nowCard, screen.asSoonAsPossible && styles.selected]}
         >
           <Text style={styles.nowIcon}>⚡</Text>
           <View style={styles.grow}>
-            <Text style={styles.nowTitle}>Сейчас</Text>
-            <Muted>Машина приедет как можно скорее</Muted>
+            <Text style={styles.nowTitle}>{t('schedule.now')}</Text>
+            <Muted>{t('schedule.nowText')}</Muted>
           </View>
           <View style={[styles.radio, screen.asSoonAsPossible && styles.radioOn]}>
             {screen.asSoonAsPossible ? <View style={styles.radioDot} /> : null}
@@ -111,31 +124,31 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
 
         <View style={styles.section}>
           <Text style={styles.heading} accessibilityRole="header">
-            Дата
+            {t('schedule.date')}
           </Text>
-          <Muted>Впишите дату вручную или выберите день ниже</Muted>
+          <Muted>{t('schedule.dateHint')}</Muted>
           <DateTimeField
             testID="schedule-date"
-            label="Дата подачи, день и месяц"
+            label={t('schedule.dateLabel')}
             value={form.dateText}
             onChangeText={screen.typeDate}
-            placeholder="ДД.ММ"
+            placeholder={t('schedule.datePlaceholder')}
           />
           <DayChips screen={screen} />
         </View>
 
         <View style={styles.section}>
           <Text style={styles.heading} accessibilityRole="header">
-            Время
+            {t('schedule.time')}
           </Text>
           <DateTimeField
             testID="schedule-time"
-            label="Время подачи, часы и минуты"
+            label={t('schedule.timeLabel')}
             value={form.timeText}
             onChangeText={screen.typeTime}
-            placeholder="ЧЧ:ММ"
+            placeholder={t('schedule.timePlaceholder')}
           />
-          <Muted>Впишите время подачи вручную, например 18:30</Muted>
+          <Muted>{t('schedule.timeHint')}</Muted>
           <View style={styles.quick}>
             {QUICK_OFFSETS_MIN.map((minutes) => {
               const label = quickOffsetLabel(minutes);
@@ -144,7 +157,9 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
                   key={minutes}
                   testID={`schedule-quick-${minutes}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`Через ${label.slice(1)}`}
+                  accessibilityLabel={t('schedule.quickLabel', {
+                    span: quickOffsetSpan(minutes),
+                  })}
                   hitSlop={4}
                   onPress={() => screen.addMinutes(minutes)}
                   style={({ pressed }) => [styles.quickChip, pressed && styles.pressed]}
@@ -162,7 +177,7 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
             {pickupSummary(form.day, form.timeText, screen.openedAt)}
           </Text>
         ) : null}
-        <Button testID="schedule-done" title="Готово" onPress={screen.done} />
+        <Button testID="schedule-done" title={t('common.done')} onPress={screen.done} />
       </FooterBar>
     </View>
   );

@@ -3,6 +3,7 @@
 // covers by name.
 import type { OrderOption } from '@/domain';
 import { OrderOption as OrderOptions, formatMoney } from '@/domain';
+import { currentLanguage } from '@/i18n';
 import type { Identifier } from '@/service/records';
 import { finite, isIdentifier, isRecord, listOf, text } from '@/service/records';
 
@@ -32,20 +33,29 @@ export function readExtraOptions(answer: unknown): ExtraOption[] {
   return listOf(answer, readExtraOption);
 }
 
-/** "+15%" for a surcharge in per cent, else "+100 ₽". */
+/** "+15%" for a surcharge in per cent, else "+100 ₽" (in the active language's figures). */
 export function extraOptionPrice(option: ExtraOption): string {
-  if (option.kind === 'PERCENT') return `+${String(option.value).replace('.', ',')}%`;
-  return `+${formatMoney(option.value)}`;
+  const language = currentLanguage();
+  if (option.kind === 'PERCENT') {
+    const percent = String(option.value);
+    return `+${language === 'en' ? percent : percent.replace('.', ',')}%`;
+  }
+  return `+${formatMoney(option.value, undefined, language)}`;
 }
 
-/** The standard wishes in the order they are listed, with the name parts that mean the same. */
+/**
+ * The standard wishes in the order they are listed, with the name parts that
+ * mean the same in the names the service gives its options, in Russian or in
+ * English.
+ */
+// catalogue-exempt: words looked for in the service's names, never shown
 export const STANDARD_WISH_KEYWORDS: readonly [OrderOption, readonly string[]][] = [
-  [OrderOptions.CHILD_SEAT, ['кресл', 'детск']],
-  [OrderOptions.PET, ['живот', 'питом', 'собак', 'кошк', 'зверь']],
-  [OrderOptions.LUGGAGE, ['багаж', 'чемодан']],
-  [OrderOptions.AIR_CONDITIONING, ['кондицион', 'климат']],
-  [OrderOptions.DRIVER_HELP, ['помощ', 'грузчик', 'занос', 'поднос']],
-  [OrderOptions.DELIVERY, ['доставк', 'посыл', 'без пассажир', 'курьер']],
+  [OrderOptions.CHILD_SEAT, ['кресл', 'детск', 'child seat', 'baby seat', 'booster']],
+  [OrderOptions.PET, ['живот', 'питом', 'собак', 'кошк', 'зверь', 'pet', 'animal', 'dog']],
+  [OrderOptions.LUGGAGE, ['багаж', 'чемодан', 'luggage', 'baggage', 'suitcase']],
+  [OrderOptions.AIR_CONDITIONING, ['кондицион', 'климат', 'air con', 'climate']],
+  [OrderOptions.DRIVER_HELP, ['помощ', 'грузчик', 'занос', 'поднос', 'help', 'carry']],
+  [OrderOptions.DELIVERY, ['доставк', 'посыл', 'без пассажир', 'курьер', 'deliver', 'courier']],
 ];
 
 /**

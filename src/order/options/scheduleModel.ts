@@ -2,7 +2,14 @@
 // the quick offsets, and what "Готово" makes of them. Every date and time is
 // the phone's local time; only the stored moment is in UTC. `now` is passed
 // in, so the rules do not read the clock themselves.
-import { MONTHS_GENITIVE, dayWord as nearDayWord } from '@/domain';
+import {
+  calendarDaysBetween,
+  dayWord as nearDayWord,
+  formatDayMonth,
+  formatDuration,
+  formatWeekday,
+} from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import { isFiniteNumber, isRecord } from '@/service/records';
 
 const MINUTE_MS = 60_000;
@@ -45,8 +52,6 @@ export function readScheduleSettings(answer: unknown): ScheduleSettings {
   };
 }
 
-export const WEEKDAYS = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
-
 const two = (value: number) => String(value).padStart(2, '0');
 
 export function localMidnight(ms: number): number {
@@ -75,15 +80,12 @@ export function offeredDays(nowMs: number, minAheadMin: number, maxAheadMin: num
   return days;
 }
 
-/** "сегодня", "завтра", else the weekday, for a day counted from today. */
+/** "сегодня", "завтра", else the weekday ("пн"), for a day counted from today. */
 export function dayWord(dayMs: number, nowMs: number): string {
-  const near = nearDayWord(dayMs, nowMs);
-  if (near === 'сегодня' || near === 'завтра') return near;
-  return WEEKDAYS[new Date(dayMs).getDay()] ?? '';
-}
-
-export function monthGenitive(dayMs: number): string {
-  return MONTHS_GENITIVE[new Date(dayMs).getMonth()] ?? '';
+  const language = currentLanguage();
+  const days = calendarDaysBetween(nowMs, dayMs);
+  if (days === 0 || days === 1) return nearDayWord(dayMs, nowMs, language) ?? '';
+  return formatWeekday(new Date(dayMs), language);
 }
 
 /** "05.03": the date field's text for a day. */
@@ -125,8 +127,14 @@ export function dayOfDateText(text: string, nowMs: number): number | null {
 
 export const QUICK_OFFSETS_MIN = [15, 30, 60, 120] as const;
 
+/** "+15 мин", "+1 ч": a quick chip's text. */
 export function quickOffsetLabel(minutes: number): string {
-  return minutes < 60 ? `+${minutes} мин` : `+${minutes / 60} ч`;
+  return `+${quickOffsetSpan(minutes)}`;
+}
+
+/** "15 мин", "1 ч": the span a quick chip adds. */
+export function quickOffsetSpan(minutes: number): string {
+  return formatDuration(minutes * 60, currentLanguage());
 }
 
 /** A quick chip: the day and time text of now + `minutes`. */
@@ -137,23 +145,26 @@ export function quickOffset(minutes: number, nowMs: number): { day: number; time
 
 /** "Подача завтра, 5 марта в 18:30". */
 export function pickupSummary(dayMs: number, timeText: string, nowMs: number): string {
-  const day = new Date(dayMs).getDate();
-  return `Подача ${dayWord(dayMs, nowMs)}, ${day} ${monthGenitive(dayMs)} в ${timeText}`;
+  return t('schedule.summary', {
+    day: dayWord(dayMs, nowMs),
+    date: formatDayMonth(new Date(dayMs), currentLanguage()),
+    time: timeText,
+  });
 }
 
 export type ScheduleOutcome =
   { kind: 'set'; scheduledAt: string | null } | { kind: 'alert'; title: string; message: string };
 
-const FORMAT_ALERT: ScheduleOutcome = {
+const formatAlert = (): ScheduleOutcome => ({
   kind: 'alert',
-  title: 'Проверьте время',
-  message: 'Впишите время в формате ЧЧ:ММ, например 18:30',
-};
-const RANGE_ALERT: ScheduleOutcome = {
+  title: t('schedule.checkTime'),
+  message: t('schedule.timeFormat'),
+});
+const rangeAlert = (): ScheduleOutcome => ({
   kind: 'alert',
-  title: 'Проверьте время',
-  message: 'Часы 0–23, минуты 0–59',
-};
+  title: t('schedule.checkTime'),
+  message: t('schedule.timeRange'),
+});
 
 /**
  * "Готово": no time is an order for now; otherwise the selected day at the
@@ -167,10 +178,10 @@ export function applySchedule(
 ): ScheduleOutcome {
   if (timeText === '') return { kind: 'set', scheduledAt: null };
   const match = /^(\d{1,2}):(\d{2})$/.exec(timeText);
-  if (!match) return FORMAT_ALERT;
+  if (!match) return formatAlert();
   const hours = Number(match[1]);
   const minutes = Number(match[2]);
-  if (hours > 23 || minutes > 59) return RANGE_ALERT;
+  if (hours > 23 || minutes > 59) return rangeAlert();
   const day = new Date(dayMs);
   const candidate = new Date(
     day.getFullYear(),
@@ -184,12 +195,12 @@ export function applySchedule(
   if (candidate < nowMs + settings.minScheduleAheadMinutes * MINUTE_MS) {
     return {
       kind: 'alert',
-      title: 'Слишком рано',
-      message: `Ближайшее время подачи — через ${settings.minScheduleAheadMinutes} мин.`,
+      title: t('schedule.tooEarly'),
+      message: t('schedule.earliest', { minutes: settings.minScheduleAheadMinutes }),
     };
   }
   if (candidate > nowMs + settings.maxScheduleAheadMinutes * MINUTE_MS) {
-    return { kind: 'alert', title: 'Слишком далеко', message: 'Выберите время поближе.' };
+    return { kind: 'alert', title: t('schedule.tooLate'), message: t('schedule.closer') };
   }
   return { kind: 'set', scheduledAt: new Date(candidate).toISOString() };
 }

@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
 
+import { t } from '@/i18n';
 import { useOrderDraft } from '@/order/draft';
 import { scheduleLabel } from '@/order/estimate';
 import { useAppSections, useFetch } from '@/service/serverData';
 
 import { extraOptionsPath, readExtraOptions, visibleStandardWishes } from './extrasModel';
-
-const SCHEDULED_FALLBACK = 'Предварительный заказ';
 
 /**
  * The wishes of the order being composed: the service's catalogue for the
@@ -32,7 +31,7 @@ export function useExtrasScreen() {
     loading: loading && catalogue.length === 0,
     schedule: sections.isVisible('scheduled')
       ? {
-          title: sections.title('scheduled', SCHEDULED_FALLBACK),
+          title: sections.title('scheduled', t('route.schedule')),
           when: scheduleLabel(draft.scheduledAt),
         }
       : null,

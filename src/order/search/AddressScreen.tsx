@@ -18,7 +18,8 @@ type RowProps = {
 };
 
 const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowProps) {
-  const distance = row.distanceM !== undefined ? formatDistance(row.distanceM) : null;
+  const distance =
+    row.distanceM !== undefined ? formatDistance(row.distanceM, texts.language) : null;
   const label = [row.title, row.subtitle, distance && `${distance} ${texts.away}`]
     .filter(Boolean)
     .join(', ');

@@ -1,8 +1,10 @@
-import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
+import type { Language, Translate } from '@/i18n';
 
 import type { AddressField } from './chooseAddress';
 
 export type AddressTexts = {
+  /** The language the texts are in; distances are written in it too. */
+  language: Language;
   hint: Record<AddressField, string>;
   idle: string;
   searching: string;
@@ -14,36 +16,21 @@ export type AddressTexts = {
   away: string;
 };
 
-const RU: AddressTexts = {
-  hint: {
-    pickup: 'Откуда вас забрать?',
-    waypoint: 'Куда заедем по пути?',
-    favorite: 'Добавить любимый адрес',
-    destination: 'Куда едем?',
-  },
-  idle: 'Ищем в этом городе',
-  searching: 'Ищем…',
-  nothingFound: 'Ничего не найдено. Проверьте город или напишите иначе',
-  startTyping: 'Начните вводить адрес — например, «Артёма 74»',
-  cityLabel: 'Город поиска',
-  away: 'от вас',
-};
-
-const EN: AddressTexts = {
-  hint: {
-    pickup: 'Where should we pick you up?',
-    waypoint: 'Where do we stop on the way?',
-    favorite: 'Add a saved address',
-    destination: 'Where to?',
-  },
-  idle: 'Searching in this city',
-  searching: 'Searching…',
-  nothingFound: 'Nothing found. Check the city or try another spelling',
-  startTyping: 'Start typing an address — for example, «Артёма 74»',
-  cityLabel: 'Search city',
-  away: 'away',
-};
-
-export function addressTexts(language: AppLanguage): AddressTexts {
-  return language === 'en' ? EN : RU;
+/** The search screen's texts in the active language. */
+export function addressTexts(t: Translate, language: Language): AddressTexts {
+  return {
+    language,
+    hint: {
+      pickup: t('search.hintPickup'),
+      waypoint: t('search.hintWaypoint'),
+      favorite: t('search.hintFavorite'),
+      destination: t('search.hintDestination'),
+    },
+    idle: t('search.idle'),
+    searching: t('search.searching'),
+    nothingFound: t('search.nothingFound'),
+    startTyping: t('search.startTyping'),
+    cityLabel: t('search.cityLabel'),
+    away: t('search.away'),
+  };
 }

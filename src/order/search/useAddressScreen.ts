@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import { useSavedAddresses, useSearchCity } from '@/order/addresses';
+import { useTranslation } from '@/i18n';
 import { useOrderDraft } from '@/order/draft';
 
 import { addressTexts } from './addressTexts';
@@ -61,7 +62,9 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
     [field, index, close],
   );
 
-  const texts = addressTexts(prefs.language);
+  // One object per language, so the memoised rows are drawn again only when it changes.
+  const { t, language } = useTranslation();
+  const texts = useMemo(() => addressTexts(t, language), [t, language]);
   const emptyText = searching
     ? texts.searching
     : isActiveQuery(query)

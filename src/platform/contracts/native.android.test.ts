@@ -5,6 +5,8 @@ import { phone, resetPhone } from '@/androidTesting/phone';
 
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
+import { deviceLocale } from '../deviceLocale';
+import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
 import { keyValue as fakeKeyValue } from '../keyValue.fake';
 import { dialler } from '../dialler';
@@ -23,6 +25,7 @@ import { share as fakeShare } from '../share.fake';
 
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
+import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
 import { diallerContract } from './dialler.contract';
 import { linkingContract } from './linking.contract';
@@ -214,6 +217,24 @@ runContract(shareContract, [
     name: 'fake',
     api: fakeShare,
     world: { reset: () => fakeShare.reset(), shared: () => [...fakeShare.shared] },
+    features: [],
+  },
+]);
+
+runContract(deviceLocaleContract, [
+  {
+    name: 'phone',
+    api: deviceLocale,
+    world: { reset: freshPhone, chooseLanguages: (tags) => (phone.languages = tags) },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeDeviceLocale,
+    world: {
+      reset: () => fakeDeviceLocale.reset(),
+      chooseLanguages: (tags) => (fakeDeviceLocale.tags = tags),
+    },
     features: [],
   },
 ]);

@@ -57,6 +57,17 @@ export const notificationsContract = contract<
     },
   },
   {
+    name: 'forgets a deleted channel; deleting one the system does not know is harmless',
+    async run(api, world) {
+      for (const channel of CHANNELS) await api.setChannel(channel);
+      await api.deleteChannel('order-arrived-v2');
+      await api.deleteChannel('no-such-channel');
+      if (api.isAvailable()) {
+        expect(world.channels().sort()).toEqual(['orders', 'service']);
+      }
+    },
+  },
+  {
     name: 'sets up the foreground presentation any number of times without failing',
     run(api) {
       api.ensureForegroundPresentation();

@@ -6,6 +6,7 @@ import type * as LocationWeb from '../location.web';
 import { keyValue } from '../keyValue.web';
 import { secureKeyValue } from '../secureKeyValue.web';
 import { audio } from '../audio.web';
+import { deviceLocale } from '../deviceLocale.web';
 import { dialler } from '../dialler.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
@@ -13,6 +14,7 @@ import { share } from '../share.web';
 
 import { audioContract } from './audio.contract';
 import { runContract } from './contract';
+import { deviceLocaleContract } from './deviceLocale.contract';
 import { diallerContract } from './dialler.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
@@ -231,6 +233,18 @@ runContract(shareContract, [
         provide(navigator, 'canShare', () => true);
       },
       shared: () => [...sheet],
+    },
+    features: [],
+  },
+]);
+
+runContract(deviceLocaleContract, [
+  {
+    name: 'browser',
+    api: deviceLocale,
+    world: {
+      reset: () => provide(navigator, 'languages', ['en-US']),
+      chooseLanguages: (tags) => provide(navigator, 'languages', tags),
     },
     features: [],
   },

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { translationStore } from '@/i18n';
 import { appState } from '@/platform/appState';
 import { isRecord } from '@/shared/isRecord';
 
@@ -39,14 +40,25 @@ export function useCatalogSync(reload: () => unknown, kinds: readonly string[] =
 
 /**
  * Calls `reload` on every catalogue change of one of `kinds` heard in the
- * foreground, until the returned function is called.
+ * foreground, and when the passenger switches the language (the service's
+ * texts come in the language asked for), until the returned function is called.
  */
 export function onCatalogChange(kinds: readonly string[], reload: () => unknown): () => void {
   // Opens the connection if there is none; the listener outlives its replacements.
   getSocket();
-  return onSocketEvent(SERVER_EVENTS.CATALOG_UPDATED, (payload: unknown) => {
+  const stopEvents = onSocketEvent(SERVER_EVENTS.CATALOG_UPDATED, (payload: unknown) => {
     if (appState.current() !== 'active') return;
     if (!catalogChangeConcerns(kinds, kindOf(payload))) return;
     void reload();
   });
+  let language = translationStore.get().language;
+  const stopLanguage = translationStore.subscribe((state) => {
+    if (state.language === language) return;
+    language = state.language;
+    void reload();
+  });
+  return () => {
+    stopEvents();
+    stopLanguage();
+  };
 }

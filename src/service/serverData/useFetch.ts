@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { t } from '@/i18n';
+
 import { get } from '../api';
 import { failureMessage } from '../failureMessage';
 import { useMounted } from '@/shared/useMounted';
@@ -13,8 +15,6 @@ export type FetchState<T> = {
   reload: () => Promise<void>;
   setData: (value: T) => void;
 };
-
-const LOAD_FAILED = 'Не удалось загрузить';
 
 /**
  * Loads one GET path for a screen, again whenever the path changes, on
@@ -45,7 +45,7 @@ export function useFetch<T>(path: string | null | undefined, initial: T): FetchS
       setData(answer);
       setError(null);
     } catch (failure) {
-      if (isCurrent()) setError(failureMessage(failure, LOAD_FAILED));
+      if (isCurrent()) setError(failureMessage(failure, t('service.loadFailed')));
     } finally {
       if (isCurrent()) setLoading(false);
     }

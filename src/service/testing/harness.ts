@@ -10,6 +10,7 @@ import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
 
+import type * as I18nTesting from '@/i18n/testing';
 import type * as DeviceFake from '@/platform/device.fake';
 import type * as ApiModule from '../api';
 import type * as SocketModule from '../socket';
@@ -381,6 +382,10 @@ export async function signInAtSandbox(sandbox: Sandbox, phone: string): Promise<
  */
 export function loadService(apiUrl: string, extra: Record<string, unknown> = {}) {
   jest.resetModules();
+  // The fresh registry's texts, as the setup installs them in the first one.
+  const texts = require('@/i18n/testing') as typeof I18nTesting;
+  texts.installWholeCatalogue();
+  texts.switchLanguageNow('ru');
   const device = require('@/platform/device.fake') as typeof DeviceFake;
   device.deviceFacts.buildExtra = { ...device.deviceFacts.buildExtra, ...extra, apiUrl };
   return {

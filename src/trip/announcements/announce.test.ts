@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test takes a fresh run of the app's modules */
+import type * as I18nTesting from '@/i18n/testing';
 import type * as AudioFake from '@/platform/audio.fake';
 import type * as SpeechFake from '@/platform/speech.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
@@ -262,6 +263,55 @@ describe('the entry the app calls', () => {
       'order-created.wav',
       'driver-assigned.wav',
       'order_accepted.wav',
+    ]);
+  });
+});
+
+describe('in English', () => {
+  /** Switches this test's run of the app to English, with every part of the catalogue in. */
+  function inEnglish() {
+    const a = announcements();
+    (require('@/i18n/testing') as typeof I18nTesting).switchLanguageNow('en');
+    return a;
+  }
+
+  it('speaks a found car and its arrival time in English and plays no Russian clip', async () => {
+    const a = inEnglish();
+    const started = a.startAnnouncement('SEARCHING', order({ driverEtaMinutes: 5 }), 'ACCEPTED');
+    await started?.posted;
+    expect(a.notifications.presented).toEqual([
+      {
+        channelId: 'order-found-en',
+        title: 'Car found',
+        body: 'On its way to you: белый Lada',
+        sound: 'default',
+        data: { kind: 'order', orderId: 'ord-17', status: 'ACCEPTED' },
+      },
+    ]);
+    await started?.followUp;
+    await jest.advanceTimersByTimeAsync(2200);
+    // The chime only: every voice is the phone's speech.
+    expect(a.audio.played).toEqual(['driver-assigned.wav']);
+    expect(a.speech.spoken.map(({ text, language }) => [text, language])).toEqual([
+      ['A car has been found.', 'en-US'],
+      ['A car has been found.', 'en-US'],
+      ['The driver will be there in 5 minutes.', 'en-US'],
+    ]);
+  });
+
+  it('says an arrived car and a cancellation in English', async () => {
+    const a = inEnglish();
+    await a.startAnnouncement('ACCEPTED', order({ status: 'ARRIVED' }), 'ARRIVED')?.followUp;
+    await a.startAnnouncement('ARRIVED', order({ status: 'CANCELLED_BY_DISPATCHER' }))?.posted;
+    expect(a.audio.played).toEqual([]);
+    expect(a.speech.spoken.map(({ text }) => text)).toEqual([
+      'Your car is here. The driver is waiting for you.',
+      'Your car is here. The driver is waiting for you.',
+      'The dispatcher has cancelled your order.',
+    ]);
+    expect(a.notifications.presented.map(({ channelId, title }) => [channelId, title])).toEqual([
+      ['order-arrived-en', 'Your car is here'],
+      ['orders', 'Order cancelled'],
     ]);
   });
 });

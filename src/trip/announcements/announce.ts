@@ -1,4 +1,5 @@
 import { OrderStatus } from '@/domain';
+import { t } from '@/i18n';
 import { notifications } from '@/platform/notifications';
 import { vibration } from '@/platform/vibration';
 
@@ -9,6 +10,7 @@ import {
   playEtaVoice,
   playPassengerSound,
   tryPlayPassengerSound,
+  voiceClipsSpeak,
 } from './sounds';
 import { speakSentence } from './speaking';
 import type { AnnouncedOrder, AnnouncementKind } from './types';
@@ -27,14 +29,20 @@ function vibrate(pattern: readonly number[]): void {
   }
 }
 
-/** The clip once more when the service wants it, then the arrival time after the found clip. */
+/** The news once more in the clip, or the phone's speech outside Russian. */
+function sayAgain(kind: 'found' | 'arrived'): void {
+  if (voiceClipsSpeak()) playPassengerSound(kind === 'arrived' ? 'arrivedVoice' : 'assignedVoice');
+  else void speakSentence(t(kind === 'arrived' ? 'announce.arrived' : 'announce.found'));
+}
+
+/** The news once more when the service wants it, then the arrival time after the found news. */
 async function followUp(kind: 'found' | 'arrived', etaMinutes: number | null): Promise<void> {
   const voice = await loadVoiceSwitches();
   if (kind === 'arrived') {
-    if (voice.arrived) playPassengerSound('arrivedVoice');
+    if (voice.arrived) sayAgain('arrived');
     return;
   }
-  if (voice.assigned) playPassengerSound('assignedVoice');
+  if (voice.assigned) sayAgain('found');
   if (voice.eta) setTimeout(() => playEtaVoice(etaMinutes), ETA_VOICE_DELAY_MS);
 }
 
@@ -48,22 +56,24 @@ function giveFeedback(
     case 'cancelled':
       vibrate(SHORT_BUZZ);
       void speakSentence(
-        status === OrderStatus.CANCELLED_BY_DISPATCHER
-          ? 'Заказ отменён диспетчером.'
-          : 'Заказ отменён.',
+        t(
+          status === OrderStatus.CANCELLED_BY_DISPATCHER
+            ? 'announce.cancelledByDispatcher'
+            : 'announce.cancelled',
+        ),
       );
       return null;
     case 'arrived':
       vibrate(LONG_BUZZ);
       if (!tryPlayPassengerSound('arrivedVoice')) {
-        void speakSentence('Машина подъехала. Водитель вас ждёт.');
+        void speakSentence(t('announce.arrived'));
       }
       return followUp('arrived', null);
     case 'found':
       vibrate(SHORT_BUZZ);
       if (!tryPlayPassengerSound('assignedVoice')) {
         playDriverAssignedSound();
-        void speakSentence('Машина найдена.');
+        void speakSentence(t('announce.found'));
       }
       return followUp('found', order.driverEtaMinutes ?? null);
   }

@@ -1,6 +1,7 @@
 import { OrderStatus } from '@/domain';
+import { t } from '@/i18n';
 import type { LocalNotification } from '@/platform/notifications.types';
-import { PASSENGER_CHANNELS } from '@/service/push';
+import { carChannelId, passengerChannels } from '@/service/push';
 
 import type { AnnouncedOrder, AnnouncementKind } from './types';
 
@@ -19,7 +20,7 @@ function plateNumber(order: AnnouncedOrder): string {
 
 /** The channel's own sound, so that a notification and its channel never disagree. */
 function channelSound(channelId: string): string {
-  return PASSENGER_CHANNELS.find((channel) => channel.id === channelId)?.sound ?? 'default';
+  return passengerChannels().find((channel) => channel.id === channelId)?.sound ?? 'default';
 }
 
 function titleAndBody(
@@ -31,26 +32,27 @@ function titleAndBody(
     case 'cancelled':
       return {
         channelId: 'orders',
-        title: 'Заказ отменён',
-        body:
+        title: t('notice.cancelledTitle'),
+        body: t(
           status === OrderStatus.CANCELLED_BY_DISPATCHER
-            ? 'Диспетчер отменил заказ'
-            : 'Вы отменили заказ',
+            ? 'notice.cancelledByDispatcher'
+            : 'notice.cancelledByYou',
+        ),
       };
     case 'arrived': {
       const car = [vehicleText(order), plateNumber(order)].filter((part) => part !== '');
       return {
-        channelId: 'order-arrived-v2',
-        title: 'Машина на месте',
-        body: car.length > 0 ? car.join(' ') : 'Водитель ждёт вас',
+        channelId: carChannelId('arrived'),
+        title: t('notice.arrivedTitle'),
+        body: car.length > 0 ? car.join(' ') : t('notice.arrivedBody'),
       };
     }
     case 'found': {
       const car = vehicleText(order);
       return {
-        channelId: 'order-found-v2',
-        title: 'Машина найдена',
-        body: car ? `К вам едет ${car}` : 'Водитель принял заказ',
+        channelId: carChannelId('found'),
+        title: t('notice.foundTitle'),
+        body: car ? t('notice.foundCar', { car }) : t('notice.foundBody'),
       };
     }
   }

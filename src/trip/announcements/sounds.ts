@@ -1,7 +1,9 @@
+import { currentLanguage, t } from '@/i18n';
 import { audio } from '@/platform/audio';
 import type { AudioMode, SoundPlayer } from '@/platform/audio.types';
 
 import { SOUND_ASSETS } from './soundAssets';
+import { speakSentence } from './speaking';
 import type { SoundKey } from './types';
 
 /** Announcements must be heard: through silent mode, in the background, over other apps. */
@@ -56,11 +58,30 @@ function start(player: SoundPlayer): void {
   }
 }
 
+/** The clips in which a recorded Russian voice speaks: heard only while the app speaks Russian. */
+const RUSSIAN_VOICE: ReadonlySet<SoundKey> = new Set<SoundKey>([
+  'createdVoice',
+  'eta3',
+  'eta5',
+  'eta7',
+  'eta10',
+  'etaSoon',
+  'arrivedVoice',
+  'assignedVoice',
+]);
+
+/** Whether the recorded voice clips speak the passenger's language. */
+export function voiceClipsSpeak(): boolean {
+  return currentLanguage() === 'ru';
+}
+
 /**
  * Plays the sound of `key`; true when audio is on and the key has a player, so
- * the sound started, or starts as soon as the audio mode is set.
+ * the sound started, or starts as soon as the audio mode is set. A Russian
+ * voice clip does not play in another language (false: the caller speaks instead).
  */
 export function tryPlayPassengerSound(key: SoundKey): boolean {
+  if (RUSSIAN_VOICE.has(key) && !voiceClipsSpeak()) return false;
   const audioState = prepare();
   if (audioState.phase !== 'on') return false;
   const player = audioState.players.get(key);
@@ -74,9 +95,14 @@ export function playPassengerSound(key: SoundKey): void {
   tryPlayPassengerSound(key);
 }
 
-/** The sound of a placed order: spoken unless `voice` is false. */
+/** The sound of a placed order: spoken unless `voice` is false (by the phone's speech outside Russian). */
 export function playOrderCreatedSound(voice = true): void {
-  playPassengerSound(voice ? 'createdVoice' : 'created');
+  if (voice && voiceClipsSpeak()) {
+    playPassengerSound('createdVoice');
+    return;
+  }
+  playPassengerSound('created');
+  if (voice) void speakSentence(t('announce.created'));
 }
 
 const ETA_CLIPS: ReadonlyMap<number, SoundKey> = new Map([
@@ -88,7 +114,16 @@ const ETA_CLIPS: ReadonlyMap<number, SoundKey> = new Map([
 
 /** The driver's announced arrival time; any time without its own clip is "soon". */
 export function playEtaVoice(minutes?: number | null): void {
-  playPassengerSound((minutes != null && ETA_CLIPS.get(minutes)) || 'etaSoon');
+  const clip = (minutes != null && ETA_CLIPS.get(minutes)) || 'etaSoon';
+  if (voiceClipsSpeak()) {
+    playPassengerSound(clip);
+    return;
+  }
+  void speakSentence(
+    minutes != null && clip !== 'etaSoon'
+      ? t('announce.etaMinutes', { minutes })
+      : t('announce.etaSoon'),
+  );
 }
 
 /** The short signal of an assigned driver, for when the spoken clip cannot play. */

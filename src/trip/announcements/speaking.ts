@@ -1,9 +1,10 @@
+import { LANGUAGE_TAGS, currentLanguage } from '@/i18n';
 import { speech } from '@/platform/speech';
 
 let latestSentence = 0;
 
 /**
- * Speaks a Russian sentence, cutting off the one being spoken. A sentence
+ * Speaks a sentence in the active language, cutting off the one being spoken. A sentence
  * asked for while an earlier one was still being stopped replaces it, so only
  * the latest is heard. Without a working speech service nothing happens.
  */
@@ -13,7 +14,7 @@ export async function speakSentence(text: string): Promise<void> {
     if (!speech.isAvailable()) return;
     await speech.stop();
     if (sentence !== latestSentence) return;
-    speech.speak({ text, language: 'ru-RU', rate: 0.95, pitch: 1 });
+    speech.speak({ text, language: LANGUAGE_TAGS[currentLanguage()], rate: 0.95, pitch: 1 });
   } catch {
     // Speech is a courtesy: the vibration and the notification still tell the news.
   }

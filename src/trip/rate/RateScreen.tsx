@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, ErrorText, Muted, TextField, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 import type { DriverMark } from './rateModel';
 import { STAR_VALUES } from './rateModel';
@@ -51,6 +52,7 @@ function MarkButton({ kind, title, label, chosen, onPress }: MarkButtonProps) {
 export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
   const screen = useRateScreen(orderId || null, onDone);
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <ScrollView
       testID="rate-screen"
@@ -58,16 +60,16 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
       contentContainerStyle={[styles.content, { paddingBottom: theme.spacing(6) + insets.bottom }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Title style={styles.centred}>Как прошла поездка?</Title>
-      <Muted style={styles.centred}>Ваша оценка помогает службе контролировать качество</Muted>
+      <Title style={styles.centred}>{t('rate.question')}</Title>
+      <Muted style={styles.centred}>{t('rate.why')}</Muted>
       {screen.price ? (
         <View
           style={styles.price}
           accessible
-          accessibilityLabel={`Итог поездки ${screen.price.amount}`}
+          accessibilityLabel={t('rate.finalPriceOf', { amount: screen.price.amount })}
         >
           <View style={styles.priceRow}>
-            <Text style={styles.priceLabel}>Итог поездки</Text>
+            <Text style={styles.priceLabel}>{t('rate.finalPrice')}</Text>
             <Text style={styles.priceAmount} testID="rate-price">
               {screen.price.amount}
             </Text>
@@ -87,7 +89,7 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
               key={value}
               testID={`rate-star-${value}`}
               accessibilityRole="button"
-              accessibilityLabel={`Оценка ${value} из 5`}
+              accessibilityLabel={t('rate.starLabel', { value })}
               accessibilityState={{ selected: value === screen.score }}
               onPress={() => screen.setScore(value)}
               style={styles.star}
@@ -106,14 +108,16 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
           );
         })}
       </View>
-      <Text style={styles.scoreText} testID="rate-score">{`${screen.score} из 5`}</Text>
+      <Text style={styles.scoreText} testID="rate-score">
+        {t('rate.score', { value: screen.score })}
+      </Text>
       <TextField
         testID="rate-comment"
-        label="Комментарий к поездке"
+        label={t('rate.commentLabel')}
         style={styles.comment}
         value={screen.comment}
         onChangeText={screen.setComment}
-        placeholder="Комментарий (необязательно)"
+        placeholder={t('rate.commentPlaceholder')}
         maxLength={RATE_COMMENT_MAX}
         multiline
         textAlignVertical="top"
@@ -124,15 +128,15 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
           <View style={styles.marks}>
             <MarkButton
               kind="FAVORITE"
-              title="★ Хочу этого водителя"
-              label={`Хочу этого водителя: ${screen.driver.name}`}
+              title={t('rate.favorite')}
+              label={t('rate.favoriteLabel', { name: screen.driver.name })}
               chosen={screen.mark === 'FAVORITE'}
               onPress={(kind) => void screen.pressMark(kind)}
             />
             <MarkButton
               kind="BLOCKED"
-              title="Больше не присылать"
-              label={`Больше не присылать водителя: ${screen.driver.name}`}
+              title={t('rate.block')}
+              label={t('rate.blockLabel', { name: screen.driver.name })}
               chosen={screen.mark === 'BLOCKED'}
               onPress={(kind) => void screen.pressMark(kind)}
             />
@@ -142,11 +146,11 @@ export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
       <ErrorText>{screen.error}</ErrorText>
       <Button
         testID="rate-send"
-        title="Отправить"
+        title={t('rate.send')}
         loading={screen.sending}
         onPress={() => void screen.send()}
       />
-      <Button testID="rate-skip" title="Пропустить" variant="ghost" onPress={screen.skip} />
+      <Button testID="rate-skip" title={t('rate.skip')} variant="ghost" onPress={screen.skip} />
     </ScrollView>
   );
 }

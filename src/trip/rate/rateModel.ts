@@ -1,5 +1,6 @@
 // The rules of the rating screen as pure functions.
 import { formatMoney } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { finalPriceNote } from '../finalPriceNote';
@@ -15,7 +16,7 @@ export function ratedDriverOf(order: Order | null): RatedDriver | null {
   const driver = order?.driver;
   if (!driver || driver.id === '') return null;
   const name = driver.firstName?.trim() ?? '';
-  return { id: driver.id, name: name === '' ? 'Водитель' : name };
+  return { id: driver.id, name: name === '' ? t('trip.driver') : name };
 }
 
 /** Pressing the chosen mark again removes it; pressing the other one replaces it. */
@@ -35,7 +36,7 @@ export type TripPrice = { amount: string; note: string | null };
 export function tripPriceOf(order: Order | null): TripPrice | null {
   if (!order) return null;
   return {
-    amount: formatMoney(order.finalPrice ?? order.estimatedPrice),
+    amount: formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage()),
     note: finalPriceNote(order),
   };
 }

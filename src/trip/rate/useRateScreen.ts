@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { t } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { del, get, post, put } from '@/service/api';
 import { failureMessage } from '@/service/failureMessage';
@@ -8,8 +9,6 @@ import { useMounted } from '@/shared/useMounted';
 
 import type { DriverMark, RatedDriver, TripPrice } from './rateModel';
 import { nextMark, ratedDriverOf, ratingBody, tripPriceOf } from './rateModel';
-
-const SEND_FAILED = 'Не удалось отправить оценку';
 
 const orderPath = (orderId: string) => `/orders/${encodeURIComponent(orderId)}`;
 const preferencePath = (driverId: string) =>
@@ -105,9 +104,9 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     setError(null);
     try {
       await post(`${orderPath(orderId)}/rate`, ratingBody(score, comment));
-      alerts.showAlert('Спасибо', 'Оценка отправлена', [{ text: 'OK', onPress: onDone }]);
+      alerts.showAlert(t('rate.thanks'), t('rate.sent'), [{ text: t('rate.ok'), onPress: onDone }]);
     } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure, SEND_FAILED));
+      if (mounted.current) setError(failureMessage(failure, t('rate.sendFailed')));
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);

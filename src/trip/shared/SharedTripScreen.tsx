@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 import { TaxiMap } from '@/map';
 import { SERVICE_NAME } from '@/service/config';
 import type { SharedTrip } from '@/service/records/sharedTrip';
@@ -12,7 +13,6 @@ import { ArrivalBars } from '../sheet/ArrivalBars';
 import { TripRoute } from '../sheet/TripRoute';
 
 import {
-  SHARED_TRIP_TEXTS as TEXTS,
   isOver,
   sharedCar,
   sharedDriverLine,
@@ -40,12 +40,13 @@ function CallServiceButton() {
 }
 
 function TripPanel({ trip, now }: { trip: SharedTrip; now: number }) {
+  const { t } = useTranslation();
   const header = sharedTripHeader(trip, now);
   const car = sharedCar(trip.driver);
   const over = isOver(trip);
   return (
     <View style={styles.panelContent}>
-      <Text style={styles.overline}>{`${SERVICE_NAME} · ${TEXTS.heading}`}</Text>
+      <Text style={styles.overline}>{t('shared.heading', { service: SERVICE_NAME })}</Text>
       <Text
         style={styles.title}
         testID="shared-status"
@@ -72,7 +73,7 @@ function TripPanel({ trip, now }: { trip: SharedTrip; now: number }) {
       ) : null}
       {trip.driver && !over ? (
         <Text style={styles.body} testID="shared-driver">
-          {`${TEXTS.driver}: ${sharedDriverLine(trip.driver)}`}
+          {t('shared.driver', { name: sharedDriverLine(trip.driver) })}
         </Text>
       ) : null}
       <TripRoute stops={sharedStops(trip)} />
@@ -117,6 +118,7 @@ function Notice({
  * says the trip is over; a link that leads nowhere gets a page saying so.
  */
 export function SharedTripScreen({ token }: { token: string }) {
+  const { t } = useTranslation();
   const { state, now, map, retry } = useSharedTrip(token);
   const { width, height } = useWindowDimensions();
   // On a wide window the panel floats above the map's bottom edge as a card.
@@ -124,17 +126,17 @@ export function SharedTripScreen({ token }: { token: string }) {
   const insets = useSafeAreaInsets();
   const [panelHeight, setPanelHeight] = useState(0);
 
-  if (state.phase === 'loading') return <Loader text={TEXTS.loading} />;
+  if (state.phase === 'loading') return <Loader text={t('shared.loading')} />;
   if (state.phase === 'gone') {
-    return <Notice testID="shared-gone" title={TEXTS.gone} hint={TEXTS.goneHint} />;
+    return <Notice testID="shared-gone" title={t('shared.gone')} hint={t('shared.goneHint')} />;
   }
   if (state.phase === 'failed' || map === null) {
     return (
       <Notice
         testID="shared-failed"
-        title={TEXTS.failed}
-        hint={TEXTS.failedHint}
-        action={{ title: TEXTS.retry, onPress: retry }}
+        title={t('shared.failed')}
+        hint={t('shared.failedHint')}
+        action={{ title: t('shell.retry'), onPress: retry }}
       />
     );
   }

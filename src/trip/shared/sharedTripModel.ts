@@ -3,6 +3,7 @@
 // words, the arrival, the car, the driver, the route and the map's inputs.
 import type { DriverPosition, GeoPoint } from '@/domain';
 import { FINAL_ORDER_STATUSES, OrderStatus, formatPlateNumber, formatRating } from '@/domain';
+import { currentLanguage, t } from '@/i18n';
 import type { MapMarker, MapRouteAddresses } from '@/map';
 import type { SharedDriver, SharedTrip } from '@/service/records/sharedTrip';
 
@@ -15,26 +16,6 @@ import {
   vehicleWords,
 } from '../sheet/tripSheetModel';
 import type { RouteStop } from '../sheet/tripSheetModel';
-
-export const SHARED_TRIP_TEXTS = {
-  heading: 'поездка пассажира',
-  finished: 'Поездка завершена',
-  finishedHint: 'Пассажир доехал. Карта больше не обновляется.',
-  cancelled: 'Поездка отменена',
-  cancelledHint: 'Заказ закрыт. Карта больше не обновляется.',
-  waiting: 'Водитель ожидает пассажира',
-  searching: 'Машина ещё не назначена',
-  gone: 'Ссылка больше не действует',
-  goneHint:
-    'Поездка по ней завершилась давно, пассажир перестал ею делиться или в ссылке ошибка. Попросите прислать новую.',
-  failed: 'Не удалось загрузить поездку',
-  failedHint: 'Проверьте интернет и попробуйте ещё раз.',
-  retry: 'Повторить',
-  loading: 'Загружаем поездку…',
-  callService: 'Позвонить в службу такси',
-  driver: 'Водитель',
-  map: 'Карта поездки',
-} as const;
 
 /** The trip is over: it says so, and shows no car. */
 export function isOver(trip: Pick<SharedTrip, 'ended' | 'status'>): boolean {
@@ -56,8 +37,8 @@ export function sharedTripHeader(trip: SharedTrip, nowMs: number): SharedTripHea
   if (isOver(trip)) {
     const completed = trip.status === OrderStatus.COMPLETED;
     return {
-      title: completed ? SHARED_TRIP_TEXTS.finished : SHARED_TRIP_TEXTS.cancelled,
-      hint: completed ? SHARED_TRIP_TEXTS.finishedHint : SHARED_TRIP_TEXTS.cancelledHint,
+      title: t(completed ? 'trip.finished' : 'shared.cancelled'),
+      hint: t(completed ? 'shared.finishedHint' : 'shared.cancelledHint'),
       arrival: null,
       late: false,
     };
@@ -66,9 +47,9 @@ export function sharedTripHeader(trip: SharedTrip, nowMs: number): SharedTripHea
   const arrival = arrivalAt(trip, nowMs);
   const hint =
     trip.status === OrderStatus.ARRIVED
-      ? SHARED_TRIP_TEXTS.waiting
+      ? t('shared.waiting')
       : trip.status === OrderStatus.SEARCHING
-        ? SHARED_TRIP_TEXTS.searching
+        ? t('shared.searching')
         : null;
   return { title, hint, arrival: arrivalBarText(trip, arrival), late: arrival.late };
 }
@@ -89,7 +70,7 @@ export function sharedDriverLine(driver: SharedDriver): string {
   const name = driverName(driver);
   // A driver without rated rides has no rating to show (formatRating gives a dash).
   if (driver.rating === null || driver.ridesCount === 0) return name;
-  return `${name} · ★ ${formatRating(driver.rating, driver.ridesCount)}`;
+  return `${name} · ★ ${formatRating(driver.rating, driver.ridesCount, currentLanguage())}`;
 }
 
 export function sharedStops(trip: SharedTrip): RouteStop[] {
@@ -121,7 +102,12 @@ export function sharedMapInputs(
 ): SharedMapInputs {
   const markers: MapMarker[] = [];
   if (trip.pickup) {
-    markers.push({ id: 'pickup', kind: 'pickup', point: pointOf(trip.pickup), label: 'А' });
+    markers.push({
+      id: 'pickup',
+      kind: 'pickup',
+      point: pointOf(trip.pickup),
+      label: t('map.pinFrom'),
+    });
   }
   trip.waypoints.forEach((stop, index) => {
     markers.push({
@@ -136,7 +122,7 @@ export function sharedMapInputs(
       id: 'dest',
       kind: 'destination',
       point: pointOf(trip.destination),
-      label: 'Б',
+      label: t('map.pinTo'),
     });
   }
   const over = isOver(trip);

@@ -203,7 +203,8 @@ describe('ActiveTripSheet against the service', () => {
     if (!driver?.vehicle) throw new Error('the sandbox sent no driver with a car');
     show(accepted);
     expect(screen().getByText(driver.firstName ?? '')).toBeTruthy();
-    expect(textOf('trip-driver-rating')).toMatch(/^★ \d,\d · \d+ поездок$/);
+    // The rides counted with the Russian plural form of their number.
+    expect(textOf('trip-driver-rating')).toMatch(/^★ \d,\d · \d[\d\u00a0]* поезд(ка|ки|ок)$/);
     const { color, brand, model, plateNumber } = driver.vehicle;
     const plate = /^(.)(\d{3})(..)(\d{2,3})$/.exec(plateNumber);
     expect(textOf('trip-vehicle')).toBe(

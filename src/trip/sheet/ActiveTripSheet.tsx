@@ -15,6 +15,7 @@ import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { formatPlateNumber } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { ArrivalBars } from './ArrivalBars';
@@ -24,7 +25,6 @@ import { useSheetDrag } from './sheetGesture';
 import { TripRoute } from './TripRoute';
 import { vehicleWords } from './tripSheetModel';
 import { useActiveTripSheet } from './useActiveTripSheet';
-import { SAFETY_TEXTS } from './useSafetyPanel';
 
 export type ActiveTripSheetProps = {
   /** The active order, as the tracker holds it. */
@@ -59,12 +59,13 @@ function carLine(order: Order): string | null {
 }
 
 function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
+  const { t } = useTranslation();
   const car = carLine(order);
   return (
     <Pressable
       testID="trip-sheet-expand"
       accessibilityRole="button"
-      accessibilityLabel={`${sheet.texts.title}, ${sheet.price}. Развернуть`}
+      accessibilityLabel={t('trip.expandLabel', { title: sheet.texts.title, price: sheet.price })}
       onPress={() => sheet.setCollapsed(false)}
       style={styles.collapsed}
     >
@@ -119,17 +120,14 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
 }
 
 function ShareLine({ sheet }: { sheet: Sheet }) {
+  const { t } = useTranslation();
   const { sharing } = sheet;
   return (
     <View style={styles.share}>
       <Pressable
         testID="trip-share"
         accessibilityRole="button"
-        accessibilityLabel={
-          sharing.shared
-            ? 'Поделиться поездкой ещё раз: та же ссылка'
-            : 'Поделиться поездкой: ссылка, по которой видно машину на карте'
-        }
+        accessibilityLabel={t(sharing.shared ? 'trip.shareAgainLabel' : 'trip.shareLabel')}
         accessibilityState={{ busy: sharing.sharing }}
         disabled={sharing.sharing}
         onPress={() => void sharing.share()}
@@ -137,11 +135,9 @@ function ShareLine({ sheet }: { sheet: Sheet }) {
       >
         <Text style={styles.shareSymbol}>↗</Text>
         <View style={styles.grow}>
-          <Text style={styles.shareTitle}>Поделиться поездкой</Text>
+          <Text style={styles.shareTitle}>{t('trip.share')}</Text>
           <Text style={styles.muted} testID={sharing.shared ? 'trip-shared' : undefined}>
-            {sharing.shared
-              ? 'Поездку видят по ссылке, пока она идёт'
-              : 'Ссылка на машину на карте — тем, кто вас ждёт'}
+            {t(sharing.shared ? 'trip.sharedHint' : 'trip.shareHint')}
           </Text>
         </View>
         {sharing.sharing ? (
@@ -154,7 +150,7 @@ function ShareLine({ sheet }: { sheet: Sheet }) {
         <Pressable
           testID="trip-share-stop"
           accessibilityRole="button"
-          accessibilityLabel="Не делиться"
+          accessibilityLabel={t('trip.stopSharing')}
           accessibilityState={{ busy: sharing.stopping, disabled: sharing.stopping }}
           disabled={sharing.stopping}
           onPress={() => void sharing.stop()}
@@ -163,7 +159,7 @@ function ShareLine({ sheet }: { sheet: Sheet }) {
           {sharing.stopping ? (
             <ActivityIndicator color={theme.colors.accentStrong} />
           ) : (
-            <Text style={styles.shareStopText}>Не делиться</Text>
+            <Text style={styles.shareStopText}>{t('trip.stopSharing')}</Text>
           )}
         </Pressable>
       ) : null}
@@ -172,18 +168,19 @@ function ShareLine({ sheet }: { sheet: Sheet }) {
 }
 
 function SafetyLine({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="trip-safety"
       accessibilityRole="button"
-      accessibilityLabel={`${SAFETY_TEXTS.title}: ${SAFETY_TEXTS.lineHint}`}
+      accessibilityLabel={t('safety.lineLabel')}
       onPress={onPress}
       style={({ pressed }) => [styles.line, pressed && styles.sharePressed]}
     >
       <Text style={styles.lineSymbol}>🛡</Text>
       <View style={styles.grow}>
-        <Text style={styles.shareTitle}>{SAFETY_TEXTS.title}</Text>
-        <Text style={styles.muted}>{SAFETY_TEXTS.lineHint}</Text>
+        <Text style={styles.shareTitle}>{t('safety.title')}</Text>
+        <Text style={styles.muted}>{t('safety.lineHint')}</Text>
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
@@ -202,6 +199,7 @@ function ExpandedView({
   onDone?: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation();
   // The body scrolls only when it does not fit; until then a drag anywhere is the sheet's.
   const [bodyHeight, setBodyHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -210,7 +208,7 @@ function ExpandedView({
       <Pressable
         testID="trip-sheet-handle"
         accessibilityRole="button"
-        accessibilityLabel="Свернуть панель поездки"
+        accessibilityLabel={t('trip.collapseSheet')}
         hitSlop={8}
         onPress={() => sheet.setCollapsed(true)}
         style={styles.handleArea}
@@ -222,7 +220,7 @@ function ExpandedView({
           <Pressable
             testID="trip-sheet-collapse"
             accessibilityRole="button"
-            accessibilityLabel="Свернуть"
+            accessibilityLabel={t('common.collapse')}
             onPress={() => sheet.setCollapsed(true)}
           >
             <Text style={styles.headerTitle} testID="trip-title">
@@ -242,7 +240,7 @@ function ExpandedView({
       </View>
       {sheet.finished ? (
         <Text style={[styles.finished, styles.priceNote]} testID="trip-finished">
-          Поездка завершена
+          {t('trip.finished')}
         </Text>
       ) : null}
       {sheet.priceNote !== null ? (
@@ -260,7 +258,9 @@ function ExpandedView({
         {sheet.searching && order.number !== '' ? (
           <View style={styles.numberLine}>
             <View style={styles.accentDot} />
-            <Text style={styles.muted} testID="trip-number">{`Заказ №${order.number}`}</Text>
+            <Text style={styles.muted} testID="trip-number">
+              {t('trip.orderNumber', { number: order.number })}
+            </Text>
           </View>
         ) : null}
         {order.driver ? (
@@ -274,14 +274,14 @@ function ExpandedView({
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
-            title="Отменить заказ"
+            title={t('search.cancelOrder')}
             variant="ghost"
             loading={sheet.cancelling}
             onPress={sheet.cancel}
           />
         ) : null}
         {sheet.finished && onDone ? (
-          <Button testID="trip-done" title="Готово" onPress={onDone} />
+          <Button testID="trip-done" title={t('common.done')} onPress={onDone} />
         ) : null}
       </ScrollView>
     </View>

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-
-export const LATE_TEXT = 'Водитель торопится к вам';
+import { useTranslation } from '@/i18n';
 
 /**
  * The driver's promise while the car drives to the pickup: a strong red bar
@@ -20,11 +19,12 @@ export function ArrivalBars({
   /** "trip" gives the bars the ids "trip-late" and "trip-eta". */
   testIDPrefix: string;
 }) {
+  const { t } = useTranslation();
   return (
     <>
       {late ? (
         <View style={[styles.bar, styles.lateBar]} testID={`${testIDPrefix}-late`}>
-          <Text style={styles.lateText}>{LATE_TEXT}</Text>
+          <Text style={styles.lateText}>{t('trip.late')}</Text>
         </View>
       ) : null}
       {text !== null ? (

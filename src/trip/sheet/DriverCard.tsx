@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { formatPlateNumber, formatRating } from '@/domain';
+import { formatCount, formatPlateNumber, formatRating } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { Driver } from '@/service/records';
 
 import { DriverPhoto } from './DriverPhoto';
@@ -16,6 +17,7 @@ type DriverCardProps = {
 
 /** Who drives and in which car, with the call button. */
 export function DriverCard({ driver, showPhone, onCall }: DriverCardProps) {
+  const { t, language } = useTranslation();
   const name = driverName(driver);
   const vehicle = driver.vehicle;
   const phone = driver.phone.trim();
@@ -32,7 +34,10 @@ export function DriverCard({ driver, showPhone, onCall }: DriverCardProps) {
           {name}
         </Text>
         <Text style={styles.muted} testID="trip-driver-rating">
-          {`★ ${formatRating(driver.rating, driver.ridesCount)} · ${driver.ridesCount} поездок`}
+          {`★ ${formatRating(driver.rating, driver.ridesCount, language)} · ${t('trip.rides', {
+            count: driver.ridesCount,
+            shown: formatCount(driver.ridesCount, language),
+          })}`}
         </Text>
         {vehicle && (car !== '' || plate !== '') ? (
           <Text style={styles.car} testID="trip-vehicle">
@@ -46,7 +51,7 @@ export function DriverCard({ driver, showPhone, onCall }: DriverCardProps) {
         <Pressable
           testID="trip-call"
           accessibilityRole="button"
-          accessibilityLabel={`Позвонить водителю: ${name}`}
+          accessibilityLabel={t('trip.callDriver', { name })}
           onPress={() => onCall(phone)}
           style={({ pressed }) => [styles.call, pressed && styles.pressed]}
         >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
+import { useTranslation } from '@/i18n';
 
 import { SAFETY_TEXTS as TEXTS } from './useSafetyPanel';
 import type { useSafetyPanel } from './useSafetyPanel';
@@ -47,6 +48,8 @@ function Action({
 
 /** The sheet the shield opens: 112, sharing the trip and a report to the service. */
 export function SafetySheet({ panel, orderNumber }: { panel: Panel; orderNumber: string }) {
+  // The sheet's texts are in the active language and change with it.
+  const { t } = useTranslation();
   return (
     <ModalSheet visible={panel.open} onClose={panel.hide} testID="safety-sheet">
       <View style={styles.content}>
@@ -55,7 +58,9 @@ export function SafetySheet({ panel, orderNumber }: { panel: Panel; orderNumber:
             {TEXTS.title}
           </Text>
           {orderNumber !== '' ? (
-            <Text style={styles.hint} testID="safety-order">{`Заказ №${orderNumber}`}</Text>
+            <Text style={styles.hint} testID="safety-order">
+              {t('trip.orderNumber', { number: orderNumber })}
+            </Text>
           ) : null}
         </View>
         {[

@@ -1,6 +1,7 @@
 // "Поделиться поездкой": the trip as plain text for the people who wait for
 // the passenger, handed to the share sheet (or the browser's clipboard).
 import { OrderStatus, formatPlateNumber } from '@/domain';
+import { t } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { share } from '@/platform/share';
 import type { Order } from '@/service/records';
@@ -8,26 +9,24 @@ import { serviceNow } from '@/service/serviceClock';
 
 import { arrivalAt, routeStops, vehicleWords } from './tripSheetModel';
 
-export const SHARE_TITLE = 'Моя поездка';
-
 /** The status told from the passenger's side, as a message to a friend reads. */
 function statusLine(order: Order, nowMs: number): string {
   switch (order.status) {
     case OrderStatus.SEARCHING:
-      return 'ищу машину';
+      return t('share.searching');
     case OrderStatus.ACCEPTED: {
       const arrival = arrivalAt(order, nowMs);
       if (arrival.countdown !== null) {
-        return `водитель едет ко мне, будет через ${arrival.countdown}`;
+        return t('share.driverComingIn', { time: arrival.countdown });
       }
-      return arrival.late ? 'водитель вот-вот подъедет' : 'водитель едет ко мне';
+      return t(arrival.late ? 'share.driverAlmostHere' : 'share.driverComing');
     }
     case OrderStatus.ARRIVED:
-      return 'машина ждёт меня на месте подачи';
+      return t('share.carWaiting');
     case OrderStatus.IN_PROGRESS:
-      return 'я в пути';
+      return t('share.onTheWay');
     default:
-      return 'заказ оформлен';
+      return t('share.placed');
   }
 }
 
@@ -37,28 +36,29 @@ function plateForText(plate: string): string {
 }
 
 /**
- * The text that goes out: status, car and plate, the driver's first name,
- * the route and, when there is one, the link that shows the trip live. Lines for what the order does not carry (no driver while the
+ * The text that goes out, in the passenger's language: status, car and plate,
+ * the driver's first name, the route and, when there is one, the link that
+ * shows the trip live. Lines for what the order does not carry (no driver while the
  * search runs, a driver with no name) are left out rather than filled in.
  */
 export function shareTripText(order: Order, nowMs: number, link?: string): string {
-  const lines = ['Я еду на такси.', `Сейчас: ${statusLine(order, nowMs)}.`];
+  const lines = [t('share.intro'), t('share.now', { status: statusLine(order, nowMs) })];
   const driver = order.driver;
   const vehicle = driver?.vehicle;
   if (vehicle) {
     const car = [vehicleWords(vehicle, true), plateForText(vehicle.plateNumber)]
       .filter(Boolean)
       .join(', ');
-    if (car !== '') lines.push(`Машина: ${car}`);
+    if (car !== '') lines.push(t('share.car', { car }));
   }
   const name = driver?.firstName?.trim() ?? '';
-  if (name !== '') lines.push(`Водитель: ${name}`);
+  if (name !== '') lines.push(t('share.driver', { name }));
   for (const stop of routeStops(order)) {
-    if (stop.kind === 'pickup') lines.push(`Откуда: ${stop.text}`);
+    if (stop.kind === 'pickup') lines.push(t('route.from', { address: stop.text }));
     else if (stop.kind === 'stop') lines.push(stop.text);
-    else lines.push(`Куда: ${stop.text}`);
+    else lines.push(t('route.to', { address: stop.text }));
   }
-  if (link) lines.push(`Следить за поездкой: ${link}`);
+  if (link) lines.push(t('share.follow', { link }));
   return lines.join('\n');
 }
 
@@ -69,16 +69,13 @@ export async function shareTrip(
   link?: string,
 ): Promise<void> {
   try {
-    const outcome = await share.shareText(shareTripText(order, nowMs, link), SHARE_TITLE);
+    const outcome = await share.shareText(shareTripText(order, nowMs, link), t('share.title'));
     if (outcome === 'copied') {
-      alerts.showAlert(
-        'Текст скопирован',
-        'Вставьте его в сообщение тому, кто ждёт вас: там машина, водитель и маршрут.',
-      );
+      alerts.showAlert(t('share.copiedTitle'), t('share.copied'));
     } else if (outcome === 'unavailable') {
-      alerts.showAlert('Не получилось поделиться', 'На этом устройстве нельзя отправить текст.');
+      alerts.showAlert(t('share.failedTitle'), t('share.unavailable'));
     }
   } catch {
-    alerts.showAlert('Не получилось поделиться', 'Попробуйте ещё раз');
+    alerts.showAlert(t('share.failedTitle'), t('trip.tryAgain'));
   }
 }

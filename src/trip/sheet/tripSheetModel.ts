@@ -1,30 +1,28 @@
 // What the trip sheet shows of an order, as pure functions of the order and
-// the current time, so the sheet itself only lays the texts out.
+// the current time, so the sheet itself only lays the texts out. The texts are
+// in the active language; the service's own (addresses, names) as they come.
 import type { AddressPoint } from '@/domain';
 import { OrderStatus, driverEtaDeadlineMs, formatDuration, formatMoney } from '@/domain';
+import { currentLanguage, t, type HomeKey } from '@/i18n';
 import type { Driver, Order, Vehicle } from '@/service/records';
 
 export type StatusTexts = { title: string; hint: string };
 
-const STATUS_TEXTS: Readonly<Record<string, StatusTexts>> = {
-  [OrderStatus.SEARCHING]: { title: 'Ищем машину', hint: 'Обычно это занимает меньше минуты' },
-  [OrderStatus.ACCEPTED]: {
-    title: 'Водитель едет к вам',
-    hint: 'Выходите, когда машина будет рядом',
-  },
-  [OrderStatus.ARRIVED]: { title: 'Машина на месте', hint: 'Водитель ожидает вас' },
-  [OrderStatus.IN_PROGRESS]: { title: 'В пути', hint: 'Хорошей поездки' },
+const STATUS_KEYS: Readonly<Record<string, { title: HomeKey; hint: HomeKey }>> = {
+  [OrderStatus.SEARCHING]: { title: 'trip.searchingTitle', hint: 'trip.searchingHint' },
+  [OrderStatus.ACCEPTED]: { title: 'trip.acceptedTitle', hint: 'trip.acceptedHint' },
+  [OrderStatus.ARRIVED]: { title: 'trip.arrivedTitle', hint: 'trip.arrivedHint' },
+  [OrderStatus.IN_PROGRESS]: { title: 'trip.inProgressTitle', hint: 'trip.inProgressHint' },
 };
 
-const OTHER_STATUS: StatusTexts = { title: 'Заказ', hint: '' };
-
 export function statusTexts(status: string): StatusTexts {
-  return STATUS_TEXTS[status] ?? OTHER_STATUS;
+  const keys = STATUS_KEYS[status];
+  return keys ? { title: t(keys.title), hint: t(keys.hint) } : { title: t('trip.order'), hint: '' };
 }
 
 /** The charged price once known, else the estimate. */
 export function priceText(order: Pick<Order, 'finalPrice' | 'estimatedPrice'>): string {
-  return formatMoney(order.finalPrice ?? order.estimatedPrice);
+  return formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage());
 }
 
 /** The countdown runs only while the driver drives to the pickup with a promised moment. */
@@ -73,11 +71,11 @@ export function minutesSeconds(seconds: number): string {
 export function arrivalBarText(order: ArrivalOrder, arrival: Arrival): string | null {
   if (order.status !== OrderStatus.ACCEPTED || arrival.late) return null;
   if (order.driverEtaMinutes === null && order.etaToPickupS === null) return null;
-  if (arrival.countdown !== null) return `Водитель приедет через ${arrival.countdown}`;
+  if (arrival.countdown !== null) return t('trip.driverIn', { time: arrival.countdown });
   if (order.driverEtaMinutes !== null) {
-    return `Водитель приедет через ${order.driverEtaMinutes} мин`;
+    return t('trip.driverInMinutes', { minutes: order.driverEtaMinutes });
   }
-  return `Прибудет через ${formatDuration(order.etaToPickupS ?? 0)}`;
+  return t('trip.arrivesIn', { time: formatDuration(order.etaToPickupS ?? 0, currentLanguage()) });
 }
 
 const CANCELLABLE: readonly string[] = [
@@ -91,22 +89,18 @@ export function isCancellable(status: string): boolean {
 }
 
 export function cancelMessage(status: string): string {
-  if (status === OrderStatus.SEARCHING) return 'Поиск машины будет остановлен.';
-  if (status === OrderStatus.ARRIVED) {
-    return 'Водитель уже на месте. Частые отмены могут ограничить доступ к сервису.';
-  }
-  return 'Водитель уже едет к вам. Частые отмены могут ограничить доступ к сервису.';
+  if (status === OrderStatus.SEARCHING) return t('trip.cancelSearching');
+  if (status === OrderStatus.ARRIVED) return t('trip.cancelArrived');
+  return t('trip.cancelAccepted');
 }
 
 export type ComingButton = { label: string; disabled: boolean; told: boolean };
 
 /** "Я подхожу": done for good once the order carries "comingAt", busy while it is being told. */
 export function comingButton(comingAt: string | null, telling: boolean): ComingButton {
-  if (comingAt !== null) {
-    return { label: 'Водитель знает, что вы подходите', disabled: true, told: true };
-  }
-  if (telling) return { label: 'Сообщаем…', disabled: true, told: false };
-  return { label: 'Я подхожу', disabled: false, told: false };
+  if (comingAt !== null) return { label: t('trip.comingTold'), disabled: true, told: true };
+  if (telling) return { label: t('trip.comingTelling'), disabled: true, told: false };
+  return { label: t('trip.coming'), disabled: false, told: false };
 }
 
 /** The words before a value, dropping the empty ones, so a car with no model reads cleanly. */
@@ -127,13 +121,13 @@ export function vehicleWords(vehicle: Vehicle, withModel: boolean): string {
 /** The driver's name as shown; "Водитель" when the record has none. */
 export function driverName(driver: Pick<Driver, 'firstName'>): string {
   const name = driver.firstName?.trim() ?? '';
-  return name === '' ? 'Водитель' : name;
+  return name === '' ? t('trip.driver') : name;
 }
 
 /** The letter in the photo's stand-in circle: the name's first character as a capital, or "В". */
 export function driverInitial(driver: Pick<Driver, 'firstName'>): string {
   const first = Array.from(driver.firstName?.trim() ?? '')[0];
-  return first ? first.toLocaleUpperCase('ru-RU') : 'В';
+  return first ? first.toLocaleUpperCase('ru-RU') : t('trip.driverInitial');
 }
 
 export type RouteStop = {
@@ -146,7 +140,7 @@ export type RouteStop = {
 
 function addressOf(point: AddressPoint | null): string {
   const address = point?.address.trim() ?? '';
-  return address === '' ? 'Адрес не указан' : address;
+  return address === '' ? t('trip.noAddress') : address;
 }
 
 /** The pickup, each stop numbered from 1 (made ones marked done), and the destination. */
@@ -158,7 +152,7 @@ export function routeStops(
     ...order.waypoints.map((point, index): RouteStop => ({
       key: `stop-${index}`,
       kind: 'stop',
-      text: `Заезд ${index + 1}: ${addressOf(point)}`,
+      text: t('route.stop', { number: index + 1, address: addressOf(point) }),
       done: index < order.waypointsCompleted,
     })),
     {

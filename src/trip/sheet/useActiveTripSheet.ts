@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { OrderStatus } from '@/domain';
+import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { finalPriceNote } from '../finalPriceNote';
@@ -27,7 +28,10 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
   const now = useCountdownClock(countdownRuns(order));
   const actions = useTripActions(order, onChange);
   const arrival = arrivalAt(order, now);
-  const stops = useMemo(() => routeStops(order), [order]);
+  // The sheet's texts are in the active language and change with it.
+  const { language } = useTranslation();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stops = useMemo(() => routeStops(order), [order, language]);
   const sharing = useTripSharing(order);
   const safety = useSafetyPanel(order, sharing.share);
   const call = useCallback((phone: string) => void callDriver(phone), []);

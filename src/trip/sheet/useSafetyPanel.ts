@@ -1,29 +1,29 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { dialler } from '@/platform/dialler';
 import type { Order } from '@/service/records';
 
 export const EMERGENCY_NUMBER = '112';
 
-export const SAFETY_TEXTS = {
-  title: 'Безопасность',
-  lineHint: '112, ссылка на поездку, сообщение о проблеме',
-  call: 'Позвонить 112',
-  callHint: 'Полиция, скорая, пожарные',
-  confirmTitle: 'Позвонить 112?',
-  confirmMessage: 'Откроется телефон с номером экстренных служб.',
-  confirmCall: 'Позвонить',
-  cancel: 'Отмена',
-  callFailedTitle: 'Не удалось открыть телефон',
-  callFailedMessage: 'Наберите 112 сами.',
-  share: 'Поделиться поездкой',
-  shareHint: 'Ссылка, по которой видно машину на карте',
-  report: 'Сообщить о проблеме',
-  reportHint: 'Сообщение в службу о поездке',
-  close: 'Закрыть',
-} as const;
+export const SAFETY_TEXTS = textsOf({
+  title: 'safety.title',
+  call: 'safety.call',
+  callHint: 'safety.callHint',
+  confirmTitle: 'safety.confirmTitle',
+  confirmMessage: 'safety.confirmMessage',
+  confirmCall: 'safety.confirmCall',
+  cancel: 'share.cancel',
+  callFailedTitle: 'trip.dialFailed',
+  callFailedMessage: 'safety.callFailed',
+  share: 'trip.share',
+  shareHint: 'safety.shareHint',
+  report: 'safety.report',
+  reportHint: 'safety.reportHint',
+  close: 'shell.close',
+});
 
 async function dialEmergency(): Promise<void> {
   try {

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { CALL_RATIONALE } from '@/app/permissions/devicePermissions';
+import { callRationale } from '@/app/permissions/devicePermissions';
 import { formatPhone } from '@/domain';
+import { t } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { callPermission } from '@/platform/callPermission';
 import { linking } from '@/platform/linking';
@@ -11,8 +12,6 @@ import type { Order } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
 
 import { cancelMessage } from './tripSheetModel';
-
-const CANCEL_FAILED = 'Попробуйте ещё раз';
 
 function orderPath(order: Order, action: 'cancel' | 'coming'): string {
   return `/orders/${encodeURIComponent(order.id)}/${action}`;
@@ -26,7 +25,7 @@ function orderPath(order: Order, action: 'cancel' | 'coming'): string {
  */
 async function askCallPermission(): Promise<void> {
   try {
-    if (!(await callPermission.isGranted())) await callPermission.request(CALL_RATIONALE);
+    if (!(await callPermission.isGranted())) await callPermission.request(callRationale());
   } catch {
     // A platform that cannot ask still has the dialler.
   }
@@ -37,7 +36,7 @@ export async function callDriver(phone: string): Promise<void> {
   try {
     await linking.openURL(`tel:${phone}`);
   } catch {
-    alerts.showAlert('Не удалось открыть телефон', `Позвоните водителю: ${formatPhone(phone)}`);
+    alerts.showAlert(t('trip.dialFailed'), t('trip.callDriverAt', { phone: formatPhone(phone) }));
   }
 }
 
@@ -47,7 +46,9 @@ async function sent(order: Order, action: 'cancel' | 'coming', report: boolean):
     await post(orderPath(order, action), {});
     return true;
   } catch (failure) {
-    if (report) alerts.showAlert('Не получилось', failureMessage(failure, CANCEL_FAILED));
+    if (report) {
+      alerts.showAlert(t('trip.failed'), failureMessage(failure, t('trip.tryAgain')));
+    }
     return false;
   }
 }
@@ -76,9 +77,9 @@ export function useTripActions(order: Order, onChange: () => unknown) {
       if (await sent(order, 'cancel', true)) await changed(onChange);
       if (mounted.current) setCancelling(false);
     };
-    alerts.showAlert('Отменить заказ?', cancelMessage(order.status), [
-      { text: 'Не отменять', style: 'cancel' },
-      { text: 'Отменить заказ', style: 'destructive', onPress: () => void confirmed() },
+    alerts.showAlert(t('search.cancelTitle'), cancelMessage(order.status), [
+      { text: t('trip.keepOrder'), style: 'cancel' },
+      { text: t('search.cancelOrder'), style: 'destructive', onPress: () => void confirmed() },
     ]);
   }, [order, onChange, mounted]);
 

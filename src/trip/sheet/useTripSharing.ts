@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { failureMessage } from '@/service/failureMessage';
 import type { Order } from '@/service/records';
@@ -10,13 +11,13 @@ import { useStore } from '@/shared/store';
 import { shareTrip } from './shareTrip';
 import { lookUpTripShare, stopTripShare, tripShareLink, tripShareStore } from './tripSharing';
 
-export const SHARING_TEXTS = {
-  linkFailedTitle: 'Не получилось создать ссылку',
-  withoutLink: 'Отправить без ссылки',
-  cancel: 'Отмена',
-  stopFailedTitle: 'Не получилось',
-  tryAgain: 'Попробуйте ещё раз',
-} as const;
+export const SHARING_TEXTS = textsOf({
+  linkFailedTitle: 'share.linkFailedTitle',
+  withoutLink: 'share.withoutLink',
+  cancel: 'share.cancel',
+  stopFailedTitle: 'trip.failed',
+  tryAgain: 'trip.tryAgain',
+});
 
 /**
  * The trip shared by a link: whether it is (asked of the service once per

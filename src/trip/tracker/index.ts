@@ -7,6 +7,6 @@ export {
   activeOrderTracker,
   createOrderTracker,
 } from './activeOrderTracker';
-export { CANCEL_ALERT_TITLES, cancelAlertTitle } from './statuses';
+export { cancelAlertTitle } from './statuses';
 export type { ActiveOrder } from './useActiveOrder';
 export { activeOrderView, useActiveOrder, useDriverPosition } from './useActiveOrder';

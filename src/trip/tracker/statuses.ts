@@ -1,5 +1,6 @@
 // What the tracker reads of an order's status.
 import { FINAL_ORDER_STATUSES, OrderStatus } from '@/domain';
+import { t, type HomeKey } from '@/i18n';
 import type { Order } from '@/service/records';
 
 const STATUSES: readonly string[] = Object.values(OrderStatus);
@@ -28,13 +29,15 @@ export function isFollowable(order: Order): boolean {
 }
 
 /** The alert raised when an order ends this way; the passenger's own cancellation has none. */
-export const CANCEL_ALERT_TITLES: Readonly<Partial<Record<OrderStatus, string>>> = {
-  [OrderStatus.CANCELLED_BY_DRIVER]: 'Водитель отменил заказ',
-  [OrderStatus.CANCELLED_BY_DISPATCHER]: 'Заказ отменён диспетчером',
-  [OrderStatus.FALSE_ORDER]: 'Свободных машин не нашлось',
+const CANCEL_ALERT_KEYS: Readonly<Partial<Record<OrderStatus, HomeKey>>> = {
+  [OrderStatus.CANCELLED_BY_DRIVER]: 'tracker.cancelledByDriver',
+  [OrderStatus.CANCELLED_BY_DISPATCHER]: 'tracker.cancelledByDispatcher',
+  [OrderStatus.FALSE_ORDER]: 'tracker.falseOrder',
 };
 
+/** The alert's title in the active language, or null when this ending raises none. */
 export function cancelAlertTitle(status: string | null): string | null {
   const known = knownStatus(status);
-  return known === null ? null : (CANCEL_ALERT_TITLES[known] ?? null);
+  const key = known === null ? undefined : CANCEL_ALERT_KEYS[known];
+  return key === undefined ? null : t(key);
 }

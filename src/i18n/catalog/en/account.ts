@@ -1,0 +1,253 @@
+// The account part of the English catalogue (keys and placeholders as in the Russian one).
+import type { Catalogue, AccountKey } from '../../keys';
+
+const account: Catalogue<AccountKey> = {
+  'tariffs.loading': 'Loading tariffs…',
+  'tariffs.helpTitle': 'How it works',
+  'tariffs.helpAllowed':
+    'Here you choose which tariffs the carousel shows when you order. A tariff you turn off will not appear on the home screen, but the service may still offer it if it is on in the settings. You will see the exact price once you enter the pickup and destination.',
+  'tariffs.helpForbidden':
+    'The service’s tariffs. Hiding tariffs is turned off by the management right now — every class is available when you order.',
+  'tariffs.empty': 'No tariffs have been set up yet.',
+  'tariffs.hiddenBadge': 'Hidden',
+  'tariffs.shownBadge': 'In the carousel',
+  'tariffs.showAll': 'Show all tariffs',
+  'tariffs.retry': 'Try again',
+
+  'tariffs.showNamed': 'Show in the carousel: {name}',
+
+  'tariffs.priceFrom': 'from {price}',
+
+  'card.numberTooLong': 'A card number has at most {max} digits — the extra ones were left out',
+  'favorites.labelTooLong': 'The name can be at most {max} characters',
+  'feedback.tooLong': 'The message is longer than {max} characters — please shorten it.',
+  'profile.nameTooLong': 'The name is longer than {max} characters — please shorten it.',
+
+  'aboutCompany.description':
+    'A city taxi service. We work around the clock, 7 days a week. A car arrives in 5–10 minutes on average. More than 9,000 orders a day.',
+  'aboutCompany.cities': 'Cities',
+  'aboutCompany.hours': 'Hours',
+  'aboutCompany.hoursValue': 'Around the clock, 24/7',
+  'aboutCompany.shortNumber': 'Short number',
+  'aboutCompany.call': 'Call the dispatch office',
+  'aboutCompany.ogrnip': 'OGRNIP ',
+  'aboutCompany.inn': 'TIN ',
+
+  'about.version': 'Version ',
+  'about.description':
+    'An app for ordering a taxi. Enter the addresses, pick a tariff — the car will be there in a couple of minutes.',
+
+  'bonuses.hero': 'Bonuses',
+  'bonuses.friends': 'Friends: ',
+  'bonuses.earned': 'Earned',
+  'bonuses.spent': 'Spent',
+  'bonuses.history': 'History',
+  'bonuses.promo': 'Activate a promo code',
+  'bonuses.shareBonuses': 'Share bonuses',
+  'bonuses.invite': 'Invite a friend',
+  'bonuses.shareHint': 'Share your code',
+  'bonuses.openInvite': 'Opens the friend invitation',
+
+  'invite.unavailable':
+    'The invitation programme is not available right now. Please check back later.',
+  'invite.invitedSoFar': 'Friends invited so far: ',
+  'invite.yourCode': 'Your code',
+  'invite.share': 'Share',
+
+  'tariffs.lastOneTitle': 'At least one tariff is needed',
+  'tariffs.lastOneMessage':
+    'Keep at least one tariff on — otherwise the order carousel has nothing to choose from.',
+
+  'addCard.heading': 'Card details',
+  'addCard.number': 'Card number',
+  'addCard.numberPlaceholder': '0000 0000 0000 0000',
+  'addCard.expiry': 'Expiry date',
+  'addCard.expiryPlaceholder': 'MM/YY',
+  'addCard.holder': 'Cardholder name (optional)',
+  'addCard.holderPlaceholder': 'IVAN IVANOV',
+  'addCard.noticeTitle': 'The card number is not stored',
+  'addCard.noticeText':
+    'The server keeps only the last four digits and the expiry date, so you can recognise the card in the list. We never ask for the code on the back.',
+  'addCard.save': 'Add card',
+
+  'card.numberLetters': 'A card number has digits only — letters and symbols cannot be entered',
+  'card.expiryLetters': 'The expiry date is digits only: month and year, for example 03/27',
+
+  'favorites.emptyTitle': 'No saved places yet',
+  'favorites.emptyText':
+    'Add the addresses you use often — home, work — and pick them with one tap when you order.',
+  'favorites.add': 'Add an address',
+  'favorites.rename': 'Rename',
+  'favorites.remove': 'Delete',
+  'favorites.orderTo': 'Go here',
+  'favorites.renameTitle': 'Address name',
+  'favorites.save': 'Save',
+  'favorites.cancel': 'Cancel',
+
+  'favorites.confirm.removeTitle': 'Delete the address?',
+  'favorites.confirm.cancel': 'Cancel',
+  'favorites.confirm.remove': 'Delete',
+  'favorites.confirm.labelEmpty': 'Enter a name — for example, Home or Work',
+
+  'feedback.intro': 'Tell us what you liked or what we could do better. We read every message.',
+  'feedback.placeholder': 'Your message',
+  'feedback.send': 'Send',
+  'feedback.or': 'or',
+  'feedback.call': 'Call the dispatch office',
+
+  'feedback.alert.thanksTitle': 'Thank you!',
+  'feedback.alert.thanksMessage': 'We have your message and will reply soon.',
+  'feedback.alert.failedTitle': 'Could not send',
+  'feedback.alert.callUs': 'Call the dispatch office — we will help.',
+  'feedback.alert.cancel': 'Cancel',
+  'feedback.alert.call': 'Call',
+
+  'history.loading': 'Loading…',
+  'history.empty': 'No trips yet',
+  'history.retry': 'Try again',
+  'history.from': 'From',
+  'history.to': 'To',
+
+  'inbox.loading': 'Loading…',
+  'inbox.empty': 'No messages from the service yet',
+  'inbox.dismiss': 'Hide',
+  'inbox.retry': 'Try again',
+
+  'profile.namePlaceholder': 'Your name',
+  'profile.edit': 'Edit details',
+  'profile.save': 'Save',
+  'profile.saving': 'Saving…',
+  'profile.photoNote': 'The driver and the dispatcher see your photo',
+  'profile.trips': 'Trips',
+  'profile.yourData': 'Your details',
+  'profile.phone': 'Phone number',
+  'profile.settings': 'Settings',
+  'profile.settingsNote':
+    'The toggles check the phone’s permissions. If access is denied in the system, it can only be turned on in the Android settings.',
+  'profile.language': 'App language',
+  'profile.deleteAccount': 'Delete account',
+  'profile.deleteTitle': 'Delete the account?',
+  'profile.deleteMessage': 'To delete your account, please contact support.',
+  'profile.understood': 'Got it',
+  'profile.logout': 'Sign out',
+  'profile.logoutTitle': 'Sign out?',
+  'profile.logoutMessage': 'You will need to sign in again with a code from an SMS',
+  'profile.stay': 'Stay',
+  'profile.changePhoto': 'Change the profile photo',
+
+  'profile.name.failedTitle': 'That didn’t work',
+  'profile.name.failedFallback': 'Please try later',
+  'profile.name.blankTitle': 'The name did not change',
+  'profile.name.blankMessage': 'An empty name is not saved — the previous one stays.',
+
+  'profile.photo.noModuleTitle': 'A newer build is needed',
+  'profile.photo.noModuleMessage':
+    'This version of the app has no photo picker (camera and gallery). Update the app to set a profile photo.',
+  'profile.photo.chooseTitle': 'Profile photo',
+  'profile.photo.chooseMessage': 'The driver and the dispatcher will see it',
+  'profile.photo.camera': 'Camera',
+  'profile.photo.library': 'Gallery',
+  'profile.photo.cancel': 'Cancel',
+  'profile.photo.noCameraTitle': 'The camera is needed',
+  'profile.photo.noCameraMessage': 'Allow access in the phone settings',
+  'profile.photo.noLibraryTitle': 'The gallery is needed',
+  'profile.photo.noLibraryMessage': 'Allow access to photos in the settings',
+  'profile.photo.failedTitle': 'That didn’t work',
+  'profile.photo.cameraFailed': 'Could not open the camera',
+  'profile.photo.libraryFailed': 'Could not open the gallery',
+  'profile.photo.uploadFailedTitle': 'The upload failed',
+  'profile.photo.uploadFailed': 'Please try later',
+
+  'payment.heading': 'How you pay',
+  'payment.cashSubtitle': 'To the driver in the car',
+  'payment.addCard': 'Add a card',
+  'payment.cardsOff': 'Card payment is turned off by the service right now',
+  'payment.noteCashOnly': 'The service only takes cash right now — you cannot pay by card',
+  'payment.noteCards': 'The money is charged after the trip. Press and hold a card to remove it',
+  'payment.cardsFailed': 'Could not load the cards',
+  'payment.retry': 'Try again',
+  'payment.bonusesTitle': 'Bonuses',
+  'payment.bonusPrompt': 'Choose how much to use on this trip',
+  'payment.bonusMaxNote':
+    'We will use the most allowed — you will see the total in the price estimate',
+  'payment.change': 'Change',
+  'payment.choose': 'Choose',
+  'payment.useBonuses': 'Use bonuses',
+  'payment.promoTitle': 'Promo code',
+  'payment.promoPlaceholder': 'Discount code',
+  'payment.apply': 'Apply',
+  'payment.done': 'Done',
+  'payment.removeTitle': 'Remove the card?',
+  'payment.keep': 'Keep',
+  'payment.remove': 'Remove',
+  'payment.removeFailed': 'Could not remove',
+  'payment.removeAction': 'Remove the card',
+
+  'promo.tooLong': 'A promo code is at most {max} characters — check what you pasted',
+  'promo.checkFailed': 'Could not check the promo code',
+
+  'invite.reward':
+    'Your friend enters your code when signing up. After their first trip you get {amount} in bonuses.',
+
+  'bonuses.points': '{points} pts',
+  'invite.message':
+    'Order a taxi with “{service}”! Enter the code {code} when you sign up and get bonuses.',
+  'invite.copied': 'Invitation copied — paste it into a message to a friend',
+
+  'payment.bonusSpend': '{amount} will be used on this trip',
+  'payment.removeCard': 'The card {card} will be removed',
+
+  'card.brandMir': 'Mir',
+  'card.brandUnknown': 'Card',
+  'card.validUntil': 'until {date}',
+
+  'profile.switchCalls': 'Phone calls',
+  'profile.switchSms': 'Messages',
+  'profile.switchPush': 'Notifications',
+  'profile.switchLocation': 'Location / show where I am',
+
+  'addCard.failed': 'Could not add the card',
+  'history.loadFailed': 'Could not load the trips',
+
+  'history.completed': 'Completed',
+  'history.cancelledByYou': 'You cancelled',
+  'history.cancelledByDriver': 'The driver cancelled',
+  'history.cancelled': 'Cancelled',
+  'history.noCars': 'No cars found',
+  'history.underWay': 'In progress',
+  'history.number': '#{number}',
+
+  // The settings screen.
+  'settings.city': 'City',
+  'settings.language': 'Language',
+  'settings.note':
+    'Toggles request real phone permissions. If denied, enable them in system settings.',
+  'settings.geolocation': 'Geolocation',
+  'settings.geolocationHint': 'Detect pickup address from your location',
+  'settings.geolocationWarning':
+    'No access to location — the app cannot detect the pickup address. Tap to open phone settings.',
+  'settings.push': 'Push notifications',
+  'settings.pushHint': 'Order status and news',
+  'settings.pushWarning':
+    'Notifications are off — you will not be told when the car arrives. Tap to open phone settings.',
+  'settings.sms': 'SMS alerts',
+  'settings.smsHint': 'Car assigned, price, driver waiting',
+  'settings.email': 'Email alerts',
+  'settings.emailHint': 'Trip receipts, promos and discounts',
+  'settings.calls': 'Calls permission',
+  'settings.callsHint': 'Allow the app to place calls to driver and dispatch',
+  'settings.callsWarning':
+    'No calling permission — the call to the driver will open the dialer instead. Tap to open phone settings.',
+  'settings.noCities': 'No cities yet',
+
+  'history.bonusSpent': '{points} spent',
+  'history.bonusEarned': '{points} earned',
+  'history.bonuses': 'Bonuses: {parts}',
+
+  // Feedback about one trip, from the trip sheet's safety panel.
+  'feedback.aboutTrip': 'What happened on the trip? We will look into it and answer.',
+  'feedback.orderNumber': 'Order #{number}',
+  'feedback.currentOrder': 'The current order',
+};
+
+export default account;
