@@ -60,7 +60,7 @@ function TripPanel({ trip, now }: { trip: SharedTrip; now: number }) {
           {header.hint}
         </Text>
       ) : null}
-      <ArrivalBars late={header.late} text={header.arrival} testIDPrefix="shared" />
+      <ArrivalBars late={header.late} text={header.arrival} testID="shared" />
       {car !== null && !over ? (
         <View style={styles.car} testID="shared-car">
           <Text style={styles.carWords}>{car.words}</Text>

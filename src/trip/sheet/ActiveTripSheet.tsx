@@ -266,7 +266,7 @@ function ExpandedView({
         {order.driver ? (
           <DriverCard driver={order.driver} showPhone={showDriverPhone} onCall={sheet.call} />
         ) : null}
-        <ArrivalBars late={sheet.arrival.late} text={sheet.arrivalBar} testIDPrefix="trip" />
+        <ArrivalBars late={sheet.arrival.late} text={sheet.arrivalBar} testID="trip" />
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
         {sheet.finished ? null : <ShareLine sheet={sheet} />}

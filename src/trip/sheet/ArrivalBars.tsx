@@ -11,24 +11,24 @@ import { useTranslation } from '@/i18n';
 export function ArrivalBars({
   late,
   text,
-  testIDPrefix,
+  testID,
 }: {
   late: boolean;
   /** The light bar's text, or null for none. */
   text: string | null;
-  /** "trip" gives the bars the ids "trip-late" and "trip-eta". */
-  testIDPrefix: string;
+  /** The bars' ids: "trip" gives "trip-late" and "trip-eta". */
+  testID: string;
 }) {
   const { t } = useTranslation();
   return (
     <>
       {late ? (
-        <View style={[styles.bar, styles.lateBar]} testID={`${testIDPrefix}-late`}>
+        <View style={[styles.bar, styles.lateBar]} testID={`${testID}-late`}>
           <Text style={styles.lateText}>{t('trip.late')}</Text>
         </View>
       ) : null}
       {text !== null ? (
-        <View style={[styles.bar, styles.etaBar]} testID={`${testIDPrefix}-eta`}>
+        <View style={[styles.bar, styles.etaBar]} testID={`${testID}-eta`}>
           <Text style={styles.etaText}>{text}</Text>
         </View>
       ) : null}
