@@ -207,6 +207,13 @@ describe('a shared trip', () => {
     await visible(watcher.getByTestId('shared-gone'));
     await watcher.goto('/shared/not-a-token');
     await visible(watcher.getByTestId('shared-gone'));
+
+    // A browser in English gets the page in English.
+    const english = await (
+      await harness.newContext({ locale: 'en-US', viewport: SMALL_PHONE })
+    ).newPage();
+    await english.goto(link.url);
+    await textMatching(english.getByTestId('shared-gone'), /This link no longer works/);
   });
 
   it('offers 112 after a question, the share and a report about this trip in the safety sheet', async () => {
