@@ -331,7 +331,9 @@ export function ActiveTripSheet({
           onDone={onDone}
         />
       )}
-      {sheet.safety.used ? <SafetySheet panel={sheet.safety} orderNumber={order.number} /> : null}
+      {sheet.safety.used ? (
+        <SafetySheet panel={sheet.safety} orderNumber={order.number} canShare={!sheet.finished} />
+      ) : null}
     </View>
   );
 }

@@ -46,8 +46,19 @@ function Action({
   );
 }
 
-/** The sheet the shield opens: 112, sharing the trip and a report to the service. */
-export function SafetySheet({ panel, orderNumber }: { panel: Panel; orderNumber: string }) {
+/**
+ * The sheet the shield opens: 112, sharing the trip (while it goes on) and a
+ * report to the service.
+ */
+export function SafetySheet({
+  panel,
+  orderNumber,
+  canShare,
+}: {
+  panel: Panel;
+  orderNumber: string;
+  canShare: boolean;
+}) {
   // The sheet's texts are in the active language and change with it.
   const { t } = useTranslation();
   return (
@@ -65,7 +76,17 @@ export function SafetySheet({ panel, orderNumber }: { panel: Panel; orderNumber:
         </View>
         {[
           { id: 'call', symbol: '✆', title: TEXTS.call, hint: TEXTS.callHint, run: panel.call },
-          { id: 'share', symbol: '↗', title: TEXTS.share, hint: TEXTS.shareHint, run: panel.share },
+          ...(canShare
+            ? [
+                {
+                  id: 'share',
+                  symbol: '↗',
+                  title: TEXTS.share,
+                  hint: TEXTS.shareHint,
+                  run: panel.share,
+                },
+              ]
+            : []),
           {
             id: 'report',
             symbol: '✎',
