@@ -165,6 +165,7 @@ describe('a shared trip', () => {
     await textMatching(watcher.getByTestId('shared-status'), /Машина на месте/);
     await advance(harness, id);
     await textMatching(watcher.getByTestId('shared-status'), /В пути/);
+    await textMatching(watcher.getByTestId('shared-hint'), /^Прибытие около \d\d:\d\d$/);
     await snapAt(watcher, 'shared-riding', SMALL_PHONE);
     await advance(harness, id);
     await textMatching(watcher.getByTestId('shared-status'), /Поездка завершена/);
@@ -183,7 +184,7 @@ describe('a shared trip', () => {
     expect(shown).not.toMatch(/₽/);
   });
 
-  it("gives the clear page for another trip's token, a stopped link and a made-up one", async () => {
+  it('gives the clear page for a stopped link, a sign-in token and a made-up one', async () => {
     const { page: passenger } = await passengerWithOrder();
     const link = { url: await shareFromSheet(passenger) };
     const context = await harness.newContext({ viewport: SMALL_PHONE });
@@ -203,6 +204,11 @@ describe('a shared trip', () => {
     await snapAt(watcher, 'shared-gone', SMALL_PHONE);
     await snapAt(watcher, 'shared-gone', DESKTOP);
 
+    // The passenger's own sign-in token has the shape of a link's and opens nothing.
+    const access = await passenger.evaluate(() => localStorage.getItem('secure:auth.access'));
+    expect(access).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await watcher.goto(`/shared/${access ?? ''}`);
+    await visible(watcher.getByTestId('shared-gone'));
     await watcher.goto(`/shared/${'x'.repeat(43)}`);
     await visible(watcher.getByTestId('shared-gone'));
     await watcher.goto('/shared/not-a-token');

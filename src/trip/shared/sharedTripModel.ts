@@ -2,7 +2,13 @@
 // car's latest position and the current time: the status in the trip sheet's
 // words, the arrival, the car, the driver, the route and the map's inputs.
 import type { DriverPosition, GeoPoint } from '@/domain';
-import { FINAL_ORDER_STATUSES, OrderStatus, formatPlateNumber, formatRating } from '@/domain';
+import {
+  FINAL_ORDER_STATUSES,
+  OrderStatus,
+  formatPlateNumber,
+  formatRating,
+  formatTime,
+} from '@/domain';
 import { currentLanguage, t } from '@/i18n';
 import type { MapMarker, MapRouteAddresses } from '@/map';
 import type { SharedDriver, SharedTrip } from '@/service/records/sharedTrip';
@@ -32,6 +38,28 @@ export type SharedTripHeader = {
   late: boolean;
 };
 
+/**
+ * The moment the car should reach the destination: the ride's start plus the
+ * route's duration; null before the ride, when either is unknown, or once the
+ * moment has passed (a promise already broken tells the watcher nothing).
+ */
+export function rideArrivalAt(trip: SharedTrip, nowMs: number): number | null {
+  if (trip.status !== OrderStatus.IN_PROGRESS || trip.routeDurationS === null) return null;
+  const startedMs = trip.startedAt === null ? NaN : Date.parse(trip.startedAt);
+  if (!Number.isFinite(startedMs) || trip.routeDurationS <= 0) return null;
+  const arrivalMs = startedMs + trip.routeDurationS * 1000;
+  return arrivalMs > nowMs ? arrivalMs : null;
+}
+
+function hintOf(trip: SharedTrip, nowMs: number): string | null {
+  if (trip.status === OrderStatus.ARRIVED) return t('shared.waiting');
+  if (trip.status === OrderStatus.SEARCHING) return t('shared.searching');
+  const rideArrival = rideArrivalAt(trip, nowMs);
+  return rideArrival === null
+    ? null
+    : t('shared.arrivesAround', { time: formatTime(new Date(rideArrival)) });
+}
+
 /** The status in the trip sheet's words, and once the trip is over, that it is. */
 export function sharedTripHeader(trip: SharedTrip, nowMs: number): SharedTripHeader {
   if (isOver(trip)) {
@@ -45,13 +73,12 @@ export function sharedTripHeader(trip: SharedTrip, nowMs: number): SharedTripHea
   }
   const { title } = statusTexts(trip.status);
   const arrival = arrivalAt(trip, nowMs);
-  const hint =
-    trip.status === OrderStatus.ARRIVED
-      ? t('shared.waiting')
-      : trip.status === OrderStatus.SEARCHING
-        ? t('shared.searching')
-        : null;
-  return { title, hint, arrival: arrivalBarText(trip, arrival), late: arrival.late };
+  return {
+    title,
+    hint: hintOf(trip, nowMs),
+    arrival: arrivalBarText(trip, arrival),
+    late: arrival.late,
+  };
 }
 
 export type SharedCar = { words: string; plate: string };

@@ -78,7 +78,13 @@ export function useSharedTrip(token: string) {
     setApproach(null);
   }
 
-  const now = useCountdownClock(trip !== null && !isOver(trip) && countdownRuns(trip));
+  // The clock runs for the countdown to the pickup and, while riding, so the
+  // arrival's estimate goes once its moment has passed.
+  const now = useCountdownClock(
+    trip !== null &&
+      !isOver(trip) &&
+      (countdownRuns(trip) || trip.status === OrderStatus.IN_PROGRESS),
+  );
   const map = useMemo(
     () => (trip ? sharedMapInputs(trip, position, approach) : null),
     [trip, position, approach],

@@ -313,6 +313,7 @@ const home: Catalogue<HomeKey> = {
   'shared.cancelledHint': 'The order is closed. The map is no longer updated.',
   'shared.waiting': 'The driver is waiting for the passenger',
   'shared.searching': 'No car has been assigned yet',
+  'shared.arrivesAround': 'Arriving around {time}',
   'shared.driver': 'Driver: {name}',
   'shared.gone': 'This link no longer works',
   'shared.goneHint':

@@ -312,6 +312,7 @@ const home = {
   'shared.cancelledHint': 'Заказ закрыт. Карта больше не обновляется.',
   'shared.waiting': 'Водитель ожидает пассажира',
   'shared.searching': 'Машина ещё не назначена',
+  'shared.arrivesAround': 'Прибытие около {time}',
   'shared.driver': 'Водитель: {name}',
   'shared.gone': 'Ссылка больше не действует',
   'shared.goneHint':
