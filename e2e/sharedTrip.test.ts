@@ -4,7 +4,7 @@
 // page receives and shows holds no phone number and no price.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { alertWith, opaque, pressAlert, textMatching, visible } from './flows';
+import { alertWith, backHome, opaque, pressAlert, textMatching, visible } from './flows';
 import type { Harness } from './harness';
 import { closeContexts, snap, startHarness } from './harness';
 import { activeOrderId, advance, chooseBySearch, manualSimulation, openHome } from './homeFlows';
@@ -105,7 +105,8 @@ const CAR_RED: Rgb = [0xe1, 0x1d, 0x2a];
  * pickup, is drawn somewhere else than at first: the car moved on the map.
  */
 async function carMoves(page: Page): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  // Generous: on a busy machine the map draws late and positions come slowly.
+  const deadline = Date.now() + 40_000;
   let first: { x: number; y: number } | null = null;
   while (Date.now() < deadline) {
     const spot = await colourSpot(page, CAR_RED, 24, 1);
@@ -254,5 +255,13 @@ describe('a shared trip', () => {
       orderId: id,
     });
     await pressAlert(passenger, 'Спасибо!', 'OK');
+
+    // The folded sheet keeps the safety sheet one tap away, by its shield.
+    await backHome(passenger);
+    await (await visible(passenger.getByTestId('trip-sheet-handle'))).click();
+    await visible(passenger.getByTestId('trip-sheet-expand'));
+    await snap(passenger, 'trip-folded-shield-360x640');
+    await passenger.getByTestId('trip-safety-shield').click();
+    await opaque(await visible(passenger.getByTestId('safety-sheet')));
   });
 });

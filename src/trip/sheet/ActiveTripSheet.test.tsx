@@ -468,6 +468,20 @@ describe('ActiveTripSheet on its own', () => {
     }
   });
 
+  it('opens the safety sheet from the folded sheet by its shield, and stays folded', async () => {
+    show(ACCEPTED);
+    press('trip-sheet-handle');
+    expect(screen().queryByTestId('safety-call')).toBeNull();
+    const shield = screen().getByTestId('trip-safety-shield');
+    expect([shield.props.accessibilityRole, shield.props.accessibilityLabel]).toEqual([
+      'button',
+      'Безопасность',
+    ]);
+    press('trip-safety-shield');
+    await waitUntil(() => screen().queryByTestId('safety-call') !== null, 'the safety sheet');
+    expect(screen().getByTestId('trip-sheet-expand')).toBeTruthy();
+  });
+
   it('folds on the back button while its screen is in front, and leaves a folded sheet to the system', async () => {
     const { backButton } = require('@/platform/backButton.fake') as typeof BackButtonFake;
     show(ACCEPTED, { foldOnBack: true });

@@ -62,35 +62,59 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
   const { t } = useTranslation();
   const car = carLine(order);
   return (
-    <Pressable
-      testID="trip-sheet-expand"
-      accessibilityRole="button"
-      accessibilityLabel={t('trip.expandLabel', { title: sheet.texts.title, price: sheet.price })}
-      onPress={() => sheet.setCollapsed(false)}
-      style={styles.collapsed}
-    >
+    <View style={styles.collapsed}>
       <View style={styles.handle} />
       <View style={styles.collapsedRow}>
-        <Text style={styles.arrow}>▲</Text>
-        <View style={styles.grow}>
-          <Text style={styles.title} numberOfLines={1} testID="trip-title">
-            {sheet.texts.title}
-          </Text>
-          {car !== null ? (
-            <Text style={styles.muted} numberOfLines={1} testID="trip-car-line">
-              {car}
+        <Pressable
+          testID="trip-sheet-expand"
+          accessibilityRole="button"
+          accessibilityLabel={t('trip.expandLabel', {
+            title: sheet.texts.title,
+            price: sheet.price,
+          })}
+          onPress={() => sheet.setCollapsed(false)}
+          style={[styles.grow, styles.collapsedRow, styles.collapsedExpand]}
+        >
+          <Text style={styles.arrow}>▲</Text>
+          <View style={styles.grow}>
+            <Text style={styles.title} numberOfLines={1} testID="trip-title">
+              {sheet.texts.title}
             </Text>
-          ) : null}
-        </View>
-        {sheet.arrival.countdown !== null ? (
-          <Text style={styles.countdown} testID="trip-countdown">
-            {sheet.arrival.countdown}
-          </Text>
-        ) : null}
-        <Text style={styles.price} testID="trip-price">
-          {sheet.price}
-        </Text>
+            {car !== null ? (
+              <Text style={styles.muted} numberOfLines={1} testID="trip-car-line">
+                {car}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.collapsedFigures}>
+            {sheet.arrival.countdown !== null ? (
+              <Text style={styles.countdown} testID="trip-countdown">
+                {sheet.arrival.countdown}
+              </Text>
+            ) : null}
+            <Text style={styles.price} testID="trip-price">
+              {sheet.price}
+            </Text>
+          </View>
+        </Pressable>
+        <ShieldButton onPress={sheet.safety.show} />
       </View>
+    </View>
+  );
+}
+
+/** The safety sheet from the folded sheet: one tap, without unfolding it first. */
+function ShieldButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="trip-safety-shield"
+      accessibilityRole="button"
+      accessibilityLabel={t('safety.title')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shield, pressed && styles.sharePressed]}
+    >
+      <Text style={styles.shieldSymbol}>🛡</Text>
     </Pressable>
   );
 }
@@ -363,6 +387,18 @@ const styles = StyleSheet.create({
   },
   collapsed: { paddingTop: theme.spacing(2), gap: theme.spacing(2), minHeight: theme.touchTarget },
   collapsedRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  collapsedExpand: { minHeight: theme.touchTarget },
+  // The countdown over the price, so the title keeps its room beside the shield.
+  collapsedFigures: { alignItems: 'flex-end' },
+  shield: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    borderRadius: theme.touchTarget / 2,
+    backgroundColor: theme.colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shieldSymbol: { fontSize: 22 },
   arrow: { ...theme.font.caption, color: theme.colors.textMuted },
   title: { ...theme.font.title, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },
