@@ -22,6 +22,8 @@ import { openDatabase } from './db';
 import { answerClientError, handleError } from './failures';
 import type { SandboxGeography } from './geo/geography';
 import { createGeography } from './geo/geography';
+import type { DrawingPool } from './drawing/pool';
+import { createDrawingPool } from './drawing/pool';
 import type { TileOptions, TileService } from './geo/tileService';
 import { createTileService, tileOptionsFor } from './geo/tileService';
 import type { OtpLimits } from './otp';
@@ -38,13 +40,18 @@ import type { ClientLogLimits } from './routes/clientLogs';
 import { DEFAULT_CLIENT_LOG_LIMITS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
-import { registerGeoRoutes, registerMapConfigRoute, registerTileRoutes } from './routes/geo';
+import {
+  MAP_ATTRIBUTION,
+  registerGeoRoutes,
+  registerMapConfigRoute,
+  registerTileRoutes,
+} from './routes/geo';
 import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
-import { answerInRequestedLanguage } from './english';
+import { answerInRequestedLanguage, inLanguage } from './english';
 import { createNotFoundHandler, registerCors, registerServiceDate, registerWebApp } from './web';
 import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
@@ -59,6 +66,8 @@ import { createEstimator } from './orders/estimate';
 import { createPromoBook } from './orders/promos';
 import type { PromoLimits } from './orders/promoGuard';
 import { DEFAULT_PROMO_LIMITS, createPromoGuard } from './orders/promoGuard';
+import { registerTripDocumentRoutes } from './orders/documentRoutes';
+import { readServiceLegal } from './orders/receipt';
 import { attachOrderRealtime } from './orders/realtime';
 import { registerOrderRoutes, registerTariffRoutes } from './orders/routes';
 import type { OrderService } from './orders/service';
@@ -71,6 +80,8 @@ import { registerShareRoutes, registerSharedTripRoutes } from './shares/routes';
 import type { ShareLimits } from './shares/service';
 import { DEFAULT_SHARE_LIMITS, createSharedTrips } from './shares/service';
 import { createShareStore } from './shares/store';
+import type { TripDocumentOptions } from './orders/tripDocuments';
+import { DEFAULT_TRIP_DOCUMENT_OPTIONS, createTripDocuments } from './orders/tripDocuments';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -169,6 +180,8 @@ export interface SandboxOptions {
    * and the disk cache's folder (beside `dbFile` by default; none in memory).
    */
   tiles?: Partial<TileOptions>;
+  /** Any of the bounds of trip images and receipts (cache, draws per passenger). */
+  tripDocuments?: Partial<TripDocumentOptions>;
   /**
    * The clock of the simulation and of every timestamp; tests pass a manual
    * one. Without it, `now` (or the system time) with real timers.
@@ -240,6 +253,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   };
 
   let closeSimulation: (() => void) | undefined;
+  let drawing: DrawingPool | undefined;
   let tiles: TileService | undefined;
   const app = Fastify({
     logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
@@ -276,11 +290,14 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     });
     const requireUser = createAuthGuard(tokens);
     const geography = options.geography ?? createGeography();
-    tiles = createTileService(
-      geography.gazetteerData,
-      tileOptionsFor(options.tiles, options.dbFile ?? ':memory:'),
-      context.now,
-    );
+    const tileOptions = tileOptionsFor(options.tiles, options.dbFile ?? ':memory:');
+    drawing = createDrawingPool({
+      gazetteer: geography.gazetteerData,
+      workers: tileOptions.workers,
+      maxQueued: tileOptions.maxQueued,
+    });
+    const pool = drawing;
+    tiles = createTileService(geography.gazetteerData, pool, tileOptions, context.now);
     const tileService = tiles;
 
     const orderCatalog = createOrderCatalog(readOrderSeed(options.orderSeedFile));
@@ -315,7 +332,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       orderCatalog,
       settings: catalog,
       drivers,
-      ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
+      savedCard: (passengerId, cardId) => account.cards.find(passengerId, cardId),
       bonuses: account.bonuses,
       onTripCompleted: (order) => account.referral.tripCompleted(order.passengerId),
     });
@@ -338,6 +355,25 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       catalog.mergeSettings({ surge: surgeNotice(surge) });
     }
     orders.attachDispatch(simulation);
+    const legal = readServiceLegal(seedFile);
+    const tripDocuments = createTripDocuments({
+      pool,
+      now: context.now,
+      attribution: (language) => inLanguage(MAP_ATTRIBUTION, language),
+      options: { ...DEFAULT_TRIP_DOCUMENT_OPTIONS, ...options.tripDocuments },
+      receiptFacts: (order) => {
+        const settings = catalog.settings();
+        const text = (value: unknown) => (typeof value === 'string' ? value : '');
+        return {
+          order,
+          breakdown: order.finalBreakdown ?? order.pricing.breakdown,
+          tariffName: orderCatalog.tariff(order.tariffId)?.name ?? order.tariffId,
+          serviceName: text(settings.serviceName),
+          supportPhone: text(settings.supportPhone),
+          legal,
+        };
+      },
+    });
     const live = (orderId: number) => simulation.live(orderId);
     const detachOrderEvents = attachOrderRealtime(context, {
       store: orderStore,
@@ -400,12 +436,13 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         now: context.now,
       });
       registerShareRoutes(scope, { context, trips, orders, watchers: () => watchers });
+      registerTripDocumentRoutes(scope, { orders, documents: tripDocuments });
     });
     registerSharedTripRoutes(app, trips);
     registerMapConfigRoute(app, options.publicUrl);
     registerTileRoutes(app, tileService);
     // Serving the app means its map will want tiles soon after the start.
-    if (options.webRoot) tileService.warm();
+    if (options.webRoot) pool.warm();
     registerClientLogRoutes(app, context, (request) => optionalUserOf(tokens, request), {
       ...DEFAULT_CLIENT_LOG_LIMITS,
       ...options.clientLogLimits,
@@ -452,6 +489,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         attached.io.engine.close();
         await app.close();
         await attached.io.close();
+        await pool.close();
         await tileService.close();
         db.close();
       })();
@@ -472,6 +510,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     };
   } catch (error) {
     closeSimulation?.();
+    await drawing?.close().catch(() => undefined);
     await tiles?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
     db.close();

@@ -35,7 +35,7 @@ export function registerFeedbackRoutes(
     'INSERT INTO feedback (user_id, message, created_at, order_id) VALUES (?, ?, ?, ?)',
   );
   const ownOrder = context.db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM orders WHERE id = ? AND passenger_id = ? AND request IS NOT NULL',
+    'SELECT id FROM orders WHERE id = ? AND passenger_id = ?',
   );
   const admit = createPassengerLimit(limits.feedback, context.now);
 
@@ -44,15 +44,15 @@ export function registerFeedbackRoutes(
     {
       schema: {
         tags: [TAGS.support],
-        summary: `Send a message to the service, about one of your trips or not: trimmed, 1 to ${FEEDBACK_MAX_LENGTH} characters, line breaks kept`,
+        summary: `Send a message to the service: trimmed, 1 to ${FEEDBACK_MAX_LENGTH} characters, line breaks kept`,
+        description:
+          'With orderId the message is about that trip of the passenger; an order of ' +
+          'anybody else, like a missing one, is 404 ORDER_NOT_FOUND.',
         security: [{ bearer: [] }],
         body: Type.Object({
           message: SafeText({ maxLength: 16_384 }),
           orderId: Type.Optional(
-            Type.String({
-              pattern: '^[0-9]{1,15}$',
-              description: "The trip the message is about: one of the passenger's own orders",
-            }),
+            Type.String({ pattern: '^[0-9]{1,15}$', description: 'The trip it is about' }),
           ),
         }),
         response: { 201: OkAnswer, ...refusals(400, 401, 404, 429) },
@@ -62,18 +62,12 @@ export function registerFeedbackRoutes(
       const message = request.body.message.trim();
       if (message.length === 0) throw refusal('empty');
       if ([...message].length > FEEDBACK_MAX_LENGTH) throw refusal('length');
-      const { orderId } = request.body;
-      // Another passenger's order is as unknown as a missing one.
-      if (orderId !== undefined && !ownOrder.get(Number(orderId), request.userId)) {
-        throw new Failure(404, ErrorCode.ORDER_NOT_FOUND);
+      const orderId = request.body.orderId === undefined ? null : Number(request.body.orderId);
+      if (orderId !== null && !ownOrder.get(orderId, request.userId)) {
+        throw new Failure(404, ErrorCode.ORDER_NOT_FOUND, { field: 'orderId' });
       }
       admit(request.userId);
-      insert.run(
-        request.userId,
-        message,
-        new Date(context.now()).toISOString(),
-        orderId === undefined ? null : Number(orderId),
-      );
+      insert.run(request.userId, message, new Date(context.now()).toISOString(), orderId);
       return reply.code(201).send({ ok: true as const });
     },
   );

@@ -229,6 +229,12 @@ export const OrderSchema = Type.Object({
   vehicleClass: VehicleClassSchema,
   paymentMethod: Type.String(),
   paymentCardId: Type.Optional(Type.String()),
+  paymentCard: Type.Optional(
+    Type.Object(
+      { brand: Type.String(), last4: Type.String() },
+      { description: 'The card as it was when the order was placed' },
+    ),
+  ),
   comment: Type.Optional(Type.String()),
   options: Type.Array(Type.String()),
   extraOptionIds: Type.Array(Type.String()),
@@ -243,7 +249,15 @@ export const OrderSchema = Type.Object({
   bonusUsed: Kopecks,
   bonusEarned: Type.Integer({ description: 'Kopecks credited for the completed trip' }),
   priceBreakdown: BreakdownSchema,
+  finalBreakdown: Type.Optional(
+    Type.Object(BreakdownSchema.properties, {
+      description: 'The parts of the final price, once the trip is completed',
+    }),
+  ),
   actualDistanceM: Type.Optional(Type.Integer()),
+  actualDurationS: Type.Optional(
+    Type.Integer({ description: 'The ride time the final price counts, once completed' }),
+  ),
   etaToPickupS: Type.Optional(Type.Integer()),
   driverEtaMinutes: Type.Optional(Type.Integer()),
   driverEtaSetAt: Type.Optional(Timestamp),
@@ -251,6 +265,12 @@ export const OrderSchema = Type.Object({
   ratedAt: Type.Optional(Timestamp),
   driverPosition: Type.Optional(PositionSchema),
   driver: Type.Optional(DriverSchema),
+  rating: Type.Optional(
+    Type.Object(
+      { score: Type.Integer({ minimum: 1, maximum: 5 }), comment: Type.Optional(Type.String()) },
+      { description: "The passenger's rating of the completed trip, once given" },
+    ),
+  ),
 });
 
 export const OrderList = Type.Object({ items: Type.Array(OrderSchema) });

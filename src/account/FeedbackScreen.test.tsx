@@ -119,8 +119,9 @@ it('"Позвонить в диспетчерскую" opens the dialler with th
 it("opened for a trip, shows the order's number and sends the message about that order", async () => {
   const placed = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
   const { FeedbackScreen } = require('./FeedbackScreen') as typeof FeedbackModule;
-  const about = { id: placed.id, number: String(placed.number) };
-  await app().mount(() => <FeedbackScreen about={about} />);
+  await app().mount(() => (
+    <FeedbackScreen orderId={placed.id} orderNumber={String(placed.number)} />
+  ));
   expect(app().screen.getByTestId('feedback-order').props.children).toBe(
     `Заказ №${String(placed.number)}`,
   );
@@ -128,4 +129,24 @@ it("opened for a trip, shows the order's number and sends the message about that
   send();
   await lastAlert('Спасибо!');
   expect(sent()).toEqual([{ message: 'Водитель ехал слишком быстро', orderId: placed.id }]);
+});
+
+it("from a trip's page, sends the message about that trip", async () => {
+  const order = (await rig.service.api.post('/orders', {
+    pickup: { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' },
+    destination: { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' },
+    vehicleClass: 'ECONOMY',
+    tariffId: 'economy',
+    paymentMethod: 'CASH',
+    idempotencyKey: `feedback-trip-${Date.now()}`,
+  })) as { id: string };
+  await rig.service.api.post(`/orders/${order.id}/cancel`, {});
+  const { FeedbackScreen } = require('./FeedbackScreen') as typeof FeedbackModule;
+  const { React } = app();
+  await app().mount(() => React.createElement(FeedbackScreen, { orderId: order.id }));
+  expect(app().screen.getByText(/^Сообщение о поездке/)).toBeTruthy();
+  type('Водитель не приехал');
+  send();
+  await lastAlert('Спасибо!');
+  expect(sent()).toEqual([{ message: 'Водитель не приехал', orderId: order.id }]);
 });

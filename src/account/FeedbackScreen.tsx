@@ -1,40 +1,44 @@
-// The "/feedback" screen. What it reads and writes goes through useFeedback:
-// the message sent to the service (tied to a trip when opened for one), and
-// the dispatch office's phone from its settings.
+// The "/feedback" screen, also "/feedback?orderId=…" from a trip's page or
+// the trip sheet's safety panel. What it reads and writes goes through
+// useFeedback: the message sent to the service (about that trip, if one is
+// named), and the dispatch office's phone from its settings.
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { textsOf, useTranslation } from '@/i18n';
 
-import type { FeedbackOrder } from './useFeedback';
 import { useFeedback } from './useFeedback';
 import { FormScreen } from './FormScreen';
 
 const TEXTS = textsOf({
   intro: 'feedback.intro',
-  aboutTrip: 'feedback.aboutTrip',
   placeholder: 'feedback.placeholder',
   send: 'feedback.send',
   or: 'feedback.or',
   call: 'feedback.call',
+  aboutTrip: 'feedback.aboutTrip',
 });
 
-/** `about`: the trip the message is about, when the trip sheet's safety panel opened the form. */
-export function FeedbackScreen({ about }: { about?: FeedbackOrder }) {
+export type FeedbackScreenProps = {
+  /** The trip the message is about, when written from its page or the trip sheet. */
+  orderId?: string | null;
+  /** That trip's number, shown over the form when known. */
+  orderNumber?: string | null;
+};
+
+export function FeedbackScreen({ orderId = null, orderNumber = null }: FeedbackScreenProps) {
   // The screen's texts are in the active language and change with it.
   const { t } = useTranslation();
-  const feedback = useFeedback(about);
+  const feedback = useFeedback(orderId);
   return (
     <FormScreen testID="feedback-screen" contentStyle={styles.content}>
-      {about ? (
+      {orderId && orderNumber ? (
         <Text style={styles.order} testID="feedback-order">
-          {about.number !== ''
-            ? t('feedback.orderNumber', { number: about.number })
-            : t('feedback.currentOrder')}
+          {t('feedback.orderNumber', { number: orderNumber })}
         </Text>
       ) : null}
-      <Muted>{about ? TEXTS.aboutTrip : TEXTS.intro}</Muted>
+      <Muted>{orderId ? TEXTS.aboutTrip : TEXTS.intro}</Muted>
       <TextInput
         testID="feedback-input"
         accessibilityLabel={TEXTS.placeholder}

@@ -71,6 +71,16 @@ describe('saving the name', () => {
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('О');
   });
 
+  it('drops a pasted control or bidi character, which the service refuses, and saves the name without it', async () => {
+    const screen = await openProfile();
+    await saveName('Ан\u0007на\u202e');
+    await waitUntil(() => screen.queryByTestId('profile-name') !== null, 'the end of editing');
+    expect(requestsTo('PATCH', '/auth/me').map((r) => JSON.parse(r.body))).toEqual([
+      { firstName: 'Анна' },
+    ]);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Анна');
+  });
+
   it('a name of spaces only sends no name, keeps the stored one and says so', async () => {
     await givenName('Ирина');
     const screen = await openProfile();
@@ -83,12 +93,6 @@ describe('saving the name', () => {
 
   it.each([
     ['10 000 characters', 'я'.repeat(10_000), 'Имя длиннее 64 символов — сократите его.', 0],
-    [
-      'a control character (refused by the service)',
-      'Ан\u0007на',
-      'Проверьте правильность заполнения полей\nВ имени есть недопустимые символы',
-      1,
-    ],
   ])(
     'a name of %s is refused with a clear message and kept',
     async (_case, name, message, sent) => {

@@ -35,14 +35,11 @@ export function feedbackFailureText(failure: unknown): string {
   return FEEDBACK_TEXTS.callUs;
 }
 
-/** The trip a message is about: the order's id, sent along, and its number, shown. */
-export type FeedbackOrder = { id: string; number: string };
-
 /**
- * The message to the service (about one trip when `about` is given) and the
- * call to the dispatch office; the text survives a failure.
+ * The message to the service and the call to the dispatch office; the text
+ * survives a failure. With `orderId` the message is about that trip.
  */
-export function useFeedback(about?: FeedbackOrder) {
+export function useFeedback(orderId: string | null = null) {
   const { supportPhone } = useServiceInfo();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -63,7 +60,7 @@ export function useFeedback(about?: FeedbackOrder) {
     sendingRef.current = true;
     setSending(true);
     try {
-      await post('/support/feedback', about ? { message, orderId: about.id } : { message });
+      await post('/support/feedback', orderId ? { message, orderId } : { message });
       if (mounted.current) setText('');
       alerts.showAlert(FEEDBACK_TEXTS.thanksTitle, FEEDBACK_TEXTS.thanksMessage);
     } catch (failure) {

@@ -76,6 +76,17 @@ function freshPhone() {
     languages: ['ru-RU'] as string[],
     dialogs: [] as ShownDialog[],
     shares: [] as { content: unknown; dialogTitle: unknown }[],
+    /** Files the app wrote, by their file address. */
+    files: new Map<string, Uint8Array>(),
+    /** Files handed to the share sheet. */
+    fileShares: [] as { url: string; options: unknown }[],
+    /** Activities the app started through intents. */
+    activities: [] as {
+      action: string;
+      params: { data?: string; type?: string; flags?: number };
+    }[],
+    /** Whether an app on the phone views PDF. */
+    pdfViewer: true,
     /** What the share sheet ends with. */
     shareAction: 'sharedAction' as 'sharedAction' | 'dismissedAction' | Error,
     opened: [] as string[],

@@ -1,6 +1,5 @@
 import type { TestSandbox } from '../../__tests__/support';
 import { startTestSandbox } from '../../__tests__/support';
-import { orderBody } from '../../orders/__tests__/tripSupport';
 import { FEEDBACK_REASONS } from '../feedback';
 
 let sandbox: TestSandbox;
@@ -69,20 +68,41 @@ it('answers nobody without a valid token', async () => {
   expect(stored()).toEqual([]);
 });
 
-it("ties a message to one of the passenger's own trips, and to nobody else's", async () => {
-  const placed = await sandbox.call('POST', '/api/orders', orderBody(), token);
-  const orderId = String(placed.json.id);
-  const other = await sandbox.signIn('+79000000003');
-  const foreign = await sandbox.call('POST', '/api/orders', orderBody(), other.accessToken);
-
-  expect((await send({ message: 'Водитель курил', orderId })).status).toBe(201);
-  for (const id of [String(foreign.json.id), '999999']) {
-    const answer = await send({ message: 'Чужой заказ', orderId: id });
-    expect([answer.status, answer.json.code]).toEqual([404, 'ORDER_NOT_FOUND']);
+describe('about a trip', () => {
+  const CENTRE = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' };
+  const NEAR = { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' };
+  async function placeOrder(as: string) {
+    const placed = await sandbox.call(
+      'POST',
+      '/api/orders',
+      {
+        pickup: CENTRE,
+        destination: NEAR,
+        vehicleClass: 'ECONOMY',
+        tariffId: 'economy',
+        paymentMethod: 'CASH',
+        idempotencyKey: `feedback-${as.slice(-8)}`,
+      },
+      as,
+    );
+    return String(placed.json.id);
   }
-  const refused = await send({ message: 'Не номер', orderId: 'abc' });
-  expect([refused.status, refused.json.field]).toEqual([400, 'orderId']);
-  expect(
-    sandbox.db.prepare('SELECT message, order_id AS orderId FROM feedback ORDER BY id').all(),
-  ).toEqual([{ message: 'Водитель курил', orderId: Number(orderId) }]);
+  const withOrders = () =>
+    sandbox.db.prepare('SELECT message, order_id AS orderId FROM feedback ORDER BY id').all();
+
+  it("keeps the trip the message is about, and refuses another passenger's trip", async () => {
+    const mine = await placeOrder(token);
+    expect((await send({ message: 'Водитель курил', orderId: mine })).status).toBe(201);
+    const other = await sandbox.signIn('+79000000003');
+    const theirs = await placeOrder(other.accessToken);
+    const refused = await send({ message: 'Чужая поездка', orderId: theirs });
+    expect([refused.status, refused.json.code, refused.json.field]).toEqual([
+      404,
+      'ORDER_NOT_FOUND',
+      'orderId',
+    ]);
+    const malformed = await send({ message: 'Не номер', orderId: '12; DROP' });
+    expect([malformed.status, malformed.json.code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect(withOrders()).toEqual([{ message: 'Водитель курил', orderId: Number(mine) }]);
+  });
 });

@@ -240,6 +240,43 @@ export function reset(): void {
   );
 }
 
+/** A past trip to be ordered once more: its points, tariff and wishes. */
+export type TripToRepeat = {
+  /** With the entrance it had, if any. */
+  pickup: AddressPoint;
+  waypoints: readonly AddressPoint[];
+  destination: AddressPoint;
+  tariffId: Identifier | null;
+  options: readonly OrderOption[];
+  extraOptionIds: readonly Identifier[];
+};
+
+/**
+ * A fresh draft for the trip given: its route, tariff and wishes, the
+ * payment choice of the current draft, and everything else cleared, as for
+ * any new order. A point lookup still under way stands back for it.
+ */
+export function orderAgain(trip: TripToRepeat): void {
+  lookups.pickup += 1;
+  lookups.destination += 1;
+  const idempotencyKey = makeIdempotencyKey();
+  publish(
+    (draft) => ({
+      ...defaultOrderDraft(idempotencyKey),
+      pickup: pickupPoint(trip.pickup),
+      entrance: trip.pickup.entrance ?? '',
+      waypoints: trip.waypoints.slice(0, MAX_WAYPOINTS).map(plainPoint),
+      destination: plainPoint(trip.destination),
+      tariffId: trip.tariffId,
+      options: [...new Set(trip.options)],
+      extraOptionIds: [...new Set(trip.extraOptionIds)],
+      paymentMethod: draft.paymentMethod,
+      paymentCardId: draft.paymentCardId,
+    }),
+    ORDER_DRAFT_FIELDS,
+  );
+}
+
 function coordinate(value: number): string {
   // The shortest text that reads back as the same number: 48.0159 stays 48.0159.
   return String(value);

@@ -3,8 +3,12 @@
 import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
 import { phone, resetPhone } from '@/androidTesting/phone';
 
+import { fileOfContentUri } from '@/androidTesting/mocks/documentModules';
+
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
+import { documents } from '../documents';
+import { documents as fakeDocuments } from '../documents.fake';
 import { deviceLocale } from '../deviceLocale';
 import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
@@ -24,6 +28,7 @@ import { share } from '../share';
 import { share as fakeShare } from '../share.fake';
 
 import { audioContract } from './audio.contract';
+import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
@@ -217,6 +222,43 @@ runContract(shareContract, [
     name: 'fake',
     api: fakeShare,
     world: { reset: () => fakeShare.reset(), shared: () => [...fakeShare.shared] },
+    features: [],
+  },
+]);
+
+runContract(documentsContract, [
+  {
+    name: 'phone',
+    api: documents,
+    world: {
+      reset: freshPhone,
+      withoutViewer: () => void (phone.pdfViewer = false),
+      // What the viewer reads is the file behind the address the intent gave it.
+      viewed: () =>
+        phone.activities.map(({ params }) => ({
+          bytes: fileOfContentUri(params.data ?? '')?.length ?? -1,
+        })),
+      shared: () =>
+        phone.fileShares.map(({ url, options }) => ({
+          bytes: phone.files.get(url)?.length ?? -1,
+          title: (options as { dialogTitle?: string }).dialogTitle,
+        })),
+    },
+    features: ['fallback'],
+  },
+  {
+    name: 'fake',
+    api: fakeDocuments,
+    world: {
+      reset: () => fakeDocuments.reset(),
+      withoutViewer: () => undefined,
+      viewed: () =>
+        fakeDocuments.handed.filter((hand) => hand.kind === 'open').map(({ bytes }) => ({ bytes })),
+      shared: () =>
+        fakeDocuments.handed
+          .filter((hand) => hand.kind === 'share')
+          .map(({ bytes, title }) => ({ bytes, title })),
+    },
     features: [],
   },
 ]);

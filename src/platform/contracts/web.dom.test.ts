@@ -6,6 +6,7 @@ import type * as LocationWeb from '../location.web';
 import { keyValue } from '../keyValue.web';
 import { secureKeyValue } from '../secureKeyValue.web';
 import { audio } from '../audio.web';
+import { documents } from '../documents.web';
 import { deviceLocale } from '../deviceLocale.web';
 import { dialler } from '../dialler.web';
 import { linking } from '../linking.web';
@@ -13,6 +14,7 @@ import { notifications } from '../notifications.web';
 import { share } from '../share.web';
 
 import { audioContract } from './audio.contract';
+import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
 import { diallerContract } from './dialler.contract';
@@ -235,6 +237,73 @@ runContract(shareContract, [
       shared: () => [...sheet],
     },
     features: [],
+  },
+]);
+
+/** What the browser's tabs and share sheet were given: blob addresses resolve to their bytes. */
+const browserDocuments = {
+  blobs: new Map<string, Blob>(),
+  tabs: [] as { url: string; closed: boolean }[],
+  shared: [] as { bytes: number; title?: string }[],
+  /** A pop-up blocker: no new tab is given. */
+  blocked: false,
+};
+
+runContract(documentsContract, [
+  {
+    name: 'browser',
+    api: documents,
+    world: {
+      reset() {
+        browserDocuments.blobs.clear();
+        browserDocuments.tabs.length = 0;
+        browserDocuments.shared.length = 0;
+        browserDocuments.blocked = false;
+        let next = 0;
+        provide(URL, 'createObjectURL', (blob: Blob) => {
+          next += 1;
+          const url = `blob:http://localhost/${next}`;
+          browserDocuments.blobs.set(url, blob);
+          return url;
+        });
+        provide(URL, 'revokeObjectURL', () => undefined);
+        // A new tab that goes wherever it is sent.
+        provide(globalThis, 'open', () => {
+          if (browserDocuments.blocked) return null;
+          const tab = { url: 'about:blank', closed: false };
+          browserDocuments.tabs.push(tab);
+          return {
+            opener: globalThis,
+            close: () => void (tab.closed = true),
+            location: {
+              set href(url: string) {
+                tab.url = url;
+              },
+            },
+          };
+        });
+        // A phone's browser that shares files.
+        provide(navigator, 'canShare', (data: { files?: File[] }) => (data.files?.length ?? 0) > 0);
+        provide(navigator, 'share', async (data: { files: File[]; title?: string }) => {
+          browserDocuments.shared.push({ bytes: data.files[0]?.size ?? -1, title: data.title });
+        });
+        // A download: the link's file, as the browser saves it.
+        provide(HTMLAnchorElement.prototype, 'click', function (this: HTMLAnchorElement) {
+          if (this.download === '') return;
+          browserDocuments.shared.push({
+            bytes: browserDocuments.blobs.get(this.href)?.size ?? -1,
+          });
+        });
+      },
+      withoutViewer: () => void (browserDocuments.blocked = true),
+      viewed: () =>
+        browserDocuments.tabs
+          // A tab left open without the document is a viewer showing nothing.
+          .filter((tab) => !tab.closed)
+          .map((tab) => ({ bytes: browserDocuments.blobs.get(tab.url)?.size ?? -1 })),
+      shared: () => [...browserDocuments.shared],
+    },
+    features: ['fallback'],
   },
 ]);
 

@@ -10,6 +10,8 @@ export type { GeoSearchResult } from './geo';
 export { readGeoSearchResult, readGeoSearchResults, readReverseAddress } from './geo';
 export type { Driver, Order, OrderRoute, Vehicle } from './order';
 export { readDriver, readOrder, readOrderId, readOrderList, readVehicle } from './order';
+export type { PaymentCard, TripRating, TripRecord } from './trip';
+export { readTripRecord } from './trip';
 export type {
   BonusOffer,
   Estimate,

@@ -6,6 +6,7 @@ import {
   idText,
   integer,
   isFiniteNumber,
+  knownValues,
   isRecord,
   listOf,
   optionalFinite,
@@ -66,6 +67,8 @@ export type Order = {
   /** Kopecks of bonuses the completed trip credited. */
   bonusEarned: number;
   actualDistanceM: number | null;
+  /** The ride's time, in seconds, that the final price counts; null before the end. */
+  actualDurationS: number | null;
   etaToPickupS: number | null;
   driverEtaMinutes: number | null;
   driverEtaSetAt: string | null;
@@ -77,12 +80,10 @@ export type Order = {
   driver: Driver | null;
 };
 
-const KNOWN_REASONS: readonly string[] = Object.values(FinalPriceReasons);
+const KNOWN_REASONS: readonly FinalPriceReason[] = Object.values(FinalPriceReasons);
 
 function readReasons(value: unknown): FinalPriceReason[] {
-  return listOf(value, (item) =>
-    typeof item === 'string' && KNOWN_REASONS.includes(item) ? (item as FinalPriceReason) : null,
-  );
+  return knownValues(value, KNOWN_REASONS);
 }
 
 export function readVehicle(value: unknown): Vehicle | null {
@@ -138,6 +139,7 @@ export function readOrder(value: unknown): Order | null {
     bonusUsed: Math.max(0, integer(value.bonusUsed)),
     bonusEarned: Math.max(0, integer(value.bonusEarned)),
     actualDistanceM: optionalFinite(value.actualDistanceM),
+    actualDurationS: optionalFinite(value.actualDurationS),
     etaToPickupS: optionalFinite(value.etaToPickupS),
     driverEtaMinutes: optionalInteger(value.driverEtaMinutes),
     driverEtaSetAt: optionalText(value.driverEtaSetAt),

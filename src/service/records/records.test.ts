@@ -8,6 +8,7 @@ import {
   readOrderList,
   readReverseAddress,
   readTariffs,
+  readTripRecord,
 } from './index';
 
 const POINT = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 74, Донецк' };
@@ -30,6 +31,7 @@ describe('order', () => {
     bonusUsed: 5000,
     bonusEarned: 1300,
     actualDistanceM: 5400,
+    actualDurationS: 780,
     etaToPickupS: 300,
     driverEtaMinutes: 5,
     driverEtaSetAt: '2026-05-01T10:01:30.000Z',
@@ -71,6 +73,7 @@ describe('order', () => {
       bonusUsed: 0,
       bonusEarned: 0,
       actualDistanceM: null,
+      actualDurationS: null,
       etaToPickupS: null,
       driverEtaMinutes: null,
       driverEtaSetAt: null,
@@ -339,5 +342,78 @@ describe('geography answers', () => {
     ['ул. Артёма', null],
   ])('reads the reverse address of %p', (answer, address) => {
     expect(readReverseAddress(answer)).toBe(address);
+  });
+});
+
+describe('trip record', () => {
+  it('reads what the trip page needs besides the order: times, tariff and wishes kept as sent, the card, the quote', () => {
+    const trip = readTripRecord({
+      id: 5,
+      status: 'COMPLETED',
+      updatedAt: '2026-05-01T10:40:00.000Z',
+      arrivedAt: '2026-05-01T10:05:00.000Z',
+      startedAt: '2026-05-01T10:07:00.000Z',
+      finishedAt: '2026-05-01T10:30:00.000Z',
+      tariffId: 7,
+      paymentMethod: 'CARD',
+      paymentCard: { brand: 'MIR', last4: '0004' },
+      options: ['PET', 'TELEPORT', 'PET', 3],
+      extraOptionIds: ['child-seat', 9, null, ''],
+      promoCode: 'VESNA10',
+      route: { geometry: 'abc', distanceM: 5400.4, durationS: 900 },
+      priceBreakdown: { baseFare: 9000, distanceFare: 12000, zones: ['Центр'] },
+      finalBreakdown: { baseFare: 9000, distanceFare: 10000 },
+      rating: { score: 4, comment: 'Чисто' },
+    });
+    expect(trip).toMatchObject({
+      id: '5',
+      arrivedAt: '2026-05-01T10:05:00.000Z',
+      startedAt: '2026-05-01T10:07:00.000Z',
+      finishedAt: '2026-05-01T10:30:00.000Z',
+      tariffId: 7,
+      paymentCard: { brand: 'MIR', last4: '0004' },
+      // Wishes the app does not know are left out; the rest as sent, repeats too.
+      options: ['PET', 'PET'],
+      extraOptionIds: ['child-seat', 9],
+      promoCode: 'VESNA10',
+      routeDistanceM: 5400,
+      routeDurationS: 900,
+      priceBreakdown: { baseFare: 9000, distanceFare: 12000, timeFare: 0, zones: ['Центр'] },
+      finalBreakdown: { baseFare: 9000, distanceFare: 10000, zones: [] },
+      rating: { score: 4, comment: 'Чисто' },
+    });
+  });
+
+  it.each<[string, unknown, Record<string, unknown> | null]>([
+    ['no object', 'order', null],
+    [
+      'nothing but an id',
+      { id: '1' },
+      {
+        updatedAt: '',
+        arrivedAt: null,
+        finishedAt: null,
+        tariffId: null,
+        paymentMethod: '',
+        paymentCard: null,
+        options: [],
+        promoCode: null,
+        routeDistanceM: 0,
+        finalBreakdown: null,
+        rating: null,
+      },
+    ],
+    ['a card without its digits', { paymentCard: { brand: 'VISA' } }, { paymentCard: null }],
+    ['a rating without a comment', { rating: { score: 5 } }, { rating: { score: 5, comment: '' } }],
+    ['a score off the stars', { rating: { score: 6, comment: 'x' } }, { rating: null }],
+    [
+      'a negative route',
+      { route: { distanceM: -5, durationS: 'x' } },
+      { routeDistanceM: 0, routeDurationS: 0 },
+    ],
+  ])('%s', (_case, value, expected) => {
+    const trip = readTripRecord(value);
+    if (expected === null) expect(trip).toBeNull();
+    else expect(trip).toMatchObject(expected);
   });
 });

@@ -130,6 +130,7 @@ const home: Catalogue<HomeKey> = {
   'price.options': 'Extra services',
   'price.zones': 'Area surcharge',
   'price.zonesOf': 'Area surcharge ({zones})',
+  'price.waiting': 'Paid waiting',
   'price.surge': 'High demand',
   'price.promo': 'Promo code discount',
   'price.bonuses': 'Paid with bonuses',

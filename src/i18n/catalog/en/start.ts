@@ -14,6 +14,7 @@ const start: Catalogue<StartKey> = {
 
   'route.address': 'Where to?',
   'route.history': 'Trip history',
+  'route.historyTrip': 'Trip',
   'route.notifications': 'Notifications',
   'route.profile': 'Profile',
   'route.bonuses': 'Bonuses',

@@ -129,6 +129,7 @@ const home = {
   'price.options': 'Дополнительные услуги',
   'price.zones': 'Надбавка за район',
   'price.zonesOf': 'Надбавка за район ({zones})',
+  'price.waiting': 'Платное ожидание',
   'price.surge': 'Повышенный спрос',
   'price.promo': 'Скидка по промокоду',
   'price.bonuses': 'Оплата бонусами',

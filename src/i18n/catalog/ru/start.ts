@@ -14,6 +14,7 @@ const start = {
 
   'route.address': 'Куда едем?',
   'route.history': 'История заказов',
+  'route.historyTrip': 'Поездка',
   'route.notifications': 'Уведомления',
   'route.profile': 'Профиль',
   'route.bonuses': 'Бонусы',
