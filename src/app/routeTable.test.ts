@@ -43,7 +43,7 @@ describe('route table', () => {
       .map((name) => name.replace(/\.tsx$/, ''))
       .sort();
     expect(files).toEqual(ROUTE_TABLE.map((entry) => entry.name).sort());
-    expect(ROUTE_TABLE).toHaveLength(22);
+    expect(ROUTE_TABLE).toHaveLength(23);
   });
 
   it('titles the screens with a header in the active language', () => {
