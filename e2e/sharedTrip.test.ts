@@ -16,6 +16,10 @@ let harness: Harness;
 beforeAll(async () => {
   harness = await startHarness();
   await manualSimulation(harness);
+  // Slower cars than the other scenarios': on a busy machine the watcher's
+  // page opens late, and a car driven fast has then already stopped at the
+  // pickup, with nothing left to see move.
+  await harness.control.call('PATCH', '/sandbox/simulation', { timeScale: 4 });
 });
 afterEach(() => closeContexts(harness));
 afterAll(() => harness?.close());
