@@ -7,9 +7,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { alertWith, backHome, opaque, pressAlert, textMatching, visible } from './flows';
 import type { Harness } from './harness';
 import { closeContexts, snap, startHarness } from './harness';
-import { activeOrderId, advance, chooseBySearch, manualSimulation, openHome } from './homeFlows';
-import type { Rgb } from './pixels';
-import { colourSpot } from './pixels';
+import {
+  ACCENT_RED,
+  activeOrderId,
+  advance,
+  chooseBySearch,
+  manualSimulation,
+  openHome,
+} from './homeFlows';
+import { colourSpot, screenPixels } from './pixels';
 
 let harness: Harness;
 
@@ -65,12 +71,13 @@ async function passengerWithOrder(): Promise<{ page: Page; id: string; phone: st
 
 /**
  * The passenger shares the trip from the sheet: a browser without a share
- * sheet puts the text with its link on the clipboard. Yields the link's path.
+ * sheet puts the text with its link on the clipboard and says so in a note.
+ * Yields the link's path.
  */
 async function shareFromSheet(page: Page): Promise<string> {
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await (await visible(page.getByTestId('trip-share'))).click();
-  await pressAlert(page, 'Текст скопирован', 'OK');
+  await visible(page.getByTestId('trip-copied'));
   await visible(page.getByTestId('trip-shared'));
   const text = await page.evaluate(() => navigator.clipboard.readText());
   const line = text.split('\n').at(-1) ?? '';
@@ -102,8 +109,6 @@ function recordFrames(page: Page): string[] {
   return frames;
 }
 
-const CAR_RED: Rgb = [0xe1, 0x1d, 0x2a];
-
 /**
  * Waits until the car's badge, the map's only red while the car drives to the
  * pickup, is drawn somewhere else than at first: the car moved on the map.
@@ -113,7 +118,7 @@ async function carMoves(page: Page): Promise<void> {
   const deadline = Date.now() + 40_000;
   let first: { x: number; y: number } | null = null;
   while (Date.now() < deadline) {
-    const spot = await colourSpot(page, CAR_RED, 24, 1);
+    const spot = colourSpot(await screenPixels(page), ACCENT_RED, 24);
     if (spot.count > 40) {
       if (first === null) first = spot;
       else if (Math.hypot(spot.x - first.x, spot.y - first.y) > 3) return;
@@ -170,7 +175,7 @@ describe('a shared trip', () => {
     await textMatching(watcher.getByTestId('shared-status'), /Машина на месте/);
     await advance(harness, id);
     await textMatching(watcher.getByTestId('shared-status'), /В пути/);
-    await textMatching(watcher.getByTestId('shared-hint'), /^Прибытие около \d\d:\d\d$/);
+    await textMatching(watcher.getByTestId('shared-hint'), /^Прибытие в \d\d:\d\d$/);
     await snapAt(watcher, 'shared-riding', SMALL_PHONE);
     await advance(harness, id);
     await textMatching(watcher.getByTestId('shared-status'), /Поездка завершена/);

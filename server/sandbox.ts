@@ -57,7 +57,11 @@ import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
 import { createPortraitCache } from './fleet/portraits';
-import { registerFleetRoutes, registerSimulationControlRoutes } from './fleet/routes';
+import {
+  registerFleetRoutes,
+  registerNearbyCarsRoute,
+  registerSimulationControlRoutes,
+} from './fleet/routes';
 import { createSimulationRecords } from './fleet/persistence';
 import type { Simulation, SimulationSettings } from './fleet/simulation';
 import { createSimulation, noticeTells, surgeNotice } from './fleet/simulation';
@@ -380,6 +384,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       live,
       onPosition: simulation.onPosition,
       onSearchExpired: simulation.onSearchExpired,
+      onLiveChange: simulation.onLiveChange,
     });
     const trips = createSharedTrips({
       shares: createShareStore(db, context.now),
@@ -437,6 +442,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       });
       registerShareRoutes(scope, { context, trips, orders, watchers: () => watchers });
       registerTripDocumentRoutes(scope, { orders, documents: tripDocuments });
+      registerNearbyCarsRoute(scope, simulation);
     });
     registerSharedTripRoutes(app, trips);
     registerMapConfigRoute(app, options.publicUrl);

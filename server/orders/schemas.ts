@@ -123,6 +123,10 @@ export const TariffSchema = Type.Object({
   vehicleClass: VehicleClassSchema,
   description: Type.String(),
   minimumFare: Kopecks,
+  freeWaitingMinutes: Type.Number({ description: 'Minutes the car waits at the pickup for free' }),
+  waitingPerMinute: Type.Integer({
+    description: 'Kopecks for each minute of waiting begun after the free ones',
+  }),
   iconUrl: Type.Optional(Type.String()),
 });
 
@@ -139,6 +143,7 @@ export const BreakdownSchema = Type.Object({
   timeFare: Kopecks,
   optionsFare: Kopecks,
   zoneSurcharge: Kopecks,
+  waitingFare: Kopecks,
   discount: Kopecks,
   bonusUsed: Kopecks,
   intercityDistanceM: Type.Integer(),
@@ -153,6 +158,17 @@ const RouteSchema = Type.Object({
   distanceM: Type.Integer(),
   durationS: Type.Integer(),
 });
+
+const ApproachRouteSchema = Type.Object(
+  {
+    geometry: Type.String({ description: 'Encoded polyline, precision 6' }),
+    distanceM: Type.Integer(),
+    durationS: Type.Integer(),
+  },
+  {
+    description: "The car's way from where it took the order to the pickup, while it drives there",
+  },
+);
 
 export const EstimateAnswer = Type.Object({
   estimates: Type.Array(
@@ -258,7 +274,26 @@ export const OrderSchema = Type.Object({
   actualDurationS: Type.Optional(
     Type.Integer({ description: 'The ride time the final price counts, once completed' }),
   ),
+  freeWaitingMinutes: Type.Optional(
+    Type.Number({ description: 'Minutes the car waits at the pickup for free' }),
+  ),
+  waitingPerMinute: Type.Optional(
+    Type.Integer({ description: 'Kopecks per minute of waiting begun after the free ones' }),
+  ),
+  paidWaitingMinutes: Type.Optional(
+    Type.Integer({ description: 'Once the ride started: the paid minutes the car waited' }),
+  ),
+  waitingFare: Type.Optional(
+    Type.Integer({ description: 'Once the ride started: kopecks for the paid waiting' }),
+  ),
   etaToPickupS: Type.Optional(Type.Integer()),
+  approachRoute: Type.Optional(ApproachRouteSchema),
+  etaAtDestination: Type.Optional(
+    Type.String({
+      format: 'date-time',
+      description: 'During the ride: when the car is expected at the destination',
+    }),
+  ),
   driverEtaMinutes: Type.Optional(Type.Integer()),
   driverEtaSetAt: Type.Optional(Timestamp),
   comingAt: Type.Optional(Timestamp),

@@ -9,6 +9,7 @@ import type { DriverStore } from '../fleet/drivers';
 import type { DriveReport } from '../fleet/simulation';
 
 import type { OrderCatalog } from './catalog';
+import { waitingTermsOf } from './catalog';
 import type { Estimator } from './estimate';
 import { finalPriceOf } from './finalPrice';
 import { bodyHash, createIdempotencyKeys } from './idempotency';
@@ -189,6 +190,7 @@ export function createOrderService(deps: OrderServiceDeps) {
         surge: quote.surge,
         options: quote.options.map(({ kind, value }) => ({ kind, value })),
         ...(promoApplies && quote.promo ? { promo: quote.promo } : {}),
+        waiting: waitingTermsOf(tariff),
       },
       estimatedPrice: priced.price,
       bonusUsed: priced.breakdown.bonusUsed,
@@ -303,6 +305,8 @@ export function createOrderService(deps: OrderServiceDeps) {
         drivenM: report.drivenM,
         drivenS: report.drivenS,
         stopsMade: order.waypointsCompleted,
+        // Orders of an older sandbox kept no waiting terms: the tariff's own.
+        waiting: order.pricing.waiting ?? waitingTermsOf(tariff),
       });
       const earned = Math.floor((final.price * deps.orderCatalog.bonus.earnPercent) / 100);
       const completed = db.transaction(() => {

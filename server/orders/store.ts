@@ -13,7 +13,13 @@ import { Failure } from '../failures';
 import type { DriverAnswer } from '../fleet/drivers';
 import type { RouteLeg } from '../geo/types';
 
-import type { PriceBreakdown, PricedOption, PromoTerms, TripMeasures } from './pricing';
+import type {
+  PriceBreakdown,
+  PricedOption,
+  PromoTerms,
+  TripMeasures,
+  WaitingTerms,
+} from './pricing';
 
 export interface PickupPoint extends AddressPoint {
   entrance?: string;
@@ -50,6 +56,8 @@ export interface StoredPricing {
   surge: number;
   options: PricedOption[];
   promo?: PromoTerms;
+  /** The tariff's waiting terms when the order was placed; orders of older sandboxes have none. */
+  waiting?: WaitingTerms;
 }
 
 export interface StoredOrder {

@@ -71,6 +71,7 @@ export function sharedTripAnswer(
           ...present('driverEtaMinutes', order.driverEtaMinutes),
           ...present('driverEtaSetAt', order.driverEtaSetAt),
           ...present('driverPosition', live?.position),
+          ...present('etaAtDestination', live?.etaAtDestination),
         }
       : {}),
     ...(order.driver ? { driver: publicDriver(order.driver) } : {}),

@@ -52,6 +52,12 @@ export const SharedTripSchema = Type.Object(
     etaToPickupS: Type.Optional(Type.Integer()),
     driverEtaMinutes: Type.Optional(Type.Integer()),
     driverEtaSetAt: Type.Optional(Timestamp),
+    etaAtDestination: Type.Optional(
+      Type.String({
+        format: 'date-time',
+        description: 'During the ride: when the car is expected at the destination',
+      }),
+    ),
     driverPosition: Type.Optional(
       Type.Object({
         lat: Type.Number(),

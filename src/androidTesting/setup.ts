@@ -42,6 +42,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 jest.mock('react-native/Libraries/Utilities/NativeAppearance', () =>
   require('./mocks/reactNative').appearanceModuleMock(),
 );
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  require('./mocks/reactNative').accessibilityInfoMock(),
+);
 
 const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules')
   .default as Record<string, unknown>;

@@ -17,6 +17,7 @@ import type { HomeNavigation } from '@/order/home/homeNavigation';
 import { HomeTopBar } from '@/order/home/HomeTopBar';
 import { TripSheetHost, sheetOrderOf } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
+import { useDraftRestorer } from '@/order/home/useDraftRestorer';
 import { useHomePrompts } from '@/order/home/useHomePrompts';
 import { useProfileFollowsOrder } from '@/order/home/useProfileFollowsOrder';
 import { useRatingOpener } from '@/order/home/useRatingOpener';
@@ -70,6 +71,7 @@ export function HomeScreen() {
     clear: tracker.clear,
     openRating,
   });
+  useDraftRestorer(tracker.cancelledOrder);
 
   // Without a rating screen to show it, a completed trip's final price stays in the sheet.
   const showFinished = !settings.askRating;
@@ -89,6 +91,7 @@ export function HomeScreen() {
         showDriverOnMap={settings.showDriverOnMap}
         order={order}
         sheetHeight={sheetHeight}
+        focused={focused}
       />
       <HomeTopBar
         top={insets.top}

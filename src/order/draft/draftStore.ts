@@ -225,6 +225,18 @@ export function renewIdempotencyKey(): void {
   publish((draft) => ({ ...draft, idempotencyKey }), ['idempotencyKey']);
 }
 
+/**
+ * A draft put back as a whole: the composer's choices of an order that was
+ * cancelled, read field by field as a stored draft is. Its key is new, since
+ * the order made with the old one exists (cancelled) at the service.
+ */
+export function restoreDraft(record: unknown): void {
+  lookups.pickup += 1;
+  lookups.destination += 1;
+  const idempotencyKey = makeIdempotencyKey();
+  publish(() => ({ ...readStoredDraft(record), idempotencyKey }), ORDER_DRAFT_FIELDS);
+}
+
 /** A fresh draft for the next order: only the pickup and the payment choice stay. */
 export function reset(): void {
   lookups.destination += 1;

@@ -7,6 +7,7 @@ import { useStore } from '@/shared/store';
 import type { MapDraft, MapOrder } from './homeMapInputs';
 import { MyLocationButton } from './MyLocationButton';
 import { useHomeMapInputs } from './useHomeMapInputs';
+import { useNearbyCars } from './useNearbyCars';
 
 export type HomeMapProps = {
   draft: MapDraft;
@@ -16,6 +17,8 @@ export type HomeMapProps = {
   order: MapOrder | null;
   /** The bottom sheet's height: the my-location button stands above it. */
   sheetHeight: number;
+  /** The home screen is in front (no other screen covers it): free cars are shown and refreshed. */
+  focused: boolean;
 };
 
 /**
@@ -30,9 +33,11 @@ export const HomeMap = memo(function HomeMap({
   showDriverOnMap,
   order,
   sheetHeight,
+  focused,
 }: HomeMapProps) {
   const { prefs, ready } = useStore(clientPrefsStore);
-  const { map, goToMyLocation } = useHomeMapInputs({
+  const freeCars = useNearbyCars(focused && order === null ? draft.pickup : null);
+  const { map, goToMyLocation, showingTrip } = useHomeMapInputs({
     draft,
     pickupEtaS,
     estimateGeometry,
@@ -40,10 +45,15 @@ export const HomeMap = memo(function HomeMap({
     order,
     geolocationAllowed: prefs.geolocation,
     prefsReady: ready,
+    freeCars,
   });
   return (
     <TaxiMap {...map} coveredBottom={sheetHeight}>
-      <MyLocationButton sheetHeight={sheetHeight} onPress={() => void goToMyLocation()} />
+      <MyLocationButton
+        sheetHeight={sheetHeight}
+        showsTrip={showingTrip}
+        onPress={() => void goToMyLocation()}
+      />
     </TaxiMap>
   );
 });

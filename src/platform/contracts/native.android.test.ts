@@ -1,9 +1,11 @@
 // The platform contracts against the phone's adapters, over the native
 // modules' mocks of the Android project, and against the tests' fakes.
-import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
-import { phone, resetPhone } from '@/androidTesting/phone';
-
 import { fileOfContentUri } from '@/androidTesting/mocks/documentModules';
+import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
+import { phone, resetPhone, setReduceMotion } from '@/androidTesting/phone';
+
+import { accessibilitySettings } from '../accessibilitySettings';
+import { accessibilitySettings as fakeAccessibilitySettings } from '../accessibilitySettings.fake';
 
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
@@ -27,6 +29,7 @@ import { secureKeyValue as fakeSecureKeyValue } from '../secureKeyValue.fake';
 import { share } from '../share';
 import { share as fakeShare } from '../share.fake';
 
+import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
@@ -276,6 +279,24 @@ runContract(deviceLocaleContract, [
     world: {
       reset: () => fakeDeviceLocale.reset(),
       chooseLanguages: (tags) => (fakeDeviceLocale.tags = tags),
+    },
+    features: [],
+  },
+]);
+
+runContract(accessibilitySettingsContract, [
+  {
+    name: 'phone',
+    api: accessibilitySettings,
+    world: { reset: freshPhone, set: (_setting, enabled) => setReduceMotion(enabled) },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeAccessibilitySettings,
+    world: {
+      reset: () => fakeAccessibilitySettings.reset(),
+      set: (setting, enabled) => fakeAccessibilitySettings.set(setting, enabled),
     },
     features: [],
   },

@@ -12,7 +12,9 @@ import { dialler } from '../dialler.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
 import { share } from '../share.web';
+import { accessibilitySettings } from '../accessibilitySettings.web';
 
+import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
@@ -220,6 +222,7 @@ runContract(diallerContract, [
 ]);
 
 const sheet: { text: string; title?: string }[] = [];
+const clipboard: string[] = [];
 
 runContract(shareContract, [
   {
@@ -228,13 +231,64 @@ runContract(shareContract, [
     world: {
       reset() {
         sheet.length = 0;
+        clipboard.length = 0;
         // A phone's browser with a share sheet.
         provide(navigator, 'share', async (data: { text: string; title?: string }) => {
           sheet.push(data);
         });
         provide(navigator, 'canShare', () => true);
       },
+      withoutShareSheet() {
+        provide(navigator, 'share', undefined);
+        provide(navigator, 'canShare', undefined);
+        provide(navigator, 'clipboard', {
+          writeText: () =>
+            Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+        });
+        // The page's own copy command takes what is selected: the field the adapter selected.
+        provide(document, 'execCommand', (command: string) => {
+          const field = document.querySelector('textarea');
+          if (command !== 'copy' || !field) return false;
+          clipboard.push(field.value);
+          return true;
+        });
+      },
       shared: () => [...sheet],
+      copied: () => [...clipboard],
+    },
+    features: ['clipboard'],
+  },
+]);
+
+/** The page's media query of reduced motion, as the browser answers it. */
+const motion = {
+  reduced: false,
+  listeners: new Set<(event: { matches: boolean }) => void>(),
+};
+
+runContract(accessibilitySettingsContract, [
+  {
+    name: 'browser',
+    api: accessibilitySettings,
+    world: {
+      reset() {
+        motion.reduced = false;
+        motion.listeners.clear();
+        provide(globalThis, 'matchMedia', (query: string) => ({
+          media: query,
+          get matches() {
+            return query === '(prefers-reduced-motion: reduce)' && motion.reduced;
+          },
+          addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+            motion.listeners.add(listener),
+          removeEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+            motion.listeners.delete(listener),
+        }));
+      },
+      set(_setting, enabled) {
+        motion.reduced = enabled;
+        for (const listener of [...motion.listeners]) listener({ matches: enabled });
+      },
     },
     features: [],
   },

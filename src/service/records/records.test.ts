@@ -3,6 +3,7 @@ import {
   readDriverPosition,
   readEstimate,
   readGeoSearchResults,
+  readNearbyCars,
   readOrder,
   readOrderId,
   readOrderList,
@@ -48,11 +49,39 @@ describe('order', () => {
       vehicle: { color: 'белый', brand: 'Лада', model: 'Веста', plateNumber: 'А123ВС80' },
     },
     tariffId: 'economy',
+    scheduledAt: '2026-05-01T10:30:00.000Z',
+    arrivedAt: '2026-05-01T10:06:00.000Z',
+    startedAt: '2026-05-01T10:09:00.000Z',
+    paymentMethod: 'CARD',
+    paymentCardId: 'c1',
+    comment: 'Заказ для: Анна',
+    options: ['CHILD_SEAT'],
+    extraOptionIds: ['pet', 7],
+    promoCode: 'VESNA10',
+    approachRoute: { geometry: 'xyz', distanceM: 900, durationS: 120 },
+    etaAtDestination: '2026-05-01T10:25:00.000Z',
+    freeWaitingMinutes: 3,
+    waitingPerMinute: 900,
+    paidWaitingMinutes: 1,
+    waitingFare: 900,
+    priceBreakdown: { baseFare: 1 },
   };
 
   it('reads a complete record and leaves out the keys it does not use', () => {
-    const { tariffId: _unused, ...read } = full;
-    expect(readOrder(full)).toEqual({ ...read, number: '17', route: { geometry: 'abc' } });
+    const {
+      priceBreakdown: _breakdown,
+      freeWaitingMinutes: _free,
+      waitingPerMinute: _rate,
+      paidWaitingMinutes: _paid,
+      ...read
+    } = full;
+    expect(readOrder(full)).toEqual({
+      ...read,
+      number: '17',
+      route: { geometry: 'abc' },
+      approachRoute: { geometry: 'xyz' },
+      waiting: { freeMinutes: 3, perMinute: 900 },
+    });
   });
 
   it('gives the defaults for every missing key', () => {
@@ -81,6 +110,20 @@ describe('order', () => {
       ratedAt: null,
       driverPosition: null,
       driver: null,
+      scheduledAt: null,
+      arrivedAt: null,
+      startedAt: null,
+      tariffId: null,
+      paymentMethod: '',
+      paymentCardId: null,
+      comment: null,
+      options: [],
+      extraOptionIds: [],
+      promoCode: null,
+      approachRoute: null,
+      etaAtDestination: null,
+      waiting: null,
+      waitingFare: null,
     });
   });
 
@@ -169,6 +212,17 @@ describe('order', () => {
       },
     ],
     ['a coming time that is null', { comingAt: null }, { comingAt: null }],
+    [
+      'waiting terms with one of them missing',
+      { freeWaitingMinutes: 3, waitingPerMinute: 'free' },
+      { waiting: null },
+    ],
+    [
+      'negative waiting terms as none',
+      { freeWaitingMinutes: -2, waitingPerMinute: -900 },
+      { waiting: { freeMinutes: 0, perMinute: 0 } },
+    ],
+    ['wishes with other values among them', { options: ['PET', 3, null] }, { options: ['PET'] }],
   ])('reads %s', (_, given, expected) => {
     expect(readOrder(given)).toMatchObject(expected);
   });
@@ -415,5 +469,30 @@ describe('trip record', () => {
     const trip = readTripRecord(value);
     if (expected === null) expect(trip).toBeNull();
     else expect(trip).toMatchObject(expected);
+  });
+});
+
+describe('nearby cars', () => {
+  it('keeps the cars with an id and a point on the globe, once each, and no more than asked', () => {
+    const answer = {
+      cars: [
+        { id: 'car-1', lat: 48.01, lng: 37.8, heading: 90, vehicleClass: 'ECONOMY' },
+        { id: 7, lat: 48.02, lng: 37.81 },
+        { id: 'car-1', lat: 48.03, lng: 37.82, heading: 10 },
+        { id: '', lat: 48, lng: 37 },
+        { id: 'far', lat: 95, lng: 37 },
+        { id: 'text', lat: '48', lng: 37 },
+        null,
+      ],
+    };
+    expect(readNearbyCars(answer)).toEqual([
+      { id: 'car-1', lat: 48.01, lng: 37.8, heading: 90 },
+      { id: '7', lat: 48.02, lng: 37.81, heading: 0 },
+    ]);
+    expect(readNearbyCars(answer, 1)).toHaveLength(1);
+  });
+
+  it.each([null, {}, { cars: 'many' }, []])('reads %j as none', (answer) => {
+    expect(readNearbyCars(answer)).toEqual([]);
   });
 });

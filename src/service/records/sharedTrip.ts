@@ -40,11 +40,9 @@ export type SharedTrip = {
   waypointsCompleted: number;
   destination: AddressPoint | null;
   route: OrderRoute | null;
-  /** Seconds the route takes from the pickup to the destination, stops included; null when unknown. */
-  routeDurationS: number | null;
   acceptedAt: string | null;
-  /** When the ride began; null before. */
-  startedAt: string | null;
+  /** During the ride, when the car should reach the destination. */
+  etaAtDestination: string | null;
   etaToPickupS: number | null;
   driverEtaMinutes: number | null;
   driverEtaSetAt: string | null;
@@ -75,9 +73,8 @@ export function readSharedTrip(value: unknown): SharedTrip | null {
     waypointsCompleted: Math.max(0, integer(value.waypointsCompleted)),
     destination: readAddressPoint(value.destination),
     route,
-    routeDurationS: isRecord(value.route) ? optionalFinite(value.route.durationS) : null,
     acceptedAt: optionalText(value.acceptedAt),
-    startedAt: optionalText(value.startedAt),
+    etaAtDestination: optionalText(value.etaAtDestination),
     etaToPickupS: optionalFinite(value.etaToPickupS),
     driverEtaMinutes: optionalInteger(value.driverEtaMinutes),
     driverEtaSetAt: optionalText(value.driverEtaSetAt),

@@ -1,11 +1,10 @@
-import { formatTime } from '@/domain';
 import type { SharedTrip } from '@/service/records/sharedTrip';
+
+import { clockTime } from '../sheet/tripSheetModel';
 
 import { sharedCar, sharedDriverLine, sharedMapInputs, sharedTripHeader } from './sharedTripModel';
 
 const TEN = Date.parse('2030-03-01T10:00:00.000Z');
-/** The local clock time of a moment, as the page writes it. */
-const clock = (ms: number) => formatTime(new Date(ms));
 const PICKUP = { lat: 48, lng: 37.8, address: 'ул. Артёма, 1, Донецк' };
 const DESTINATION = { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' };
 const CAR = { lat: 48.01, lng: 37.81, heading: 90 };
@@ -20,9 +19,8 @@ function trip(changes: Partial<SharedTrip> = {}): SharedTrip {
     waypointsCompleted: 0,
     destination: DESTINATION,
     route: { geometry: 'abc' },
-    routeDurationS: null,
     acceptedAt: '2030-03-01T10:00:00.000Z',
-    startedAt: null,
+    etaAtDestination: null,
     etaToPickupS: 300,
     driverEtaMinutes: 5,
     driverEtaSetAt: '2030-03-01T10:00:00.000Z',
@@ -53,20 +51,14 @@ describe('the header of the shared trip', () => {
       ['Машина на месте', 'Водитель ожидает пассажира', null, false],
     ],
     [
-      'riding, with the arrival estimated from the start and the route',
-      trip({ status: 'IN_PROGRESS', startedAt: '2030-03-01T10:00:00.000Z', routeDurationS: 900 }),
-      TEN + 60_000,
-      ['В пути', `Прибытие около ${clock(TEN + 900_000)}`, null, false],
+      "riding, with the service's arrival time as the trip sheet words it",
+      trip({ status: 'IN_PROGRESS', etaAtDestination: new Date(TEN + 900_000).toISOString() }),
+      TEN,
+      ['В пути', `Прибытие в ${clockTime(TEN + 900_000)}`, null, false],
     ],
     [
-      'riding past the estimate',
-      trip({ status: 'IN_PROGRESS', startedAt: '2030-03-01T10:00:00.000Z', routeDurationS: 900 }),
-      TEN + 900_000,
-      ['В пути', null, null, false],
-    ],
-    [
-      'riding, the start unknown',
-      trip({ status: 'IN_PROGRESS', routeDurationS: 900 }),
+      'riding, no arrival time known',
+      trip({ status: 'IN_PROGRESS' }),
       TEN,
       ['В пути', null, null, false],
     ],

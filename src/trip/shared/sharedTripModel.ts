@@ -2,13 +2,7 @@
 // car's latest position and the current time: the status in the trip sheet's
 // words, the arrival, the car, the driver, the route and the map's inputs.
 import type { DriverPosition, GeoPoint } from '@/domain';
-import {
-  FINAL_ORDER_STATUSES,
-  OrderStatus,
-  formatPlateNumber,
-  formatRating,
-  formatTime,
-} from '@/domain';
+import { FINAL_ORDER_STATUSES, OrderStatus, formatPlateNumber, formatRating } from '@/domain';
 import { currentLanguage, t } from '@/i18n';
 import type { MapMarker, MapRouteAddresses } from '@/map';
 import type { SharedDriver, SharedTrip } from '@/service/records/sharedTrip';
@@ -16,6 +10,7 @@ import type { SharedDriver, SharedTrip } from '@/service/records/sharedTrip';
 import {
   arrivalAt,
   arrivalBarText,
+  arrivalTimeText,
   driverName,
   routeStops,
   statusTexts,
@@ -38,26 +33,11 @@ export type SharedTripHeader = {
   late: boolean;
 };
 
-/**
- * The moment the car should reach the destination: the ride's start plus the
- * route's duration; null before the ride, when either is unknown, or once the
- * moment has passed (a promise already broken tells the watcher nothing).
- */
-export function rideArrivalAt(trip: SharedTrip, nowMs: number): number | null {
-  if (trip.status !== OrderStatus.IN_PROGRESS || trip.routeDurationS === null) return null;
-  const startedMs = trip.startedAt === null ? NaN : Date.parse(trip.startedAt);
-  if (!Number.isFinite(startedMs) || trip.routeDurationS <= 0) return null;
-  const arrivalMs = startedMs + trip.routeDurationS * 1000;
-  return arrivalMs > nowMs ? arrivalMs : null;
-}
-
-function hintOf(trip: SharedTrip, nowMs: number): string | null {
+/** The line under the title: the wait, the search, or during the ride the arrival time. */
+function hintOf(trip: SharedTrip): string | null {
   if (trip.status === OrderStatus.ARRIVED) return t('shared.waiting');
   if (trip.status === OrderStatus.SEARCHING) return t('shared.searching');
-  const rideArrival = rideArrivalAt(trip, nowMs);
-  return rideArrival === null
-    ? null
-    : t('shared.arrivesAround', { time: formatTime(new Date(rideArrival)) });
+  return arrivalTimeText(trip);
 }
 
 /** The status in the trip sheet's words, and once the trip is over, that it is. */
@@ -75,7 +55,7 @@ export function sharedTripHeader(trip: SharedTrip, nowMs: number): SharedTripHea
   const arrival = arrivalAt(trip, nowMs);
   return {
     title,
-    hint: hintOf(trip, nowMs),
+    hint: hintOf(trip),
     arrival: arrivalBarText(trip, arrival),
     late: arrival.late,
   };

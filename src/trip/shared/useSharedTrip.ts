@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { DriverPosition, GeoPoint } from '@/domain';
-import { OrderStatus } from '@/domain';
+import { OrderStatus, driverEtaDeadlineMs } from '@/domain';
 import type { SharedTrip } from '@/service/records/sharedTrip';
 import { SHARE_GONE, fetchSharedTrip, watchSharedTrip } from '@/service/sharedTrip';
 
-import { countdownRuns } from '../sheet/tripSheetModel';
 import { useCountdownClock } from '../sheet/useCountdownClock';
 
 import { isOver, sharedMapInputs } from './sharedTripModel';
@@ -78,12 +77,12 @@ export function useSharedTrip(token: string) {
     setApproach(null);
   }
 
-  // The clock runs for the countdown to the pickup and, while riding, so the
-  // arrival's estimate goes once its moment has passed.
+  // The clock runs for the countdown while the car drives to the pickup.
   const now = useCountdownClock(
     trip !== null &&
       !isOver(trip) &&
-      (countdownRuns(trip) || trip.status === OrderStatus.IN_PROGRESS),
+      trip.status === OrderStatus.ACCEPTED &&
+      driverEtaDeadlineMs(trip) !== null,
   );
   const map = useMemo(
     () => (trip ? sharedMapInputs(trip, position, approach) : null),

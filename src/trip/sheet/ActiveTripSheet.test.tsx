@@ -144,7 +144,8 @@ describe('ActiveTripSheet against the service', () => {
   it('cancels a searching order only after the confirmation, then reloads it', async () => {
     const placed = await trips.placeOrder();
     const shown = show(placed);
-    expect(textOf('trip-title')).toBe('Ищем машину ▼');
+    // The time searched so far, from the order's own timestamp.
+    expect(textOf('trip-title')).toMatch(/^Ищем машину · \d+:\d\d ▼$/);
     expect(textOf('trip-hint')).toBe('Обычно это занимает меньше минуты');
     expect(textOf('trip-number')).toBe(`Заказ №${String(placed.number)}`);
     expect(screen().queryByTestId('trip-driver')).toBeNull();
@@ -598,6 +599,19 @@ describe('ActiveTripSheet on its own', () => {
     ]);
     expect(screen().queryByTestId('trip-shared')).toBeNull();
 
+    expect(screen().queryByTestId('trip-copied')).toBeNull();
+
+    // Without a share sheet the text went to the clipboard: a short note says so, no alert of it.
+    fakes.share.outcome = 'copied';
+    const alertsBefore = fakes.alerts.shown.length;
+    press('trip-share');
+    await waitUntil(() => fakes.alerts.shown.length > alertsBefore, 'the link refused');
+    fakes.alerts.press('Не получилось создать ссылку', 'Отправить без ссылки');
+    await waitUntil(() => screen().queryByTestId('trip-copied') !== null, 'the note');
+    expect(textOf('trip-copied')).toBe('Текст поездки скопирован — вставьте его в сообщение');
+    expect(fakes.alerts.shown.slice(alertsBefore).map((a) => a.title)).toEqual([
+      'Не получилось создать ссылку',
+    ]);
     fakes.share.outcome = new Error('share refused');
     press('trip-share');
     fakes.alerts.press('Не получилось создать ссылку', 'Отправить без ссылки');

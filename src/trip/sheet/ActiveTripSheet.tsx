@@ -23,7 +23,7 @@ import { DriverCard } from './DriverCard';
 import { SafetySheet } from './SafetySheet';
 import { useSheetDrag } from './sheetGesture';
 import { TripRoute } from './TripRoute';
-import { vehicleWords } from './tripSheetModel';
+import { vehicleWords, waitingTexts } from './tripSheetModel';
 import { useActiveTripSheet } from './useActiveTripSheet';
 
 export type ActiveTripSheetProps = {
@@ -44,7 +44,7 @@ export type ActiveTripSheetProps = {
 };
 
 /** The largest share of the window the unfolded sheet takes; the rest scrolls. */
-const MAX_HEIGHT_SHARE = 0.78;
+const MAX_HEIGHT_SHARE = 0.6;
 
 type Sheet = ReturnType<typeof useActiveTripSheet>;
 
@@ -87,9 +87,9 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
             ) : null}
           </View>
           <View style={styles.collapsedFigures}>
-            {sheet.arrival.countdown !== null ? (
+            {sheet.figure !== null ? (
               <Text style={styles.countdown} testID="trip-countdown">
-                {sheet.arrival.countdown}
+                {sheet.figure}
               </Text>
             ) : null}
             <Text style={styles.price} testID="trip-price">
@@ -186,6 +186,54 @@ function ShareLine({ sheet }: { sheet: Sheet }) {
             <Text style={styles.shareStopText}>{t('trip.stopSharing')}</Text>
           )}
         </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function WaitingBar({ waiting }: { waiting: NonNullable<Sheet['waiting']> }) {
+  const texts = waitingTexts(waiting);
+  return (
+    <View
+      style={[styles.bar, waiting.paid ? styles.paidBar : styles.freeBar]}
+      testID="trip-waiting"
+      accessible
+      accessibilityLabel={`${texts.title}. ${texts.detail}`}
+    >
+      <Text style={[styles.barTitle, waiting.paid ? styles.paidTitle : styles.freeTitle]}>
+        {texts.title}
+      </Text>
+      <Text style={styles.barDetail}>{texts.detail}</Text>
+    </View>
+  );
+}
+
+function OrderDetails({ sheet }: { sheet: Sheet }) {
+  const { t } = useTranslation();
+  if (sheet.details.length === 0) return null;
+  const open = sheet.detailsOpen;
+  return (
+    <View>
+      <Pressable
+        testID="trip-details-toggle"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        accessibilityLabel={t(open ? 'trip.detailsHide' : 'trip.detailsShow')}
+        onPress={sheet.toggleDetails}
+        style={({ pressed }) => [styles.detailsToggle, pressed && styles.pressed]}
+      >
+        <Text style={styles.detailsTitle}>{t('trip.details')}</Text>
+        <Text style={styles.chevron}>{open ? '▴' : '▾'}</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.details} testID="trip-details">
+          {sheet.details.map((line) => (
+            <View key={line.key} style={styles.detailLine} testID={`trip-detail-${line.key}`}>
+              <Text style={styles.detailLabel}>{line.label}</Text>
+              <Text style={styles.detailValue}>{line.value}</Text>
+            </View>
+          ))}
+        </View>
       ) : null}
     </View>
   );
@@ -291,9 +339,21 @@ function ExpandedView({
           <DriverCard driver={order.driver} showPhone={showDriverPhone} onCall={sheet.call} />
         ) : null}
         <ArrivalBars late={sheet.arrival.late} text={sheet.arrivalBar} testID="trip" />
+        {sheet.waiting !== null ? <WaitingBar waiting={sheet.waiting} /> : null}
+        {sheet.arrivalTime !== null ? (
+          <View style={[styles.bar, styles.arrivalBar]} testID="trip-arrival">
+            <Text style={styles.arrivalText}>{sheet.arrivalTime}</Text>
+          </View>
+        ) : null}
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
+        <OrderDetails sheet={sheet} />
         {sheet.finished ? null : <ShareLine sheet={sheet} />}
+        {sheet.sharing.copied ? (
+          <Text style={styles.copied} testID="trip-copied" accessibilityLiveRegion="polite">
+            {t('share.copiedNote')}
+          </Text>
+        ) : null}
         <SafetyLine onPress={sheet.safety.show} />
         {sheet.cancellable ? (
           <Button
@@ -422,6 +482,35 @@ const styles = StyleSheet.create({
   bodyContent: { gap: theme.spacing(2) },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
   accentDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.accent },
+  bar: {
+    borderRadius: theme.radius.md,
+    paddingHorizontal: theme.spacing(3),
+    paddingVertical: theme.spacing(3),
+  },
+  freeBar: { backgroundColor: '#E7F5EC' },
+  paidBar: { backgroundColor: '#FFF3E0' },
+  arrivalBar: { backgroundColor: theme.colors.surfaceAlt },
+  barTitle: { ...theme.font.bodyStrong, fontVariant: ['tabular-nums'] },
+  freeTitle: { color: '#0B6B3A' },
+  paidTitle: { color: '#8A4B00' },
+  barDetail: { ...theme.font.caption, color: theme.colors.text, marginTop: 2 },
+  arrivalText: {
+    ...theme.font.bodyStrong,
+    color: theme.colors.text,
+    fontVariant: ['tabular-nums'],
+  },
+  detailsToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: theme.touchTarget,
+  },
+  detailsTitle: { ...theme.font.bodyStrong, color: theme.colors.text },
+  details: { gap: theme.spacing(2), paddingBottom: theme.spacing(2) },
+  detailLine: { gap: 2 },
+  detailLabel: { ...theme.font.caption, color: theme.colors.textMuted },
+  detailValue: { ...theme.font.body, color: theme.colors.text },
+  copied: { ...theme.font.caption, color: '#0B6B3A', textAlign: 'center' },
   coming: {
     minHeight: theme.touchTarget,
     borderRadius: theme.radius.md,

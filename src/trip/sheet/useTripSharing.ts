@@ -27,6 +27,8 @@ export const SHARING_TEXTS = textsOf({
 export function useTripSharing(order: Order) {
   const held = useStore(tripShareStore);
   const [busy, setBusy] = useState<'share' | 'stop' | null>(null);
+  // The text went to the clipboard (a browser without a share sheet): a short note says so.
+  const [copied, setCopied] = useState(false);
   const mounted = useMounted();
   const known = held?.orderId === order.id;
 
@@ -36,16 +38,20 @@ export function useTripSharing(order: Order) {
 
   const share = useCallback(async () => {
     setBusy('share');
+    setCopied(false);
+    const told = (toClipboard: boolean) => {
+      if (mounted.current) setCopied(toClipboard);
+    };
     try {
       const link = await tripShareLink(order.id);
-      await shareTrip(order, serviceNow(), link);
+      told(await shareTrip(order, serviceNow(), link));
     } catch (failure) {
       alerts.showAlert(
         SHARING_TEXTS.linkFailedTitle,
         failureMessage(failure, SHARING_TEXTS.tryAgain),
         [
           { text: SHARING_TEXTS.cancel, style: 'cancel' },
-          { text: SHARING_TEXTS.withoutLink, onPress: () => void shareTrip(order) },
+          { text: SHARING_TEXTS.withoutLink, onPress: () => void shareTrip(order).then(told) },
         ],
       );
     } finally {
@@ -71,6 +77,7 @@ export function useTripSharing(order: Order) {
     shared: known && held.shared,
     sharing: busy === 'share',
     stopping: busy === 'stop',
+    copied,
     share,
     stop,
   };

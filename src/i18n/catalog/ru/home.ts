@@ -313,7 +313,6 @@ const home = {
   'shared.cancelledHint': 'Заказ закрыт. Карта больше не обновляется.',
   'shared.waiting': 'Водитель ожидает пассажира',
   'shared.searching': 'Машина ещё не назначена',
-  'shared.arrivesAround': 'Прибытие около {time}',
   'shared.driver': 'Водитель: {name}',
   'shared.gone': 'Ссылка больше не действует',
   'shared.goneHint':
@@ -322,6 +321,35 @@ const home = {
   'shared.failedHint': 'Проверьте интернет и попробуйте ещё раз.',
   'shared.callService': 'Позвонить в службу такси {number}',
   'shared.callAt': 'Позвоните по номеру {number}',
+  // The map and the sheet of a trip under way.
+  'home.showTrip': 'Показать машину на карте',
+  'trip.searchingFor': 'Ищем машину · {time}',
+  'trip.preorderTitle': 'Машина {when}',
+  'trip.preorderHint': 'Предварительный заказ',
+  'trip.whenToday': 'к {time}',
+  'trip.whenTomorrow': 'завтра к {time}',
+  'trip.whenDay': '{day} к {time}',
+  'trip.waitingFree': 'Бесплатное ожидание · {time}',
+  'trip.waitingFreeHint': 'Водитель подождёт, потом ожидание станет платным',
+  'trip.waiting': 'Ожидание · {time}',
+  'trip.waitingNoCharge': 'Ожидание бесплатное',
+  'trip.waitingPaid': 'Платное ожидание · {time}',
+  'trip.waitingRate': '{rate}/мин · сейчас {charge}',
+  'trip.arrivalAt': 'Прибытие в {time}',
+  'trip.arrivalShort': 'в {time}',
+  'trip.details': 'Детали заказа',
+  'trip.detailsShow': 'Детали заказа. Показать',
+  'trip.detailsHide': 'Детали заказа. Свернуть',
+  'trip.detailTime': 'Подача',
+  'trip.detailRider': 'Кто поедет',
+  'trip.detailWishes': 'Пожелания',
+  'trip.detailComment': 'Комментарий',
+  'trip.detailPayment': 'Оплата',
+  'trip.detailBonuses': 'Бонусами',
+  'trip.detailPromo': 'Промокод',
+  'map.freeCars':
+    '{count, plural, one {Рядом {count} свободная машина} few {Рядом {count} свободные машины} many {Рядом {count} свободных машин} other {Рядом {count} свободной машины}}',
+  'share.copiedNote': 'Текст поездки скопирован — вставьте его в сообщение',
 } as const;
 
 export default home;
