@@ -77,9 +77,12 @@ async function passengerWithOrder(): Promise<{ page: Page; id: string; phone: st
 async function shareFromSheet(page: Page): Promise<string> {
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await (await visible(page.getByTestId('trip-share'))).click();
+  // The clipboard was emptied first: it holds this share's text once it is written.
+  const text = await page
+    .waitForFunction(() => navigator.clipboard.readText().then((held) => held || null))
+    .then((handle) => handle.jsonValue() as Promise<string>);
   await visible(page.getByTestId('trip-copied'));
   await visible(page.getByTestId('trip-shared'));
-  const text = await page.evaluate(() => navigator.clipboard.readText());
   const line = text.split('\n').at(-1) ?? '';
   expect(line).toMatch(
     /^Следить за поездкой: http:\/\/127\.0\.0\.1:\d+\/shared\/[A-Za-z0-9_-]{43}$/,
