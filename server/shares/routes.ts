@@ -50,7 +50,7 @@ export function registerShareRoutes(app: SandboxApp, deps: ShareRouteDeps) {
       schema: {
         tags: [TAGS.orders],
         summary:
-          'Whether the trip is shared now: its link, or url null when the service was restarted since it was made',
+          'Whether the trip is shared now, with its link (url null when the service was restarted since it was made)',
         security,
         params: OrderIdParams,
         response: { 200: CurrentShareAnswer, ...refusals(400, 401, 404) },
@@ -58,8 +58,12 @@ export function registerShareRoutes(app: SandboxApp, deps: ShareRouteDeps) {
     },
     async (request) => {
       const order = deps.orders.get(request.userId, Number(request.params.id));
-      const { token, expiresAt } = deps.trips.current(order);
+      const current = deps.trips.current(order);
+      // Not being shared is an answer, not a failure: the trip sheet asks on every trip.
+      if (!current) return { shared: false, url: null, expiresAt: null };
+      const { token, expiresAt } = current;
       return {
+        shared: true,
         url: token === null ? null : deps.context.publicUrl(SHARED_TRIP_PAGE + token),
         expiresAt: new Date(expiresAt).toISOString(),
       };

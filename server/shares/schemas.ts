@@ -22,11 +22,14 @@ export const ShareAnswer = Type.Object({
 });
 
 export const CurrentShareAnswer = Type.Object({
+  shared: Type.Boolean({ description: 'A link of the trip works now' }),
   url: Type.Union([Type.String(), Type.Null()], {
     description:
-      'The link, or null when it was made before the service last started: only its hash is kept',
+      'The link; null when not shared, or when it was made before the service last started (only its hash is kept)',
   }),
-  expiresAt: ShareAnswer.properties.expiresAt,
+  expiresAt: Type.Union([ShareAnswer.properties.expiresAt, Type.Null()], {
+    description: 'When the link is refused at the latest; null when not shared',
+  }),
 });
 
 const SharedPoint = Type.Object({ lat: Type.Number(), lng: Type.Number(), address: Type.String() });

@@ -79,10 +79,10 @@ export function createSharedTrips(deps: SharedTripDeps) {
       const opened = deps.shares.open(order);
       return { ...opened, expiresAt: shareExpiresAt(opened.share, order) };
     },
-    /** Whether the order is shared now, and its link when it can be given again. */
+    /** Whether the order is shared now, and its link when it can be given again; none when not. */
     current(order: StoredOrder) {
       const found = deps.shares.current(order);
-      if (!found) throw new Failure(404, 'SHARE_NOT_FOUND');
+      if (!found) return undefined;
       return { token: found.token, expiresAt: shareExpiresAt(found.share, order) };
     },
     stop: (order: StoredOrder) => deps.shares.stop(order.id),

@@ -145,16 +145,13 @@ describe('the link', () => {
     const placed = await sandbox.place(rider);
     const current = () =>
       sandbox.call('GET', `/api/orders/${String(placed.id)}/share`, undefined, rider.token);
-    expect([(await current()).status, (await current()).json.code]).toEqual([
-      404,
-      'SHARE_NOT_FOUND',
-    ]);
+    const notShared = { shared: false, url: null, expiresAt: null };
+    expect([(await current()).status, (await current()).json]).toEqual([200, notShared]);
     const made = await share(placed.id);
     const shown = await current();
-    expect([shown.status, shown.json.url, shown.json.expiresAt]).toEqual([
+    expect([shown.status, shown.json]).toEqual([
       200,
-      made.json.url,
-      made.json.expiresAt,
+      { shared: true, url: made.json.url, expiresAt: made.json.expiresAt },
     ]);
     const stranger = await sandbox.passenger();
     const foreign = await sandbox.call(
@@ -165,7 +162,7 @@ describe('the link', () => {
     );
     expect([foreign.status, foreign.json.code]).toEqual([404, 'ORDER_NOT_FOUND']);
     await unshare(placed.id);
-    expect((await current()).status).toBe(404);
+    expect((await current()).json).toEqual(notShared);
   });
 
   it.each([

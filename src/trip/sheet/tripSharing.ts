@@ -38,9 +38,11 @@ function settle(orderId: string, shared: boolean, url: string | null) {
 /** Asks the service whether the trip is shared; a failure leaves what the store held. */
 export async function lookUpTripShare(orderId: string): Promise<void> {
   try {
-    settle(orderId, true, linkOf(await get(sharePath(orderId))));
-  } catch (failure) {
-    if (failure instanceof ApiError && failure.status === 404) settle(orderId, false, null);
+    const answer = await get(sharePath(orderId));
+    const shared = isRecord(answer) && answer.shared === true;
+    settle(orderId, shared, shared ? linkOf(answer) : null);
+  } catch {
+    // Unknown for now: the share line offers sharing, and the service says the rest.
   }
 }
 
