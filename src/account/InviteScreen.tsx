@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
 import { currentLanguage, t, textsOf, useTranslation } from '@/i18n';
 
 import { copiedText, useReferral } from './useReferral';

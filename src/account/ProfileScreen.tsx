@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatPhone } from '@/domain';
+import { formatPhone } from '@/domain/format';
 import { LANGUAGE_NAME_KEYS, textsOf, useTranslation } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { useAuth, type UserProfile } from '@/service/auth';

@@ -1,4 +1,5 @@
-import { OrderStatus, formatDateTime, formatDistance, formatMoney } from '@/domain';
+import { formatDateTime, formatDistance, formatMoney } from '@/domain/format';
+import { OrderStatus } from '@/domain/vocabulary';
 import { currentLanguage, t, type AccountKey } from '@/i18n';
 import type { Order } from '@/service/records';
 

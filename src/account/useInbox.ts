@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { formatTimestamp } from '@/domain';
+import { formatTimestamp } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import { get, post } from '@/service/api';
 import { failureMessage } from '@/service/failureMessage';

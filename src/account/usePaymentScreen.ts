@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { PaymentMethod, formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
+import { PaymentMethod } from '@/domain/vocabulary';
 import { currentLanguage, t, textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';

@@ -1,4 +1,4 @@
-import { formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
 import { currentLanguage, t, type StartKey } from '@/i18n';
 import { SERVICE_NAME } from '@/service/config';
 

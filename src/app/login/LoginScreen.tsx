@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Body, Button, ErrorText, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatPhone } from '@/domain';
+import { formatPhone } from '@/domain/format';
 import { useTranslation, type MessageKey } from '@/i18n';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { formatDistance, formatDuration } from '@/domain';
+import { formatDistance, formatDuration } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 import type { OrderDraftHandle } from '@/order/draft';
 import type { BonusOffer, EstimateState } from '@/order/estimate';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 
 export type HomeTopBarProps = {

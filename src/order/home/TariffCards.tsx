@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { formatDuration, formatMoney } from '@/domain';
+import { formatDuration, formatMoney } from '@/domain/format';
 import { currentLanguage, t, useTranslation } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 

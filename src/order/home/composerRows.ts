@@ -1,6 +1,6 @@
 // Which rows the expanded composer shows and what they say, from the
 // service's settings and sections, the draft and the bonus offer.
-import { formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 

@@ -1,8 +1,10 @@
 // What the home screen hands the map, worked out from the draft or the active
 // order: the pins, the route to draw, where the camera looks and whether the
 // passenger's own dot is shown. Pure functions; useHomeMapInputs holds the state.
-import type { AddressPoint, GeoPoint } from '@/domain';
-import { DEFAULT_MAP_CENTER, OrderStatus, formatDuration, haversineDistance } from '@/domain';
+import type { AddressPoint, GeoPoint } from '@/domain/geo';
+import { formatDuration } from '@/domain/format';
+import { DEFAULT_MAP_CENTER, haversineDistance } from '@/domain/geo';
+import { OrderStatus } from '@/domain/vocabulary';
 import { currentLanguage, t } from '@/i18n';
 import { LIVE_CAR_MARKER_ID } from '@/map';
 import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/map';

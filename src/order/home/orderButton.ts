@@ -1,4 +1,4 @@
-import { formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 
 export type OrderButtonInput = {

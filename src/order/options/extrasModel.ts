@@ -1,8 +1,9 @@
 // The wishes screen's rules: the service's extra options as read from its
 // catalogue, their prices, and which standard wishes the catalogue already
 // covers by name.
-import type { OrderOption } from '@/domain';
-import { OrderOption as OrderOptions, formatMoney } from '@/domain';
+import type { OrderOption } from '@/domain/vocabulary';
+import { formatMoney } from '@/domain/format';
+import { OrderOption as OrderOptions } from '@/domain/vocabulary';
 import { currentLanguage } from '@/i18n';
 import type { ExtraOption, Identifier } from '@/service/records';
 

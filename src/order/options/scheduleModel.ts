@@ -8,7 +8,7 @@ import {
   formatDayMonth,
   formatDuration,
   formatWeekday,
-} from '@/domain';
+} from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import { isFiniteNumber, isRecord } from '@/service/records';
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '@/app/theme/theme';
-import { formatDistance } from '@/domain';
+import { formatDistance } from '@/domain/format';
 
 import type { AddressTexts } from './addressTexts';
 import type { AddressSuggestion, SuggestionKind } from './suggestions';

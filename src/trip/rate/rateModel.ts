@@ -1,5 +1,5 @@
 // The rules of the rating screen as pure functions.
-import { formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
