@@ -7,8 +7,9 @@
  */
 import { io, type Socket } from 'socket.io-client';
 
-import type { DriverPosition, SharedTripEndReason } from '@/domain';
-import { ErrorCode, SHARED_TRIP_EVENTS, SHARED_TRIP_NAMESPACE } from '@/domain';
+import { ErrorCode } from '@/domain/errors';
+import type { DriverPosition, SharedTripEndReason } from '@/domain/events';
+import { SHARED_TRIP_EVENTS, SHARED_TRIP_NAMESPACE } from '@/domain/events';
 import { isRecord } from '@/shared/isRecord';
 
 import { ApiError, api } from './api';

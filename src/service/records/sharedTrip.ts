@@ -1,4 +1,5 @@
-import type { AddressPoint, DriverPosition } from '@/domain';
+import type { DriverPosition } from '@/domain/events';
+import type { AddressPoint } from '@/domain/geo';
 
 import {
   flag,

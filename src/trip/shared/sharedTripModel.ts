@@ -1,8 +1,10 @@
 // What the page of a shared trip shows, as pure functions of the trip, the
 // car's latest position and the current time: the status in the trip sheet's
 // words, the arrival, the car, the driver, the route and the map's inputs.
-import type { DriverPosition, GeoPoint } from '@/domain';
-import { FINAL_ORDER_STATUSES, OrderStatus, formatPlateNumber, formatRating } from '@/domain';
+import type { DriverPosition } from '@/domain/events';
+import { formatPlateNumber, formatRating } from '@/domain/format';
+import type { GeoPoint } from '@/domain/geo';
+import { FINAL_ORDER_STATUSES, OrderStatus } from '@/domain/vocabulary';
 import { currentLanguage, t } from '@/i18n';
 import type { MapMarker, MapRouteAddresses } from '@/map';
 import type { SharedDriver, SharedTrip } from '@/service/records/sharedTrip';

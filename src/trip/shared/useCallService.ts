@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { formatPhone } from '@/domain';
+import { formatPhone } from '@/domain/format';
 import { t, useTranslation } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { dialler } from '@/platform/dialler';

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { DriverPosition, GeoPoint } from '@/domain';
-import { OrderStatus, driverEtaDeadlineMs } from '@/domain';
+import type { DriverPosition } from '@/domain/events';
+import { driverEtaDeadlineMs } from '@/domain/format';
+import type { GeoPoint } from '@/domain/geo';
+import { OrderStatus } from '@/domain/vocabulary';
 import type { SharedTrip } from '@/service/records/sharedTrip';
 import { SHARE_GONE, fetchSharedTrip, watchSharedTrip } from '@/service/sharedTrip';
 
