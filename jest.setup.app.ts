@@ -14,6 +14,7 @@ import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { deviceLocale } from '@/platform/deviceLocale.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
+import { dialler } from '@/platform/dialler.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
 import { keyValue } from '@/platform/keyValue.fake';
 import { linking } from '@/platform/linking.fake';
@@ -46,6 +47,7 @@ beforeEach(() => {
   fontScale.reset();
   backButton.reset();
   callPermission.reset();
+  dialler.reset();
   deviceLocale.reset();
   resetDeviceFacts();
   errorCapture.reset();

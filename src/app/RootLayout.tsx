@@ -59,7 +59,7 @@ function StartLoader() {
   // the service confirms the session, not after.
   useEffect(() => {
     if (!restoringSaved) return;
-    void import('@/order/HomeScreen').catch(() => undefined);
+    void import('@/app/mapScreens').catch(() => undefined);
     void loadNamespace('home');
   }, [restoringSaved]);
   return (

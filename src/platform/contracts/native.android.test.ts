@@ -19,6 +19,9 @@ import { deviceLocale } from '../deviceLocale';
 import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
 import { keyValue as fakeKeyValue } from '../keyValue.fake';
+import { dialler } from '../dialler';
+import { dialler as fakeDialler } from '../dialler.fake';
+import { telAddress } from '../dialler.types';
 import { linking } from '../linking';
 import { linking as fakeLinking } from '../linking.fake';
 import { location } from '../location';
@@ -37,6 +40,7 @@ import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
+import { diallerContract } from './dialler.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
 import { notificationsContract } from './notifications.contract';
@@ -187,6 +191,24 @@ runContract(linkingContract, [
       receive: (url) => fakeLinking.receive(url),
     },
     features: ['links', 'settings'],
+  },
+]);
+
+runContract(diallerContract, [
+  {
+    name: 'phone',
+    api: dialler,
+    world: { reset: freshPhone, dialled: () => [...phone.opened] },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeDialler,
+    world: {
+      reset: () => fakeDialler.reset(),
+      dialled: () => fakeDialler.called.map(telAddress),
+    },
+    features: [],
   },
 ]);
 

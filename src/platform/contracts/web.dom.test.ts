@@ -9,6 +9,7 @@ import { accessibilityAnnouncer } from '../accessibilityAnnouncer.web';
 import { audio } from '../audio.web';
 import { documents } from '../documents.web';
 import { deviceLocale } from '../deviceLocale.web';
+import { dialler } from '../dialler.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
 import { share } from '../share.web';
@@ -20,6 +21,7 @@ import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
+import { diallerContract } from './dialler.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
@@ -198,6 +200,25 @@ runContract(linkingContract, [
       launchWith: () => undefined,
       receive: () => undefined,
     },
+    features: [],
+  },
+]);
+
+const followed: string[] = [];
+// The page's links as the browser would follow them, noted instead.
+document.addEventListener('click', (event) => {
+  const target = event.target;
+  if (target instanceof HTMLAnchorElement) {
+    followed.push(target.href);
+    event.preventDefault();
+  }
+});
+
+runContract(diallerContract, [
+  {
+    name: 'browser',
+    api: dialler,
+    world: { reset: () => void (followed.length = 0), dialled: () => [...followed] },
     features: [],
   },
 ]);

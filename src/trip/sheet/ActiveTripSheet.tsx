@@ -20,7 +20,9 @@ import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 import { useLargeText } from '@/shared/useLargeText';
 
+import { ArrivalBars } from './ArrivalBars';
 import { DriverCard } from './DriverCard';
+import { SafetySheet } from './SafetySheet';
 import { useSheetDrag } from './sheetGesture';
 import { TripRoute } from './TripRoute';
 import { vehicleWords, waitingTexts } from './tripSheetModel';
@@ -64,7 +66,7 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
   // With large text the countdown and the price go below the status, which keeps its room.
   const large = useLargeText();
   const figures = (
-    <View style={[styles.figures, large && styles.figuresBelow]}>
+    <View style={large ? styles.figuresBelow : styles.collapsedFigures}>
       {sheet.figure !== null ? (
         <Text style={styles.countdown} testID="trip-countdown">
           {sheet.figure}
@@ -76,33 +78,54 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
     </View>
   );
   return (
-    <Pressable
-      testID="trip-sheet-expand"
-      accessibilityRole="button"
-      // Named by what it shows: the status, the car, the countdown and the price.
-      {...controlState({ expanded: false })}
-      accessibilityHint={t('common.expand')}
-      onPress={() => sheet.setCollapsed(false)}
-      style={styles.collapsed}
-    >
+    <View style={styles.collapsed}>
       <View style={styles.handle} />
       <View style={styles.collapsedRow}>
-        <Text style={styles.arrow} aria-hidden>
-          ▲
-        </Text>
-        <View style={styles.grow}>
-          <Text style={styles.title} numberOfLines={large ? 2 : 1} testID="trip-title">
-            {sheet.texts.title}
+        <Pressable
+          testID="trip-sheet-expand"
+          accessibilityRole="button"
+          // Named by what it shows: the status, the car, the countdown and the price.
+          {...controlState({ expanded: false })}
+          accessibilityHint={t('common.expand')}
+          onPress={() => sheet.setCollapsed(false)}
+          style={[styles.grow, styles.collapsedRow, styles.collapsedExpand]}
+        >
+          <Text style={styles.arrow} aria-hidden>
+            ▲
           </Text>
-          {car !== null ? (
-            <Text style={styles.muted} numberOfLines={large ? 2 : 1} testID="trip-car-line">
-              {car}
+          <View style={styles.grow}>
+            <Text style={styles.title} numberOfLines={large ? 2 : 1} testID="trip-title">
+              {sheet.texts.title}
             </Text>
-          ) : null}
-        </View>
-        {large ? null : figures}
+            {car !== null ? (
+              <Text style={styles.muted} numberOfLines={large ? 2 : 1} testID="trip-car-line">
+                {car}
+              </Text>
+            ) : null}
+            {large ? figures : null}
+          </View>
+          {large ? null : figures}
+        </Pressable>
+        <ShieldButton onPress={sheet.safety.show} />
       </View>
-      {large ? figures : null}
+    </View>
+  );
+}
+
+/** The safety sheet from the folded sheet: one tap, without unfolding it first. */
+function ShieldButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="trip-safety-shield"
+      accessibilityRole="button"
+      accessibilityLabel={t('safety.title')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shield, pressed && styles.sharePressed]}
+    >
+      <Text style={styles.shieldSymbol} aria-hidden>
+        🛡
+      </Text>
     </Pressable>
   );
 }
@@ -128,6 +151,58 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+function ShareLine({ sheet }: { sheet: Sheet }) {
+  const { t } = useTranslation();
+  const { sharing } = sheet;
+  return (
+    <View style={styles.share}>
+      <Pressable
+        testID="trip-share"
+        accessibilityRole="button"
+        // Named by its words: the title and what sharing gives.
+        {...controlState({ busy: sharing.sharing })}
+        disabled={sharing.sharing}
+        onPress={() => void sharing.share()}
+        style={({ pressed }) => [styles.line, pressed && styles.sharePressed]}
+      >
+        <Text style={styles.shareSymbol} aria-hidden>
+          ↗
+        </Text>
+        <View style={styles.grow}>
+          <Text style={styles.shareTitle}>{t('trip.share')}</Text>
+          <Text style={styles.muted} testID={sharing.shared ? 'trip-shared' : undefined}>
+            {t(sharing.shared ? 'trip.sharedHint' : 'trip.shareHint')}
+          </Text>
+        </View>
+        {sharing.sharing ? (
+          <ActivityIndicator color={theme.colors.textMuted} />
+        ) : (
+          <Text style={styles.chevron} aria-hidden>
+            ›
+          </Text>
+        )}
+      </Pressable>
+      {sharing.shared ? (
+        <Pressable
+          testID="trip-share-stop"
+          accessibilityRole="button"
+          accessibilityLabel={t('trip.stopSharing')}
+          accessibilityState={{ busy: sharing.stopping, disabled: sharing.stopping }}
+          disabled={sharing.stopping}
+          onPress={() => void sharing.stop()}
+          style={({ pressed }) => [styles.shareStop, pressed && styles.sharePressed]}
+        >
+          {sharing.stopping ? (
+            <ActivityIndicator color={theme.colors.accentStrong} />
+          ) : (
+            <Text style={styles.shareStopText}>{t('trip.stopSharing')}</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -179,21 +254,22 @@ function OrderDetails({ sheet }: { sheet: Sheet }) {
   );
 }
 
-function ShareLine({ onPress }: { onPress: () => void }) {
+function SafetyLine({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   return (
     <Pressable
-      testID="trip-share"
+      testID="trip-safety"
       accessibilityRole="button"
+      // Named by its words: the title and what it offers.
       onPress={onPress}
-      style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+      style={({ pressed }) => [styles.line, pressed && styles.sharePressed]}
     >
-      <Text style={styles.shareSymbol} aria-hidden>
-        ↗
+      <Text style={styles.lineSymbol} aria-hidden>
+        🛡
       </Text>
       <View style={styles.grow}>
-        <Text style={styles.shareTitle}>{t('trip.share')}</Text>
-        <Text style={styles.muted}>{t('trip.shareHint')}</Text>
+        <Text style={styles.shareTitle}>{t('safety.title')}</Text>
+        <Text style={styles.muted}>{t('safety.lineHint')}</Text>
       </View>
       <Text style={styles.chevron} aria-hidden>
         ›
@@ -289,16 +365,7 @@ function ExpandedView({
         {order.driver ? (
           <DriverCard driver={order.driver} showPhone={showDriverPhone} onCall={sheet.call} />
         ) : null}
-        {sheet.arrival.late ? (
-          <View style={[styles.bar, styles.lateBar]} testID="trip-late">
-            <Text style={styles.lateText}>{t('trip.late')}</Text>
-          </View>
-        ) : null}
-        {sheet.arrivalBar !== null ? (
-          <View style={[styles.bar, styles.etaBar]} testID="trip-eta">
-            <Text style={styles.etaText}>{sheet.arrivalBar}</Text>
-          </View>
-        ) : null}
+        <ArrivalBars late={sheet.arrival.late} text={sheet.arrivalBar} testID="trip" />
         {sheet.waiting !== null ? <WaitingBar waiting={sheet.waiting} /> : null}
         {sheet.arrivalTime !== null ? (
           <View style={[styles.bar, styles.arrivalBar]} testID="trip-arrival">
@@ -308,12 +375,13 @@ function ExpandedView({
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
         <OrderDetails sheet={sheet} />
-        {sheet.finished ? null : <ShareLine onPress={sheet.share} />}
-        {sheet.copied ? (
+        {sheet.finished ? null : <ShareLine sheet={sheet} />}
+        {sheet.sharing.copied ? (
           <Text style={styles.copied} testID="trip-copied" accessibilityLiveRegion="polite">
             {t('share.copiedNote')}
           </Text>
         ) : null}
+        <SafetyLine onPress={sheet.safety.show} />
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
@@ -374,6 +442,9 @@ export function ActiveTripSheet({
           onDone={onDone}
         />
       )}
+      {sheet.safety.used ? (
+        <SafetySheet panel={sheet.safety} orderNumber={order.number} canShare={!sheet.finished} />
+      ) : null}
     </View>
   );
 }
@@ -414,8 +485,19 @@ const styles = StyleSheet.create({
   },
   collapsed: { paddingTop: theme.spacing(2), gap: theme.spacing(2), minHeight: theme.touchTarget },
   collapsedRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
-  figures: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
-  figuresBelow: { alignSelf: 'flex-end' },
+  figuresBelow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  collapsedExpand: { minHeight: theme.touchTarget },
+  // The countdown over the price, so the title keeps its room beside the shield.
+  collapsedFigures: { alignItems: 'flex-end' },
+  shield: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    borderRadius: theme.touchTarget / 2,
+    backgroundColor: theme.colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shieldSymbol: { fontSize: 22 },
   arrow: { ...theme.font.caption, color: theme.colors.textMuted },
   title: { ...theme.font.title, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },
@@ -472,11 +554,6 @@ const styles = StyleSheet.create({
   detailLabel: { ...theme.font.caption, color: theme.colors.textMuted },
   detailValue: { ...theme.font.body, color: theme.colors.text },
   copied: { ...theme.font.caption, color: '#0B6B3A', textAlign: 'center' },
-  etaText: {
-    ...theme.font.bodyStrong,
-    color: theme.colors.accentStrong,
-    fontVariant: ['tabular-nums'],
-  },
   coming: {
     minHeight: theme.touchTarget,
     borderRadius: theme.radius.md,
@@ -494,6 +571,11 @@ const styles = StyleSheet.create({
   comingTextTold: { color: theme.colors.textMuted },
   pressed: { opacity: 0.85 },
   share: {
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surfaceAlt,
+    overflow: 'hidden',
+  },
+  line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing(3),
@@ -503,6 +585,16 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,
   },
+  shareStop: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(3),
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+  },
+  shareStopText: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  lineSymbol: { fontSize: 18, width: 22, textAlign: 'center' },
   sharePressed: { backgroundColor: theme.colors.border },
   shareSymbol: { fontSize: 20, color: theme.colors.info, fontWeight: '700' },
   shareTitle: { ...theme.font.bodyStrong, color: theme.colors.text },

@@ -244,6 +244,7 @@ const account: Catalogue<AccountKey> = {
 
   'history.open': 'Open the trip',
   'feedback.aboutTrip': 'About this trip: tell us what happened. We will look into it and reply.',
+  'feedback.orderNumber': 'Order #{number}',
 
   'tripPage.loading': 'Loading the trip…',
   'tripPage.retry': 'Try again',

@@ -242,6 +242,7 @@ const account = {
 
   'history.open': 'Открыть поездку',
   'feedback.aboutTrip': 'Сообщение о поездке — опишите, что случилось. Мы разберёмся и ответим.',
+  'feedback.orderNumber': 'Заказ №{number}',
 
   'tripPage.loading': 'Загружаем поездку…',
   'tripPage.retry': 'Повторить загрузку',
