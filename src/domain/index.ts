@@ -6,3 +6,4 @@ export * from './geo';
 export * from './events';
 export * from './trips';
 export * from './permissions';
+export * from './identifiers';
