@@ -9,6 +9,8 @@ describe('registration and taxpayer numbers', () => {
     ['102930000123', false],
     ['10293000012350', false],
     ['1O29300001235', false],
+    // Zeros pass the check digit alone, but no company's record starts with 0.
+    ['0000000000000', false],
   ])('ОГРН %s → %s', (text, valid) => {
     expect(isValidOgrn(text)).toBe(valid);
   });
@@ -16,7 +18,7 @@ describe('registration and taxpayer numbers', () => {
   it.each([
     ['323930000412764', true],
     ['323930000412765', false],
-    ['000000000000000', true],
+    ['000000000000000', false],
     ['323930000412 64', false],
     ['1029300001235', false],
   ])('ОГРНИП %s → %s', (text, valid) => {
@@ -31,6 +33,7 @@ describe('registration and taxpayer numbers', () => {
     ['930304127668', false],
     ['930304127679', false],
     ['93030412766', false],
+    ['000000000000', false],
     ['', false],
   ])('ИНН %s → %s', (text, valid) => {
     expect(isValidInn(text)).toBe(valid);

@@ -17,14 +17,20 @@ function registrationCheck(text: string, length: number, divisor: number): boole
   return remainder(digits.slice(0, -1), divisor) % 10 === digits[length - 1];
 }
 
-/** An ОГРН: 13 digits, the last being the first twelve modulo 11, last digit. */
+/**
+ * An ОГРН: 13 digits starting with 1 or 5 (the kinds of record a company
+ * gets), the last being the first twelve modulo 11, last digit.
+ */
 export function isValidOgrn(text: string): boolean {
-  return registrationCheck(text, 13, 11);
+  return /^[15]/.test(text) && registrationCheck(text, 13, 11);
 }
 
-/** An ОГРНИП: 15 digits, the last being the first fourteen modulo 13, last digit. */
+/**
+ * An ОГРНИП: 15 digits starting with 3 (the record of an entrepreneur), the
+ * last being the first fourteen modulo 13, last digit.
+ */
 export function isValidOgrnip(text: string): boolean {
-  return registrationCheck(text, 15, 13);
+  return text.startsWith('3') && registrationCheck(text, 15, 13);
 }
 
 const INN_WEIGHTS_10 = [2, 4, 10, 3, 5, 9, 4, 6, 8];
@@ -38,10 +44,11 @@ function innCheckDigit(digits: readonly number[], weights: readonly number[]): n
 
 /**
  * An ИНН: 10 digits for a company (one check digit) or 12 for a person (two),
- * each check digit the weighted sum of the digits before it modulo 11, last digit.
+ * each check digit the weighted sum of the digits before it modulo 11, last
+ * digit. The first two digits are a region's code, never 00.
  */
 export function isValidInn(text: string): boolean {
-  if (!/^(\d{10}|\d{12})$/.test(text)) return false;
+  if (!/^(\d{10}|\d{12})$/.test(text) || text.startsWith('00')) return false;
   const digits = digitsOf(text);
   if (digits.length === 10) return innCheckDigit(digits, INN_WEIGHTS_10) === digits[9];
   return (

@@ -192,7 +192,7 @@ runContract(linkingContract, [
       launchWith: () => undefined,
       receive: () => undefined,
     },
-    features: [],
+    features: ['site-permissions'],
   },
 ]);
 

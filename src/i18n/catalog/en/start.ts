@@ -71,6 +71,9 @@ const start: Catalogue<StartKey> = {
   'login.consentMiddle': ' agreements and the ',
   'login.consentPrivacy': 'Privacy Policy',
   'login.consentEnd': '.',
+  'login.documentTerms': 'User agreement',
+  'login.documentLicense': 'License agreement',
+  'login.documentPrivacy': 'Privacy policy',
 
   'onboarding.heading': 'App language',
   'onboarding.greeting': 'Hello',

@@ -71,6 +71,9 @@ const start = {
   'login.consentMiddle': ' соглашений, а также даёте согласие на обработку данных согласно ',
   'login.consentPrivacy': 'Политике конфиденциальности',
   'login.consentEnd': '.',
+  'login.documentTerms': 'Пользовательское соглашение',
+  'login.documentLicense': 'Лицензионное соглашение',
+  'login.documentPrivacy': 'Политика конфиденциальности',
 
   'onboarding.heading': 'Язык приложения',
   'onboarding.greeting': 'Привет',
