@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { formatDistance, formatDuration } from '@/domain';
-import { useTranslation } from '@/i18n';
+import { useTranslation, durationText, distanceText } from '@/i18n';
 import type { OrderDraftHandle } from '@/order/draft';
 import type { BonusOffer, EstimateState } from '@/order/estimate';
 import { scheduleLabel } from '@/order/estimate';
@@ -83,7 +82,7 @@ export function HomeComposer({
       ? draft.promoCode
       : null;
   const routeHint = estimate
-    ? `${formatDistance(estimate.route.distanceM, language)} · ${formatDuration(estimate.route.durationS, language)}`
+    ? `${distanceText(estimate.route.distanceM, language)} · ${durationText(estimate.route.durationS, language)}`
     : null;
 
   return (

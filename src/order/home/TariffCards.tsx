@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { formatDuration, formatMoney } from '@/domain';
-import { currentLanguage, t, useTranslation } from '@/i18n';
+import { currentLanguage, t, useTranslation, moneyText, durationText } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 
 import { CarClassIcon } from './CarClassIcon';
@@ -69,7 +68,7 @@ function CardRow({ children, testID }: { children: ReactNode; testID: string }) 
 }
 
 const priceLine = (amount: number) => ({
-  text: t('tariff.priceFrom', { price: formatMoney(amount, undefined, currentLanguage()) }),
+  text: t('tariff.priceFrom', { price: moneyText(amount, currentLanguage()) }),
   testID: 'tariff-price',
 });
 
@@ -172,7 +171,7 @@ export function TariffCarousel({
           const lines: CardProps['lines'] = hidePrice ? [] : [price];
           if (entry.etaToPickupS !== null) {
             lines.push({
-              text: formatDuration(entry.etaToPickupS, language),
+              text: durationText(entry.etaToPickupS, language),
               color: entry.available ? theme.colors.textMuted : theme.colors.danger,
               testID: 'tariff-eta',
             });

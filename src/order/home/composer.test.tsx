@@ -23,12 +23,19 @@ describe('orderButtonLook', () => {
   it.each<[string, Partial<OrderButtonInput>, string, boolean, boolean, boolean]>([
     ['no destination', { hasDestination: false, price: null }, 'Куда едем?', false, true, false],
     ['awaiting the estimate', { price: null }, 'Считаем…', false, true, false],
-    ['ready', {}, 'Заказать 345 ₽', true, false, false],
+    ['ready', {}, 'Заказать 345\u00a0₽', true, false, false],
     ['ready, prices hidden', { showPrice: false }, 'Заказать', true, false, false],
-    ['a pre-order', { scheduled: true }, 'Ко времени 345 ₽', true, false, false],
-    ['the first order load running', { loadingOrder: true }, 'Заказать 345 ₽', false, true, false],
-    ['maintenance', { maintenanceMode: true }, 'Заказать 345 ₽', false, true, false],
-    ['placing', { creating: true }, 'Заказать 345 ₽', false, false, true],
+    ['a pre-order', { scheduled: true }, 'Ко времени 345\u00a0₽', true, false, false],
+    [
+      'the first order load running',
+      { loadingOrder: true },
+      'Заказать 345\u00a0₽',
+      false,
+      true,
+      false,
+    ],
+    ['maintenance', { maintenanceMode: true }, 'Заказать 345\u00a0₽', false, true, false],
+    ['placing', { creating: true }, 'Заказать 345\u00a0₽', false, false, true],
   ])('%s', (_, change, label, pressable, dimmed, busy) => {
     expect(orderButtonLook({ ...ready, ...change })).toEqual({ label, pressable, dimmed, busy });
   });
@@ -63,7 +70,7 @@ describe('composerRows', () => {
       schedule: 'Предварительный заказ',
       orderFor: 'Заказать другому',
       wishes: { text: 'Пожелания', count: 0 },
-      bonus: { text: 'Списать бонусы (до 300 ₽)', pressable: true },
+      bonus: { text: 'Списать бонусы (до 300\u00a0₽)', pressable: true },
       comment: true,
     });
   });
@@ -89,7 +96,7 @@ describe('composerRows', () => {
       schedule: 'Ко времени · Завтра 07:05',
       orderFor: 'Другому: Аня',
       wishes: { text: 'Пожелания · 3', count: 3 },
-      bonus: { text: 'Спишем 150 ₽ бонусами' },
+      bonus: { text: 'Спишем 150\u00a0₽ бонусами' },
     });
   });
 
@@ -98,8 +105,8 @@ describe('composerRows', () => {
     ['a balance of 0', readBonusOffer({ balance: 0, maxForOrder: 30000 }), null],
     [
       'nothing to spend, with the service’s reason',
-      readBonusOffer({ balance: 50000, maxForOrder: 0, reason: 'Бонусы — от 500 ₽' }),
-      { text: 'Бонусы — от 500 ₽', pressable: false },
+      readBonusOffer({ balance: 50000, maxForOrder: 0, reason: 'Бонусы — от 500\u00a0₽' }),
+      { text: 'Бонусы — от 500\u00a0₽', pressable: false },
     ],
   ])('the bonus row with %s', (_, given, expected) => {
     expect(composerRows(settings, allSections, draft, given, null).bonus).toEqual(expected);

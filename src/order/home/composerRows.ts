@@ -1,7 +1,6 @@
 // Which rows the expanded composer shows and what they say, from the
 // service's settings and sections, the draft and the bonus offer.
-import { formatMoney } from '@/domain';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, t, moneyText } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 
 /** The settings the composer reads (the home screen's settings carry them all). */
@@ -43,7 +42,7 @@ export type ComposerRows = {
 
 /** The bonus row's words in the active language; the service's reason as it comes. */
 export function bonusRowText(bonusToUse: number, offer: BonusOffer): string {
-  const money = (kopecks: number) => formatMoney(kopecks, undefined, currentLanguage());
+  const money = (kopecks: number) => moneyText(kopecks, currentLanguage());
   if (bonusToUse > 0) return t('home.bonusUsing', { amount: money(bonusToUse) });
   if (offer.reason) return offer.reason;
   return t('home.bonusOffer', { amount: money(offer.maxForOrder) });

@@ -2,8 +2,8 @@
 // order: the pins, the route to draw, where the camera looks and whether the
 // passenger's own dot is shown. Pure functions; useHomeMapInputs holds the state.
 import type { AddressPoint, GeoPoint } from '@/domain';
-import { DEFAULT_MAP_CENTER, formatDuration, haversineDistance } from '@/domain';
-import { currentLanguage, t } from '@/i18n';
+import { DEFAULT_MAP_CENTER, haversineDistance } from '@/domain';
+import { currentLanguage, t, durationText } from '@/i18n';
 import { LIVE_CAR_MARKER_ID } from '@/map';
 import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/map';
 
@@ -96,7 +96,7 @@ export function draftMarkers(draft: MapDraft, pickupEtaS: number | null): MapMar
       label: t('map.pinFrom'),
       draggable: true,
       ...(pickupEtaS !== null && Number.isFinite(pickupEtaS)
-        ? { bubble: t('map.pickupEta', { eta: formatDuration(pickupEtaS, currentLanguage()) }) }
+        ? { bubble: t('map.pickupEta', { eta: durationText(pickupEtaS, currentLanguage()) }) }
         : {}),
     });
   }

@@ -1,5 +1,4 @@
-import { formatMoney } from '@/domain';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, t, moneyText } from '@/i18n';
 
 export type OrderButtonInput = {
   hasDestination: boolean;
@@ -29,7 +28,7 @@ export function orderButtonLook(input: OrderButtonInput): OrderButtonLook {
   else if (input.price === null) label = t('order.calculating');
   else if (!input.showPrice) label = t(input.scheduled ? 'order.schedule' : 'order.order');
   else {
-    const price = formatMoney(input.price, undefined, currentLanguage());
+    const price = moneyText(input.price, currentLanguage());
     label = t(input.scheduled ? 'order.scheduleFor' : 'order.orderFor', { price });
   }
   const blocked =

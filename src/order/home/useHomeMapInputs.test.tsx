@@ -89,7 +89,7 @@ describe('the pins', () => {
         point: { lat: PICKUP.lat, lng: PICKUP.lng },
         label: 'А',
         draggable: true,
-        bubble: 'Подача ~5 мин',
+        bubble: 'Подача ~5\u00a0мин',
       },
       { id: 'wp0', kind: 'stop', point: { lat: STOP.lat, lng: STOP.lng }, label: '1' },
       {

@@ -2,8 +2,8 @@
 // catalogue, their prices, and which standard wishes the catalogue already
 // covers by name.
 import type { OrderOption } from '@/domain';
-import { OrderOption as OrderOptions, formatMoney } from '@/domain';
-import { currentLanguage } from '@/i18n';
+import { OrderOption as OrderOptions } from '@/domain';
+import { currentLanguage, moneyText } from '@/i18n';
 import type { Identifier } from '@/service/records';
 import { finite, isIdentifier, isRecord, listOf, text } from '@/service/records';
 
@@ -40,7 +40,7 @@ export function extraOptionPrice(option: ExtraOption): string {
     const percent = String(option.value);
     return `+${language === 'en' ? percent : percent.replace('.', ',')}%`;
   }
-  return `+${formatMoney(option.value, undefined, language)}`;
+  return `+${moneyText(option.value, language)}`;
 }
 
 /**

@@ -54,12 +54,12 @@ describe('wishes', () => {
   });
 
   it.each([
-    [{ kind: 'FIXED', value: 10000 }, '+100 ₽'],
-    [{ kind: 'FIXED', value: 12345 }, '+123,45 ₽'],
+    [{ kind: 'FIXED', value: 10000 }, '+100\u00a0₽'],
+    [{ kind: 'FIXED', value: 12345 }, '+123,45\u00a0₽'],
     [{ kind: 'PERCENT', value: 15 }, '+15%'],
     [{ kind: 'PERCENT', value: 7.5 }, '+7,5%'],
-    [{ kind: 'percent', value: 15 }, '+0,15 ₽'],
-    [{ kind: 'FIXED', value: 0 }, '+0 ₽'],
+    [{ kind: 'percent', value: 15 }, '+0,15\u00a0₽'],
+    [{ kind: 'FIXED', value: 0 }, '+0\u00a0₽'],
   ])('prices %j as %s', (fields, price) => {
     const [read] = readExtraOptions([option('Опция', fields)]);
     expect(read && extraOptionPrice(read)).toBe(price);
@@ -226,7 +226,7 @@ describe('the pre-order time', () => {
       new Intl.DateTimeFormat('ru-RU', { weekday: 'short' }).format(new Date(at(3, 7))),
     ]);
     expect(pickupSummary(at(3, 6), '18:30', TEN)).toBe('Подача завтра, 6 марта в 18:30');
-    expect(QUICK_LABELS).toEqual(['+15 мин', '+30 мин', '+1 ч', '+2 ч']);
+    expect(QUICK_LABELS).toEqual(['+15\u00a0мин', '+30\u00a0мин', '+1\u00a0ч', '+2\u00a0ч']);
     expect(quickOffset(30, at(3, 5, 14))).toEqual({ day: at(3, 5), time: '14:30' });
     expect(quickOffset(120, at(3, 5, 23))).toEqual({ day: at(3, 6), time: '01:00' });
   });

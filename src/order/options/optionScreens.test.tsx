@@ -108,10 +108,10 @@ describe('ExtrasScreen', () => {
     );
     await waitUntil(() => screen().queryByTestId('extras-wish-CHILD_SEAT') === null, 'the hiding');
     expect(uniq(switchLabels())).toEqual([
-      'Детское кресло 9–18 кг, +100 ₽',
-      'Перевозка животного в переноске, +150 ₽',
-      'Большой багаж, +100 ₽',
-      'Тишина в салоне, +0 ₽',
+      'Детское кресло 9–18 кг, +100\u00a0₽',
+      'Перевозка животного в переноске, +150\u00a0₽',
+      'Большой багаж, +100\u00a0₽',
+      'Тишина в салоне, +0\u00a0₽',
       'Автомобиль не старше 3 лет, +15%',
       'Кондиционер',
       'Помощь с вещами',
@@ -175,7 +175,7 @@ describe('ExtrasScreen', () => {
     );
     openExtras();
     await waitUntil(() => screen().queryByTestId('extras-option-0') !== null, 'the catalogue');
-    expect(uniq(switchLabels())).toEqual(names.map((name) => `${name}, +1 ₽`));
+    expect(uniq(switchLabels())).toEqual(names.map((name) => `${name}, +1\u00a0₽`));
     expect(screen().queryByTestId('extras-empty')).toBeNull();
     unmount?.();
 

@@ -105,8 +105,8 @@ describe('AddressScreen', () => {
     const { screen, onClose } = await open({ field: 'destination' });
     await waitUntil(() => rowTexts(screen).length === 2, 'the saved addresses');
     expect(rowTexts(screen)).toEqual([
-      'Дом, ул. Артёма, 74, Донецк, 1,5 км от вас',
-      'пл. Привокзальная, 1, Донецк, 5,1 км от вас',
+      'Дом, ул. Артёма, 74, Донецк, 1,5\u00a0км от вас',
+      'пл. Привокзальная, 1, Донецк, 5,1\u00a0км от вас',
     ]);
     expect(screen.getByTestId('address-query').props.placeholder).toBe('Куда едем?');
     expect(text(screen, 'address-status')).toBe('Ищем в этом городе');

@@ -3,11 +3,11 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '@/app/theme/theme';
-import { formatDistance } from '@/domain';
 
 import type { AddressTexts } from './addressTexts';
 import type { AddressSuggestion, SuggestionKind } from './suggestions';
 import { useAddressScreen } from './useAddressScreen';
+import { distanceText } from '@/i18n';
 
 const ICONS: Record<SuggestionKind, string> = { favorite: '⭐', recent: '🕘', geo: '◉' };
 
@@ -18,8 +18,7 @@ type RowProps = {
 };
 
 const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowProps) {
-  const distance =
-    row.distanceM !== undefined ? formatDistance(row.distanceM, texts.language) : null;
+  const distance = row.distanceM !== undefined ? distanceText(row.distanceM, texts.language) : null;
   const label = [row.title, row.subtitle, distance && `${distance} ${texts.away}`]
     .filter(Boolean)
     .join(', ');

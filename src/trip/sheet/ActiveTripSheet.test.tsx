@@ -302,7 +302,7 @@ describe('ActiveTripSheet on its own', () => {
   it('counts the promised arrival down every second and turns late at the promised moment', () => {
     jest.useFakeTimers({ now: TEN });
     show(ACCEPTED);
-    expect(textOf('trip-price')).toBe('260,50 ₽');
+    expect(textOf('trip-price')).toBe('260,50\u00a0₽');
     expect(textOf('trip-eta')).toBe('Водитель приедет через 5:00');
     loaded.rtl.act(() => jest.advanceTimersByTime(1000));
     expect(textOf('trip-eta')).toBe('Водитель приедет через 4:59');
@@ -318,7 +318,7 @@ describe('ActiveTripSheet on its own', () => {
     expect(textOf('trip-car-line')).toBe('белый Лада А 123 ВС | 80');
     expect(screen().queryByTestId('trip-countdown')).toBeNull();
     expect(screen().getByTestId('trip-sheet-expand').props.accessibilityLabel).toBe(
-      'Водитель едет к вам, 260,50 ₽. Развернуть',
+      'Водитель едет к вам, 260,50\u00a0₽. Развернуть',
     );
   });
 
@@ -402,9 +402,9 @@ describe('ActiveTripSheet on its own', () => {
       { onDone },
     );
     expect(textOf('trip-finished')).toBe('Поездка завершена');
-    expect(textOf('trip-price')).toBe('210,40 ₽');
+    expect(textOf('trip-price')).toBe('210,40\u00a0₽');
     expect(textOf('trip-price-note')).toBe(
-      'Итог отличается от расчёта 250 ₽: маршрут изменился в пути, сделаны не все заезды',
+      'Итог отличается от расчёта 250\u00a0₽: маршрут изменился в пути, сделаны не все заезды',
     );
     for (const gone of ['trip-cancel', 'trip-share', 'trip-eta', 'trip-late']) {
       expect(screen().queryByTestId(gone)).toBeNull();
@@ -415,7 +415,7 @@ describe('ActiveTripSheet on its own', () => {
 
   it('says nothing of the quote when the final price is the quoted one', () => {
     show({ ...ACCEPTED, status: 'COMPLETED', estimatedPrice: 25000, finalPrice: 25000 });
-    expect(textOf('trip-price')).toBe('250 ₽');
+    expect(textOf('trip-price')).toBe('250\u00a0₽');
     expect(screen().queryByTestId('trip-price-note')).toBeNull();
     expect(screen().queryByTestId('trip-done')).toBeNull();
   });
@@ -449,7 +449,7 @@ describe('ActiveTripSheet on its own', () => {
     show(record);
     expect(textOf('trip-route-pickup')).toMatch(/^(Адрес не указан|ул\. Артёма, 1, Донецк)$/);
     expect(textOf('trip-route-destination')).toMatch(/\S/);
-    expect(textOf('trip-price')).toMatch(/ ₽$/);
+    expect(textOf('trip-price')).toMatch(/\s₽$/);
     expect(screen().queryByTestId('trip-call')).toBeNull();
     expect(screen().queryByTestId('trip-vehicle')).toBeNull();
   });

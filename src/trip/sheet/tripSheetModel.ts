@@ -2,8 +2,8 @@
 // the current time, so the sheet itself only lays the texts out. The texts are
 // in the active language; the service's own (addresses, names) as they come.
 import type { AddressPoint } from '@/domain';
-import { OrderStatus, driverEtaDeadlineMs, formatDuration, formatMoney } from '@/domain';
-import { currentLanguage, t, type HomeKey } from '@/i18n';
+import { OrderStatus, driverEtaDeadlineMs } from '@/domain';
+import { currentLanguage, t, type HomeKey, moneyText, durationText } from '@/i18n';
 import type { Driver, Order, Vehicle } from '@/service/records';
 
 export type StatusTexts = { title: string; hint: string };
@@ -22,7 +22,7 @@ export function statusTexts(status: string): StatusTexts {
 
 /** The charged price once known, else the estimate. */
 export function priceText(order: Pick<Order, 'finalPrice' | 'estimatedPrice'>): string {
-  return formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage());
+  return moneyText(order.finalPrice ?? order.estimatedPrice, currentLanguage());
 }
 
 /** The countdown runs only while the driver drives to the pickup with a promised moment. */
@@ -69,7 +69,7 @@ export function arrivalBarText(order: Order, arrival: Arrival): string | null {
   if (order.driverEtaMinutes !== null) {
     return t('trip.driverInMinutes', { minutes: order.driverEtaMinutes });
   }
-  return t('trip.arrivesIn', { time: formatDuration(order.etaToPickupS ?? 0, currentLanguage()) });
+  return t('trip.arrivesIn', { time: durationText(order.etaToPickupS ?? 0, currentLanguage()) });
 }
 
 const CANCELLABLE: readonly string[] = [

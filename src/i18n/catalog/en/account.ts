@@ -35,7 +35,7 @@ const account: Catalogue<AccountKey> = {
 
   'about.version': 'Version ',
   'about.description':
-    'An app for ordering a taxi. Enter the addresses, pick a tariff — the car will be there in a couple of minutes.',
+    'An app for ordering a taxi. Enter the addresses, pick a tariff — and follow the car on its way to you on the map.',
 
   'bonuses.hero': 'Bonuses',
   'bonuses.friends': 'Friends: ',
