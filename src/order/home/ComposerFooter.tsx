@@ -13,6 +13,8 @@ export type ComposerFooterProps = {
   onPressPayment: () => void;
   order: OrderButtonLook;
   onOrder: () => void;
+  /** The button's press while it asks where to. */
+  onChooseDestination: () => void;
   expanded: boolean;
   onToggleExpanded: () => void;
 };
@@ -23,6 +25,7 @@ export function ComposerFooter({
   onPressPayment,
   order: lookOnline,
   onOrder,
+  onChooseDestination,
   expanded,
   onToggleExpanded,
 }: ComposerFooterProps) {
@@ -50,7 +53,7 @@ export function ComposerFooter({
         accessibilityLabel={order.label}
         accessibilityState={{ disabled: !order.pressable, busy: order.busy }}
         disabled={!order.pressable}
-        onPress={onOrder}
+        onPress={order.opensSearch ? onChooseDestination : onOrder}
         style={({ pressed }) => [
           styles.order,
           { opacity: order.dimmed ? 0.45 : pressed ? 0.85 : 1 },

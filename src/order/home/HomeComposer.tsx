@@ -153,6 +153,7 @@ export function HomeComposer({
             onPressPayment={() => navigate('/payment')}
             order={order}
             onOrder={() => void ordering.createOrder()}
+            onChooseDestination={() => navigate(...addressSearch('destination'))}
             expanded={expanded}
             onToggleExpanded={onToggleExpanded}
           />

@@ -21,7 +21,8 @@ describe('orderButtonLook', () => {
   };
 
   it.each<[string, Partial<OrderButtonInput>, string, boolean, boolean, boolean]>([
-    ['no destination', { hasDestination: false, price: null }, 'Куда едем?', false, true, false],
+    // Asking where to, the button takes the press: it opens the destination's search.
+    ['no destination', { hasDestination: false, price: null }, 'Куда едем?', true, false, false],
     ['awaiting the estimate', { price: null }, 'Считаем…', false, true, false],
     ['ready', {}, 'Заказать 345\u00a0₽', true, false, false],
     ['ready, prices hidden', { showPrice: false }, 'Заказать', true, false, false],
@@ -37,7 +38,14 @@ describe('orderButtonLook', () => {
     ['maintenance', { maintenanceMode: true }, 'Заказать 345\u00a0₽', false, true, false],
     ['placing', { creating: true }, 'Заказать 345\u00a0₽', false, false, true],
   ])('%s', (_, change, label, pressable, dimmed, busy) => {
-    expect(orderButtonLook({ ...ready, ...change })).toEqual({ label, pressable, dimmed, busy });
+    const opensSearch = change.hasDestination === false;
+    expect(orderButtonLook({ ...ready, ...change })).toEqual({
+      label,
+      pressable,
+      dimmed,
+      busy,
+      opensSearch,
+    });
   });
 });
 
@@ -156,6 +164,7 @@ describe('the composer’s controls', () => {
         onPressPayment={noop}
         order={look}
         onOrder={onOrder}
+        onChooseDestination={noop}
         expanded={false}
         onToggleExpanded={onToggle}
       />,
@@ -166,6 +175,35 @@ describe('the composer’s controls', () => {
     expect(screen.getByTestId('home-order-button')).toHaveTextContent('Считаем…');
     fireEvent.press(screen.getByLabelText('Развернуть'));
     expect(onToggle).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a destination the button asks where to and a press opens the search, never an order', () => {
+    const onOrder = jest.fn();
+    const onChooseDestination = jest.fn();
+    const look = orderButtonLook({
+      hasDestination: false,
+      price: null,
+      loadingOrder: true,
+      creating: false,
+      maintenanceMode: true,
+      scheduled: false,
+      showPrice: true,
+    });
+    render(
+      <ComposerFooter
+        paymentMethod="CASH"
+        onPressPayment={noop}
+        order={look}
+        onOrder={onOrder}
+        onChooseDestination={onChooseDestination}
+        expanded={false}
+        onToggleExpanded={noop}
+      />,
+    );
+    const button = screen.getByTestId('home-order-button');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(button);
+    expect([onChooseDestination.mock.calls.length, onOrder.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('body: notices first, a bonus row that cannot be pressed, the comment stored as typed', () => {
