@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ErrorText } from '@/app/theme/controls';
@@ -26,39 +27,39 @@ export type ComposerOptionsProps = {
   onPressBonus: () => void;
 };
 
+/**
+ * One option of the order. Without `onPress` it is drawn as what it is, a
+ * line that cannot act: its words muted, its icon faded and no chevron.
+ */
 function OptionRow({
   icon,
   text,
-  count,
   onPress,
   testID,
 }: {
-  icon: string;
+  icon: ReactNode;
   text: string;
-  count?: number;
   onPress?: () => void;
   testID: string;
 }) {
+  const inert = !onPress;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !onPress }}
-      disabled={!onPress}
+      accessibilityState={{ disabled: inert }}
+      disabled={inert}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.icon}>{icon}</Text>
-      <Text numberOfLines={2} style={styles.rowText}>
+      <View style={[styles.icon, inert && styles.inertIcon]}>
+        {typeof icon === 'string' ? <Text style={styles.iconText}>{icon}</Text> : icon}
+      </View>
+      <Text numberOfLines={2} style={[styles.rowText, inert && styles.inertText]}>
         {text}
       </Text>
-      {count ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{count}</Text>
-        </View>
-      ) : null}
-      {onPress ? <Text style={styles.chevron}>›</Text> : null}
+      {inert ? null : <Text style={styles.chevron}>›</Text>}
     </Pressable>
   );
 }
@@ -105,13 +106,7 @@ export function ComposerOptions({
         />
       ) : null}
       {rows.wishes ? (
-        <OptionRow
-          testID="home-wishes"
-          icon="⚙"
-          text={rows.wishes.text}
-          count={rows.wishes.count}
-          onPress={onPressWishes}
-        />
+        <OptionRow testID="home-wishes" icon="⚙" text={rows.wishes.text} onPress={onPressWishes} />
       ) : null}
       {rows.bonus ? (
         <OptionRow
@@ -152,19 +147,12 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   pressed: { opacity: 0.6 },
-  icon: { fontSize: 18, width: 24, textAlign: 'center' },
+  icon: { width: 24, alignItems: 'center' },
+  iconText: { fontSize: 18, textAlign: 'center' },
+  inertIcon: { opacity: 0.45 },
   rowText: { ...theme.font.body, color: theme.colors.text, flex: 1 },
+  inertText: { color: theme.colors.textMuted },
   chevron: { fontSize: 22, color: theme.colors.textSoft },
-  badge: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
-    backgroundColor: theme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...theme.font.small, color: theme.colors.accentInk },
   comment: {
     ...theme.font.body,
     color: theme.colors.text,

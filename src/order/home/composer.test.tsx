@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/app/theme/theme';
 
 import { readBonusOffer } from '@/service/records';
 
@@ -115,6 +118,11 @@ describe('composerRows', () => {
       'nothing to spend, with the service’s reason',
       readBonusOffer({ balance: 50000, maxForOrder: 0, reason: 'Бонусы — от 500\u00a0₽' }),
       { text: 'Бонусы — от 500\u00a0₽', pressable: false },
+    ],
+    [
+      'nothing to spend and no reason: it says so rather than offer up to 0 ₽',
+      readBonusOffer({ balance: 50000, maxForOrder: 0 }),
+      { text: 'Бонусами эту поездку не оплатить', pressable: false },
     ],
   ])('the bonus row with %s', (_, given, expected) => {
     expect(composerRows(settings, allSections, draft, given, null).bonus).toEqual(expected);
@@ -242,7 +250,15 @@ describe('the composer’s controls', () => {
     }
     fireEvent.press(screen.getByTestId('home-bonus-row'));
     expect(onPressBonus).not.toHaveBeenCalled();
-    expect(screen.getByTestId('home-wishes')).toHaveTextContent(/Пожелания · 2.*2/);
+    // The row that cannot act looks it: muted words, no chevron; a live row keeps both.
+    const words = (testID: string) => within(screen.getByTestId(testID)).getByText(/\p{L}{3}/u);
+    expect(StyleSheet.flatten(words('home-bonus-row').props.style).color).toBe(
+      theme.colors.textMuted,
+    );
+    expect(within(screen.getByTestId('home-bonus-row')).queryByText('›')).toBeNull();
+    expect(StyleSheet.flatten(words('home-wishes').props.style).color).toBe(theme.colors.text);
+    // The count is said once.
+    expect(screen.getByTestId('home-wishes')).toHaveTextContent(/^⚙Пожелания · 2›$/);
     const hostile = '<script>alert(1)</script>\u0000'.repeat(3);
     fireEvent.changeText(screen.getByTestId('home-comment'), hostile);
     expect(onChangeComment).toHaveBeenCalledWith(hostile);

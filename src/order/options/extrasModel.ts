@@ -3,7 +3,7 @@
 // covers by name.
 import type { OrderOption } from '@/domain';
 import { OrderOption as OrderOptions } from '@/domain';
-import { currentLanguage, moneyText } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 import type { Identifier } from '@/service/records';
 import { finite, isIdentifier, isRecord, listOf, text } from '@/service/records';
 
@@ -33,9 +33,13 @@ export function readExtraOptions(answer: unknown): ExtraOption[] {
   return listOf(answer, readExtraOption);
 }
 
-/** "+15%" for a surcharge in per cent, else "+100 ₽" (in the active language's figures). */
+/**
+ * "+15%" for a surcharge in per cent, else "+100 ₽" (in the active language's
+ * figures); an option that costs nothing says so: "бесплатно".
+ */
 export function extraOptionPrice(option: ExtraOption): string {
   const language = currentLanguage();
+  if (option.value === 0) return t('extras.free');
   if (option.kind === 'PERCENT') {
     const percent = String(option.value);
     return `+${language === 'en' ? percent : percent.replace('.', ',')}%`;

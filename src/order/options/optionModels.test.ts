@@ -59,7 +59,8 @@ describe('wishes', () => {
     [{ kind: 'PERCENT', value: 15 }, '+15%'],
     [{ kind: 'PERCENT', value: 7.5 }, '+7,5%'],
     [{ kind: 'percent', value: 15 }, '+0,15\u00a0₽'],
-    [{ kind: 'FIXED', value: 0 }, '+0\u00a0₽'],
+    [{ kind: 'FIXED', value: 0 }, 'бесплатно'],
+    [{ kind: 'PERCENT', value: 0 }, 'бесплатно'],
   ])('prices %j as %s', (fields, price) => {
     const [read] = readExtraOptions([option('Опция', fields)]);
     expect(read && extraOptionPrice(read)).toBe(price);

@@ -6,6 +6,7 @@ const home: Catalogue<HomeKey> = {
   'extras.close': 'Close options',
   'extras.scheduleLink': '{title}: {when}. Change the time',
   'extras.empty': 'No options are available right now',
+  'extras.free': 'free',
 
   // Ordering for someone else.
   'orderFor.close': 'Close without changes',
@@ -96,6 +97,7 @@ const home: Catalogue<HomeKey> = {
   'home.classUnavailable': 'No cars of this class are free nearby — the search may take longer',
   'home.bonusUsing': '{amount} paid with bonuses',
   'home.bonusOffer': 'Use bonuses (up to {amount})',
+  'home.bonusNotForThis': 'Bonuses can’t pay for this trip',
   'home.orderForRecipient': 'For: {recipient}',
   'home.wishesCount': 'Options · {count}',
 

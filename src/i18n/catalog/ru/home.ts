@@ -4,6 +4,7 @@ const home = {
   'extras.close': 'Закрыть пожелания',
   'extras.scheduleLink': '{title}: {when}. Изменить время',
   'extras.empty': 'Сейчас нет доступных пожеланий',
+  'extras.free': 'бесплатно',
 
   // Ordering for someone else.
   'orderFor.close': 'Закрыть, ничего не меняя',
@@ -95,6 +96,7 @@ const home = {
     'Свободных машин этого класса рядом нет — поиск может занять больше времени',
   'home.bonusUsing': 'Спишем {amount} бонусами',
   'home.bonusOffer': 'Списать бонусы (до {amount})',
+  'home.bonusNotForThis': 'Бонусами эту поездку не оплатить',
   'home.orderForRecipient': 'Другому: {recipient}',
   'home.wishesCount': 'Пожелания · {count}',
 
