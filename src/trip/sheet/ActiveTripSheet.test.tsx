@@ -2,6 +2,7 @@
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as BackButtonFake from '@/platform/backButton.fake';
 import type * as CallPermissionFake from '@/platform/callPermission.fake';
+import type * as MarkerLook from '@/map/markerLook';
 import type * as LinkingFake from '@/platform/linking.fake';
 import type * as ShareFake from '@/platform/share.fake';
 import type * as Records from '@/service/records';
@@ -267,6 +268,14 @@ describe('ActiveTripSheet against the service', () => {
     });
     expect(screen().queryByTestId('trip-cancel')).toBeNull();
     expect(screen().queryByTestId('trip-call')).toBeNull();
+    // Each point in the colour of its pin on the map (and of its dot in the route block).
+    const { pinLook } = require('@/map/markerLook') as typeof MarkerLook;
+    const dot = (key: string) => screen().getByTestId(`trip-route-${key}-dot`).props.style;
+    expect([dot('pickup'), dot('stop-1'), dot('destination')]).toEqual(
+      ['pickup', 'stop', 'destination'].map((kind) =>
+        expect.arrayContaining([{ backgroundColor: pinLook(kind).color }]),
+      ),
+    );
   });
 });
 
