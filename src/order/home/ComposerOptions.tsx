@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ErrorText } from '@/app/theme/controls';
+import { CalendarIcon } from '@/app/theme/icons';
 import { theme } from '@/app/theme/theme';
 import { useTranslation } from '@/i18n';
 
@@ -92,7 +93,7 @@ export function ComposerOptions({
       {rows.schedule !== null ? (
         <OptionRow
           testID="home-schedule"
-          icon="📅"
+          icon={<CalendarIcon size={20} color={theme.colors.accentStrong} />}
           text={rows.schedule}
           onPress={onPressSchedule}
         />

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { InfoIcon } from '@/app/theme/icons';
 import { theme } from '@/app/theme/theme';
 import { currentLanguage, t, useTranslation, moneyText, durationText } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
@@ -199,6 +200,7 @@ export function TariffCarousel({
           style={styles.link}
         >
           <Text style={styles.linkText}>{t('tariff.priceDetailsLink')}</Text>
+          <InfoIcon size={14} color={theme.colors.info} />
         </Pressable>
       ) : null}
     </View>
@@ -246,6 +248,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     maxWidth: '60%',
   },
-  link: { alignSelf: 'flex-start', paddingVertical: theme.spacing(1) },
+  link: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    paddingVertical: theme.spacing(1),
+  },
   linkText: { ...theme.font.caption, color: theme.colors.info },
 });

@@ -65,7 +65,7 @@ const home: Catalogue<HomeKey> = {
   'order.offline': 'No connection',
   'tariff.priceFrom': 'from {price}',
   'tariff.priceDetails': 'Price details',
-  'tariff.priceDetailsLink': 'Price details ⓘ',
+  'tariff.priceDetailsLink': 'Price details',
   'search.cancelTitle': 'Cancel the order?',
   'search.cancelText': 'The search for a car will stop.',
   'search.keepSearching': 'Keep searching',

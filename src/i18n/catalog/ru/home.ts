@@ -63,7 +63,7 @@ const home = {
   'order.offline': 'Нет связи',
   'tariff.priceFrom': 'от {price}',
   'tariff.priceDetails': 'Подробнее о цене',
-  'tariff.priceDetailsLink': 'Подробнее о цене ⓘ',
+  'tariff.priceDetailsLink': 'Подробнее о цене',
   'search.cancelTitle': 'Отменить заказ?',
   'search.cancelText': 'Поиск машины будет прекращён.',
   'search.keepSearching': 'Продолжить поиск',
