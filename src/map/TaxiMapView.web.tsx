@@ -22,6 +22,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   const { config, markers, routeGeometry, fitPoints, followUser, center, recenterKey } =
     mapViewInputs(props);
   const coveredBottom = props.coveredBottom ?? 0;
+  const coveredTop = props.coveredTop ?? 0;
   const size = useWindowDimensions();
   const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
   const { onRegionChange, onMarkerDragEnd } = props;
@@ -75,7 +76,12 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   useEffect(() => map?.setUserPosition(userPosition), [map, userPosition]);
 
   const move = useCallback((step: CameraMove) => map?.move(step), [map]);
-  useCameraRules({ route, fitPoints, center, recenterKey, ready, frame }, move, coveredBottom);
+  useCameraRules(
+    { route, fitPoints, center, recenterKey, ready, frame },
+    move,
+    coveredBottom,
+    coveredTop,
+  );
 
   return (
     <View style={styles.area}>

@@ -164,6 +164,18 @@ describe('clearOfPanels', () => {
   ])('%s: bottom padding %#', (_, covered, bottom) => {
     expect(clearOfPanels(fit, covered)).toEqual({ ...fit, padding: { ...fit.padding, bottom } });
   });
+  it.each([
+    // The top bar ends 56 points down: the pins' labels stay below it.
+    ['the top bar', 56, 140],
+    ['no top controls', 0, 80],
+    ['controls shorter than the padding leaves', -10, 80],
+  ])('%s: top padding %#', (_, coveredTop, top) => {
+    expect(clearOfPanels(fit, 430, coveredTop).padding).toEqual({
+      ...fit.padding,
+      top,
+      bottom: 454,
+    });
+  });
   it('shows a centre in the middle of the map above the panels', () => {
     const ease: CameraMove = {
       type: 'ease',
@@ -172,7 +184,7 @@ describe('clearOfPanels', () => {
       durationMs: 500,
     };
     expect(clearOfPanels(ease, 0)).toBe(ease);
-    expect(clearOfPanels(ease, 400)).toEqual({ ...ease, bottomInset: 400 });
+    expect(clearOfPanels(ease, 400, 56)).toEqual({ ...ease, bottomInset: 400 });
   });
 });
 

@@ -140,13 +140,35 @@ export function releaseHold(memory: CameraMemory): CameraMemory {
 const PANEL_GAP = 24;
 
 /**
- * The camera keeps clear of the panels over the map's bottom edge: a route fit
- * keeps the route above them, when they are taller than its padding, and a
- * centre is shown in the middle of the map that stays visible.
+ * How far a pin reaches above its point: the pin with its tail, a label
+ * bubble over it (the pickup's wait) and a little air beneath the controls.
  */
-export function clearOfPanels(step: CameraMove, coveredBottom: number): CameraMove {
-  if (!(coveredBottom > 0)) return step;
-  if (step.type === 'ease') return { ...step, bottomInset: coveredBottom };
-  if (!(coveredBottom + PANEL_GAP > step.padding.bottom)) return step;
-  return { ...step, padding: { ...step.padding, bottom: coveredBottom + PANEL_GAP } };
+export const PIN_REACH = 84;
+
+/**
+ * The camera keeps clear of the panels over the map's bottom edge and of the
+ * controls over its top: a route fit keeps the route above the panels, when
+ * they are taller than its padding, and the pins with their labels below the
+ * controls; a centre is shown in the middle of the map that stays visible.
+ */
+export function clearOfPanels(step: CameraMove, coveredBottom: number, coveredTop = 0): CameraMove {
+  if (step.type === 'ease')
+    return coveredBottom > 0 ? { ...step, bottomInset: coveredBottom } : step;
+  const bottom =
+    coveredBottom > 0 ? Math.max(step.padding.bottom, coveredBottom + PANEL_GAP) : null;
+  const top = coveredTop > 0 ? Math.max(step.padding.top, coveredTop + PIN_REACH) : null;
+  if (
+    (bottom === null || bottom === step.padding.bottom) &&
+    (top === null || top === step.padding.top)
+  ) {
+    return step;
+  }
+  return {
+    ...step,
+    padding: {
+      ...step.padding,
+      bottom: bottom ?? step.padding.bottom,
+      top: top ?? step.padding.top,
+    },
+  };
 }

@@ -67,6 +67,11 @@ export type TaxiMapProps = {
    * route fit keeps the route above them.
    */
   coveredBottom?: number;
+  /**
+   * How far the controls over the map's top edge reach down, in screen
+   * points: a route fit keeps the pins and their labels below them.
+   */
+  coveredTop?: number;
   /** Drawn on top of the map. */
   children?: ReactNode;
 };

@@ -34,13 +34,14 @@ export function useCameraRules(
   inputs: CameraInputs,
   move: (move: CameraMove) => void,
   coveredBottom = 0,
+  coveredTop = 0,
 ): void {
   const memory = useRef<CameraMemory>(INITIAL_CAMERA_MEMORY);
   // Read at the moment of a fit: a sheet that grows or shrinks moves no camera by itself.
-  const covered = useRef(coveredBottom);
+  const covered = useRef({ bottom: coveredBottom, top: coveredTop });
   useEffect(() => {
-    covered.current = coveredBottom;
-  }, [coveredBottom]);
+    covered.current = { bottom: coveredBottom, top: coveredTop };
+  }, [coveredBottom, coveredTop]);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { route, fitPoints, center, recenterKey, ready } = inputs;
   const frame = useSettled(inputs.frame, FRAME_SETTLE_MS);
@@ -64,7 +65,7 @@ export function useCameraRules(
     }
     for (const step of plan.moves) {
       try {
-        move(clearOfPanels(step, covered.current));
+        move(clearOfPanels(step, covered.current.bottom, covered.current.top));
       } catch {
         // The view refused the move (it may be closing); the next change tries again.
       }

@@ -26,6 +26,8 @@ import { useActiveOrder } from '@/trip/tracker';
 
 /** The bottom sheet's height before its first layout. */
 const INITIAL_SHEET_HEIGHT = 220;
+/** The top bar's reach below the status bar before its first layout: its offset and buttons. */
+const INITIAL_TOP_BAR_HEIGHT = 56;
 
 /**
  * The home screen: the map with the top bar over it, and at the bottom the
@@ -56,6 +58,7 @@ export function HomeScreen() {
   const prompts = useHomePrompts(order !== null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
+  const [topBarBottom, setTopBarBottom] = useState(insets.top + INITIAL_TOP_BAR_HEIGHT);
   // The back button folds an unfolded composer before it may leave the app.
   useFoldOnBack(focused && order === null && composer.expanded, composer.collapse);
 
@@ -89,6 +92,7 @@ export function HomeScreen() {
         showDriverOnMap={settings.showDriverOnMap}
         order={order}
         sheetHeight={sheetHeight}
+        topBarBottom={topBarBottom}
       />
       <HomeTopBar
         top={insets.top}
@@ -96,6 +100,7 @@ export function HomeScreen() {
         bonus={bonus}
         onOpenBonuses={() => navigate('/bonuses')}
         announcement={announcement === '' ? null : announcement}
+        onBottomChange={setTopBarBottom}
       />
       <View style={styles.bottom} pointerEvents="box-none">
         {sheetOrder ? (

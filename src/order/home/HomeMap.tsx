@@ -16,6 +16,8 @@ export type HomeMapProps = {
   order: MapOrder | null;
   /** The bottom sheet's height: the my-location button stands above it. */
   sheetHeight: number;
+  /** How far the top bar (and the banner under it) reaches down the screen. */
+  topBarBottom: number;
 };
 
 /**
@@ -30,6 +32,7 @@ export const HomeMap = memo(function HomeMap({
   showDriverOnMap,
   order,
   sheetHeight,
+  topBarBottom,
 }: HomeMapProps) {
   const { prefs, ready } = useStore(clientPrefsStore);
   const { map, goToMyLocation } = useHomeMapInputs({
@@ -42,7 +45,7 @@ export const HomeMap = memo(function HomeMap({
     prefsReady: ready,
   });
   return (
-    <TaxiMap {...map} coveredBottom={sheetHeight}>
+    <TaxiMap {...map} coveredBottom={sheetHeight} coveredTop={topBarBottom}>
       <MyLocationButton sheetHeight={sheetHeight} onPress={() => void goToMyLocation()} />
     </TaxiMap>
   );
