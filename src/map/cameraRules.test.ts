@@ -170,10 +170,9 @@ describe('clearOfPanels', () => {
     ['no top controls', 0, 80],
     ['controls shorter than the padding leaves', -10, 80],
   ])('%s: top padding %#', (_, coveredTop, top) => {
-    expect(clearOfPanels(fit, 430, coveredTop).padding).toEqual({
-      ...fit.padding,
-      top,
-      bottom: 454,
+    expect(clearOfPanels(fit, 430, coveredTop)).toEqual({
+      ...fit,
+      padding: { ...fit.padding, top, bottom: 454 },
     });
   });
   it('shows a centre in the middle of the map above the panels', () => {
