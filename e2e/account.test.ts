@@ -64,6 +64,9 @@ describe('profile', () => {
     expect(await page.getByTestId('profile-name').textContent()).toBe('Ваше имя');
     expect(await page.getByTestId('profile-trips').textContent()).toBe('—');
     await snap(page, 'profile-empty');
+    const profileText = await pageText(page);
+    expect(profileText).toContain('Ползунки проверяют разрешения браузера');
+    expect(profileText).not.toContain('Android');
 
     await page.getByTestId('profile-name-action').click();
     const longName = 'я'.repeat(10_000);
@@ -126,7 +129,12 @@ describe('settings', () => {
     const page = await signedInHome();
     await openFromMenu(page, 'side-menu-entry-settings', '/settings', 'Настройки');
     await visible(page.getByText('Геолокация', { exact: true }));
-    await visible(page.getByTestId('settings-switch-push-warning'));
+    // A page cannot open the browser's settings: the warning only says where to allow it.
+    const warning = await visible(page.getByTestId('settings-switch-push-warning'));
+    await textMatching(warning, /в настройках сайта: значок слева от адреса страницы/);
+    expect(await warning.getAttribute('role')).toBeNull();
+    const russian = await pageText(page);
+    expect(russian).not.toMatch(/Android|настройки телефона|Нажмите/);
     await snap(page, 'settings-ru');
 
     await page.getByTestId('settings-language').click();
@@ -137,13 +145,13 @@ describe('settings', () => {
       'City',
       'Language',
       'English',
-      'Toggles request real phone permissions. If denied, enable them in system settings.',
+      'Toggles request the browser’s permissions. If denied, allow them in the site settings: the icon left of the page address.',
       'Geolocation',
       'Push notifications',
       'SMS alerts',
       'Email alerts',
       'Calls permission',
-      'Notifications are off — you will not be told when the car arrives. Tap to open phone settings.',
+      'Notifications are off — you will not be told when the car arrives. Allow them in the site settings: the icon left of the page address.',
     ]) {
       expect(text).toContain(line);
     }

@@ -42,7 +42,7 @@ type SwitchRowProps = {
   onValueChange: (on: boolean) => void;
   icon?: string;
   hint?: string;
-  /** An amber box under the row; a tap on it runs `onWarningPress`. */
+  /** An amber box under the row; a tap on it runs `onWarningPress`, when there is one. */
   warning?: string | null;
   onWarningPress?: () => void;
   first?: boolean;
@@ -79,7 +79,7 @@ export function SwitchRow({
           {...{ activeThumbColor: theme.colors.surface }}
         />
       </View>
-      {warning ? (
+      {warning && onWarningPress ? (
         <Pressable
           testID={`${testID}-warning`}
           accessibilityRole="button"
@@ -89,6 +89,11 @@ export function SwitchRow({
         >
           <Text style={styles.warningText}>{warning}</Text>
         </Pressable>
+      ) : warning ? (
+        // Nothing to open: the box only says where to allow it.
+        <View testID={`${testID}-warning`} style={styles.warning}>
+          <Text style={styles.warningText}>{warning}</Text>
+        </View>
       ) : null}
     </View>
   );

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whereToAllow } from '@/app/permissions/permissionPlace';
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
@@ -38,7 +39,6 @@ const TEXTS = textsOf({
   yourData: 'profile.yourData',
   phone: 'profile.phone',
   settings: 'profile.settings',
-  settingsNote: 'profile.settingsNote',
   language: 'profile.language',
   deleteAccount: 'profile.deleteAccount',
   deleteTitle: 'profile.deleteTitle',
@@ -215,7 +215,7 @@ export function ProfileScreen() {
       </Section>
 
       <Section title={TEXTS.settings}>
-        <Muted>{TEXTS.settingsNote}</Muted>
+        <Muted>{whereToAllow('profile.settingsNote', 'profile.settingsNoteSite')}</Muted>
         <RowsCard>
           <LinkRow
             testID="profile-language"

@@ -176,6 +176,36 @@ describe('permission switches and warnings', () => {
     expect(switchOn('settings-switch-push')).toBe(false);
   });
 
+  it('in the browser the note and the warnings send the passenger to the site’s permissions, and a warning opens nothing', async () => {
+    app().fakes.linking.permissionSettings = 'browser';
+    const screen = await openSettings({ pushInfo: false });
+    await waitUntil(
+      () => screen.queryByTestId('settings-switch-push-warning') !== null,
+      'the warnings',
+    );
+    const said = screen.getByTestId('settings-screen');
+    expect(said).toHaveTextContent(/разрешения браузера.*в настройках сайта/);
+    expect(said).not.toHaveTextContent(/телефона|системы|Нажмите/);
+    const warning = screen.getByTestId('settings-switch-push-warning');
+    expect(warning).toHaveTextContent(
+      'Уведомления запрещены — вы не узнаете, что машина приехала. Разрешите их в настройках сайта: значок слева от адреса страницы.',
+    );
+    expect(warning.props.accessibilityRole).toBeUndefined();
+    press('settings-switch-push-warning');
+    expect(app().fakes.linking.settingsOpened).toBe(0);
+
+    // A refusal says the same, with nothing to open.
+    turn('settings-switch-push', true);
+    await waitUntil(() => app().fakes.alerts.shown.length > 0, 'the alert');
+    expect(app().fakes.alerts.shown).toEqual([
+      expect.objectContaining({
+        title: 'Нужны уведомления',
+        message: expect.stringMatching(/в настройках сайта/),
+        buttons: [expect.objectContaining({ text: 'Понятно' })],
+      }),
+    ]);
+  });
+
   it('the calls row is absent when the service hides it', async () => {
     await control(rig.sandbox, 'PATCH', '/sandbox/settings/client', { showVoiceSettings: false });
     try {

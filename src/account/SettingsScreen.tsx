@@ -144,7 +144,7 @@ export function SettingsScreen() {
             value={row.value}
             onValueChange={row.onValueChange}
             warning={row.warning}
-            onWarningPress={settings.openPhoneSettings}
+            onWarningPress={settings.openPhoneSettings ?? undefined}
           />
         ))}
       </RowsCard>

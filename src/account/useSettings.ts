@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { readDevicePermissions, type DevicePermissions } from '@/app/permissions/devicePermissions';
+import { opensPermissionSettings } from '@/app/permissions/permissionPlace';
 import {
   clientPrefsStore,
   useClientPrefs,
@@ -58,9 +59,12 @@ export function useSettings() {
   // The texts follow the active language, which follows the preference.
   useTranslation();
   const texts = settingsTexts();
-  const openPhoneSettings = () => {
-    linking.openAppSettings().catch(() => {});
-  };
+  // A warning opens the phone's settings where the app can; a page can open none.
+  const openPhoneSettings = opensPermissionSettings()
+    ? () => {
+        linking.openAppSettings().catch(() => {});
+      }
+    : null;
   const toggleSms = (on: boolean) => {
     update({ smsInfo: on });
     // The service sends the SMS; when it cannot be told, the switch goes back.

@@ -124,6 +124,8 @@ const account: Catalogue<AccountKey> = {
   'profile.settings': 'Settings',
   'profile.settingsNote':
     'The toggles check the phone’s permissions. If access is denied in the system, it can only be turned on in the Android settings.',
+  'profile.settingsNoteSite':
+    'The toggles check the browser’s permissions. If access is denied, it can be turned on in the site settings: the icon left of the page address.',
   'profile.language': 'App language',
   'profile.deleteAccount': 'Delete account',
   'profile.deleteTitle': 'Delete the account?',
@@ -222,6 +224,14 @@ const account: Catalogue<AccountKey> = {
   'settings.language': 'Language',
   'settings.note':
     'Toggles request real phone permissions. If denied, enable them in system settings.',
+  'settings.noteSite':
+    'Toggles request the browser’s permissions. If denied, allow them in the site settings: the icon left of the page address.',
+  'settings.geolocationWarningSite':
+    'No access to location — the app cannot detect the pickup address. Allow it in the site settings: the icon left of the page address.',
+  'settings.pushWarningSite':
+    'Notifications are off — you will not be told when the car arrives. Allow them in the site settings: the icon left of the page address.',
+  'settings.callsWarningSite':
+    'No calling permission — the call to the driver will open the dialer instead.',
   'settings.geolocation': 'Geolocation',
   'settings.geolocationHint': 'Detect pickup address from your location',
   'settings.geolocationWarning':

@@ -105,6 +105,8 @@ const home: Catalogue<HomeKey> = {
 
   'home.locationRefused':
     'Allow access to your location in the phone settings so the app can tell where you are.',
+  'home.locationRefusedSite':
+    'Allow access to your location in the site settings (the icon left of the page address) so the app can tell where you are.',
   'home.noSatellites': 'No satellites in view',
   'home.noFix': 'Could not tell where you are. Enter the pickup address by hand',
   'home.locationFailed': 'Could not find your location',

@@ -110,6 +110,11 @@ const start: Catalogue<StartKey> = {
   'permission.callRefused': 'Allow phone calls in the app settings.',
   'permission.cancel': 'Cancel',
   'permission.openSettings': 'Open settings',
+  'permission.locationRefusedSite':
+    'Allow access to your location in the site settings (the icon left of the page address) so the app can find your pickup address.',
+  'permission.pushRefusedSite':
+    'Allow notifications in the site settings (the icon left of the page address) to get updates on your order.',
+  'permission.understood': 'OK',
   'permission.notificationsQuestion': 'Allow {service} to send you notifications?',
 
   'service.noConnection': 'No connection to the server',

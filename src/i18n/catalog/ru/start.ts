@@ -112,6 +112,11 @@ const start = {
   'permission.callRefused': 'Разрешите звонки в настройках приложения.',
   'permission.cancel': 'Отмена',
   'permission.openSettings': 'Открыть настройки',
+  'permission.locationRefusedSite':
+    'Разрешите доступ к местоположению в настройках сайта (значок слева от адреса страницы), чтобы определять адрес подачи.',
+  'permission.pushRefusedSite':
+    'Разрешите уведомления в настройках сайта (значок слева от адреса страницы), чтобы получать статусы заказа.',
+  'permission.understood': 'Понятно',
   'permission.notificationsQuestion': 'Разрешить приложению {service} отправлять уведомления?',
 
   'service.noConnection': 'Нет связи с сервером',
