@@ -4,6 +4,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 
+import { brand } from '../app.config';
+
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
 import type { Harness } from './harness';
 import {
@@ -265,9 +267,9 @@ describe('about', () => {
       'Круглосуточно, 24/7',
       'Донецк, Макеевка',
       'Позвонить в диспетчерскую',
-      'ИП Листрава',
-      'ОГРНИП 000000000000000',
-      'ИНН 000000000000',
+      brand.legal.entity,
+      `ОГРНИП ${brand.legal.ogrnip}`,
+      `ИНН ${brand.legal.inn}`,
     ]) {
       expect(company).toContain(line);
     }
@@ -282,7 +284,7 @@ describe('about', () => {
       `\u00a9 ${new Date().getFullYear()} Листрава`,
     );
     expect(await pageText(page)).toContain(
-      'Приложение для заказа такси. Укажите адреса, выберите тариф — машина приедет за пару минут.',
+      'Приложение для заказа такси. Укажите адреса, выберите тариф — и следите на карте, как машина едет к вам.',
     );
     await snap(page, 'about');
   });
