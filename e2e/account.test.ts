@@ -64,7 +64,7 @@ describe('profile', () => {
     const page = await signedInHome();
     await openFromMenu(page, 'side-menu-entry-profile', '/profile', 'Профиль');
     expect(await page.getByTestId('profile-name').textContent()).toBe('Ваше имя');
-    expect(await page.getByTestId('profile-trips').textContent()).toBe('—');
+    expect(await page.getByTestId('profile-trips').textContent()).toBe('0');
     await snap(page, 'profile-empty');
     const profileText = await pageText(page);
     expect(profileText).toContain('Ползунки проверяют разрешения браузера');

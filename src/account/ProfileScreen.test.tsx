@@ -34,6 +34,24 @@ async function saveName(name: string) {
   app().rtl.fireEvent.press(screen.getByTestId('profile-name-action'));
 }
 
+let tripSeq = 0;
+
+/** A trip of this passenger taken to its end at the service. */
+async function completedTrip() {
+  tripSeq += 1;
+  const order = (await rig.service.api.post('/orders', {
+    pickup: { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' },
+    destination: { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' },
+    vehicleClass: 'ECONOMY',
+    tariffId: 'economy',
+    paymentMethod: 'CASH',
+    idempotencyKey: `profile-${tripSeq}-${Date.now()}`,
+  })) as { id: string };
+  for (let step = 0; step < 4; step += 1) {
+    await control(rig.sandbox, 'POST', `/sandbox/orders/${order.id}/advance`);
+  }
+}
+
 /** Names the passenger at the service before the screen opens; the request is not the screen's. */
 async function givenName(firstName: string) {
   await rig.service.api.patch('/auth/me', { firstName });
@@ -41,14 +59,27 @@ async function givenName(firstName: string) {
 }
 
 describe('the profile', () => {
-  it('shows the phone formatted, "Ваше имя", the letter П and a dash for trips', async () => {
+  it('shows the phone formatted, "Ваше имя", the letter П and no trips yet', async () => {
     const screen = await openProfile();
     expect(screen.getByTestId('profile-phone')).toHaveTextContent(
       rig.session.user.phone.replace(/^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/, '+7 $1 $2-$3-$4'),
     );
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ваше имя');
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('П');
-    expect(screen.getByTestId('profile-trips')).toHaveTextContent('—');
+    expect(screen.getByTestId('profile-trips')).toHaveTextContent('0');
+  });
+
+  it('counts the completed trips as the service does, again when the screen is back in focus', async () => {
+    const screen = await openProfile();
+    expect(screen.getByTestId('profile-trips')).toHaveTextContent('0');
+    await completedTrip();
+    await completedTrip();
+    app().router.screenFocus.blur();
+    app().router.screenFocus.focus();
+    await waitUntil(
+      () => screen.getByTestId('profile-trips').props.children === '2',
+      'the new count',
+    );
   });
 
   it('shows the capital first letter of a lower-case name', async () => {

@@ -3,6 +3,7 @@
 // name, saved to the service), useProfilePhoto (the photo, uploaded) and
 // useProfilePermissions (the four permission switches, in the preferences).
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +11,16 @@ import { whereToAllow } from '@/app/permissions/permissionPlace';
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatPhone } from '@/domain';
-import { LANGUAGE_NAME_KEYS, textsOf, useTranslation } from '@/i18n';
+import { formatCount, formatPhone } from '@/domain';
+import {
+  currentLanguage,
+  LANGUAGE_NAME_KEYS,
+  textsOf,
+  useTranslation,
+  type Language,
+} from '@/i18n';
 import { alerts } from '@/platform/alerts';
-import { useAuth, type UserProfile } from '@/service/auth';
+import { refreshProfileQuietly, useAuth, type UserProfile } from '@/service/auth';
 import { serviceUrl } from '@/service/config';
 
 import {
@@ -28,6 +35,7 @@ import {
 import { useProfileName } from './useProfileName';
 import { useProfilePermissions } from './useProfilePermissions';
 import { useProfilePhoto } from './useProfilePhoto';
+import { useRefocus } from './useRefocus';
 
 const TEXTS = textsOf({
   namePlaceholder: 'profile.namePlaceholder',
@@ -157,10 +165,21 @@ function NameBlock({
   );
 }
 
+/** The service's count of completed trips; a dash until the service has said it. */
+export function tripCount(user: UserProfile | null, language: Language): string {
+  const count = user?.completedTrips;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0
+    ? formatCount(count, language)
+    : DASH;
+}
+
 export function ProfileScreen() {
   // The screen's texts are in the active language and change with it.
   const { t } = useTranslation();
   const { user, logout } = useAuth();
+  // A trip may have ended since the session began: the count is read anew.
+  useEffect(refreshProfileQuietly, []);
+  useRefocus(refreshProfileQuietly);
   const insets = useSafeAreaInsets();
   const name = useProfileName();
   const photo = useProfilePhoto();
@@ -193,7 +212,7 @@ export function ProfileScreen() {
         <Card style={styles.tripsCard}>
           <Muted>{TEXTS.trips}</Muted>
           <Text testID="profile-trips" style={styles.trips}>
-            {DASH}
+            {tripCount(user, currentLanguage())}
           </Text>
         </Card>
       </View>

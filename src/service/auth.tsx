@@ -24,6 +24,8 @@ export type UserProfile = {
   firstName?: string | null;
   avatarUrl?: string | null;
   bonusBalance?: number;
+  /** Trips of the passenger that ended completed, as the service counts them. */
+  completedTrips?: number;
 };
 
 export type RequestCodeAnswer = {
