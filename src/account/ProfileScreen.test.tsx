@@ -62,7 +62,11 @@ describe('the profile', () => {
   it('shows the phone formatted, "Ваше имя", the letter П and no trips yet', async () => {
     const screen = await openProfile();
     expect(screen.getByTestId('profile-phone')).toHaveTextContent(
-      rig.session.user.phone.replace(/^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/, '+7 $1 $2-$3-$4'),
+      // Whole on its line: joiners after the hyphens.
+      rig.session.user.phone.replace(
+        /^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/,
+        '+7 $1 $2-\u2060$3-\u2060$4',
+      ),
     );
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ваше имя');
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('П');

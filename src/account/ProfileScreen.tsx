@@ -11,7 +11,7 @@ import { whereToAllow } from '@/app/permissions/permissionPlace';
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatCount, formatPhone } from '@/domain';
+import { formatCount, formatPhone, keepTogether } from '@/domain';
 import {
   currentLanguage,
   LANGUAGE_NAME_KEYS,
@@ -227,7 +227,7 @@ export function ProfileScreen() {
             <Text style={styles.icon}>📞</Text>
             <Text style={styles.dataLabel}>{TEXTS.phone}</Text>
             <Text testID="profile-phone" style={styles.dataValue}>
-              {user ? formatPhone(user.phone) : DASH}
+              {user ? keepTogether(formatPhone(user.phone)) : DASH}
             </Text>
           </View>
         </RowsCard>

@@ -203,8 +203,9 @@ describe('ActiveTripSheet against the service', () => {
     const { color, brand, model, plateNumber } = driver.vehicle;
     const plate = /^(.)(\d{3})(..)(\d{2,3})$/.exec(plateNumber);
     expect(textOf('trip-vehicle')).toBe(
-      // The plate holds together with no-break spaces.
-      `${color} ${brand} ${model}  ${plate?.slice(1, 4).join('\u00a0')}\u00a0|\u00a0${plate?.[4]}`,
+      // The plate holds together: no-break spaces, and a joiner after the bar,
+      // after which a line may otherwise break even before a no-break space.
+      `${color} ${brand} ${model}  ${plate?.slice(1, 4).join('\u00a0')}\u00a0|\u2060\u00a0${plate?.[4]}`,
     );
     expect(textOf('trip-eta')).toMatch(/^Водитель приедет через \d+:\d\d$/);
 
