@@ -105,6 +105,10 @@ export const ANDROID_PERMISSIONS = [
   'CALL_PHONE',
   // The profile photo taken with the camera.
   'CAMERA',
+  // "Контакты" of the order for another rider: the system picker hands over
+  // the chosen contact, whose name and numbers are read with this permission,
+  // asked when the button is pressed.
+  'READ_CONTACTS',
   // Trip announcements vibrate.
   'VIBRATE',
   // Trip announcements speak over other apps' sound (ducking it) and finish

@@ -108,6 +108,8 @@ describe('composing an order', () => {
     await page.getByTestId('home-order-for').click();
     await (await visible(page.getByTestId('order-for-name'))).fill('Мария');
     await page.getByTestId('order-for-phone').fill('9001234567');
+    // A page has no address book to pick from.
+    expect(await page.getByText('Контакты', { exact: true }).count()).toBe(0);
     await snapPhones(page, 'home-order-for-screen');
     await page.getByTestId('order-for-done').click();
     await textMatching(page.getByTestId('home-order-for'), /Другому: Мария/);

@@ -48,6 +48,7 @@ const GRANTED = [
   'INTERNET',
   'MODIFY_AUDIO_SETTINGS',
   'POST_NOTIFICATIONS',
+  'READ_CONTACTS',
   'VIBRATE',
 ];
 // Added by the project template or a library, and never used.

@@ -5,6 +5,7 @@ import {
   visibleStandardWishes,
 } from './extrasModel';
 import {
+  fieldsFromContact,
   initialPhone,
   isOrderForComplete,
   isPhoneRefused,
@@ -138,6 +139,27 @@ describe('order for another person', () => {
       name: stored,
       phone: '+79001234567',
     });
+  });
+
+  const TYPED = { name: 'Иван', phone: '+7900' };
+  it.each([
+    // The first mobile number, whatever its form in the address book.
+    [
+      { name: 'Анна\nПетровна', phones: ['+7 (862) 555-12-34', '8 912 345-67-89'] },
+      { name: 'Анна Петровна', phone: '+79123456789' },
+    ],
+    [
+      { name: 'Ольга', phones: ['912-345-67-89', '+79001112233'] },
+      { name: 'Ольга', phone: '+79123456789' },
+    ],
+    // No mobile number: the typed phone stays; no name: the typed name stays.
+    [
+      { name: 'Офис', phones: ['+7 862 555-12-34'] },
+      { name: 'Офис', phone: '+7900' },
+    ],
+    [{ name: '  ', phones: [] }, TYPED],
+  ])('a picked contact %j fills %j', (contact, fields) => {
+    expect(fieldsFromContact(contact, TYPED)).toEqual(fields);
   });
 
   it("starts from the draft in the field's form and stores the trimmed name", () => {

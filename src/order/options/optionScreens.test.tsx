@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import type * as DraftModule from '@/order/draft';
 import type * as AlertsFake from '@/platform/alerts.fake';
+import type * as ContactsFake from '@/platform/contacts.fake';
 import {
   control,
   latch,
@@ -259,6 +260,43 @@ describe('OrderForScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     await waitUntil(() => storedDraft().recipientName === 'Иван', 'the stored rider');
     expect(storedDraft().recipientPhone).toBe('+79000000000');
+  });
+
+  it('"Контакты" asks for the address book only when pressed and fills the name and number', async () => {
+    const contacts = (require('@/platform/contacts.fake') as typeof ContactsFake).contacts;
+    contacts.next = { kind: 'denied' };
+    openOrderFor();
+    expect(contacts.picks).toBe(0);
+    press('order-for-contacts');
+    await waitUntil(() => alerts.shown.length === 1, 'the refusal');
+    expect(alerts.shown[0]).toMatchObject({
+      title: 'Нет доступа к контактам',
+      buttons: [{ text: 'Отмена' }, { text: 'Открыть настройки' }],
+    });
+
+    contacts.next = { kind: 'picked', contact: { name: 'Мама', phones: ['8 (912) 345-67-89'] } };
+    press('order-for-contacts');
+    await waitUntil(
+      () => screen().getByTestId('order-for-name').props.value === 'Мама',
+      'the name',
+    );
+    expect(screen().getByTestId('order-for-phone').props.value).toBe('9123456789');
+    expect(doneDisabled()).toBe(false);
+
+    // A failing address book changes nothing and says nothing.
+    contacts.next = new Error('the picker is gone');
+    press('order-for-contacts');
+    await waitUntil(() => contacts.picks === 3, 'the third pick');
+    expect(screen().getByTestId('order-for-name').props.value).toBe('Мама');
+    expect(alerts.shown).toHaveLength(1);
+  });
+
+  it('shows no "Контакты" where there is no address book', () => {
+    const contacts = (require('@/platform/contacts.fake') as typeof ContactsFake).contacts;
+    contacts.available = false;
+    openOrderFor();
+    expect(screen().queryByTestId('order-for-contacts')).toBeNull();
+    expect(screen().queryByText('Контакты')).toBeNull();
   });
 
   it('opens on the stored rider, keeps a hostile name as text, and "Сбросить" clears the rider', async () => {

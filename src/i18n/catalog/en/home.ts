@@ -14,6 +14,10 @@ const home: Catalogue<HomeKey> = {
   'orderFor.namePlaceholder': 'Name',
   'orderFor.phoneLabel': 'Phone of the person riding, ten digits after +7',
   'orderFor.contacts': 'Contacts',
+  'orderFor.contactsLabel': 'Contacts: choose the rider from the address book',
+  'orderFor.contactsRefusedTitle': 'No access to contacts',
+  'orderFor.contactsRefused':
+    'To choose the rider from the address book, allow the app to read contacts in the phone settings.',
   'orderFor.phonePlaceholder': 'XXX XXX XXXX',
   'orderFor.phoneRefused': 'A mobile number is needed: after +7 it starts with 9',
   'orderFor.clearLabel': 'Clear: order for myself',

@@ -12,6 +12,10 @@ const home = {
   'orderFor.namePlaceholder': 'Имя',
   'orderFor.phoneLabel': 'Телефон того, кто поедет, десять цифр после +7',
   'orderFor.contacts': 'Контакты',
+  'orderFor.contactsLabel': 'Контакты: выбрать того, кто поедет, из адресной книги',
+  'orderFor.contactsRefusedTitle': 'Нет доступа к контактам',
+  'orderFor.contactsRefused':
+    'Чтобы выбрать того, кто поедет, из адресной книги, разрешите приложению доступ к контактам в настройках телефона.',
   'orderFor.phonePlaceholder': 'XXX XXX XXXX',
   'orderFor.phoneRefused': 'Нужен номер мобильного: после +7 он начинается с 9',
   'orderFor.clearLabel': 'Сбросить: заказать себе',
