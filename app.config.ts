@@ -132,6 +132,8 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'RECORD_AUDIO',
   // The position is read only while the app is open.
   'ACCESS_BACKGROUND_LOCATION',
+  // The contacts library asks to write contacts too; the app only reads the one picked.
+  'WRITE_CONTACTS',
 ];
 
 const IMAGES = './assets/images';
