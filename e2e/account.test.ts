@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { brand } from '../app.config';
 
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
+import { PHONE_SIZES, snapPhones } from './homeFlows';
 import type { Harness } from './harness';
 import {
   alertWith,
@@ -165,6 +166,33 @@ describe('settings', () => {
     await textMatching(page.getByTestId('settings-city-value'), /^Макеевка$/);
     await page.getByTestId('settings-city').click();
     await snap(page, 'settings-en-cities');
+  });
+});
+
+describe('e-mail receipts', () => {
+  it('turning them on asks for an address, refuses a bad one, and the profile shows the one kept', async () => {
+    const page = await signedInHome();
+    await openFromMenu(page, 'side-menu-entry-settings', '/settings', 'Настройки');
+    const toggle = page.getByRole('switch', { name: 'Email-информирование' });
+    await toggle.click();
+    const input = await visible(page.getByTestId('settings-email-input'));
+    await input.fill('anna@@mail');
+    await page.getByTestId('settings-email-save').click();
+    await textMatching(page.getByTestId('settings-email-error'), /^Адрес почты записан с ошибкой/);
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      await page.getByTestId('settings-email-save').scrollIntoViewIfNeeded();
+      await snap(page, `settings-email-form-${size.width}x${size.height}`);
+    }
+    await input.fill('Anna@Mail.RU');
+    await page.getByTestId('settings-email-save').click();
+    await gone(page.getByTestId('settings-email'));
+    expect(await toggle.isChecked()).toBe(true);
+
+    await backHome(page);
+    await openFromMenu(page, 'side-menu-entry-profile', '/profile', 'Профиль');
+    await textMatching(page.getByTestId('profile-email'), /^Anna@mail\.ru$/);
+    await snapPhones(page, 'profile-email');
   });
 });
 

@@ -46,6 +46,8 @@ type SwitchRowProps = {
   warning?: string | null;
   onWarningPress?: () => void;
   first?: boolean;
+  /** Drawn under the row: what turning it on asks for. */
+  children?: ReactNode;
 };
 
 export function SwitchRow({
@@ -58,6 +60,7 @@ export function SwitchRow({
   warning,
   onWarningPress,
   first = false,
+  children,
 }: SwitchRowProps) {
   return (
     <View style={[rowStyles.row, !first && rowStyles.line]}>
@@ -95,6 +98,7 @@ export function SwitchRow({
           <Text style={styles.warningText}>{warning}</Text>
         </View>
       ) : null}
+      {children}
     </View>
   );
 }

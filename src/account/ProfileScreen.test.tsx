@@ -94,6 +94,39 @@ describe('the profile', () => {
   });
 });
 
+describe('the e-mail address', () => {
+  it('is given, refused when malformed, changed, and cleared with its receipts switch', async () => {
+    const screen = await openProfile();
+    const type = (text: string) =>
+      app().rtl.fireEvent.changeText(screen.getByTestId('profile-email-form-input'), text);
+    const save = () => app().rtl.fireEvent.press(screen.getByTestId('profile-email-form-save'));
+    const closed = () => screen.queryByTestId('profile-email-form') === null;
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('Не указана');
+
+    app().rtl.fireEvent.press(screen.getByTestId('profile-email-edit'));
+    type('anna@');
+    save();
+    expect(screen.getByTestId('profile-email-form-error')).toHaveTextContent(
+      /^Адрес почты записан с ошибкой/,
+    );
+    expect(requestsTo('PATCH', '/auth/me')).toEqual([]);
+    type('Anna@Example.RU');
+    save();
+    await waitUntil(closed, 'the saved address');
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('Anna@example.ru');
+
+    await rig.service.api.patch('/auth/me', { emailNotify: true });
+    app().rtl.fireEvent.press(screen.getByTestId('profile-email-edit'));
+    expect(screen.getByTestId('profile-email-form-input').props.value).toBe('Anna@example.ru');
+    type('  ');
+    save();
+    await waitUntil(closed, 'the cleared address');
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('Не указана');
+    const me = (await rig.service.api.get('/auth/me')) as Record<string, unknown>;
+    expect([me.email, me.emailNotify]).toEqual([undefined, false]);
+  });
+});
+
 describe('saving the name', () => {
   it('sends the trimmed name, shows it and leaves editing', async () => {
     const screen = await openProfile();

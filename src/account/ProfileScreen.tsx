@@ -32,6 +32,8 @@ import {
   SwitchRow,
   rowStyles,
 } from './AccountControls';
+import { EmailAddressForm } from './EmailAddressForm';
+import { useEmailAddress, type EmailAddress } from './useEmailAddress';
 import { useProfileName } from './useProfileName';
 import { useProfilePermissions } from './useProfilePermissions';
 import { useProfilePhoto } from './useProfilePhoto';
@@ -165,6 +167,45 @@ function NameBlock({
   );
 }
 
+/** The address receipts go to, changed in place; a blank one clears it. */
+function EmailRow({ email }: { email: EmailAddress }) {
+  const { t } = useTranslation();
+  const action = t(email.address === null ? 'profile.emailAdd' : 'profile.emailChange');
+  return (
+    <View style={[rowStyles.row, rowStyles.line]}>
+      <View style={rowStyles.across}>
+        <Text style={styles.icon}>✉️</Text>
+        <View style={styles.emailTexts}>
+          <Text style={styles.dataLabel}>{t('profile.email')}</Text>
+          <Text testID="profile-email" style={styles.emailValue}>
+            {email.address ?? t('profile.emailNone')}
+          </Text>
+        </View>
+        {email.editing ? null : (
+          <Pressable
+            testID="profile-email-edit"
+            accessibilityRole="button"
+            accessibilityLabel={`${action}: ${t('profile.email')}`}
+            hitSlop={8}
+            onPress={email.startEditing}
+            style={styles.emailAction}
+          >
+            <Text style={styles.link}>{action}</Text>
+          </Pressable>
+        )}
+      </View>
+      {email.editing ? (
+        <EmailAddressForm
+          testID="profile-email-form"
+          email={email}
+          submitTitle={TEXTS.save}
+          onSubmit={() => void email.save()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 /** The service's count of completed trips; a dash until the service has said it. */
 export function tripCount(user: UserProfile | null, language: Language): string {
   const count = user?.completedTrips;
@@ -184,6 +225,7 @@ export function ProfileScreen() {
   const name = useProfileName();
   const photo = useProfilePhoto();
   const { prefs, switches } = useProfilePermissions();
+  const email = useEmailAddress();
 
   const confirmDelete = () =>
     alerts.showAlert(TEXTS.deleteTitle, TEXTS.deleteMessage, [{ text: TEXTS.understood }]);
@@ -230,6 +272,7 @@ export function ProfileScreen() {
               {user ? keepTogether(formatPhone(user.phone)) : DASH}
             </Text>
           </View>
+          <EmailRow email={email} />
         </RowsCard>
       </Section>
 
@@ -341,4 +384,7 @@ const styles = StyleSheet.create({
   icon: { fontSize: 18, width: 24, textAlign: 'center' },
   dataLabel: { ...theme.font.body, color: theme.colors.text, flex: 1 },
   dataValue: { ...theme.font.bodyStrong, color: theme.colors.text },
+  emailTexts: { flex: 1, gap: theme.spacing(1) },
+  emailValue: { ...theme.font.bodyStrong, color: theme.colors.text },
+  emailAction: { minHeight: theme.touchTarget, justifyContent: 'center' },
 });
