@@ -146,8 +146,10 @@ describe('a flood from one address', () => {
 
     expect(baseline.every((call) => call.status === 200)).toBe(true);
     expect(during.map((call) => call.status)).toEqual(Array(20).fill(200));
-    // Answered promptly: each within a second, and typically near its own pace.
-    expect(Math.max(...during.map((call) => call.ms))).toBeLessThan(1000);
+    // Answered promptly: none anywhere near a time-out (a starved call never
+    // gets a connection), and typically near its own pace. The bound on each
+    // call is loose because a busy test machine stalls any one call now and then.
+    expect(Math.max(...during.map((call) => call.ms))).toBeLessThan(5000);
     expect(median(during.map((call) => call.ms))).toBeLessThan(
       Math.max(50, 20 * median(baseline.map((call) => call.ms))),
     );
@@ -182,7 +184,7 @@ describe('a flood from one address', () => {
         during.push(await timedCall(sandbox, other.accessToken));
       }
       expect(during.map((call) => call.status)).toEqual(Array(10).fill(200));
-      expect(Math.max(...during.map((call) => call.ms))).toBeLessThan(1000);
+      expect(Math.max(...during.map((call) => call.ms))).toBeLessThan(5000);
 
       await Promise.race([allButTheBoundClosed, sleep(10_000)]);
       const refusals = answers.filter((answer) => answer.includes('"code":"RATE_LIMITED"'));

@@ -8,6 +8,7 @@ import { useServiceInfo } from '@/service/serverData';
 
 import { characterCount, failureText } from './failureText';
 import { useMounted } from '@/shared/useMounted';
+import { stripUnsafe } from '@/domain';
 
 /** The service keeps messages up to this many characters (it refuses longer ones). */
 export const FEEDBACK_MAX_LENGTH = 4000;
@@ -70,5 +71,13 @@ export function useFeedback() {
     }
   };
 
-  return { text, setText, sending, canSend: text.trim() !== '', send, call };
+  return {
+    text,
+    // Control and bidi characters, which the service refuses, are dropped as typed or pasted.
+    setText: (typed: string) => setText(stripUnsafe(typed, true)),
+    sending,
+    canSend: text.trim() !== '',
+    send,
+    call,
+  };
 }

@@ -6,6 +6,7 @@ import { useAuth } from '@/service/auth';
 
 import { characterCount, failureText } from './failureText';
 import { useMounted } from '@/shared/useMounted';
+import { stripUnsafe } from '@/domain';
 
 /** The service keeps names up to this many characters (it refuses longer ones). */
 export const NAME_MAX_LENGTH = 64;
@@ -63,5 +64,13 @@ export function useProfileName() {
     }
   };
 
-  return { editing, name, setName, saving, startEditing: () => setEditing(true), save };
+  return {
+    editing,
+    name,
+    // A name is one line: control and bidi characters are dropped as typed or pasted.
+    setName: (typed: string) => setName(stripUnsafe(typed, false)),
+    saving,
+    startEditing: () => setEditing(true),
+    save,
+  };
 }

@@ -7,3 +7,4 @@ export * from './events';
 export * from './trips';
 export * from './permissions';
 export * from './identifiers';
+export * from './text';

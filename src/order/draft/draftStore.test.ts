@@ -61,6 +61,13 @@ describe('operations', () => {
     expect(seen).toEqual([['destination'], ['destination'], ['recipientName', 'recipientPhone']]);
   });
 
+  it('drops control and bidi characters from a typed comment and entrance, keeping line breaks in the comment', () => {
+    draft.setComment('Код\u0000 45\u202e\r\nзвонить\u001b');
+    draft.setEntrance('2\n\u2066подъезд\u2069');
+    expect(current().comment).toBe('Код 45\r\nзвонить');
+    expect(current().entrance).toBe('2подъезд');
+  });
+
   it('puts stops in, replaces them, keeps at most three and removes them', () => {
     draft.setWaypoint(0, A);
     draft.setWaypoint(5, B);

@@ -2,7 +2,7 @@
 // to "order.draft" after every change and read back whenever a screen that
 // edits it opens.
 import type { AddressPoint, GeoPoint, OrderOption, PaymentMethod } from '@/domain';
-import { PaymentMethod as PaymentMethods } from '@/domain';
+import { PaymentMethod as PaymentMethods, stripUnsafe } from '@/domain';
 import { t } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
 import { get } from '@/service/api';
@@ -133,11 +133,15 @@ export function setDestination(point: AddressPoint): void {
   publish((draft) => ({ ...draft, destination }), ['destination']);
 }
 
-export function setComment(comment: string): void {
+// The service refuses texts with control or bidi characters; they are dropped
+// as typed or pasted so that an invisible character never refuses an order.
+export function setComment(typed: string): void {
+  const comment = stripUnsafe(typed, true);
   publish((draft) => ({ ...draft, comment }), ['comment']);
 }
 
-export function setEntrance(entrance: string): void {
+export function setEntrance(typed: string): void {
+  const entrance = stripUnsafe(typed, false);
   publish((draft) => ({ ...draft, entrance }), ['entrance']);
 }
 

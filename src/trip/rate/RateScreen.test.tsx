@@ -106,7 +106,9 @@ describe('RateScreen', () => {
     expect(screen().getByText('2 из 5')).toBeTruthy();
     expect(screen().getAllByText('★')).toHaveLength(2);
     expect(screen().getAllByText('☆')).toHaveLength(3);
-    const hostile = '  <script>alert("x")</script> Водитель курил\n ';
+    // Markup stays text; a pasted right-to-left override and NUL, which the
+    // service refuses, are dropped as they arrive.
+    const hostile = '  <script>alert("x")</script> Водитель\u202e курил\u0000\n ';
     loaded.rtl.fireEvent.changeText(screen().getByTestId('rate-comment'), hostile);
     press('rate-send');
     await waitUntil(() => alerts.shown.length === 1, 'the thanks');

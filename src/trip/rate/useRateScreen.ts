@@ -9,6 +9,7 @@ import { useMounted } from '@/shared/useMounted';
 
 import type { DriverMark, RatedDriver, TripPrice } from './rateModel';
 import { nextMark, ratedDriverOf, ratingBody, tripPriceOf } from './rateModel';
+import { stripUnsafe } from '@/domain';
 
 const orderPath = (orderId: string) => `/orders/${encodeURIComponent(orderId)}`;
 const preferencePath = (driverId: string) =>
@@ -117,7 +118,8 @@ export function useRateScreen(orderId: string | null, onDone: () => void) {
     score,
     setScore,
     comment,
-    setComment,
+    // Control and bidi characters, which the service refuses, are dropped as typed or pasted.
+    setComment: (typed: string) => setComment(stripUnsafe(typed, true)),
     sending,
     error,
     driver,
