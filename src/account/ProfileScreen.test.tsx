@@ -149,14 +149,18 @@ describe('saving the name', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ирина');
   });
 
+  it('a typed control character, which the service refuses, is dropped from the name', async () => {
+    const screen = await openProfile();
+    await saveName('Ан\u0007на');
+    await waitUntil(() => screen.queryByTestId('profile-name') !== null, 'the end of editing');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Анна');
+    expect(requestsTo('PATCH', '/auth/me').map((r) => JSON.parse(r.body))).toEqual([
+      { firstName: 'Анна' },
+    ]);
+  });
+
   it.each([
     ['10 000 characters', 'я'.repeat(10_000), 'Имя длиннее 64 символов — сократите его.', 0],
-    [
-      'a control character (refused by the service)',
-      'Ан\u0007на',
-      'Проверьте правильность заполнения полей\nВ имени есть недопустимые символы',
-      1,
-    ],
   ])(
     'a name of %s is refused with a clear message and kept',
     async (_case, name, message, sent) => {
