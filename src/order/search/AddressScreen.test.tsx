@@ -133,6 +133,22 @@ describe('AddressScreen', () => {
     expect(storedDraft()).toMatchObject({ destination: chosen });
   });
 
+  it('lists only the chosen city’s results, and another city’s under a heading when it has none', async () => {
+    const { screen } = await open({ field: 'destination' }, 'ru', false);
+    await typeAndWait(screen, 'шевченко');
+    // The sandbox knows the boulevard in Мариуполь too; only Донецк's is listed.
+    expect(rowTexts(screen).length).toBeGreaterThan(0);
+    expect(rowTexts(screen).every((row) => row.includes('Донецк'))).toBe(true);
+    expect(screen.queryByTestId('address-elsewhere')).toBeNull();
+
+    await typeAndWait(screen, 'ленина 7 макеевка');
+    const rows = rowTexts(screen);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).toMatch(/Макеевка.*\d\u00a0км от вас$/);
+    expect(screen.getAllByTestId('address-elsewhere')).toHaveLength(1);
+    expect(text(screen, 'address-elsewhere')).toBe('В других городах — в этом ничего не нашлось');
+  });
+
   it('shows the English texts, keeping the example address', async () => {
     const { screen } = await open({ field: 'pickup' }, 'en', false);
     await waitUntil(

@@ -15,14 +15,17 @@ type RowProps = {
   row: AddressSuggestion;
   texts: AddressTexts;
   onChoose: (row: AddressSuggestion) => void;
+  /** The first of other cities' rows: the heading goes above it. */
+  headed: boolean;
 };
 
-const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowProps) {
+const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose, headed }: RowProps) {
   const distance = row.distanceM !== undefined ? distanceText(row.distanceM, texts.language) : null;
-  const label = [row.title, row.subtitle, distance && `${distance} ${texts.away}`]
+  const from = row.distanceFrom === 'city' ? texts.fromSearchCity : texts.away;
+  const label = [row.title, row.subtitle, distance && `${distance} ${from}`]
     .filter(Boolean)
     .join(', ');
-  return (
+  const choice = (
     <Pressable
       testID="address-row"
       accessibilityRole="button"
@@ -43,6 +46,15 @@ const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowP
       </View>
       {distance !== null ? <Text style={styles.distance}>{distance}</Text> : null}
     </Pressable>
+  );
+  if (!headed) return choice;
+  return (
+    <View>
+      <Text testID="address-elsewhere" accessibilityRole="header" style={styles.heading}>
+        {texts.elsewhere}
+      </Text>
+      {choice}
+    </View>
   );
 });
 
@@ -128,8 +140,13 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
       <FlatList
         data={screen.rows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => (
-          <SuggestionRow row={item} texts={screen.texts} onChoose={screen.choose} />
+        renderItem={({ item, index }) => (
+          <SuggestionRow
+            row={item}
+            texts={screen.texts}
+            onChoose={screen.choose}
+            headed={item.elsewhere === true && screen.rows[index - 1]?.elsewhere !== true}
+          />
         )}
         ItemSeparatorComponent={RowSeparator}
         keyboardShouldPersistTaps="handled"
@@ -225,6 +242,15 @@ const styles = StyleSheet.create({
   rowTitle: { ...theme.font.body, color: theme.colors.text },
   rowSubtitle: { ...theme.font.caption, color: theme.colors.textMuted, marginTop: 2 },
   distance: { ...theme.font.caption, color: theme.colors.textMuted, flexShrink: 0 },
+  heading: {
+    ...theme.font.caption,
+    fontWeight: '700',
+    color: theme.colors.textMuted,
+    paddingHorizontal: theme.spacing(4),
+    paddingTop: theme.spacing(4),
+    paddingBottom: theme.spacing(2),
+    backgroundColor: theme.colors.surfaceAlt,
+  },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.border,

@@ -14,6 +14,10 @@ export type AddressTexts = {
   cityLabel: string;
   /** Read out for a row's distance. */
   away: string;
+  /** Read out for the distance of another city's row, measured from the search city. */
+  fromSearchCity: string;
+  /** The heading over other cities' results. */
+  elsewhere: string;
 };
 
 /** The search screen's texts in the active language. */
@@ -32,5 +36,7 @@ export function addressTexts(t: Translate, language: Language): AddressTexts {
     startTyping: t('search.startTyping'),
     cityLabel: t('search.cityLabel'),
     away: t('search.away'),
+    fromSearchCity: t('search.fromSearchCity'),
+    elsewhere: t('search.elsewhere'),
   };
 }

@@ -33,8 +33,8 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
   const [query, setQuery] = useState('');
   const { results, searching } = useAddressSearch(query, city, here);
   const rows = useMemo(
-    () => buildSuggestions(saved.items, results, query, here),
-    [saved.items, results, query, here],
+    () => buildSuggestions(saved.items, results, query, here, city),
+    [saved.items, results, query, here, city],
   );
 
   const [cityListOpen, setCityListOpen] = useState(false);

@@ -167,6 +167,8 @@ const start = {
   'search.startTyping': 'Начните вводить адрес — например, «Артёма 74»',
   'search.cityLabel': 'Город поиска',
   'search.away': 'от вас',
+  'search.fromSearchCity': 'от выбранного города',
+  'search.elsewhere': 'В других городах — в этом ничего не нашлось',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'Итог отличается от расчёта {quoted}',
