@@ -3,6 +3,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
 import type { Harness } from './harness';
 import { onboardAndSignIn, textMatching, visible } from './flows';
+import { snapPhones } from './homeFlows';
 
 let harness: Harness;
 
@@ -169,6 +170,20 @@ describe('address search', () => {
     expect((await storedDraft(page)).destination).toMatchObject({
       address: expect.stringMatching(/Университетская, 2, Донецк$/),
     });
+  });
+
+  it('keeps to the chosen city, and lists another city only under its own heading', async () => {
+    const page = await openAddressScreen('/address?field=destination');
+    const field = page.getByTestId('address-query');
+    await field.pressSequentially('шевченко', { delay: 30 });
+    // The boulevard of Мариуполь is not offered while Донецк is chosen.
+    await rowsMatching(page, /Шевченко.*Донецк/);
+    expect(await page.getByTestId('address-elsewhere').count()).toBe(0);
+
+    await field.fill('ленина 7 макеевка');
+    await visible(page.getByTestId('address-elsewhere'));
+    await rowsMatching(page, /Макеевка.*\d(,\d)? к?м$/);
+    await snapPhones(page, 'address-elsewhere');
   });
 
   it('under fast typing sends one request after the pause, and shows the latest answer only', async () => {

@@ -146,7 +146,7 @@ describe('AddressScreen', () => {
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(row).toMatch(/Макеевка.*\d\u00a0км от вас$/);
     expect(screen.getAllByTestId('address-elsewhere')).toHaveLength(1);
-    expect(text(screen, 'address-elsewhere')).toBe('В других городах — в этом ничего не нашлось');
+    expect(text(screen, 'address-elsewhere')).toBe('В других городах');
   });
 
   it('shows the English texts, keeping the example address', async () => {

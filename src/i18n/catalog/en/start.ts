@@ -166,7 +166,7 @@ const start: Catalogue<StartKey> = {
   'search.cityLabel': 'Search city',
   'search.away': 'away',
   'search.fromSearchCity': 'from the chosen city',
-  'search.elsewhere': 'In other cities — nothing in this one',
+  'search.elsewhere': 'In other cities',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'The total differs from the estimate of {quoted}',

@@ -168,7 +168,7 @@ const start = {
   'search.cityLabel': 'Город поиска',
   'search.away': 'от вас',
   'search.fromSearchCity': 'от выбранного города',
-  'search.elsewhere': 'В других городах — в этом ничего не нашлось',
+  'search.elsewhere': 'В других городах',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'Итог отличается от расчёта {quoted}',
