@@ -253,13 +253,29 @@ describe('address search', () => {
     await favoritePage.getByTestId('address-query').pressSequentially('артема', { delay: 30 });
     await rowsMatching(favoritePage, /Артёма/);
     await snap(favoritePage, 'address-found-favorite');
+    // The screen is titled for what it makes, and asks for the name before it saves.
+    await visible(favoritePage.getByText('Новый адрес', { exact: true }));
     await favoritePage.getByTestId('address-row').first().click();
+    await visible(favoritePage.getByTestId('address-name-Дом'));
+    await favoritePage.getByTestId('address-name-input').fill('Спортзал');
+    await snapPhones(favoritePage, 'address-name');
+    await favoritePage.getByTestId('address-name-save').click();
     await visible(favoritePage.getByTestId('home-menu-button'));
     const favorites = await favoritePage.evaluate(() =>
       JSON.parse(localStorage.getItem('favorites.addresses') ?? '[]'),
     );
     expect(favorites).toHaveLength(3);
-    expect(favorites[0]).toMatchObject({ address: expect.stringMatching(/Артёма/) });
+    expect(favorites[0]).toMatchObject({
+      address: expect.stringMatching(/Артёма/),
+      label: 'Спортзал',
+    });
     expect(favorites.slice(1)).toEqual([HOME, WORK]);
+
+    // Chosen as the destination, the favourite is shown by its name.
+    await favoritePage.getByTestId('route-destination').click();
+    await visible(favoritePage.getByTestId('address-query'));
+    await rowsMatching(favoritePage, /./);
+    await favoritePage.getByTestId('address-row').filter({ hasText: 'Спортзал' }).first().click();
+    await textMatching(favoritePage.getByTestId('route-destination'), /^Спортзал · .*Артёма/);
   });
 });

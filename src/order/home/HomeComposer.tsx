@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useTranslation, durationText, distanceText } from '@/i18n';
+import { useFavoriteNames } from '@/order/addresses';
 import type { OrderDraftHandle } from '@/order/draft';
 import type { BonusOffer, EstimateState } from '@/order/estimate';
 import { scheduleLabel } from '@/order/estimate';
@@ -54,6 +55,7 @@ export function HomeComposer({
   const { settings, estimate, offeredEstimates, offeredTariffs, selectedEstimate } = ordering;
   // The rows and the button speak the active language.
   const { language } = useTranslation();
+  const favoriteName = useFavoriteNames([draft.pickup, ...draft.waypoints, draft.destination]);
 
   const tariffsShown = settings.showTariffCarousel && sections.isVisible('tariffs');
   const carousel = tariffsShown && offeredEstimates.length > 0;
@@ -106,6 +108,7 @@ export function HomeComposer({
             onPressDestination={() => navigate(...addressSearch('destination'))}
             onAddWaypoint={() => navigate(...addressSearch('waypoint', draft.waypoints.length))}
             onPressEntrance={() => setEntranceOpen(true)}
+            nameOf={favoriteName}
           />
         }
         tariffs={

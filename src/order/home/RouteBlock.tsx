@@ -22,6 +22,8 @@ export type RouteBlockProps = {
   onPressDestination: () => void;
   onAddWaypoint: () => void;
   onPressEntrance?: () => void;
+  /** The name a favourite gives the point, shown before its address; none when not given. */
+  nameOf?: (point: AddressPoint) => string | null;
 };
 
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
@@ -90,6 +92,19 @@ function RouteRow({
   );
 }
 
+/** A point's line: a favourite's name in bold before the address, or the address alone. */
+function PointText({ name, address }: { name: string | null; address: string }) {
+  return (
+    <Text numberOfLines={1} style={styles.address}>
+      {name ? <Text style={styles.name}>{`${name} · `}</Text> : null}
+      {name ? <Text style={styles.nameAddress}>{address}</Text> : address}
+    </Text>
+  );
+}
+
+/** What a row says of a point: the favourite's name with the address, or the address. */
+const spoken = (name: string | null, address: string) => (name ? `${name}, ${address}` : address);
+
 /**
  * The top of the composer: where the car comes, the stops and where the trip
  * ends. Holds nothing: every tap goes back to the home screen.
@@ -107,8 +122,11 @@ export function RouteBlock({
   onPressDestination,
   onAddWaypoint,
   onPressEntrance,
+  nameOf = () => null,
 }: RouteBlockProps) {
   const { t } = useTranslation();
+  const pickupName = pickup ? nameOf(pickup) : null;
+  const destinationName = destination ? nameOf(destination) : null;
   const entranceShown = (entrance ?? pickup?.entrance ?? '').trim();
   const stopsShown = !compact && allowWaypoints;
   const canAddStop = stopsShown && destination !== null && waypoints.length < MAX_WAYPOINTS;
@@ -122,8 +140,11 @@ export function RouteBlock({
         compact={compact}
         label={
           entranceShown
-            ? t('route.fromWithEntrance', { address: pickupText, entrance: entranceShown })
-            : t('route.from', { address: pickupText })
+            ? t('route.fromWithEntrance', {
+                address: spoken(pickupName, pickupText),
+                entrance: entranceShown,
+              })
+            : t('route.from', { address: spoken(pickupName, pickupText) })
         }
         onPress={onPressPickup}
         marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapPickup }]} />}
@@ -138,9 +159,13 @@ export function RouteBlock({
           ) : null
         }
       >
-        <Text numberOfLines={1} style={[styles.address, !pickup && styles.hint]}>
-          {pickupText}
-        </Text>
+        {pickup ? (
+          <PointText name={pickupName} address={pickupText} />
+        ) : (
+          <Text numberOfLines={1} style={[styles.address, styles.hint]}>
+            {pickupText}
+          </Text>
+        )}
         {entranceShown ? (
           <Text testID="route-entrance-line" numberOfLines={1} style={styles.entrance}>
             {t('route.entranceLine', { entrance: entranceShown })}
@@ -155,7 +180,10 @@ export function RouteBlock({
               <RouteRow
                 testID={`route-stop-${index}`}
                 compact={compact}
-                label={t('route.stop', { number: index + 1, address: stop.address })}
+                label={t('route.stop', {
+                  number: index + 1,
+                  address: spoken(nameOf(stop), stop.address),
+                })}
                 onPress={() => onPressWaypoint(index)}
                 marker={
                   <View style={styles.badge}>
@@ -171,9 +199,7 @@ export function RouteBlock({
                   />
                 }
               >
-                <Text numberOfLines={1} style={styles.address}>
-                  {stop.address}
-                </Text>
+                <PointText name={nameOf(stop)} address={stop.address} />
               </RouteRow>
             </View>
           ))
@@ -183,7 +209,11 @@ export function RouteBlock({
       <RouteRow
         testID="route-destination"
         compact={compact}
-        label={destination ? t('route.to', { address: destination.address }) : whereTo}
+        label={
+          destination
+            ? t('route.to', { address: spoken(destinationName, destination.address) })
+            : whereTo
+        }
         onPress={onPressDestination}
         marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapDestination }]} />}
         trailing={
@@ -197,9 +227,13 @@ export function RouteBlock({
           ) : null
         }
       >
-        <Text numberOfLines={1} style={[styles.address, !destination && styles.hint]}>
-          {destination ? destination.address : whereTo}
-        </Text>
+        {destination ? (
+          <PointText name={destinationName} address={destination.address} />
+        ) : (
+          <Text numberOfLines={1} style={[styles.address, styles.hint]}>
+            {whereTo}
+          </Text>
+        )}
       </RouteRow>
     </View>
   );
@@ -225,6 +259,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...theme.font.small, color: theme.colors.accentInk },
   address: { ...theme.font.body, color: theme.colors.text },
+  name: { fontWeight: '700' },
+  nameAddress: { color: theme.colors.textMuted },
   hint: { color: theme.colors.textSoft },
   entrance: { ...theme.font.caption, color: theme.colors.textMuted },
   divider: { height: 1, backgroundColor: theme.colors.border, marginLeft: MARKER_WIDTH },

@@ -196,15 +196,33 @@ describe('AddressScreen', () => {
     ]);
   });
 
-  it('adds a favourite first, offering no favourites to choose from', async () => {
+  it('adds a favourite first, named once with "Дом", "Работа" or the passenger’s own name', async () => {
     const { screen, onClose } = await open({ field: 'favorite' });
+    const stored = () =>
+      JSON.parse(rig.service.keyValue.dump()['favorites.addresses'] ?? '[]') as unknown[];
+    const press = (testID: string) => loaded.rtl.fireEvent.press(screen.getByTestId(testID));
     await waitUntil(() => rowTexts(screen).length === 1, 'the recent address');
     expect(screen.getByTestId('address-query').props.placeholder).toBe('Добавить любимый адрес');
     expect(screen.queryByText('⭐')).toBeNull();
     loaded.rtl.fireEvent.press(screen.getAllByTestId('address-row')[0]!);
-    await waitUntil(() => onClose.mock.calls.length === 1, 'the screen to close');
-    expect(JSON.parse(rig.service.keyValue.dump()['favorites.addresses'] ?? '[]')).toEqual([
-      { lat: STATION.lat, lng: STATION.lng, address: STATION.address, label: STATION.address },
+
+    // Nothing is saved before it has a name.
+    expect(text(screen, 'address-name-address')).toBe(STATION.address);
+    expect(stored()).toEqual([HOME]);
+    press('address-name-save');
+    expect(text(screen, 'address-name-error')).toBe('Выберите или введите название');
+    press('address-name-Работа');
+    expect(screen.getByTestId('address-name-input').props.value).toBe('Работа');
+    expect(screen.getByTestId('address-name-Работа').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    loaded.rtl.fireEvent.changeText(screen.getByTestId('address-name-input'), '  Вокзал ');
+    press('address-name-save');
+    press('address-name-save');
+    await waitUntil(() => onClose.mock.calls.length > 0, 'the screen to close');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([
+      { lat: STATION.lat, lng: STATION.lng, address: STATION.address, label: 'Вокзал' },
       HOME,
     ]);
     expect(draft.getOrderDraft().destination).toBeNull();

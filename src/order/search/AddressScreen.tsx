@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button, TextField } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 
 import type { AddressTexts } from './addressTexts';
@@ -67,11 +68,85 @@ export type AddressScreenProps = {
   onClose: () => void;
 };
 
+type Screen = ReturnType<typeof useAddressScreen>;
+
+/** The new favourite's name: "Дом", "Работа" or the passenger's own, then one save. */
+function NamePanel({ screen, row }: { screen: Screen; row: AddressSuggestion }) {
+  const { texts } = screen;
+  return (
+    <ScrollView
+      testID="address-name"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.namePanel}
+    >
+      <Text style={styles.nameTitle} accessibilityRole="header">
+        {texts.nameTitle}
+      </Text>
+      <Text testID="address-name-address" style={styles.rowSubtitle}>
+        {row.address}
+      </Text>
+      <View style={styles.nameChoices}>
+        {texts.nameChoices.map((choice) => {
+          const selected = screen.label.trim() === choice;
+          return (
+            <Pressable
+              key={choice}
+              testID={`address-name-${choice}`}
+              accessibilityRole="button"
+              accessibilityLabel={choice}
+              accessibilityState={{ selected }}
+              onPress={() => screen.setLabel(choice)}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{choice}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextField
+        testID="address-name-input"
+        label={texts.nameOwn}
+        placeholder={texts.nameOwn}
+        value={screen.label}
+        onChangeText={screen.setLabel}
+        maxLength={screen.labelMaxLength}
+        returnKeyType="done"
+        onSubmitEditing={screen.saveFavorite}
+      />
+      {screen.labelError ? (
+        <Text
+          testID="address-name-error"
+          style={styles.nameError}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {screen.labelError}
+        </Text>
+      ) : null}
+      <Button testID="address-name-save" title={texts.nameSave} onPress={screen.saveFavorite} />
+      <Button
+        testID="address-name-back"
+        title={texts.nameBack}
+        variant="ghost"
+        onPress={screen.backToSearch}
+      />
+    </ScrollView>
+  );
+}
+
 /** Where the passenger picks an address for the order or a new favourite. */
 export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
   const screen = useAddressScreen(field, index, onClose);
   const insets = useSafeAreaInsets();
   const [focused, setFocused] = useState(false);
+
+  if (screen.naming !== null) {
+    return (
+      <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="address-screen">
+        <NamePanel screen={screen} row={screen.naming} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen} testID="address-screen">
@@ -251,6 +326,10 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing(2),
     backgroundColor: theme.colors.surfaceAlt,
   },
+  namePanel: { padding: theme.spacing(4), gap: theme.spacing(3) },
+  nameTitle: { ...theme.font.h2, color: theme.colors.text },
+  nameChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) },
+  nameError: { ...theme.font.caption, color: theme.colors.danger },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.border,

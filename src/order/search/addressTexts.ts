@@ -1,5 +1,7 @@
 import type { Language, Translate } from '@/i18n';
 
+import { FAVORITE_LABEL_MAX_LENGTH } from '@/order/addresses';
+
 import type { AddressField } from './chooseAddress';
 
 export type AddressTexts = {
@@ -18,6 +20,14 @@ export type AddressTexts = {
   fromSearchCity: string;
   /** The heading over other cities' results. */
   elsewhere: string;
+  /** Naming a new favourite. */
+  nameTitle: string;
+  nameChoices: readonly string[];
+  nameOwn: string;
+  nameSave: string;
+  nameBack: string;
+  nameEmpty: string;
+  nameTooLong: string;
 };
 
 /** The search screen's texts in the active language. */
@@ -38,5 +48,12 @@ export function addressTexts(t: Translate, language: Language): AddressTexts {
     away: t('search.away'),
     fromSearchCity: t('search.fromSearchCity'),
     elsewhere: t('search.elsewhere'),
+    nameTitle: t('search.nameTitle'),
+    nameChoices: [t('search.nameHome'), t('search.nameWork')],
+    nameOwn: t('search.nameOwn'),
+    nameSave: t('search.nameSave'),
+    nameBack: t('search.nameBack'),
+    nameEmpty: t('search.nameEmpty'),
+    nameTooLong: t('search.nameTooLong', { max: FAVORITE_LABEL_MAX_LENGTH }),
   };
 }

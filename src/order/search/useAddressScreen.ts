@@ -1,7 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
-import { useSavedAddresses, useSearchCity } from '@/order/addresses';
+import {
+  FAVORITE_LABEL_MAX_LENGTH,
+  addFavorite,
+  favoriteLabelProblem,
+  useSavedAddresses,
+  useSearchCity,
+} from '@/order/addresses';
 import { useTranslation } from '@/i18n';
 import { useOrderDraft } from '@/order/draft';
 
@@ -47,11 +53,22 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
     [setCity],
   );
 
+  // A new favourite is named before it is saved: the chosen row waits here.
+  const [naming, setNaming] = useState<AddressSuggestion | null>(null);
+  const [label, setLabel] = useState('');
+  const [labelError, setLabelError] = useState<string | null>(null);
+
   // One choice per opening: a second tap while a favourite is being written does nothing.
   const choosing = useRef(false);
   const choose = useCallback(
     async (row: AddressSuggestion) => {
       if (choosing.current) return;
+      if (field === 'favorite') {
+        setNaming(row);
+        setLabel('');
+        setLabelError(null);
+        return;
+      }
       choosing.current = true;
       try {
         await chooseAddress(field, index, row);
@@ -71,8 +88,35 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
       ? texts.nothingFound
       : texts.startTyping;
 
+  // The favourite is written once, with its name, and the screen closes.
+  const saveFavorite = async () => {
+    if (naming === null || choosing.current) return;
+    const problem = favoriteLabelProblem(label);
+    if (problem !== null) {
+      setLabelError(problem === 'empty' ? texts.nameEmpty : texts.nameTooLong);
+      return;
+    }
+    choosing.current = true;
+    try {
+      const { lat, lng, address } = naming;
+      await addFavorite({ lat, lng, address, label: label.trim() });
+    } finally {
+      close();
+    }
+  };
+
   return {
     texts,
+    naming,
+    label,
+    setLabel: (typed: string) => {
+      setLabel(typed);
+      setLabelError(null);
+    },
+    labelError,
+    labelMaxLength: FAVORITE_LABEL_MAX_LENGTH,
+    saveFavorite: () => void saveFavorite(),
+    backToSearch: () => setNaming(null),
     hint: texts.hint[field],
     query,
     setQuery,

@@ -13,6 +13,7 @@ const start: Catalogue<StartKey> = {
   'shell.close': 'Close',
 
   'route.address': 'Where to?',
+  'route.newAddress': 'New address',
   'route.history': 'Trip history',
   'route.notifications': 'Notifications',
   'route.profile': 'Profile',
@@ -167,6 +168,14 @@ const start: Catalogue<StartKey> = {
   'search.away': 'away',
   'search.fromSearchCity': 'from the chosen city',
   'search.elsewhere': 'In other cities',
+  'search.nameTitle': 'What should we call it?',
+  'search.nameHome': 'Home',
+  'search.nameWork': 'Work',
+  'search.nameOwn': 'Your own name',
+  'search.nameSave': 'Save',
+  'search.nameBack': 'Another address',
+  'search.nameEmpty': 'Choose or type a name',
+  'search.nameTooLong': 'A name of at most {max} characters',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'The total differs from the estimate of {quoted}',

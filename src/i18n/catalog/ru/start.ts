@@ -13,6 +13,7 @@ const start = {
   'shell.close': 'Закрыть',
 
   'route.address': 'Куда едем?',
+  'route.newAddress': 'Новый адрес',
   'route.history': 'История заказов',
   'route.notifications': 'Уведомления',
   'route.profile': 'Профиль',
@@ -169,6 +170,14 @@ const start = {
   'search.away': 'от вас',
   'search.fromSearchCity': 'от выбранного города',
   'search.elsewhere': 'В других городах',
+  'search.nameTitle': 'Как назвать адрес?',
+  'search.nameHome': 'Дом',
+  'search.nameWork': 'Работа',
+  'search.nameOwn': 'Своё название',
+  'search.nameSave': 'Сохранить',
+  'search.nameBack': 'Другой адрес',
+  'search.nameEmpty': 'Выберите или введите название',
+  'search.nameTooLong': 'Название не длиннее {max} символов',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'Итог отличается от расчёта {quoted}',
