@@ -1,7 +1,9 @@
 import { memo } from 'react';
 
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
+import type { GeoPoint } from '@/domain';
 import { TaxiMap } from '@/map';
+import type { MapMarker } from '@/map';
 import { useStore } from '@/shared/store';
 
 import type { MapDraft, MapOrder } from './homeMapInputs';
@@ -18,7 +20,15 @@ export type HomeMapProps = {
   sheetHeight: number;
   /** How far the top bar (and the banner under it) reaches down the screen. */
   topBarBottom: number;
+  /**
+   * Choosing a point: the map starts at `center`, shows no pins or route
+   * (the fixed pin over it marks the point) and reports where it stops.
+   */
+  picking?: { center: GeoPoint; onStop: (center: GeoPoint) => void } | null;
 };
+
+const NO_POINTS: readonly GeoPoint[] = [];
+const NO_MARKERS: readonly MapMarker[] = [];
 
 /**
  * The map under the home screen's panels with the my-location button. The
@@ -33,6 +43,7 @@ export const HomeMap = memo(function HomeMap({
   order,
   sheetHeight,
   topBarBottom,
+  picking = null,
 }: HomeMapProps) {
   const { prefs, ready } = useStore(clientPrefsStore);
   const { map, goToMyLocation } = useHomeMapInputs({
@@ -44,8 +55,19 @@ export const HomeMap = memo(function HomeMap({
     geolocationAllowed: prefs.geolocation,
     prefsReady: ready,
   });
+  const shown = picking
+    ? {
+        ...map,
+        markers: NO_MARKERS,
+        routeGeometry: null,
+        fitPoints: NO_POINTS,
+        center: picking.center,
+        onRegionChange: picking.onStop,
+        onMarkerDragEnd: undefined,
+      }
+    : map;
   return (
-    <TaxiMap {...map} coveredBottom={sheetHeight} coveredTop={topBarBottom}>
+    <TaxiMap {...shown} coveredBottom={sheetHeight} coveredTop={topBarBottom}>
       <MyLocationButton sheetHeight={sheetHeight} onPress={() => void goToMyLocation()} />
     </TaxiMap>
   );

@@ -10,6 +10,8 @@ import {
 } from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
+import type * as MapPickModule from '@/order/home/mapPick';
+
 import type * as ScreenModule from './AddressScreen';
 
 const rig = setupSandboxProxy({ phonePrefix: '+7957', service: 'signedIn' });
@@ -226,6 +228,33 @@ describe('AddressScreen', () => {
       HOME,
     ]);
     expect(draft.getOrderDraft().destination).toBeNull();
+  });
+
+  it('"Указать на карте" closes the search into the map at the field’s point, or where the passenger is', async () => {
+    const { mapPickStore, endMapPick } = require('@/order/home/mapPick') as typeof MapPickModule;
+    draft.setWaypoint(0, { ...STATION });
+    let opened = await open({ field: 'waypoint', index: '0' });
+    loaded.rtl.fireEvent.press(opened.screen.getByTestId('address-on-map'));
+    expect(opened.onClose).toHaveBeenCalledTimes(1);
+    expect(mapPickStore.get()).toEqual({
+      field: 'waypoint',
+      index: 0,
+      start: { lat: STATION.lat, lng: STATION.lng },
+    });
+    unmount?.();
+    endMapPick();
+
+    opened = await open({ field: 'destination' });
+    await waitUntil(() => rowTexts(opened.screen).length > 0, 'the position');
+    loaded.rtl.fireEvent.press(opened.screen.getByTestId('address-on-map'));
+    expect(mapPickStore.get()).toEqual({ field: 'destination', index: 0, start: HERE });
+    endMapPick();
+  });
+
+  it('offers no map for a new favourite', async () => {
+    const { screen } = await open({ field: 'favorite' });
+    await waitUntil(() => rowTexts(screen).length === 1, 'the recent address');
+    expect(screen.queryByTestId('address-on-map')).toBeNull();
   });
 
   it('searches again in the city chosen on a chip, and stops following the passenger', async () => {

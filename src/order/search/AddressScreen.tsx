@@ -224,6 +224,20 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
           />
         )}
         ItemSeparatorComponent={RowSeparator}
+        ListHeaderComponent={
+          screen.pickOnMap ? (
+            <Pressable
+              testID="address-on-map"
+              accessibilityRole="button"
+              accessibilityLabel={screen.texts.onMap}
+              onPress={screen.pickOnMap}
+              style={({ pressed }) => [styles.row, styles.onMapRow, pressed && styles.rowPressed]}
+            >
+              <Text style={styles.icon}>📌</Text>
+              <Text style={[styles.rowTitle, styles.onMapText]}>{screen.texts.onMap}</Text>
+            </Pressable>
+          ) : null
+        }
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={[
@@ -326,6 +340,8 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing(2),
     backgroundColor: theme.colors.surfaceAlt,
   },
+  onMapRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.colors.border },
+  onMapText: { flex: 1, color: theme.colors.accentStrong, fontWeight: '600' },
   namePanel: { padding: theme.spacing(4), gap: theme.spacing(3) },
   nameTitle: { ...theme.font.h2, color: theme.colors.text },
   nameChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) },

@@ -20,6 +20,8 @@ export type AddressTexts = {
   fromSearchCity: string;
   /** The heading over other cities' results. */
   elsewhere: string;
+  /** The row that closes the search into choosing the point on the map. */
+  onMap: string;
   /** Naming a new favourite. */
   nameTitle: string;
   nameChoices: readonly string[];
@@ -48,6 +50,7 @@ export function addressTexts(t: Translate, language: Language): AddressTexts {
     away: t('search.away'),
     fromSearchCity: t('search.fromSearchCity'),
     elsewhere: t('search.elsewhere'),
+    onMap: t('search.onMap'),
     nameTitle: t('search.nameTitle'),
     nameChoices: [t('search.nameHome'), t('search.nameWork')],
     nameOwn: t('search.nameOwn'),

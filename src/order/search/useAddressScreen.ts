@@ -9,7 +9,9 @@ import {
   useSearchCity,
 } from '@/order/addresses';
 import { useTranslation } from '@/i18n';
-import { useOrderDraft } from '@/order/draft';
+import { serviceCityCenter } from '@/domain';
+import { getOrderDraft, useOrderDraft } from '@/order/draft';
+import { startMapPick } from '@/order/home/mapPick';
 
 import { addressTexts } from './addressTexts';
 import { addressFieldOf, chooseAddress, stopIndexOf } from './chooseAddress';
@@ -105,8 +107,28 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
     }
   };
 
+  // The map opens on the field's own point, else where the passenger is, else the city.
+  const pickOnMap =
+    field === 'favorite'
+      ? null
+      : () => {
+          const current = getOrderDraft();
+          const own =
+            field === 'pickup'
+              ? current.pickup
+              : field === 'waypoint'
+                ? (current.waypoints[index] ?? null)
+                : current.destination;
+          const centre = serviceCityCenter(city);
+          const start = own ?? here ?? (centre ? { lat: centre.lat, lng: centre.lng } : null);
+          if (start === null) return;
+          startMapPick({ field, index, start: { lat: start.lat, lng: start.lng } });
+          close();
+        };
+
   return {
     texts,
+    pickOnMap,
     naming,
     label,
     setLabel: (typed: string) => {

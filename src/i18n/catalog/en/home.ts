@@ -107,6 +107,12 @@ const home: Catalogue<HomeKey> = {
 
   'map.pickupEta': 'Pickup ~{eta}',
 
+  'mapPick.hintPickup': 'Pickup: move the map to put the pin where the car should come',
+  'mapPick.hintDestination': 'Destination: move the map to put the pin on the place',
+  'mapPick.hintWaypoint': 'Stop: move the map to put the pin on the place',
+  'mapPick.looking': 'Finding the address…',
+  'mapPick.cancel': 'Cancel',
+
   'home.locationRefused':
     'Allow access to your location in the phone settings so the app can tell where you are.',
   'home.locationRefusedSite':

@@ -167,6 +167,7 @@ const start: Catalogue<StartKey> = {
   'search.cityLabel': 'Search city',
   'search.away': 'away',
   'search.fromSearchCity': 'from the chosen city',
+  'search.onMap': 'Choose on the map',
   'search.elsewhere': 'In other cities',
   'search.nameTitle': 'What should we call it?',
   'search.nameHome': 'Home',

@@ -106,6 +106,12 @@ const home = {
 
   'map.pickupEta': 'Подача ~{eta}',
 
+  'mapPick.hintPickup': 'Откуда: передвиньте карту, чтобы метка встала на место подачи',
+  'mapPick.hintDestination': 'Куда: передвиньте карту, чтобы метка встала на нужное место',
+  'mapPick.hintWaypoint': 'Заезд: передвиньте карту, чтобы метка встала на нужное место',
+  'mapPick.looking': 'Определяем адрес…',
+  'mapPick.cancel': 'Отмена',
+
   'home.locationRefused':
     'Разрешите доступ к местоположению в настройках телефона, чтобы определить, где вы находитесь.',
   'home.locationRefusedSite':

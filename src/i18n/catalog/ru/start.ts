@@ -169,6 +169,7 @@ const start = {
   'search.cityLabel': 'Город поиска',
   'search.away': 'от вас',
   'search.fromSearchCity': 'от выбранного города',
+  'search.onMap': 'Указать на карте',
   'search.elsewhere': 'В других городах',
   'search.nameTitle': 'Как назвать адрес?',
   'search.nameHome': 'Дом',
