@@ -92,8 +92,11 @@ function RouteRow({
   );
 }
 
-/** A point's line: a favourite's name in bold before the address, or the address alone. */
-function PointText({ name, address }: { name: string | null; address: string }) {
+/**
+ * A point's line: a favourite's name in bold before the address, or the
+ * address alone (drawn in place, so the row's own text holds it).
+ */
+function pointText(name: string | null, address: string) {
   return (
     <Text numberOfLines={1} style={styles.address}>
       {name ? <Text style={styles.name}>{`${name} · `}</Text> : null}
@@ -160,7 +163,7 @@ export function RouteBlock({
         }
       >
         {pickup ? (
-          <PointText name={pickupName} address={pickupText} />
+          pointText(pickupName, pickupText)
         ) : (
           <Text numberOfLines={1} style={[styles.address, styles.hint]}>
             {pickupText}
@@ -199,7 +202,7 @@ export function RouteBlock({
                   />
                 }
               >
-                <PointText name={nameOf(stop)} address={stop.address} />
+                {pointText(nameOf(stop), stop.address)}
               </RouteRow>
             </View>
           ))
@@ -228,7 +231,7 @@ export function RouteBlock({
         }
       >
         {destination ? (
-          <PointText name={destinationName} address={destination.address} />
+          pointText(destinationName, destination.address)
         ) : (
           <Text numberOfLines={1} style={[styles.address, styles.hint]}>
             {whereTo}
