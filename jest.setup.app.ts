@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 
 import { installWholeCatalogue, switchLanguageNow } from '@/i18n/testing';
 
+import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
@@ -37,6 +38,7 @@ installWholeCatalogue();
 switchLanguageNow('ru');
 
 beforeEach(() => {
+  accessibilitySettings.reset();
   alerts.reset();
   appState.reset();
   audio.reset();

@@ -6,7 +6,24 @@ import type { Page } from 'playwright-core';
 import { closeContexts, startHarness } from './harness';
 import type { Harness } from './harness';
 import { gone, textMatching, visible } from './flows';
-import { chooseBySearch, docShot, manualSimulation, openHome, snapPhones } from './homeFlows';
+import {
+  chooseBySearch,
+  colourIn,
+  docShot,
+  manualSimulation,
+  openHome,
+  snapPhones,
+  snapSheetStates,
+  visibleMap,
+} from './homeFlows';
+
+/** The free cars' dark badge. */
+const FREE_CAR_INK = [0x3c, 0x46, 0x50] as const;
+
+/** How much of the visible map shows the free cars' badge colour. */
+async function freeCarPixels(page: Page): Promise<number> {
+  return (await colourIn(page, FREE_CAR_INK, await visibleMap(page), 6)).count;
+}
 
 let harness: Harness;
 
@@ -120,6 +137,15 @@ describe('composing an order', () => {
     await page.getByTestId('schedule-done').click();
     await textMatching(page.getByTestId('home-schedule'), /Предварительный заказ · \S/);
     await textMatching(page.getByTestId('home-order-button'), /^Ко времени \d/);
+    // A car comes at the time chosen: pin А tells no time to the pickup.
+    const pickupPin = page.locator('.maplibregl-marker').filter({ hasText: /А$/ });
+    await page.waitForFunction(
+      () =>
+        !Array.from(document.querySelectorAll('.maplibregl-marker')).some((pin) =>
+          /Подача/.test(pin.textContent ?? ''),
+        ),
+    );
+    expect(await pickupPin.first().innerText()).toBe('А');
 
     await textMatching(page.getByTestId('home-bonus-row'), /Списать бонусы \(до [1-9]/);
     await page.getByTestId('home-bonus-row').click();
@@ -136,6 +162,73 @@ describe('composing an order', () => {
     await page.getByTestId('home-order-button').click();
     await visible(page.getByTestId('trip-sheet'));
     await gone(page.getByTestId('composer-sheet'));
-    await snapPhones(page, 'trip-scheduled');
+    // Ahead of its time the order says when the car comes; nobody searches yet.
+    await textMatching(page.getByTestId('trip-title'), /^Машина (завтра )?к \d\d:\d\d/);
+    await textMatching(page.getByTestId('trip-hint'), /^Предварительный заказ$/);
+    expect(await page.getByTestId('map-pulse').count()).toBe(0);
+    // What was ordered, folded under the route.
+    expect(await page.getByTestId('trip-details').count()).toBe(0);
+    await page.getByTestId('trip-details-toggle').click();
+    await textMatching(
+      page.getByTestId('trip-detail-time'),
+      /^Подача(сегодня |завтра )?к \d\d:\d\d$/,
+    );
+    await textMatching(
+      page.getByTestId('trip-detail-rider'),
+      /^Кто поедетМария, \+7 900 123-45-67$/,
+    );
+    await textMatching(page.getByTestId('trip-detail-wishes'), /^Пожелания\S/);
+    await textMatching(page.getByTestId('trip-detail-comment'), /^КомментарийУ второго подъезда$/);
+    await textMatching(page.getByTestId('trip-detail-payment'), /^ОплатаНаличными$/);
+    await textMatching(page.getByTestId('trip-detail-bonuses'), /^Бонусами\d[\d\s,]* ₽$/);
+    await snapSheetStates(page, 'trip-scheduled');
+  });
+
+  it('shows the free cars near the pickup as small dark marks, and none when the service has none', async () => {
+    const { page } = await openHome(harness);
+    // The sandbox's idle cars wander on a fast clock, so whether one is in view
+    // at a given moment is chance: its real answer is checked, and four cars
+    // placed around the asked point are drawn instead.
+    const asked: unknown[] = [];
+    await page.route('**/api/fleet/nearby**', async (route) => {
+      const real = await route.fetch();
+      asked.push(real.status() === 200 && Array.isArray((await real.json()).cars));
+      const url = new URL(route.request().url());
+      const lat = Number(url.searchParams.get('lat'));
+      const lng = Number(url.searchParams.get('lng'));
+      const cars = [0, 90, 180, 270].map((heading, index) => ({
+        id: `free-${index}`,
+        lat: lat + 0.0008 * Math.cos((heading * Math.PI) / 180),
+        lng: lng + 0.0018 * Math.sin((heading * Math.PI) / 180),
+        heading,
+        vehicleClass: 'ECONOMY',
+      }));
+      await route.fulfill({ response: real, json: { cars } });
+    });
+    await page.reload();
+    await textMatching(page.getByTestId('route-pickup'), /Донецк/);
+    await page.getByTestId('composer-handle').click();
+    const deadline = Date.now() + 15_000;
+    let shown = await freeCarPixels(page);
+    // A free car's mark is about 150 points of the badge's ink.
+    while (shown < 100 && Date.now() < deadline) {
+      await page.waitForTimeout(300);
+      shown = await freeCarPixels(page);
+    }
+    expect(shown).toBeGreaterThan(100);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((valid) => valid === true)).toBe(true);
+    await snapPhones(page, 'home-free-cars');
+
+    const none = await openHome(harness);
+    await none.page.route('**/api/fleet/nearby**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"cars":[]}' }),
+    );
+    await none.page.reload();
+    await textMatching(none.page.getByTestId('route-pickup'), /Донецк/);
+    await none.page.waitForResponse((answer) => answer.url().includes('/api/fleet/nearby'));
+    await none.page.getByTestId('composer-handle').click();
+    await none.page.waitForTimeout(1500);
+    expect(await freeCarPixels(none.page)).toBeLessThan(30);
   });
 });

@@ -1,20 +1,27 @@
 // A placed order followed on the home screen while the sandbox's control
-// routes move it on: the car found, approaching and arriving on the map with
-// the announcements' notifications, the ride, the rating; cancelling with its
-// question; a search that runs out and is extended; a dispatcher's cancel.
+// routes move it on: the search with its pulse and time, the car found and
+// coming with the pickup in view, the wait at the pickup, the ride with its
+// arrival time, the rating; cancelling with its question and the composer
+// given back; a search that runs out and is extended; the driver's and a
+// dispatcher's cancel. Every state is taken at both phone sizes, open and
+// folded, and the page writes no warning on its console meanwhile.
 import type { Page } from 'playwright-core';
 
-import { closeContexts, startHarness } from './harness';
+import { closeContexts, snap, startHarness } from './harness';
 import type { Harness } from './harness';
 import { alertWith, gone, pressAlert, textMatching, visible } from './flows';
 import {
   activeOrderId,
   advance,
+  carAndPinInView,
   chooseBySearch,
   docShot,
   manualSimulation,
   openHome,
+  pinInside,
   snapPhones,
+  snapSheetStates,
+  visibleMap,
 } from './homeFlows';
 
 let harness: Harness;
@@ -74,42 +81,99 @@ async function placeOrder(page: Page): Promise<string> {
   return id;
 }
 
-function openHomeWithNotifications() {
-  return openHome(harness, { initScript: RECORD_NOTIFICATIONS });
+/** The pin's drawing, in page pixels, as a screenshot clip. */
+async function pinClip(page: Page, letter: string) {
+  const pin = page.locator('.maplibregl-marker').filter({ hasText: new RegExp(`^${letter}$`) });
+  const box = await (await visible(pin)).boundingBox();
+  if (!box) throw new Error(`pin ${letter} has no box`);
+  // The pulse reaches well past the pin's head.
+  return { x: box.x - 50, y: box.y - 50, width: box.width + 100, height: box.height + 100 };
+}
+
+function openHomeWithNotifications(options: { controlClock?: boolean } = {}) {
+  return openHome(harness, { initScript: RECORD_NOTIFICATIONS, ...options });
+}
+
+/** The map keeps the car and the pin together in the part the sheet leaves visible. */
+async function expectCarWith(page: Page, letter: string, state: string) {
+  if (!(await carAndPinInView(page, letter))) {
+    await snap(page, `not-in-view-${state.replace(/\W+/g, '-')}`);
+    throw new Error(`the car and pin ${letter} are not both in view: ${state}`);
+  }
 }
 
 describe('a trip on the home screen', () => {
-  it('shows the car found, approaching and arriving, the ride, and the rating', async () => {
-    const { page } = await openHomeWithNotifications();
+  it('searches with a pulse and a time, shows the car coming with the pickup, the wait, the ride and the rating', async () => {
+    const { page, consoleWarnings } = await openHomeWithNotifications({ controlClock: true });
     const id = await placeOrder(page);
-    await snapPhones(page, 'trip-searching');
 
-    // The car drives at its real pace here, so the camera that follows it keeps it in view.
+    // Searching moves: pin А pulses and the time searched so far counts.
+    const clip = await pinClip(page, 'А');
+    const first = await page.screenshot({ clip });
+    const firstTitle = await textMatching(page.getByTestId('trip-title'), /Ищем машину · 0:\d\d/);
+    await page.waitForTimeout(700);
+    const second = await page.screenshot({ clip });
+    expect(first.equals(second)).toBe(false);
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('trip-title').textContent()).not.toBe(firstTitle);
+    // The route stays clear of the trip sheet that took the composer's place.
+    await snapSheetStates(page, 'trip-searching', async (state) => {
+      const area = await visibleMap(page);
+      const shown = (await pinInside(page, 'А', area)) && (await pinInside(page, 'Б', area));
+      if (!shown) throw new Error(`the route's pins are not both in view: ${state}`);
+    });
+
+    // The car drives at its real pace here, so the camera keeps it and the pickup in view.
     await harness.control.call('PATCH', '/sandbox/simulation', { timeScale: 1 });
     await advance(harness, id);
     await waitForNotification(page, 'Машина найдена');
     await visible(page.getByTestId('trip-driver'));
     await textMatching(page.getByTestId('trip-vehicle'), /\S/);
+    // The search is over: the pulse is gone with it.
+    expect(await page.getByTestId('map-pulse').count()).toBe(0);
+    await snapPhones(page, 'trip-found');
     // The car drives towards the pickup for a few seconds of positions.
     await page.waitForTimeout(2500);
-    await snapPhones(page, 'trip-approaching');
+    await snapSheetStates(page, 'trip-approaching', (state) => expectCarWith(page, 'А', state));
     await docShot(page, 'trip-approaching');
+    // The recentre button brings the fit back after the passenger moved the map away.
+    const area = await visibleMap(page);
+    await page.mouse.move(area.width / 2, area.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(area.width / 2 + 300, area.height / 2 + 200, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    await page.getByTestId('home-my-location').click();
+    await expectCarWith(page, 'А', 'after the recentre');
 
     await harness.control.call('PATCH', '/sandbox/simulation', { timeScale: 20 });
     await advance(harness, id);
     await waitForNotification(page, 'Машина на месте');
-    await textMatching(page.getByTestId('trip-title'), /\S/);
-    await snapPhones(page, 'trip-arrived');
+    await textMatching(page.getByTestId('trip-waiting'), /^Бесплатное ожидание · [0-3]:\d\d/);
+    await snapSheetStates(page, 'trip-arrived');
+    // Four minutes on: the free three are over and the paid ones count.
+    await page.clock.setSystemTime(Date.now() + 4 * 60_000);
+    await textMatching(
+      page.getByTestId('trip-waiting'),
+      /^Платное ожидание · 1:\d\d9 ₽\/мин · сейчас 18 ₽$/,
+    );
+    await snapSheetStates(page, 'trip-waiting-paid');
+    await page.clock.setSystemTime(Date.now());
 
     await advance(harness, id);
+    await textMatching(page.getByTestId('trip-arrival'), /^Прибытие в \d\d:\d\d$/);
     await page.waitForTimeout(1500);
-    await snapPhones(page, 'trip-riding');
+    await snapSheetStates(page, 'trip-riding', async (state) => {
+      if (!(await pinInside(page, 'Б', await visibleMap(page)))) {
+        throw new Error(`pin Б is not in view: ${state}`);
+      }
+    });
     expect(await notificationTitles(page)).toEqual(['Машина найдена', 'Машина на месте']);
 
     await advance(harness, id);
     await visible(page.getByTestId('rate-screen'));
     await page.waitForTimeout(400);
-    await snapPhones(page, 'rate');
+    await snapPhones(page, 'trip-completed');
     await page.getByTestId('rate-star-5').click();
     await page.getByTestId('rate-comment').fill('Спасибо, всё отлично');
     await snapPhones(page, 'rate-filled');
@@ -121,13 +185,15 @@ describe('a trip on the home screen', () => {
       rating: { score: number; comment: string } | null;
     };
     expect(feedback.rating).toEqual({ score: 5, comment: 'Спасибо, всё отлично' });
-    // Back home, the finished trip opens no second rating.
+    // Back home, the finished trip opens no second rating, and the composer starts afresh.
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('rate-screen').count()).toBe(0);
+    await textMatching(page.getByTestId('route-destination'), /^Куда\?/);
+    expect(consoleWarnings).toEqual([]);
   });
 
-  it('cancels after its question, and a search that ran out is extended or cancelled', async () => {
-    const { page } = await openHome(harness);
+  it('cancels after its question and gives the composer back; a search that ran out is extended or cancelled', async () => {
+    const { page, consoleWarnings } = await openHome(harness);
     let id = await placeOrder(page);
 
     await page.getByTestId('trip-cancel').click();
@@ -139,6 +205,10 @@ describe('a trip on the home screen', () => {
     await pressAlert(page, 'Отменить заказ?', 'Отменить заказ');
     await visible(page.getByTestId('composer-sheet'));
     await gone(page.getByTestId('trip-sheet'));
+    // The same route and tariff, ready to order again.
+    await textMatching(page.getByTestId('route-destination'), /Университетская, 2\b/);
+    await textMatching(page.getByTestId('home-order-button'), /^Заказать \d/);
+    await snapPhones(page, 'trip-cancelled-by-passenger');
 
     id = await placeOrder(page);
     await harness.control.call('POST', `/sandbox/orders/${id}/expire-search`, {});
@@ -153,20 +223,59 @@ describe('a trip on the home screen', () => {
     await alertWith(page, 'Отменить заказ?');
     await pressAlert(page, 'Отменить заказ?', 'Отменить заказ');
     await visible(page.getByTestId('composer-sheet'));
+    await textMatching(page.getByTestId('route-destination'), /Университетская, 2\b/);
+    expect(consoleWarnings).toEqual([]);
   });
 
-  it('tells the passenger when the dispatcher cancels the order', async () => {
-    const { page } = await openHomeWithNotifications();
-    const id = await placeOrder(page);
-    await advance(harness, id);
-    await waitForNotification(page, 'Машина найдена');
-    await harness.control.call('POST', `/sandbox/orders/${id}/cancel`, {
-      status: 'CANCELLED_BY_DISPATCHER',
-    });
-    await alertWith(page, 'Заказ отменён диспетчером');
-    await waitForNotification(page, 'Заказ отменён');
-    await snapPhones(page, 'trip-dispatcher-cancelled');
-    await pressAlert(page, 'Заказ отменён диспетчером', 'OK');
-    await visible(page.getByTestId('composer-sheet'));
+  it.each([
+    ['the driver', 'CANCELLED_BY_DRIVER', 'Водитель отменил заказ', 2, 'trip-driver-cancelled'],
+    [
+      'a dispatcher',
+      'CANCELLED_BY_DISPATCHER',
+      'Заказ отменён диспетчером',
+      1,
+      'trip-dispatcher-cancelled',
+    ],
+  ])(
+    'tells the passenger when %s cancels the order, and gives the composer back',
+    async (_who, status, title, steps, shot) => {
+      const { page } = await openHomeWithNotifications();
+      const id = await placeOrder(page);
+      await advance(harness, id);
+      await waitForNotification(page, 'Машина найдена');
+      // A driver cancels only while waiting at the pickup.
+      if (steps > 1) {
+        await advance(harness, id);
+        await waitForNotification(page, 'Машина на месте');
+      }
+      await harness.control.call('POST', `/sandbox/orders/${id}/cancel`, { status });
+      await alertWith(page, title);
+      // The driver's cancellation is the alert alone; a dispatcher's is also announced.
+      if (status === 'CANCELLED_BY_DISPATCHER') await waitForNotification(page, 'Заказ отменён');
+      await snapPhones(page, shot);
+      await pressAlert(page, title, 'OK');
+      await visible(page.getByTestId('composer-sheet'));
+      await textMatching(page.getByTestId('route-destination'), /Университетская, 2\b/);
+    },
+  );
+
+  it('keeps the pin still with reduced motion, and copies the trip where the browser cannot share', async () => {
+    const { page } = await openHome(harness, { reducedMotion: true });
+    await placeOrder(page);
+    await page.waitForTimeout(1000);
+    if (!(await pinInside(page, 'Б', await visibleMap(page)))) {
+      throw new Error('pin Б is under the trip sheet');
+    }
+    const pulse = await visible(page.getByTestId('map-pulse'));
+    expect(await pulse.evaluate((ring) => getComputedStyle(ring).animationName)).toBe('none');
+    const clip = await pinClip(page, 'А');
+    const first = await page.screenshot({ clip });
+    await page.waitForTimeout(700);
+    expect(first.equals(await page.screenshot({ clip }))).toBe(true);
+
+    await page.getByTestId('trip-share').click();
+    await textMatching(page.getByTestId('trip-copied'), /^Текст поездки скопирован/);
+    expect(await page.getByTestId('alert').count()).toBe(0);
+    await snap(page, 'trip-share-copied');
   });
 });

@@ -221,6 +221,18 @@ describe.each([
       await checkScreen(step, entry);
       if (entry === 'profile' || entry === 'payment' || entry === 'settings')
         await shot(step, entry);
+      if (entry === 'history') {
+        // The trip just rated, on its own page.
+        await page.getByTestId(`history-order-${id}`).click();
+        await page.waitForURL((url) => url.pathname === `/history/${id}`);
+        await visible(page.getByTestId('trip-route-image'));
+        await visible(page.getByTestId('trip-rating'));
+        await page.waitForLoadState('networkidle');
+        await checkScreen(step, 'trip page');
+        await shot(step, 'trip-page');
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === '/history');
+      }
       if (entry === 'payment') {
         await page.getByTestId('payment-add-card').click();
         await visible(page.getByTestId('add-card-screen'));

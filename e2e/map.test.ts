@@ -11,6 +11,8 @@ import { startSandbox } from '../server/sandbox';
 import { finishOnboarding } from './flows';
 import { launchChromium } from './browser';
 import { PHONE, REPO_ROOT, closeContexts, snap, startHarness } from './harness';
+import { colourSpot, exactShare, near, rgbAt, screenPixels } from './pixels';
+import type { Rgb } from './pixels';
 import type { HarnessEvent, HarnessProps } from './mapHarness/MapHarness';
 
 const HARNESS_ROOT = join(__dirname, 'mapHarness');
@@ -21,8 +23,6 @@ const MAP_CHUNK = /\/_expo\/static\/js\/web\/TaxiMapView-[0-9a-f]+\.js$/;
 const MAP_LIBRARY_SIGNATURE = 'Failed to initialize WebGL';
 const ACCENT_RED: Rgb = [0xe1, 0x1d, 0x2a];
 const USER_BLUE: Rgb = [0x1a, 0x73, 0xe8];
-
-type Rgb = [number, number, number];
 
 function buildHarness(): void {
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
@@ -87,63 +87,64 @@ async function signedInToken(base: string): Promise<{ access: string; refresh: s
   return { access: String(verified.accessToken), refresh: String(verified.refreshToken) };
 }
 
-/** Pixels of the page near a colour: how many, and their centre in CSS pixels. */
-async function colourSpot(page: Page, rgb: Rgb, tolerance = 24) {
-  const shot = (await page.screenshot()).toString('base64');
-  // Plain functions only in the page: the test's compiler would turn async code
-  // and destructuring into helpers the page does not have.
-  return page.evaluate(
-    (input) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${input.shot}`;
-      return image.decode().then(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d canvas');
-        context.drawImage(image, 0, 0);
-        const data = context.getImageData(0, 0, image.width, image.height).data;
-        let count = 0;
-        let background = 0;
-        let sumX = 0;
-        let sumY = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          const r = data[i] ?? 0;
-          const g = data[i + 1] ?? 0;
-          const b = data[i + 2] ?? 0;
-          if (r === 0xe8 && g === 0xea && b === 0xed) background += 1;
-          const near =
-            Math.abs(r - input.rgb[0]) <= input.tolerance &&
-            Math.abs(g - input.rgb[1]) <= input.tolerance &&
-            Math.abs(b - input.rgb[2]) <= input.tolerance;
-          if (!near) continue;
-          const pixel = i / 4;
-          count += 1;
-          sumX += pixel % image.width;
-          sumY += Math.floor(pixel / image.width);
-        }
-        const scale = input.scale;
-        return {
-          count: count / (scale * scale),
-          x: count ? sumX / count / scale : 0,
-          y: count ? sumY / count / scale : 0,
-          backgroundShare: background / (data.length / 4),
-        };
-      });
-    },
-    { shot, rgb, tolerance, scale: PHONE.deviceScaleFactor ?? 1 },
-  );
+const MAP_GREY: Rgb = [0xe8, 0xea, 0xed];
+
+/**
+ * Pixels of the page near a colour: how many, and their centre in CSS pixels;
+ * and the share of the page that is the map's bare grey.
+ */
+async function colourOnPage(page: Page, rgb: Rgb, tolerance = 24) {
+  const pixels = await screenPixels(page);
+  return { ...colourSpot(pixels, rgb, tolerance), backgroundShare: exactShare(pixels, MAP_GREY) };
+}
+
+/**
+ * The direction the car badge's arrow points on screen, in degrees clockwise
+ * from the top, read from the pixels: the badge is the one disc of the accent
+ * colour on the page (its middle is the middle of those pixels), and the
+ * arrow's tip is the white inside the rim that reaches farthest from that
+ * middle (the tail corners stay nearer, and the notch between them shows the disc).
+ */
+async function arrowDirection(page: Page): Promise<number> {
+  const pixels = await screenPixels(page);
+  const badge = colourSpot(pixels, ACCENT_RED, 30);
+  if (badge.count === 0) throw new Error('no badge on the page');
+  const cx = badge.x * pixels.scale;
+  const cy = badge.y * pixels.scale;
+  // Inside the rim: the badge is 30 points across with a rim of 2.
+  const inner = 12 * pixels.scale;
+  const white: { dx: number; dy: number; distance: number }[] = [];
+  for (let y = Math.floor(cy - inner); y <= Math.ceil(cy + inner); y += 1) {
+    for (let x = Math.floor(cx - inner); x <= Math.ceil(cx + inner); x += 1) {
+      const dx = x + 0.5 - cx;
+      const dy = y + 0.5 - cy;
+      const distance = Math.hypot(dx, dy);
+      if (distance <= inner && near(rgbAt(pixels, x, y), [255, 255, 255], 20)) {
+        white.push({ dx, dy, distance });
+      }
+    }
+  }
+  if (white.length === 0) throw new Error('no arrow in the badge');
+  white.sort((a, b) => b.distance - a.distance);
+  const tip = white.slice(0, Math.max(3, Math.round(white.length * 0.06)));
+  const dx = tip.reduce((sum, p) => sum + p.dx, 0);
+  const dy = tip.reduce((sum, p) => sum + p.dy, 0);
+  return ((Math.atan2(dx, -dy) * 180) / Math.PI + 360) % 360;
+}
+
+/** How far apart two directions are, the short way round. */
+function angleBetween(a: number, b: number): number {
+  return Math.abs(((((a - b) % 360) + 540) % 360) - 180);
 }
 
 /** Whether the page shows the colour as `check` wants within a few seconds. */
 async function colourSpotWithin(
   page: Page,
   rgb: Rgb,
-  check: (spot: Awaited<ReturnType<typeof colourSpot>>) => boolean,
+  check: (spot: Awaited<ReturnType<typeof colourOnPage>>) => boolean,
 ): Promise<boolean> {
   for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
-    if (check(await colourSpot(page, rgb))) return true;
+    if (check(await colourOnPage(page, rgb))) return true;
     await page.waitForTimeout(200);
   }
   return false;
@@ -293,7 +294,7 @@ describe('the map page', () => {
     const pins = page.locator('.maplibregl-marker');
     expect(await pins.allInnerTexts()).toEqual(['Подача ~5 мин\nА', '1', 'Б']);
 
-    const picture = await colourSpot(page, ACCENT_RED);
+    const picture = await colourOnPage(page, ACCENT_RED);
     // Tiles cover the grey background, and the route line is drawn in its red.
     expect(picture.backgroundShare).toBeLessThan(0.5);
     expect(picture.count).toBeGreaterThan(300);
@@ -351,11 +352,44 @@ describe('the map page', () => {
     );
     await waitForCameraMove(page, 0);
     await page.waitForLoadState('networkidle');
-    const picture = await colourSpot(page, ACCENT_RED);
+    const picture = await colourOnPage(page, ACCENT_RED);
     expect(picture.backgroundShare).toBeGreaterThan(0.8);
     expect(picture.count).toBeGreaterThan(300);
     expect(await page.locator('.maplibregl-marker').count()).toBe(2);
     await snap(page, 'map-no-tiles');
+    expect(errors).toEqual([]);
+  });
+
+  it("points the car's arrow the way it drives: 0 to the top, 90 to the right", async () => {
+    const point = { lat: 48.0159, lng: 37.8028 };
+    const shown = (heading: number): HarnessProps => ({
+      markers: [{ id: 'car', kind: 'car', point, heading }],
+      center: point,
+      followUser: false,
+    });
+    const { page, errors } = await openMap(shown(0));
+    await waitForCameraMove(page, 0);
+    // Headings the sandbox reported while the arrow was seen pointing elsewhere, and north.
+    const seen: [number, number][] = [];
+    for (const heading of [0, 147, 234, 319]) {
+      await page.evaluate((next) => window.mapHarness?.show(next), shown(heading));
+      const deadline = Date.now() + 10_000;
+      let drawn = await arrowDirection(page).catch(() => Number.NaN);
+      while (!(angleBetween(drawn, heading) < 12) && Date.now() < deadline) {
+        await page.waitForTimeout(200);
+        drawn = await arrowDirection(page).catch(() => Number.NaN);
+      }
+      seen.push([heading, Math.round(drawn)]);
+      if (heading === 147) await snap(page, 'map-car-heading-147');
+    }
+    expect(seen.map(([heading, drawn]) => [heading, angleBetween(drawn, heading) < 12])).toEqual(
+      seen.map(([heading]) => [heading, true]),
+    );
+
+    // A live position turns it too: 90 points it to the right.
+    await page.evaluate((at) => window.mapHarness?.push({ ...at, heading: 90 }), point);
+    await page.waitForTimeout(1500);
+    expect(angleBetween(await arrowDirection(page), 90)).toBeLessThan(12);
     expect(errors).toEqual([]);
   });
 
@@ -369,7 +403,7 @@ describe('the map page', () => {
     });
     await waitForCameraMove(page, 0);
     await page.waitForLoadState('networkidle');
-    const first = await colourSpot(page, ACCENT_RED);
+    const first = await colourOnPage(page, ACCENT_RED);
     expect(first.count).toBeGreaterThan(200);
     const rendersBefore = await page.evaluate(() => window.mapHarness?.renders ?? 0);
 
@@ -398,7 +432,7 @@ describe('the map page', () => {
     const rendersAfter = await page.evaluate(() => window.mapHarness?.renders ?? 0);
     expect(rendersAfter).toBe(rendersBefore);
 
-    const last = await colourSpot(page, ACCENT_RED);
+    const last = await colourOnPage(page, ACCENT_RED);
     // 0.007° east at the camera's zoom 15 is about 330 px.
     expect(last.x - first.x).toBeGreaterThan(250);
     expect(Math.abs(last.y - first.y)).toBeLessThan(10);

@@ -3,7 +3,7 @@
 // The project root is this repository unless another one (the benchmark's
 // blank app) is given; the build always uses this repository's tools.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -26,11 +26,22 @@ export function buildWeb(projectRoot: string, outputDir: string, quiet = false):
   }
   // Compressed copies of an earlier build must not outlive their files.
   rmSync(output, { recursive: true, force: true });
+  // The bundler keeps its cache under the system's temporary folder, keyed by
+  // each file's path in the project but not by the app's configuration, so two
+  // checkouts on one machine would take each other's transforms (one
+  // checkout's brand in the other's build). Each checkout keeps its own.
+  const temporary = join(REPO_ROOT, 'node_modules', '.cache', 'build-web');
+  mkdirSync(temporary, { recursive: true });
   const exported = spawnSync(EXPO, ['export', '--platform', 'web', '--output-dir', output], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      TMPDIR: temporary,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   if (exported.status !== 0) {
     if (quiet) process.stderr.write(`${exported.stdout}${exported.stderr}`);

@@ -1,9 +1,10 @@
 // Renders the launcher icon, the adaptive icon's layers, the splash image, the
 // notification icon and the browser's favicon from the one vector mark in
 // assets/brand/mark.svg into assets/images/. The build derives the per-density
-// copies from these. It also renders the map's car badge for the phone from its
-// drawing in src/map/carBadgeDrawing.ts into assets/images/map/, one image per
-// screen density, which the bundler hands to the density that asks.
+// copies from these. It also renders the map's car badges for the phone (the
+// trip's car and the free cars' darker one) from their drawing in
+// src/map/carBadgeDrawing.ts into assets/images/map/, one image per screen
+// density, which the bundler hands to the density that asks.
 //
 //   npx tsx scripts/render-icons.ts          writes the images
 //   npx tsx scripts/render-icons.ts --check  fails when a kept image differs
@@ -14,7 +15,7 @@ import { dirname, join, relative } from 'node:path';
 
 import { brand } from '../app.config';
 import { carBadgeSvg } from '../src/map/carBadgeDrawing';
-import { CAR_BADGE_SIZE } from '../src/map/markerLook';
+import { CAR_BADGE_SIZE, carLook } from '../src/map/markerLook';
 
 const root = join(__dirname, '..');
 const MARK_SOURCE = join(root, 'assets', 'brand', 'mark.svg');
@@ -126,13 +127,19 @@ function iconOutputs(source: string): Output[] {
   }));
 }
 
+/** The trip car's badge and the free cars' darker one, each at every screen density. */
 function badgeOutputs(): Output[] {
-  const svg = carBadgeSvg();
-  return BADGE_SCALES.map((scale) => {
-    const size = CAR_BADGE_SIZE * scale;
-    const suffix = scale === 1 ? '' : `@${scale}x`;
-    return { file: `map/car-badge${suffix}.png`, size, png: renderSvg(svg, size) };
-  });
+  const badges = [
+    { name: 'car-badge', svg: carBadgeSvg(carLook('trip')) },
+    { name: 'car-badge-free', svg: carBadgeSvg(carLook('free')) },
+  ];
+  return badges.flatMap(({ name, svg }) =>
+    BADGE_SCALES.map((scale) => {
+      const size = CAR_BADGE_SIZE * scale;
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      return { file: `map/${name}${suffix}.png`, size, png: renderSvg(svg, size) };
+    }),
+  );
 }
 
 function main() {

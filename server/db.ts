@@ -249,7 +249,9 @@ CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   message TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The trip the message is about, when the passenger wrote from its page.
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL
 );
 `;
 
@@ -298,6 +300,17 @@ function addUserColumns(db: SandboxDatabase): void {
   }
 }
 
+// Feedback kept before messages could name a trip lacks the column; such
+// messages name none.
+function addFeedbackOrderColumn(db: SandboxDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(feedback)').all();
+  if (columns.length > 0 && !columns.some((column) => column.name === 'order_id')) {
+    db.exec(
+      'ALTER TABLE feedback ADD COLUMN order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL',
+    );
+  }
+}
+
 export function openDatabase(file: string): SandboxDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
@@ -306,6 +319,7 @@ export function openDatabase(file: string): SandboxDatabase {
   db.transaction(() => {
     dropSessionsWithoutFamilies(db);
     addRenewalRepeatColumns(db);
+    addFeedbackOrderColumn(db);
     db.exec(SCHEMA);
     addUserColumns(db);
     migrate(db);
@@ -344,9 +358,13 @@ const ORDER_COLUMNS: readonly [name: string, definition: string][] = [
   // Version 2: what a completed trip earned, and why its final price differs from the quote.
   ['bonus_earned', 'INTEGER NOT NULL DEFAULT 0'],
   ['final_price_reasons', 'TEXT'],
+  // Version 3: the parts of the final price.
+  ['final_breakdown', 'TEXT'],
+  // Version 4: the ride's time the final price counts.
+  ['actual_duration_s', 'INTEGER'],
 ];
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 4;
 
 function migrate(db: SandboxDatabase) {
   const version = Number(db.pragma('user_version', { simple: true }));

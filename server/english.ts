@@ -196,6 +196,11 @@ const WORDED_KEYS = new Set([
   'zones',
 ]);
 
+/** One of the sandbox's own texts in the language asked for; one it has no English for stays. */
+export function inLanguage(text: string, language: AnswerLanguage): string {
+  return language === 'en' ? (ENGLISH.get(text) ?? text) : text;
+}
+
 function inEnglish(value: unknown): unknown {
   if (typeof value === 'string') return ENGLISH.get(value) ?? value;
   if (Array.isArray(value)) return value.map(inEnglish);

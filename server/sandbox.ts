@@ -22,6 +22,8 @@ import { openDatabase } from './db';
 import { answerClientError, handleError } from './failures';
 import type { SandboxGeography } from './geo/geography';
 import { createGeography } from './geo/geography';
+import type { DrawingPool } from './drawing/pool';
+import { createDrawingPool } from './drawing/pool';
 import type { TileOptions, TileService } from './geo/tileService';
 import { createTileService, tileOptionsFor } from './geo/tileService';
 import type { OtpLimits } from './otp';
@@ -39,19 +41,23 @@ import type { ClientLogLimits } from './routes/clientLogs';
 import { DEFAULT_CLIENT_LOG_LIMITS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
-import { registerGeoRoutes, registerTileRoutes } from './routes/geo';
+import { MAP_ATTRIBUTION, registerGeoRoutes, registerTileRoutes } from './routes/geo';
 import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
 import { createUserStore } from './users';
 import { registerJsonBodyParser, validatorCompiler } from './validation';
-import { answerInRequestedLanguage } from './english';
+import { answerInRequestedLanguage, inLanguage } from './english';
 import { createNotFoundHandler, registerCors, registerServiceDate, registerWebApp } from './web';
 import type { SimulationClock } from './fleet/clock';
 import { createSystemClock } from './fleet/clock';
 import { createDriverStore, generateFleet, readFleetSeed } from './fleet/drivers';
 import { createPortraitCache } from './fleet/portraits';
-import { registerFleetRoutes, registerSimulationControlRoutes } from './fleet/routes';
+import {
+  registerFleetRoutes,
+  registerNearbyCarsRoute,
+  registerSimulationControlRoutes,
+} from './fleet/routes';
 import { createSimulationRecords } from './fleet/persistence';
 import type { Simulation, SimulationSettings } from './fleet/simulation';
 import { createSimulation, noticeTells, surgeNotice } from './fleet/simulation';
@@ -60,12 +66,16 @@ import { createEstimator } from './orders/estimate';
 import { createPromoBook } from './orders/promos';
 import type { PromoLimits } from './orders/promoGuard';
 import { DEFAULT_PROMO_LIMITS, createPromoGuard } from './orders/promoGuard';
+import { registerTripDocumentRoutes } from './orders/documentRoutes';
+import { readServiceLegal } from './orders/receipt';
 import { attachOrderRealtime } from './orders/realtime';
 import { registerOrderRoutes, registerTariffRoutes } from './orders/routes';
 import type { OrderService } from './orders/service';
 import { createOrderService } from './orders/service';
 import type { OrderStore } from './orders/store';
 import { createOrderStore } from './orders/store';
+import type { TripDocumentOptions } from './orders/tripDocuments';
+import { DEFAULT_TRIP_DOCUMENT_OPTIONS, createTripDocuments } from './orders/tripDocuments';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -162,6 +172,8 @@ export interface SandboxOptions {
    * and the disk cache's folder (beside `dbFile` by default; none in memory).
    */
   tiles?: Partial<TileOptions>;
+  /** Any of the bounds of trip images and receipts (cache, draws per passenger). */
+  tripDocuments?: Partial<TripDocumentOptions>;
   /**
    * The clock of the simulation and of every timestamp; tests pass a manual
    * one. Without it, `now` (or the system time) with real timers.
@@ -233,6 +245,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
   };
 
   let closeSimulation: (() => void) | undefined;
+  let drawing: DrawingPool | undefined;
   let tiles: TileService | undefined;
   const app = Fastify({
     logger: options.logger ? { stream: maskingSink(options.logStream ?? process.stdout) } : false,
@@ -269,11 +282,14 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     });
     const requireUser = createAuthGuard(tokens);
     const geography = options.geography ?? createGeography();
-    tiles = createTileService(
-      geography.gazetteerData,
-      tileOptionsFor(options.tiles, options.dbFile ?? ':memory:'),
-      context.now,
-    );
+    const tileOptions = tileOptionsFor(options.tiles, options.dbFile ?? ':memory:');
+    drawing = createDrawingPool({
+      gazetteer: geography.gazetteerData,
+      workers: tileOptions.workers,
+      maxQueued: tileOptions.maxQueued,
+    });
+    const pool = drawing;
+    tiles = createTileService(geography.gazetteerData, pool, tileOptions, context.now);
     const tileService = tiles;
 
     const orderCatalog = createOrderCatalog(readOrderSeed(options.orderSeedFile));
@@ -308,7 +324,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       orderCatalog,
       settings: catalog,
       drivers,
-      ownsCard: (passengerId, cardId) => account.cards.find(passengerId, cardId) !== undefined,
+      savedCard: (passengerId, cardId) => account.cards.find(passengerId, cardId),
       bonuses: account.bonuses,
       onTripCompleted: (order) => account.referral.tripCompleted(order.passengerId),
     });
@@ -331,12 +347,32 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       catalog.mergeSettings({ surge: surgeNotice(surge) });
     }
     orders.attachDispatch(simulation);
+    const legal = readServiceLegal(seedFile);
+    const tripDocuments = createTripDocuments({
+      pool,
+      now: context.now,
+      attribution: (language) => inLanguage(MAP_ATTRIBUTION, language),
+      options: { ...DEFAULT_TRIP_DOCUMENT_OPTIONS, ...options.tripDocuments },
+      receiptFacts: (order) => {
+        const settings = catalog.settings();
+        const text = (value: unknown) => (typeof value === 'string' ? value : '');
+        return {
+          order,
+          breakdown: order.finalBreakdown ?? order.pricing.breakdown,
+          tariffName: orderCatalog.tariff(order.tariffId)?.name ?? order.tariffId,
+          serviceName: text(settings.serviceName),
+          supportPhone: text(settings.supportPhone),
+          legal,
+        };
+      },
+    });
     const live = (orderId: number) => simulation.live(orderId);
     const detachOrderEvents = attachOrderRealtime(context, {
       store: orderStore,
       live,
       onPosition: simulation.onPosition,
       onSearchExpired: simulation.onSearchExpired,
+      onLiveChange: simulation.onLiveChange,
     });
     const stopSimulation = () => {
       detachOrderEvents();
@@ -387,10 +423,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         promoGuard,
         now: context.now,
       });
+      registerTripDocumentRoutes(scope, { orders, documents: tripDocuments });
+      registerNearbyCarsRoute(scope, simulation);
     });
     registerTileRoutes(app, tileService);
     // Serving the app means its map will want tiles soon after the start.
-    if (options.webRoot) tileService.warm();
+    if (options.webRoot) pool.warm();
     registerClientLogRoutes(app, context, (request) => optionalUserOf(tokens, request), {
       ...DEFAULT_CLIENT_LOG_LIMITS,
       ...options.clientLogLimits,
@@ -429,6 +467,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         attached.io.engine.close();
         await app.close();
         await attached.io.close();
+        await pool.close();
         await tileService.close();
         db.close();
       })();
@@ -449,6 +488,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     };
   } catch (error) {
     closeSimulation?.();
+    await drawing?.close().catch(() => undefined);
     await tiles?.close().catch(() => undefined);
     await app.close().catch(() => undefined);
     db.close();

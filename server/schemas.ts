@@ -58,6 +58,10 @@ export const OkAnswer = Type.Object({ ok: Type.Literal(true) });
 /** A JSON object with any keys, passed through as it is. */
 export const JsonRecord = Type.Record(Type.String(), Type.Unknown());
 
+/** A body of bytes (an image, a PDF), for the document. */
+export const Binary = (description: string) =>
+  Type.Unsafe<Uint8Array>({ type: 'string', format: 'binary', description });
+
 /** An answer without a body (204). */
 export const NoContent = Type.Null({ description: 'No content' });
 

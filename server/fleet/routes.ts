@@ -16,7 +16,51 @@ import { TAGS, refusals } from '../schemas';
 import type { DriverStore } from './drivers';
 import { DRIVER_PHOTO_ROUTE } from './drivers';
 import type { Simulation } from './simulation';
-import { surgeNotice } from './simulation';
+import { NEARBY_CARS_LIMIT, NEARBY_CARS_MAX_RADIUS_M, surgeNotice } from './simulation';
+
+export const NEARBY_CARS_DEFAULT_RADIUS_M = 3000;
+
+const NearbyCarSchema = Type.Object({
+  id: Type.String({ description: 'Stable for the car while the service runs; not a driver id' }),
+  lat: Type.Number(),
+  lng: Type.Number(),
+  heading: Type.Number({ description: 'Degrees clockwise from north' }),
+  vehicleClass: Type.String(),
+});
+
+/**
+ * The free cars near a point, for the home map (signed-in passengers): at
+ * most 20, within `radiusM` (3 km when absent, 10 km at most), nearest first.
+ */
+export function registerNearbyCarsRoute(app: SandboxApp, simulation: Simulation) {
+  app.get(
+    '/api/fleet/nearby',
+    {
+      schema: {
+        tags: [TAGS.fleet],
+        summary: 'Free cars near a point, nearest first, each with its position and heading',
+        security: [{ bearer: [] }],
+        querystring: Type.Object({
+          lat: Type.Number({ minimum: -90, maximum: 90 }),
+          lng: Type.Number({ minimum: -180, maximum: 180 }),
+          radiusM: Type.Optional(Type.Integer({ minimum: 100, maximum: NEARBY_CARS_MAX_RADIUS_M })),
+        }),
+        response: {
+          200: Type.Object({
+            cars: Type.Array(NearbyCarSchema, { maxItems: NEARBY_CARS_LIMIT }),
+          }),
+          ...refusals(400, 401),
+        },
+      },
+    },
+    async (request) => {
+      const { lat, lng, radiusM } = request.query;
+      return {
+        cars: simulation.freeCarsNear({ lat, lng }, radiusM ?? NEARBY_CARS_DEFAULT_RADIUS_M),
+      };
+    },
+  );
+}
 
 /** Driver photos: plain images, loaded by the app without a token. */
 export function registerFleetRoutes(

@@ -4,6 +4,7 @@ import {
   ErrorCode,
   FINAL_ORDER_STATUSES,
   OrderStatus as Status,
+  SERVICE_CITY_CENTERS,
   decodePolyline,
   haversineDistance,
 } from '../../src/domain';
@@ -63,7 +64,22 @@ export const SIMULATION_RULES = {
   etaSpeedMps: 30_000 / 3600,
   /** An idle car rests this long between two drives around its city. */
   idlePauseS: 45,
+  /** A new arrival estimate is told when it moved by at least this much. */
+  etaChangeS: 30,
+  /**
+   * Free cars wait where passengers are: this share of the places an idle car
+   * drives to lie within the rank radius of its city's centre (the rest
+   * anywhere in the city), so the home map shows cars around a pickup there.
+   */
+  rankShare: 0.75,
+  rankRadiusM: 700,
+  /** A free car at a rank waits this long there for a passenger before it drives on. */
+  rankPauseS: 240,
 } as const;
+
+/** The free cars shown around a point: at most this many, within this radius at most. */
+export const NEARBY_CARS_LIMIT = 20;
+export const NEARBY_CARS_MAX_RADIUS_M = 10_000;
 
 /** An idle car unseen for longer than this is placed afresh instead of replaying its drives. */
 const IDLE_CATCH_UP_LIMIT_MS = 60 * 60_000;
@@ -115,6 +131,15 @@ interface Car {
   restUntil: number;
   /** Clock time up to which an idle car's wandering has been worked out. */
   updatedAt: number;
+  /** The arrival at the destination last told to the passenger (clock ms), during the ride. */
+  toldEtaMs: number | null;
+}
+
+/** A car's way to the pickup as the order's answer carries it. */
+export interface ApproachRoute {
+  geometry: string;
+  distanceM: number;
+  durationS: number;
 }
 
 interface Run {
@@ -157,11 +182,38 @@ export interface SimulationDeps {
 
 export type PositionListener = (orderId: number, position: DriverPosition) => void;
 export type ExpiryListener = (orderId: number) => void;
+/** Something the order's answer shows changed without a stored change (a new arrival estimate). */
+export type LiveChangeListener = (orderId: number) => void;
+
+/** A free car as the home map shows it: where it is and which way it points. */
+export interface NearbyCar {
+  /** Stable for the car while the sandbox runs; not the driver's id. */
+  id: string;
+  lat: number;
+  lng: number;
+  heading: number;
+  vehicleClass: VehicleClass;
+}
 
 /** The arrival time a driver announces: the first of the fixed choices that covers the drive. */
 export function announcedEtaMinutes(driveS: number): number {
   const minutes = Math.ceil(driveS / 60);
   return DRIVER_ETA_MINUTES.find((choice) => choice >= minutes) ?? 10;
+}
+
+/**
+ * Whether an idle car of the city may be within `radiusM` of the point: it
+ * wanders the city's streets only, so cities too far away are never looked at
+ * (looking moves a car to where it has wandered, which costs route work).
+ */
+function cityMayReach(city: string, point: GeoPoint, radiusM: number): boolean {
+  const area = (
+    SERVICE_CITY_CENTERS as Record<string, { lat: number; lng: number; radiusDeg: number }>
+  )[city];
+  if (!area) return true;
+  // A degree of latitude is 111 km; one of longitude is shorter, so this errs on the near side.
+  const reachDeg = area.radiusDeg * 1.2 + radiusM / 111_000 / Math.cos((point.lat * Math.PI) / 180);
+  return Math.hypot(point.lat - area.lat, point.lng - area.lng) <= reachDeg;
 }
 
 /**
@@ -192,13 +244,40 @@ export function createSimulation(deps: SimulationDeps) {
   const runs = new Map<number, Run>();
   const positionListeners = new Set<PositionListener>();
   const expiryListeners = new Set<ExpiryListener>();
+  const liveListeners = new Set<LiveChangeListener>();
+  const carKeys = new Map<string, string>();
   let stopTick: CancelTimer | undefined;
   let lastTick = clock.now();
   let nextTickAt = lastTick;
   let stopped = false;
 
+  /**
+   * Where an idle car goes next (or stands at the start): near its city's
+   * centre for most drives, found among a few random street points of the city.
+   */
+  function restingPoint(city: string): GeoPoint {
+    const centre = (SERVICE_CITY_CENTERS as Record<string, GeoPoint | undefined>)[city];
+    const anywhere = geography.randomStreetPoint(city, random);
+    if (!centre || random() >= SIMULATION_RULES.rankShare) return anywhere;
+    let best = anywhere;
+    for (let tries = 0; tries < 16; tries += 1) {
+      if (haversineDistance(best, centre) <= SIMULATION_RULES.rankRadiusM) return best;
+      const next = geography.randomStreetPoint(city, random);
+      if (haversineDistance(next, centre) < haversineDistance(best, centre)) best = next;
+    }
+    return best;
+  }
+
+  /** Seconds an idle car rests where it stopped: long at its city's rank, short elsewhere. */
+  function restAt(city: string, point: GeoPoint): number {
+    const centre = (SERVICE_CITY_CENTERS as Record<string, GeoPoint | undefined>)[city];
+    const atRank =
+      centre !== undefined && haversineDistance(point, centre) <= SIMULATION_RULES.rankRadiusM;
+    return atRank ? SIMULATION_RULES.rankPauseS : SIMULATION_RULES.idlePauseS;
+  }
+
   for (const driver of deps.drivers.all()) {
-    const position = geography.randomStreetPoint(driver.city, random);
+    const position = restingPoint(driver.city);
     cars.set(driver.id, {
       driver,
       position: { ...position, heading: 0 },
@@ -209,7 +288,9 @@ export function createSimulation(deps: SimulationDeps) {
       tripOffsetM: 0,
       restUntil: clock.now() + random() * SIMULATION_RULES.idlePauseS * 1000,
       updatedAt: clock.now(),
+      toldEtaMs: null,
     });
+    carKeys.set(driver.id, `car-${carKeys.size + 1}`);
   }
   // Cars saved before: where they were, what they did, along which leg and how far.
   for (const record of records?.cars() ?? []) {
@@ -325,6 +406,21 @@ export function createSimulation(deps: SimulationDeps) {
     });
   }
 
+  // The way to the pickup is the leg the car drives there: encoded once per leg.
+  const approaches = new WeakMap<Leg, ApproachRoute>();
+  const approachOf = (leg: Leg): ApproachRoute => {
+    let approach = approaches.get(leg);
+    if (!approach) {
+      approach = {
+        geometry: encodePolyline(leg.path),
+        distanceM: Math.round(leg.totalM),
+        durationS: Math.round(leg.durationS),
+      };
+      approaches.set(leg, approach);
+    }
+    return approach;
+  };
+
   /** Clock milliseconds for a span of simulated seconds. */
   const clockMs = (simS: number) => (simS * 1000) / settings.timeScale;
   const runOf = (orderId: number) => {
@@ -351,6 +447,7 @@ export function createSimulation(deps: SimulationDeps) {
     car.orderId = null;
     car.phase = 'idle';
     car.leg = null;
+    car.toldEtaMs = null;
     car.restUntil = clock.now() + clockMs(SIMULATION_RULES.idlePauseS);
     car.updatedAt = clock.now();
     saveCar(car);
@@ -382,7 +479,7 @@ export function createSimulation(deps: SimulationDeps) {
     const now = clock.now();
     if (car.phase !== 'idle') return;
     if (now - car.updatedAt > IDLE_CATCH_UP_LIMIT_MS) {
-      car.position = { ...geography.randomStreetPoint(car.driver.city, random), heading: 0 };
+      car.position = { ...restingPoint(car.driver.city), heading: 0 };
       car.leg = null;
       car.restUntil = now + random() * clockMs(SIMULATION_RULES.idlePauseS);
       car.updatedAt = now;
@@ -397,7 +494,7 @@ export function createSimulation(deps: SimulationDeps) {
           at = Math.min(now, car.restUntil);
           continue;
         }
-        const target = geography.randomStreetPoint(car.driver.city, random);
+        const target = restingPoint(car.driver.city);
         const plan = geography.route([car.position, target]);
         car.leg = new Leg(plan.path, plan.durationS);
         change = 'full';
@@ -408,7 +505,7 @@ export function createSimulation(deps: SimulationDeps) {
       at += step;
       if (car.leg.done) {
         car.leg = null;
-        car.restUntil = at + clockMs(SIMULATION_RULES.idlePauseS);
+        car.restUntil = at + clockMs(restAt(car.driver.city, car.position));
         change = 'full';
       }
     }
@@ -616,13 +713,24 @@ export function createSimulation(deps: SimulationDeps) {
 
   function startTrip(order: StoredOrder): StoredOrder {
     const car = carOfOrder.get(order.id);
-    const started = orders.transition(order.id, Status.IN_PROGRESS, {
-      startedAt: new Date(clock.now()).toISOString(),
-    });
-    if (car) {
-      board(car, started);
-      ensureTicking();
+    // On the trip before the change is told, so the announced order already
+    // carries its arrival estimate.
+    if (car) board(car, order);
+    let started: StoredOrder;
+    try {
+      started = orders.transition(order.id, Status.IN_PROGRESS, {
+        startedAt: new Date(clock.now()).toISOString(),
+      });
+    } catch (error) {
+      if (car) {
+        car.phase = 'atPickup';
+        car.leg = null;
+        car.toldEtaMs = null;
+        saveCar(car);
+      }
+      throw error;
     }
+    if (car) ensureTicking();
     return started;
   }
 
@@ -633,6 +741,7 @@ export function createSimulation(deps: SimulationDeps) {
     car.leg = trip.leg;
     car.stopsAtM = trip.stopsAtM;
     car.tripOffsetM = trip.offsetM;
+    car.toldEtaMs = etaAtDestinationMs(car);
     saveCar(car);
   }
 
@@ -642,6 +751,22 @@ export function createSimulation(deps: SimulationDeps) {
     car.phase = 'toPickup';
     car.leg = new Leg(plan.path, plan.durationS);
     return plan;
+  }
+
+  /** When the car on a trip reaches the destination at the pace of its leg (clock ms), to the second. */
+  function etaAtDestinationMs(car: Car): number | null {
+    if (car.phase !== 'onTrip' || !car.leg) return null;
+    return Math.round((clock.now() + clockMs(car.leg.remainingS)) / 1000) * 1000;
+  }
+
+  /** Tells the passenger a new arrival estimate once it has moved far enough from the last one. */
+  function tellEtaChange(car: Car, orderId: number) {
+    const eta = etaAtDestinationMs(car);
+    if (eta === null) return;
+    const told = car.toldEtaMs;
+    if (told !== null && Math.abs(eta - told) < SIMULATION_RULES.etaChangeS * 1000) return;
+    car.toldEtaMs = eta;
+    for (const listener of liveListeners) listener(orderId);
   }
 
   function reachStops(car: Car, order: StoredOrder): StoredOrder {
@@ -683,7 +808,10 @@ export function createSimulation(deps: SimulationDeps) {
     moved(car);
     tellPosition(orderId, car.position);
     let order = orders.get(orderId);
-    if (car.phase === 'onTrip') order = reachStops(car, order);
+    if (car.phase === 'onTrip') {
+      order = reachStops(car, order);
+      if (!car.leg.done) tellEtaChange(car, orderId);
+    }
     if (!car.leg.done) return;
     if (car.phase === 'toPickup') {
       car.phase = 'atPickup';
@@ -837,6 +965,12 @@ export function createSimulation(deps: SimulationDeps) {
         changes.positionHz !== undefined && changes.positionHz !== settings.positionHz;
       Object.assign(settings, changes);
       if (saving) records?.saveSettings(settings, clock.now());
+      // A new pace moves every arrival at the destination.
+      if (changes.timeScale !== undefined) {
+        for (const car of carOfOrder.values()) {
+          if (car.orderId !== null) tellEtaChange(car, car.orderId);
+        }
+      }
       if (hzChanged && stopTick) {
         stopTick();
         stopTick = undefined;
@@ -889,7 +1023,10 @@ export function createSimulation(deps: SimulationDeps) {
             car.position = car.leg.position();
             moved(car);
             tellPosition(order.id, car.position);
-            return reachStops(car, order);
+            const reached = reachStops(car, order);
+            // The jump is stored as a stop made; the answer to it carries the new estimate.
+            car.toldEtaMs = etaAtDestinationMs(car);
+            return reached;
           }
           complete(order);
           return orders.get(order.id);
@@ -909,12 +1046,45 @@ export function createSimulation(deps: SimulationDeps) {
     live(orderId: number): LiveOrderState | undefined {
       const car = carOfOrder.get(orderId);
       if (!car) return undefined;
+      const eta = car.toldEtaMs ?? etaAtDestinationMs(car);
       return {
         position: car.position,
         ...(car.phase === 'toPickup' && car.leg
           ? { etaToPickupS: Math.round(car.leg.remainingS) }
           : {}),
+        ...(car.phase === 'toPickup' && car.leg ? { approachRoute: approachOf(car.leg) } : {}),
+        ...(car.phase === 'onTrip' && eta !== null
+          ? { etaAtDestination: new Date(eta).toISOString() }
+          : {}),
       };
+    },
+    /**
+     * The free cars nearest to a point, within `radiusM`, nearest first: where
+     * each has wandered to by now and which way it points.
+     */
+    freeCarsNear(point: GeoPoint, radiusM: number, limit = NEARBY_CARS_LIMIT): NearbyCar[] {
+      const radius = Math.min(Math.max(0, radiusM), NEARBY_CARS_MAX_RADIUS_M);
+      const found: { car: Car; distanceM: number }[] = [];
+      for (const car of cars.values()) {
+        if (car.phase !== 'idle' || !cityMayReach(car.driver.city, point, radius)) continue;
+        catchUp(car);
+        const distanceM = haversineDistance(car.position, point);
+        if (distanceM <= radius) found.push({ car, distanceM });
+      }
+      return found
+        .sort((a, b) => a.distanceM - b.distanceM)
+        .slice(0, Math.max(0, Math.min(limit, NEARBY_CARS_LIMIT)))
+        .map(({ car }) => ({
+          id: carKeys.get(car.driver.id) ?? car.driver.id,
+          lat: car.position.lat,
+          lng: car.position.lng,
+          heading: car.position.heading ?? 0,
+          vehicleClass: car.driver.vehicleClass,
+        }));
+    },
+    onLiveChange(listener: LiveChangeListener) {
+      liveListeners.add(listener);
+      return () => liveListeners.delete(listener);
     },
     onPosition(listener: PositionListener) {
       positionListeners.add(listener);

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { ErrorCode } from '../../src/domain';
 
+import type { DrawingPool } from '../drawing/pool';
+import { defaultDrawingWorkers } from '../drawing/pool';
 import { Failure } from '../failures';
 import type { RateLimit } from '../rateLimit';
 import { addressGroup, createRateLimiter } from '../rateLimit';
@@ -12,15 +14,14 @@ import type { GazetteerData } from './gazetteer';
 import { LruCache } from './lru';
 import type { TileDiskCache } from './tileDiskCache';
 import { DEFAULT_TILE_DISK_CACHE_BYTES, openTileDiskCache } from './tileDiskCache';
-import { createTilePool, defaultTileWorkers } from './tilePool';
 
 export const DEFAULT_TILE_MEMORY_CACHE_BYTES = 48 * 1024 * 1024;
 
 /** How tiles are drawn and kept. */
 export interface TileOptions {
-  /** Worker threads that draw; by default half the machine's cores, one to four. */
+  /** Worker threads that draw (tiles and the rest); by default half the machine's cores, one to four. */
   workers: number;
-  /** Tiles waiting for a worker; past it 503 with Retry-After. */
+  /** Drawings waiting for a worker; past it 503 with Retry-After. */
   maxQueued: number;
   /** Tiles drawn (not served from a cache) for one address. */
   drawsPerAddress: RateLimit;
@@ -58,19 +59,18 @@ function tileOf(png: Buffer): Tile {
  */
 function tileVersion(gazetteer: GazetteerData): string {
   const hash = crypto.createHash('sha256').update(JSON.stringify(gazetteer));
-  for (const file of ['tiles.ts', 'tileWorker.ts']) {
-    hash.update(fs.readFileSync(path.join(__dirname, file)));
-  }
+  hash.update(fs.readFileSync(path.join(__dirname, 'tiles.ts')));
   return hash.digest('hex').slice(0, 16);
 }
 
 /**
  * Map tiles as the route serves them: from memory, else from the disk cache,
- * else drawn by the worker pool (one draw for any number of requests of the
+ * else drawn by the drawing pool (one draw for any number of requests of the
  * same tile at once). Draws are limited per address; what is cached is not.
  */
 export function createTileService(
   gazetteer: GazetteerData,
+  pool: DrawingPool,
   options: TileOptions,
   now: () => number,
 ) {
@@ -79,11 +79,6 @@ export function createTileService(
     options.cacheDir === null
       ? undefined
       : openTileDiskCache(options.cacheDir, tileVersion(gazetteer), options.diskCacheBytes);
-  const pool = createTilePool({
-    gazetteer,
-    workers: options.workers,
-    maxQueued: options.maxQueued,
-  });
   const draws = createRateLimiter(options.drawsPerAddress, now);
   const inFlight = new Map<string, Promise<Tile>>();
 
@@ -127,9 +122,8 @@ export function createTileService(
     get drawnCount() {
       return pool.drawnCount;
     },
-    warm: () => pool.warm(),
+    /** Waits for tiles still being written to disk; the pool is closed by its owner. */
     async close(): Promise<void> {
-      await pool.close();
       await disk?.flush();
     },
   };
@@ -144,7 +138,7 @@ export function tileOptionsFor(
 ): TileOptions {
   return {
     ...DEFAULT_TILE_OPTIONS,
-    workers: defaultTileWorkers(),
+    workers: defaultDrawingWorkers(),
     // Beside the database; a database in memory keeps no tiles either.
     cacheDir: dbFile === ':memory:' ? null : path.join(path.dirname(path.resolve(dbFile)), 'tiles'),
     ...given,

@@ -24,7 +24,7 @@ for (const weight of ['400Regular', '700Bold']) {
     LABEL_FONT,
   );
 }
-const FONT_FAMILY = `"${LABEL_FONT}", "DejaVu Sans", sans-serif`;
+export const FONT_FAMILY = `"${LABEL_FONT}", "DejaVu Sans", sans-serif`;
 
 const COLOURS = {
   land: '#F2EFE9',
@@ -87,8 +87,20 @@ function byZoom(values: readonly number[], zoom: number): number {
   return values[Math.min(values.length - 1, Math.max(0, zoom - 8))]!;
 }
 
+/**
+ * A rectangle of the map at a zoom: its top left corner in world pixels and
+ * its size in pixels. A tile is the view of 256 × 256 at its corner.
+ */
+export interface MapView {
+  zoom: number;
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
 /** World pixel coordinates of a point at a zoom. */
-function project(point: GeoPoint, zoom: number): [number, number] {
+export function project(point: GeoPoint, zoom: number): [number, number] {
   const scale = TILE_SIZE * 2 ** zoom;
   const lat = Math.max(-85.05112878, Math.min(85.05112878, point.lat));
   const sin = Math.sin((lat * Math.PI) / 180);
@@ -428,34 +440,35 @@ export function createTileRenderer(gazetteer: Gazetteer) {
     return labels;
   }
 
-  function draw(zoom: number, tileX: number, tileY: number): Buffer {
-    const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
-    const ctx = canvas.getContext('2d');
-    const originX = tileX * TILE_SIZE;
-    const originY = tileY * TILE_SIZE;
+  /**
+   * Draws the map of a view onto `ctx`, whose units are the view's pixels
+   * (a caller drawing for a denser screen scales the context first).
+   */
+  function paint(ctx: SKRSContext2D, view: MapView): void {
+    const { zoom, originX, originY, width, height } = view;
     const at = (point: GeoPoint): [number, number] => {
       const [x, y] = project(point, zoom);
       return [x - originX, y - originY];
     };
-    // The tile's box with room for wide lines and names that reach into it.
-    const scale = 2 ** zoom;
+    // The view's box with room for wide lines and names that reach into it.
+    const scale = TILE_SIZE * 2 ** zoom;
     const toLng = (x: number) => (x / scale) * 360 - 180;
     const toLat = (y: number) => {
       const n = Math.PI - (2 * Math.PI * y) / scale;
       return (Math.atan(Math.sinh(n)) * 180) / Math.PI;
     };
-    const margin = 0.25;
-    const tileBox: Box = {
-      minLng: toLng(tileX - margin),
-      maxLng: toLng(tileX + 1 + margin),
-      minLat: toLat(tileY + 1 + margin),
-      maxLat: toLat(tileY - margin),
+    const margin = 0.25 * TILE_SIZE;
+    const viewBox: Box = {
+      minLng: toLng(originX - margin),
+      maxLng: toLng(originX + width + margin),
+      minLat: toLat(originY + height + margin),
+      maxLat: toLat(originY - margin),
     };
-    const centreLat = (tileBox.minLat + tileBox.maxLat) / 2;
+    const centreLat = (viewBox.minLat + viewBox.maxLat) / 2;
     const pixelsPerMetre = 1 / metresPerPixel(centreLat, zoom);
 
     ctx.fillStyle = COLOURS.land;
-    ctx.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
+    ctx.fillRect(0, 0, width, height);
     ctx.lineJoin = 'round';
     ctx.lineCap = 'round';
 
@@ -482,7 +495,7 @@ export function createTileRenderer(gazetteer: Gazetteer) {
     if (zoom >= 11) {
       ctx.fillStyle = COLOURS.park;
       for (const park of parks) {
-        if (!overlaps(park.box, tileBox)) continue;
+        if (!overlaps(park.box, viewBox)) continue;
         tracePath(park.points, true);
         ctx.fill();
       }
@@ -490,7 +503,7 @@ export function createTileRenderer(gazetteer: Gazetteer) {
     ctx.fillStyle = COLOURS.water;
     ctx.strokeStyle = COLOURS.water;
     for (const item of water) {
-      if (item.kind !== 'river' && overlaps(item.box, tileBox)) {
+      if (item.kind !== 'river' && overlaps(item.box, viewBox)) {
         tracePath(item.points, true);
         ctx.fill();
       }
@@ -498,7 +511,7 @@ export function createTileRenderer(gazetteer: Gazetteer) {
     if (zoom >= 9) {
       ctx.lineWidth = byZoom(RIVER_WIDTHS, zoom);
       for (const item of water) {
-        if (item.kind === 'river' && overlaps(item.box, tileBox)) {
+        if (item.kind === 'river' && overlaps(item.box, viewBox)) {
           tracePath(item.points, false);
           ctx.stroke();
         }
@@ -511,7 +524,7 @@ export function createTileRenderer(gazetteer: Gazetteer) {
       if (zoom < style.fromZoom) continue;
       const width = byZoom(style.widths, zoom);
       if (width === 0) continue;
-      const visible = lines.filter((line) => line.kind === kind && overlaps(line.box, tileBox));
+      const visible = lines.filter((line) => line.kind === kind && overlaps(line.box, viewBox));
       for (const [colour, extra] of [
         [style.casing, zoom >= 14 ? 2 : 1],
         [style.fill, 0],
@@ -525,13 +538,13 @@ export function createTileRenderer(gazetteer: Gazetteer) {
       }
     }
 
-    if (zoom >= HOUSES_FROM_ZOOM) drawHouses(ctx, at, tileBox);
+    if (zoom >= HOUSES_FROM_ZOOM) drawHouses(ctx, at, viewBox, width, height);
 
     if (zoom >= PLACES_FROM_ZOOM) {
       ctx.fillStyle = COLOURS.place;
       for (const place of gazetteer.places) {
         const [x, y] = at(place.point);
-        if (x < -8 || y < -8 || x > TILE_SIZE + 8 || y > TILE_SIZE + 8) continue;
+        if (x < -8 || y < -8 || x > width + 8 || y > height + 8) continue;
         ctx.beginPath();
         ctx.arc(x, y, 3.5, 0, 2 * Math.PI);
         ctx.fill();
@@ -543,9 +556,9 @@ export function createTileRenderer(gazetteer: Gazetteer) {
     for (const label of labelsAt(zoom)) {
       if (
         label.maxX < originX ||
-        label.minX > originX + TILE_SIZE ||
+        label.minX > originX + width ||
         label.maxY < originY ||
-        label.minY > originY + TILE_SIZE
+        label.minY > originY + height
       ) {
         continue;
       }
@@ -567,20 +580,37 @@ export function createTileRenderer(gazetteer: Gazetteer) {
         }
       }
     }
+  }
+
+  function draw(zoom: number, tileX: number, tileY: number): Buffer {
+    const canvas = createCanvas(TILE_SIZE, TILE_SIZE);
+    paint(canvas.getContext('2d'), {
+      zoom,
+      originX: tileX * TILE_SIZE,
+      originY: tileY * TILE_SIZE,
+      width: TILE_SIZE,
+      height: TILE_SIZE,
+    });
     return canvas.toBuffer('image/png');
   }
 
-  function drawHouses(ctx: SKRSContext2D, at: (point: GeoPoint) => [number, number], tileBox: Box) {
+  function drawHouses(
+    ctx: SKRSContext2D,
+    at: (point: GeoPoint) => [number, number],
+    viewBox: Box,
+    width: number,
+    height: number,
+  ) {
     ctx.font = `9px ${FONT_FAMILY}`;
     ctx.fillStyle = COLOURS.house;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     for (const line of lines) {
       const street = line.street;
-      if (!street || !overlaps(line.box, tileBox)) continue;
+      if (!street || !overlaps(line.box, viewBox)) continue;
       for (let house = street.firstHouse; house <= street.lastHouse; house += 1) {
         const [x, y] = at(housePoint(street, house));
-        if (x < -10 || y < -10 || x > TILE_SIZE + 10 || y > TILE_SIZE + 10) continue;
+        if (x < -10 || y < -10 || x > width + 10 || y > height + 10) continue;
         ctx.fillText(String(house), x, y);
       }
     }
@@ -589,6 +619,7 @@ export function createTileRenderer(gazetteer: Gazetteer) {
   return {
     /** The PNG of the tile; the caller has checked that the tile exists. */
     draw,
+    paint,
   };
 }
 

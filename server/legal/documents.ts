@@ -36,28 +36,29 @@ function fail(file: string, what: string): never {
 }
 
 /**
- * The seed's "operator" block. Its numbers must pass their own check digits:
- * documents that name a registration number nobody could hold are refused at
- * the start rather than served.
+ * The operator of the seed's "legal" block, which the receipts name too. Its
+ * numbers must pass their own check digits: documents that name a
+ * registration number nobody could hold are refused at the start rather than
+ * served.
  */
 export function readOperatorSeed(file: string): Operator | null {
   const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-  if (!isPlainObject(parsed) || parsed.operator === undefined) return null;
-  const block = parsed.operator;
-  if (!isPlainObject(block)) fail(file, '"operator" must be an object');
+  if (!isPlainObject(parsed) || parsed.legal === undefined) return null;
+  const block = parsed.legal;
+  if (!isPlainObject(block)) fail(file, '"legal" must be an object');
   const { entity, ogrnip, ogrn, inn } = block;
-  if (typeof entity !== 'string' || entity.trim() === '') fail(file, 'operator.entity must be text');
+  if (typeof entity !== 'string' || entity.trim() === '') fail(file, 'legal.entity must be text');
   if (typeof inn !== 'string' || !isValidInn(inn)) {
-    fail(file, 'operator.inn must be an ИНН of 10 or 12 digits with its check digits');
+    fail(file, 'legal.inn must be an ИНН of 10 or 12 digits with its check digits');
   }
   if ((ogrnip === undefined) === (ogrn === undefined)) {
-    fail(file, 'operator needs one of "ogrnip" (an entrepreneur) and "ogrn" (a company)');
+    fail(file, 'legal needs one of "ogrnip" (an entrepreneur) and "ogrn" (a company)');
   }
   if (ogrnip !== undefined && (typeof ogrnip !== 'string' || !isValidOgrnip(ogrnip))) {
-    fail(file, 'operator.ogrnip must be 15 digits with its check digit');
+    fail(file, 'legal.ogrnip must be 15 digits with its check digit');
   }
   if (ogrn !== undefined && (typeof ogrn !== 'string' || !isValidOgrn(ogrn))) {
-    fail(file, 'operator.ogrn must be 13 digits with its check digit');
+    fail(file, 'legal.ogrn must be 13 digits with its check digit');
   }
   return {
     entity: entity.trim(),
@@ -195,7 +196,11 @@ function operatorLines(operator: Operator | null): string[] {
 }
 
 /** A whole page: the title, the sections and the operator, readable on a phone. */
-export function documentPage(name: DocumentName, service: string, operator: Operator | null): string {
+export function documentPage(
+  name: DocumentName,
+  service: string,
+  operator: Operator | null,
+): string {
   const document = DOCUMENTS[name];
   const body = document
     .sections(service)

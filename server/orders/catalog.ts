@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { GeoPolygon, VehicleClass } from '../../src/domain';
 
-import type { PromoTerms, TariffRates } from './pricing';
+import type { PromoTerms, TariffRates, WaitingTerms } from './pricing';
 
 export const DEFAULT_ORDER_SEED_FILE = path.join(__dirname, 'seed.json');
 
@@ -13,6 +13,17 @@ export interface Tariff extends TariffRates {
   vehicleClass: VehicleClass;
   description: string;
   iconUrl?: string;
+  /** Minutes the car waits at the pickup for free. */
+  freeWaitingMinutes: number;
+  /** Kopecks for each minute begun after the free ones. */
+  waitingPerMinute: number;
+}
+
+/** A seed that names no waiting terms: five free minutes, and no charge after them. */
+const DEFAULT_WAITING = { freeWaitingMinutes: 5, waitingPerMinute: 0 };
+
+function nonNegative(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
 export interface ExtraOption {
@@ -52,7 +63,12 @@ export function readOrderSeed(file = DEFAULT_ORDER_SEED_FILE): OrderSeed {
   if (!Array.isArray(seed.tariffs) || seed.tariffs.length === 0) {
     throw new Error(`order seed ${file} needs tariffs`);
   }
-  return seed;
+  const tariffs = seed.tariffs.map((tariff) => ({
+    ...tariff,
+    freeWaitingMinutes: nonNegative(tariff.freeWaitingMinutes, DEFAULT_WAITING.freeWaitingMinutes),
+    waitingPerMinute: nonNegative(tariff.waitingPerMinute, DEFAULT_WAITING.waitingPerMinute),
+  }));
+  return { ...seed, tariffs };
 }
 
 /** The tariff as the app lists it: no rates, which only the service uses. */
@@ -63,8 +79,15 @@ export function tariffAnswer(tariff: Tariff) {
     vehicleClass: tariff.vehicleClass,
     description: tariff.description,
     minimumFare: tariff.minimumFare,
+    freeWaitingMinutes: tariff.freeWaitingMinutes,
+    waitingPerMinute: tariff.waitingPerMinute,
     ...(tariff.iconUrl ? { iconUrl: tariff.iconUrl } : {}),
   };
+}
+
+/** The waiting terms of a tariff, as an order keeps them from the moment it is placed. */
+export function waitingTermsOf(tariff: Tariff): WaitingTerms {
+  return { freeMinutes: tariff.freeWaitingMinutes, perMinute: tariff.waitingPerMinute };
 }
 
 export function createOrderCatalog(seed: OrderSeed) {

@@ -1,8 +1,9 @@
 import type { FinalPriceReason } from '../../src/domain';
 import { FinalPriceReason as Reason } from '../../src/domain';
 
-import type { BonusTerms, PriceResult, TariffRates } from './pricing';
+import type { BonusTerms, PriceResult, TariffRates, WaitingTerms } from './pricing';
 import { priceTrip } from './pricing';
+import { paidWaitingOf } from './records';
 import type { StoredOrder } from './store';
 
 /** What was driven, as the end of the trip reports it. */
@@ -11,6 +12,8 @@ export interface DrivenTrip {
   drivenS: number;
   /** Stops made, counted from the first. */
   stopsMade: number;
+  /** The waiting terms of the order's tariff: free minutes, then a rate per minute begun. */
+  waiting: WaitingTerms;
 }
 
 export interface FinalPrice {
@@ -39,6 +42,8 @@ export function finalPriceOf(
 ): FinalPrice {
   const { measures } = order.pricing;
   const share = measures.distanceM > 0 ? trip.drivenM / measures.distanceM : 0;
+  // From the car's arrival at the pickup to the start of the ride.
+  const paidMinutes = paidWaitingOf(order, trip.waiting.freeMinutes);
   const priced = priceTrip({
     tariff,
     trip: {
@@ -53,6 +58,7 @@ export function finalPriceOf(
     promo: order.pricing.promo,
     bonus: { ...bonus, balance: order.bonusUsed },
     bonusToUse: order.bonusUsed,
+    waiting: { paidMinutes, perMinute: trip.waiting.perMinute },
   });
 
   const reasons: FinalPriceReason[] = [];
@@ -61,6 +67,7 @@ export function finalPriceOf(
     Math.abs(trip.drivenS - measures.durationS) >= SAME_DURATION_S;
   if (routeChanged) reasons.push(Reason.ROUTE_CHANGED);
   if (trip.stopsMade < order.request.waypoints.length) reasons.push(Reason.STOPS_SKIPPED);
+  if (priced.breakdown.waitingFare > 0) reasons.push(Reason.WAITING);
   return {
     price: priced.price,
     breakdown: priced.breakdown,

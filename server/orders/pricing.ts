@@ -29,8 +29,13 @@ import { haversineDistance, isInAnyServiceCity, isInLocalTariffArea } from '../.
  *    to what stays above it. `minimumApplied` tells that the minimum raised the
  *    fare or cut a deduction.
  *
+ * Paid waiting at the pickup (the minutes begun after the tariff's free ones,
+ * at its rate, without surge) comes on top of the fare after the minimum: the
+ * minimum pays for the ride, never for the wait. Estimates have none.
+ *
  * Rounding is to the nearest kopeck with halves toward +∞, line by line, so
- * base + distance + time + options + zone − discount − bonus is the price exactly.
+ * base + distance + time + options + zone + waiting − discount − bonus is the
+ * price exactly.
  */
 
 export interface TariffRates {
@@ -41,6 +46,12 @@ export interface TariffRates {
   zoneSurcharge: number;
   minimumFare: number;
   bonusMaxPercent: number;
+}
+
+/** Waiting at the pickup: free minutes, then a rate per minute begun (kopecks). */
+export interface WaitingTerms {
+  freeMinutes: number;
+  perMinute: number;
 }
 
 export interface PricedOption {
@@ -79,6 +90,8 @@ export interface PriceRequest {
   promo?: PromoTerms;
   bonus: BonusTerms;
   bonusToUse: number;
+  /** The paid minutes of waiting at the pickup and their rate; none for an estimate. */
+  waiting?: { paidMinutes: number; perMinute: number };
 }
 
 export interface PriceBreakdown {
@@ -87,6 +100,8 @@ export interface PriceBreakdown {
   timeFare: number;
   optionsFare: number;
   zoneSurcharge: number;
+  /** Paid waiting at the pickup; 0 until the car has waited past the free minutes. */
+  waitingFare: number;
   discount: number;
   bonusUsed: number;
   intercityDistanceM: number;
@@ -138,6 +153,11 @@ export function priceTrip(request: PriceRequest): PriceResult {
     fare = tariff.minimumFare;
     minimumApplied = true;
   }
+  const waiting = request.waiting;
+  const waitingFare = waiting
+    ? roundHalfUp(Math.max(0, Math.floor(waiting.paidMinutes)) * Math.max(0, waiting.perMinute))
+    : 0;
+  fare += waitingFare;
 
   const room = fare - tariff.minimumFare;
   const promo = request.promo;
@@ -177,6 +197,7 @@ export function priceTrip(request: PriceRequest): PriceResult {
       timeFare,
       optionsFare,
       zoneSurcharge,
+      waitingFare,
       discount,
       bonusUsed,
       intercityDistanceM: Math.round(intercityM),
@@ -188,6 +209,22 @@ export function priceTrip(request: PriceRequest): PriceResult {
     bonusMaxForOrder,
     promoBelowMinimum,
   };
+}
+
+/**
+ * The paid minutes of a wait at the pickup from the car's arrival to the start
+ * of the ride: every minute begun after the free ones. A wait not yet over
+ * counts up to `until`.
+ */
+export function paidWaitingMinutes(
+  arrivedAtMs: number,
+  untilMs: number,
+  freeMinutes: number,
+): number {
+  const waitedS = (untilMs - arrivedAtMs) / 1000;
+  if (!Number.isFinite(waitedS)) return 0;
+  const paidS = waitedS - Math.max(0, freeMinutes) * 60;
+  return paidS > 0 ? Math.ceil(paidS / 60) : 0;
 }
 
 /** The zone name of a route point outside the local tariff area. */

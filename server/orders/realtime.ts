@@ -12,13 +12,15 @@ export interface OrderEventSources {
   live: LiveLookup;
   onPosition(listener: (orderId: number, position: DriverPosition) => void): () => void;
   onSearchExpired(listener: (orderId: number) => void): () => void;
+  /** What the answer shows changed without a stored change: a new arrival estimate. */
+  onLiveChange(listener: (orderId: number) => void): () => void;
 }
 
 /**
  * Pushes each order's changes to its room ("order:" and the id), which only
  * the order's own passenger may join: every stored change as "order:updated"
- * (with `changedStatus` when the status changed), the car's positions and the
- * end of a search without a car.
+ * (with `changedStatus` when the status changed) and every new arrival
+ * estimate as one too, the car's positions and the end of a search without a car.
  */
 export function attachOrderRealtime(context: SandboxContext, sources: OrderEventSources) {
   const room = (orderId: number) => context.realtime()?.to(WS_ROOMS.order(String(orderId)));
@@ -33,6 +35,11 @@ export function attachOrderRealtime(context: SandboxContext, sources: OrderEvent
       room(orderId)?.emit(SERVER_EVENTS.ORDER_DRIVER_POSITION, {
         orderId: String(orderId),
         position,
+      });
+    }),
+    sources.onLiveChange((orderId) => {
+      room(orderId)?.emit(SERVER_EVENTS.ORDER_UPDATED, {
+        order: orderAnswer(sources.store.get(orderId), sources.live(orderId)),
       });
     }),
     sources.onSearchExpired((orderId) => {

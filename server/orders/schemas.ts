@@ -123,6 +123,10 @@ export const TariffSchema = Type.Object({
   vehicleClass: VehicleClassSchema,
   description: Type.String(),
   minimumFare: Kopecks,
+  freeWaitingMinutes: Type.Number({ description: 'Minutes the car waits at the pickup for free' }),
+  waitingPerMinute: Type.Integer({
+    description: 'Kopecks for each minute of waiting begun after the free ones',
+  }),
   iconUrl: Type.Optional(Type.String()),
 });
 
@@ -139,6 +143,7 @@ export const BreakdownSchema = Type.Object({
   timeFare: Kopecks,
   optionsFare: Kopecks,
   zoneSurcharge: Kopecks,
+  waitingFare: Kopecks,
   discount: Kopecks,
   bonusUsed: Kopecks,
   intercityDistanceM: Type.Integer(),
@@ -153,6 +158,17 @@ const RouteSchema = Type.Object({
   distanceM: Type.Integer(),
   durationS: Type.Integer(),
 });
+
+const ApproachRouteSchema = Type.Object(
+  {
+    geometry: Type.String({ description: 'Encoded polyline, precision 6' }),
+    distanceM: Type.Integer(),
+    durationS: Type.Integer(),
+  },
+  {
+    description: "The car's way from where it took the order to the pickup, while it drives there",
+  },
+);
 
 export const EstimateAnswer = Type.Object({
   estimates: Type.Array(
@@ -229,6 +245,12 @@ export const OrderSchema = Type.Object({
   vehicleClass: VehicleClassSchema,
   paymentMethod: Type.String(),
   paymentCardId: Type.Optional(Type.String()),
+  paymentCard: Type.Optional(
+    Type.Object(
+      { brand: Type.String(), last4: Type.String() },
+      { description: 'The card as it was when the order was placed' },
+    ),
+  ),
   comment: Type.Optional(Type.String()),
   options: Type.Array(Type.String()),
   extraOptionIds: Type.Array(Type.String()),
@@ -243,14 +265,47 @@ export const OrderSchema = Type.Object({
   bonusUsed: Kopecks,
   bonusEarned: Type.Integer({ description: 'Kopecks credited for the completed trip' }),
   priceBreakdown: BreakdownSchema,
+  finalBreakdown: Type.Optional(
+    Type.Object(BreakdownSchema.properties, {
+      description: 'The parts of the final price, once the trip is completed',
+    }),
+  ),
   actualDistanceM: Type.Optional(Type.Integer()),
+  actualDurationS: Type.Optional(
+    Type.Integer({ description: 'The ride time the final price counts, once completed' }),
+  ),
+  freeWaitingMinutes: Type.Optional(
+    Type.Number({ description: 'Minutes the car waits at the pickup for free' }),
+  ),
+  waitingPerMinute: Type.Optional(
+    Type.Integer({ description: 'Kopecks per minute of waiting begun after the free ones' }),
+  ),
+  paidWaitingMinutes: Type.Optional(
+    Type.Integer({ description: 'Once the ride started: the paid minutes the car waited' }),
+  ),
+  waitingFare: Type.Optional(
+    Type.Integer({ description: 'Once the ride started: kopecks for the paid waiting' }),
+  ),
   etaToPickupS: Type.Optional(Type.Integer()),
+  approachRoute: Type.Optional(ApproachRouteSchema),
+  etaAtDestination: Type.Optional(
+    Type.String({
+      format: 'date-time',
+      description: 'During the ride: when the car is expected at the destination',
+    }),
+  ),
   driverEtaMinutes: Type.Optional(Type.Integer()),
   driverEtaSetAt: Type.Optional(Timestamp),
   comingAt: Type.Optional(Timestamp),
   ratedAt: Type.Optional(Timestamp),
   driverPosition: Type.Optional(PositionSchema),
   driver: Type.Optional(DriverSchema),
+  rating: Type.Optional(
+    Type.Object(
+      { score: Type.Integer({ minimum: 1, maximum: 5 }), comment: Type.Optional(Type.String()) },
+      { description: "The passenger's rating of the completed trip, once given" },
+    ),
+  ),
 });
 
 export const OrderList = Type.Object({ items: Type.Array(OrderSchema) });

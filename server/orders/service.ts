@@ -9,6 +9,7 @@ import type { DriverStore } from '../fleet/drivers';
 import type { DriveReport } from '../fleet/simulation';
 
 import type { OrderCatalog } from './catalog';
+import { waitingTermsOf } from './catalog';
 import type { Estimator } from './estimate';
 import { finalPriceOf } from './finalPrice';
 import { bodyHash, createIdempotencyKeys } from './idempotency';
@@ -54,8 +55,8 @@ export interface OrderServiceDeps {
   /** The client settings: `maxActiveOrders` and `maxScheduleAheadMinutes` are read there. */
   settings: Catalog;
   drivers: DriverStore;
-  /** Whether the card is one the passenger saved (and has not removed). */
-  ownsCard: (passengerId: number, cardId: string) => boolean;
+  /** The passenger's saved card (not removed) of that id; another passenger's is none. */
+  savedCard: (passengerId: number, cardId: string) => { brand: string; last4: string } | undefined;
   /** Every change of a bonus balance goes through the ledger. */
   bonuses: BonusLedger;
   /** After a trip is completed and booked (the referral reward of its passenger's inviter). */
@@ -107,13 +108,17 @@ export function createOrderService(deps: OrderServiceDeps) {
     return at;
   }
 
-  function requestOf(body: CreateOrderBody): OrderRequest {
+  function requestOf(
+    body: CreateOrderBody,
+    card: { brand: string; last4: string } | undefined,
+  ): OrderRequest {
     return {
       pickup: body.pickup,
       waypoints: body.waypoints ?? [],
       destination: body.destination,
       paymentMethod: body.paymentMethod,
       ...(body.paymentCardId !== undefined ? { paymentCardId: body.paymentCardId } : {}),
+      ...(card ? { paymentCard: { brand: card.brand, last4: card.last4 } } : {}),
       ...(body.comment !== undefined ? { comment: body.comment } : {}),
       options: [...new Set(body.options ?? [])],
       extraOptionIds: [...new Set(body.extraOptionIds ?? [])],
@@ -132,9 +137,9 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (cardId === undefined) {
       throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'paymentCardId' });
     }
-    if (!deps.ownsCard(passengerId, cardId)) {
-      throw new Failure(404, 'CARD_NOT_FOUND', { field: 'paymentCardId' });
-    }
+    const card = deps.savedCard(passengerId, cardId);
+    if (!card) throw new Failure(404, 'CARD_NOT_FOUND', { field: 'paymentCardId' });
+    return card;
   }
 
   const createInTransaction = db.transaction((caller: PromoCaller, body: CreateOrderBody) => {
@@ -152,7 +157,8 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (body.paymentCardId !== undefined && body.paymentMethod !== 'CARD') {
       throw new Failure(400, ErrorCode.VALIDATION_ERROR, { field: 'paymentCardId' });
     }
-    if (body.paymentMethod === 'CARD') checkCardPayment(passengerId, body.paymentCardId);
+    const card =
+      body.paymentMethod === 'CARD' ? checkCardPayment(passengerId, body.paymentCardId) : undefined;
     const scheduledAt = scheduledTime(body.scheduledAt);
     const limit = positiveSetting(
       deps.settings.settings().maxActiveOrders,
@@ -162,7 +168,7 @@ export function createOrderService(deps: OrderServiceDeps) {
       throw new Failure(409, ErrorCode.ORDER_ALREADY_ACTIVE);
     }
 
-    const request = requestOf(body);
+    const request = requestOf(body, card);
     // The price is the service's own: the same quote as the estimate, never the client's figure.
     const quote = deps.estimator.quote(caller, request);
     const priced = quote.priceFor(tariff);
@@ -184,6 +190,7 @@ export function createOrderService(deps: OrderServiceDeps) {
         surge: quote.surge,
         options: quote.options.map(({ kind, value }) => ({ kind, value })),
         ...(promoApplies && quote.promo ? { promo: quote.promo } : {}),
+        waiting: waitingTermsOf(tariff),
       },
       estimatedPrice: priced.price,
       bonusUsed: priced.breakdown.bonusUsed,
@@ -298,13 +305,17 @@ export function createOrderService(deps: OrderServiceDeps) {
         drivenM: report.drivenM,
         drivenS: report.drivenS,
         stopsMade: order.waypointsCompleted,
+        // Orders of an older sandbox kept no waiting terms: the tariff's own.
+        waiting: order.pricing.waiting ?? waitingTermsOf(tariff),
       });
       const earned = Math.floor((final.price * deps.orderCatalog.bonus.earnPercent) / 100);
       const completed = db.transaction(() => {
         const done = store.transition(orderId, Status.COMPLETED, {
           finalPrice: final.price,
           finalPriceReasons: final.reasons,
+          finalBreakdown: final.breakdown,
           actualDistanceM: Math.round(report.drivenM),
+          actualDurationS: Math.round(report.drivenS),
           bonusUsed: final.breakdown.bonusUsed,
           bonusEarned: earned,
           finishedAt: new Date(now()).toISOString(),

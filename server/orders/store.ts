@@ -13,7 +13,13 @@ import { Failure } from '../failures';
 import type { DriverAnswer } from '../fleet/drivers';
 import type { RouteLeg } from '../geo/types';
 
-import type { PriceBreakdown, PricedOption, PromoTerms, TripMeasures } from './pricing';
+import type {
+  PriceBreakdown,
+  PricedOption,
+  PromoTerms,
+  TripMeasures,
+  WaitingTerms,
+} from './pricing';
 
 export interface PickupPoint extends AddressPoint {
   entrance?: string;
@@ -26,6 +32,8 @@ export interface OrderRequest {
   destination: AddressPoint;
   paymentMethod: PaymentMethod;
   paymentCardId?: string;
+  /** The card's brand and last four digits as they were when the order was placed. */
+  paymentCard?: { brand: string; last4: string };
   comment?: string;
   options: OrderOption[];
   extraOptionIds: string[];
@@ -48,6 +56,8 @@ export interface StoredPricing {
   surge: number;
   options: PricedOption[];
   promo?: PromoTerms;
+  /** The tariff's waiting terms when the order was placed; orders of older sandboxes have none. */
+  waiting?: WaitingTerms;
 }
 
 export interface StoredOrder {
@@ -65,7 +75,11 @@ export interface StoredOrder {
   finalPrice: number | null;
   /** Why the final price differs from the estimate; null until the trip is completed. */
   finalPriceReasons: FinalPriceReason[] | null;
+  /** The parts of the final price, as the quote's breakdown has them; null until completed. */
+  finalBreakdown: PriceBreakdown | null;
   actualDistanceM: number | null;
+  /** The ride's time the final price was computed from; null until completed. */
+  actualDurationS: number | null;
   bonusUsed: number;
   /** Bonuses the completed trip credited. */
   bonusEarned: number;
@@ -84,13 +98,17 @@ export interface StoredOrder {
   waypointsCompleted: number;
   /** When the passenger rated the trip; null until then. */
   ratedAt: string | null;
+  /** The passenger's rating of the trip; null until they gave one. */
+  rating: { score: number; comment?: string } | null;
 }
 
 /** The fields that change during an order's life, with their columns. */
 const CHANGEABLE = {
   finalPrice: 'final_price',
   finalPriceReasons: 'final_price_reasons',
+  finalBreakdown: 'final_breakdown',
   actualDistanceM: 'actual_distance_m',
+  actualDurationS: 'actual_duration_s',
   bonusUsed: 'bonus_used',
   bonusEarned: 'bonus_earned',
   driverId: 'driver_id',
@@ -136,7 +154,9 @@ interface OrderRow {
   estimated_price: number;
   final_price: number | null;
   final_price_reasons: string | null;
+  final_breakdown: string | null;
   actual_distance_m: number | null;
+  actual_duration_s: number | null;
   bonus_used: number;
   bonus_earned: number;
   promo_code: string | null;
@@ -152,6 +172,8 @@ interface OrderRow {
   coming_at: string | null;
   waypoints_completed: number;
   rated_at: string | null;
+  rating_score: number | null;
+  rating_comment: string | null;
 }
 
 function orderOf(row: OrderRow): StoredOrder {
@@ -171,7 +193,11 @@ function orderOf(row: OrderRow): StoredOrder {
     finalPriceReasons: row.final_price_reasons
       ? (JSON.parse(row.final_price_reasons) as FinalPriceReason[])
       : null,
+    finalBreakdown: row.final_breakdown
+      ? (JSON.parse(row.final_breakdown) as PriceBreakdown)
+      : null,
     actualDistanceM: row.actual_distance_m,
+    actualDurationS: row.actual_duration_s,
     bonusUsed: row.bonus_used,
     bonusEarned: row.bonus_earned,
     promoCode: row.promo_code,
@@ -187,11 +213,22 @@ function orderOf(row: OrderRow): StoredOrder {
     comingAt: row.coming_at,
     waypointsCompleted: row.waypoints_completed,
     ratedAt: row.rated_at,
+    rating:
+      row.rating_score === null
+        ? null
+        : {
+            score: row.rating_score,
+            ...(row.rating_comment !== null ? { comment: row.rating_comment } : {}),
+          },
   };
 }
 
 // Columns kept as JSON text.
-const JSON_COLUMNS: readonly (keyof typeof CHANGEABLE)[] = ['driver', 'finalPriceReasons'];
+const JSON_COLUMNS: readonly (keyof typeof CHANGEABLE)[] = [
+  'driver',
+  'finalPriceReasons',
+  'finalBreakdown',
+];
 
 function columnValue(key: keyof typeof CHANGEABLE, value: unknown) {
   return JSON_COLUMNS.includes(key) && value !== null && value !== undefined
@@ -205,8 +242,9 @@ const ACTIVE_LIST = ACTIVE_ORDER_STATUSES.map((status) => `'${status}'`).join(',
 // Rows of the first, five-column table were never placed through the ordering
 // routes and have no request to show.
 const PLACED = 'request IS NOT NULL';
-// An order with the time it was rated, if it was.
-const ORDER_ROW = `SELECT orders.*, ratings.created_at AS rated_at FROM orders
+// An order with its passenger's rating and when it was given, if it was.
+const ORDER_ROW = `SELECT orders.*, ratings.created_at AS rated_at, ratings.score AS rating_score,
+    ratings.comment AS rating_comment FROM orders
   LEFT JOIN ratings ON ratings.order_id = orders.id`;
 
 /**

@@ -9,7 +9,7 @@ import type { SandboxContext } from '../context';
 import { Failure } from '../failures';
 import { detectImage } from '../images';
 import type { SandboxApp } from '../schemas';
-import { TAGS, refusals } from '../schemas';
+import { Binary, TAGS, refusals } from '../schemas';
 import type { UserStore } from '../users';
 import { AVATAR_ROUTE_PREFIX } from '../users';
 import { streamedBodyCompiler } from '../validation';
@@ -19,9 +19,6 @@ import { UserProfile } from './auth';
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
-
-const Binary = (description: string) =>
-  Type.Unsafe<Uint8Array>({ type: 'string', format: 'binary', description });
 
 /** Serves stored files without a token, so an image tag can load them. */
 export function registerFileRoutes(app: SandboxApp, context: SandboxContext) {

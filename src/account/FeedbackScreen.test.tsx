@@ -114,3 +114,23 @@ it('"Позвонить в диспетчерскую" opens the dialler with th
   app().rtl.fireEvent.press(app().screen.getByTestId('feedback-call'));
   expect(app().fakes.linking.opened).toEqual([`tel:${SUPPORT_PHONE}`]);
 });
+
+it("from a trip's page, sends the message about that trip", async () => {
+  const order = (await rig.service.api.post('/orders', {
+    pickup: { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' },
+    destination: { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' },
+    vehicleClass: 'ECONOMY',
+    tariffId: 'economy',
+    paymentMethod: 'CASH',
+    idempotencyKey: `feedback-trip-${Date.now()}`,
+  })) as { id: string };
+  await rig.service.api.post(`/orders/${order.id}/cancel`, {});
+  const { FeedbackScreen } = require('./FeedbackScreen') as typeof FeedbackModule;
+  const { React } = app();
+  await app().mount(() => React.createElement(FeedbackScreen, { orderId: order.id }));
+  expect(app().screen.getByText(/^Сообщение о поездке/)).toBeTruthy();
+  type('Водитель не приехал');
+  send();
+  await lastAlert('Спасибо!');
+  expect(sent()).toEqual([{ message: 'Водитель не приехал', orderId: order.id }]);
+});

@@ -1,6 +1,7 @@
-// The "/feedback" screen. What it reads and writes goes through useFeedback:
-// the message sent to the service, and the dispatch office's phone from its
-// settings.
+// The "/feedback" screen, also "/feedback?orderId=…" from a trip's page. What
+// it reads and writes goes through useFeedback: the message sent to the
+// service (about that trip, if one is named), and the dispatch office's
+// phone from its settings.
 import { StyleSheet, TextInput } from 'react-native';
 
 import { Button, Muted, textFieldStyle } from '@/app/theme/controls';
@@ -16,15 +17,21 @@ const TEXTS = textsOf({
   send: 'feedback.send',
   or: 'feedback.or',
   call: 'feedback.call',
+  aboutTrip: 'feedback.aboutTrip',
 });
 
-export function FeedbackScreen() {
+export type FeedbackScreenProps = {
+  /** The trip the message is about, when written from its page. */
+  orderId?: string | null;
+};
+
+export function FeedbackScreen({ orderId = null }: FeedbackScreenProps) {
   // The screen's texts are in the active language and change with it.
   useTranslation();
-  const feedback = useFeedback();
+  const feedback = useFeedback(orderId);
   return (
     <FormScreen testID="feedback-screen" contentStyle={styles.content}>
-      <Muted>{TEXTS.intro}</Muted>
+      <Muted>{orderId ? TEXTS.aboutTrip : TEXTS.intro}</Muted>
       <TextInput
         testID="feedback-input"
         accessibilityLabel={TEXTS.placeholder}

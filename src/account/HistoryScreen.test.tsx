@@ -164,6 +164,22 @@ describe('the history screen', () => {
     });
   });
 
+  it("a card opens the trip's own page", async () => {
+    const trip = await placedOrder('complete');
+    const screen = await openHistory();
+    await waitUntil(() => cardIds().length === 1, 'the card');
+    const card = screen.getByTestId(`history-order-${trip.id}`);
+    expect(card.props.accessibilityRole).toBe('button');
+    expect(card.props.accessibilityLabel).toMatch(
+      /Откуда: ул\. Артёма, 1, Донецк\..*Открыть поездку$/,
+    );
+    app().rtl.fireEvent.press(card);
+    expect(app().router.router.push).toHaveBeenLastCalledWith({
+      pathname: '/history/[id]',
+      params: { id: trip.id },
+    });
+  });
+
   it('a pull loads the list again with a trip placed meanwhile', async () => {
     const first = await placedOrder('cancel');
     await openHistory();

@@ -1,6 +1,7 @@
 // The "/history" screen. What it reads goes through useTripHistory: the
-// passenger's last orders from the service; it writes nothing.
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+// passenger's last orders from the service; it writes nothing. A card opens
+// the trip's own page.
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText } from '@/app/theme/controls';
@@ -18,6 +19,7 @@ const TEXTS = textsOf({
   retry: 'history.retry',
   from: 'history.from',
   to: 'history.to',
+  open: 'history.open',
 });
 
 const TONES: Record<OutcomeTone, string> = {
@@ -27,9 +29,9 @@ const TONES: Record<OutcomeTone, string> = {
   info: theme.colors.info,
 };
 
-function AddressLine({ color, label, address }: { color: string; label: string; address: string }) {
+function AddressLine({ color, address }: { color: string; address: string }) {
   return (
-    <View style={styles.addressLine} accessible accessibilityLabel={`${label}: ${address}`}>
+    <View style={styles.addressLine}>
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={styles.address} numberOfLines={1}>
         {address}
@@ -38,46 +40,64 @@ function AddressLine({ color, label, address }: { color: string; label: string; 
   );
 }
 
-function TripCard({ order }: { order: Order }) {
+/** What a screen reader says for a card: every line of it, in order, and where it leads. */
+function cardLabel(order: Order): string {
+  const price = tripPrice(order);
+  const bonuses = tripBonuses(order);
+  return [
+    `${tripMoment(order.createdAt)}, ${tripOutcome(order.status).label}`,
+    `${TEXTS.from}: ${order.pickup?.address ?? ''}`,
+    `${TEXTS.to}: ${order.destination?.address ?? ''}`,
+    tripNumberLine(order) + (price !== null ? `, ${price}` : ''),
+    ...(bonuses !== null ? [bonuses] : []),
+    TEXTS.open,
+  ].join('. ');
+}
+
+function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => void }) {
   const outcome = tripOutcome(order.status);
   const price = tripPrice(order);
   const bonuses = tripBonuses(order);
   return (
     <Card style={styles.card}>
-      <View testID={`history-order-${order.id}`} style={styles.cardInner}>
-        <View style={styles.line}>
-          <Text style={styles.moment}>{tripMoment(order.createdAt)}</Text>
-          <Text
-            testID={`history-outcome-${order.id}`}
-            style={[styles.outcome, { color: TONES[outcome.tone] }]}
-          >
-            {outcome.label}
-          </Text>
-        </View>
-        <AddressLine
-          color={theme.colors.success}
-          label={TEXTS.from}
-          address={order.pickup?.address ?? ''}
-        />
-        <AddressLine
-          color={theme.colors.danger}
-          label={TEXTS.to}
-          address={order.destination?.address ?? ''}
-        />
-        <View style={styles.line}>
-          <Text style={styles.number}>{tripNumberLine(order)}</Text>
-          {price !== null ? (
-            <Text testID={`history-price-${order.id}`} style={styles.price}>
-              {price}
+      <Pressable
+        testID={`history-order-${order.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(order)}
+        onPress={() => onOpen(order)}
+        style={({ pressed }) => [styles.cardInner, pressed && styles.pressed]}
+      >
+        <View style={styles.cardTexts}>
+          <View style={styles.line}>
+            <Text style={styles.moment}>{tripMoment(order.createdAt)}</Text>
+            <Text
+              testID={`history-outcome-${order.id}`}
+              style={[styles.outcome, { color: TONES[outcome.tone] }]}
+            >
+              {outcome.label}
+            </Text>
+          </View>
+          <AddressLine color={theme.colors.success} address={order.pickup?.address ?? ''} />
+          <AddressLine color={theme.colors.danger} address={order.destination?.address ?? ''} />
+          <View style={styles.line}>
+            <Text style={styles.number}>{tripNumberLine(order)}</Text>
+            {price !== null ? (
+              <Text testID={`history-price-${order.id}`} style={styles.price}>
+                {price}
+              </Text>
+            ) : null}
+          </View>
+          {bonuses !== null ? (
+            <Text testID={`history-bonuses-${order.id}`} style={styles.bonuses}>
+              {bonuses}
             </Text>
           ) : null}
         </View>
-        {bonuses !== null ? (
-          <Text testID={`history-bonuses-${order.id}`} style={styles.bonuses}>
-            {bonuses}
-          </Text>
-        ) : null}
-      </View>
+        {/* Drawn, not read: the card says it opens the trip. */}
+        <Text style={styles.chevron} accessible={false} allowFontScaling={false}>
+          ›
+        </Text>
+      </Pressable>
     </Card>
   );
 }
@@ -94,7 +114,7 @@ export function HistoryScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + theme.spacing(6) }]}
       data={history.orders}
       keyExtractor={(order, index) => order.id || `at-${index}`}
-      renderItem={({ item }) => <TripCard order={item} />}
+      renderItem={({ item }) => <TripCard order={item} onOpen={history.open} />}
       refreshControl={
         <RefreshControl
           refreshing={history.refreshing}
@@ -128,8 +148,18 @@ export function HistoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   content: { padding: theme.spacing(4), gap: theme.spacing(3), flexGrow: 1 },
-  card: { padding: theme.spacing(4) },
-  cardInner: { gap: theme.spacing(2) },
+  card: { overflow: 'hidden' },
+  cardInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(2),
+    paddingVertical: theme.spacing(4),
+    paddingLeft: theme.spacing(4),
+    paddingRight: theme.spacing(2),
+  },
+  cardTexts: { flex: 1, gap: theme.spacing(2) },
+  chevron: { fontSize: 28, lineHeight: 32, color: theme.colors.textMuted },
+  pressed: { backgroundColor: theme.colors.surfaceAlt },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -139,6 +139,16 @@ describe('saving the name', () => {
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('О');
   });
 
+  it('drops a pasted control or bidi character, which the service refuses, and saves the name without it', async () => {
+    const screen = await openProfile();
+    await saveName('Ан\u0007на\u202e');
+    await waitUntil(() => screen.queryByTestId('profile-name') !== null, 'the end of editing');
+    expect(requestsTo('PATCH', '/auth/me').map((r) => JSON.parse(r.body))).toEqual([
+      { firstName: 'Анна' },
+    ]);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Анна');
+  });
+
   it('a name of spaces only sends no name, keeps the stored one and says so', async () => {
     await givenName('Ирина');
     const screen = await openProfile();

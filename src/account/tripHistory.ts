@@ -38,8 +38,8 @@ export function tripNumberLine(order: Order): string {
     : number;
 }
 
-/** "Бонусы: списано 150 Б · начислено 12 Б" for a completed trip that spent or earned any; else none. */
-export function tripBonuses(order: Order): string | null {
+/** "списано 150 Б · начислено 12 Б" for a completed trip that spent or earned any; else none. */
+export function tripBonusMoves(order: Order): string | null {
   if (order.status !== OrderStatus.COMPLETED) return null;
   const parts = [
     order.bonusUsed > 0 ? t('history.bonusSpent', { points: bonusPoints(order.bonusUsed) }) : null,
@@ -47,7 +47,13 @@ export function tripBonuses(order: Order): string | null {
       ? t('history.bonusEarned', { points: bonusPoints(order.bonusEarned) })
       : null,
   ].filter((part) => part !== null);
-  return parts.length > 0 ? t('history.bonuses', { parts: parts.join(' · ') }) : null;
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** "Бонусы: списано 150 Б · начислено 12 Б", as the history's card says it; else none. */
+export function tripBonuses(order: Order): string | null {
+  const moves = tripBonusMoves(order);
+  return moves === null ? null : t('history.bonuses', { parts: moves });
 }
 
 /** The price of a completed trip (the final one when known); none for any other. */

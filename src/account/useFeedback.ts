@@ -35,8 +35,11 @@ export function feedbackFailureText(failure: unknown): string {
   return FEEDBACK_TEXTS.callUs;
 }
 
-/** The message to the service and the call to the dispatch office; the text survives a failure. */
-export function useFeedback() {
+/**
+ * The message to the service and the call to the dispatch office; the text
+ * survives a failure. With `orderId` the message is about that trip.
+ */
+export function useFeedback(orderId: string | null = null) {
   const { supportPhone } = useServiceInfo();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -57,7 +60,7 @@ export function useFeedback() {
     sendingRef.current = true;
     setSending(true);
     try {
-      await post('/support/feedback', { message });
+      await post('/support/feedback', orderId ? { message, orderId } : { message });
       if (mounted.current) setText('');
       alerts.showAlert(FEEDBACK_TEXTS.thanksTitle, FEEDBACK_TEXTS.thanksMessage);
     } catch (failure) {

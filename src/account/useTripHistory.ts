@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { t } from '@/i18n';
@@ -56,6 +57,10 @@ export function useTripHistory() {
     loading,
     refreshing,
     refresh,
+    /** The trip's own page; an order without an id has none. */
+    open: (order: Order) => {
+      if (order.id !== '') router.push({ pathname: '/history/[id]', params: { id: order.id } });
+    },
     /** Only while there is no list to keep showing. */
     error: orders.length === 0 ? error : null,
   };

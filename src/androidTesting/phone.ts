@@ -76,6 +76,17 @@ function freshPhone() {
     languages: ['ru-RU'] as string[],
     dialogs: [] as ShownDialog[],
     shares: [] as { content: unknown; dialogTitle: unknown }[],
+    /** Files the app wrote, by their file address. */
+    files: new Map<string, Uint8Array>(),
+    /** Files handed to the share sheet. */
+    fileShares: [] as { url: string; options: unknown }[],
+    /** Activities the app started through intents. */
+    activities: [] as {
+      action: string;
+      params: { data?: string; type?: string; flags?: number };
+    }[],
+    /** Whether an app on the phone views PDF. */
+    pdfViewer: true,
     /** What the share sheet ends with. */
     shareAction: 'sharedAction' as 'sharedAction' | 'dismissedAction' | Error,
     opened: [] as string[],
@@ -85,6 +96,11 @@ function freshPhone() {
     vibrations: [] as unknown[],
     map: { loaded: 0, moves: [] as { kind: string; args: unknown[] }[] },
     colorScheme: null as unknown,
+    /** The system's accessibility settings and who listens to their changes. */
+    accessibility: {
+      reduceMotion: false,
+      listeners: new Set<{ event: string; handler: Listener<unknown> }>(),
+    },
     /** The app left the screen through the back button. */
     exited: 0,
   };
@@ -96,6 +112,14 @@ export const phone: Phone = freshPhone();
 
 export function resetPhone(): void {
   Object.assign(phone, freshPhone());
+}
+
+/** The person turns reduced motion on or off; the system tells every listener of the change. */
+export function setReduceMotion(enabled: boolean): void {
+  phone.accessibility.reduceMotion = enabled;
+  for (const { event, handler } of [...phone.accessibility.listeners]) {
+    if (event === 'reduceMotionChanged') handler(enabled);
+  }
 }
 
 /** The dialog on top, or a failure naming what is on screen instead. */

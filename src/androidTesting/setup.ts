@@ -22,6 +22,9 @@ jest.mock('expo-notifications', () => require('./mocks/expoModules').notificatio
 jest.mock('expo-audio', () => require('./mocks/expoModules').audioMock());
 jest.mock('expo-location', () => require('./mocks/expoModules').locationMock());
 jest.mock('expo-speech', () => require('./mocks/expoModules').speechMock());
+jest.mock('expo-file-system', () => require('./mocks/documentModules').fileSystemMock());
+jest.mock('expo-sharing', () => require('./mocks/documentModules').sharingMock());
+jest.mock('expo-intent-launcher', () => require('./mocks/documentModules').intentLauncherMock());
 jest.mock('expo-localization', () => require('./mocks/expoModules').localizationMock());
 jest.mock('@maplibre/maplibre-react-native', () => require('./mocks/maplibre').maplibreMock());
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
@@ -38,6 +41,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 );
 jest.mock('react-native/Libraries/Utilities/NativeAppearance', () =>
   require('./mocks/reactNative').appearanceModuleMock(),
+);
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  require('./mocks/reactNative').accessibilityInfoMock(),
 );
 
 const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules')

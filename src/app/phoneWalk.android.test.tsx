@@ -10,6 +10,7 @@ import Constants from 'expo-constants';
 
 import { pressBackButton } from '@/androidTesting/backButton';
 import { keepRenderedBetweenTests } from '@/androidTesting/keepRendered';
+import { fileOfContentUri } from '@/androidTesting/mocks/documentModules';
 import { phone, topDialog } from '@/androidTesting/phone';
 import type * as SocketModule from '@/service/socket';
 import type { Sandbox } from '@/service/testing/harness';
@@ -256,12 +257,34 @@ describe('a passenger on an Android phone', () => {
     expect(await sandboxGet('/auth/me')).toMatchObject({ firstName: 'Анна' });
   });
 
-  it('goes back to the home screen with the back button and opens the trip in the history', async () => {
+  it("goes back to the home screen with the back button, opens the trip's page from the history and its receipt in the phone's viewer", async () => {
     expect(pressBackButton()).toBe('app');
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     await press('home-menu-button');
     await press('side-menu-entry-history');
     await textOf(`history-outcome-${orderId}`, /Завершена/);
+    await press(`history-order-${orderId}`);
+    await waitFor(() => expect(router.getPathname()).toBe(`/history/${orderId}`));
+    await textOf('trip-outcome', /^Завершена$/);
+    await screen.findByTestId('trip-route-image');
+    // Rated a moment ago: the rating stands where the stars to rate would.
+    await textOf('trip-rating-comment', /^Спасибо, всё отлично$/);
+    expect(screen.queryByTestId('trip-rate')).toBeNull();
+
+    await press('trip-receipt');
+    await waitUntil(() => phone.activities.length > 0, 'the viewer');
+    // The viewer is handed the file through the app's content address, with the right to read it.
+    const [view] = phone.activities;
+    expect(view).toMatchObject({
+      action: 'android.intent.action.VIEW',
+      params: { type: 'application/pdf', flags: 1 },
+    });
+    expect(view?.params.data).toMatch(/^content:\/\/.+\/receipt-\d+\.pdf$/);
+    const file = fileOfContentUri(view?.params.data ?? '');
+    expect(new TextDecoder().decode(file?.subarray(0, 5))).toBe('%PDF-');
+
+    expect(pressBackButton()).toBe('app');
+    await waitFor(() => expect(router.getPathname()).toBe('/history'));
     expect(pressBackButton()).toBe('app');
     await waitFor(() => expect(router.getPathname()).toBe('/'));
   });

@@ -33,12 +33,13 @@ describe('route table', () => {
   it('has a route file for every route and no route file outside it', () => {
     const routesDir = path.join(__dirname, '..', 'routes');
     const files = fs
-      .readdirSync(routesDir)
+      .readdirSync(routesDir, { recursive: true, encoding: 'utf8' })
+      .map((name) => name.split(path.sep).join('/'))
       .filter((name) => name.endsWith('.tsx') && !name.startsWith('_') && !name.includes('.test.'))
       .map((name) => name.replace(/\.tsx$/, ''))
       .sort();
     expect(files).toEqual(ROUTE_TABLE.map((entry) => entry.name).sort());
-    expect(ROUTE_TABLE).toHaveLength(21);
+    expect(ROUTE_TABLE).toHaveLength(22);
   });
 
   it('titles the screens with a header in the active language', () => {

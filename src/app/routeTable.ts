@@ -3,7 +3,10 @@ import type { StartKey, Translate } from '@/i18n';
 export type RoutePresentation = 'page' | 'modal';
 
 export type RouteEntry = {
-  /** The route's file name; its path is "/" + name, the home screen's is "/". */
+  /**
+   * The route's file name under src/routes ("history/[id]" for a file in a
+   * folder); its path is "/" + name, the home screen's is "/".
+   */
   name: string;
   /** The title's text; null: the screen draws its own top and shows no header. */
   title: StartKey | null;
@@ -21,6 +24,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'login', title: null, presentation: 'page' },
   { name: 'address', title: 'route.address', presentation: 'modal' },
   { name: 'history', title: 'route.history', presentation: 'page' },
+  { name: 'history/[id]', title: 'route.historyTrip', presentation: 'page' },
   { name: 'notifications', title: 'route.notifications', presentation: 'page' },
   { name: 'profile', title: 'route.profile', presentation: 'page' },
   { name: 'bonuses', title: 'route.bonuses', presentation: 'page' },

@@ -330,8 +330,9 @@ function routeTexts(
   program: ts.Program,
 ): { route: string; files: Set<string>; parts: Namespace[] }[] {
   const routes = path.join(SRC, 'routes');
+  // Routes in folders too ("history/[id].tsx").
   return fs
-    .readdirSync(routes)
+    .readdirSync(routes, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.tsx'))
     .map((name) => {
       const file = path.join(routes, name);

@@ -96,13 +96,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A slender arrow, as on the map's badge: it reads one way only.
   arrow: {
     width: 0,
     height: 0,
-    marginBottom: 2,
-    borderLeftWidth: 6,
-    borderRightWidth: 6,
-    borderBottomWidth: 10,
+    marginBottom: 4,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderBottomWidth: 15,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },

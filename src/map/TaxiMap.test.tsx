@@ -94,4 +94,21 @@ describe('the map’s label for screen readers', () => {
     );
     expect(mapAccessibilityLabel([], { pickup: '' })).toBe('Карта');
   });
+
+  it('counts the free cars near the pickup instead of naming each, and none of them is the trip’s car', () => {
+    const free = (id: string) => ({
+      id,
+      kind: 'car' as const,
+      point: { lat: 48.01, lng: 37.8 },
+      small: true,
+    });
+    const pickup = { id: 'pickup', kind: 'pickup' as const, point: { lat: 48.01, lng: 37.8 } };
+    const cars = [pickup, free('free-1'), free('free-2'), free('free-3')];
+    expect(mapAccessibilityLabel(cars, { pickup: 'ул. Артёма, 12' })).toBe(
+      'Карта. Подача: ул. Артёма, 12. Рядом 3 свободные машины.',
+    );
+    expect(mapAccessibilityLabel([pickup, free('free-1')], undefined)).toBe(
+      'Карта. На карте: подача. Рядом 1 свободная машина.',
+    );
+  });
 });

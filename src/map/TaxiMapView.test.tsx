@@ -104,13 +104,23 @@ it('hands the library the style, the zoom limits and the pins, and fits the rout
   act(() => pins[0]?.props.onDragEnd({ nativeEvent: { lngLat: [37.805, 48.012] } }));
   expect(onMarkerDragEnd).toHaveBeenCalledWith('pickup', { lat: 48.012, lng: 37.805 });
 
-  expect(mockCamera.fitBounds).not.toHaveBeenCalled();
-  act(() => props('map').onDidFinishLoadingMap());
-  expect(mockCamera.fitBounds).toHaveBeenCalledWith([37.797, 47.997, 37.823, 48.023], {
-    padding: { top: 80, right: 40, bottom: 240, left: 40 },
-    duration: 600,
-  });
   expect(mockCamera.easeTo).not.toHaveBeenCalled();
+  act(() => props('map').onDidFinishLoadingMap());
+  // The camera eases to the view that fits the route, worked out here: the map
+  // library is never asked to fit bounds into padding that may not leave room.
+  expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+  expect(mockCamera.easeTo).toHaveBeenCalledTimes(1);
+  const [move] = mockCamera.easeTo.mock.calls[0] as [
+    { center: [number, number]; zoom: number; duration: number; padding: object },
+  ];
+  expect(move).toMatchObject({ duration: 600, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
+  // Between the route's ends (widened by 0.003°), a little south of their middle
+  // for the taller padding at the bottom.
+  expect(move.center[0]).toBeCloseTo(37.81, 3);
+  expect(move.center[1]).toBeLessThan(48.01);
+  expect(move.center[1]).toBeGreaterThan(47.997);
+  expect(move.zoom).toBeGreaterThan(12);
+  expect(move.zoom).toBeLessThan(15);
 
   act(() => props('map').onRegionDidChange({ nativeEvent: { center: [37.81, 48.01] } }));
   expect(onRegionChange).toHaveBeenCalledWith({ lat: 48.01, lng: 37.81 });
@@ -144,7 +154,7 @@ it('moves the car on its own source with each pushed position', () => {
     act(() => jest.advanceTimersByTime(100));
     const feature = () => props('source-car').data.features[0];
     expect(feature()).toMatchObject({
-      properties: { heading: 0 },
+      properties: { heading: 0, small: false },
       geometry: { coordinates: [37.8, 48] },
     });
 

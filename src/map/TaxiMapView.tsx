@@ -9,83 +9,69 @@ import {
 } from '@maplibre/maplibre-react-native';
 import type { CameraRef, ImageEntry } from '@maplibre/maplibre-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { GeoPoint } from '@/domain/geo';
+import { theme } from '@/app/theme/theme';
 import { location } from '@/platform/location';
+import { useAccessibilitySetting } from '@/shared/useAccessibilitySetting';
 import { API_URL } from '@/service/config';
 
 import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
-import type { CameraMove } from './cameraRules';
-import { zoomRange } from './mapConfig';
+import type { CameraView } from './cameraView';
 import {
+  APPROACH_SOURCE,
   CAR_BADGE_IMAGE,
   CAR_SOURCE,
+  FREE_CAR_BADGE_IMAGE,
   MAP_BACKGROUND,
   ROUTE_SOURCE,
+  approachLayers,
   buildMapStyle,
   carLayer,
   pointData,
   routeData,
   routeLayers,
 } from './mapStyle';
-import { mapViewInputs } from './mapViewInputs';
-import { routePoints } from './routePoints';
+import type { CarFeatureProperties } from './mapStyle';
+import { PULSE_STILL, pulseAt } from './pulse';
 import type { MapMarker, TaxiMapViewProps } from './types';
-import { useCameraRules } from './useCameraRules';
 import { useCarGlides } from './useCarGlides';
+import { useMapCamera, useMapViewModel } from './useMapViewModel';
 
 const START_ZOOM = 13;
 // The car source is updated at most this often while the badge glides: each
 // update crosses to the native map, and 30 a second already looks continuous.
 const CAR_FRAME_MS = 33;
+/** The camera's moves leave no padding behind on the native map for later moves. */
+const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The full map on the phone: MapLibre Native over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
-  const { config, markers, routeGeometry, fitPoints, followUser, center, recenterKey } =
-    mapViewInputs(props);
-  const coveredBottom = props.coveredBottom ?? 0;
-  const coveredTop = props.coveredTop ?? 0;
-  const size = useWindowDimensions();
-  const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
+  const model = useMapViewModel(props);
+  const { config, markers, followUser, center, zoom, routeSplit, carRouteAhead, pins } = model;
   const { onRegionChange, onMarkerDragEnd } = props;
   const camera = useRef<CameraRef>(null);
   const [ready, setReady] = useState(false);
   const style = useMemo(() => (config ? buildMapStyle(config, API_URL) : null), [config]);
-  const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
-  const routeShape = useMemo(() => routeData(route), [route]);
-  const pins = useMemo(() => markers.filter((marker) => marker.kind !== 'car'), [markers]);
+  const routeShape = useMemo(() => routeData(routeSplit.ahead, routeSplit.driven), [routeSplit]);
+  const approachShape = useMemo(() => routeData(carRouteAhead), [carRouteAhead]);
+  const pulses = useMemo(() => pins.filter((pin) => pin.pulse).map((pin) => pin.point), [pins]);
   const dragAllowed = onMarkerDragEnd !== undefined;
 
-  const move = useCallback((step: CameraMove) => {
-    const view = camera.current;
-    if (!view) return;
-    if (step.type === 'fit') {
-      const { minLng, minLat, maxLng, maxLat } = step.bounds;
-      view.fitBounds([minLng, minLat, maxLng, maxLat], {
-        padding: step.padding,
-        duration: step.durationMs,
-      });
-    } else {
-      view.easeTo({
-        center: [step.center.lng, step.center.lat],
-        zoom: step.zoom,
-        duration: step.durationMs,
-        padding: { top: 0, right: 0, bottom: step.bottomInset ?? 0, left: 0 },
-      });
-    }
+  const move = useCallback((view: CameraView, durationMs: number) => {
+    camera.current?.easeTo({
+      center: [view.center.lng, view.center.lat],
+      zoom: view.zoom,
+      duration: durationMs,
+      padding: NO_PADDING,
+    });
   }, []);
-  useCameraRules(
-    { route, fitPoints, center, recenterKey, ready, frame },
-    move,
-    coveredBottom,
-    coveredTop,
-  );
+  useMapCamera(model, ready, move);
   const showUser = useLocationGranted(followUser, center);
 
   if (!config || !style) return <View style={styles.blank} />;
-  const zoom = zoomRange(config);
   return (
     <MapLibreMap
       style={styles.blank}
@@ -113,6 +99,12 @@ export function TaxiMapView(props: TaxiMapViewProps) {
           <Layer key={layer.id} {...layer} />
         ))}
       </GeoJSONSource>
+      <GeoJSONSource id={APPROACH_SOURCE} data={approachShape}>
+        {approachLayers().map((layer) => (
+          <Layer key={layer.id} {...layer} />
+        ))}
+      </GeoJSONSource>
+      {pulses.length > 0 ? <SearchPulse points={pulses} /> : null}
       {showUser ? <NativeUserLocation /> : null}
       {pins.map((pin) => (
         <ViewAnnotation
@@ -130,7 +122,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
           <MapMarkerIcon kind={pin.kind} label={pin.label} bubble={pin.bubble} />
         </ViewAnnotation>
       ))}
-      <CarLayer markers={markers} />
+      <CarLayer markers={markers} small={model.smallCars} />
     </MapLibreMap>
   );
 }
@@ -161,6 +153,7 @@ function useLocationGranted(followUser: boolean, center: GeoPoint | null): boole
 // The badge image for the screen's density (`npm run icons` renders one per density).
 const CAR_BADGE_IMAGES: Record<string, ImageEntry> = {
   [CAR_BADGE_IMAGE]: require('../../assets/images/map/car-badge.png'),
+  [FREE_CAR_BADGE_IMAGE]: require('../../assets/images/map/car-badge-free.png'),
 };
 
 /** The car badge bitmap, added to the map's style for the car layer. */
@@ -168,19 +161,72 @@ function CarBadgeImage() {
   return <Images images={CAR_BADGE_IMAGES} />;
 }
 
+/** The pulse's frames on the phone: a calm ring needs no more than this many a second. */
+const PULSE_FRAME_MS = 66;
+const PULSE_SOURCE = 'pulse';
+const PULSE_LAYER = 'pulse';
+/** The ring is around the pin's head, which stands this far above the pin's point. */
+const PIN_HEAD_RISE = 24;
+
+/**
+ * The pulse around pins as a circle layer: the phone draws view markers once
+ * into an image, so the ring lives on the map. Only this component renders
+ * with its frames; with reduced motion it stands still.
+ */
+function SearchPulse({ points }: { points: readonly GeoPoint[] }) {
+  const still = useAccessibilitySetting('reduceMotion');
+  const [ring, setRing] = useState(() => pulseAt(0));
+  useEffect(() => {
+    if (still) return;
+    const started = Date.now();
+    const timer = setInterval(() => setRing(pulseAt(Date.now() - started)), PULSE_FRAME_MS);
+    return () => clearInterval(timer);
+  }, [still]);
+  const shown = still ? PULSE_STILL : ring;
+  const shape = useMemo(
+    () => pointData(points.map((point) => ({ point, properties: {} }))),
+    [points],
+  );
+  return (
+    <GeoJSONSource id={PULSE_SOURCE} data={shape}>
+      <Layer
+        id={PULSE_LAYER}
+        type="circle"
+        paint={{
+          'circle-radius': shown.radius,
+          'circle-opacity': shown.opacity,
+          'circle-color': theme.colors.mapPickup,
+          'circle-translate': [0, -PIN_HEAD_RISE],
+          'circle-translate-anchor': 'viewport',
+        }}
+      />
+    </GeoJSONSource>
+  );
+}
+
 /**
  * The cars on their own source. Only this small component re-renders while a
  * badge glides; the screen around the map does not.
  */
-function CarLayer({ markers }: { markers: readonly MapMarker[] }) {
+function CarLayer({
+  markers,
+  small,
+}: {
+  markers: readonly MapMarker[];
+  /** The ids of free cars, drawn as their smaller marks. */
+  small: ReadonlySet<string>;
+}) {
   const [poses, setPoses] = useState<Map<string, CarPose>>(() => new Map());
   useCarGlides(markers, setPoses, { minFrameMs: CAR_FRAME_MS });
   const shape = useMemo(
     () =>
-      pointData(
-        [...poses.values()].map((pose) => ({ point: pose, properties: { heading: pose.heading } })),
+      pointData<CarFeatureProperties>(
+        [...poses].map(([id, pose]) => ({
+          point: pose,
+          properties: { heading: pose.heading, small: small.has(id) },
+        })),
       ),
-    [poses],
+    [poses, small],
   );
   return (
     <GeoJSONSource id={CAR_SOURCE} data={shape}>

@@ -1,34 +1,31 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useAccessibilitySetting } from '@/shared/useAccessibilitySetting';
 import { API_URL } from '@/service/config';
 
 import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
-import type { CameraMove } from './cameraRules';
+import type { CameraView } from './cameraView';
 import { MAP_BACKGROUND } from './mapStyle';
-import { mapViewInputs } from './mapViewInputs';
-import { routePoints } from './routePoints';
 import type { TaxiMapViewProps } from './types';
 import { useBrowserUserPosition } from './useBrowserUserPosition';
-import { useCameraRules } from './useCameraRules';
 import { useCarGlides } from './useCarGlides';
+import { useMapCamera, useMapViewModel } from './useMapViewModel';
 import { createWebMap } from './webMap';
 import type { WebMap } from './webMap';
+import { PULSE_CLASS, PULSE_STILL_CLASS } from './webMapCss';
 
 /** The full map in the browser: maplibre-gl over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
-  const { config, markers, routeGeometry, fitPoints, followUser, center, recenterKey } =
-    mapViewInputs(props);
-  const coveredBottom = props.coveredBottom ?? 0;
-  const coveredTop = props.coveredTop ?? 0;
-  const size = useWindowDimensions();
-  const frame = `${Math.round(size.width)}x${Math.round(size.height)}`;
+  const model = useMapViewModel(props);
+  const { config, markers, followUser, routeSplit, carRouteAhead, pins, smallCars } = model;
   const { onRegionChange, onMarkerDragEnd } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
   const [ready, setReady] = useState(false);
+  const still = useAccessibilitySetting('reduceMotion');
   const handlers = useRef({ onRegionChange, onMarkerDragEnd });
   useEffect(() => {
     handlers.current = { onRegionChange, onMarkerDragEnd };
@@ -51,10 +48,9 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     };
   }, [config]);
 
-  const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
-  useEffect(() => map?.setRoute(route), [map, route]);
+  useEffect(() => map?.setRoute(routeSplit.ahead, routeSplit.driven), [map, routeSplit]);
+  useEffect(() => map?.setApproach(carRouteAhead), [map, carRouteAhead]);
 
-  const pins = useMemo(() => markers.filter((marker) => marker.kind !== 'car'), [markers]);
   const pinElements = usePinElements(pins.map((pin) => pin.id));
   const dragAllowed = onMarkerDragEnd !== undefined;
   useEffect(() => {
@@ -69,19 +65,20 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     );
   }, [map, pins, pinElements, dragAllowed]);
 
-  const drawCars = useCallback((poses: Map<string, CarPose>) => map?.setCars(poses), [map]);
+  const drawCars = useCallback(
+    (poses: Map<string, CarPose>) => map?.setCars(poses, smallCars),
+    [map, smallCars],
+  );
   useCarGlides(markers, drawCars);
 
   const userPosition = useBrowserUserPosition(followUser);
   useEffect(() => map?.setUserPosition(userPosition), [map, userPosition]);
 
-  const move = useCallback((step: CameraMove) => map?.move(step), [map]);
-  useCameraRules(
-    { route, fitPoints, center, recenterKey, ready, frame },
-    move,
-    coveredBottom,
-    coveredTop,
+  const move = useCallback(
+    (view: CameraView, durationMs: number) => map?.move(view, durationMs),
+    [map],
   );
+  useMapCamera(model, ready, move);
 
   return (
     <View style={styles.area}>
@@ -90,12 +87,21 @@ export function TaxiMapView(props: TaxiMapViewProps) {
         const element = pinElements.get(pin.id);
         return element
           ? createPortal(
-              <MapMarkerIcon
-                kind={pin.kind}
-                label={pin.label}
-                heading={pin.heading}
-                bubble={pin.bubble}
-              />,
+              <>
+                {pin.pulse ? (
+                  // Drawn by the page's compositor: the pulse costs the page no work per frame.
+                  <div
+                    className={still ? PULSE_STILL_CLASS : PULSE_CLASS}
+                    data-testid={PULSE_TEST_ID}
+                  />
+                ) : null}
+                <MapMarkerIcon
+                  kind={pin.kind}
+                  label={pin.label}
+                  heading={pin.heading}
+                  bubble={pin.bubble}
+                />
+              </>,
               element,
               pin.id,
             )
@@ -127,6 +133,8 @@ function pinElementsFor(
 }
 
 const CONTAINER_STYLE = { position: 'absolute', inset: 0 } as const;
+/** How the browser scenarios find the pulse. */
+const PULSE_TEST_ID = 'map-pulse';
 
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, backgroundColor: MAP_BACKGROUND },

@@ -1,7 +1,17 @@
 import type { GeoPoint } from '@/domain/geo';
 
-import { INITIAL_CAMERA_MEMORY, clearOfPanels, planCamera, releaseHold } from './cameraRules';
-import type { CameraInputs, CameraMemory, CameraMove } from './cameraRules';
+import {
+  INITIAL_CAMERA_MEMORY,
+  TRIP_MAX_ZOOM,
+  planCamera,
+  releaseHold,
+  routeCovered,
+  tripRefitNeeded,
+  tripView,
+  viewOfMove,
+} from './cameraRules';
+import type { CameraInputs, CameraMemory, CameraMove, TripFocus, Viewport } from './cameraRules';
+import { screenPoint } from './cameraView';
 
 const ROUTE: GeoPoint[] = [
   { lat: 48.0, lng: 37.8 },
@@ -143,6 +153,19 @@ it.each<[string, Step[]]>([
     ],
   ],
   [
+    'panels grown over the fitted route fit it again, unless a recentre holds the camera',
+    [
+      { set: { ready: true, route: ROUTE, center: HOME }, moves: [fit()] },
+      { set: { routeCovered: true }, moves: [fit()] },
+      {
+        set: { routeCovered: false, recenterKey: 1 },
+        moves: [recentre(HOME)],
+        startHoldTimer: true,
+      },
+      { set: { routeCovered: true }, moves: [] },
+    ],
+  ],
+  [
     'a single point to fit is no fit: the centre is followed',
     [{ set: { ready: true, center: HOME, fitPoints: [HOME] }, moves: [follow(HOME)] }],
   ],
@@ -150,40 +173,85 @@ it.each<[string, Step[]]>([
   expect(run(steps)).toEqual(expected(steps));
 });
 
-describe('clearOfPanels', () => {
+const PHONE = { width: 360, height: 640 };
+const viewport = (coveredBottom: number, size = PHONE): Viewport => ({
+  size,
+  coveredBottom,
+  zoom: { min: 8, max: 19 },
+});
+
+describe('the view of a route fit', () => {
   const fit: CameraMove = {
     type: 'fit',
     bounds: { minLat: 48, minLng: 37.8, maxLat: 48.02, maxLng: 37.82 },
     padding: { top: 80, right: 40, bottom: 240, left: 40 },
     durationMs: 600,
   };
+  const corners = [
+    { lat: 48.02, lng: 37.8 },
+    { lat: 48, lng: 37.82 },
+  ];
+
   it.each([
     ['no panel', 0, 240],
     ['a low panel', 150, 240],
     ['the unfolded composer', 430, 454],
-  ])('%s: bottom padding %#', (_, covered, bottom) => {
-    expect(clearOfPanels(fit, covered)).toEqual({ ...fit, padding: { ...fit.padding, bottom } });
+  ])('%s: the route stands above %p points of the bottom', (_, covered, bottom) => {
+    const view = viewOfMove(fit, viewport(covered));
+    const [northWest, southEast] = corners.map((corner) => screenPoint(corner, view!, PHONE)) as [
+      { x: number; y: number },
+      { x: number; y: number },
+    ];
+    expect(northWest.y).toBeGreaterThanOrEqual(80 - 0.5);
+    expect(northWest.x).toBeGreaterThanOrEqual(40 - 0.5);
+    expect(southEast.x).toBeLessThanOrEqual(PHONE.width - 40 + 0.5);
+    expect(southEast.y).toBeLessThanOrEqual(PHONE.height - bottom + 0.5);
+    // As large as it fits: it touches the padding across or down.
+    const across = southEast.x - northWest.x;
+    const down = southEast.y - northWest.y;
+    expect(Math.max(across / (PHONE.width - 80), down / (PHONE.height - 80 - bottom))).toBeCloseTo(
+      1,
+      3,
+    );
   });
-  it.each([
-    // The top bar ends 56 points down: the pins' labels stay below it.
-    ['the top bar', 56, 140],
-    ['no top controls', 0, 80],
-    ['controls shorter than the padding leaves', -10, 80],
-  ])('%s: top padding %#', (_, coveredTop, top) => {
-    expect(clearOfPanels(fit, 430, coveredTop)).toEqual({
-      ...fit,
-      padding: { ...fit.padding, top, bottom: 454 },
-    });
+
+  it('keeps a strip of the map for the route however tall the panels, and never a broken view', () => {
+    const view = viewOfMove(fit, viewport(620));
+    expect(Number.isFinite(view!.zoom)).toBe(true);
+    const [northWest, southEast] = corners.map((corner) => screenPoint(corner, view!, PHONE));
+    // The route keeps clear of the panels as long as any of the view is left.
+    expect(southEast!.y).toBeLessThanOrEqual(PHONE.height - 0.5);
+    expect(southEast!.y - northWest!.y).toBeGreaterThan(10);
   });
+
   it('shows a centre in the middle of the map above the panels', () => {
-    const ease: CameraMove = {
-      type: 'ease',
-      center: { lat: 48, lng: 37.8 },
-      zoom: 15,
-      durationMs: 500,
-    };
-    expect(clearOfPanels(ease, 0)).toBe(ease);
-    expect(clearOfPanels(ease, 400, 56)).toEqual({ ...ease, bottomInset: 400 });
+    const ease: CameraMove = { type: 'ease', center: HOME, zoom: 15, durationMs: 500 };
+    const open = viewOfMove(ease, viewport(0))!;
+    expect(open.zoom).toBe(15);
+    expect(open.center.lat).toBeCloseTo(HOME.lat, 9);
+    const covered = viewOfMove(ease, viewport(400))!;
+    const spot = screenPoint(HOME, covered, PHONE);
+    expect(spot.x).toBeCloseTo(180, 6);
+    expect(spot.y).toBeCloseTo(120, 6);
+  });
+});
+
+describe('a panel that grows over the route', () => {
+  const fitted = viewOfMove(
+    {
+      type: 'fit',
+      bounds: { minLat: 47.997, minLng: 37.797, maxLat: 48.023, maxLng: 37.833 },
+      padding: { top: 80, right: 40, bottom: 240, left: 40 },
+      durationMs: 600,
+    },
+    viewport(200),
+  )!;
+  it.each([
+    ['the panel the route was fitted above', 200, false],
+    ['a shorter one', 100, false],
+    ['a taller one over the route', 520, true],
+  ])('%s: covers the route %p', (_what, covered, hidden) => {
+    expect(routeCovered(fitted, ROUTE, viewport(covered))).toBe(hidden);
   });
 });
 
@@ -195,12 +263,12 @@ describe('a new size of the view', () => {
       center: null,
       recenterKey: 0,
       ready: true,
-      frame: '390x844',
+      size: { width: 390, height: 844 },
     };
     const first = planCamera(INITIAL_CAMERA_MEMORY, base);
-    const same = planCamera(first.memory, { ...base });
+    const same = planCamera(first.memory, { ...base, size: { width: 390, height: 844 } });
     expect(same.moves).toEqual([]);
-    const turned = planCamera(same.memory, { ...base, frame: '844x390' });
+    const turned = planCamera(same.memory, { ...base, size: { width: 844, height: 390 } });
     expect(turned.moves.map((move) => move.type)).toEqual(['fit']);
 
     const following: CameraInputs = {
@@ -208,10 +276,126 @@ describe('a new size of the view', () => {
       center: centre,
       recenterKey: 0,
       ready: true,
-      frame: '360x640',
+      size: PHONE,
     };
     const start = planCamera(INITIAL_CAMERA_MEMORY, following);
-    const resized = planCamera(start.memory, { ...following, frame: '430x932' });
+    const resized = planCamera(start.memory, {
+      ...following,
+      size: { width: 430, height: 932 },
+    });
     expect(resized.moves).toEqual([expect.objectContaining({ type: 'ease', center: centre })]);
+  });
+});
+
+// A car 1,2 km north-east of the pickup, and the same car on its way.
+const PICKUP: GeoPoint = { lat: 48.0159, lng: 37.8029 };
+const CAR: GeoPoint = { lat: 48.0235, lng: 37.8131 };
+const trip = (key: string, points: GeoPoint[] = [CAR, PICKUP]): TripFocus => ({ key, points });
+const tripFit = (points: GeoPoint[] = [CAR, PICKUP]) => ({
+  type: 'trip',
+  points,
+  durationMs: 600,
+});
+
+describe('during a trip', () => {
+  it.each<[string, Step[]]>([
+    [
+      'the car and its target are fitted instead of the route, once per status',
+      [
+        { set: { ready: true, route: ROUTE, center: HOME }, moves: [fit()] },
+        { set: { trip: trip('7\nACCEPTED') }, moves: [tripFit()] },
+        { set: { route: OTHER_ROUTE, center: { ...HOME } }, moves: [] },
+        { set: { trip: trip('7\nACCEPTED', [PICKUP, PICKUP]) }, moves: [] },
+        { set: { trip: trip('7\nARRIVED', [PICKUP, PICKUP]) }, moves: [tripFit([PICKUP, PICKUP])] },
+      ],
+    ],
+    [
+      'the fit is made again when the last one no longer shows them well, not at every position',
+      [
+        { set: { ready: true, trip: trip('7\nACCEPTED') }, moves: [tripFit()] },
+        { set: { trip: trip('7\nACCEPTED', [PICKUP, HOME]) }, moves: [] },
+        { set: { tripOutOfView: true }, moves: [tripFit([PICKUP, HOME])] },
+      ],
+    ],
+    [
+      'a recentre goes back to the fit, with no hold on the camera',
+      [
+        { set: { ready: true, trip: trip('7\nACCEPTED') }, moves: [tripFit()] },
+        { set: { recenterKey: 1 }, moves: [tripFit()] },
+        { set: { recenterKey: 1, center: { ...HOME } }, moves: [] },
+      ],
+    ],
+    [
+      'nothing moves before the map is ready; at the end of the trip the route and centre rules take over',
+      [
+        { set: { trip: trip('7\nIN_PROGRESS'), center: HOME }, moves: [] },
+        { set: { ready: true }, moves: [tripFit()] },
+        { set: { trip: null }, moves: [follow(HOME)] },
+      ],
+    ],
+  ])('%s', (_what, steps) => {
+    expect(run(steps)).toEqual(expected(steps));
+  });
+
+  it.each([
+    ['the folded sheet', 90, PHONE],
+    ['the unfolded sheet', 380, PHONE],
+    ['the unfolded sheet of a large phone', 520, { width: 430, height: 932 }],
+  ])('shows the car and the pickup above %s', (_what, covered, size) => {
+    const view = tripView([CAR, PICKUP], viewport(covered, size))!;
+    for (const point of [CAR, PICKUP]) {
+      const { x, y } = screenPoint(point, view, size);
+      expect(x).toBeGreaterThanOrEqual(48 - 0.5);
+      expect(x).toBeLessThanOrEqual(size.width - 48 + 0.5);
+      // Below the top bar with room for the pin over its point, above the sheet.
+      expect(y).toBeGreaterThanOrEqual(128 - 0.5);
+      expect(y).toBeLessThanOrEqual(size.height - covered - 40 + 0.5);
+    }
+    expect(tripRefitNeeded(view, [CAR, PICKUP], viewport(covered, size))).toBe(false);
+  });
+
+  it('squeezes into the little the panels leave, the pin still on screen, and is then content with it', () => {
+    const tight = viewport(520);
+    const view = tripView([CAR, PICKUP], tight)!;
+    for (const point of [CAR, PICKUP]) {
+      const { y } = screenPoint(point, view, PHONE);
+      // Room for the pin over its point, and above the panels.
+      expect(y).toBeGreaterThanOrEqual(48 - 0.5);
+      expect(y).toBeLessThanOrEqual(PHONE.height - 520 + 0.5);
+    }
+    expect(tripRefitNeeded(view, [CAR, PICKUP], tight)).toBe(false);
+  });
+
+  it('leaves be a fit that cannot hold both points at the farthest zoom, instead of fitting again and again', () => {
+    // Донецк to Мариуполь, 110 km, on a map that goes no farther out than zoom 10.
+    const far = { lat: 47.097, lng: 37.544 };
+    const limited = { size: PHONE, coveredBottom: 300, zoom: { min: 10, max: 19 } };
+    const view = tripView([CAR, far], limited)!;
+    expect(view.zoom).toBe(10);
+    expect(tripRefitNeeded(view, [CAR, far], limited)).toBe(false);
+    // The car driven on: the fit is made again once it shows another view.
+    const on = { lat: CAR.lat - 0.2, lng: CAR.lng - 0.05 };
+    expect(tripRefitNeeded(view, [on, far], limited)).toBe(true);
+  });
+
+  it('comes no nearer than a street view when the car is at the pickup', () => {
+    expect(tripView([PICKUP, PICKUP], viewport(200))?.zoom).toBe(TRIP_MAX_ZOOM);
+    expect(tripView([PICKUP], viewport(200))?.zoom).toBe(TRIP_MAX_ZOOM);
+  });
+
+  const fitted = tripView([CAR, PICKUP], viewport(200))!;
+  // Points at a share of the way from the pickup to the car and beyond.
+  const along = (share: number): GeoPoint => ({
+    lat: PICKUP.lat + (CAR.lat - PICKUP.lat) * share,
+    lng: PICKUP.lng + (CAR.lng - PICKUP.lng) * share,
+  });
+  it.each<[string, boolean, GeoPoint[], number]>([
+    ['the car where it was fitted', false, [CAR, PICKUP], 200],
+    ['the car a little on, still well in view', false, [along(0.85), PICKUP], 200],
+    ['the car past the edge of the view', true, [along(1.6), PICKUP], 200],
+    ['the car under the unfolded sheet', true, [CAR, PICKUP], 560],
+    ['the car so near that the camera could come closer', true, [along(0.3), PICKUP], 200],
+  ])('%s: fit again, %p', (_what, refit, points, covered) => {
+    expect(tripRefitNeeded(fitted, points, viewport(covered))).toBe(refit);
   });
 });

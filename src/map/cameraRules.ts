@@ -1,9 +1,24 @@
-// Where the camera goes after each update of the map's inputs: fit the route,
-// else fit the points to keep in view, else follow the centre, and jump to the passenger on a recentre request,
-// which holds the other two rules off for a moment. Pure: the views execute
-// the moves and own the hold timer.
+// Where the camera goes after each update of the map's inputs. During a trip
+// it keeps the car and the point the car is heading for (the pickup, then the
+// destination) in view together. Otherwise: fit the route, else fit the points
+// to keep in view, else follow the centre, and jump to the passenger on a
+// recentre request, which holds the other two rules off for a moment. Pure:
+// the views execute the moves and own the hold timer; cameraView.ts turns each
+// move into the centre and zoom it ends at.
 import { boundsOf } from '@/domain/geo';
 import type { GeoBounds, GeoPoint } from '@/domain/geo';
+
+import type { CameraPadding, CameraView, ViewSize, ZoomRange } from './cameraView';
+import {
+  MIN_CLEAR_SPAN,
+  centredView,
+  extentOf,
+  fitView,
+  screenPoint,
+  usablePadding,
+} from './cameraView';
+
+export type { CameraPadding, CameraView, ViewSize, ZoomRange } from './cameraView';
 
 export const FIT_PADDING = Object.freeze({ top: 80, right: 40, bottom: 240, left: 40 });
 export const FIT_DURATION_MS = 600;
@@ -12,6 +27,39 @@ export const FOLLOW_DURATION_MS = 500;
 export const RECENTER_ZOOM = 16;
 export const RECENTER_DURATION_MS = 450;
 export const RECENTER_HOLD_MS = 1200;
+
+/** The closest a trip fit goes: a car at the pickup shows the street and its corners. */
+export const TRIP_MAX_ZOOM = 16.5;
+/** The map's top bar (menu and bonus buttons) and the height of a pin over its point. */
+export const TOP_BAR_HEIGHT = 80;
+export const PIN_RISE = 48;
+/**
+ * Room a trip fit keeps around the car and its target: below the top bar with
+ * a pin's height (a pin stands above its point), and clear of the sides and of
+ * the panels at the bottom.
+ */
+export const TRIP_PADDING = Object.freeze({
+  top: TOP_BAR_HEIGHT + PIN_RISE,
+  right: 48,
+  bottom: 40,
+  left: 48,
+});
+/**
+ * How far past the fit's padding the car or its target may go before the
+ * camera fits them again (not at every position): up to the top bar, and
+ * near the sides and the panels.
+ */
+export const TRIP_SLACK = Object.freeze({ top: PIN_RISE, right: 32, bottom: 24, left: 32 });
+/** The camera fits again once it could come this many zoom levels nearer. */
+export const TRIP_ZOOM_IN_STEP = 1;
+
+/** What a trip keeps in view: its identity (a new one fits afresh) and the points. */
+export type TripFocus = {
+  /** The order and its status: a new key is a new fit. */
+  key: string;
+  /** The car, when its position is known, and the point it is heading for. */
+  points: readonly GeoPoint[];
+};
 
 export type CameraInputs = {
   /** The decoded route; a new array is a changed route. */
@@ -27,13 +75,17 @@ export type CameraInputs = {
   /** The map view has finished loading. */
   ready: boolean;
   /**
-   * The size of the view ("360x640"); a new size (the phone turned, the window
-   * resized) fits the route or follows the centre again, as at loading.
+   * The size of the view; a new size (the phone turned, the window resized)
+   * fits the route or follows the centre again, as at loading.
    */
-  frame?: string;
+  size?: ViewSize;
+  /** During a trip: the car and its target, kept in view instead of the rules above. */
+  trip?: TripFocus | null;
+  /** During a trip: the last fit no longer shows the points well (see `tripRefitNeeded`). */
+  tripOutOfView?: boolean;
+  /** The panels have grown over the route the last fit showed (see `routeCovered`). */
+  routeCovered?: boolean;
 };
-
-export type CameraPadding = { top: number; right: number; bottom: number; left: number };
 
 export type CameraMove =
   | { type: 'fit'; bounds: GeoBounds; padding: CameraPadding; durationMs: number }
@@ -42,9 +94,8 @@ export type CameraMove =
       center: GeoPoint;
       zoom: number;
       durationMs: number;
-      /** Panels cover this much of the view's bottom: the centre goes mid-way in the rest. */
-      bottomInset?: number;
-    };
+    }
+  | { type: 'trip'; points: readonly GeoPoint[]; durationMs: number };
 
 export type CameraMemory = {
   previous: CameraInputs | null;
@@ -67,23 +118,39 @@ export const INITIAL_CAMERA_MEMORY: CameraMemory = Object.freeze({
   hold: false,
 });
 
+function sameSize(a: ViewSize | undefined, b: ViewSize | undefined): boolean {
+  return a?.width === b?.width && a?.height === b?.height;
+}
+
+function activeTrip(inputs: CameraInputs | null): TripFocus | null {
+  const trip = inputs?.trip;
+  return trip && trip.points.length > 0 ? trip : null;
+}
+
 export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan {
   const previous = memory.previous;
   const readyChanged = previous === null || previous.ready !== next.ready;
+  const frameChanged = previous !== null && !sameSize(previous.size, next.size);
+  const recenterKeyChanged = previous === null || previous.recenterKey !== next.recenterKey;
+  const newRecenterKey = next.recenterKey !== 0 && next.recenterKey !== memory.lastRecenterKey;
+
+  const trip = activeTrip(next);
+  if (trip) return planTrip(memory, next, trip, { readyChanged, frameChanged, newRecenterKey });
+  // The camera comes back from a trip as if the route and the centre were new.
+  const tripEnded = activeTrip(previous) !== null;
+
   const routeChanged =
     previous === null ||
+    tripEnded ||
     previous.route !== next.route ||
     (next.route.length === 0 && previous.fitPoints !== next.fitPoints);
   const framed = framedPoints(next);
   // Centre following resumes when the last route (or points to fit) is gone.
   const routeLengthChanged = previous === null || framedPoints(previous).length !== framed.length;
-  const centerChanged = previous === null || previous.center !== next.center;
-  const recenterKeyChanged = previous === null || previous.recenterKey !== next.recenterKey;
-  const frameChanged = previous !== null && previous.frame !== next.frame;
+  const centerChanged = previous === null || tripEnded || previous.center !== next.center;
 
-  const holdNewlySet = next.recenterKey !== 0 && next.recenterKey !== memory.lastRecenterKey;
-  const hold = memory.hold || holdNewlySet;
-  const lastRecenterKey = holdNewlySet ? next.recenterKey : memory.lastRecenterKey;
+  const hold = memory.hold || newRecenterKey;
+  const lastRecenterKey = newRecenterKey ? next.recenterKey : memory.lastRecenterKey;
   const nextMemory: CameraMemory = { previous: next, lastRecenterKey, hold };
 
   // Moves asked for before the map is ready are dropped; becoming ready re-runs every rule.
@@ -92,7 +159,8 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   const moves: CameraMove[] = [];
   const hasRoute = framed.length > 0;
   const bounds = boundsOf(framed);
-  if ((routeChanged || readyChanged || frameChanged) && bounds !== null && !hold) {
+  const refit = routeChanged || readyChanged || frameChanged || next.routeCovered === true;
+  if (refit && bounds !== null && !hold) {
     moves.push({ type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: FIT_DURATION_MS });
   }
   if (
@@ -120,8 +188,39 @@ export function planCamera(memory: CameraMemory, next: CameraInputs): CameraPlan
   }
   // A recentre asked for without a centre makes no move; its hold still ends on
   // time, or the route fit and centre following would stay off for good.
-  const holdWithoutMove = hold && (holdNewlySet || readyChanged);
+  const holdWithoutMove = hold && (newRecenterKey || readyChanged);
   return { memory: nextMemory, moves, startHoldTimer: holdWithoutMove };
+}
+
+/**
+ * During a trip one rule moves the camera: fit the car and its target when the
+ * trip (or its status) is new, when the map becomes ready or changes size, when
+ * the passenger asks to recentre, and when the last fit no longer shows them well.
+ */
+function planTrip(
+  memory: CameraMemory,
+  next: CameraInputs,
+  trip: TripFocus,
+  changes: { readyChanged: boolean; frameChanged: boolean; newRecenterKey: boolean },
+): CameraPlan {
+  const previousKey = activeTrip(memory.previous)?.key ?? null;
+  // A recentre asked for during a trip is answered by the fit itself: no hold.
+  const nextMemory: CameraMemory = {
+    previous: next,
+    lastRecenterKey: changes.newRecenterKey ? next.recenterKey : memory.lastRecenterKey,
+    hold: false,
+  };
+  if (!next.ready) return { memory: nextMemory, moves: [], startHoldTimer: false };
+  const fit =
+    previousKey !== trip.key ||
+    changes.readyChanged ||
+    changes.frameChanged ||
+    changes.newRecenterKey ||
+    next.tripOutOfView === true;
+  const moves: CameraMove[] = fit
+    ? [{ type: 'trip', points: trip.points, durationMs: FIT_DURATION_MS }]
+    : [];
+  return { memory: nextMemory, moves, startHoldTimer: false };
 }
 
 /** What a fit keeps in view: the route, else at least two points to keep in view, else nothing. */
@@ -139,36 +238,126 @@ export function releaseHold(memory: CameraMemory): CameraMemory {
 /** Space kept between the route and a panel that covers the map's bottom. */
 const PANEL_GAP = 24;
 
-/**
- * How far a pin reaches above its point: the pin with its tail, a label
- * bubble over it (the pickup's wait) and a little air beneath the controls.
- */
-export const PIN_REACH = 84;
+/** What the view looks like for the camera's moves: its size, the panels over it, its zooms. */
+export type Viewport = {
+  size: ViewSize;
+  /** The height of the panels over the map's bottom edge, in screen points. */
+  coveredBottom: number;
+  zoom: ZoomRange;
+};
+
+function covered(viewport: Viewport): number {
+  return Number.isFinite(viewport.coveredBottom) ? Math.max(0, viewport.coveredBottom) : 0;
+}
 
 /**
- * The camera keeps clear of the panels over the map's bottom edge and of the
- * controls over its top: a route fit keeps the route above the panels, when
- * they are taller than its padding, and the pins with their labels below the
- * controls; a centre is shown in the middle of the map that stays visible.
+ * The trip fit's padding in this view. Where the panels leave little of the
+ * map, the gap above them gives way first, then the top bar (a pin may stand
+ * between its buttons), and the pin's own height last.
  */
-export function clearOfPanels(step: CameraMove, coveredBottom: number, coveredTop = 0): CameraMove {
-  if (step.type === 'ease')
-    return coveredBottom > 0 ? { ...step, bottomInset: coveredBottom } : step;
-  const bottom =
-    coveredBottom > 0 ? Math.max(step.padding.bottom, coveredBottom + PANEL_GAP) : null;
-  const top = coveredTop > 0 ? Math.max(step.padding.top, coveredTop + PIN_REACH) : null;
-  if (
-    (bottom === null || bottom === step.padding.bottom) &&
-    (top === null || top === step.padding.top)
-  ) {
-    return step;
+export function tripPadding(viewport: Viewport): CameraPadding {
+  const wanted = { ...TRIP_PADDING, bottom: TRIP_PADDING.bottom + covered(viewport) };
+  let excess = wanted.top + wanted.bottom + MIN_CLEAR_SPAN - viewport.size.height;
+  const fromGap = Math.min(Math.max(0, excess), TRIP_PADDING.bottom - 8);
+  excess -= fromGap;
+  const fromBar = Math.min(Math.max(0, excess), TOP_BAR_HEIGHT);
+  return usablePadding(viewport.size, {
+    ...wanted,
+    bottom: wanted.bottom - fromGap,
+    top: wanted.top - fromBar,
+  });
+}
+
+/** The view a trip fit shows: the car and its target, clear of the panels, no nearer than TRIP_MAX_ZOOM. */
+export function tripView(points: readonly GeoPoint[], viewport: Viewport): CameraView | null {
+  const extent = extentOf(points);
+  if (extent === null) return null;
+  const zoom = { min: viewport.zoom.min, max: Math.min(viewport.zoom.max, TRIP_MAX_ZOOM) };
+  return fitView(extent, viewport.size, tripPadding(viewport), zoom);
+}
+
+/**
+ * The centre and zoom a move ends at. A route fit keeps the route above the
+ * panels, when they are taller than its padding, and a centre is shown in the
+ * middle of the map that stays visible.
+ */
+export function viewOfMove(move: CameraMove, viewport: Viewport): CameraView | null {
+  const bottom = covered(viewport);
+  if (move.type === 'trip') return tripView(move.points, viewport);
+  if (move.type === 'ease') {
+    return centredView(
+      move.center,
+      move.zoom,
+      viewport.size,
+      { top: 0, right: 0, bottom, left: 0 },
+      viewport.zoom,
+    );
   }
-  return {
-    ...step,
-    padding: {
-      ...step.padding,
-      bottom: bottom ?? step.padding.bottom,
-      top: top ?? step.padding.top,
-    },
+  const padding = { ...move.padding, bottom: Math.max(move.padding.bottom, bottom + PANEL_GAP) };
+  return fitView(move.bounds, viewport.size, padding, viewport.zoom);
+}
+
+/**
+ * Whether panels that grew since the last fit now cover part of the route it
+ * showed (a new sheet under a route already fitted): only then does a taller
+ * panel move the camera, and a shorter one never does.
+ */
+export function routeCovered(
+  view: CameraView,
+  route: readonly GeoPoint[],
+  viewport: Viewport,
+): boolean {
+  const bounds = boundsOf(route);
+  if (bounds === null) return false;
+  const { size } = viewport;
+  const lowest = screenPoint({ lat: bounds.minLat, lng: bounds.minLng }, view, size).y;
+  if (lowest <= size.height - covered(viewport)) return false;
+  const fit: CameraMove = { type: 'fit', bounds, padding: { ...FIT_PADDING }, durationMs: 0 };
+  const ideal = viewOfMove(fit, viewport);
+  return ideal !== null && !sameView(view, ideal, size);
+}
+
+/**
+ * Whether the trip's points are no longer shown well by the view the last fit
+ * made: one of them has come near an edge of the visible part (or left it), or
+ * they have come so close together that the camera could come a zoom level nearer.
+ */
+export function tripRefitNeeded(
+  view: CameraView,
+  points: readonly GeoPoint[],
+  viewport: Viewport,
+): boolean {
+  const { size } = viewport;
+  // The fit keeps its points inside its padding; the slack lets them wander past it a little.
+  const padding = tripPadding(viewport);
+  const edge = {
+    top: Math.max(0, padding.top - TRIP_SLACK.top),
+    right: Math.max(0, padding.right - TRIP_SLACK.right),
+    bottom: Math.max(0, padding.bottom - TRIP_SLACK.bottom),
+    left: Math.max(0, padding.left - TRIP_SLACK.left),
   };
+  const outside = points.some((point) => {
+    const { x, y } = screenPoint(point, view, size);
+    return (
+      !Number.isFinite(x) ||
+      !Number.isFinite(y) ||
+      x < edge.left ||
+      x > size.width - edge.right ||
+      y < edge.top ||
+      y > size.height - edge.bottom
+    );
+  });
+  const ideal = tripView(points, viewport);
+  if (ideal === null) return false;
+  // Only a fit that would show something else is worth making: where even the
+  // farthest zoom cannot hold both points, the fit made already is the best there is.
+  if (outside) return !sameView(view, ideal, size);
+  return ideal.zoom - view.zoom >= TRIP_ZOOM_IN_STEP;
+}
+
+/** Two views that differ by less than a few points' shift and a tenth of a zoom level. */
+function sameView(a: CameraView, b: CameraView, size: ViewSize): boolean {
+  const shift = screenPoint(b.center, a, size);
+  const moved = Math.hypot(shift.x - size.width / 2, shift.y - size.height / 2);
+  return Math.abs(a.zoom - b.zoom) < 0.1 && moved < 8;
 }

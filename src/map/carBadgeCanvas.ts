@@ -2,16 +2,16 @@
 // the screen's pixel density: the same shapes and colours as the phone's badge
 // images (carBadgeDrawing.ts), with no image to fetch before the car shows.
 import { CAR_BADGE_ARROW, CAR_BADGE_RIM, CAR_BADGE_SIZE, carLook } from './markerLook';
+import type { CarLook } from './markerLook';
 
 /** The badge pointing north, `ratio` pixels per point; null where the page has no 2D canvas. */
-export function drawCarBadge(ratio: number): ImageData | null {
+export function drawCarBadge(ratio: number, look: CarLook = carLook()): ImageData | null {
   const size = Math.max(1, Math.round(CAR_BADGE_SIZE * ratio));
   const canvas = document.createElement('canvas');
   canvas.width = size;
   canvas.height = size;
   const context = canvas.getContext('2d');
   if (!context) return null;
-  const look = carLook();
   const radius = CAR_BADGE_SIZE / 2;
   context.scale(size / CAR_BADGE_SIZE, size / CAR_BADGE_SIZE);
   const disc = (r: number, colour: string) => {

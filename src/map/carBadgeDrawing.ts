@@ -3,10 +3,10 @@
 // screen density, in assets/images/map/), and the browser's map draws the same
 // shapes on a canvas (webMap.ts).
 import { CAR_BADGE_ARROW, CAR_BADGE_RIM, CAR_BADGE_SIZE, carLook } from './markerLook';
+import type { CarLook } from './markerLook';
 
 /** The badge pointing north, as an SVG document of CAR_BADGE_SIZE points square. */
-export function carBadgeSvg(): string {
-  const look = carLook();
+export function carBadgeSvg(look: CarLook = carLook()): string {
   const radius = CAR_BADGE_SIZE / 2;
   const arrow = CAR_BADGE_ARROW.map(([x, y]) => `${x},${y}`).join(' ');
   return [

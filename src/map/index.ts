@@ -10,4 +10,11 @@ export {
 } from './driverPositionStore';
 export type { DriverPosition, DriverPositionStore } from './driverPositionStore';
 export { DEFAULT_MAP_CONFIG, readMapConfig } from './mapConfig';
-export type { MapConfig, MapMarker, MapMarkerKind, MapRouteAddresses, TaxiMapProps } from './types';
+export type {
+  MapConfig,
+  MapMarker,
+  MapMarkerKind,
+  MapRouteAddresses,
+  MapTripFocus,
+  TaxiMapProps,
+} from './types';

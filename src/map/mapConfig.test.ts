@@ -1,4 +1,5 @@
 import { DEFAULT_MAP_CENTER } from '@/domain/geo';
+import type { GeoPoint } from '@/domain/geo';
 
 import { DEFAULT_MAP_CONFIG, readMapConfig, tileTemplate, zoomRange } from './mapConfig';
 import { buildMapStyle, routeData, routeLayers, webMapStyle } from './mapStyle';
@@ -113,12 +114,21 @@ describe('the route', () => {
     expect(points[0]).toEqual({ lat: 48, lng: 37.8 });
     const data = routeData(points);
     expect(data.features).toHaveLength(1);
-    expect(data.features[0]?.properties).toEqual({});
+    expect(data.features[0]?.properties).toEqual({ part: 'ahead' });
     expect(data.features[0]?.geometry.coordinates[0]).toEqual([37.8, 48]);
+    const faded = ['case', ['==', ['get', 'part'], 'driven'], 0.35, 1];
     expect(routeLayers().map((layer) => [layer.id, layer.paint])).toEqual([
-      ['route-outline', { 'line-color': '#FFFFFF', 'line-width': 8 }],
-      ['route-line', { 'line-color': '#E11D2A', 'line-width': 5 }],
+      ['route-outline', { 'line-color': '#FFFFFF', 'line-width': 8, 'line-opacity': faded }],
+      ['route-line', { 'line-color': '#E11D2A', 'line-width': 5, 'line-opacity': faded }],
     ]);
+  });
+
+  it('draws the part already driven as a line of its own, which the layers fade', () => {
+    const [first, middle, last] = routePoints(GEOMETRY) as [GeoPoint, GeoPoint, GeoPoint];
+    const data = routeData([middle, last], [first, middle]);
+    expect(data.features.map((feature) => feature.properties.part)).toEqual(['driven', 'ahead']);
+    // A part of one point is no line.
+    expect(routeData([last], [first, middle, last]).features).toHaveLength(1);
   });
 
   it.each([

@@ -61,16 +61,24 @@ export function mapAccessibilityLabel(
   if (present(addresses?.destination)) {
     parts.push(t('map.addressDestination', { address: addresses.destination.trim() }));
   }
-  const hasCar = markers.some((marker) => marker.kind === 'car');
+  // Free cars near the pickup are told as a count, not one by one, and are not the trip's car.
+  const freeCars = markers.filter((marker) => marker.kind === 'car' && marker.small).length;
+  const shown = markers.filter((marker) => !(marker.kind === 'car' && marker.small));
+  const hasCar = shown.some((marker) => marker.kind === 'car');
+  const nearby = freeCars > 0 ? [t('map.freeCars', { count: freeCars })] : [];
   if (parts.length > 0) {
     if (hasCar) parts.push(t('map.carShown'));
-    return t('map.withAddresses', { parts: parts.join('. ') });
+    return t('map.withAddresses', { parts: [...parts, ...nearby].join('. ') });
   }
   let stopNumber = 0;
-  const marked = markers.map((marker) => {
+  const marked = shown.map((marker) => {
     if (marker.kind !== 'stop') return t(MARKER_NAMES[marker.kind] ?? 'map.markedPoint');
     stopNumber += 1;
     return t('map.markedStop', { label: marker.label || stopNumber });
   });
-  return marked.length > 0 ? t('map.withMarks', { marks: marked.join(', ') }) : t('map.map');
+  if (marked.length > 0) {
+    const marks = t('map.withMarks', { marks: marked.join(', ') });
+    return nearby.length > 0 ? `${marks} ${nearby[0]}.` : marks;
+  }
+  return nearby.length > 0 ? `${t('map.map')}. ${nearby[0]}.` : t('map.map');
 }

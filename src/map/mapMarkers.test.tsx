@@ -38,6 +38,13 @@ describe('the car badge', () => {
     });
   });
 
+  it('draws a free car (a feature marked small) as the smaller dark badge', () => {
+    expect(carLayer().layout).toMatchObject({
+      'icon-image': ['case', ['==', ['get', 'small'], true], 'car-badge-free', 'car-badge'],
+      'icon-size': ['case', ['==', ['get', 'small'], true], 0.62, 1],
+    });
+  });
+
   it('as a view, turns by the heading and shows no text', () => {
     const { toJSON } = render(<MapMarkerIcon kind="car" heading={90} />);
     const badge = toJSON() as unknown as { props: { style: StyleProp<ViewStyle> } };

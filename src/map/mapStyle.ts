@@ -10,9 +10,11 @@ import type { MapConfig } from './types';
 export const MAP_BACKGROUND = '#E8EAED';
 
 export const ROUTE_SOURCE = 'route';
+export const APPROACH_SOURCE = 'approach';
 export const CAR_SOURCE = 'car';
 export const USER_SOURCE = 'user-location';
 export const CAR_BADGE_IMAGE = 'car-badge';
+export const FREE_CAR_BADGE_IMAGE = 'car-badge-free';
 
 export type RasterSourceSpec = {
   type: 'raster';
@@ -36,12 +38,19 @@ export type MapStyleDocument = {
   layers: (BackgroundLayerSpec | RasterLayerSpec)[];
 };
 
+/** A number chosen per feature: the first when its property equals the value, else the second. */
+export type NumberByProperty = ['case', ['==', ['get', string], string | boolean], number, number];
+
 export type LineLayerSpec = {
   id: string;
   type: 'line';
   source: string;
   layout: { 'line-cap': 'round'; 'line-join': 'round' };
-  paint: { 'line-color': string; 'line-width': number };
+  paint: {
+    'line-color': string;
+    'line-width': number;
+    'line-opacity'?: number | NumberByProperty;
+  };
 };
 
 export type SymbolLayerSpec = {
@@ -49,8 +58,9 @@ export type SymbolLayerSpec = {
   type: 'symbol';
   source: string;
   layout: {
-    'icon-image': string;
+    'icon-image': ['case', ['==', ['get', string], boolean], string, string];
     'icon-rotate': ['get', string];
+    'icon-size': NumberByProperty;
     'icon-rotation-alignment': 'map';
     'icon-allow-overlap': true;
     'icon-ignore-placement': true;
@@ -117,42 +127,94 @@ export function webMapStyle(config: MapConfig, serviceUrl: string): MapStyleDocu
   return style;
 }
 
-/** The route's white outline and, above it, the coloured line. */
+const LINE_LAYOUT = { 'line-cap': 'round', 'line-join': 'round' } as const;
+
+/** How much of the route already driven still shows: enough to see where the ride came from. */
+export const DRIVEN_ROUTE_OPACITY = 0.35;
+
+/** The part of a line a feature is, in its `part` property. */
+export type LinePart = 'driven' | 'ahead';
+
+const drivenFaded = (): NumberByProperty => [
+  'case',
+  ['==', ['get', 'part'], 'driven'],
+  DRIVEN_ROUTE_OPACITY,
+  1,
+];
+
+/**
+ * The route's white outline and, above it, the coloured line; the part
+ * already driven (a feature whose `part` is "driven") is drawn faded.
+ */
 export function routeLayers(): [LineLayerSpec, LineLayerSpec] {
-  const layout = { 'line-cap': 'round', 'line-join': 'round' } as const;
   return [
     {
       id: 'route-outline',
       type: 'line',
       source: ROUTE_SOURCE,
-      layout,
-      paint: { 'line-color': '#FFFFFF', 'line-width': 8 },
+      layout: LINE_LAYOUT,
+      paint: { 'line-color': '#FFFFFF', 'line-width': 8, 'line-opacity': drivenFaded() },
     },
     {
       id: 'route-line',
       type: 'line',
       source: ROUTE_SOURCE,
-      layout,
-      paint: { 'line-color': theme.colors.mapRoute, 'line-width': 5 },
+      layout: LINE_LAYOUT,
+      paint: {
+        'line-color': theme.colors.mapRoute,
+        'line-width': 5,
+        'line-opacity': drivenFaded(),
+      },
     },
   ];
 }
 
-/** The car badge, turned by each feature's `heading` relative to north. */
+/** The car's way to the pickup: a thinner line than the route, in the map's ink, with its outline. */
+export function approachLayers(): [LineLayerSpec, LineLayerSpec] {
+  return [
+    {
+      id: 'approach-outline',
+      type: 'line',
+      source: APPROACH_SOURCE,
+      layout: LINE_LAYOUT,
+      paint: { 'line-color': '#FFFFFF', 'line-width': 6 },
+    },
+    {
+      id: 'approach-line',
+      type: 'line',
+      source: APPROACH_SOURCE,
+      layout: LINE_LAYOUT,
+      paint: { 'line-color': theme.colors.mapDestination, 'line-width': 3 },
+    },
+  ];
+}
+
+/** A free car's mark (its own dark badge) is this size of the trip car's badge. */
+export const FREE_CAR_SIZE = 0.62;
+
+/**
+ * The car badges, each turned by its feature's `heading` relative to north,
+ * so 0 points the arrow to the top of a north-up map; a feature with `small`
+ * set is a free car's smaller mark.
+ */
 export function carLayer(): SymbolLayerSpec {
   return {
     id: 'car',
     type: 'symbol',
     source: CAR_SOURCE,
     layout: {
-      'icon-image': CAR_BADGE_IMAGE,
+      'icon-image': ['case', ['==', ['get', 'small'], true], FREE_CAR_BADGE_IMAGE, CAR_BADGE_IMAGE],
       'icon-rotate': ['get', 'heading'],
+      'icon-size': ['case', ['==', ['get', 'small'], true], FREE_CAR_SIZE, 1],
       'icon-rotation-alignment': 'map',
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
     },
   };
 }
+
+/** What the car source holds for each badge. */
+export type CarFeatureProperties = { heading: number; small: boolean };
 
 /** The passenger's own position on the browser build: a still dot, no pulse. */
 export function userLocationLayer(): CircleLayerSpec {
@@ -173,24 +235,34 @@ type LineFeatureCollection = {
   type: 'FeatureCollection';
   features: {
     type: 'Feature';
-    properties: Record<string, never>;
+    properties: { part: LinePart };
     geometry: { type: 'LineString'; coordinates: [number, number][] };
   }[];
 };
 
-/** The route as the "route" source holds it: one line, or nothing for fewer than two points. */
-export function routeData(points: readonly GeoPoint[]): LineFeatureCollection {
-  if (points.length < 2) return { type: 'FeatureCollection', features: [] };
+function lineFeature(points: readonly GeoPoint[], part: LinePart) {
   return {
-    type: 'FeatureCollection',
-    features: [
-      {
-        type: 'Feature',
-        properties: {},
-        geometry: { type: 'LineString', coordinates: points.map((p) => [p.lng, p.lat]) },
-      },
-    ],
+    type: 'Feature' as const,
+    properties: { part },
+    geometry: {
+      type: 'LineString' as const,
+      coordinates: points.map((p): [number, number] => [p.lng, p.lat]),
+    },
   };
+}
+
+/**
+ * A line as its source holds it: the part ahead, and before it the part
+ * already driven when there is one; a part of fewer than two points is left out.
+ */
+export function routeData(
+  ahead: readonly GeoPoint[],
+  driven: readonly GeoPoint[] = [],
+): LineFeatureCollection {
+  const features = [];
+  if (driven.length >= 2) features.push(lineFeature(driven, 'driven'));
+  if (ahead.length >= 2) features.push(lineFeature(ahead, 'ahead'));
+  return { type: 'FeatureCollection', features };
 }
 
 export type PointFeatureCollection<P> = {

@@ -17,5 +17,8 @@ export function mapViewInputs(props: TaxiMapViewProps) {
     followUser: props.followUser ?? true,
     center: props.center ?? null,
     recenterKey: props.recenterKey ?? 0,
+    fadeDrivenRoute: props.fadeDrivenRoute ?? false,
+    carRouteGeometry: props.carRouteGeometry ?? null,
+    tripFocus: props.tripFocus ?? null,
   };
 }

@@ -35,17 +35,28 @@ export function pinLook(kind: MapMarkerKind | string, label?: string): PinLook {
 
 /**
  * The car badge's drawing in badge points (0…CAR_BADGE_SIZE across): a disc
- * with a rim of this width, and an arrow pointing north, apex first.
+ * with a rim of this width, and an arrow pointing north, apex first. The
+ * arrow is long and notched at its tail, so it reads one way only: a plain
+ * triangle about as wide as it is tall looks the same turned by a third of a
+ * turn, and the car seemed to drive 120° off its way.
  */
 export const CAR_BADGE_RIM = 2;
 export const CAR_BADGE_ARROW: readonly (readonly [number, number])[] = [
-  [15, 8.5],
-  [20.5, 18.5],
-  [9.5, 18.5],
+  [15, 4.5],
+  [21, 21.5],
+  [15, 17.5],
+  [9, 21.5],
 ];
 
-/** The car badge's colours. */
-export function carLook(): { fill: string; border: string; arrow: string } {
+export type CarLook = { fill: string; border: string; arrow: string };
+
+/**
+ * The car badge's colours: the trip's car in the accent colour, a free car
+ * near the pickup in the map's dark ink, so the free cars never read as the
+ * passenger's car or as part of the red route.
+ */
+export function carLook(kind: 'trip' | 'free' = 'trip'): CarLook {
+  if (kind === 'free') return { fill: '#3C4650', border: '#FFFFFF', arrow: '#FFFFFF' };
   return { fill: theme.colors.accent, border: '#FFFFFF', arrow: theme.colors.accentInk };
 }
 

@@ -18,6 +18,18 @@ export type MapMarker = {
   bubble?: string;
   /** Direction of travel in degrees clockwise from north, for "car". */
   heading?: number;
+  /** A calm pulse around the pin (pin А while a car is searched for); still when motion is reduced. */
+  pulse?: boolean;
+  /** For "car": the smaller mark of a free car near the pickup, not the trip's car. */
+  small?: boolean;
+};
+
+/** During a trip: the live car and this point are kept in view together. */
+export type MapTripFocus = {
+  /** The order and its status: a new key fits the camera afresh. */
+  key: string;
+  /** The pickup while the car comes and waits, the destination during the ride. */
+  target: GeoPoint;
 };
 
 /** The answer of GET "/geo/config", after `readMapConfig` has checked every key. */
@@ -42,6 +54,18 @@ export type TaxiMapProps = {
   markers?: readonly MapMarker[];
   /** The route as an encoded polyline of precision 6. */
   routeGeometry?: string | null;
+  /** During the ride: the part of the route behind the live car is drawn faded. */
+  fadeDrivenRoute?: boolean;
+  /**
+   * The car's way to the pickup (encoded like the route): drawn thinner, under
+   * the car, from where the live car is on.
+   */
+  carRouteGeometry?: string | null;
+  /**
+   * During a trip: the live car and this point kept in view together, in place
+   * of the route fit and centre following (keep it memoised).
+   */
+  tripFocus?: MapTripFocus | null;
   /**
    * Points the camera keeps in view while there is no route line (keep the
    * array memoised: a new one fits them again); fewer than two are ignored.
@@ -67,11 +91,6 @@ export type TaxiMapProps = {
    * route fit keeps the route above them.
    */
   coveredBottom?: number;
-  /**
-   * How far the controls over the map's top edge reach down, in screen
-   * points: a route fit keeps the pins and their labels below them.
-   */
-  coveredTop?: number;
   /** Drawn on top of the map. */
   children?: ReactNode;
 };

@@ -10,13 +10,17 @@ import type { GeoPoint } from '@/domain/geo';
 
 import { drawCarBadge } from './carBadgeCanvas';
 import type { CarPose } from './carGlide';
-import type { CameraMove } from './cameraRules';
+import type { CameraView } from './cameraView';
 import { zoomRange } from './mapConfig';
+import { carLook } from './markerLook';
 import {
+  APPROACH_SOURCE,
   CAR_BADGE_IMAGE,
   CAR_SOURCE,
+  FREE_CAR_BADGE_IMAGE,
   ROUTE_SOURCE,
   USER_SOURCE,
+  approachLayers,
   carLayer,
   pointData,
   routeData,
@@ -24,6 +28,7 @@ import {
   userLocationLayer,
   webMapStyle,
 } from './mapStyle';
+import type { CarFeatureProperties } from './mapStyle';
 import type { MapConfig } from './types';
 import { ensureMapStyleRules } from './webMapCss';
 
@@ -45,11 +50,16 @@ export type WebMapEvents = {
 };
 
 export type WebMap = {
-  setRoute(points: readonly GeoPoint[]): void;
+  /** The route ahead, and the part already driven (drawn faded). */
+  setRoute(ahead: readonly GeoPoint[], driven?: readonly GeoPoint[]): void;
+  /** The car's way to the pickup, from where it is on. */
+  setApproach(points: readonly GeoPoint[]): void;
   setPins(pins: readonly WebPin[]): void;
-  setCars(poses: ReadonlyMap<string, CarPose>): void;
+  /** Every badge's pose; the ids in `small` are drawn as free cars' smaller marks. */
+  setCars(poses: ReadonlyMap<string, CarPose>, small?: ReadonlySet<string>): void;
   setUserPosition(point: GeoPoint | null): void;
-  move(move: CameraMove): void;
+  /** Eases the camera to the view. */
+  move(view: CameraView, durationMs: number): void;
   destroy(): void;
 };
 
@@ -83,15 +93,23 @@ export function createWebMap(
 
   let loaded = false;
   let destroyed = false;
-  let route: readonly GeoPoint[] = [];
+  let route: { ahead: readonly GeoPoint[]; driven: readonly GeoPoint[] } = {
+    ahead: [],
+    driven: [],
+  };
+  let approach: readonly GeoPoint[] = [];
   let cars: ReadonlyMap<string, CarPose> = new Map();
+  let smallCars: ReadonlySet<string> = new Set();
   let user: GeoPoint | null = null;
   const pins = new Map<string, PinEntry>();
 
   const geoSource = (id: string) => map.getSource<GeoJSONSource>(id);
   const carData = () =>
-    pointData(
-      [...cars.values()].map((pose) => ({ point: pose, properties: { heading: pose.heading } })),
+    pointData<CarFeatureProperties>(
+      [...cars].map(([id, pose]) => ({
+        point: pose,
+        properties: { heading: pose.heading, small: smallCars.has(id) },
+      })),
     );
   const userData = () => pointData(user ? [{ point: user, properties: {} }] : []);
 
@@ -110,11 +128,16 @@ export function createWebMap(
   map.on('load', () => {
     if (destroyed) return;
     const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
+    // Without a 2D canvas (the map itself has WebGL) the car layer only misses its pictures.
     const badge = drawCarBadge(ratio);
-    // Without a 2D canvas (the map itself has WebGL) the car layer only misses its picture.
     if (badge) map.addImage(CAR_BADGE_IMAGE, badge, { pixelRatio: ratio });
-    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(route) });
+    const freeBadge = drawCarBadge(ratio, carLook('free'));
+    if (freeBadge) map.addImage(FREE_CAR_BADGE_IMAGE, freeBadge, { pixelRatio: ratio });
+    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(route.ahead, route.driven) });
     for (const layer of routeLayers()) map.addLayer(layer);
+    // The car's way to the pickup lies above the route and under the car.
+    map.addSource(APPROACH_SOURCE, { type: 'geojson', data: routeData(approach) });
+    for (const layer of approachLayers()) map.addLayer(layer);
     map.addSource(USER_SOURCE, { type: 'geojson', data: userData() });
     map.addLayer(userLocationLayer());
     map.addSource(CAR_SOURCE, { type: 'geojson', data: carData() });
@@ -149,9 +172,13 @@ export function createWebMap(
   };
 
   return {
-    setRoute(points) {
-      route = points;
-      if (loaded) geoSource(ROUTE_SOURCE)?.setData(routeData(points));
+    setRoute(ahead, driven = []) {
+      route = { ahead, driven };
+      if (loaded) geoSource(ROUTE_SOURCE)?.setData(routeData(ahead, driven));
+    },
+    setApproach(points) {
+      approach = points;
+      if (loaded) geoSource(APPROACH_SOURCE)?.setData(routeData(points));
     },
     setPins(next) {
       const wanted = new Set(next.map((pin) => pin.id));
@@ -177,41 +204,29 @@ export function createWebMap(
         addPin(pin);
       });
     },
-    setCars(poses) {
+    setCars(poses, small = new Set()) {
       cars = poses;
+      smallCars = small;
       if (loaded) geoSource(CAR_SOURCE)?.setData(carData());
     },
     setUserPosition(point) {
       user = point;
       if (loaded) geoSource(USER_SOURCE)?.setData(userData());
     },
-    move(step) {
+    move(view, durationMs) {
       if (!loaded) return;
       // A move asked for as the window changes size may come before the map's
-      // own resize handler: the camera is fitted to the size the view has now.
+      // own resize handler: the camera moves in the size the view has now.
       const box = map.getContainer();
       const canvas = map.getCanvas();
       if (box.clientWidth !== canvas.clientWidth || box.clientHeight !== canvas.clientHeight) {
         map.resize();
       }
-      if (step.type === 'fit') {
-        const { minLng, minLat, maxLng, maxLat } = step.bounds;
-        map.fitBounds(
-          [
-            [minLng, minLat],
-            [maxLng, maxLat],
-          ],
-          { padding: step.padding, duration: step.durationMs },
-        );
-      } else {
-        map.easeTo({
-          center: [step.center.lng, step.center.lat],
-          zoom: step.zoom,
-          duration: step.durationMs,
-          // An offset, not a padding: the padding would stay on the map for later moves.
-          offset: [0, -(step.bottomInset ?? 0) / 2],
-        });
-      }
+      map.easeTo({
+        center: [view.center.lng, view.center.lat],
+        zoom: view.zoom,
+        duration: durationMs,
+      });
     },
     destroy() {
       destroyed = true;

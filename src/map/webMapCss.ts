@@ -4,6 +4,10 @@
 // would be linked from the first page, which must stay lean.
 const STYLE_ELEMENT_ID = 'taxi-map-style';
 
+/** The pulse around a pin (pin А while a car is searched for), and its still form for reduced motion. */
+export const PULSE_CLASS = 'taxi-map-pulse';
+export const PULSE_STILL_CLASS = 'taxi-map-pulse taxi-map-pulse-still';
+
 const RULES = `
 .maplibregl-map{position:relative;overflow:hidden;-webkit-tap-highlight-color:rgba(0,0,0,0);font:12px/20px system-ui,-apple-system,"Segoe UI",Roboto,Arial,sans-serif}
 .maplibregl-canvas{position:absolute;left:0;top:0}
@@ -20,6 +24,9 @@ const RULES = `
 .maplibregl-ctrl-attrib a{color:inherit;text-decoration:none}
 .maplibregl-marker{position:absolute;left:0;top:0;will-change:transform}
 .maplibregl-marker-draggable{cursor:grab;touch-action:none}
+.taxi-map-pulse{position:absolute;left:50%;bottom:6px;width:36px;height:36px;margin-left:-18px;border-radius:50%;background:rgba(245,166,35,.5);pointer-events:none;z-index:-1;animation:taxi-map-pulse 2.4s ease-out infinite}
+.taxi-map-pulse-still{animation:none;transform:scale(1.7);opacity:.45}
+@keyframes taxi-map-pulse{0%{transform:scale(1);opacity:.7}100%{transform:scale(3.4);opacity:0}}
 `;
 
 export function ensureMapStyleRules(doc: Document = document): void {

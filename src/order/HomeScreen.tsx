@@ -20,6 +20,7 @@ import { MapPickPanel, MapPickPin } from '@/order/home/MapPickPanel';
 import { useMapPick } from '@/order/home/useMapPick';
 import { TripSheetHost, sheetOrderOf } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
+import { useDraftRestorer } from '@/order/home/useDraftRestorer';
 import { useHomePrompts } from '@/order/home/useHomePrompts';
 import { useProfileFollowsOrder } from '@/order/home/useProfileFollowsOrder';
 import { useRatingOpener } from '@/order/home/useRatingOpener';
@@ -30,8 +31,6 @@ import { useActiveOrder } from '@/trip/tracker';
 
 /** The bottom sheet's height before its first layout. */
 const INITIAL_SHEET_HEIGHT = 220;
-/** The top bar's reach below the status bar before its first layout: its offset and buttons. */
-const INITIAL_TOP_BAR_HEIGHT = 56;
 
 /**
  * The home screen: the map with the top bar over it, and at the bottom the
@@ -62,7 +61,6 @@ export function HomeScreen() {
   const prompts = useHomePrompts(order !== null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
-  const [topBarBottom, setTopBarBottom] = useState(insets.top + INITIAL_TOP_BAR_HEIGHT);
   // The back button folds an unfolded composer before it may leave the app.
   useFoldOnBack(focused && order === null && composer.expanded, composer.collapse);
   // A point chosen on the map, for the field the address search was editing.
@@ -86,6 +84,7 @@ export function HomeScreen() {
     clear: tracker.clear,
     openRating,
   });
+  useDraftRestorer(tracker.cancelledOrder);
 
   // Without a rating screen to show it, a completed trip's final price stays in the sheet.
   const showFinished = !settings.askRating;
@@ -105,7 +104,7 @@ export function HomeScreen() {
         showDriverOnMap={settings.showDriverOnMap}
         order={order}
         sheetHeight={sheetHeight}
-        topBarBottom={topBarBottom}
+        focused={focused}
         picking={pickingMap}
       />
       {pickingShown && pick ? <MapPickPin field={pick.field} /> : null}
@@ -115,7 +114,6 @@ export function HomeScreen() {
         bonus={bonus}
         onOpenBonuses={() => navigate('/bonuses')}
         announcement={announcement === '' ? null : announcement}
-        onBottomChange={setTopBarBottom}
       />
       <View style={styles.bottom} pointerEvents="box-none">
         {pickingShown && pick ? (

@@ -10,6 +10,46 @@ function isAbort(failure: unknown): boolean {
 }
 
 /**
+ * The page's older way to copy: the text selected in a field of its own and
+ * copied as the person's own copy command would. It works where the clipboard
+ * interface is missing (a page not on a secure address) or refused (no
+ * permission for it), within the person's tap.
+ */
+function copyBySelection(text: string): boolean {
+  const doc = globalThis.document;
+  if (!doc?.body || typeof doc.execCommand !== 'function') return false;
+  const field = doc.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.setAttribute('aria-hidden', 'true');
+  field.style.position = 'fixed';
+  field.style.top = '0';
+  field.style.left = '0';
+  field.style.opacity = '0';
+  doc.body.appendChild(field);
+  try {
+    field.select();
+    return doc.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+async function copied(text: string, navigator: SharingNavigator | undefined): Promise<boolean> {
+  if (typeof navigator?.clipboard?.writeText === 'function') {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      // Refused (no permission, the page not focused): the older way may still copy.
+    }
+  }
+  return copyBySelection(text);
+}
+
+/**
  * The browser's own share facility where it has one (phones); elsewhere the
  * text goes to the clipboard, from where the person pastes it into a message.
  */
@@ -26,10 +66,6 @@ export const share: ShareApi = {
         // A refused share (no user gesture, a policy) still has the clipboard.
       }
     }
-    if (typeof navigator?.clipboard?.writeText === 'function') {
-      await navigator.clipboard.writeText(text);
-      return 'copied';
-    }
-    return 'unavailable';
+    return (await copied(text, navigator)) ? 'copied' : 'unavailable';
   },
 };

@@ -32,6 +32,8 @@ export type ApiOptions = {
   timeoutMs?: number;
   /** Further attempts after a transport failure. */
   retries?: number;
+  /** A successful answer is read as bytes (an image, a PDF), not as JSON. */
+  binary?: boolean;
 };
 
 const ACCESS_KEY = 'auth.access';
@@ -156,7 +158,8 @@ export function setSessionLostHandler(handler: (() => void) | null): void {
   sessionLostHandler = handler;
 }
 
-type Answer = { status: number; text: string };
+/** An answer's status and body: its text, or its bytes for a successful binary read. */
+type Answer = { status: number; text: string; bytes?: ArrayBuffer };
 
 /** A request that got no HTTP answer; `timedOut` tells our own time-out from other causes. */
 class TransportFailure extends Error {
@@ -176,7 +179,12 @@ type AttemptInit = {
  * under the same timer; a body that breaks off after the status arrived counts
  * as empty.
  */
-export async function sendOnce(url: string, init: AttemptInit, timeoutMs: number): Promise<Answer> {
+export async function sendOnce(
+  url: string,
+  init: AttemptInit,
+  timeoutMs: number,
+  binary = false,
+): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -193,6 +201,15 @@ export async function sendOnce(url: string, init: AttemptInit, timeoutMs: number
     }
     // Every answer tells the service's time: countdowns against its timestamps use it.
     noteServiceDate(response.headers?.get('date'), sentAtMs, Date.now());
+    // Only a successful answer is the file; a refusal is the service's JSON.
+    if (binary && response.ok) {
+      try {
+        return { status: response.status, text: '', bytes: await response.arrayBuffer() };
+      } catch {
+        // A file cut off is no file: the attempt failed for want of an answer.
+        throw new TransportFailure(timedOut);
+      }
+    }
     let text = '';
     try {
       text = await response.text();
@@ -238,6 +255,7 @@ function errorFromAnswer(status: number, body: unknown, fallbackMessage: string)
 }
 
 function resultOf<T>(answer: Answer, fallbackMessage: string): T {
+  if (answer.bytes !== undefined) return answer.bytes as T;
   if (answer.status === 204) return undefined as T;
   const body = parseBody(answer.text);
   if (answer.status >= 200 && answer.status <= 299) return body as T;
@@ -370,6 +388,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const anonymous = options.anonymous ?? false;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const retries = options.retries ?? (method === 'GET' ? 2 : 0);
+  const binary = options.binary ?? false;
   const url = `${API_URL}/api${path}`;
   const hasBody = options.body !== undefined;
   const body = hasBody ? JSON.stringify(options.body) : undefined;
@@ -390,7 +409,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   for (let attempt = 0; answer === null; attempt += 1) {
     try {
       sentWith = accessToken;
-      answer = await sendOnce(url, buildInit(), timeoutMs);
+      answer = await sendOnce(url, buildInit(), timeoutMs, binary);
     } catch {
       if (attempt >= retries) break;
       await sleep(RETRY_BASE_DELAY_MS * 2 ** attempt);
@@ -406,7 +425,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     const failure = await afterRenewal(await renewAfterRefusal(sentWith), startedIn);
     if (failure) throw failure;
     try {
-      answer = await sendOnce(url, buildInit(), timeoutMs);
+      answer = await sendOnce(url, buildInit(), timeoutMs, binary);
     } catch {
       noteNoAnswer();
       throw new ApiError('NETWORK_ERROR', t('service.noConnection'), 0);
@@ -420,6 +439,11 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
 export function get<T = unknown>(path: string): Promise<T> {
   return api<T>(path);
+}
+
+/** A file of the service (an image, a PDF) as bytes, with the same sign-in and retries as any GET. */
+export function getBytes(path: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<ArrayBuffer> {
+  return api<ArrayBuffer>(path, { binary: true, timeoutMs });
 }
 
 // Loads of the same path started while one is on its way share its answer:

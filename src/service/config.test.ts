@@ -60,7 +60,10 @@ describe('readConfig', () => {
   });
 
   it.each([
-    ['a placeholder ОГРНИП', { entity: 'ИП Город', ogrnip: '000000000000000', inn: '930304127669' }],
+    [
+      'a placeholder ОГРНИП',
+      { entity: 'ИП Город', ogrnip: '000000000000000', inn: '930304127669' },
+    ],
     ['an ИНН with a typo', { entity: 'ИП Город', ogrnip: '323930000412764', inn: '930304127668' }],
     ['no operator', { ogrnip: '323930000412764', inn: '930304127669' }],
     ['a number that is no text', { entity: 'ИП Город', inn: 930304127669 }],

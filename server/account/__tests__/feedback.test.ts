@@ -67,3 +67,42 @@ it('answers nobody without a valid token', async () => {
   expect((await send({ message: 'Привет' }, 'forged')).status).toBe(401);
   expect(stored()).toEqual([]);
 });
+
+describe('about a trip', () => {
+  const CENTRE = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' };
+  const NEAR = { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' };
+  async function placeOrder(as: string) {
+    const placed = await sandbox.call(
+      'POST',
+      '/api/orders',
+      {
+        pickup: CENTRE,
+        destination: NEAR,
+        vehicleClass: 'ECONOMY',
+        tariffId: 'economy',
+        paymentMethod: 'CASH',
+        idempotencyKey: `feedback-${as.slice(-8)}`,
+      },
+      as,
+    );
+    return String(placed.json.id);
+  }
+  const withOrders = () =>
+    sandbox.db.prepare('SELECT message, order_id AS orderId FROM feedback ORDER BY id').all();
+
+  it("keeps the trip the message is about, and refuses another passenger's trip", async () => {
+    const mine = await placeOrder(token);
+    expect((await send({ message: 'Водитель курил', orderId: mine })).status).toBe(201);
+    const other = await sandbox.signIn('+79000000003');
+    const theirs = await placeOrder(other.accessToken);
+    const refused = await send({ message: 'Чужая поездка', orderId: theirs });
+    expect([refused.status, refused.json.code, refused.json.field]).toEqual([
+      404,
+      'ORDER_NOT_FOUND',
+      'orderId',
+    ]);
+    const malformed = await send({ message: 'Не номер', orderId: '12; DROP' });
+    expect([malformed.status, malformed.json.code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect(withOrders()).toEqual([{ message: 'Водитель курил', orderId: Number(mine) }]);
+  });
+});

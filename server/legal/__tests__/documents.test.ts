@@ -20,18 +20,21 @@ describe('the agreements', () => {
     ['terms', 'Пользовательское соглашение'],
     ['license', 'Лицензионное соглашение'],
     ['privacy', 'Политика конфиденциальности'],
-  ])('serves /legal/%s without a token, as a page in Russian naming the operator', async (name, title) => {
-    const response = await fetch(`${sandbox.url}/legal/${name}`);
-    const page = await response.text();
-    expect([response.status, response.headers.get('content-type')]).toEqual([
-      200,
-      'text/html; charset=utf-8',
-    ]);
-    expect(page).toContain(`<html lang="ru">`);
-    expect(page).toContain(`<h1>${title}</h1>`);
-    expect(page).toContain('Служба такси «Листрава»');
-    expect(page).toContain('ОГРНИП 323930000412764, ИНН 930304127669');
-  });
+  ])(
+    'serves /legal/%s without a token, as a page in Russian naming the operator',
+    async (name, title) => {
+      const response = await fetch(`${sandbox.url}/legal/${name}`);
+      const page = await response.text();
+      expect([response.status, response.headers.get('content-type')]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+      ]);
+      expect(page).toContain(`<html lang="ru">`);
+      expect(page).toContain(`<h1>${title}</h1>`);
+      expect(page).toContain('Служба такси «Листрава»');
+      expect(page).toContain('ОГРНИП 323930000412764, ИНН 930304127669');
+    },
+  );
 
   it('names the service as its settings do now, and knows no other document', async () => {
     await sandbox.call('PATCH', '/sandbox/settings/client', { serviceName: 'Такси <Б>' });
@@ -53,7 +56,7 @@ describe('the seed’s operator', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-'));
     const file = path.join(folder, 'seed.json');
     const seed = JSON.parse(fs.readFileSync(DEFAULT_SEED_FILE, 'utf8')) as Record<string, unknown>;
-    fs.writeFileSync(file, JSON.stringify({ ...seed, operator }));
+    fs.writeFileSync(file, JSON.stringify({ ...seed, legal: operator }));
     return file;
   };
 
@@ -67,10 +70,18 @@ describe('the seed’s operator', () => {
   });
 
   it.each([
-    ['an ОГРНИП with a wrong check digit', { ogrnip: '323930000412765', inn: '930304127669' }, /ogrnip/],
+    [
+      'an ОГРНИП with a wrong check digit',
+      { ogrnip: '323930000412765', inn: '930304127669' },
+      /ogrnip/,
+    ],
     ['an ИНН with a wrong check digit', { ogrnip: '323930000412764', inn: '930304127668' }, /inn/],
     ['placeholder zeros for the ИНН', { ogrnip: '323930000412764', inn: '000000000000' }, /inn/],
-    ['both numbers', { ogrnip: '323930000412764', ogrn: '1029300001235', inn: '9301001237' }, /one of/],
+    [
+      'both numbers',
+      { ogrnip: '323930000412764', ogrn: '1029300001235', inn: '9301001237' },
+      /one of/,
+    ],
   ])('refuses %s', (_label, numbers, message) => {
     const file = seedWith({ entity: 'ИП Ковалёв Дмитрий Андреевич', ...numbers });
     expect(() => readOperatorSeed(file)).toThrow(message);

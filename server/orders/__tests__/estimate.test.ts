@@ -232,6 +232,8 @@ describe('catalogue', () => {
           vehicleClass: 'ECONOMY',
           description: expect.any(String),
           minimumFare: 15000,
+          freeWaitingMinutes: 3,
+          waitingPerMinute: 900,
         },
       ]),
     );

@@ -505,6 +505,7 @@ describe('rating and driver marks', () => {
   it('rates a completed trip once and counts it into the driver rating', async () => {
     const order = await orderIn('COMPLETED');
     const id = String(order.id);
+    expect(order).not.toHaveProperty('rating');
     const invalid = await Promise.all(
       [
         { score: 0 },
@@ -534,6 +535,13 @@ describe('rating and driver marks', () => {
       )
       .get(Number(id));
     expect(row).toEqual({ score: 5, comment: 'Спасибо' });
+    // The order, alone and in the list, carries the passenger's rating from now on.
+    expect((await sandbox.order(rider, id)).rating).toEqual({ score: 5, comment: 'Спасибо' });
+    const list = await sandbox.call('GET', '/api/orders', undefined, rider.token);
+    expect((list.json.items as { rating?: unknown }[])[0]?.rating).toEqual({
+      score: 5,
+      comment: 'Спасибо',
+    });
     const driver = sandbox.db
       .prepare<[string], { rating_count: number; rides_count: number }>(
         'SELECT rating_count, rides_count FROM drivers WHERE id = ?',

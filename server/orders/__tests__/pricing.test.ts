@@ -1,5 +1,11 @@
 import type { PriceRequest } from '../pricing';
-import { intercityDistanceOf, priceTrip, roundHalfUp, zonePointsOf } from '../pricing';
+import {
+  intercityDistanceOf,
+  paidWaitingMinutes,
+  priceTrip,
+  roundHalfUp,
+  zonePointsOf,
+} from '../pricing';
 
 const ECONOMY = {
   baseFare: 9000,
@@ -28,9 +34,17 @@ function request(overrides: Partial<PriceRequest> = {}): PriceRequest {
 }
 
 function lineSum(result: ReturnType<typeof priceTrip>): number {
-  const { baseFare, distanceFare, timeFare, optionsFare, zoneSurcharge, discount, bonusUsed } =
-    result.breakdown;
-  return baseFare + distanceFare + timeFare + optionsFare + zoneSurcharge - discount - bonusUsed;
+  const b = result.breakdown;
+  return (
+    b.baseFare +
+    b.distanceFare +
+    b.timeFare +
+    b.optionsFare +
+    b.zoneSurcharge +
+    b.waitingFare -
+    b.discount -
+    b.bonusUsed
+  );
 }
 
 describe('roundHalfUp', () => {
@@ -172,6 +186,24 @@ describe('priceTrip', () => {
     expect(result.price).toBe(FARE - used);
   });
 
+  it.each([
+    // 9 000 × 1,5 + 8,4 km × 14 ₽ × 1,5 + 21 min × 4 ₽ × 1,5.
+    ['a surged trip above the minimum', { distanceM: 8400, durationS: 1260 }, 1.5, 43_740],
+    // The minimum pays for the ride: the wait comes on top of it.
+    ['a trip raised to the minimum', { distanceM: 500, durationS: 60 }, 1, 15_000],
+  ])('adds paid waiting, without surge, after the minimum: %s', (_case, trip, surge, fare) => {
+    const result = priceTrip(
+      request({
+        trip: { ...trip, intercityDistanceM: 0, zonePoints: [] },
+        surge,
+        waiting: { paidMinutes: 4, perMinute: 900 },
+      }),
+    );
+    expect(result.breakdown.waitingFare).toBe(3600);
+    expect(result.price).toBe(fare + 3600);
+    expect(lineSum(result)).toBe(result.price);
+  });
+
   it('spends nothing of a request below the per-order minimum', () => {
     const result = priceTrip(
       request({
@@ -180,6 +212,20 @@ describe('priceTrip', () => {
       }),
     );
     expect([result.breakdown.bonusUsed, result.bonusMaxForOrder]).toEqual([0, 8748]);
+  });
+});
+
+describe('paidWaitingMinutes', () => {
+  it.each([
+    [0, 3, 0],
+    [180, 3, 0],
+    [181, 3, 1],
+    [240, 3, 1],
+    [241, 3, 2],
+    [30, 0, 1],
+    [Number.NaN, 3, 0],
+  ])('a wait of %p s with %p free minutes pays %p', (waitS, free, paid) => {
+    expect(paidWaitingMinutes(1_000_000, 1_000_000 + waitS * 1000, free)).toBe(paid);
   });
 });
 

@@ -126,6 +126,37 @@ export function deviceEventManagerMock() {
   };
 }
 
+/**
+ * The system's accessibility settings as React Native reads them, from
+ * `phone.accessibility`; the settings the app does not read are off.
+ */
+export function accessibilityInfoMock() {
+  const off = async () => false;
+  return {
+    __esModule: true,
+    default: {
+      isReduceMotionEnabled: async () => phone.accessibility.reduceMotion,
+      isScreenReaderEnabled: off,
+      isAccessibilityServiceEnabled: off,
+      isBoldTextEnabled: off,
+      isGrayscaleEnabled: off,
+      isInvertColorsEnabled: off,
+      isReduceTransparencyEnabled: off,
+      isHighTextContrastEnabled: off,
+      addEventListener(event: string, handler: (value: unknown) => void) {
+        const entry = { event, handler };
+        phone.accessibility.listeners.add(entry);
+        return { remove: () => phone.accessibility.listeners.delete(entry) };
+      },
+      announceForAccessibility() {},
+      announceForAccessibilityWithOptions() {},
+      setAccessibilityFocus() {},
+      sendAccessibilityEvent() {},
+      getRecommendedTimeoutMillis: async (timeout: number) => timeout,
+    },
+  };
+}
+
 export function appearanceModuleMock() {
   return {
     __esModule: true,

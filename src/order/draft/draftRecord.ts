@@ -7,6 +7,7 @@ import {
   fieldsOf,
   isFiniteNumber,
   isIdentifier,
+  knownValues,
   listOf,
   optionalIdentifier,
   readAddressPoint,
@@ -94,15 +95,12 @@ export function bonusAmount(value: unknown): number {
   return isFiniteNumber(value) ? Math.max(0, Math.floor(value + 0.5)) : 0;
 }
 
-const OPTIONS: readonly string[] = Object.values(OrderOption);
+const OPTIONS: readonly OrderOption[] = Object.values(OrderOption);
 const PAYMENT_METHODS: readonly string[] = Object.values(PaymentMethod);
 
 function readOptions(value: unknown): OrderOption[] {
-  const known = listOf(value, (item) =>
-    typeof item === 'string' && OPTIONS.includes(item) ? (item as OrderOption) : null,
-  );
   // A toggle removes one entry, so a repeated one would come back on.
-  return [...new Set(known)];
+  return [...new Set(knownValues(value, OPTIONS))];
 }
 
 function readPaymentMethod(value: unknown): PaymentMethod {

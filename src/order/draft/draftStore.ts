@@ -225,6 +225,18 @@ export function renewIdempotencyKey(): void {
   publish((draft) => ({ ...draft, idempotencyKey }), ['idempotencyKey']);
 }
 
+/**
+ * A draft put back as a whole: the composer's choices of an order that was
+ * cancelled, read field by field as a stored draft is. Its key is new, since
+ * the order made with the old one exists (cancelled) at the service.
+ */
+export function restoreDraft(record: unknown): void {
+  lookups.pickup += 1;
+  lookups.destination += 1;
+  const idempotencyKey = makeIdempotencyKey();
+  publish(() => ({ ...readStoredDraft(record), idempotencyKey }), ORDER_DRAFT_FIELDS);
+}
+
 /** A fresh draft for the next order: only the pickup and the payment choice stay. */
 export function reset(): void {
   lookups.destination += 1;
@@ -233,6 +245,43 @@ export function reset(): void {
     (draft) => ({
       ...defaultOrderDraft(idempotencyKey),
       pickup: draft.pickup,
+      paymentMethod: draft.paymentMethod,
+      paymentCardId: draft.paymentCardId,
+    }),
+    ORDER_DRAFT_FIELDS,
+  );
+}
+
+/** A past trip to be ordered once more: its points, tariff and wishes. */
+export type TripToRepeat = {
+  /** With the entrance it had, if any. */
+  pickup: AddressPoint;
+  waypoints: readonly AddressPoint[];
+  destination: AddressPoint;
+  tariffId: Identifier | null;
+  options: readonly OrderOption[];
+  extraOptionIds: readonly Identifier[];
+};
+
+/**
+ * A fresh draft for the trip given: its route, tariff and wishes, the
+ * payment choice of the current draft, and everything else cleared, as for
+ * any new order. A point lookup still under way stands back for it.
+ */
+export function orderAgain(trip: TripToRepeat): void {
+  lookups.pickup += 1;
+  lookups.destination += 1;
+  const idempotencyKey = makeIdempotencyKey();
+  publish(
+    (draft) => ({
+      ...defaultOrderDraft(idempotencyKey),
+      pickup: pickupPoint(trip.pickup),
+      entrance: trip.pickup.entrance ?? '',
+      waypoints: trip.waypoints.slice(0, MAX_WAYPOINTS).map(plainPoint),
+      destination: plainPoint(trip.destination),
+      tariffId: trip.tariffId,
+      options: [...new Set(trip.options)],
+      extraOptionIds: [...new Set(trip.extraOptionIds)],
       paymentMethod: draft.paymentMethod,
       paymentCardId: draft.paymentCardId,
     }),

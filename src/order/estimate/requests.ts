@@ -2,6 +2,7 @@
 import type { GeoPoint } from '@/domain';
 import type { OrderDraft } from '@/order/draft';
 import type { TariffEstimate } from '@/service/records';
+import { riderLine } from '@/shared/riderComment';
 
 import type { HomeSettings } from './homeSettings';
 
@@ -52,13 +53,11 @@ export const ORDER_COMMENT_MAX = 500;
  */
 export function orderComment(draft: OrderDraft, settings: HomeSettings): string | null {
   const rider = settings.allowOrderForOther
-    ? [draft.recipientName, draft.recipientPhone].filter((part) => part !== '')
-    : [];
-  // catalogue-exempt: a note for the driver, whose app is in Russian whatever the passenger reads
-  const riderLine = rider.length > 0 ? `Заказ для: ${rider.join(', ')}` : '';
+    ? riderLine(draft.recipientName, draft.recipientPhone)
+    : '';
   const own = settings.allowComment ? draft.comment.trim() : '';
-  const room = ORDER_COMMENT_MAX - (riderLine === '' ? 0 : riderLine.length + 1);
-  const lines = [riderLine, cutTo(own, room)].filter((line) => line !== '');
+  const room = ORDER_COMMENT_MAX - (rider === '' ? 0 : rider.length + 1);
+  const lines = [rider, cutTo(own, room)].filter((line) => line !== '');
   return lines.length > 0 ? lines.join('\n') : null;
 }
 

@@ -9,6 +9,7 @@ import { useStore } from '@/shared/store';
 import type { MapDraft, MapOrder } from './homeMapInputs';
 import { MyLocationButton } from './MyLocationButton';
 import { useHomeMapInputs } from './useHomeMapInputs';
+import { useNearbyCars } from './useNearbyCars';
 
 export type HomeMapProps = {
   draft: MapDraft;
@@ -18,8 +19,8 @@ export type HomeMapProps = {
   order: MapOrder | null;
   /** The bottom sheet's height: the my-location button stands above it. */
   sheetHeight: number;
-  /** How far the top bar (and the banner under it) reaches down the screen. */
-  topBarBottom: number;
+  /** The home screen is in front (no other screen covers it): free cars are shown and refreshed. */
+  focused: boolean;
   /**
    * Choosing a point: the map starts at `center`, shows no pins or route
    * (the fixed pin over it marks the point) and reports where it stops.
@@ -42,11 +43,12 @@ export const HomeMap = memo(function HomeMap({
   showDriverOnMap,
   order,
   sheetHeight,
-  topBarBottom,
+  focused,
   picking = null,
 }: HomeMapProps) {
   const { prefs, ready } = useStore(clientPrefsStore);
-  const { map, goToMyLocation } = useHomeMapInputs({
+  const freeCars = useNearbyCars(focused && order === null ? draft.pickup : null);
+  const { map, goToMyLocation, showingTrip } = useHomeMapInputs({
     draft,
     pickupEtaS,
     estimateGeometry,
@@ -54,12 +56,15 @@ export const HomeMap = memo(function HomeMap({
     order,
     geolocationAllowed: prefs.geolocation,
     prefsReady: ready,
+    freeCars,
   });
   const shown = picking
     ? {
         ...map,
         markers: NO_MARKERS,
         routeGeometry: null,
+        carRouteGeometry: null,
+        tripFocus: null,
         fitPoints: NO_POINTS,
         center: picking.center,
         onRegionChange: picking.onStop,
@@ -67,8 +72,12 @@ export const HomeMap = memo(function HomeMap({
       }
     : map;
   return (
-    <TaxiMap {...shown} coveredBottom={sheetHeight} coveredTop={topBarBottom}>
-      <MyLocationButton sheetHeight={sheetHeight} onPress={() => void goToMyLocation()} />
+    <TaxiMap {...shown} coveredBottom={sheetHeight}>
+      <MyLocationButton
+        sheetHeight={sheetHeight}
+        showsTrip={showingTrip}
+        onPress={() => void goToMyLocation()}
+      />
     </TaxiMap>
   );
 });

@@ -11,8 +11,6 @@ export type HomeTopBarProps = {
   /** The service's announcement, trimmed; none for no banner. */
   announcement: string | null;
   top: number;
-  /** How far down the screen the bar (with the banner) reaches, at each layout. */
-  onBottomChange?: (bottom: number) => void;
 };
 
 /** Over the map at the top: the menu button, the bonus pill and the announcement banner. */
@@ -22,19 +20,11 @@ export function HomeTopBar({
   onOpenBonuses,
   announcement,
   top,
-  onBottomChange,
 }: HomeTopBarProps) {
   const { t, language } = useTranslation();
   const balance = bonus ? moneyText(bonus.balance, language) : '';
   return (
-    <View
-      style={[styles.wrap, { top: top + theme.spacing(2) }]}
-      pointerEvents="box-none"
-      onLayout={(event) => {
-        const { y, height } = event.nativeEvent.layout;
-        onBottomChange?.(y + height);
-      }}
-    >
+    <View style={[styles.wrap, { top: top + theme.spacing(2) }]} pointerEvents="box-none">
       <View style={styles.bar} pointerEvents="box-none">
         <Pressable
           testID="home-menu-button"

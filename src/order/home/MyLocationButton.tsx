@@ -6,16 +6,22 @@ import { useTranslation } from '@/i18n';
 export type MyLocationButtonProps = {
   /** The bottom sheet's height: the button stands 8 points above it. */
   sheetHeight: number;
+  /** During a trip the button brings the car and its target back into view. */
+  showsTrip?: boolean;
   onPress: () => void;
 };
 
-export function MyLocationButton({ sheetHeight, onPress }: MyLocationButtonProps) {
+export function MyLocationButton({
+  sheetHeight,
+  showsTrip = false,
+  onPress,
+}: MyLocationButtonProps) {
   const { t } = useTranslation();
   return (
     <Pressable
       testID="home-my-location"
       accessibilityRole="button"
-      accessibilityLabel={t('home.myLocation')}
+      accessibilityLabel={t(showsTrip ? 'home.showTrip' : 'home.myLocation')}
       hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [

@@ -28,12 +28,13 @@ describe('priceLines', () => {
     ]);
   });
 
-  it('adds the extras, districts, surge, deductions and the minimum note in their order', () => {
+  it('adds the extras, districts, paid waiting, surge, deductions and the minimum note in their order', () => {
     expect(
       labels({
         optionsFare: 5000,
         zoneSurcharge: 7000,
         zones: ['Центр', 'Аэропорт'],
+        waitingFare: 2700,
         surgeMultiplier: 1.2,
         surgeReason: 'Дождь',
         discount: 3000,
@@ -46,6 +47,7 @@ describe('priceLines', () => {
       'Время в пути 42\u00a0₽',
       'Дополнительные услуги 50\u00a0₽',
       'Надбавка за район (Центр, Аэропорт) 70\u00a0₽',
+      'Платное ожидание 27\u00a0₽',
       '⚡ Повышенный спрос',
       'Скидка по промокоду −30\u00a0₽',
       'Оплата бонусами −100\u00a0₽',
@@ -101,7 +103,10 @@ describe('PriceDetails', () => {
     });
     expect(screen.getByText('Комфорт')).toBeTruthy();
     expect(screen.getByText('Просторный салон')).toBeTruthy();
-    expect(screen.getAllByTestId('price-line')).toHaveLength(3);
+    const lines = screen.getAllByTestId('price-line');
+    expect(lines).toHaveLength(3);
+    // Each line is read with what it shows: the hint under its label included.
+    expect(lines[1]!.props.accessibilityLabel).toMatch(/^Расстояние, \d[\d,]*\s?км: [\d,\s]+₽$/);
     expect(screen.getByTestId('price-total')).toHaveTextContent('312,34\u00a0₽');
     fireEvent.press(screen.getByText('Понятно'));
     fireEvent.press(screen.getByTestId('price-details-backdrop'));

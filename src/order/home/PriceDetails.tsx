@@ -6,7 +6,7 @@ import { theme } from '@/app/theme/theme';
 import { useTranslation, moneyText } from '@/i18n';
 import type { EstimateRoute, TariffEstimate } from '@/service/records';
 
-import type { PriceLine } from './priceLines';
+import { PriceLineRow } from './PriceLineRow';
 import { priceLines } from './priceLines';
 
 export type PriceDetailsProps = {
@@ -20,37 +20,6 @@ export type PriceDetailsProps = {
   /** The promo code applied, named with its discount. */
   promoCode?: string | null;
 };
-
-function Line({ line, dimmed }: { line: PriceLine; dimmed: boolean }) {
-  if (line.kind === 'note') return <Text style={styles.note}>{line.label}</Text>;
-  if (line.kind === 'surge') {
-    return (
-      <View style={styles.line} testID="price-surge">
-        <View style={styles.lineTexts}>
-          <Text style={[styles.label, styles.surge]}>{line.label}</Text>
-          {line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
-        </View>
-      </View>
-    );
-  }
-  const deduction = line.kind === 'deduction';
-  return (
-    <View
-      style={styles.line}
-      testID="price-line"
-      accessible
-      accessibilityLabel={`${line.label}: ${line.amount}`}
-    >
-      <View style={styles.lineTexts}>
-        <Text style={[styles.label, deduction && styles.deduction]}>{line.label}</Text>
-        {line.kind === 'fare' && line.hint ? <Text style={styles.hint}>{line.hint}</Text> : null}
-      </View>
-      <Text style={[styles.amount, deduction && styles.deduction, dimmed && styles.dimmed]}>
-        {line.amount}
-      </Text>
-    </View>
-  );
-}
 
 /** How the selected tariff's price was made up, line by line, with the service's total. */
 export function PriceDetails({
@@ -88,7 +57,7 @@ export function PriceDetails({
       ) : null}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
         {priceLines(estimate.breakdown, route, promoCode).map((line) => (
-          <Line key={line.label} line={line} dimmed={recomputing} />
+          <PriceLineRow key={line.label} line={line} dimmed={recomputing} />
         ))}
       </ScrollView>
       <View style={styles.total} accessible accessibilityLabel={t('price.totalOf', { total })}>
@@ -111,14 +80,6 @@ const styles = StyleSheet.create({
   },
   lines: { flexShrink: 1, marginTop: theme.spacing(3) },
   linesContent: { gap: theme.spacing(3), paddingBottom: theme.spacing(2) },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing(3) },
-  lineTexts: { flex: 1 },
-  label: { ...theme.font.body, color: theme.colors.text },
-  hint: { ...theme.font.caption, color: theme.colors.textMuted },
-  amount: { ...theme.font.bodyStrong, color: theme.colors.text },
-  surge: { color: theme.colors.warning, fontWeight: '600' },
-  deduction: { color: theme.colors.success },
-  note: { ...theme.font.caption, color: theme.colors.textMuted },
   recomputing: {
     ...theme.font.caption,
     color: theme.colors.textMuted,

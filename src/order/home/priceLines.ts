@@ -56,6 +56,9 @@ export function priceLines(
       amount: money(breakdown.zoneSurcharge),
     });
   }
+  if (breakdown.waitingFare) {
+    lines.push({ kind: 'fare', label: t('price.waiting'), amount: money(breakdown.waitingFare) });
+  }
   if (breakdown.surgeMultiplier > 1) {
     const reason = breakdown.surgeReason;
     const surge = t('price.surge');

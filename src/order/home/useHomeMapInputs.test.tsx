@@ -19,7 +19,14 @@ import { linking } from '@/platform/linking.fake';
 import { location } from '@/platform/location.fake';
 
 import type { MapOrder } from './homeMapInputs';
-import { draftMarkers, orderMarkers, pointsToFit, shouldMoveCarCenter } from './homeMapInputs';
+import {
+  draftMarkers,
+  freeCarMarkers,
+  orderMarkers,
+  pointsToFit,
+  shouldMoveCarCenter,
+  tripMap,
+} from './homeMapInputs';
 import type { HomeMapInputsArgs } from './useHomeMapInputs';
 import { useHomeMapInputs } from './useHomeMapInputs';
 
@@ -43,7 +50,9 @@ const ORDER: MapOrder = {
   waypoints: [STOP],
   destination: DEST,
   route: { geometry: 'order-route' },
+  approachRoute: { geometry: 'car-route' },
 };
+const NOW = Date.parse('2026-05-01T10:00:00Z');
 
 function args(overrides: Partial<HomeMapInputsArgs> = {}): HomeMapInputsArgs {
   return {
@@ -115,6 +124,48 @@ describe('the pins', () => {
     if (showDriverOnMap) expect(markers[3]).toMatchObject({ kind: 'car', heading: 90 });
   });
 
+  it('tells no wait above the pickup of a pre-order: its car comes at the time chosen', () => {
+    const later = {
+      pickup: PICKUP,
+      waypoints: [],
+      destination: DEST,
+      scheduledAt: '2026-05-01T12:00:00Z',
+    };
+    expect(draftMarkers(later, 300, NOW)[0]).not.toHaveProperty('bubble');
+    const passed = { ...later, scheduledAt: '2026-05-01T09:00:00Z' };
+    expect(draftMarkers(passed, 300, NOW)[0]).toMatchObject({ bubble: 'Подача ~5\u00a0мин' });
+  });
+
+  it.each([
+    ['a car searched for', { status: 'SEARCHING' }, true],
+    [
+      'a pre-order waiting for its time',
+      { status: 'SEARCHING', scheduledAt: '2026-05-01T12:00:00Z' },
+      false,
+    ],
+    [
+      'a pre-order whose time has come',
+      { status: 'SEARCHING', scheduledAt: '2026-05-01T09:59:00Z' },
+      true,
+    ],
+    ['a car on its way', { status: 'ACCEPTED' }, false],
+  ])('pulses pin А for %s: %p', (_, changes, pulses) => {
+    const pickup = orderMarkers({ ...ORDER, ...changes }, null, true, NOW)[0];
+    expect(pickup?.pulse === true).toBe(pulses);
+  });
+
+  it('draws free cars as small car marks pointing their way, apart from the trip car', () => {
+    expect(freeCarMarkers([{ id: 'car-3', lat: 48.01, lng: 37.81, heading: 270 }])).toEqual([
+      {
+        id: 'free-car-3',
+        kind: 'car',
+        point: { lat: 48.01, lng: 37.81 },
+        heading: 270,
+        small: true,
+      },
+    ]);
+  });
+
   it('draws an order with no points and no driver as no pins at all', () => {
     const bare = { ...ORDER, pickup: null, waypoints: [], destination: null, route: null };
     expect(orderMarkers(bare, null, true)).toEqual([]);
@@ -154,6 +205,34 @@ describe('the points the camera fits without a route line', () => {
   });
 });
 
+describe('the map of a trip', () => {
+  const point = ({ lat, lng }: AddressPoint) => ({ lat, lng });
+  it.each([
+    ['searching', 'SEARCHING', true, ['order-route', false, null, null]],
+    [
+      'the car coming: its way, not the route',
+      'ACCEPTED',
+      true,
+      [null, false, 'car-route', point(PICKUP)],
+    ],
+    ['the car waiting', 'ARRIVED', true, ['order-route', false, null, point(PICKUP)]],
+    [
+      'the ride: the driven part faded',
+      'IN_PROGRESS',
+      true,
+      ['order-route', true, null, point(DEST)],
+    ],
+    ['the car coming but not on the map', 'ACCEPTED', false, ['order-route', false, null, null]],
+  ])('%s', (_, status, carShown, [routeGeometry, fadeDrivenRoute, carRouteGeometry, target]) => {
+    expect(tripMap({ ...ORDER, status }, carShown)).toEqual({
+      routeGeometry,
+      fadeDrivenRoute,
+      carRouteGeometry,
+      target,
+    });
+  });
+});
+
 describe('following the car', () => {
   it.each([
     ['the car appears', null, CAR, 0, true],
@@ -163,7 +242,7 @@ describe('following the car', () => {
     ['a small step after a few seconds', CAR, { ...CAR, lng: CAR.lng + 0.0003 }, 4000, true],
     ['the car leaving the view', CAR, { ...CAR, lng: CAR.lng + 0.005 }, 100, true],
     ['standing still for long', CAR, CAR, 60_000, false],
-  ])('%s: moves the camera %#', (_, current, next, elapsed, expected) => {
+  ])('%s: the car pin takes it, %p', (_, current, next, elapsed, expected) => {
     expect(shouldMoveCarCenter(current, next, elapsed)).toBe(expected);
   });
 });
@@ -252,52 +331,43 @@ describe('useHomeMapInputs', () => {
     expect(result.current.map.recenterKey).toBe(0);
   });
 
-  it('my-location with an order moves the camera to the passenger with the whole route, and the next status gives it back to the car', async () => {
+  it('my-location during a trip brings the car and its target back into view without asking the phone', async () => {
     const positions = createDriverPositionStore();
     positions.push(CAR);
-    const tracking = args({ order: ORDER, positions, prefsReady: false });
-    const { result, rerender } = mount(tracking);
+    const trip = args({ order: ORDER, positions, prefsReady: false });
+    const { result } = mount(trip);
+    expect(result.current.showingTrip).toBe(true);
     expect(result.current.map).toMatchObject({
       routeGeometry: null,
-      center: CAR,
-      followUser: false,
+      carRouteGeometry: 'car-route',
+      tripFocus: { key: '41\nACCEPTED', target: { lat: PICKUP.lat, lng: PICKUP.lng } },
       onMarkerDragEnd: undefined,
     });
-
-    location.position = FIX;
     await act(() => result.current.goToMyLocation());
-    expect(result.current.map).toMatchObject({
-      routeGeometry: 'order-route',
-      center: FIX,
-      followUser: true,
-      recenterKey: 1,
-    });
-    // The order's pickup is the order's: the draft is left alone.
+    expect(result.current.map.recenterKey).toBe(1);
+    expect([location.permissionRequests, location.fixRequests]).toEqual([0, []]);
     expect(setPickupFromCurrentLocation).not.toHaveBeenCalled();
-
-    rerender({ ...tracking, order: { ...ORDER, status: 'ARRIVED' } });
-    expect(result.current.map).toMatchObject({ routeGeometry: 'order-route', center: FIX });
-    rerender({ ...tracking, order: { ...ORDER, status: 'ACCEPTED' } });
-    expect(result.current.map).toMatchObject({ routeGeometry: null, center: CAR });
   });
 
-  it('an accepted order without a car position is no tracking: its route and the last fix', async () => {
+  it('an accepted order without a car position keeps no car in view: its route and the last fix', async () => {
     const { result } = mount(args({ order: ORDER }));
     await settle();
     expect(result.current.map).toMatchObject({
       routeGeometry: 'order-route',
+      tripFocus: null,
       center: location.position,
       followUser: true,
     });
+    expect(result.current.showingTrip).toBe(false);
   });
 
-  it('lets the store move the car at 10 Hz while the camera and the car pin follow every few seconds', () => {
+  it('lets the store move the car at 10 Hz while the car pin follows every few seconds and the camera keeps one focus', () => {
     jest.useFakeTimers();
     try {
       const positions = createDriverPositionStore();
       positions.push(CAR);
       const { result } = mount(args({ order: ORDER, positions, prefsReady: false }));
-      const centers = new Set([result.current.map.center]);
+      const focus = result.current.map.tripFocus;
       const markerLists = new Set([result.current.map.markers]);
       // Ten seconds of positions 100 ms apart, 8 m each.
       for (let tick = 1; tick <= 100; tick += 1) {
@@ -305,17 +375,17 @@ describe('useHomeMapInputs', () => {
           jest.advanceTimersByTime(100);
           positions.push({ ...CAR, lng: CAR.lng + tick * 0.0001 });
         });
-        centers.add(result.current.map.center);
         markerLists.add(result.current.map.markers);
+        // The map follows the car from the store: the same focus throughout.
+        expect(result.current.map.tripFocus).toBe(focus);
       }
-      // The first position, then one move per four seconds: no ease restarted per position.
-      expect(centers.size).toBeGreaterThanOrEqual(2);
-      expect(centers.size).toBeLessThanOrEqual(4);
-      expect(markerLists.size).toBe(centers.size);
+      // The first position, then one per four seconds: the screen does not render per position.
+      expect(markerLists.size).toBeGreaterThanOrEqual(2);
+      expect(markerLists.size).toBeLessThanOrEqual(4);
 
-      // The car gone (the order ended or the driver left): no car, no tracking.
+      // The car gone (the order ended or the driver left): no car, nothing kept in view.
       act(() => positions.push(null));
-      expect(result.current.map.followUser).toBe(true);
+      expect(result.current.map.tripFocus).toBeNull();
       expect(result.current.map.markers?.some((marker) => marker.kind === 'car')).toBe(false);
     } finally {
       jest.useRealTimers();

@@ -10,10 +10,12 @@ import {
 } from '@/order/draft';
 import { t, useTranslation } from '@/i18n';
 import { driverPositionStore } from '@/map';
-import type { DriverPosition, DriverPositionStore, TaxiMapProps } from '@/map';
+import type { DriverPosition, DriverPositionStore, MapTripFocus, TaxiMapProps } from '@/map';
 import { alerts } from '@/platform/alerts';
 import { location } from '@/platform/location';
+import type { NearbyCar } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
+import { serviceNow } from '@/service/serviceClock';
 
 import type { MapDraft, MapOrder } from './homeMapInputs';
 import {
@@ -21,12 +23,13 @@ import {
   PICKUP_MARKER_ID,
   cameraCenter,
   draftMarkers,
-  isTrackingMode,
+  draftRoute,
+  freeCarMarkers,
   orderMarkers,
   pointsToFit,
   routeAddressesOf,
-  routeToDraw,
   shouldMoveCarCenter,
+  tripMap,
 } from './homeMapInputs';
 import { getPositionWithTimeout } from './positionWithTimeout';
 
@@ -48,17 +51,24 @@ export type HomeMapInputsArgs = {
   prefsReady: boolean;
   /**
    * The driver's live position, pushed by the tracker up to ten times a
-   * second. The map moves the car from it by itself; the camera and the car's
-   * pin take it only now and then.
+   * second. The map moves the car and the camera from it by itself; the car's
+   * pin takes it only now and then.
    */
   positions?: DriverPositionStore;
+  /** Free cars near the pickup, drawn while there is no order. */
+  freeCars?: readonly NearbyCar[];
 };
+
+const NO_FREE_CARS: readonly NearbyCar[] = Object.freeze([]);
 
 export type HomeMapInputs = {
   map: Pick<
     TaxiMapProps,
     | 'markers'
     | 'routeGeometry'
+    | 'fadeDrivenRoute'
+    | 'carRouteGeometry'
+    | 'tripFocus'
     | 'fitPoints'
     | 'center'
     | 'followUser'
@@ -66,8 +76,10 @@ export type HomeMapInputs = {
     | 'onMarkerDragEnd'
     | 'routeAddresses'
   >;
-  /** The my-location button. */
+  /** The my-location button; during a trip it brings the car and its target back into view. */
   goToMyLocation: () => Promise<void>;
+  /** The camera keeps the trip's car in view: the button shows the trip, not the passenger. */
+  showingTrip: boolean;
 };
 
 function showSettingsAlert(): void {
@@ -98,10 +110,22 @@ function useCarCenter(positions: DriverPositionStore): DriverPosition | null {
   return carCenter;
 }
 
+/** The trip's focus for the camera, the same object while the order, its status and the point stay. */
+function useTripFocus(order: MapOrder | null, target: GeoPoint | null): MapTripFocus | null {
+  const key = order ? `${order.id}\n${order.status}` : null;
+  const lat = target?.lat;
+  const lng = target?.lng;
+  return useMemo(
+    () =>
+      key !== null && lat !== undefined && lng !== undefined ? { key, target: { lat, lng } } : null,
+    [key, lat, lng],
+  );
+}
+
 /**
  * The home screen's location logic and the map's inputs: a fix when the screen
  * opens, the my-location button, the pins of the draft or the order, the route
- * and the camera's centre, and a dropped pin turned back into a draft point.
+ * and where the camera looks, and a dropped pin turned back into a draft point.
  */
 export function useHomeMapInputs({
   draft,
@@ -112,11 +136,11 @@ export function useHomeMapInputs({
   geolocationAllowed,
   prefsReady,
   positions = driverPositionStore,
+  freeCars = NO_FREE_CARS,
 }: HomeMapInputsArgs): HomeMapInputs {
   const [lastFix, setLastFix] = useState<GeoPoint | null>(null);
   // The pins' letters and bubble are in the active language.
   const { language } = useTranslation();
-  const [recentred, setRecentred] = useState(false);
   const [recenterKey, setRecenterKey] = useState(0);
   const mounted = useMounted();
   const firstFixStarted = useRef(false);
@@ -150,15 +174,20 @@ export function useHomeMapInputs({
     })();
   }, [prefsReady, geolocationAllowed, mounted]);
 
-  // A new order, or a new status of it, gives the camera back to the trip.
-  const orderKey = order ? `${order.id}\n${order.status}` : '';
-  const [seenOrderKey, setSeenOrderKey] = useState(orderKey);
-  if (seenOrderKey !== orderKey) {
-    setSeenOrderKey(orderKey);
-    setRecentred(false);
-  }
+  const liveCar = useCarCenter(positions);
+  const carCenter = order ? liveCar : null;
+  const carShown = carCenter !== null && showDriverOnMap;
+  const trip = order ? tripMap(order, carShown) : null;
+  const tripFocus = useTripFocus(order, trip?.target ?? null);
+  const showingTrip = tripFocus !== null;
 
   const goToMyLocation = useCallback(async () => {
+    // During a trip the button brings the car and its target back into view:
+    // nothing to ask of the phone.
+    if (showingTrip) {
+      setRecenterKey((key) => key + 1);
+      return;
+    }
     try {
       if (!(await location.requestPermission())) {
         showSettingsAlert();
@@ -171,13 +200,12 @@ export function useHomeMapInputs({
       }
       if (!mounted.current) return;
       setLastFix(point);
-      setRecentred(true);
       setRecenterKey((key) => key + 1);
       if (!hasOrder) setPickupFromCurrentLocation(point);
     } catch {
       alerts.showAlert(t('home.locationFailed'), t('home.tryAgain'));
     }
-  }, [hasOrder, mounted]);
+  }, [hasOrder, mounted, showingTrip]);
 
   const onMarkerDragEnd = useCallback((id: string, point: GeoPoint) => {
     if (dropTimer.current) clearTimeout(dropTimer.current);
@@ -188,13 +216,11 @@ export function useHomeMapInputs({
     }, MARKER_DROP_PAUSE_MS);
   }, []);
 
-  const liveCar = useCarCenter(positions);
-  const carCenter = order ? liveCar : null;
-  const tracking = isTrackingMode(order, carCenter);
-
   const markers = useMemo(
     () =>
-      order ? orderMarkers(order, carCenter, showDriverOnMap) : draftMarkers(draft, pickupEtaS),
+      order
+        ? orderMarkers(order, carCenter, showDriverOnMap, serviceNow())
+        : [...draftMarkers(draft, pickupEtaS, serviceNow()), ...freeCarMarkers(freeCars)],
     // The draft's points, not the whole draft: a typed comment moves no pin.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
@@ -204,7 +230,9 @@ export function useHomeMapInputs({
       draft.pickup,
       draft.waypoints,
       draft.destination,
+      draft.scheduledAt,
       pickupEtaS,
+      freeCars,
       language,
     ],
   );
@@ -214,27 +242,30 @@ export function useHomeMapInputs({
     [order, draft.pickup, draft.waypoints, draft.destination],
   );
 
-  const routeGeometry = routeToDraw(tracking, recentred, order, estimateGeometry);
+  const routeGeometry = trip ? trip.routeGeometry : draftRoute(estimateGeometry);
   const routeDrawn = routeGeometry !== null;
-  const followingCar = tracking && !recentred;
   const fitPoints = useMemo(
-    () => pointsToFit(order ?? draft, routeDrawn, followingCar),
+    () => pointsToFit(order ?? draft, routeDrawn, showingTrip),
     // The points, not the whole draft: a new array fits the camera again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [order, draft.pickup, draft.waypoints, draft.destination, routeDrawn, followingCar],
+    [order, draft.pickup, draft.waypoints, draft.destination, routeDrawn, showingTrip],
   );
 
   return {
     map: {
       markers,
       routeGeometry,
+      fadeDrivenRoute: trip?.fadeDrivenRoute ?? false,
+      carRouteGeometry: trip?.carRouteGeometry ?? null,
+      tripFocus,
       fitPoints,
-      center: cameraCenter(recentred, lastFix, tracking, carCenter),
-      followUser: !(tracking && !recentred),
+      center: cameraCenter(lastFix),
+      followUser: true,
       recenterKey,
       onMarkerDragEnd: hasOrder ? undefined : onMarkerDragEnd,
       routeAddresses,
     },
     goToMyLocation,
+    showingTrip,
   };
 }

@@ -1,10 +1,16 @@
 // The platform contracts against the phone's adapters, over the native
 // modules' mocks of the Android project, and against the tests' fakes.
+import { fileOfContentUri } from '@/androidTesting/mocks/documentModules';
 import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
-import { phone, resetPhone } from '@/androidTesting/phone';
+import { phone, resetPhone, setReduceMotion } from '@/androidTesting/phone';
+
+import { accessibilitySettings } from '../accessibilitySettings';
+import { accessibilitySettings as fakeAccessibilitySettings } from '../accessibilitySettings.fake';
 
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
+import { documents } from '../documents';
+import { documents as fakeDocuments } from '../documents.fake';
 import { deviceLocale } from '../deviceLocale';
 import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
@@ -20,7 +26,9 @@ import { secureKeyValue as fakeSecureKeyValue } from '../secureKeyValue.fake';
 import { share } from '../share';
 import { share as fakeShare } from '../share.fake';
 
+import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
+import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
@@ -199,6 +207,43 @@ runContract(shareContract, [
   },
 ]);
 
+runContract(documentsContract, [
+  {
+    name: 'phone',
+    api: documents,
+    world: {
+      reset: freshPhone,
+      withoutViewer: () => void (phone.pdfViewer = false),
+      // What the viewer reads is the file behind the address the intent gave it.
+      viewed: () =>
+        phone.activities.map(({ params }) => ({
+          bytes: fileOfContentUri(params.data ?? '')?.length ?? -1,
+        })),
+      shared: () =>
+        phone.fileShares.map(({ url, options }) => ({
+          bytes: phone.files.get(url)?.length ?? -1,
+          title: (options as { dialogTitle?: string }).dialogTitle,
+        })),
+    },
+    features: ['fallback'],
+  },
+  {
+    name: 'fake',
+    api: fakeDocuments,
+    world: {
+      reset: () => fakeDocuments.reset(),
+      withoutViewer: () => undefined,
+      viewed: () =>
+        fakeDocuments.handed.filter((hand) => hand.kind === 'open').map(({ bytes }) => ({ bytes })),
+      shared: () =>
+        fakeDocuments.handed
+          .filter((hand) => hand.kind === 'share')
+          .map(({ bytes, title }) => ({ bytes, title })),
+    },
+    features: [],
+  },
+]);
+
 runContract(deviceLocaleContract, [
   {
     name: 'phone',
@@ -212,6 +257,24 @@ runContract(deviceLocaleContract, [
     world: {
       reset: () => fakeDeviceLocale.reset(),
       chooseLanguages: (tags) => (fakeDeviceLocale.tags = tags),
+    },
+    features: [],
+  },
+]);
+
+runContract(accessibilitySettingsContract, [
+  {
+    name: 'phone',
+    api: accessibilitySettings,
+    world: { reset: freshPhone, set: (_setting, enabled) => setReduceMotion(enabled) },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeAccessibilitySettings,
+    world: {
+      reset: () => fakeAccessibilitySettings.reset(),
+      set: (setting, enabled) => fakeAccessibilitySettings.set(setting, enabled),
     },
     features: [],
   },

@@ -6,12 +6,16 @@ import type * as LocationWeb from '../location.web';
 import { keyValue } from '../keyValue.web';
 import { secureKeyValue } from '../secureKeyValue.web';
 import { audio } from '../audio.web';
+import { documents } from '../documents.web';
 import { deviceLocale } from '../deviceLocale.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
 import { share } from '../share.web';
+import { accessibilitySettings } from '../accessibilitySettings.web';
 
+import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
+import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
@@ -197,6 +201,7 @@ runContract(linkingContract, [
 ]);
 
 const sheet: { text: string; title?: string }[] = [];
+const clipboard: string[] = [];
 
 runContract(shareContract, [
   {
@@ -205,15 +210,133 @@ runContract(shareContract, [
     world: {
       reset() {
         sheet.length = 0;
+        clipboard.length = 0;
         // A phone's browser with a share sheet.
         provide(navigator, 'share', async (data: { text: string; title?: string }) => {
           sheet.push(data);
         });
         provide(navigator, 'canShare', () => true);
       },
+      withoutShareSheet() {
+        provide(navigator, 'share', undefined);
+        provide(navigator, 'canShare', undefined);
+        provide(navigator, 'clipboard', {
+          writeText: () =>
+            Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+        });
+        // The page's own copy command takes what is selected: the field the adapter selected.
+        provide(document, 'execCommand', (command: string) => {
+          const field = document.querySelector('textarea');
+          if (command !== 'copy' || !field) return false;
+          clipboard.push(field.value);
+          return true;
+        });
+      },
       shared: () => [...sheet],
+      copied: () => [...clipboard],
+    },
+    features: ['clipboard'],
+  },
+]);
+
+/** The page's media query of reduced motion, as the browser answers it. */
+const motion = {
+  reduced: false,
+  listeners: new Set<(event: { matches: boolean }) => void>(),
+};
+
+runContract(accessibilitySettingsContract, [
+  {
+    name: 'browser',
+    api: accessibilitySettings,
+    world: {
+      reset() {
+        motion.reduced = false;
+        motion.listeners.clear();
+        provide(globalThis, 'matchMedia', (query: string) => ({
+          media: query,
+          get matches() {
+            return query === '(prefers-reduced-motion: reduce)' && motion.reduced;
+          },
+          addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+            motion.listeners.add(listener),
+          removeEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+            motion.listeners.delete(listener),
+        }));
+      },
+      set(_setting, enabled) {
+        motion.reduced = enabled;
+        for (const listener of [...motion.listeners]) listener({ matches: enabled });
+      },
     },
     features: [],
+  },
+]);
+
+/** What the browser's tabs and share sheet were given: blob addresses resolve to their bytes. */
+const browserDocuments = {
+  blobs: new Map<string, Blob>(),
+  tabs: [] as { url: string; closed: boolean }[],
+  shared: [] as { bytes: number; title?: string }[],
+  /** A pop-up blocker: no new tab is given. */
+  blocked: false,
+};
+
+runContract(documentsContract, [
+  {
+    name: 'browser',
+    api: documents,
+    world: {
+      reset() {
+        browserDocuments.blobs.clear();
+        browserDocuments.tabs.length = 0;
+        browserDocuments.shared.length = 0;
+        browserDocuments.blocked = false;
+        let next = 0;
+        provide(URL, 'createObjectURL', (blob: Blob) => {
+          next += 1;
+          const url = `blob:http://localhost/${next}`;
+          browserDocuments.blobs.set(url, blob);
+          return url;
+        });
+        provide(URL, 'revokeObjectURL', () => undefined);
+        // A new tab that goes wherever it is sent.
+        provide(globalThis, 'open', () => {
+          if (browserDocuments.blocked) return null;
+          const tab = { url: 'about:blank', closed: false };
+          browserDocuments.tabs.push(tab);
+          return {
+            opener: globalThis,
+            close: () => void (tab.closed = true),
+            location: {
+              set href(url: string) {
+                tab.url = url;
+              },
+            },
+          };
+        });
+        // A phone's browser that shares files.
+        provide(navigator, 'canShare', (data: { files?: File[] }) => (data.files?.length ?? 0) > 0);
+        provide(navigator, 'share', async (data: { files: File[]; title?: string }) => {
+          browserDocuments.shared.push({ bytes: data.files[0]?.size ?? -1, title: data.title });
+        });
+        // A download: the link's file, as the browser saves it.
+        provide(HTMLAnchorElement.prototype, 'click', function (this: HTMLAnchorElement) {
+          if (this.download === '') return;
+          browserDocuments.shared.push({
+            bytes: browserDocuments.blobs.get(this.href)?.size ?? -1,
+          });
+        });
+      },
+      withoutViewer: () => void (browserDocuments.blocked = true),
+      viewed: () =>
+        browserDocuments.tabs
+          // A tab left open without the document is a viewer showing nothing.
+          .filter((tab) => !tab.closed)
+          .map((tab) => ({ bytes: browserDocuments.blobs.get(tab.url)?.size ?? -1 })),
+      shared: () => [...browserDocuments.shared],
+    },
+    features: ['fallback'],
   },
 ]);
 

@@ -75,6 +75,13 @@ export function listOf<T>(value: unknown, read: (element: unknown) => T | null):
   return items;
 }
 
+/** The members of an enumeration in a list, as sent; texts it does not have and other values dropped. */
+export function knownValues<T extends string>(value: unknown, members: readonly T[]): T[] {
+  return listOf(value, (item) =>
+    typeof item === 'string' && (members as readonly string[]).includes(item) ? (item as T) : null,
+  );
+}
+
 /** The texts of a list, other elements dropped. */
 export function textList(value: unknown): string[] {
   return listOf(value, optionalText);

@@ -8,8 +8,14 @@ export * from './fields';
 export { readAddressPoint, readDriverPosition, readGeoPoint } from './points';
 export type { GeoSearchResult } from './geo';
 export { readGeoSearchResult, readGeoSearchResults, readReverseAddress } from './geo';
-export type { Driver, Order, OrderRoute, Vehicle } from './order';
+export type { ExtraOption } from './extraOptions';
+export { readExtraOption, readExtraOptions } from './extraOptions';
+export type { NearbyCar } from './nearbyCars';
+export { readNearbyCars } from './nearbyCars';
+export type { Driver, Order, OrderRoute, Vehicle, WaitingTerms } from './order';
 export { readDriver, readOrder, readOrderId, readOrderList, readVehicle } from './order';
+export type { PaymentCard, TripRating, TripRecord } from './trip';
+export { readTripRecord } from './trip';
 export type {
   BonusOffer,
   Estimate,

@@ -1,17 +1,21 @@
 import type { AddressPoint, DriverPosition, FinalPriceReason } from '@/domain';
 import { FinalPriceReason as FinalPriceReasons } from '@/domain';
 
+import type { Identifier } from './fields';
 import {
   fieldsOf,
   idText,
   integer,
   isFiniteNumber,
+  knownValues,
   isRecord,
   listOf,
   optionalFinite,
+  optionalIdentifier,
   optionalInteger,
   optionalText,
   text,
+  textList,
 } from './fields';
 import { readAddressPoint, readDriverPosition } from './points';
 
@@ -36,6 +40,9 @@ export type Driver = {
 };
 
 export type OrderRoute = { geometry: string };
+
+/** Waiting at the pickup: free minutes, then kopecks for each minute begun. */
+export type WaitingTerms = { freeMinutes: number; perMinute: number };
 
 /**
  * The service's order as the app reads it. Keys the service adds are not
@@ -66,6 +73,8 @@ export type Order = {
   /** Kopecks of bonuses the completed trip credited. */
   bonusEarned: number;
   actualDistanceM: number | null;
+  /** The ride's time, in seconds, that the final price counts; null before the end. */
+  actualDurationS: number | null;
   etaToPickupS: number | null;
   driverEtaMinutes: number | null;
   driverEtaSetAt: string | null;
@@ -75,14 +84,34 @@ export type Order = {
   ratedAt: string | null;
   driverPosition: DriverPosition | null;
   driver: Driver | null;
+  /** A pre-order's pickup time. */
+  scheduledAt: string | null;
+  /** When the car reached the pickup. */
+  arrivedAt: string | null;
+  startedAt: string | null;
+  tariffId: Identifier | null;
+  /** As sent ("" when missing). */
+  paymentMethod: string;
+  paymentCardId: Identifier | null;
+  comment: string | null;
+  /** The wishes as sent; unknown ones are the screen's to leave out. */
+  options: string[];
+  extraOptionIds: Identifier[];
+  promoCode: string | null;
+  /** The car's way to the pickup while it drives there. */
+  approachRoute: OrderRoute | null;
+  /** When the car is expected at the destination, during the ride. */
+  etaAtDestination: string | null;
+  /** The tariff's waiting terms as the order carries them; none from an older service. */
+  waiting: WaitingTerms | null;
+  /** Kopecks the wait at the pickup cost, once the ride has started. */
+  waitingFare: number | null;
 };
 
-const KNOWN_REASONS: readonly string[] = Object.values(FinalPriceReasons);
+const KNOWN_REASONS: readonly FinalPriceReason[] = Object.values(FinalPriceReasons);
 
 function readReasons(value: unknown): FinalPriceReason[] {
-  return listOf(value, (item) =>
-    typeof item === 'string' && KNOWN_REASONS.includes(item) ? (item as FinalPriceReason) : null,
-  );
+  return knownValues(value, KNOWN_REASONS);
 }
 
 export function readVehicle(value: unknown): Vehicle | null {
@@ -113,6 +142,13 @@ function readRoute(value: unknown): OrderRoute | null {
   return { geometry: text(value.geometry) };
 }
 
+function readWaiting(value: Record<string, unknown>): WaitingTerms | null {
+  const freeMinutes = optionalFinite(value.freeWaitingMinutes);
+  const perMinute = optionalInteger(value.waitingPerMinute);
+  if (freeMinutes === null || perMinute === null) return null;
+  return { freeMinutes: Math.max(0, freeMinutes), perMinute: Math.max(0, perMinute) };
+}
+
 function numberText(value: unknown): string {
   if (typeof value === 'string') return value;
   return isFiniteNumber(value) ? String(value) : '';
@@ -138,6 +174,7 @@ export function readOrder(value: unknown): Order | null {
     bonusUsed: Math.max(0, integer(value.bonusUsed)),
     bonusEarned: Math.max(0, integer(value.bonusEarned)),
     actualDistanceM: optionalFinite(value.actualDistanceM),
+    actualDurationS: optionalFinite(value.actualDurationS),
     etaToPickupS: optionalFinite(value.etaToPickupS),
     driverEtaMinutes: optionalInteger(value.driverEtaMinutes),
     driverEtaSetAt: optionalText(value.driverEtaSetAt),
@@ -145,6 +182,20 @@ export function readOrder(value: unknown): Order | null {
     ratedAt: optionalText(value.ratedAt),
     driverPosition: readDriverPosition(value.driverPosition),
     driver: readDriver(value.driver),
+    scheduledAt: optionalText(value.scheduledAt),
+    arrivedAt: optionalText(value.arrivedAt),
+    startedAt: optionalText(value.startedAt),
+    tariffId: optionalIdentifier(value.tariffId),
+    paymentMethod: text(value.paymentMethod),
+    paymentCardId: optionalIdentifier(value.paymentCardId),
+    comment: optionalText(value.comment),
+    options: textList(value.options),
+    extraOptionIds: listOf(value.extraOptionIds, optionalIdentifier),
+    promoCode: optionalText(value.promoCode),
+    approachRoute: readRoute(value.approachRoute),
+    etaAtDestination: optionalText(value.etaAtDestination),
+    waiting: readWaiting(value),
+    waitingFare: optionalInteger(value.waitingFare),
   };
 }
 

@@ -3,11 +3,13 @@ import {
   readDriverPosition,
   readEstimate,
   readGeoSearchResults,
+  readNearbyCars,
   readOrder,
   readOrderId,
   readOrderList,
   readReverseAddress,
   readTariffs,
+  readTripRecord,
 } from './index';
 
 const POINT = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 74, Донецк' };
@@ -30,6 +32,7 @@ describe('order', () => {
     bonusUsed: 5000,
     bonusEarned: 1300,
     actualDistanceM: 5400,
+    actualDurationS: 780,
     etaToPickupS: 300,
     driverEtaMinutes: 5,
     driverEtaSetAt: '2026-05-01T10:01:30.000Z',
@@ -46,11 +49,39 @@ describe('order', () => {
       vehicle: { color: 'белый', brand: 'Лада', model: 'Веста', plateNumber: 'А123ВС80' },
     },
     tariffId: 'economy',
+    scheduledAt: '2026-05-01T10:30:00.000Z',
+    arrivedAt: '2026-05-01T10:06:00.000Z',
+    startedAt: '2026-05-01T10:09:00.000Z',
+    paymentMethod: 'CARD',
+    paymentCardId: 'c1',
+    comment: 'Заказ для: Анна',
+    options: ['CHILD_SEAT'],
+    extraOptionIds: ['pet', 7],
+    promoCode: 'VESNA10',
+    approachRoute: { geometry: 'xyz', distanceM: 900, durationS: 120 },
+    etaAtDestination: '2026-05-01T10:25:00.000Z',
+    freeWaitingMinutes: 3,
+    waitingPerMinute: 900,
+    paidWaitingMinutes: 1,
+    waitingFare: 900,
+    priceBreakdown: { baseFare: 1 },
   };
 
   it('reads a complete record and leaves out the keys it does not use', () => {
-    const { tariffId: _unused, ...read } = full;
-    expect(readOrder(full)).toEqual({ ...read, number: '17', route: { geometry: 'abc' } });
+    const {
+      priceBreakdown: _breakdown,
+      freeWaitingMinutes: _free,
+      waitingPerMinute: _rate,
+      paidWaitingMinutes: _paid,
+      ...read
+    } = full;
+    expect(readOrder(full)).toEqual({
+      ...read,
+      number: '17',
+      route: { geometry: 'abc' },
+      approachRoute: { geometry: 'xyz' },
+      waiting: { freeMinutes: 3, perMinute: 900 },
+    });
   });
 
   it('gives the defaults for every missing key', () => {
@@ -71,6 +102,7 @@ describe('order', () => {
       bonusUsed: 0,
       bonusEarned: 0,
       actualDistanceM: null,
+      actualDurationS: null,
       etaToPickupS: null,
       driverEtaMinutes: null,
       driverEtaSetAt: null,
@@ -78,6 +110,20 @@ describe('order', () => {
       ratedAt: null,
       driverPosition: null,
       driver: null,
+      scheduledAt: null,
+      arrivedAt: null,
+      startedAt: null,
+      tariffId: null,
+      paymentMethod: '',
+      paymentCardId: null,
+      comment: null,
+      options: [],
+      extraOptionIds: [],
+      promoCode: null,
+      approachRoute: null,
+      etaAtDestination: null,
+      waiting: null,
+      waitingFare: null,
     });
   });
 
@@ -166,6 +212,17 @@ describe('order', () => {
       },
     ],
     ['a coming time that is null', { comingAt: null }, { comingAt: null }],
+    [
+      'waiting terms with one of them missing',
+      { freeWaitingMinutes: 3, waitingPerMinute: 'free' },
+      { waiting: null },
+    ],
+    [
+      'negative waiting terms as none',
+      { freeWaitingMinutes: -2, waitingPerMinute: -900 },
+      { waiting: { freeMinutes: 0, perMinute: 0 } },
+    ],
+    ['wishes with other values among them', { options: ['PET', 3, null] }, { options: ['PET'] }],
   ])('reads %s', (_, given, expected) => {
     expect(readOrder(given)).toMatchObject(expected);
   });
@@ -339,5 +396,103 @@ describe('geography answers', () => {
     ['ул. Артёма', null],
   ])('reads the reverse address of %p', (answer, address) => {
     expect(readReverseAddress(answer)).toBe(address);
+  });
+});
+
+describe('trip record', () => {
+  it('reads what the trip page needs besides the order: times, tariff and wishes kept as sent, the card, the quote', () => {
+    const trip = readTripRecord({
+      id: 5,
+      status: 'COMPLETED',
+      updatedAt: '2026-05-01T10:40:00.000Z',
+      arrivedAt: '2026-05-01T10:05:00.000Z',
+      startedAt: '2026-05-01T10:07:00.000Z',
+      finishedAt: '2026-05-01T10:30:00.000Z',
+      tariffId: 7,
+      paymentMethod: 'CARD',
+      paymentCard: { brand: 'MIR', last4: '0004' },
+      options: ['PET', 'TELEPORT', 'PET', 3],
+      extraOptionIds: ['child-seat', 9, null, ''],
+      promoCode: 'VESNA10',
+      route: { geometry: 'abc', distanceM: 5400.4, durationS: 900 },
+      priceBreakdown: { baseFare: 9000, distanceFare: 12000, zones: ['Центр'] },
+      finalBreakdown: { baseFare: 9000, distanceFare: 10000 },
+      rating: { score: 4, comment: 'Чисто' },
+    });
+    expect(trip).toMatchObject({
+      id: '5',
+      arrivedAt: '2026-05-01T10:05:00.000Z',
+      startedAt: '2026-05-01T10:07:00.000Z',
+      finishedAt: '2026-05-01T10:30:00.000Z',
+      tariffId: 7,
+      paymentCard: { brand: 'MIR', last4: '0004' },
+      // Wishes the app does not know are left out; the rest as sent, repeats too.
+      options: ['PET', 'PET'],
+      extraOptionIds: ['child-seat', 9],
+      promoCode: 'VESNA10',
+      routeDistanceM: 5400,
+      routeDurationS: 900,
+      priceBreakdown: { baseFare: 9000, distanceFare: 12000, timeFare: 0, zones: ['Центр'] },
+      finalBreakdown: { baseFare: 9000, distanceFare: 10000, zones: [] },
+      rating: { score: 4, comment: 'Чисто' },
+    });
+  });
+
+  it.each<[string, unknown, Record<string, unknown> | null]>([
+    ['no object', 'order', null],
+    [
+      'nothing but an id',
+      { id: '1' },
+      {
+        updatedAt: '',
+        arrivedAt: null,
+        finishedAt: null,
+        tariffId: null,
+        paymentMethod: '',
+        paymentCard: null,
+        options: [],
+        promoCode: null,
+        routeDistanceM: 0,
+        finalBreakdown: null,
+        rating: null,
+      },
+    ],
+    ['a card without its digits', { paymentCard: { brand: 'VISA' } }, { paymentCard: null }],
+    ['a rating without a comment', { rating: { score: 5 } }, { rating: { score: 5, comment: '' } }],
+    ['a score off the stars', { rating: { score: 6, comment: 'x' } }, { rating: null }],
+    [
+      'a negative route',
+      { route: { distanceM: -5, durationS: 'x' } },
+      { routeDistanceM: 0, routeDurationS: 0 },
+    ],
+  ])('%s', (_case, value, expected) => {
+    const trip = readTripRecord(value);
+    if (expected === null) expect(trip).toBeNull();
+    else expect(trip).toMatchObject(expected);
+  });
+});
+
+describe('nearby cars', () => {
+  it('keeps the cars with an id and a point on the globe, once each, and no more than asked', () => {
+    const answer = {
+      cars: [
+        { id: 'car-1', lat: 48.01, lng: 37.8, heading: 90, vehicleClass: 'ECONOMY' },
+        { id: 7, lat: 48.02, lng: 37.81 },
+        { id: 'car-1', lat: 48.03, lng: 37.82, heading: 10 },
+        { id: '', lat: 48, lng: 37 },
+        { id: 'far', lat: 95, lng: 37 },
+        { id: 'text', lat: '48', lng: 37 },
+        null,
+      ],
+    };
+    expect(readNearbyCars(answer)).toEqual([
+      { id: 'car-1', lat: 48.01, lng: 37.8, heading: 90 },
+      { id: '7', lat: 48.02, lng: 37.81, heading: 0 },
+    ]);
+    expect(readNearbyCars(answer, 1)).toHaveLength(1);
+  });
+
+  it.each([null, {}, { cars: 'many' }, []])('reads %j as none', (answer) => {
+    expect(readNearbyCars(answer)).toEqual([]);
   });
 });

@@ -34,6 +34,8 @@ export type PriceBreakdown = {
   timeFare: number;
   optionsFare: number;
   zoneSurcharge: number;
+  /** Paid waiting at the pickup; 0 for a quote and for a trip the car waited for no longer than free. */
+  waitingFare: number;
   discount: number;
   bonusUsed: number;
   intercityDistanceM: number;
@@ -107,6 +109,7 @@ export function readPriceBreakdown(value: unknown): PriceBreakdown {
     timeFare: integer(fields.timeFare),
     optionsFare: integer(fields.optionsFare),
     zoneSurcharge: integer(fields.zoneSurcharge),
+    waitingFare: integer(fields.waitingFare),
     discount: integer(fields.discount),
     bonusUsed: integer(fields.bonusUsed),
     intercityDistanceM: finite(fields.intercityDistanceM),

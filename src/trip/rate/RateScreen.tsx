@@ -15,6 +15,8 @@ export const RATE_COMMENT_MAX = 1000;
 export type RateScreenProps = {
   /** The route's "orderId": the finished order to rate. */
   orderId?: string | null;
+  /** The stars lit at first; 5 when not given. */
+  initialScore?: number;
   /** Leaves for the home screen, after the thanks or by "Пропустить". */
   onDone: () => void;
 };
@@ -49,8 +51,8 @@ function MarkButton({ kind, title, label, chosen, onPress }: MarkButtonProps) {
 }
 
 /** The rating of a finished trip: stars, a comment and the choice about its driver. */
-export function RateScreen({ orderId = null, onDone }: RateScreenProps) {
-  const screen = useRateScreen(orderId || null, onDone);
+export function RateScreen({ orderId = null, initialScore, onDone }: RateScreenProps) {
+  const screen = useRateScreen(orderId || null, onDone, initialScore);
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   return (

@@ -9,6 +9,12 @@ export type DriverMark = 'FAVORITE' | 'BLOCKED';
 export type RatedDriver = { id: string; name: string };
 
 export const STAR_VALUES = [1, 2, 3, 4, 5] as const;
+export type StarValue = (typeof STAR_VALUES)[number];
+
+/** A score of the stars, or 5 (what an untouched rating sends) for anything else. */
+export function starScore(value: number | undefined): StarValue {
+  return STAR_VALUES.find((star) => star === value) ?? 5;
+}
 
 /** The driver the marks are for; none when the order has no driver with an id to name. */
 export function ratedDriverOf(order: Order | null): RatedDriver | null {

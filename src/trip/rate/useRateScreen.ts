@@ -8,7 +8,7 @@ import { readOrder } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
 
 import type { DriverMark, RatedDriver, TripPrice } from './rateModel';
-import { nextMark, ratedDriverOf, ratingBody, tripPriceOf } from './rateModel';
+import { nextMark, ratedDriverOf, ratingBody, starScore, tripPriceOf } from './rateModel';
 import { stripUnsafe } from '@/domain';
 
 const orderPath = (orderId: string) => `/orders/${encodeURIComponent(orderId)}`;
@@ -20,8 +20,8 @@ const preferencePath = (driverId: string) =>
  * driver (sent at once, put back when the service refuses), and sending.
  * `onDone` leaves the screen, after the thanks or without sending.
  */
-export function useRateScreen(orderId: string | null, onDone: () => void) {
-  const [score, setScore] = useState(5);
+export function useRateScreen(orderId: string | null, onDone: () => void, initialScore = 5) {
+  const [score, setScore] = useState<number>(() => starScore(initialScore));
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);

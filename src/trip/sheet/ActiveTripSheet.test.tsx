@@ -139,7 +139,8 @@ describe('ActiveTripSheet against the service', () => {
   it('cancels a searching order only after the confirmation, then reloads it', async () => {
     const placed = await trips.placeOrder();
     const shown = show(placed);
-    expect(textOf('trip-title')).toBe('Ищем машину ▼');
+    // The time searched so far, from the order's own timestamp.
+    expect(textOf('trip-title')).toMatch(/^Ищем машину · \d+:\d\d ▼$/);
     expect(textOf('trip-hint')).toBe('Обычно это занимает меньше минуты');
     expect(textOf('trip-number')).toBe(`Заказ №${String(placed.number)}`);
     expect(screen().queryByTestId('trip-driver')).toBeNull();
@@ -479,9 +480,14 @@ describe('ActiveTripSheet on its own', () => {
     ]);
     expect(fakes.alerts.shown).toEqual([]);
 
+    expect(screen().queryByTestId('trip-copied')).toBeNull();
+
+    // Without a share sheet the text went to the clipboard: a short note says so, no alert.
     fakes.share.outcome = 'copied';
     press('trip-share');
-    expect((await alertTitled('Текст скопирован'))?.message).toMatch(/машина, водитель и маршрут/);
+    await waitUntil(() => screen().queryByTestId('trip-copied') !== null, 'the note');
+    expect(textOf('trip-copied')).toBe('Текст поездки скопирован — вставьте его в сообщение');
+    expect(fakes.alerts.shown).toEqual([]);
     fakes.share.outcome = new Error('share refused');
     press('trip-share');
     expect((await alertTitled('Не получилось поделиться'))?.message).toBe('Попробуйте ещё раз');

@@ -21,7 +21,7 @@ import type { Order } from '@/service/records';
 import { DriverCard } from './DriverCard';
 import { useSheetDrag } from './sheetGesture';
 import { TripRoute } from './TripRoute';
-import { vehicleWords } from './tripSheetModel';
+import { vehicleWords, waitingTexts } from './tripSheetModel';
 import { useActiveTripSheet } from './useActiveTripSheet';
 
 export type ActiveTripSheetProps = {
@@ -42,7 +42,7 @@ export type ActiveTripSheetProps = {
 };
 
 /** The largest share of the window the unfolded sheet takes; the rest scrolls. */
-const MAX_HEIGHT_SHARE = 0.78;
+const MAX_HEIGHT_SHARE = 0.6;
 
 type Sheet = ReturnType<typeof useActiveTripSheet>;
 
@@ -80,9 +80,9 @@ function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
             </Text>
           ) : null}
         </View>
-        {sheet.arrival.countdown !== null ? (
+        {sheet.figure !== null ? (
           <Text style={styles.countdown} testID="trip-countdown">
-            {sheet.arrival.countdown}
+            {sheet.figure}
           </Text>
         ) : null}
         <Text style={styles.price} testID="trip-price">
@@ -114,6 +114,54 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+function WaitingBar({ waiting }: { waiting: NonNullable<Sheet['waiting']> }) {
+  const texts = waitingTexts(waiting);
+  return (
+    <View
+      style={[styles.bar, waiting.paid ? styles.paidBar : styles.freeBar]}
+      testID="trip-waiting"
+      accessible
+      accessibilityLabel={`${texts.title}. ${texts.detail}`}
+    >
+      <Text style={[styles.barTitle, waiting.paid ? styles.paidTitle : styles.freeTitle]}>
+        {texts.title}
+      </Text>
+      <Text style={styles.barDetail}>{texts.detail}</Text>
+    </View>
+  );
+}
+
+function OrderDetails({ sheet }: { sheet: Sheet }) {
+  const { t } = useTranslation();
+  if (sheet.details.length === 0) return null;
+  const open = sheet.detailsOpen;
+  return (
+    <View>
+      <Pressable
+        testID="trip-details-toggle"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        accessibilityLabel={t(open ? 'trip.detailsHide' : 'trip.detailsShow')}
+        onPress={sheet.toggleDetails}
+        style={({ pressed }) => [styles.detailsToggle, pressed && styles.pressed]}
+      >
+        <Text style={styles.detailsTitle}>{t('trip.details')}</Text>
+        <Text style={styles.chevron}>{open ? '▴' : '▾'}</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.details} testID="trip-details">
+          {sheet.details.map((line) => (
+            <View key={line.key} style={styles.detailLine} testID={`trip-detail-${line.key}`}>
+              <Text style={styles.detailLabel}>{line.label}</Text>
+              <Text style={styles.detailValue}>{line.value}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -226,9 +274,21 @@ function ExpandedView({
             <Text style={styles.etaText}>{sheet.arrivalBar}</Text>
           </View>
         ) : null}
+        {sheet.waiting !== null ? <WaitingBar waiting={sheet.waiting} /> : null}
+        {sheet.arrivalTime !== null ? (
+          <View style={[styles.bar, styles.arrivalBar]} testID="trip-arrival">
+            <Text style={styles.arrivalText}>{sheet.arrivalTime}</Text>
+          </View>
+        ) : null}
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
+        <OrderDetails sheet={sheet} />
         {sheet.finished ? null : <ShareLine onPress={sheet.share} />}
+        {sheet.copied ? (
+          <Text style={styles.copied} testID="trip-copied" accessibilityLiveRegion="polite">
+            {t('share.copiedNote')}
+          </Text>
+        ) : null}
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
@@ -349,6 +409,30 @@ const styles = StyleSheet.create({
   lateBar: { backgroundColor: theme.colors.accentStrong },
   lateText: { ...theme.font.bodyStrong, color: '#FFFFFF' },
   etaBar: { backgroundColor: '#FDECEC' },
+  freeBar: { backgroundColor: '#E7F5EC' },
+  paidBar: { backgroundColor: '#FFF3E0' },
+  arrivalBar: { backgroundColor: theme.colors.surfaceAlt },
+  barTitle: { ...theme.font.bodyStrong, fontVariant: ['tabular-nums'] },
+  freeTitle: { color: '#0B6B3A' },
+  paidTitle: { color: '#8A4B00' },
+  barDetail: { ...theme.font.caption, color: theme.colors.text, marginTop: 2 },
+  arrivalText: {
+    ...theme.font.bodyStrong,
+    color: theme.colors.text,
+    fontVariant: ['tabular-nums'],
+  },
+  detailsToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: theme.touchTarget,
+  },
+  detailsTitle: { ...theme.font.bodyStrong, color: theme.colors.text },
+  details: { gap: theme.spacing(2), paddingBottom: theme.spacing(2) },
+  detailLine: { gap: 2 },
+  detailLabel: { ...theme.font.caption, color: theme.colors.textMuted },
+  detailValue: { ...theme.font.body, color: theme.colors.text },
+  copied: { ...theme.font.caption, color: '#0B6B3A', textAlign: 'center' },
   etaText: {
     ...theme.font.bodyStrong,
     color: theme.colors.accentStrong,

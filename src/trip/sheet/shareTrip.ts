@@ -60,16 +60,21 @@ export function shareTripText(order: Order, nowMs: number): string {
   return lines.join('\n');
 }
 
-/** Opens the share sheet with the trip; tells the passenger when it went to the clipboard instead. */
-export async function shareTrip(order: Order, nowMs: number = serviceNow()): Promise<void> {
+/**
+ * Opens the share sheet with the trip. Where there is none (a browser
+ * without a share facility) the text goes to the clipboard, which the
+ * caller tells in a short note: yields whether it did. Only when neither
+ * works does an alert say so.
+ */
+export async function shareTrip(order: Order, nowMs: number = serviceNow()): Promise<boolean> {
   try {
     const outcome = await share.shareText(shareTripText(order, nowMs), t('share.title'));
-    if (outcome === 'copied') {
-      alerts.showAlert(t('share.copiedTitle'), t('share.copied'));
-    } else if (outcome === 'unavailable') {
+    if (outcome === 'unavailable') {
       alerts.showAlert(t('share.failedTitle'), t('share.unavailable'));
     }
+    return outcome === 'copied';
   } catch {
     alerts.showAlert(t('share.failedTitle'), t('trip.tryAgain'));
+    return false;
   }
 }

@@ -5,10 +5,17 @@ import { dragOutcome, takesOverDrag } from './sheetGesture';
 import {
   arrivalAt,
   arrivalBarText,
+  arrivalTimeText,
+  countdownRuns,
   driverInitial,
   minutesSeconds,
+  orderDetailLines,
   routeStops,
+  sheetTexts,
   statusTexts,
+  waitingAt,
+  waitingTexts,
+  whenText,
 } from './tripSheetModel';
 
 const AT_TEN = Date.parse('2030-03-01T10:00:00.000Z');
@@ -198,6 +205,144 @@ describe('the shared text', () => {
       'Сейчас: я в пути.',
       'Машина: x1',
       'Откуда: ул. Артёма, 1, Донецк',
+    ]);
+  });
+});
+
+// Local times, so the texts read the same in every time zone the tests run in.
+const local = (day: number, hours: number, minutes: number, seconds = 0) =>
+  new Date(2030, 2, day, hours, minutes, seconds).getTime();
+const iso = (ms: number) => new Date(ms).toISOString();
+
+describe('the search and a pre-order', () => {
+  const placedAt = local(1, 10, 0);
+
+  it.each([
+    ['just placed', {}, local(1, 10, 0), 'Ищем машину · 0:00', 'Обычно это занимает меньше минуты'],
+    [
+      'searching for 42 s',
+      {},
+      local(1, 10, 0, 42),
+      'Ищем машину · 0:42',
+      'Обычно это занимает меньше минуты',
+    ],
+    [
+      'a pre-order for later today',
+      { scheduledAt: iso(local(1, 14, 30)) },
+      local(1, 10, 5),
+      'Машина к 14:30',
+      'Предварительный заказ',
+    ],
+    [
+      'a pre-order for tomorrow',
+      { scheduledAt: iso(local(2, 7, 5)) },
+      local(1, 23, 50),
+      'Машина завтра к 07:05',
+      'Предварительный заказ',
+    ],
+    [
+      'a pre-order whose time has come: searched for since its time',
+      { scheduledAt: iso(local(1, 10, 30)) },
+      local(1, 10, 31, 5),
+      'Ищем машину · 1:05',
+      'Обычно это занимает меньше минуты',
+    ],
+  ])('%s', (_, fields, now, title, hint) => {
+    const given = order({ status: 'SEARCHING', createdAt: iso(placedAt), ...fields });
+    expect(sheetTexts(given, now)).toEqual({ title, hint });
+  });
+
+  it('writes other days with their date, and a car found is no longer a search', () => {
+    expect(whenText(local(4, 9, 5), local(1, 12, 0))).toBe('4 марта к 09:05');
+    const found = order({ status: 'ACCEPTED', createdAt: iso(placedAt) });
+    expect(sheetTexts(found, local(1, 10, 5)).title).toBe('Водитель едет к вам');
+  });
+});
+
+describe('waiting at the pickup', () => {
+  const arrivedAt = local(1, 10, 0);
+  const arrived = (fields: Record<string, unknown> = {}) =>
+    order({
+      status: 'ARRIVED',
+      arrivedAt: iso(arrivedAt),
+      freeWaitingMinutes: 3,
+      waitingPerMinute: 900,
+      ...fields,
+    });
+
+  it.each([
+    // seconds since the car arrived, the bar's two lines
+    [0, 'Бесплатное ожидание · 3:00', 'Водитель подождёт, потом ожидание станет платным'],
+    [61, 'Бесплатное ожидание · 1:59', 'Водитель подождёт, потом ожидание станет платным'],
+    [180, 'Платное ожидание · 0:00', '9 ₽/мин · сейчас 0 ₽'],
+    [181, 'Платное ожидание · 0:01', '9 ₽/мин · сейчас 9 ₽'],
+    [310, 'Платное ожидание · 2:10', '9 ₽/мин · сейчас 27 ₽'],
+  ])('%s s after the arrival: %s', (seconds, title, detail) => {
+    const waiting = waitingAt(arrived(), arrivedAt + seconds * 1000);
+    expect(waiting && waitingTexts(waiting)).toEqual({ title, detail });
+  });
+
+  it('is free all along with a rate of nothing, and not shown without terms or before the arrival', () => {
+    const free = waitingAt(arrived({ waitingPerMinute: 0 }), arrivedAt + 400_000);
+    expect(free && waitingTexts(free)).toEqual({
+      title: 'Ожидание · 3:40',
+      detail: 'Ожидание бесплатное',
+    });
+    expect(waitingAt(arrived({ freeWaitingMinutes: undefined }), arrivedAt)).toBeNull();
+    expect(waitingAt(arrived({ status: 'ACCEPTED' }), arrivedAt)).toBeNull();
+    expect([countdownRuns(arrived()), countdownRuns(arrived({ arrivedAt: undefined }))]).toEqual([
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('the arrival at the destination', () => {
+  it.each([
+    [
+      'during the ride',
+      { status: 'IN_PROGRESS', etaAtDestination: iso(local(1, 14, 32)) },
+      'Прибытие в 14:32',
+    ],
+    ['without an estimate', { status: 'IN_PROGRESS' }, null],
+    ['before the ride', { status: 'ARRIVED', etaAtDestination: iso(local(1, 14, 32)) }, null],
+  ])('%s: %p', (_, fields, text) => {
+    expect(arrivalTimeText(order(fields))).toBe(text);
+  });
+});
+
+describe('what was ordered', () => {
+  it('lists the time, the rider, the wishes, the comment, the payment, the bonuses and the code', () => {
+    const given = order({
+      scheduledAt: iso(local(2, 7, 5)),
+      comment: 'Заказ для: Анна, +79123456789\nПодъезд со двора',
+      options: ['CHILD_SEAT', 'SOMETHING_NEW'],
+      extraOptionIds: ['pet', 'gone'],
+      paymentMethod: 'CARD',
+      bonusUsed: 5000,
+      promoCode: 'VESNA10',
+    });
+    const names = new Map([['pet', 'Перевозка животного в переноске']]);
+    expect(orderDetailLines(given, names, local(1, 12, 0))).toEqual([
+      { key: 'time', label: 'Подача', value: 'завтра к 07:05' },
+      { key: 'rider', label: 'Кто поедет', value: 'Анна, +7 912 345-67-89' },
+      {
+        key: 'wishes',
+        label: 'Пожелания',
+        value: 'Детское кресло, Перевозка животного в переноске',
+      },
+      { key: 'comment', label: 'Комментарий', value: 'Подъезд со двора' },
+      { key: 'payment', label: 'Оплата', value: 'Картой' },
+      { key: 'bonuses', label: 'Бонусами', value: '50 ₽' },
+      { key: 'promo', label: 'Промокод', value: 'VESNA10' },
+    ]);
+  });
+
+  it('says only what the order carries', () => {
+    const plain = order({ paymentMethod: 'CASH', comment: 'Позвоните, как подъедете' });
+    expect(orderDetailLines(plain, new Map(), AT_TEN)).toEqual([
+      { key: 'comment', label: 'Комментарий', value: 'Позвоните, как подъедете' },
+      { key: 'payment', label: 'Оплата', value: 'Наличными' },
     ]);
   });
 });

@@ -5,10 +5,10 @@ import { serviceNow } from '@/service/serviceClock';
 export const COUNTDOWN_TICK_MS = 1000;
 
 /**
- * The current time for the arrival countdown, on the service's clock (the
- * promise it counts to is the service's timestamp): refreshed every second
- * while `running`, and left alone otherwise, so a sheet with nothing
- * counting down does not redraw each second.
+ * The current time for the sheet's countdowns, on the service's clock (the
+ * moments they count from and to are the service's timestamps): refreshed
+ * every second while `running`, and left alone otherwise, so a sheet with
+ * nothing counting down does not redraw each second.
  */
 export function useCountdownClock(running: boolean): number {
   const [now, setNow] = useState(serviceNow);

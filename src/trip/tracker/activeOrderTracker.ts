@@ -35,6 +35,7 @@ import { notifyOrderStatusChange } from '@/trip/announcements';
 import {
   cancelAlertTitle,
   isBusyStatus,
+  isCancellation,
   isFinalStatus,
   isFollowable,
   knownStatus,
@@ -51,6 +52,8 @@ export type TrackerState = {
   current: Order | null;
   /** The last order seen to end as completed. */
   finishedOrder: Order | null;
+  /** The last order seen to end without a ride (cancelled, or a false order). */
+  cancelledOrder: Order | null;
   /** True until the first reload has finished, whatever its outcome. */
   loading: boolean;
   /** Set by "order:search_expired"; shown only while the order searches. */
@@ -62,6 +65,7 @@ export type TrackerState = {
 const INITIAL_STATE: TrackerState = {
   current: null,
   finishedOrder: null,
+  cancelledOrder: null,
   loading: true,
   searchExpiredFlag: false,
   extending: false,
@@ -220,6 +224,7 @@ export function createOrderTracker(): OrderTracker {
         // order is forgotten right after.
         announce(lastStatus, last, last.status);
         if (last.status === OrderStatus.COMPLETED) update({ finishedOrder: last });
+        if (isCancellation(last.status)) update({ cancelledOrder: last });
         raiseCancelAlert(last.status);
       }
       // A completed trip stays stored until its finished order is taken.
@@ -296,6 +301,7 @@ export function createOrderTracker(): OrderTracker {
         current,
         searchExpiredFlag: false,
         ...(changed === OrderStatus.COMPLETED ? { finishedOrder: order } : {}),
+        ...(isCancellation(changed) ? { cancelledOrder: order } : {}),
       });
       driverPositionStore.push(null);
       raiseCancelAlert(changed);
@@ -413,7 +419,12 @@ export function createOrderTracker(): OrderTracker {
       forgetTracking();
       restoredId = null;
       storeFollowed(null);
-      update({ current: null, finishedOrder: null, searchExpiredFlag: false });
+      update({
+        current: null,
+        finishedOrder: null,
+        cancelledOrder: null,
+        searchExpiredFlag: false,
+      });
       followSubscription();
     },
     handlers: {

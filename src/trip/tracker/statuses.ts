@@ -41,3 +41,15 @@ export function cancelAlertTitle(status: string | null): string | null {
   const key = known === null ? undefined : CANCEL_ALERT_KEYS[known];
   return key === undefined ? null : t(key);
 }
+
+const CANCELLATIONS: readonly string[] = [
+  OrderStatus.CANCELLED_BY_PASSENGER,
+  OrderStatus.CANCELLED_BY_DRIVER,
+  OrderStatus.CANCELLED_BY_DISPATCHER,
+  OrderStatus.FALSE_ORDER,
+];
+
+/** An order that ended without a ride: cancelled by anyone, or closed as a false order. */
+export function isCancellation(status: string | null): boolean {
+  return CANCELLATIONS.includes(status ?? '');
+}

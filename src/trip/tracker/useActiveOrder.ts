@@ -19,6 +19,8 @@ export type ActiveOrder = {
   extending: boolean;
   /** The last order seen completed, for the rating; kept until `clear()`. */
   finishedOrder: Order | null;
+  /** The last order seen to end without a ride, for putting it back into the composer. */
+  cancelledOrder: Order | null;
   /**
    * The driver's position as of this render. The hook renders again when a
    * position appears or goes, not at every move: the map's car follows
@@ -39,7 +41,10 @@ export type ActiveOrder = {
 /** What a screen sees of the state: a final order is no order, even before the next reload. */
 export function activeOrderView(
   state: TrackerState,
-): Pick<ActiveOrder, 'order' | 'searchExpired' | 'extending' | 'finishedOrder' | 'loading'> {
+): Pick<
+  ActiveOrder,
+  'order' | 'searchExpired' | 'extending' | 'finishedOrder' | 'cancelledOrder' | 'loading'
+> {
   const order =
     state.current !== null && !isFinalStatus(state.current.status) ? state.current : null;
   return {
@@ -47,6 +52,7 @@ export function activeOrderView(
     searchExpired: state.searchExpiredFlag && order?.status === OrderStatus.SEARCHING,
     extending: state.extending,
     finishedOrder: state.finishedOrder,
+    cancelledOrder: state.cancelledOrder,
     loading: state.loading,
   };
 }

@@ -144,6 +144,7 @@ const home: Catalogue<HomeKey> = {
   'price.options': 'Extra services',
   'price.zones': 'Area surcharge',
   'price.zonesOf': 'Area surcharge ({zones})',
+  'price.waiting': 'Paid waiting',
   'price.surge': 'High demand',
   'price.promo': 'Promo code discount',
   'price.bonuses': 'Paid with bonuses',
@@ -295,6 +296,35 @@ const home: Catalogue<HomeKey> = {
   'rate.finalPrice': 'Trip total',
 
   'trip.finished': 'Trip completed',
+
+  // The map and the sheet of a trip under way.
+  'home.showTrip': 'Show the car on the map',
+  'trip.searchingFor': 'Looking for a car · {time}',
+  'trip.preorderTitle': 'Car {when}',
+  'trip.preorderHint': 'Scheduled ride',
+  'trip.whenToday': 'by {time}',
+  'trip.whenTomorrow': 'tomorrow by {time}',
+  'trip.whenDay': '{day} by {time}',
+  'trip.waitingFree': 'Free waiting · {time}',
+  'trip.waitingFreeHint': 'The driver waits for you; after that, waiting is charged',
+  'trip.waiting': 'Waiting · {time}',
+  'trip.waitingNoCharge': 'Waiting is free',
+  'trip.waitingPaid': 'Paid waiting · {time}',
+  'trip.waitingRate': '{rate}/min · {charge} so far',
+  'trip.arrivalAt': 'Arriving at {time}',
+  'trip.arrivalShort': 'at {time}',
+  'trip.details': 'Order details',
+  'trip.detailsShow': 'Order details. Show',
+  'trip.detailsHide': 'Order details. Hide',
+  'trip.detailTime': 'Pickup',
+  'trip.detailRider': 'Who rides',
+  'trip.detailWishes': 'Options',
+  'trip.detailComment': 'Comment',
+  'trip.detailPayment': 'Payment',
+  'trip.detailBonuses': 'With bonuses',
+  'trip.detailPromo': 'Promo code',
+  'map.freeCars': '{count, plural, one {{count} free car nearby} other {{count} free cars nearby}}',
+  'share.copiedNote': 'Trip copied: paste it into a message',
 };
 
 export default home;

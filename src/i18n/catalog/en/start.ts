@@ -15,6 +15,7 @@ const start: Catalogue<StartKey> = {
   'route.address': 'Where to?',
   'route.newAddress': 'New address',
   'route.history': 'Trip history',
+  'route.historyTrip': 'Trip',
   'route.notifications': 'Notifications',
   'route.profile': 'Profile',
   'route.bonuses': 'Bonuses',

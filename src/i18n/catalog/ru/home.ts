@@ -143,6 +143,7 @@ const home = {
   'price.options': 'Дополнительные услуги',
   'price.zones': 'Надбавка за район',
   'price.zonesOf': 'Надбавка за район ({zones})',
+  'price.waiting': 'Платное ожидание',
   'price.surge': 'Повышенный спрос',
   'price.promo': 'Скидка по промокоду',
   'price.bonuses': 'Оплата бонусами',
@@ -293,6 +294,36 @@ const home = {
   'rate.finalPrice': 'Итог поездки',
 
   'trip.finished': 'Поездка завершена',
+
+  // The map and the sheet of a trip under way.
+  'home.showTrip': 'Показать машину на карте',
+  'trip.searchingFor': 'Ищем машину · {time}',
+  'trip.preorderTitle': 'Машина {when}',
+  'trip.preorderHint': 'Предварительный заказ',
+  'trip.whenToday': 'к {time}',
+  'trip.whenTomorrow': 'завтра к {time}',
+  'trip.whenDay': '{day} к {time}',
+  'trip.waitingFree': 'Бесплатное ожидание · {time}',
+  'trip.waitingFreeHint': 'Водитель подождёт, потом ожидание станет платным',
+  'trip.waiting': 'Ожидание · {time}',
+  'trip.waitingNoCharge': 'Ожидание бесплатное',
+  'trip.waitingPaid': 'Платное ожидание · {time}',
+  'trip.waitingRate': '{rate}/мин · сейчас {charge}',
+  'trip.arrivalAt': 'Прибытие в {time}',
+  'trip.arrivalShort': 'в {time}',
+  'trip.details': 'Детали заказа',
+  'trip.detailsShow': 'Детали заказа. Показать',
+  'trip.detailsHide': 'Детали заказа. Свернуть',
+  'trip.detailTime': 'Подача',
+  'trip.detailRider': 'Кто поедет',
+  'trip.detailWishes': 'Пожелания',
+  'trip.detailComment': 'Комментарий',
+  'trip.detailPayment': 'Оплата',
+  'trip.detailBonuses': 'Бонусами',
+  'trip.detailPromo': 'Промокод',
+  'map.freeCars':
+    '{count, plural, one {Рядом {count} свободная машина} few {Рядом {count} свободные машины} many {Рядом {count} свободных машин} other {Рядом {count} свободной машины}}',
+  'share.copiedNote': 'Текст поездки скопирован — вставьте его в сообщение',
 } as const;
 
 export default home;

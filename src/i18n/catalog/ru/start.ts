@@ -15,6 +15,7 @@ const start = {
   'route.address': 'Куда едем?',
   'route.newAddress': 'Новый адрес',
   'route.history': 'История заказов',
+  'route.historyTrip': 'Поездка',
   'route.notifications': 'Уведомления',
   'route.profile': 'Профиль',
   'route.bonuses': 'Бонусы',

@@ -1,0 +1,65 @@
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import type { CameraView } from './cameraView';
+import { zoomRange } from './mapConfig';
+import { mapViewInputs } from './mapViewInputs';
+import { routePoints } from './routePoints';
+import type { TaxiMapViewProps } from './types';
+import { useCameraRules } from './useCameraRules';
+import { useRouteBehindCar } from './useRouteBehindCar';
+
+/** The zoom range before the service's map settings are known. */
+const NO_ZOOM = { min: 0, max: 19 };
+
+/**
+ * What both map views (the phone's and the browser's) draw from their props:
+ * the inputs with their defaults, the view's size and zoom range, the route
+ * cut where the car is, the car's way ahead of it, the pins, and the ids of the
+ * free cars' smaller marks.
+ */
+export function useMapViewModel(props: TaxiMapViewProps) {
+  const inputs = mapViewInputs(props);
+  const window = useWindowDimensions();
+  const size = useMemo(
+    () => ({ width: Math.round(window.width), height: Math.round(window.height) }),
+    [window.width, window.height],
+  );
+  const { config, markers } = inputs;
+  const zoom = useMemo(() => (config ? zoomRange(config) : NO_ZOOM), [config]);
+  const route = useMemo(() => routePoints(inputs.routeGeometry), [inputs.routeGeometry]);
+  const routeSplit = useRouteBehindCar(route, inputs.fadeDrivenRoute);
+  const carRoute = useMemo(() => routePoints(inputs.carRouteGeometry), [inputs.carRouteGeometry]);
+  const carRouteAhead = useRouteBehindCar(carRoute, true).ahead;
+  const pins = useMemo(() => markers.filter((marker) => marker.kind !== 'car'), [markers]);
+  const smallCars = useMemo(
+    () => new Set(markers.filter((m) => m.kind === 'car' && m.small).map((m) => m.id)),
+    [markers],
+  );
+  return {
+    ...inputs,
+    coveredBottom: props.coveredBottom ?? 0,
+    size,
+    zoom,
+    route,
+    routeSplit,
+    carRouteAhead,
+    pins,
+    smallCars,
+  };
+}
+
+export type MapViewModel = ReturnType<typeof useMapViewModel>;
+
+/** The camera rules of a map view, moving it through `move` once it is `ready`. */
+export function useMapCamera(
+  model: MapViewModel,
+  ready: boolean,
+  move: (view: CameraView, durationMs: number) => void,
+): void {
+  const { route, fitPoints, center, recenterKey, size, tripFocus, coveredBottom, zoom } = model;
+  useCameraRules({ route, fitPoints, center, recenterKey, ready, size, trip: tripFocus }, move, {
+    coveredBottom,
+    zoom,
+  });
+}

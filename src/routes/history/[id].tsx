@@ -1,0 +1,20 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { lazyScreen } from '@/account/lazyScreen';
+
+// The page shows the price sheet's lines and the trip's driver: their texts
+// are the home screen's part of the catalogue.
+const HistoryTripScreen = lazyScreen(
+  () =>
+    import('@/account/HistoryTripScreen').then((screen) => {
+      const Screen = screen.HistoryTripScreen;
+      return function HistoryTrip() {
+        const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+        return <Screen orderId={(Array.isArray(id) ? id[0] : id) ?? null} />;
+      };
+    }),
+  'account',
+  'home',
+);
+
+export default HistoryTripScreen;
