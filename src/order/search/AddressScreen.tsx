@@ -70,6 +70,24 @@ export type AddressScreenProps = {
 
 type Screen = ReturnType<typeof useAddressScreen>;
 
+type ChipProps = { testID: string; text: string; selected: boolean; onPress: () => void };
+
+/** One choice of a row of them: a city, or a quick name. */
+function Chip({ testID, text, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /** The new favourite's name: "Дом", "Работа" or the passenger's own, then one save. */
 function NamePanel({ screen, row }: { screen: Screen; row: AddressSuggestion }) {
   const { texts } = screen;
@@ -89,17 +107,13 @@ function NamePanel({ screen, row }: { screen: Screen; row: AddressSuggestion }) 
         {texts.nameChoices.map((choice) => {
           const selected = screen.label.trim() === choice;
           return (
-            <Pressable
+            <Chip
               key={choice}
               testID={`address-name-${choice}`}
-              accessibilityRole="button"
-              accessibilityLabel={choice}
-              accessibilityState={{ selected }}
+              text={choice}
+              selected={selected}
               onPress={() => screen.setLabel(choice)}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{choice}</Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -196,17 +210,13 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
             {screen.cities.map((name) => {
               const selected = name === screen.city;
               return (
-                <Pressable
+                <Chip
                   key={name}
                   testID={`address-city-${name}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  accessibilityState={{ selected }}
+                  text={name}
+                  selected={selected}
                   onPress={() => screen.chooseCity(name)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
-                </Pressable>
+                />
               );
             })}
           </ScrollView>
