@@ -90,7 +90,10 @@ describe('the home screen with bad input', () => {
     await visible(page.getByTestId('tariff-carousel'));
     await textMatching(page.getByTestId('home-order-button'), /^Заказать \d/);
     // Both pins stand, with no line between them.
-    await page.waitForFunction(() => document.querySelectorAll('.maplibregl-marker').length === 2);
+    // The free cars near the pickup are markers of their own.
+    await page.waitForFunction(
+      () => document.querySelectorAll('.maplibregl-marker:not(.taxi-map-car)').length === 2,
+    );
     await snapPhones(page, 'bad-no-geometry-no-tiles');
     expect(errors).toEqual([]);
   });

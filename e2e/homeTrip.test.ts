@@ -172,6 +172,8 @@ describe('a trip on the home screen', () => {
 
     await advance(harness, id);
     await visible(page.getByTestId('rate-screen'));
+    // The final price arrives with the completed order; the shots show it.
+    await visible(page.getByTestId('rate-price'));
     await page.waitForTimeout(400);
     await snapPhones(page, 'trip-completed');
     await page.getByTestId('rate-star-5').click();

@@ -19,6 +19,7 @@ import type { SandboxHandle } from '../server/sandbox';
 
 import { FLOOR_TEXT, makeFloorProject } from './bench/floor';
 import { measureHome } from './bench/home';
+import { goalsTable } from './bench/goals';
 import { homeTables } from './bench/homeReport';
 import { mapChunkPaths } from './bench/mapMarks';
 import { SLOW_4G, coldStart } from './bench/page';
@@ -232,6 +233,23 @@ async function main() {
     console.log(
       `\nBenchmark of ${new Date().toISOString().slice(0, 10)}, one run, ${browser.version()}:\n`,
     );
+    const firstOf = (subject: Subject) => fast.get(subject.name)?.[0];
+    const gzipOf = (subject: Subject) => {
+      const first = firstOf(subject);
+      return first ? jsSizes(subject, first).gzip : Number.NaN;
+    };
+    const firstScreenMs = (subject: Subject) =>
+      median((fast.get(subject.name) ?? []).map((start) => start.markMs));
+    console.log(
+      goalsTable({
+        floorGzip: gzipOf(floor),
+        appGzip: gzipOf(app),
+        floorFirstScreenMs: firstScreenMs(floor),
+        appFirstScreenMs: firstScreenMs(app),
+        home,
+      }),
+    );
+    console.log('');
     console.log(firstScreenTable(subjects, fast, slow));
     console.log('');
     console.log(

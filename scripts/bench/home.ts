@@ -12,7 +12,7 @@ import { waitForTiles, watchTiles } from './mapMarks';
 import type { MapTimes } from './mapMarks';
 import { coldStart, resourcesUntil } from './page';
 import type { FetchedResource, ScreenMark } from './page';
-import { summarizeRequests, watchRequests } from './requests';
+import { tilesAskedAgain, summarizeRequests, timesAsked, watchRequests } from './requests';
 import type { RequestLine } from './requests';
 import {
   CITY_RIDE,
@@ -34,6 +34,9 @@ const RATING_SELECTOR = '[data-testid="rate-screen"]';
 /** The first view has settled when no tile has arrived for this long. */
 const TILES_QUIET_MS = 1500;
 const TILES_TIMEOUT_MS = 30_000;
+/** The span from navigation counted as the start, for what the start asks. */
+const START_SPAN_MS = 5000;
+const SETTINGS_REQUEST = 'GET /api/settings/client';
 const POSITION_EVENT = 'order:driver_position';
 /** The span of the ten-a-second positions whose main-thread tasks are counted. */
 const FAST_POSITIONS_MS = 30_000;
@@ -60,12 +63,19 @@ export interface IdleMinute {
   state: string;
   requests: RequestLine[];
   heapBytes: number;
+  /** The client settings asked in the first 5 s from navigation. */
+  settingsAtStart: number;
+  /** Tiles asked a second time within the span. */
+  tilesAgain: number;
 }
 
 export interface TripFigures {
   /** Positions the page received in the ten-a-second span, and that span's tasks. */
   fastPositions: number;
   fastTasks: MainThreadTasks;
+  /** Tiles asked a second time while the car drove at 10 Hz, and tiles asked in all. */
+  fastTilesAgain: number;
+  fastTiles: number;
   /** For scale: the same screen for 10 s before a car took the order, the map still. */
   stillTasks: MainThreadTasks;
   routeKm: number;
@@ -123,7 +133,7 @@ function openHome(
 }
 
 /** Cold starts with a stored session: the composer, then the map's tiles. */
-async function homeStarts(
+export async function homeStarts(
   browser: Browser,
   base: string,
   runs: number,
@@ -201,6 +211,11 @@ async function idleMinute(
     return {
       state: withOrder ? `order ${state}` : state,
       requests: summarizeRequests(within),
+      settingsAtStart: timesAsked(
+        within.filter((request) => request.at - since <= START_SPAN_MS),
+        SETTINGS_REQUEST,
+      ),
+      tilesAgain: tilesAskedAgain(within),
       heapBytes: await usedHeap(opened.page),
     };
   } finally {
@@ -243,6 +258,7 @@ async function longTrip(
   const session = await signInThroughService(base);
   const { id: orderId, route } = await placeOrder(base, session, LONG_RIDE);
   let positions = { count: 0 };
+  let requests: ReturnType<typeof watchRequests> = [];
   const { context, page } = await openHome(
     browser,
     base,
@@ -251,6 +267,7 @@ async function longTrip(
     options,
     (opened) => {
       positions = countPositions(opened);
+      requests = watchRequests(opened);
     },
   );
   try {
@@ -263,11 +280,14 @@ async function longTrip(
     // The trip sheet takes in the new status before the span begins.
     await page.waitForTimeout(2000);
     let fastPositions = 0;
+    const fastFrom = requests.length;
     const fastTasks = await mainThreadTasks(browser, page, async () => {
       const before = positions.count;
       await page.waitForTimeout(FAST_POSITIONS_MS);
       fastPositions = positions.count - before;
     });
+    const fastRequests = requests.slice(fastFrom);
+    const isTile = (request: { path: string }) => request.path.includes(' /tiles/');
 
     const restS = route.durationS - FAST_POSITIONS_MS / 1000;
     const timeScale = Math.min(1000, Math.max(1, (restS * 1000) / LONG_TRIP_REST_MS));
@@ -287,6 +307,11 @@ async function longTrip(
     return {
       fastPositions,
       fastTasks,
+      // Repeats that came in the span, of tiles asked before it or within it.
+      fastTilesAgain:
+        tilesAskedAgain(requests.slice(0, fastFrom + fastRequests.length)) -
+        tilesAskedAgain(requests.slice(0, fastFrom)),
+      fastTiles: fastRequests.filter(isTile).length,
       stillTasks,
       routeKm: route.distanceM / 1000,
       tripWallMs,

@@ -115,6 +115,7 @@ export function homeTables(
       ['longest task', ms(fast.longestMs), ms(still.longestMs)],
       ['tasks over 50 ms', String(fast.over50), String(still.over50)],
       ['main thread busy', share(fast), share(still)],
+      ['tiles asked / of them asked again', `${trip.fastTiles} / ${trip.fastTilesAgain}`, ''],
     ],
   );
 

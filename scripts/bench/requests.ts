@@ -96,6 +96,19 @@ function tileLine(times: readonly number[], distinct: number): RequestLine {
   };
 }
 
+/** Map tiles among the requests that were asked more than once. */
+export function tilesAskedAgain(requests: readonly SeenRequest[]): number {
+  const tiles = requests.filter((request) =>
+    (request.path.split(' ')[1] ?? '').startsWith(TILE_PREFIX),
+  );
+  return tiles.length - new Set(tiles.map((request) => request.path)).size;
+}
+
+/** How many times a request was made. */
+export function timesAsked(requests: readonly SeenRequest[], path: string): number {
+  return requests.filter((request) => request.path === path).length;
+}
+
 export function summarizeRequests(requests: readonly SeenRequest[]): RequestLine[] {
   const byPath = new Map<string, number[]>();
   const tiles: number[] = [];

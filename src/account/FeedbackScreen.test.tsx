@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
-import { ERROR_MESSAGES } from '@/domain';
+import { ERROR_MESSAGES } from '@/domain/errors';
 import { latch, waitUntil } from '@/service/testing/harness';
 
 import type * as FeedbackModule from './FeedbackScreen';

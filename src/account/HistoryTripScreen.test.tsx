@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import type * as ReactNative from 'react-native';
 
-import { formatDistance, formatDuration, formatMoney, keepTogether } from '@/domain';
+import { formatDistance, formatDuration, formatMoney, keepTogether } from '@/domain/format';
 import type * as DraftModule from '@/order/draft';
 import type * as DocumentsFake from '@/platform/documents.fake';
 import { control, waitUntil } from '@/service/testing/harness';

@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { OrderStatus, formatPlateNumber } from '@/domain';
+import { formatPlateNumber } from '@/domain/format';
+import { OrderStatus } from '@/domain/vocabulary';
 import { orderOptionLabel, t, textsOf, useTranslation } from '@/i18n';
 import { PriceLineRow } from '@/order/home/PriceLineRow';
 import type { TripRecord } from '@/service/records';

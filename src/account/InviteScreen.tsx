@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { currentLanguage, t, textsOf, useTranslation, moneyText } from '@/i18n';
+import { currentLanguage, moneyText, t, textsOf, useTranslation } from '@/i18n';
 
 import { copiedText, useReferral } from './useReferral';
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { PaymentMethod } from '@/domain';
+import { PaymentMethod } from '@/domain/vocabulary';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
 import { BonusPicker } from '@/order/home/BonusPicker';
 

@@ -11,13 +11,13 @@ import { whereToAllow } from '@/app/permissions/permissionPlace';
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatCount, formatPhone, keepTogether } from '@/domain';
+import { formatCount, formatPhone, keepTogether } from '@/domain/format';
 import {
   currentLanguage,
+  type Language,
   LANGUAGE_NAME_KEYS,
   textsOf,
   useTranslation,
-  type Language,
 } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { refreshProfileQuietly, useAuth, type UserProfile } from '@/service/auth';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { textsOf, useTranslation, moneyText } from '@/i18n';
+import { moneyText, textsOf, useTranslation } from '@/i18n';
 import type { Tariff } from '@/service/records';
 import { serviceUrl } from '@/service/config';
 

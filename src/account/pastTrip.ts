@@ -1,6 +1,7 @@
 // What the page of a past trip says, from its record: the times, who
 // cancelled, how it was paid, the price's lines, and the trip to order again.
-import { OrderStatus, formatMoney, formatTime } from '@/domain';
+import { formatMoney, formatTime } from '@/domain/format';
+import { OrderStatus } from '@/domain/vocabulary';
 import { currentLanguage, paymentMethodLabel, t, type AccountKey } from '@/i18n';
 import type { TripToRepeat } from '@/order/draft';
 import type { PriceLine } from '@/order/home/priceLines';

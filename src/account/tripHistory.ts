@@ -1,5 +1,6 @@
-import { OrderStatus, formatDateTime } from '@/domain';
-import { currentLanguage, t, type AccountKey, moneyText, distanceText } from '@/i18n';
+import { OrderStatus } from '@/domain/vocabulary';
+import { formatDateTime } from '@/domain/format';
+import { type AccountKey, currentLanguage, distanceText, moneyText, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { bonusPoints } from './useReferral';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { PaymentMethod } from '@/domain';
+import { PaymentMethod } from '@/domain/vocabulary';
 import { t } from '@/i18n';
 import { setPayment, useOrderDraft } from '@/order/draft';
 import { post } from '@/service/api';

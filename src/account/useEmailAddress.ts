@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { EMAIL_MAX_LENGTH, normalizeEmail } from '@/domain';
+import { EMAIL_MAX_LENGTH, normalizeEmail } from '@/domain/identifiers';
 import { textsOf } from '@/i18n';
 import { useAuth } from '@/service/auth';
 import { useMounted } from '@/shared/useMounted';

@@ -8,7 +8,7 @@ import { useServiceInfo } from '@/service/serverData';
 
 import { characterCount, failureText } from './failureText';
 import { useMounted } from '@/shared/useMounted';
-import { stripUnsafe } from '@/domain';
+import { stripUnsafe } from '@/domain/text';
 
 /** The service keeps messages up to this many characters (it refuses longer ones). */
 export const FEEDBACK_MAX_LENGTH = 4000;

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { clamp } from '@/domain';
+import { clamp } from '@/domain/format';
 import { orderAgain } from '@/order/draft';
 import type { TripToRepeat } from '@/order/draft';
 import { textsOf } from '@/i18n';

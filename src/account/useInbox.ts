@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { formatRecentMoment } from '@/domain';
+import { formatRecentMoment } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import { get, post } from '@/service/api';
 import { failureMessage } from '@/service/failureMessage';

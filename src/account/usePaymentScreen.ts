@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { PaymentMethod } from '@/domain';
-import { currentLanguage, t, textsOf, moneyText } from '@/i18n';
+import { PaymentMethod } from '@/domain/vocabulary';
+import { currentLanguage, moneyText, t, textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { useBonusOffer } from '@/order/estimate';

@@ -6,7 +6,7 @@ import { useAuth } from '@/service/auth';
 
 import { characterCount, failureText } from './failureText';
 import { useMounted } from '@/shared/useMounted';
-import { stripUnsafe } from '@/domain';
+import { stripUnsafe } from '@/domain/text';
 
 /** The service keeps names up to this many characters (it refuses longer ones). */
 export const NAME_MAX_LENGTH = 64;

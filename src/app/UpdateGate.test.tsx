@@ -34,7 +34,7 @@ describe('UpdateGate', () => {
     expect(linking.opened).toEqual(['https://x/app.apk']);
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
     expect(getMock).toHaveBeenCalledTimes(1);
-    expect(getMock).toHaveBeenCalledWith('/settings/client');
+    expect(getMock).toHaveBeenCalledWith('/settings/client', expect.anything());
   });
 
   it('puts an optional update off for the rest of the run', async () => {

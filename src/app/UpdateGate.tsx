@@ -6,7 +6,7 @@ import { theme } from '@/app/theme/theme';
 import { useTranslation } from '@/i18n';
 import { deviceFacts } from '@/platform/device';
 import { linking } from '@/platform/linking';
-import { getShared } from '@/service/api';
+import { readClientSettings } from '@/service/serverData/clientSettings';
 
 import {
   installedVersionOf,
@@ -30,7 +30,7 @@ export function UpdateGate() {
   useEffect(() => {
     let alive = true;
     // Read once per run; a failed read means no question for the rest of it.
-    getShared('/settings/client')
+    readClientSettings<unknown>()
       .then((settings) => {
         if (alive) setPolicy(readUpdatePolicy(settings));
       })

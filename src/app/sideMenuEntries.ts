@@ -1,4 +1,4 @@
-import { currentLanguage, t, type StartKey, moneyText } from '@/i18n';
+import { currentLanguage, moneyText, type StartKey, t } from '@/i18n';
 import { SERVICE_NAME } from '@/service/config';
 
 export type SideMenuEntry = {

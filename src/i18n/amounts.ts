@@ -1,7 +1,7 @@
 // Prices, durations and distances as the app writes them into its lines of
 // text: in the active language, and each kept whole, so "296,64 ₽" or "4 мин"
 // moves to the next line as one piece rather than splitting at its blank.
-import { formatDistance, formatDuration, formatMoney, keepTogether } from '@/domain';
+import { formatDistance, formatDuration, formatMoney, keepTogether } from '@/domain/format';
 
 import type { Language } from './language';
 import { currentLanguage } from './translate';

@@ -2,7 +2,7 @@
 // placeholders, the plural forms each language needs, and English texts free
 // of Russian words; the Russian names of the service's enumerations are the
 // domain's; plurals and numbers follow each language's rules.
-import { ORDER_OPTION_LABELS, PAYMENT_METHOD_LABELS } from '@/domain';
+import { ORDER_OPTION_LABELS, PAYMENT_METHOD_LABELS } from '@/domain/vocabulary';
 
 import accountEn from './catalog/en/account';
 import homeEn from './catalog/en/home';

@@ -1,8 +1,8 @@
-import type { Language } from '@/domain';
+import type { Language } from '@/domain/format';
 
 import type { StartKey } from './keys';
 
-export type { Language } from '@/domain';
+export type { Language } from '@/domain/format';
 
 export const LANGUAGES: readonly Language[] = ['ru', 'en'];
 

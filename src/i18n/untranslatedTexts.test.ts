@@ -370,7 +370,8 @@ const FIXTURES: Readonly<Record<string, string>> = {
   [fixture('account/__ScanFixture.tsx')]: `
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
-import { ORDER_STATUS_LABELS, formatMoney } from '@/domain'; // found
+import { formatMoney } from '@/domain/format';
+import { ORDER_STATUS_LABELS } from '@/domain/vocabulary'; // found
 import { t, textsOf } from '@/i18n';
 
 const TEXTS = textsOf({ title: 'profile.yourData' });

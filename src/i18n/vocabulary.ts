@@ -1,7 +1,7 @@
 // The service's enumerations as the app names them, in the active language.
 // The domain library's own labels are the service's Russian words, which its
 // other applications and the server show.
-import type { OrderOption, PaymentMethod } from '@/domain';
+import type { OrderOption, PaymentMethod } from '@/domain/vocabulary';
 
 import type { StartKey } from './keys';
 import { t } from './translate';

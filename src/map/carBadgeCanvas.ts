@@ -1,11 +1,11 @@
 // The car badge for the browser's map, drawn with the page's own 2D canvas at
-// the screen's pixel density: the same shapes and colours as the phone's badge
+// the screen's pixel density, as the canvas of the car's marker element: the same shapes and colours as the phone's badge
 // images (carBadgeDrawing.ts), with no image to fetch before the car shows.
 import { CAR_BADGE_ARROW, CAR_BADGE_RIM, CAR_BADGE_SIZE, carLook } from './markerLook';
 import type { CarLook } from './markerLook';
 
 /** The badge pointing north, `ratio` pixels per point; null where the page has no 2D canvas. */
-export function drawCarBadge(ratio: number, look: CarLook = carLook()): ImageData | null {
+export function drawCarBadge(ratio: number, look: CarLook = carLook()): HTMLCanvasElement | null {
   const size = Math.max(1, Math.round(CAR_BADGE_SIZE * ratio));
   const canvas = document.createElement('canvas');
   canvas.width = size;
@@ -27,5 +27,5 @@ export function drawCarBadge(ratio: number, look: CarLook = carLook()): ImageDat
   for (const [x, y] of CAR_BADGE_ARROW) context.lineTo(x, y);
   context.closePath();
   context.fill();
-  return context.getImageData(0, 0, size, size);
+  return canvas;
 }

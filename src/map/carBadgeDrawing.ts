@@ -1,7 +1,7 @@
-// The car badge of the map's symbol layer as a vector drawing, in the theme's
-// colours: `npm run icons` renders the phone's badge images from it (one per
-// screen density, in assets/images/map/), and the browser's map draws the same
-// shapes on a canvas (webMap.ts).
+// The car badge as a vector drawing, in the theme's colours: `npm run icons`
+// renders the phone map's symbol-layer images from it (one per screen density,
+// in assets/images/map/), and the browser's map draws the same shapes on each
+// car marker's canvas (carBadgeCanvas.ts).
 import { CAR_BADGE_ARROW, CAR_BADGE_RIM, CAR_BADGE_SIZE, carLook } from './markerLook';
 import type { CarLook } from './markerLook';
 

@@ -1,6 +1,7 @@
 // The browser's map view: one maplibre-gl map with the service's tiles, the
-// route, the pins as DOM markers, the car badge on a symbol layer and the
-// passenger's dot. It lives in the map's own code chunk, loaded only when a
+// route, the pins and the car badges as DOM markers, and the passenger's dot.
+// A badge that glides or turns only moves its element (a CSS transform, which
+// the page's compositor draws): the map itself is not drawn again for it. It lives in the map's own code chunk, loaded only when a
 // map opens. The library runs its worker from a blob address it builds from
 // code inside this chunk, so no other file has to be served for it.
 import maplibregl from 'maplibre-gl';
@@ -12,25 +13,21 @@ import { drawCarBadge } from './carBadgeCanvas';
 import type { CarPose } from './carGlide';
 import type { CameraView } from './cameraView';
 import { zoomRange } from './mapConfig';
-import { carLook } from './markerLook';
+import { CAR_BADGE_SIZE, carLook } from './markerLook';
 import {
   APPROACH_SOURCE,
-  CAR_BADGE_IMAGE,
-  CAR_SOURCE,
-  FREE_CAR_BADGE_IMAGE,
+  FREE_CAR_SIZE,
   ROUTE_SOURCE,
   USER_SOURCE,
   approachLayers,
-  carLayer,
   pointData,
   routeData,
   routeLayers,
   userLocationLayer,
   webMapStyle,
 } from './mapStyle';
-import type { CarFeatureProperties } from './mapStyle';
 import type { MapConfig } from './types';
-import { ensureMapStyleRules } from './webMapCss';
+import { CAR_MARKER_CLASS, ensureMapStyleRules } from './webMapCss';
 
 /** The initial zoom, before any camera rule has run. */
 const START_ZOOM = 13;
@@ -64,6 +61,25 @@ export type WebMap = {
 };
 
 type PinEntry = { marker: MaplibreMarker; pin: WebPin };
+type CarEntry = { marker: MaplibreMarker; small: boolean; pose: CarPose };
+
+/** A car badge's element: the badge drawn once at the screen's density, turned by the marker. */
+function carElement(small: boolean): HTMLElement {
+  const element = document.createElement('div');
+  element.className = CAR_MARKER_CLASS;
+  const size = `${CAR_BADGE_SIZE * (small ? FREE_CAR_SIZE : 1)}px`;
+  element.setAttribute('aria-hidden', 'true');
+  // The map under a car still takes the passenger's drags and taps.
+  Object.assign(element.style, { width: size, height: size, pointerEvents: 'none' });
+  const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
+  // Without a 2D canvas (the map itself has WebGL) the marker only misses its picture.
+  const badge = drawCarBadge(ratio, small ? carLook('free') : carLook());
+  if (badge) {
+    Object.assign(badge.style, { width: '100%', height: '100%', display: 'block' });
+    element.appendChild(badge);
+  }
+  return element;
+}
 
 export function createWebMap(
   container: HTMLElement,
@@ -87,6 +103,10 @@ export function createWebMap(
     pitchWithRotate: false,
     touchPitch: false,
     renderWorldCopies: false,
+    // Labels appear at once: a fade-in costs a run of frames after every change
+    // (the route cut behind the car once a second), and each frame costs the
+    // main thread where the map renders in software.
+    fadeDuration: 0,
   });
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
@@ -98,19 +118,11 @@ export function createWebMap(
     driven: [],
   };
   let approach: readonly GeoPoint[] = [];
-  let cars: ReadonlyMap<string, CarPose> = new Map();
-  let smallCars: ReadonlySet<string> = new Set();
   let user: GeoPoint | null = null;
   const pins = new Map<string, PinEntry>();
+  const cars = new Map<string, CarEntry>();
 
   const geoSource = (id: string) => map.getSource<GeoJSONSource>(id);
-  const carData = () =>
-    pointData<CarFeatureProperties>(
-      [...cars].map(([id, pose]) => ({
-        point: pose,
-        properties: { heading: pose.heading, small: smallCars.has(id) },
-      })),
-    );
   const userData = () => pointData(user ? [{ point: user, properties: {} }] : []);
 
   // Tiles that fail (no network, a tile server answering errors) leave the grey
@@ -127,12 +139,6 @@ export function createWebMap(
   });
   map.on('load', () => {
     if (destroyed) return;
-    const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
-    // Without a 2D canvas (the map itself has WebGL) the car layer only misses its pictures.
-    const badge = drawCarBadge(ratio);
-    if (badge) map.addImage(CAR_BADGE_IMAGE, badge, { pixelRatio: ratio });
-    const freeBadge = drawCarBadge(ratio, carLook('free'));
-    if (freeBadge) map.addImage(FREE_CAR_BADGE_IMAGE, freeBadge, { pixelRatio: ratio });
     map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(route.ahead, route.driven) });
     for (const layer of routeLayers()) map.addLayer(layer);
     // The car's way to the pickup lies above the route and under the car.
@@ -140,8 +146,6 @@ export function createWebMap(
     for (const layer of approachLayers()) map.addLayer(layer);
     map.addSource(USER_SOURCE, { type: 'geojson', data: userData() });
     map.addLayer(userLocationLayer());
-    map.addSource(CAR_SOURCE, { type: 'geojson', data: carData() });
-    map.addLayer(carLayer());
     loaded = true;
     events.onReady();
   });
@@ -169,6 +173,30 @@ export function createWebMap(
       events.onPinDragEnd(pin.id, { lat, lng });
     });
     pins.set(pin.id, { marker, pin });
+  };
+
+  const dropCar = (id: string) => {
+    cars.get(id)?.marker.remove();
+    cars.delete(id);
+  };
+
+  const addCar = (id: string, pose: CarPose, small: boolean) => {
+    const marker = new maplibregl.Marker({
+      element: carElement(small),
+      rotation: pose.heading,
+      rotationAlignment: 'map',
+      // Gliding a pixel at a time would judder.
+      subpixelPositioning: true,
+    })
+      .setLngLat([pose.lng, pose.lat])
+      .addTo(map);
+    // Cars stand under the pins: right above the map's canvas.
+    const element = marker.getElement();
+    const canvas = map.getCanvas();
+    if (canvas.parentElement === element.parentElement) {
+      canvas.parentElement?.insertBefore(element, canvas.nextSibling);
+    }
+    cars.set(id, { marker, small, pose });
   };
 
   return {
@@ -205,9 +233,21 @@ export function createWebMap(
       });
     },
     setCars(poses, small = new Set()) {
-      cars = poses;
-      smallCars = small;
-      if (loaded) geoSource(CAR_SOURCE)?.setData(carData());
+      for (const [id, entry] of [...cars]) {
+        if (!poses.has(id) || entry.small !== small.has(id)) dropCar(id);
+      }
+      for (const [id, pose] of poses) {
+        const entry = cars.get(id);
+        if (!entry) {
+          addCar(id, pose, small.has(id));
+          continue;
+        }
+        if (entry.pose.lat !== pose.lat || entry.pose.lng !== pose.lng) {
+          entry.marker.setLngLat([pose.lng, pose.lat]);
+        }
+        if (entry.pose.heading !== pose.heading) entry.marker.setRotation(pose.heading);
+        entry.pose = pose;
+      }
     },
     setUserPosition(point) {
       user = point;
@@ -231,6 +271,7 @@ export function createWebMap(
     destroy() {
       destroyed = true;
       for (const id of [...pins.keys()]) dropPin(id);
+      for (const id of [...cars.keys()]) dropCar(id);
       map.remove();
     },
   };

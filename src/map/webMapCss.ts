@@ -7,6 +7,8 @@ const STYLE_ELEMENT_ID = 'taxi-map-style';
 /** The pulse around a pin (pin А while a car is searched for), and its still form for reduced motion. */
 export const PULSE_CLASS = 'taxi-map-pulse';
 export const PULSE_STILL_CLASS = 'taxi-map-pulse taxi-map-pulse-still';
+/** A car badge's marker element, told apart from the pins' by this class. */
+export const CAR_MARKER_CLASS = 'taxi-map-car';
 
 const RULES = `
 .maplibregl-map{position:relative;overflow:hidden;-webkit-tap-highlight-color:rgba(0,0,0,0);font:12px/20px system-ui,-apple-system,"Segoe UI",Roboto,Arial,sans-serif}

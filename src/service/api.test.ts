@@ -187,6 +187,40 @@ describe('shared loads', () => {
     await api.get('/auth/me');
     expect(rig.proxy.count('GET', '/api/auth/me')).toBe(3);
   });
+
+  it('keep an answer for loads opening soon after, until a plain read of the path', async () => {
+    const { api } = loadService(rig.proxy.url);
+    const keep = { keepForMs: 60_000 };
+    const asked = () => rig.proxy.count('GET', '/api/settings/client');
+    const before = asked();
+
+    const first = await api.getShared<Record<string, unknown>>('/settings/client', keep);
+    first.changed = true;
+    const second = await api.getShared<Record<string, unknown>>('/settings/client', keep);
+    expect(asked() - before).toBe(1);
+    expect(second.changed).toBeUndefined();
+
+    // A reload forgets the kept answer, also one still on its way when it starts.
+    await api.get('/settings/client');
+    const overtaken = api.getShared('/settings/client', keep);
+    const reload = api.get('/settings/client');
+    await Promise.all([overtaken, reload]);
+    await api.getShared('/settings/client', keep);
+    expect(asked() - before).toBe(5);
+    await api.getShared('/settings/client', keep);
+    expect(asked() - before).toBe(5);
+
+    // Kept per session, unless the service gives every session the same answer.
+    const session = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    await api.tokens.save(session.accessToken, session.refreshToken);
+    await api.getShared('/settings/client', keep);
+    expect(asked() - before).toBe(6);
+    const everyone = { ...keep, sameForEverySession: true };
+    await api.getShared('/settings/client', everyone);
+    await api.tokens.clear();
+    await api.getShared('/settings/client', everyone);
+    expect(asked() - before).toBe(7);
+  });
 });
 
 describe('renewal against the sandbox', () => {

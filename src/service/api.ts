@@ -1,4 +1,4 @@
-import { sleep } from '@/domain';
+import { sleep } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import { secureKeyValue } from '@/platform/secureKeyValue';
 import { isRecord } from '@/shared/isRecord';
@@ -438,6 +438,9 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 }
 
 export function get<T = unknown>(path: string): Promise<T> {
+  // A fresh read of the path: an answer kept for opening loads may be older.
+  freshReads.set(path, (freshReads.get(path) ?? 0) + 1);
+  for (const [key, kept] of keptAnswers) if (kept.path === path) keptAnswers.delete(key);
   return api<T>(path);
 }
 
@@ -451,15 +454,43 @@ export function getBytes(path: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<
 // and the ordering settings) then cost the service one request, not several.
 // Only for loads on opening: a reload after a change was announced must not
 // take an answer that may have been given before the change.
+// With `keepForMs`, the answer also serves loads on opening that start within
+// that time after it came (the parts of the app that open one after another at
+// start); a plain `get` of the same path, a reload, forgets it.
 const readsInFlight = new Map<string, Promise<unknown>>();
+const keptAnswers = new Map<string, { path: string; until: number; value: unknown }>();
+/** Plain reads started per path, so that an answer overtaken by one is not kept. */
+const freshReads = new Map<string, number>();
 
-export function getShared<T = unknown>(path: string): Promise<T> {
-  // An answer in another language is not this caller's answer either.
-  const key = `${endedSessions}:${accessToken ?? ''}:${currentLanguage()}:${path}`;
+export function getShared<T = unknown>(
+  path: string,
+  options: { keepForMs?: number; sameForEverySession?: boolean } = {},
+): Promise<T> {
+  // An answer in another language is not this caller's answer either; nor is
+  // one given to another session, unless the service gives every one the same.
+  const session = options.sameForEverySession ? '*' : `${endedSessions}:${accessToken ?? ''}`;
+  const key = `${session}:${currentLanguage()}:${path}`;
+  const kept = keptAnswers.get(key);
+  if (kept !== undefined && Date.now() <= kept.until) {
+    return Promise.resolve(copyOfAnswer(kept.value) as T);
+  }
   let shared = readsInFlight.get(key);
   if (shared === undefined) {
-    shared = api<unknown>(path).finally(() => readsInFlight.delete(key));
+    const keepForMs = options.keepForMs ?? 0;
+    const read = api<unknown>(path);
+    shared = read.finally(() => readsInFlight.delete(key));
     readsInFlight.set(key, shared);
+    if (keepForMs > 0) {
+      const readsBefore = freshReads.get(path) ?? 0;
+      read.then(
+        (value) => {
+          // Unless a reload started meanwhile: its answer is the newer one.
+          if ((freshReads.get(path) ?? 0) !== readsBefore) return;
+          keptAnswers.set(key, { path, until: Date.now() + keepForMs, value });
+        },
+        () => {},
+      );
+    }
   }
   // Each caller gets its own copy, so one that changes its answer cannot
   // change another's.

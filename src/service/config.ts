@@ -1,4 +1,4 @@
-import { isValidInn, isValidOgrnip } from '@/domain';
+import { isValidInn, isValidOgrnip } from '@/domain/identifiers';
 import { deviceFacts } from '@/platform/device';
 import type { DocumentAddresses } from '@/shared/appIdentity';
 import { BRAND_DEFAULTS, DEFAULT_DOCUMENTS } from '@/shared/appIdentity';

@@ -23,7 +23,8 @@
  */
 import { io, type Socket } from 'socket.io-client';
 
-import { CLIENT_EVENTS, ErrorCode, SERVER_EVENTS } from '@/domain';
+import { ErrorCode } from '@/domain/errors';
+import { CLIENT_EVENTS, SERVER_EVENTS } from '@/domain/events';
 import { appState } from '@/platform/appState';
 import { isRecord } from '@/shared/isRecord';
 

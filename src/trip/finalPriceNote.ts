@@ -1,8 +1,8 @@
 // The one line that says why a trip's final price is not the price quoted
 // when it was ordered; the rating screen, the trip sheet and the history use it.
 // Its texts are in the first part of the catalogue, since the account screens use it too.
-import type { FinalPriceReason } from '@/domain';
-import { currentLanguage, t, type StartKey, moneyText } from '@/i18n';
+import type { FinalPriceReason } from '@/domain/vocabulary';
+import { currentLanguage, moneyText, type StartKey, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 const FINAL_PRICE_REASON_KEYS: Readonly<Record<FinalPriceReason, StartKey>> = {

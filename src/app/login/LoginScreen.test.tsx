@@ -7,7 +7,7 @@ import {
   defaultClientPrefs,
 } from '@/app/prefs/ClientPrefsProvider';
 import { fakeAuth } from '@/app/testing/fakeAuth';
-import { ERROR_MESSAGES } from '@/domain';
+import { ERROR_MESSAGES } from '@/domain/errors';
 import { pages } from '@/platform/pages.fake';
 import { ApiError } from '@/service/api';
 import { serviceUrl } from '@/service/config';

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Body, Button, ErrorText, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatPhone, keepTogether } from '@/domain';
+import { formatPhone, keepTogether } from '@/domain/format';
 import { useTranslation, type MessageKey } from '@/i18n';
 import { pages } from '@/platform/pages';
 import type { DocumentAddresses } from '@/service/config';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { normalizePhone } from '@/domain';
+import { normalizePhone } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 import { ApiError } from '@/service/api';
 import { useAuth } from '@/service/auth';

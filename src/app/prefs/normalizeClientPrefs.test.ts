@@ -1,4 +1,4 @@
-import { DEFAULT_SERVICE_CITY } from '@/domain';
+import { DEFAULT_SERVICE_CITY } from '@/domain/geo';
 
 import { defaultClientPrefs, normalizeClientPrefs, type ClientPrefs } from './normalizeClientPrefs';
 

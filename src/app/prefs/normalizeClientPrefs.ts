@@ -1,4 +1,4 @@
-import { DEFAULT_SERVICE_CITY } from '@/domain';
+import { DEFAULT_SERVICE_CITY } from '@/domain/geo';
 import type { Language } from '@/i18n';
 
 export type AppLanguage = Language;

@@ -1,4 +1,4 @@
-import type { AddressPoint } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
 import { get, tokens } from '@/service/api';
 import { readOrderList } from '@/service/records';
 

@@ -1,4 +1,4 @@
-import type { AddressPoint } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
 import { fieldsOf, finite, listOf, optionalText, readGeoPoint, text } from '@/service/records';
 
 import { addressKey, isUsableAddress } from './addressKeys';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { addressMentionsCity } from '@/domain';
+import { addressMentionsCity } from '@/domain/geo';
 
 import { addressKey, isUsableAddress } from './addressKeys';
 import type { FavoriteAddress } from './favorites';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { clientPrefsStore, updateClientPrefs } from '@/app/prefs/ClientPrefsProvider';
-import type { GeoPoint, ServiceCity } from '@/domain';
+import type { GeoPoint, ServiceCity } from '@/domain/geo';
 import {
   DEFAULT_SERVICE_CITY,
   SERVICE_CITIES,
@@ -9,7 +9,7 @@ import {
   haversineDistance,
   isInServiceArea,
   serviceCityCenter,
-} from '@/domain';
+} from '@/domain/geo';
 import { useServiceInfo } from '@/service/serverData';
 import { useStore } from '@/shared/store';
 

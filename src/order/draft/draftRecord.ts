@@ -1,7 +1,7 @@
 // The order being composed, as one record: its defaults, its idempotency key
 // and the reader that turns a stored text back into a record field by field.
-import type { AddressPoint } from '@/domain';
-import { OrderOption, PaymentMethod } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
+import { OrderOption, PaymentMethod } from '@/domain/vocabulary';
 import type { Identifier } from '@/service/records';
 import {
   fieldsOf,

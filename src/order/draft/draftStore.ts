@@ -1,8 +1,10 @@
 // The one order draft of the app: held in a store with subscribers, written
 // to "order.draft" after every change and read back whenever a screen that
 // edits it opens.
-import type { AddressPoint, GeoPoint, OrderOption, PaymentMethod } from '@/domain';
-import { PaymentMethod as PaymentMethods, stripUnsafe } from '@/domain';
+import type { AddressPoint, GeoPoint } from '@/domain/geo';
+import type { OrderOption, PaymentMethod } from '@/domain/vocabulary';
+import { PaymentMethod as PaymentMethods } from '@/domain/vocabulary';
+import { stripUnsafe } from '@/domain/text';
 import { t } from '@/i18n';
 import { keyValue } from '@/platform/keyValue';
 import { get } from '@/service/api';

@@ -2,7 +2,7 @@
 // three route parameters; it becomes the draft's destination once.
 import { useEffect, useRef } from 'react';
 
-import type { AddressPoint } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
 import { setDestination } from '@/order/draft';
 
 /** The route parameters as the router gives them. */

@@ -2,7 +2,7 @@
 // from the service, the estimate of the draft's route with its default tariff
 // and bonus offer, and placing the order. `useEstimate` runs one per screen.
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
-import { ErrorCode } from '@/domain';
+import { ErrorCode } from '@/domain/errors';
 import { t } from '@/i18n';
 import { rememberRecentAddresses } from '@/order/addresses';
 import type { OrderDraft, OrderDraftField } from '@/order/draft';
@@ -19,6 +19,7 @@ import { failureMessage } from '@/service/failureMessage';
 import type { Estimate, Identifier, Tariff, TariffEstimate } from '@/service/records';
 import { readEstimate, readTariffs } from '@/service/records';
 import { logAppError } from '@/service/remoteLog';
+import { readClientSettings } from '@/service/serverData/clientSettings';
 import type { Store } from '@/shared/store';
 import { createStore } from '@/shared/store';
 import { playOrderCreatedSound } from '@/trip/announcements';
@@ -133,6 +134,7 @@ export function createHomeOrdering(): HomeOrdering {
   const update = (changes: Partial<OrderingState>) =>
     store.set((state) => ({ ...state, ...changes }));
   let focused = false;
+  let focusedBefore = false;
   // True while no screen runs it: answers that arrive then are dropped.
   let stopped = true;
   let callbacks: OrderingCallbacks = { reloadActiveOrder: async () => {} };
@@ -275,7 +277,12 @@ export function createHomeOrdering(): HomeOrdering {
       const gained = next && !focused;
       focused = next;
       if (!gained) return;
-      void loadSettings(getShared);
+      // The first focus is the screen opening with the rest of the app, which
+      // shares the settings read at start; a later one asks anew (still shared
+      // with a load on its way).
+      const opening = !focusedBefore;
+      focusedBefore = true;
+      void loadSettings(opening ? () => readClientSettings<unknown>() : getShared);
       void requestEstimate();
     },
     setCallbacks(next) {

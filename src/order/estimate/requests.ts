@@ -1,5 +1,5 @@
 // The bodies of the estimate and of the create request, built from the draft.
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import type { OrderDraft } from '@/order/draft';
 import type { TariffEstimate } from '@/service/records';
 import { riderLine } from '@/shared/riderComment';

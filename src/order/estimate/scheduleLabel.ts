@@ -1,5 +1,5 @@
 // The short text for a pickup time, as the pre-order row shows it.
-import { calendarDaysBetween, formatDayMonth, formatTime } from '@/domain';
+import { calendarDaysBetween, formatDayMonth, formatTime } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 
 /**

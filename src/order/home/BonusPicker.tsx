@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
-import { useTranslation, moneyText } from '@/i18n';
+import { moneyText, useTranslation } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 
 import type { BonusLimits } from './bonusAmount';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import type { PaymentMethod } from '@/domain';
+import type { PaymentMethod } from '@/domain/vocabulary';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
 import { useCanReachService } from '@/service/connectivity';
 

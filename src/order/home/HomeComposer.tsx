@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useTranslation, durationText, distanceText } from '@/i18n';
+import { distanceText, durationText, useTranslation } from '@/i18n';
 import { useFavoriteNames } from '@/order/addresses';
 import type { OrderDraftHandle } from '@/order/draft';
 import type { BonusOffer, EstimateState } from '@/order/estimate';

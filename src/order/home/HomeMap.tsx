@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { TaxiMap } from '@/map';
 import type { MapMarker } from '@/map';
 import { useStore } from '@/shared/store';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { useTranslation, moneyText } from '@/i18n';
+import { moneyText, useTranslation } from '@/i18n';
 
 export type HomeTopBarProps = {
   onOpenMenu: () => void;

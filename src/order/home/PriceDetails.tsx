@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
-import { useTranslation, moneyText } from '@/i18n';
+import { moneyText, useTranslation } from '@/i18n';
 import type { EstimateRoute, TariffEstimate } from '@/service/records';
 
 import { PriceLineRow } from './PriceLineRow';

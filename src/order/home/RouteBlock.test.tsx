@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AddressPoint } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
 import { favoriteNameOf } from '@/order/addresses';
 
 import type { RouteBlockProps } from './RouteBlock';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import type { AddressPoint } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
 import { useTranslation } from '@/i18n';
 import { MAX_WAYPOINTS } from '@/order/draft';
 

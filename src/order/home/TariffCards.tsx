@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { InfoIcon } from '@/app/theme/icons';
 import { theme } from '@/app/theme/theme';
-import { currentLanguage, t, useTranslation, moneyText, durationText } from '@/i18n';
+import { currentLanguage, durationText, moneyText, t, useTranslation } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 
 import { CarClassIcon } from './CarClassIcon';

@@ -1,6 +1,6 @@
 // The arithmetic of the bonus picker: the service's limits for this order and
 // every amount the picker's controls produce, in kopecks.
-import { currentLanguage, t, moneyText } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 
 export type BonusLimits = { minimum: number; maximum: number };
 

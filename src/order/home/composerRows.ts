@@ -1,6 +1,6 @@
 // Which rows the expanded composer shows and what they say, from the
 // service's settings and sections, the draft and the bonus offer.
-import { currentLanguage, t, moneyText } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 
 /** The settings the composer reads (the home screen's settings carry them all). */

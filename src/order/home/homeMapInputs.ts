@@ -1,9 +1,14 @@
 // What the home screen hands the map, worked out from the draft or the active
 // order: the pins, the route to draw, where the camera looks and whether the
 // passenger's own dot is shown. Pure functions; useHomeMapInputs holds the state.
-import type { AddressPoint, GeoPoint } from '@/domain';
-import { DEFAULT_MAP_CENTER, OrderStatus, haversineDistance } from '@/domain';
-import { currentLanguage, t, durationText } from '@/i18n';
+import {
+  type AddressPoint,
+  DEFAULT_MAP_CENTER,
+  type GeoPoint,
+  haversineDistance,
+} from '@/domain/geo';
+import { OrderStatus } from '@/domain/vocabulary';
+import { currentLanguage, durationText, t } from '@/i18n';
 import { LIVE_CAR_MARKER_ID } from '@/map';
 import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/map';
 import type { NearbyCar } from '@/service/records';

@@ -1,6 +1,6 @@
 // Choosing a point on the map: the address search hands the field being
 // edited to the home screen, whose map then moves under a fixed pin.
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { createStore } from '@/shared/store';
 
 /** The field a point chosen on the map goes to, and where the map starts. */

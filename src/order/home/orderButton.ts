@@ -1,4 +1,4 @@
-import { currentLanguage, t, moneyText } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 
 export type OrderButtonInput = {
   hasDestination: boolean;

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { location } from '@/platform/location';
 import type { LocationAccuracy } from '@/platform/location.types';
 import { readGeoPoint } from '@/service/records';

@@ -1,6 +1,6 @@
 // The lines of the price details sheet, chosen and labelled from the service's
 // breakdown. Nothing is added up here: the total is the service's price.
-import { currentLanguage, t, moneyText, durationText, distanceText } from '@/i18n';
+import { currentLanguage, distanceText, durationText, moneyText, t } from '@/i18n';
 import type { EstimateRoute, PriceBreakdown } from '@/service/records';
 
 export type PriceLine =

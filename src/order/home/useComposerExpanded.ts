@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 
 /**
  * Whether the composer shows its whole body: folded when the screen opens,

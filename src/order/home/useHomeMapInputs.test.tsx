@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { AddressPoint } from '@/domain';
-import { DEFAULT_MAP_CENTER } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
+import { DEFAULT_MAP_CENTER } from '@/domain/geo';
 import {
   ORDER_DRAFT_KEY,
   defaultOrderDraft,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { refusalButtons, whereToAllow } from '@/app/permissions/permissionPlace';
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import {
   getOrderDraft,
   setDestinationFromCurrentLocation,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { t } from '@/i18n';
 import { addressOf, setDestination, setPickup, setWaypoint } from '@/order/draft';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { appState } from '@/platform/appState';
 import { get } from '@/service/api';
 import type { NearbyCar } from '@/service/records';

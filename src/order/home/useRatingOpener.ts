@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 
 export type RatingOpenerArgs = {
   /** The tracker's last order seen to end. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FooterBar, Muted, TextField } from '@/app/theme/controls';
 import type { TextFieldProps } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatDayMonth, formatMonthShort } from '@/domain';
+import { formatDayMonth, formatMonthShort } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 
 import {

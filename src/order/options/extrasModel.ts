@@ -1,8 +1,7 @@
 // The wishes screen's rules: the service's extra options as read from its
 // catalogue, their prices, and which standard wishes the catalogue already
 // covers by name.
-import type { OrderOption } from '@/domain';
-import { OrderOption as OrderOptions } from '@/domain';
+import { type OrderOption, OrderOption as OrderOptions } from '@/domain/vocabulary';
 import { currentLanguage, moneyText, t } from '@/i18n';
 import type { ExtraOption, Identifier } from '@/service/records';
 

@@ -1,6 +1,6 @@
 // The rules of the order-for screen: the phone field holds "+7" and up to ten
 // digits, and the form is complete with a name and a Russian mobile number.
-import { normalizePhone } from '@/domain';
+import { normalizePhone } from '@/domain/format';
 
 export const PHONE_PREFIX = '+7';
 const PHONE_DIGITS = 10;

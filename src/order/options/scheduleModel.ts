@@ -7,7 +7,7 @@ import {
   dayWord as nearDayWord,
   formatDayMonth,
   formatWeekday,
-} from '@/domain';
+} from '@/domain/format';
 import { currentLanguage, t, durationText } from '@/i18n';
 import { isFiniteNumber, isRecord } from '@/service/records';
 

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { get } from '@/service/api';
 import type { GeoSearchResult } from '@/service/records';
 import { readGeoSearchResults } from '@/service/records';

@@ -1,4 +1,4 @@
-import type { AddressPoint } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
 import { setDestination, setPickup, setWaypoint } from '@/order/draft';
 import { addFavorite } from '@/order/addresses';
 

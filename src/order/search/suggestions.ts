@@ -1,7 +1,6 @@
 // The rows of the address search: saved addresses filtered by the typed
 // words, then the service's results, every address and every point once.
-import type { GeoPoint } from '@/domain';
-import { haversineDistance, serviceCityCenter } from '@/domain';
+import { type GeoPoint, haversineDistance, serviceCityCenter } from '@/domain/geo';
 import type { SavedAddress } from '@/order/addresses';
 import { addressKey, pointKey } from '@/order/addresses';
 import type { GeoSearchResult } from '@/service/records';

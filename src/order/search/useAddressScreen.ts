@@ -9,7 +9,7 @@ import {
   useSearchCity,
 } from '@/order/addresses';
 import { useTranslation } from '@/i18n';
-import { serviceCityCenter } from '@/domain';
+import { serviceCityCenter } from '@/domain/geo';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { startMapPick } from '@/order/home/mapPick';
 

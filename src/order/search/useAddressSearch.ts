@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { useStore } from '@/shared/store';
 
 import type { AddressSearchState } from './addressSearch';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { GeoPoint } from '@/domain';
+import type { GeoPoint } from '@/domain/geo';
 import { location } from '@/platform/location';
 import { readGeoPoint } from '@/service/records';
 

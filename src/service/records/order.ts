@@ -1,5 +1,7 @@
-import type { AddressPoint, DriverPosition, FinalPriceReason } from '@/domain';
-import { FinalPriceReason as FinalPriceReasons } from '@/domain';
+import type { DriverPosition } from '@/domain/events';
+import type { AddressPoint } from '@/domain/geo';
+import type { FinalPriceReason } from '@/domain/vocabulary';
+import { FinalPriceReason as FinalPriceReasons } from '@/domain/vocabulary';
 
 import type { Identifier } from './fields';
 import {

@@ -1,4 +1,5 @@
-import type { AddressPoint, DriverPosition, GeoPoint } from '@/domain';
+import type { DriverPosition } from '@/domain/events';
+import type { AddressPoint, GeoPoint } from '@/domain/geo';
 
 import { fieldsOf, isFiniteNumber, isRecord, optionalFinite, text } from './fields';
 

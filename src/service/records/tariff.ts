@@ -1,4 +1,4 @@
-import { VehicleClass } from '@/domain';
+import { VehicleClass } from '@/domain/vocabulary';
 
 import type { Identifier } from './fields';
 import {

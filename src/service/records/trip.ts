@@ -1,8 +1,8 @@
 // A past trip as its page in the history reads it: the order record with
 // what only that page needs (the times, the tariff and wishes to order it
 // again, the payment, the price's parts).
-import type { OrderOption } from '@/domain';
-import { OrderOption as OrderOptions } from '@/domain';
+import type { OrderOption } from '@/domain/vocabulary';
+import { OrderOption as OrderOptions } from '@/domain/vocabulary';
 
 import type { Identifier } from './fields';
 import {

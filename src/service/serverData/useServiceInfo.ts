@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { getShared } from '../api';
 import { SERVICE_CITIES, SERVICE_NAME, SUPPORT_PHONE } from '../config';
 import { createStore, useStore } from '@/shared/store';
 
+import { readClientSettings } from './clientSettings';
 import type { ClientSettings } from './clientSettings';
 
 export type ServiceInfo = { name: string; supportPhone: string; cities: string[] };
@@ -42,7 +42,7 @@ export async function loadServiceInfo(): Promise<void> {
   if (loadRunning) return;
   loadRunning = true;
   try {
-    const settings = await getShared<ClientSettings | null>('/settings/client');
+    const settings = await readClientSettings();
     serviceInfoStore.set(serviceInfoFrom(settings, FALLBACK));
   } catch {
     // Background load: the previous value stays.

@@ -1,4 +1,4 @@
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 import { t } from '@/i18n';
 import { notifications } from '@/platform/notifications';
 import { vibration } from '@/platform/vibration';

@@ -1,4 +1,4 @@
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 
 import type { AnnouncedOrder, AnnouncementKind } from './types';
 

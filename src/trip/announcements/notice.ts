@@ -1,4 +1,4 @@
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 import { t } from '@/i18n';
 import type { LocalNotification } from '@/platform/notifications.types';
 import { carChannelId, passengerChannels } from '@/service/push';

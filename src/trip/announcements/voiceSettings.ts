@@ -1,4 +1,4 @@
-import { get } from '@/service/api';
+import { readClientSettings } from '@/service/serverData/clientSettings';
 import { isRecord } from '@/shared/isRecord';
 
 /** The service's switches for the voice clips that follow an announcement. */
@@ -19,7 +19,7 @@ export function voiceSwitchesFrom(settings: unknown): VoiceSwitches {
 /** Reads the switches from the client settings; without an answer every voice stays on. */
 export async function loadVoiceSwitches(): Promise<VoiceSwitches> {
   try {
-    return voiceSwitchesFrom(await get<unknown>('/settings/client'));
+    return voiceSwitchesFrom(await readClientSettings<unknown>());
   } catch {
     return ALL_ON;
   }

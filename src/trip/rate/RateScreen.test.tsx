@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the screen comes from the harness's fresh registry */
-import { formatMoney } from '@/domain';
+import { formatMoney } from '@/domain/format';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import {
   control,

@@ -1,5 +1,5 @@
 // The rules of the rating screen as pure functions.
-import { currentLanguage, t, moneyText } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { finalPriceNote } from '../finalPriceNote';

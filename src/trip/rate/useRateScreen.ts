@@ -9,7 +9,7 @@ import { useMounted } from '@/shared/useMounted';
 
 import type { DriverMark, RatedDriver, TripPrice } from './rateModel';
 import { nextMark, ratedDriverOf, ratingBody, starScore, tripPriceOf } from './rateModel';
-import { stripUnsafe } from '@/domain';
+import { stripUnsafe } from '@/domain/text';
 
 const orderPath = (orderId: string) => `/orders/${encodeURIComponent(orderId)}`;
 const preferencePath = (driverId: string) =>

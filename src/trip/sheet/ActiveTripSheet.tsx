@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
-import { formatPlateNumber } from '@/domain';
+import { formatPlateNumber } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
 

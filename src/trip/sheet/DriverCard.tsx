@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { formatCount, formatPlateNumber, formatRating, keepTogether } from '@/domain';
+import { formatCount, formatPlateNumber, formatRating, keepTogether } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 import type { Driver } from '@/service/records';
 

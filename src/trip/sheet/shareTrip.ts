@@ -1,6 +1,7 @@
 // "Поделиться поездкой": the trip as plain text for the people who wait for
 // the passenger, handed to the share sheet (or the browser's clipboard).
-import { OrderStatus, formatPlateNumber } from '@/domain';
+import { formatPlateNumber } from '@/domain/format';
+import { OrderStatus } from '@/domain/vocabulary';
 import { t } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { share } from '@/platform/share';

@@ -1,17 +1,17 @@
 // What the trip sheet shows of an order, as pure functions of the order and
 // the current time, so the sheet itself only lays the texts out. The texts are
 // in the active language; the service's own (addresses, names) as they come.
-import type { AddressPoint, OrderOption } from '@/domain';
+import type { AddressPoint } from '@/domain/geo';
+import type { OrderOption } from '@/domain/vocabulary';
 import {
-  OrderOption as OrderOptions,
-  OrderStatus,
   calendarDaysBetween,
   driverEtaDeadlineMs,
   formatDayMonth,
   formatMoney,
   formatPhone,
   formatTime,
-} from '@/domain';
+} from '@/domain/format';
+import { OrderOption as OrderOptions, OrderStatus } from '@/domain/vocabulary';
 import {
   currentLanguage,
   durationText,

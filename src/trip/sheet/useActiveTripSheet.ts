@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 import { t, useTranslation } from '@/i18n';
 import { get } from '@/service/api';
 import type { Order } from '@/service/records';

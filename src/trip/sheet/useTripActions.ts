@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { callRationale } from '@/app/permissions/devicePermissions';
-import { formatPhone } from '@/domain';
+import { formatPhone } from '@/domain/format';
 import { t } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { callPermission } from '@/platform/callPermission';

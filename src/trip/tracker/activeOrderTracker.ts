@@ -11,7 +11,7 @@
 // was applied cannot put an older status back (which would also announce the
 // next change a second time). It is dropped; the next reload or event brings
 // the truth.
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 import { driverPositionStore } from '@/map/driverPositionStore';
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';

@@ -1,5 +1,5 @@
 // What the tracker reads of an order's status.
-import { FINAL_ORDER_STATUSES, OrderStatus } from '@/domain';
+import { FINAL_ORDER_STATUSES, OrderStatus } from '@/domain/vocabulary';
 import { t, type HomeKey } from '@/i18n';
 import type { Order } from '@/service/records';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { OrderStatus } from '@/domain';
+import { OrderStatus } from '@/domain/vocabulary';
 import type { DriverPosition } from '@/map/driverPositionStore';
 import { driverPositionStore } from '@/map/driverPositionStore';
 import type { Order } from '@/service/records';
