@@ -117,8 +117,9 @@ const styles = StyleSheet.create({
   payment: {
     minHeight: theme.touchTarget + 4,
     // The icon over its label: the order button keeps room for its price on a narrow phone.
+    // Narrow sides leave the label's longest word, "Наличными", whole on its line.
     maxWidth: 96,
-    paddingHorizontal: theme.spacing(2),
+    paddingHorizontal: theme.spacing(1),
     paddingVertical: theme.spacing(1),
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,

@@ -74,9 +74,12 @@ async function open(
 
 type Screen = Awaited<ReturnType<typeof open>>['screen'];
 
-/** Each row as a screen reader names it: the words it shows, the icon left out. */
+/** Each row as a screen reader reads it: the words it shows (the icon left out), then its hint. */
 function rowTexts(screen: Screen): string[] {
-  return screen.queryAllByTestId('address-row').map(accessibleName);
+  return screen.queryAllByTestId('address-row').map((row) => {
+    const hint = (row.props as { accessibilityHint?: string }).accessibilityHint;
+    return hint ? `${accessibleName(row)} — ${hint}` : accessibleName(row);
+  });
 }
 
 function text(screen: Screen, testID: string): string {
@@ -107,8 +110,8 @@ describe('AddressScreen', () => {
     const { screen, onClose } = await open({ field: 'destination' });
     await waitUntil(() => rowTexts(screen).length === 2, 'the saved addresses');
     expect(rowTexts(screen)).toEqual([
-      'Дом, ул. Артёма, 74, Донецк, 1,5\u00a0км от вас',
-      'пл. Привокзальная, 1, Донецк, 5,1\u00a0км от вас',
+      'Дом ул. Артёма, 74, Донецк 1,5\u00a0км — от вас',
+      'пл. Привокзальная, 1, Донецк 5,1\u00a0км — от вас',
     ]);
     expect(screen.getByTestId('address-query').props.placeholder).toBe('Куда едем?');
     expect(text(screen, 'address-status')).toBe('Ищем в этом городе');
@@ -146,7 +149,7 @@ describe('AddressScreen', () => {
     await typeAndWait(screen, 'ленина 7 макеевка');
     const rows = rowTexts(screen);
     expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) expect(row).toMatch(/Макеевка.*\d\u00a0км от вас$/);
+    for (const row of rows) expect(row).toMatch(/Макеевка.*\d\u00a0км — от вас$/);
     expect(screen.getAllByTestId('address-elsewhere')).toHaveLength(1);
     expect(text(screen, 'address-elsewhere')).toBe('В других городах');
   });

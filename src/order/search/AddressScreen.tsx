@@ -24,15 +24,12 @@ type RowProps = {
 const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose, headed }: RowProps) {
   const distance = row.distanceM !== undefined ? distanceText(row.distanceM, texts.language) : null;
   const from = row.distanceFrom === 'city' ? texts.fromSearchCity : texts.away;
-  const label = [row.title, row.subtitle, distance && `${distance} ${from}`]
-    .filter(Boolean)
-    .join(', ');
   const choice = (
     <Pressable
       testID="address-row"
       accessibilityRole="button"
-      // Its words in the order shown, the distance said with where it is measured from.
-      accessibilityLabel={label}
+      // Named by its words; where the distance is measured from is said after them.
+      accessibilityHint={distance !== null ? from : undefined}
       onPress={() => onChoose(row)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
