@@ -4,14 +4,17 @@ import { configure } from '@testing-library/react-native';
 
 import { installWholeCatalogue, switchLanguageNow } from '@/i18n/testing';
 
+import { accessibilityAnnouncer } from '@/platform/accessibilityAnnouncer.fake';
 import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 import { alerts } from '@/platform/alerts.fake';
 import { appState } from '@/platform/appState.fake';
 import { audio } from '@/platform/audio.fake';
+import { fontScale } from '@/platform/fontScale.fake';
 import { backButton } from '@/platform/backButton.fake';
 import { callPermission } from '@/platform/callPermission.fake';
 import { deviceLocale } from '@/platform/deviceLocale.fake';
 import { resetDeviceFacts } from '@/platform/device.fake';
+import { dialler } from '@/platform/dialler.fake';
 import { errorCapture } from '@/platform/errorCapture.fake';
 import { keyValue } from '@/platform/keyValue.fake';
 import { linking } from '@/platform/linking.fake';
@@ -36,12 +39,15 @@ installWholeCatalogue();
 switchLanguageNow('ru');
 
 beforeEach(() => {
+  accessibilityAnnouncer.reset();
   accessibilitySettings.reset();
   alerts.reset();
   appState.reset();
   audio.reset();
+  fontScale.reset();
   backButton.reset();
   callPermission.reset();
+  dialler.reset();
   deviceLocale.reset();
   resetDeviceFacts();
   errorCapture.reset();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
 import type { Harness } from './harness';
-import { CENTRE, NEAR, onboardAndSignIn, textMatching, visible } from './flows';
+import { onboardAndSignIn, placeOrderAtService, textMatching, visible } from './flows';
 
 let harness: Harness;
 
@@ -118,14 +118,7 @@ it('history', async () => {
 
   // One ridden to the end, one cancelled, one still looking for a car.
   for (const [index, then] of (['complete', 'cancel', 'search'] as const).entries()) {
-    const order = await harness.asPassenger(page, 'POST', '/orders', {
-      pickup: CENTRE,
-      destination: NEAR,
-      vehicleClass: 'ECONOMY',
-      tariffId: 'economy',
-      paymentMethod: 'CASH',
-      idempotencyKey: `states-${Date.now()}-${index}`,
-    });
+    const order = await placeOrderAtService(harness, page, `states-${Date.now()}-${index}`);
     const id = String(order.id);
     if (then === 'cancel') await harness.asPassenger(page, 'POST', `/orders/${id}/cancel`, {});
     if (then === 'complete') {

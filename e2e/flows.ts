@@ -2,11 +2,29 @@
 // the screens, plus small waiting helpers (playwright-core has no assertions).
 import type { Locator, Page } from 'playwright-core';
 
+import type { Harness } from './harness';
+
 const WAIT_MS = 20_000;
 
 /** Points in Донецк, where the sandbox's cars wait: a pickup and a destination. */
 export const CENTRE = { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' };
 export const NEAR = { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' };
+
+/** An economy order paid in cash from CENTRE to NEAR, placed at the service by the passenger on `page`. */
+export function placeOrderAtService(
+  harness: Harness,
+  page: Page,
+  idempotencyKey: string,
+): Promise<Record<string, unknown>> {
+  return harness.asPassenger(page, 'POST', '/orders', {
+    pickup: CENTRE,
+    destination: NEAR,
+    vehicleClass: 'ECONOMY',
+    tariffId: 'economy',
+    paymentMethod: 'CASH',
+    idempotencyKey,
+  });
+}
 
 export async function visible(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
   await locator.first().waitFor({ state: 'visible', timeout });

@@ -14,6 +14,7 @@ import {
   onboardAndSignIn,
   openFromMenu,
   openSideMenu,
+  placeOrderAtService,
   pageText,
   pressAlert,
   textMatching,
@@ -44,14 +45,7 @@ it('walks every menu entry to its screen and does its main action', async () => 
   await onboardAndSignIn(page, phone);
 
   // History: an order placed and cancelled at the service is listed with its outcome.
-  const order = await harness.asPassenger(page, 'POST', '/orders', {
-    pickup: CENTRE,
-    destination: NEAR,
-    vehicleClass: 'ECONOMY',
-    tariffId: 'economy',
-    paymentMethod: 'CASH',
-    idempotencyKey: `walk-${phone}`,
-  });
+  const order = await placeOrderAtService(harness, page, `walk-${phone}`);
   await harness.asPassenger(page, 'POST', `/orders/${String(order.id)}/cancel`, {});
   await openFromMenu(page, 'side-menu-entry-history', '/history', 'История заказов');
   await textMatching(page.getByTestId(`history-outcome-${String(order.id)}`), /^Вы отменили$/);

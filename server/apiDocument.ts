@@ -40,6 +40,12 @@ export async function registerApiDocument(app: SandboxApp) {
         { name: TAGS.support, description: 'Feedback from passengers' },
         { name: TAGS.orders, description: 'Tariffs, estimates, orders and their trip' },
         { name: TAGS.passenger, description: "The passenger's marks on drivers" },
+        {
+          name: TAGS.shared,
+          description:
+            'A trip shared by its passenger, read with the link alone; its watchers follow it ' +
+            'live on the realtime namespace /shared',
+        },
         { name: TAGS.fleet, description: 'Drivers of the simulated fleet' },
         { name: TAGS.control, description: 'Sandbox-only controls, loopback only' },
       ],

@@ -243,6 +243,7 @@ CREATE TABLE IF NOT EXISTS order_runs (
   boarding_at INTEGER
 );
 
+-- "order_id": the trip the message is about, one of the sender's own orders.
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -251,6 +252,17 @@ CREATE TABLE IF NOT EXISTS feedback (
   -- The trip the message is about, when the passenger wrote from its page.
   order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL
 );
+
+-- Links that let anyone holding them watch a trip (server/shares/). Only the
+-- token's hash is kept; "ended_at" is set when the passenger stops sharing.
+CREATE TABLE IF NOT EXISTS trip_shares (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL UNIQUE,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS trip_shares_by_order ON trip_shares(order_id);
 `;
 
 // A database made before sign-ins had families keeps sessions that cannot be

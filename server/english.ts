@@ -102,6 +102,8 @@ const SANDBOX_MESSAGES_EN: Readonly<Record<SandboxCode, string>> = {
   CARD_LIMIT_REACHED: 'Too many cards are linked. Remove one to add a new one',
   ANNOUNCEMENT_NOT_FOUND: 'Message not found',
   SERVICE_UNAVAILABLE: 'The service is overloaded. Please try again a little later',
+  SHARE_NOT_FOUND: 'The trip link was not found or no longer works',
+  SHARE_ENDED: 'The trip has ended',
 };
 
 /** Pairs of a Russian table and its English twin, key by key. */

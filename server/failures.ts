@@ -21,6 +21,8 @@ export const SANDBOX_MESSAGES = {
   CARD_LIMIT_REACHED: 'Привязано слишком много карт. Отвяжите одну, чтобы добавить новую',
   ANNOUNCEMENT_NOT_FOUND: 'Сообщение не найдено',
   SERVICE_UNAVAILABLE: 'Сервис перегружен. Повторите запрос чуть позже',
+  SHARE_NOT_FOUND: 'Ссылка на поездку не найдена или больше не действует',
+  SHARE_ENDED: 'Поездка завершена',
 } as const;
 
 export type SandboxCode = keyof typeof SANDBOX_MESSAGES;

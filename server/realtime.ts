@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
-import type { Namespace } from 'socket.io';
+import type { Namespace, Socket } from 'socket.io';
 import { Server } from 'socket.io';
 
 import { CLIENT_EVENTS, ERROR_MESSAGES, ErrorCode, SERVER_EVENTS, WS_ROOMS } from '../src/domain';
@@ -60,14 +60,14 @@ export function disconnectSession(namespace: Namespace | undefined, family: stri
 type Ack = (answer: Record<string, unknown>) => void;
 
 /** A handshake refusal as the client reads it: connect_error with {code, message} in `data`. */
-function handshakeRefusal(code: FailureCode, message: string): Error {
+export function handshakeRefusal(code: FailureCode, message: string): Error {
   const refusal = new Error(code) as Error & { data?: unknown };
   refusal.data = { code, message };
   return refusal;
 }
 
 /** Counts of open sockets by key, kept as sockets connect and disconnect. */
-function createSocketCounts() {
+export function createSocketCounts() {
   const counts = new Map<string, number>();
   return {
     of: (key: string) => counts.get(key) ?? 0,
@@ -96,6 +96,25 @@ function createEventBudget(perSecond: number) {
     spent += 1;
     return spent <= perSecond;
   };
+}
+
+export type SocketCounts = ReturnType<typeof createSocketCounts>;
+
+/**
+ * Every event counts against the socket's budget; past it the socket is told
+ * in the service's format and closed, and the client connects anew later.
+ */
+export function limitSocketEvents(socket: Socket, perSecond: number): void {
+  const withinBudget = createEventBudget(perSecond);
+  socket.use(([event], next) => {
+    if (withinBudget()) {
+      next();
+      return;
+    }
+    const code = ErrorCode.RATE_LIMITED;
+    socket.emit(SERVER_EVENTS.ERROR, { ok: false, code, message: ERROR_MESSAGES[code], event });
+    socket.disconnect(true);
+  });
 }
 
 function orderIdOf(payload: unknown): string | undefined {
@@ -163,18 +182,7 @@ export function attachRealtime(
     });
     void socket.join([WS_ROOMS.user(String(userId)), sessionRoom(family)]);
 
-    // Every event counts against the socket's budget; past it the socket is
-    // told in the service's format and closed, and the app connects anew later.
-    const withinBudget = createEventBudget(limits.eventsPerSecond);
-    socket.use(([event], next) => {
-      if (withinBudget()) {
-        next();
-        return;
-      }
-      const code = ErrorCode.RATE_LIMITED;
-      socket.emit(SERVER_EVENTS.ERROR, { ok: false, code, message: ERROR_MESSAGES[code], event });
-      socket.disconnect(true);
-    });
+    limitSocketEvents(socket, limits.eventsPerSecond);
 
     const refuse = (event: string, code: ErrorCode, ack: unknown) => {
       const answer = { ok: false, code, message: ERROR_MESSAGES[code] };
@@ -204,5 +212,6 @@ export function attachRealtime(
     });
   });
 
-  return { io, namespace };
+  // Sockets of other namespaces (a shared trip's watchers) count against the same bound per address.
+  return { io, namespace, socketsByAddress: byAddress };
 }

@@ -40,7 +40,12 @@ import type { ClientLogLimits } from './routes/clientLogs';
 import { DEFAULT_CLIENT_LOG_LIMITS, registerClientLogRoutes } from './routes/clientLogs';
 import { registerControlRoutes } from './routes/control';
 import { AVATAR_MAX_BYTES, registerAvatarRoutes, registerFileRoutes } from './routes/files';
-import { MAP_ATTRIBUTION, registerGeoRoutes, registerTileRoutes } from './routes/geo';
+import {
+  MAP_ATTRIBUTION,
+  registerGeoRoutes,
+  registerMapConfigRoute,
+  registerTileRoutes,
+} from './routes/geo';
 import { registerPushRoutes } from './routes/push';
 import type { SandboxApp } from './schemas';
 import { createTokenStore } from './tokens';
@@ -73,6 +78,12 @@ import type { OrderService } from './orders/service';
 import { createOrderService } from './orders/service';
 import type { OrderStore } from './orders/store';
 import { createOrderStore } from './orders/store';
+import type { Watchers } from './shares/realtime';
+import { attachWatchers } from './shares/realtime';
+import { registerShareRoutes, registerSharedTripRoutes } from './shares/routes';
+import type { ShareLimits } from './shares/service';
+import { DEFAULT_SHARE_LIMITS, createSharedTrips } from './shares/service';
+import { createShareStore } from './shares/store';
 import type { TripDocumentOptions } from './orders/tripDocuments';
 import { DEFAULT_TRIP_DOCUMENT_OPTIONS, createTripDocuments } from './orders/tripDocuments';
 
@@ -158,6 +169,8 @@ export interface SandboxOptions {
   clientLogLimits?: Partial<ClientLogLimits>;
   /** Any of the per-passenger limits of cards and feedback; the rest keep their defaults. */
   accountLimits?: Partial<AccountLimits>;
+  /** Any of the bounds on looking at shared trips; the rest keep their defaults. */
+  shareLimits?: Partial<ShareLimits>;
   /**
    * Where phones and other origins reach this service (scheme, host, optional
    * path), for the absolute URLs the service hands out: avatarUrl and the map's
@@ -373,8 +386,17 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       onSearchExpired: simulation.onSearchExpired,
       onLiveChange: simulation.onLiveChange,
     });
+    const trips = createSharedTrips({
+      shares: createShareStore(db, context.now),
+      orders: orderStore,
+      live,
+      now: context.now,
+      limits: { ...DEFAULT_SHARE_LIMITS, ...options.shareLimits },
+    });
+    let watchers: Watchers | undefined;
     const stopSimulation = () => {
       detachOrderEvents();
+      watchers?.detach();
       simulation.stop();
     };
     closeSimulation = stopSimulation;
@@ -407,7 +429,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       registerProfileRoutes(scope, { otp, tokens, users });
       registerAvatarRoutes(scope, context, users);
       registerPushRoutes(scope, context);
-      registerGeoRoutes(scope, { geography, publicUrl: options.publicUrl });
+      registerGeoRoutes(scope, { geography });
       registerAccountRoutes(scope, account);
       registerOrderRoutes(scope, {
         catalog: orderCatalog,
@@ -418,9 +440,12 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
         promoGuard,
         now: context.now,
       });
+      registerShareRoutes(scope, { context, trips, orders, watchers: () => watchers });
       registerTripDocumentRoutes(scope, { orders, documents: tripDocuments });
       registerNearbyCarsRoute(scope, simulation);
     });
+    registerSharedTripRoutes(app, trips);
+    registerMapConfigRoute(app, options.publicUrl);
     registerTileRoutes(app, tileService);
     // Serving the app means its map will want tiles soon after the start.
     if (options.webRoot) pool.warm();
@@ -445,11 +470,18 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       });
     });
 
-    const attached = attachRealtime(app.server, context, tokens, {
-      ...DEFAULT_REALTIME_LIMITS,
-      ...options.realtimeLimits,
-    });
+    const realtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits };
+    const attached = attachRealtime(app.server, context, tokens, realtimeLimits);
     realtime = attached.namespace;
+    watchers = attachWatchers({
+      io: attached.io,
+      clock,
+      trips,
+      orders: orderStore,
+      socketsByAddress: attached.socketsByAddress,
+      realtimeLimits,
+      onPosition: simulation.onPosition,
+    });
     await app.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
@@ -459,6 +491,7 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
       closing ??= (async () => {
         stopSimulation();
         attached.namespace.disconnectSockets(true);
+        watchers?.namespace.disconnectSockets(true);
         attached.io.engine.close();
         await app.close();
         await attached.io.close();

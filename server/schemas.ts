@@ -38,6 +38,7 @@ export const TAGS = {
   support: 'support',
   orders: 'orders',
   passenger: 'passenger',
+  shared: 'shared-trips',
   fleet: 'fleet',
   control: 'sandbox-control',
 } as const;

@@ -208,6 +208,13 @@ const AnswerPoint = Type.Object({
   entrance: Type.Optional(Type.String()),
 });
 
+export const VehicleSchema = Type.Object({
+  color: Type.String(),
+  brand: Type.String(),
+  model: Type.String(),
+  plateNumber: Type.String({ description: 'Canonical form, e.g. А123ВС80' }),
+});
+
 export const DriverSchema = Type.Object({
   id: Type.String(),
   firstName: Type.Optional(Type.String()),
@@ -215,14 +222,7 @@ export const DriverSchema = Type.Object({
   rating: Type.Optional(Type.Number()),
   ridesCount: Type.Integer(),
   phone: Type.String(),
-  vehicle: Type.Optional(
-    Type.Object({
-      color: Type.String(),
-      brand: Type.String(),
-      model: Type.String(),
-      plateNumber: Type.String({ description: 'Canonical form, e.g. А123ВС80' }),
-    }),
-  ),
+  vehicle: Type.Optional(VehicleSchema),
 });
 
 export const OrderSchema = Type.Object({

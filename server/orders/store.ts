@@ -335,6 +335,10 @@ export function createOrderStore(db: SandboxDatabase, now: () => number) {
       return load(Number(result.lastInsertRowid));
     },
     get: load,
+    find(id: number): StoredOrder | undefined {
+      const row = byId.get(id);
+      return row ? orderOf(row) : undefined;
+    },
     /** The passenger's own order; another passenger's is as unknown as a missing one. */
     ofPassenger(id: number, passengerId: number): StoredOrder {
       const order = byId.get(id);

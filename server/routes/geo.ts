@@ -20,11 +20,6 @@ export const TILE_MAX_AGE_S = 86_400;
 
 export interface GeoDeps {
   geography: SandboxGeography;
-  /**
-   * The address the service is reached at from outside (phones, another web
-   * origin). Without it the tile template is relative to the service.
-   */
-  publicUrl?: string;
 }
 
 const Latitude = Type.Number({ minimum: -90, maximum: 90 });
@@ -54,9 +49,9 @@ export function tilesUrlFor(publicUrl: string | undefined): string {
 }
 
 /**
- * Address search, reverse geocoding and the map's set-up. The app calls them
- * only from screens behind sign-in (the home screen's map, the address search),
- * so they are registered in the scope that requires a passenger.
+ * Address search and reverse geocoding. The app calls them only from screens
+ * behind sign-in (the home screen's map, the address search), so they are
+ * registered in the scope that requires a passenger.
  */
 export function registerGeoRoutes(app: SandboxApp, deps: GeoDeps) {
   const { geography } = deps;
@@ -123,14 +118,28 @@ export function registerGeoRoutes(app: SandboxApp, deps: GeoDeps) {
       return found;
     },
   );
+}
 
+/**
+ * The map's set-up: the tile address template, the start point, the zoom
+ * limits and the attribution. Readable without a token, like the tiles
+ * themselves: the page of a shared trip shows the map to people who have not
+ * signed in.
+ */
+export function registerMapConfigRoute(
+  app: SandboxApp,
+  /**
+   * The address the service is reached at from outside (phones, another web
+   * origin). Without it the tile template is relative to the service.
+   */
+  publicUrl: string | undefined,
+) {
   app.get(
     '/api/geo/config',
     {
       schema: {
         tags: [TAGS.geo],
         summary: 'The map: tile address template, start point, zoom limits and attribution',
-        security,
         response: {
           200: Type.Object({
             tilesUrl: Type.String({
@@ -148,12 +157,11 @@ export function registerGeoRoutes(app: SandboxApp, deps: GeoDeps) {
               maxLng: Type.Number(),
             }),
           }),
-          ...refusals(401),
         },
       },
     },
     async () => ({
-      tilesUrl: tilesUrlFor(deps.publicUrl),
+      tilesUrl: tilesUrlFor(publicUrl),
       tileSize: TILE_SIZE,
       center: DEFAULT_MAP_CENTER,
       minZoom: MAP_MIN_ZOOM,

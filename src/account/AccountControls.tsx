@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/app/theme/controls';
+import { Toggle } from '@/app/theme/Toggle';
 import { theme } from '@/app/theme/theme';
 
 /** Rows that the account screens share: a titled section, a switch row, a link row, an action card. */
@@ -61,24 +62,20 @@ export function SwitchRow({
 }: SwitchRowProps) {
   return (
     <View style={[rowStyles.row, !first && rowStyles.line]}>
-      <View style={rowStyles.across}>
-        {icon ? <Text style={styles.icon}>{icon}</Text> : null}
-        <View style={styles.rowTexts}>
-          <Text style={[styles.rowTitle, hint ? styles.bold : null]}>{title}</Text>
-          {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {/* The icon, the words and the switch are one control, named by its words. */}
+      <Toggle testID={testID} value={value} onValueChange={onValueChange}>
+        <View style={rowStyles.across}>
+          {icon ? (
+            <Text style={styles.icon} aria-hidden>
+              {icon}
+            </Text>
+          ) : null}
+          <View style={styles.rowTexts}>
+            <Text style={[styles.rowTitle, hint ? styles.bold : null]}>{title}</Text>
+            {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+          </View>
         </View>
-        <Switch
-          testID={testID}
-          accessibilityLabel={title}
-          accessibilityHint={hint}
-          value={value}
-          onValueChange={onValueChange}
-          trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
-          thumbColor={theme.colors.surface}
-          // The browser draws a second, lighter knob colour for the "on" state otherwise.
-          {...{ activeThumbColor: theme.colors.surface }}
-        />
-      </View>
+      </Toggle>
       {warning ? (
         <Pressable
           testID={`${testID}-warning`}
@@ -108,7 +105,7 @@ export function LinkRow({ testID, title, value, icon, onPress, first = false }: 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${title}: ${value}` : title}
+      // Named by its words: the title and the value.
       onPress={onPress}
       style={({ pressed }) => [
         rowStyles.row,
@@ -117,10 +114,16 @@ export function LinkRow({ testID, title, value, icon, onPress, first = false }: 
         pressed && styles.pressed,
       ]}
     >
-      {icon ? <Text style={styles.icon}>{icon}</Text> : null}
+      {icon ? (
+        <Text style={styles.icon} aria-hidden>
+          {icon}
+        </Text>
+      ) : null}
       <Text style={[styles.rowTitle, styles.rowTexts]}>{title}</Text>
       {value ? <Text style={styles.value}>{value}</Text> : null}
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }
@@ -158,7 +161,9 @@ export function ActionCard({ testID, icon, title, onPress, danger = false }: Act
       style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
     >
       {typeof icon === 'string' ? (
-        <Text style={[styles.icon, { color: ink }]}>{icon}</Text>
+        <Text style={[styles.icon, { color: ink }]} aria-hidden>
+          {icon}
+        </Text>
       ) : (
         <View style={styles.iconBox}>{icon(ink)}</View>
       )}
@@ -190,14 +195,14 @@ const styles = StyleSheet.create({
   value: { ...theme.font.body, color: theme.colors.textMuted, flexShrink: 1 },
   chevron: { fontSize: 22, color: theme.colors.textSoft },
   warning: {
-    backgroundColor: '#FFF4E0',
+    backgroundColor: theme.colors.warningSoft,
     borderColor: theme.colors.warning,
     borderWidth: 1,
     borderRadius: theme.radius.sm,
     paddingHorizontal: theme.spacing(3),
     paddingVertical: theme.spacing(2),
   },
-  warningText: { ...theme.font.caption, color: '#8A5300' },
+  warningText: { ...theme.font.caption, color: theme.colors.warningInk },
   pressed: { backgroundColor: theme.colors.surfaceAlt },
   actionCard: {
     flexDirection: 'row',

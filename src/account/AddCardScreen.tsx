@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   input: textFieldStyle,
   digits: { fontVariant: ['tabular-nums'], letterSpacing: 1 },
   expiry: { maxWidth: 160 },
-  notice: { ...theme.font.caption, color: '#8A5300' },
+  notice: { ...theme.font.caption, color: theme.colors.warningInk },
   safety: {
     flexDirection: 'row',
     gap: theme.spacing(3),

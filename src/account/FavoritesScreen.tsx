@@ -46,12 +46,14 @@ function FavoriteRow({
       <Pressable
         testID={`favorite-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={`${favorite.label}, ${favorite.address}`}
+        // Named by its words: the name and the address.
         accessibilityHint={TEXTS.orderTo}
         onPress={onPress}
         style={({ pressed }) => [rowStyles.across, styles.rowMain, pressed && styles.pressed]}
       >
-        <Text style={styles.star}>⭐</Text>
+        <Text style={styles.star} aria-hidden>
+          ⭐
+        </Text>
         <View style={styles.texts}>
           <Text testID={`favorite-${index}-label`} style={styles.label}>
             {favorite.label}
@@ -65,7 +67,6 @@ function FavoriteRow({
         testID={`favorite-${index}-rename`}
         accessibilityRole="button"
         accessibilityLabel={`${TEXTS.rename}: ${favorite.label}`}
-        hitSlop={10}
         onPress={onRename}
         style={styles.action}
       >
@@ -75,7 +76,6 @@ function FavoriteRow({
         testID={`favorite-${index}-remove`}
         accessibilityRole="button"
         accessibilityLabel={`${TEXTS.remove}: ${favorite.label}`}
-        hitSlop={10}
         onPress={onRemove}
         style={styles.action}
       >
@@ -183,18 +183,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   list: { flex: 1 },
   content: { padding: theme.spacing(4) },
-  rowMain: { flex: 1, borderRadius: theme.radius.sm },
+  rowMain: { flex: 1, minHeight: theme.touchTarget, borderRadius: theme.radius.sm },
   pressed: { backgroundColor: theme.colors.surfaceAlt },
   star: { fontSize: 18 },
   texts: { flex: 1, gap: theme.spacing(1) },
   label: { ...theme.font.bodyStrong, color: theme.colors.text },
   address: { ...theme.font.caption, color: theme.colors.textMuted },
-  action: {
-    minWidth: 32,
-    minHeight: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  action: theme.touchBox,
   actionText: { fontSize: 18, color: theme.colors.textMuted },
   empty: {
     flex: 1,

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import { ERROR_MESSAGES } from '@/domain/errors';
 import { latch, waitUntil } from '@/service/testing/harness';
+import { placeOrderAtSandbox } from '@/service/testing/orders';
 
 import type * as FeedbackModule from './FeedbackScreen';
 import { setupAccountScreens } from './testing/accountRig';
@@ -113,6 +114,21 @@ it('"Позвонить в диспетчерскую" opens the dialler with th
   await openFeedback();
   app().rtl.fireEvent.press(app().screen.getByTestId('feedback-call'));
   expect(app().fakes.linking.opened).toEqual([`tel:${SUPPORT_PHONE}`]);
+});
+
+it("opened for a trip, shows the order's number and sends the message about that order", async () => {
+  const placed = await placeOrderAtSandbox(rig.sandbox, rig.session.accessToken);
+  const { FeedbackScreen } = require('./FeedbackScreen') as typeof FeedbackModule;
+  await app().mount(() => (
+    <FeedbackScreen orderId={placed.id} orderNumber={String(placed.number)} />
+  ));
+  expect(app().screen.getByTestId('feedback-order').props.children).toBe(
+    `Заказ №${String(placed.number)}`,
+  );
+  type('Водитель ехал слишком быстро');
+  send();
+  await lastAlert('Спасибо!');
+  expect(sent()).toEqual([{ message: 'Водитель ехал слишком быстро', orderId: placed.id }]);
 });
 
 it("from a trip's page, sends the message about that trip", async () => {

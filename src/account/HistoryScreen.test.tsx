@@ -5,6 +5,7 @@ import { control, latch, waitUntil } from '@/service/testing/harness';
 import type * as HistoryModule from './HistoryScreen';
 import { setupAccountScreens } from './testing/accountRig';
 import { tripBonuses, tripMoment, tripNumberLine, tripOutcome, tripPrice } from './tripHistory';
+import { accessibleName } from '@/shared/testing/accessible';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
@@ -170,9 +171,9 @@ describe('the history screen', () => {
     await waitUntil(() => cardIds().length === 1, 'the card');
     const card = screen.getByTestId(`history-order-${trip.id}`);
     expect(card.props.accessibilityRole).toBe('button');
-    expect(card.props.accessibilityLabel).toMatch(
-      /Откуда: ул\. Артёма, 1, Донецк\..*Открыть поездку$/,
-    );
+    // Named by what it shows, the addresses among it; the hint says it opens the trip.
+    expect(accessibleName(card)).toMatch(/ул\. Артёма, 1, Донецк/);
+    expect(card.props.accessibilityHint).toBe('Открыть поездку');
     app().rtl.fireEvent.press(card);
     expect(app().router.router.push).toHaveBeenLastCalledWith({
       pathname: '/history/[id]',

@@ -17,8 +17,6 @@ const TEXTS = textsOf({
   loading: 'history.loading',
   empty: 'history.empty',
   retry: 'history.retry',
-  from: 'history.from',
-  to: 'history.to',
   open: 'history.open',
 });
 
@@ -40,20 +38,6 @@ function AddressLine({ color, address }: { color: string; address: string }) {
   );
 }
 
-/** What a screen reader says for a card: every line of it, in order, and where it leads. */
-function cardLabel(order: Order): string {
-  const price = tripPrice(order);
-  const bonuses = tripBonuses(order);
-  return [
-    `${tripMoment(order.createdAt)}, ${tripOutcome(order.status).label}`,
-    `${TEXTS.from}: ${order.pickup?.address ?? ''}`,
-    `${TEXTS.to}: ${order.destination?.address ?? ''}`,
-    tripNumberLine(order) + (price !== null ? `, ${price}` : ''),
-    ...(bonuses !== null ? [bonuses] : []),
-    TEXTS.open,
-  ].join('. ');
-}
-
 function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => void }) {
   const outcome = tripOutcome(order.status);
   const price = tripPrice(order);
@@ -63,7 +47,8 @@ function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => v
       <Pressable
         testID={`history-order-${order.id}`}
         accessibilityRole="button"
-        accessibilityLabel={cardLabel(order)}
+        // Named by its lines, as they show; the hint says where it leads.
+        accessibilityHint={TEXTS.open}
         onPress={() => onOpen(order)}
         style={({ pressed }) => [styles.cardInner, pressed && styles.pressed]}
       >
@@ -94,7 +79,7 @@ function TripCard({ order, onOpen }: { order: Order; onOpen: (order: Order) => v
           ) : null}
         </View>
         {/* Drawn, not read: the card says it opens the trip. */}
-        <Text style={styles.chevron} accessible={false} allowFontScaling={false}>
+        <Text style={styles.chevron} aria-hidden allowFontScaling={false}>
           ›
         </Text>
       </Pressable>

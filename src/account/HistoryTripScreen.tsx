@@ -137,7 +137,8 @@ function RouteImage({ orderId, width }: { orderId: string; width: number }) {
           resizeMode="cover"
         />
       ) : (
-        <ActivityIndicator color={theme.colors.accent} />
+        // The picture on its way, named as the picture.
+        <ActivityIndicator color={theme.colors.accent} accessibilityLabel={TEXTS.routeImage} />
       )}
     </View>
   );

@@ -37,7 +37,6 @@ function AnnouncementCard({
             testID={`inbox-dismiss-${item.id}`}
             accessibilityRole="button"
             accessibilityLabel={`${TEXTS.dismiss}: ${item.title}`}
-            hitSlop={8}
             onPress={onDismiss}
             style={styles.dismiss}
           >
@@ -115,7 +114,7 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: theme.spacing(1) },
   title: { ...theme.font.bodyStrong, color: theme.colors.text },
   body: { ...theme.font.body, color: theme.colors.text },
-  dismiss: { paddingVertical: theme.spacing(1) },
+  dismiss: { ...theme.touchBox, paddingHorizontal: theme.spacing(1) },
   dismissText: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
   error: { gap: theme.spacing(3) },
   emptyBox: { alignItems: 'center', gap: theme.spacing(3), marginTop: theme.spacing(16) },

@@ -2,9 +2,11 @@
 // usePaymentScreen: the draft's payment method, bonuses and promo code, the
 // saved cards from the service (removed here), the bonus offer, and which of
 // the bonus and promo sections the service shows.
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, Card, ErrorText, Muted, textFieldStyle } from '@/app/theme/controls';
+import { controlState } from '@/app/theme/accessibility';
+import { Toggle } from '@/app/theme/Toggle';
 import { theme } from '@/app/theme/theme';
 import { PaymentMethod } from '@/domain/vocabulary';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
@@ -44,10 +46,8 @@ function MethodRow({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      accessibilityState={{ checked: selected }}
-      // The browser build reads the checked state only from the aria prop.
-      aria-checked={selected}
+      // Named by its words: the method and its second line.
+      {...controlState({ checked: selected })}
       accessibilityHint={onLongPress ? PAYMENT_TEXTS.noteCards : undefined}
       accessibilityActions={
         onLongPress ? [{ name: 'longpress', label: PAYMENT_TEXTS.removeAction }] : undefined
@@ -65,7 +65,9 @@ function MethodRow({
       ]}
     >
       <View style={[rowStyles.across, styles.methodTexts, dimmed && styles.dimmed]}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={styles.icon} aria-hidden>
+          {icon}
+        </Text>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           {subtitle ? <Muted>{subtitle}</Muted> : null}
@@ -131,7 +133,9 @@ export function PaymentScreen() {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.icon, styles.accent]}>+</Text>
+            <Text style={[styles.icon, styles.accent]} aria-hidden>
+              +
+            </Text>
             <Text style={[styles.title, styles.accent, styles.texts]}>{PAYMENT_TEXTS.addCard}</Text>
           </Pressable>
         </RowsCard>
@@ -165,14 +169,11 @@ export function PaymentScreen() {
               </Text>
             </View>
             {payment.bonuses.control === 'switch' ? (
-              <Switch
+              <Toggle
                 testID="payment-bonus-switch"
-                accessibilityLabel={PAYMENT_TEXTS.useBonuses}
+                label={PAYMENT_TEXTS.useBonuses}
                 value={payment.bonuses.using}
                 onValueChange={payment.toggleBonuses}
-                trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
-                thumbColor={theme.colors.surface}
-                {...{ activeThumbColor: theme.colors.surface }}
               />
             ) : (
               <Button
@@ -262,11 +263,14 @@ const styles = StyleSheet.create({
   failed: { justifyContent: 'space-between' },
   box: { padding: theme.spacing(4) },
   balance: { ...theme.font.h2, color: theme.colors.text },
-  promoRow: { alignItems: 'stretch' },
+  // With large text the button goes below the field rather than squeezing it.
+  promoRow: { alignItems: 'stretch', flexWrap: 'wrap' },
   input: {
     ...textFieldStyle,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     // A browser's text field is as wide as its default size otherwise, and pushes the button out.
-    minWidth: 0,
+    flexBasis: 140,
+    minWidth: 140,
   },
 });

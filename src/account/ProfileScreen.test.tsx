@@ -5,6 +5,7 @@ import { control, sleep, waitUntil } from '@/service/testing/harness';
 
 import type * as ProfileModule from './ProfileScreen';
 import { setupAccountScreens, type AccountRig } from './testing/accountRig';
+import { accessibleState } from '@/shared/testing/accessible';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
@@ -47,7 +48,9 @@ describe('the profile', () => {
       rig.session.user.phone.replace(/^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/, '+7 $1 $2-$3-$4'),
     );
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ваше имя');
-    expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('П');
+    expect(
+      screen.getByTestId('profile-avatar-letter', { includeHiddenElements: true }),
+    ).toHaveTextContent('П');
     expect(screen.getByTestId('profile-trips')).toHaveTextContent('—');
   });
 
@@ -55,7 +58,9 @@ describe('the profile', () => {
     await givenName('анна');
     const screen = await openProfile();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('анна');
-    expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('А');
+    expect(
+      screen.getByTestId('profile-avatar-letter', { includeHiddenElements: true }),
+    ).toHaveTextContent('А');
   });
 });
 
@@ -68,7 +73,9 @@ describe('saving the name', () => {
     expect(requestsTo('PATCH', '/auth/me').map((r) => JSON.parse(r.body))).toEqual([
       { firstName: 'Ольга Петровна' },
     ]);
-    expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('О');
+    expect(
+      screen.getByTestId('profile-avatar-letter', { includeHiddenElements: true }),
+    ).toHaveTextContent('О');
   });
 
   it('drops a pasted control or bidi character, which the service refuses, and saves the name without it', async () => {
@@ -244,7 +251,8 @@ describe('the photo', () => {
 
 describe('the switches', () => {
   // The Android switch carries its position as "on".
-  const switchValue = (id: string) => app().screen.getByTestId(id).props.on as boolean;
+  const switchValue = (id: string) =>
+    accessibleState(app().screen.getByTestId(id)).checked === true;
 
   it('are set on focus to what the phone allows, whatever was stored', async () => {
     app().fakes.location.granted = true;

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import { formatPhone } from '@/domain/format';
 import { LANGUAGE_NAME_KEYS, textsOf, useTranslation } from '@/i18n';
@@ -74,38 +75,50 @@ function Avatar({
 }) {
   const url = user?.avatarUrl;
   return (
-    <Pressable
-      testID="profile-avatar"
-      accessibilityRole="button"
-      accessibilityLabel={TEXTS.changePhoto}
-      accessibilityState={{ disabled: uploading, busy: uploading }}
-      disabled={uploading}
-      onPress={onPress}
-      style={styles.avatarBox}
-    >
-      {typeof url === 'string' && url !== '' ? (
-        <Image
-          testID="profile-avatar-image"
-          source={{ uri: serviceUrl(url) }}
-          style={styles.avatar}
-        />
-      ) : (
-        <View style={[styles.avatar, styles.avatarBlank]}>
-          <Text
-            testID="profile-avatar-letter"
-            style={styles.avatarLetter}
-            maxFontSizeMultiplier={GLYPH_MAX_SCALE}
-          >
-            {avatarLetter(user)}
+    <View style={styles.avatarBox}>
+      {/* The picture is for a finger to tap; the camera badge is the control a
+          screen reader meets, named for what it does. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        disabled={uploading}
+        onPress={onPress}
+        style={styles.avatar}
+      >
+        {typeof url === 'string' && url !== '' ? (
+          <Image
+            testID="profile-avatar-image"
+            source={{ uri: serviceUrl(url) }}
+            style={styles.avatar}
+          />
+        ) : (
+          <View style={[styles.avatar, styles.avatarBlank]} aria-hidden>
+            <Text
+              testID="profile-avatar-letter"
+              style={styles.avatarLetter}
+              maxFontSizeMultiplier={GLYPH_MAX_SCALE}
+            >
+              {avatarLetter(user)}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      <Pressable
+        testID="profile-avatar"
+        accessibilityRole="button"
+        accessibilityLabel={TEXTS.changePhoto}
+        {...controlState({ disabled: uploading, busy: uploading })}
+        disabled={uploading}
+        onPress={onPress}
+        style={styles.badgeTarget}
+      >
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={GLYPH_MAX_SCALE} aria-hidden>
+            {uploading ? '…' : '📷'}
           </Text>
         </View>
-      )}
-      <View style={styles.badge}>
-        <Text style={styles.badgeText} maxFontSizeMultiplier={GLYPH_MAX_SCALE}>
-          {uploading ? '…' : '📷'}
-        </Text>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
@@ -144,10 +157,10 @@ function NameBlock({
         testID="profile-name-action"
         accessibilityRole="button"
         accessibilityLabel={linkText}
-        accessibilityState={{ disabled: name.saving, busy: name.saving }}
+        {...controlState({ disabled: name.saving, busy: name.saving })}
         disabled={name.saving}
-        hitSlop={8}
         onPress={name.editing ? () => void name.save() : name.startEditing}
+        style={styles.nameAction}
       >
         <Text style={[styles.link, name.saving && { color: theme.colors.textMuted }]}>
           {linkText}
@@ -200,12 +213,10 @@ export function ProfileScreen() {
 
       <Section title={TEXTS.yourData}>
         <RowsCard>
-          <View
-            style={[rowStyles.row, rowStyles.across]}
-            accessible
-            accessibilityLabel={`${TEXTS.phone}: ${user ? formatPhone(user.phone) : DASH}`}
-          >
-            <Text style={styles.icon}>📞</Text>
+          <View style={[rowStyles.row, rowStyles.across]} accessible>
+            <Text style={styles.icon} aria-hidden>
+              📞
+            </Text>
             <Text style={styles.dataLabel}>{TEXTS.phone}</Text>
             <Text testID="profile-phone" style={styles.dataValue}>
               {user ? formatPhone(user.phone) : DASH}
@@ -283,10 +294,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarLetter: { ...theme.font.h2, color: theme.colors.textMuted },
-  badge: {
+  // A finger-sized target centred on the badge at the picture's corner.
+  badgeTarget: {
     position: 'absolute',
-    right: -4,
-    bottom: -4,
+    right: 9 - theme.touchTarget / 2,
+    bottom: 9 - theme.touchTarget / 2,
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     width: 26,
     height: 26,
     borderRadius: 13,
@@ -309,6 +327,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   link: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  nameAction: { alignSelf: 'flex-start', minHeight: theme.touchTarget, justifyContent: 'center' },
   tripsCard: {
     flexGrow: 1,
     flexBasis: 88,

@@ -6,6 +6,7 @@ import { switchLanguageNow } from '@/i18n/testing';
 
 import { settingsTexts } from './settingsTexts';
 import { setupAccountScreens, type AccountRig } from './testing/accountRig';
+import { accessibleState } from '@/shared/testing/accessible';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
@@ -19,7 +20,7 @@ async function openSettings(stored: Parameters<AccountRig['mount']>[1] = {}) {
 
 const prefs = () => app().prefs.clientPrefsStore.get().prefs;
 // The Android switch carries its position as "on".
-const switchOn = (id: string) => app().screen.getByTestId(id).props.on as boolean;
+const switchOn = (id: string) => accessibleState(app().screen.getByTestId(id)).checked === true;
 const press = (id: string) => app().rtl.fireEvent.press(app().screen.getByTestId(id));
 const turn = (id: string, on: boolean) =>
   app().rtl.fireEvent(app().screen.getByTestId(id), 'valueChange', on);

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLanguage } from '@/app/prefs/ClientPrefsProvider';
 import { Muted } from '@/app/theme/controls';
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import { LANGUAGE_NAME_KEYS, LANGUAGES, type Translate, useTranslation } from '@/i18n';
 
@@ -45,8 +46,8 @@ function ChoiceRow<T extends string>({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${title}: ${value}`}
-        accessibilityState={{ expanded: open }}
+        // Named by its words: the title and the value chosen.
+        {...controlState({ expanded: open })}
         onPress={onToggle}
         style={({ pressed }) => [rowStyles.row, rowStyles.across, pressed && styles.pressed]}
       >
@@ -56,10 +57,12 @@ function ChoiceRow<T extends string>({
             {value}
           </Text>
         </View>
-        <Text style={[styles.chevron, open && styles.chevronOpen]}>›</Text>
+        <Text style={[styles.chevron, open && styles.chevronOpen]} aria-hidden>
+          ›
+        </Text>
       </Pressable>
       {open ? (
-        <View testID={`${testID}-options`} style={styles.options}>
+        <View testID={`${testID}-options`} style={styles.options} accessibilityRole="radiogroup">
           {options.length === 0 ? <Muted style={styles.option}>{emptyText}</Muted> : null}
           {options.map((option) => {
             const selected = option.value === current;
@@ -68,15 +71,18 @@ function ChoiceRow<T extends string>({
                 key={option.value}
                 testID={`${testID}-option-${option.value}`}
                 accessibilityRole="radio"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected, checked: selected }}
+                {...controlState({ checked: selected })}
                 onPress={() => onChoose(option.value)}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
                 <Text style={[styles.optionLabel, selected && styles.optionSelected]}>
                   {option.label}
                 </Text>
-                {selected ? <Text style={styles.check}>✓</Text> : null}
+                {selected ? (
+                  <Text style={styles.check} aria-hidden>
+                    ✓
+                  </Text>
+                ) : null}
               </Pressable>
             );
           })}

@@ -3,6 +3,7 @@ import { control, waitUntil } from '@/service/testing/harness';
 
 import type * as TariffsModule from './TariffsScreen';
 import { setupAccountScreens } from './testing/accountRig';
+import { accessibleState } from '@/shared/testing/accessible';
 
 jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
@@ -49,7 +50,7 @@ describe('with hiding allowed', () => {
       '🚕ЭкономНедорогие поездки по городу на автомобилях эконом-классаот 150 ₽В карусели',
     );
     expect(screen.getByTestId('tariff-cargo')).toHaveTextContent(/^🚚Грузовой/);
-    expect(screen.getByTestId('tariff-comfort-switch').props.on).toBe(true);
+    expect(accessibleState(screen.getByTestId('tariff-comfort-switch')).checked).toBe(true);
     expect(screen.getByTestId('tariff-comfort-switch').props.accessibilityLabel).toBe(
       'Показывать в карусели: Комфорт',
     );
@@ -63,7 +64,7 @@ describe('with hiding allowed', () => {
     await waitUntil(() => hidden().length === 2, 'the hidden tariffs');
     expect(hidden()).toEqual(['comfort', 'cargo']);
     expect(badges()).toEqual(['В карусели', 'Скрыт', 'В карусели', 'Скрыт']);
-    expect(screen.getByTestId('tariff-cargo-switch').props.on).toBe(false);
+    expect(accessibleState(screen.getByTestId('tariff-cargo-switch')).checked).toBe(false);
 
     toggle('comfort', true);
     await waitUntil(() => hidden().length === 1, 'comfort shown again');
@@ -82,7 +83,7 @@ describe('with hiding allowed', () => {
       'Нужен хотя бы один тариф: Оставьте включённым минимум один тариф — иначе в карусели заказа не из чего выбрать.',
     ]);
     expect(hidden()).toEqual(['gone', 'economy', 'comfort', 'minivan']);
-    expect(app().screen.getByTestId('tariff-cargo-switch').props.on).toBe(true);
+    expect(accessibleState(app().screen.getByTestId('tariff-cargo-switch')).checked).toBe(true);
 
     toggle('economy', true);
     await waitUntil(() => hidden().length === 3, 'economy shown');

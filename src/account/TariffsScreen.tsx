@@ -1,10 +1,11 @@
 // The "/tariffs" screen. What it reads and writes goes through
 // useTariffVisibility: the service's tariffs, and which of them the home
 // screen's carousel leaves out (a preference).
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
+import { Toggle } from '@/app/theme/Toggle';
 import { theme } from '@/app/theme/theme';
 import { formatMoney } from '@/domain/format';
 import { textsOf, useTranslation } from '@/i18n';
@@ -88,14 +89,11 @@ function TariffRow({
         ) : null}
       </View>
       {hidingAllowed ? (
-        <Switch
+        <Toggle
           testID={`tariff-${id}-switch`}
-          accessibilityLabel={t('tariffs.showNamed', { name: tariff.name })}
+          label={t('tariffs.showNamed', { name: tariff.name })}
           value={!hidden}
           onValueChange={onShownChange}
-          trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
-          thumbColor={theme.colors.surface}
-          {...{ activeThumbColor: theme.colors.surface }}
         />
       ) : null}
     </View>
@@ -191,7 +189,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   badgeHidden: { backgroundColor: theme.colors.surfaceAlt, color: theme.colors.textMuted },
-  badgeShown: { backgroundColor: '#E3F4EA', color: theme.colors.success },
+  badgeShown: { backgroundColor: theme.colors.successSoft, color: theme.colors.success },
   empty: { ...theme.font.body, color: theme.colors.textMuted, textAlign: 'center' },
   error: { gap: theme.spacing(3) },
   link: {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/app/GestureRoot';
+import { headerBackOptions } from '@/app/headerBack';
 import { WithOfflineBanner } from '@/app/OfflineBanner';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import { Button, Loader } from '@/app/theme/controls';
@@ -58,7 +59,7 @@ function StartLoader() {
   // the service confirms the session, not after.
   useEffect(() => {
     if (!restoringSaved) return;
-    void import('@/order/HomeScreen').catch(() => undefined);
+    void import('@/app/mapScreens').catch(() => undefined);
     void loadNamespace('home');
   }, [restoringSaved]);
   return (
@@ -165,6 +166,7 @@ export function AuthGate() {
           headerTintColor: theme.colors.accentStrong,
           headerShadowVisible: false,
           contentStyle: { backgroundColor: theme.colors.bg },
+          ...headerBackOptions(t),
         }}
       >
         {screenOptionsFor(t).map(({ name, options }) => (

@@ -17,6 +17,7 @@ import { useTranslation } from '@/i18n';
 import type { UserProfile } from '@/service/auth';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER, serviceUrl } from '@/service/config';
 import { useAppSections } from '@/service/serverData';
+import { useAccessibilitySetting } from '@/shared/useAccessibilitySetting';
 
 import {
   bonusBadgeText,
@@ -64,7 +65,9 @@ function EntryRow({ entry, onPress }: { entry: SideMenuEntry; onPress: () => voi
         pressed && { backgroundColor: theme.colors.surfaceAlt },
       ]}
     >
-      <Text style={styles.entrySymbol}>{entry.symbol}</Text>
+      <Text style={styles.entrySymbol} aria-hidden>
+        {entry.symbol}
+      </Text>
       <View style={styles.entryTexts}>
         <Text style={[theme.font.body, { color: theme.colors.text }]}>{entry.title}</Text>
         {entry.subtitle ? (
@@ -91,7 +94,15 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
     setTimeout(() => router.push(path), PUSH_DELAY_MS);
   };
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  // With the system's reduced motion on, the panel fades in where it stands.
+  const reduceMotion = useAccessibilitySetting('reduceMotion');
+  const movement = reduceMotion
+    ? { opacity: progress }
+    : {
+        transform: [
+          { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+        ],
+      };
   const entries = visibleMenuEntries(sections);
 
   return (
@@ -105,6 +116,7 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
         >
           <Pressable
             testID="side-menu-backdrop"
+            accessibilityRole="button"
             accessibilityLabel={t('menu.close')}
             style={StyleSheet.absoluteFill}
             onPress={onClose}
@@ -115,37 +127,43 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
           style={[
             styles.panel,
             theme.shadow.sheet,
-            { width, backgroundColor: theme.colors.surface, transform: [{ translateX }] },
+            { width, backgroundColor: theme.colors.surface },
+            movement,
           ]}
         >
-          <Pressable
-            testID="side-menu-profile"
-            accessibilityRole="button"
-            onPress={() => go('/profile')}
-            style={styles.profile}
-          >
-            <Avatar user={user} />
-            <View style={styles.profileTexts}>
+          <View style={styles.profile}>
+            <Pressable
+              testID="side-menu-profile"
+              accessibilityRole="button"
+              onPress={() => go('/profile')}
+              style={styles.profileRow}
+            >
+              <Avatar user={user} />
               <Text
                 testID="side-menu-name"
                 numberOfLines={1}
-                style={[theme.font.title, { color: theme.colors.text }]}
+                style={[theme.font.title, styles.profileName, { color: theme.colors.text }]}
               >
                 {passengerName(user)}
               </Text>
-              <Pressable
-                testID="side-menu-bonuses-badge"
-                accessibilityRole="button"
-                onPress={() => go('/bonuses')}
-                style={[styles.badge, { backgroundColor: theme.colors.accent }]}
-              >
+              <Text style={[styles.edit, { color: theme.colors.textMuted }]} aria-hidden>
+                ✎
+              </Text>
+            </Pressable>
+            {/* Beside the profile, not inside it: one control never holds another. */}
+            <Pressable
+              testID="side-menu-bonuses-badge"
+              accessibilityRole="button"
+              onPress={() => go('/bonuses')}
+              style={styles.badgeTarget}
+            >
+              <View style={[styles.badge, { backgroundColor: theme.colors.accent }]}>
                 <Text style={[theme.font.small, { color: theme.colors.accentInk }]}>
                   {`🎁 ${bonusBadgeText(user)}`}
                 </Text>
-              </Pressable>
-            </View>
-            <Text style={[styles.edit, { color: theme.colors.textMuted }]}>✎</Text>
-          </Pressable>
+              </View>
+            </Pressable>
+          </View>
           <ScrollView style={styles.list}>
             {entries.map((entry) => (
               <EntryRow key={entry.key} entry={entry} onPress={() => go(entry.path)} />
@@ -167,25 +185,33 @@ export function SideMenu({ visible, onClose, user }: SideMenuProps) {
   );
 }
 
+const AVATAR = 56;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   profile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing(3),
-    padding: theme.spacing(4),
+    paddingHorizontal: theme.spacing(4),
     paddingTop: theme.spacing(6),
+    paddingBottom: theme.spacing(2),
+  },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  profileName: { flex: 1 },
+  // Under the name, at the start of the line the name begins.
+  badgeTarget: {
+    alignSelf: 'flex-start',
+    minHeight: theme.touchTarget,
+    justifyContent: 'center',
+    marginLeft: AVATAR + theme.spacing(3),
   },
   avatar: {
-    width: 56,
-    height: 56,
+    width: AVATAR,
+    height: AVATAR,
     borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  profileTexts: { flex: 1, gap: theme.spacing(1), alignItems: 'flex-start' },
   badge: {
     borderRadius: theme.radius.pill,
     paddingHorizontal: theme.spacing(2),

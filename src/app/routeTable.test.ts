@@ -24,6 +24,10 @@ describe('redirectFor', () => {
     [true, true, undefined, null],
     [true, true, 'index', null],
     [true, true, 'profile', null],
+    [false, false, 'shared', null],
+    [true, false, 'shared', null],
+    [true, true, 'shared', null],
+    [false, false, 'shared/[token]', null],
   ] as const)('onboarded %s, signed in %s, on %s → %s', (done, signedIn, segment, target) => {
     expect(redirectFor(done, signedIn, segment)).toBe(target);
   });
@@ -39,7 +43,7 @@ describe('route table', () => {
       .map((name) => name.replace(/\.tsx$/, ''))
       .sort();
     expect(files).toEqual(ROUTE_TABLE.map((entry) => entry.name).sort());
-    expect(ROUTE_TABLE).toHaveLength(22);
+    expect(ROUTE_TABLE).toHaveLength(23);
   });
 
   it('titles the screens with a header in the active language', () => {

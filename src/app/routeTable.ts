@@ -41,7 +41,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'payment', title: 'route.payment', presentation: 'modal' },
   { name: 'add-card', title: 'route.addCard', presentation: 'page' },
   { name: 'schedule', title: 'route.schedule', presentation: 'modal' },
+  // A shared trip's page, open to anybody holding its link.
+  { name: 'shared/[token]', title: null, presentation: 'page' },
 ];
+
+/** First path segments whose screens anybody may open, signed in or not, onboarded or not. */
+export const PUBLIC_SEGMENTS: readonly string[] = ['shared'];
 
 /** The route's title in the active language, or null when it shows no header. */
 export function routeTitle(entry: RouteEntry, t: Translate): string | null {
@@ -52,13 +57,16 @@ export type RedirectTarget = '/onboarding' | '/login' | '/';
 
 /**
  * Where the gate sends the passenger from the route whose first path segment
- * is given (undefined or "index" for the home screen), or null to stay.
+ * is given (undefined or "index" for the home screen), or null to stay. A
+ * public page is never left, whoever is or is not signed in.
  */
 export function redirectFor(
   onboardingDone: boolean,
   signedIn: boolean,
   firstSegment: string | undefined,
 ): RedirectTarget | null {
+  // A route's name ("shared/[token]") names its first segment too.
+  if (PUBLIC_SEGMENTS.includes(firstSegment?.split('/')[0] ?? '')) return null;
   if (!onboardingDone) return firstSegment === 'onboarding' ? null : '/onboarding';
   if (!signedIn) return firstSegment === 'login' ? null : '/login';
   return firstSegment === 'login' || firstSegment === 'onboarding' ? '/' : null;

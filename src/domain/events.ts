@@ -76,6 +76,40 @@ export interface OrderSearchExpiredPayload {
   orderId: string;
 }
 
+/**
+ * Watchers of a shared trip: a namespace of its own on the same server, entered
+ * with the link's token alone (handshake `auth.token`). The server sends these
+ * three events; a watcher sends nothing that the server acts on.
+ */
+export const SHARED_TRIP_NAMESPACE = '/shared';
+
+export const SHARED_TRIP_EVENTS = {
+  /** The whole shared trip, on connecting and whenever it changes. */
+  TRIP: 'shared:trip',
+  /** The car's position, at most once a second. */
+  POSITION: 'shared:position',
+  /** The link stopped working: the trip ended, or the passenger stopped sharing. */
+  ENDED: 'shared:ended',
+} as const;
+
+/** Why a shared trip's link stopped: the trip is over, or the passenger stopped sharing. */
+export type SharedTripEndReason = 'FINISHED' | 'STOPPED';
+
+/** Payload of "shared:trip". */
+export interface SharedTripPayload<TTrip = unknown> {
+  trip: TTrip;
+}
+
+/** Payload of "shared:position". */
+export interface SharedPositionPayload {
+  position: DriverPosition;
+}
+
+/** Payload of "shared:ended". */
+export interface SharedTripEndedPayload {
+  reason: SharedTripEndReason;
+}
+
 type RoomId = string | number;
 
 /** Names of the server's rooms, built from an identifier exactly as written. */

@@ -34,7 +34,6 @@ export function MapFallback({ markers = NO_MARKERS, center, onRegionChange }: Ma
             accessibilityRole="link"
             accessibilityLabel={t('map.useCoordinates')}
             onPress={() => onRegionChange(shown)}
-            hitSlop={8}
             style={styles.link}
           >
             <Text style={styles.linkText}>{t('map.useCoordinates')}</Text>

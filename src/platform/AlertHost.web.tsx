@@ -97,6 +97,8 @@ const styles = StyleSheet.create({
   buttonColumn: { alignItems: 'stretch', marginTop: 16 },
   button: {
     minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,

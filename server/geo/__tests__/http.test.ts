@@ -108,6 +108,11 @@ describe('GET /api/geo/config', () => {
     expect(tile.headers.get('content-type')).toBe('image/png');
   });
 
+  it('is readable without signing in, for the page of a shared trip', async () => {
+    const answer = await get('/api/geo/config', false);
+    expect([answer.status, answer.json.tilesUrl]).toEqual([200, '/tiles/{z}/{x}/{y}.png']);
+  });
+
   it('names tiles by the public address when one is configured', async () => {
     const other = await startTestSandbox({ geography, publicUrl: 'https://taxi.example:8443/sb' });
     try {

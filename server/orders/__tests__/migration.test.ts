@@ -71,3 +71,18 @@ describe('a database made by the first version', () => {
     third.close();
   });
 });
+
+it('gives feedback kept before messages named their trip the column, keeping the messages', () => {
+  const file = path.join(folder, 'feedback.db');
+  const old = new Database(file);
+  old.exec(`${FIRST_VERSION}
+    CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
+      message TEXT NOT NULL, created_at TEXT NOT NULL);
+    INSERT INTO feedback (user_id, message, created_at) VALUES (1, 'Спасибо', '2029-01-01');`);
+  old.close();
+  const reopened = openDatabase(file);
+  expect(reopened.prepare('SELECT message, order_id AS orderId FROM feedback').all()).toEqual([
+    { message: 'Спасибо', orderId: null },
+  ]);
+  reopened.close();
+});

@@ -11,12 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/app/theme/accessibility';
 import { Body, Button, ErrorText, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { formatPhone } from '@/domain/format';
 import { useTranslation, type MessageKey } from '@/i18n';
 import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
 
+import { CODE_AUTOFILL } from './codeAutofill';
 import { CODE_LENGTH, PHONE_MAX_LENGTH, formatCountdown, useLoginFlow } from './useLoginFlow';
 
 const CODE_FOCUS_DELAY_MS = 250;
@@ -113,11 +115,15 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <BrandRow />
-          <Text style={styles.greeting}>{t('login.greeting')}</Text>
+          {/* Grows with the system's text less than the rest: its words keep whole at any size. */}
+          <Text style={styles.greeting} maxFontSizeMultiplier={1.5}>
+            {t('login.greeting')}
+          </Text>
           <Body style={styles.hint}>{t('login.hint')}</Body>
           <ErrorBox text={flow.error} />
           <TextInput
             testID="login-phone"
+            accessibilityLabel={t('login.phoneLabel')}
             style={styles.phoneField}
             value={flow.phone}
             onChangeText={flow.setPhone}
@@ -149,7 +155,6 @@ export function LoginScreen() {
         testID="login-back"
         accessibilityRole="button"
         accessibilityLabel={t('login.back')}
-        hitSlop={12}
         onPress={flow.back}
         style={styles.back}
       >
@@ -165,12 +170,13 @@ export function LoginScreen() {
       <TextInput
         ref={codeInput}
         testID="login-code-input"
+        accessibilityLabel={t('login.codeTitle')}
         style={styles.hiddenInput}
         value={flow.code}
         onChangeText={flow.changeCode}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={CODE_AUTOFILL}
         caretHidden
         autoCorrect={false}
       />
@@ -183,7 +189,7 @@ export function LoginScreen() {
       <Pressable
         testID="login-resend"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !flow.canResend }}
+        {...controlState({ disabled: !flow.canResend })}
         disabled={!flow.canResend}
         onPress={() => void flow.request()}
         style={styles.resend}
@@ -226,6 +232,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: theme.colors.border,
     paddingVertical: theme.spacing(2),
+    minHeight: theme.touchTarget,
     // The underline is the field's frame; the browser's focus ring would draw a
     // second one (its default style ignores a width of its own).
     outlineStyle: 'solid',
@@ -235,7 +242,7 @@ const styles = StyleSheet.create({
   consentLink: { color: theme.colors.info, fontWeight: '700' },
   greyButton: { backgroundColor: theme.colors.textSoft, opacity: 1 },
   serviceName: { textAlign: 'center' },
-  back: { alignSelf: 'flex-start', paddingVertical: theme.spacing(1) },
+  back: { ...theme.touchBox, alignSelf: 'flex-start', marginLeft: -theme.spacing(3) },
   backArrow: { fontSize: 26, color: theme.colors.text },
   cells: { flexDirection: 'row', gap: theme.spacing(3), alignSelf: 'center' },
   cell: { width: 52, alignItems: 'center', gap: theme.spacing(2) },
@@ -244,6 +251,6 @@ const styles = StyleSheet.create({
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: -10, top: -10 },
   devCode: { ...theme.font.caption, color: theme.colors.textMuted, textAlign: 'center' },
   spacer: { flex: 1 },
-  resend: { alignSelf: 'center', paddingVertical: theme.spacing(3) },
+  resend: { ...theme.touchBox, alignSelf: 'center', paddingHorizontal: theme.spacing(3) },
   resendText: { ...theme.font.bodyStrong },
 });

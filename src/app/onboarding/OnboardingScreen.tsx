@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClientPrefs, type AppLanguage } from '@/app/prefs/ClientPrefsProvider';
+import { controlState } from '@/app/theme/accessibility';
 import { Body, Button, Card } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { LANGUAGES, LANGUAGE_NAME_KEYS, activateLanguage, useTranslation } from '@/i18n';
@@ -44,7 +45,7 @@ function LanguageRow({
     <Pressable
       testID={`onboarding-lang-${language}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      {...controlState({ checked: chosen })}
       onPress={onPress}
       style={styles.languageRow}
     >
@@ -104,7 +105,7 @@ export function OnboardingScreen() {
       <View style={[styles.screen, frame]}>
         <Text style={styles.heading}>{t('onboarding.heading')}</Text>
         <GreetingCard />
-        <View style={styles.languages}>
+        <View style={styles.languages} accessibilityRole="radiogroup">
           {LANGUAGES.map((item) => (
             <LanguageRow
               key={item}
@@ -127,9 +128,16 @@ export function OnboardingScreen() {
 
   return (
     <View style={[styles.screen, frame]}>
-      <View style={styles.faded}>
-        <Text style={styles.heading}>{t('onboarding.heading')}</Text>
-        <GreetingCard />
+      {/* The first step, dimmed behind the question: a picture of where the
+          person was, not something to read or press again. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <View style={[styles.faded, frame, styles.fadedFrame]}>
+          <Text style={styles.heading}>{t('onboarding.heading')}</Text>
+          <GreetingCard />
+        </View>
+        <Text style={[styles.shortNumber, { bottom: insets.bottom + theme.spacing(4) }]}>
+          {SERVICE_SHORT_NUMBER}
+        </Text>
       </View>
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <View style={[StyleSheet.absoluteFill, styles.center]}>
@@ -163,9 +171,6 @@ export function OnboardingScreen() {
           />
         </Card>
       </View>
-      <Text style={[styles.shortNumber, { bottom: insets.bottom + theme.spacing(4) }]}>
-        {SERVICE_SHORT_NUMBER}
-      </Text>
     </View>
   );
 }
@@ -210,6 +215,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   bottomButton: { marginBottom: theme.spacing(4) },
   faded: { opacity: 0.35, gap: theme.spacing(5) },
+  fadedFrame: { paddingHorizontal: theme.spacing(6) },
   dim: { backgroundColor: theme.colors.overlay },
   center: { alignItems: 'center', justifyContent: 'center', padding: theme.spacing(6) },
   dialog: {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { accessibilitySettings } from '@/platform/accessibilitySettings.fake';
 
 import { ModalSheet, SHEET_MS } from './ModalSheet';
 
@@ -42,5 +44,19 @@ describe('ModalSheet', () => {
   it('mounts nothing until it is first shown', () => {
     render(<Panel visible={false} onClose={jest.fn()} />);
     expect(screen.queryByText('Содержимое')).toBeNull();
+  });
+
+  it.each([
+    ['slides up', false, { moving: true }],
+    ['only fades with reduced motion on', true, { moving: false }],
+  ])('%s', async (_, reduced, { moving }) => {
+    accessibilitySettings.set('reduceMotion', reduced);
+    render(<Panel visible onClose={jest.fn()} />);
+    // The system's answer arrives.
+    await act(async () => undefined);
+    // The sheet moves only through a transform; a fade only through its opacity.
+    const sheet = StyleSheet.flatten(screen.getByTestId('panel').props.style);
+    expect(sheet.transform !== undefined).toBe(moving);
+    expect(sheet.opacity !== undefined).toBe(!moving);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
+import { useAccessibilitySetting } from '@/shared/useAccessibilitySetting';
 
 import { theme } from './theme';
 import { usePresence } from './usePresence';
@@ -42,6 +43,7 @@ export type ModalSheetProps = {
  * The one way panels appear over a screen: a dimmed backdrop that fades in and
  * a sheet that slides up (or fades), drawn with the platform's own modal and
  * animation, so it costs the browser build nothing beyond React Native itself.
+ * With the system's reduced motion on, every panel fades instead of sliding.
  * The sheet holds ordinary content and knows nothing of what it shows; a tap
  * inside it does nothing, a tap on the backdrop closes it.
  */
@@ -61,9 +63,11 @@ export function ModalSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bottom = placement === 'bottom';
+  // With the system's reduced motion on, a panel only fades in where it stands.
+  const reduceMotion = useAccessibilitySetting('reduceMotion');
 
   const movement =
-    motion === 'slide'
+    motion === 'slide' && !reduceMotion
       ? {
           transform: [
             {

@@ -3,6 +3,7 @@ import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-nati
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from './accessibility';
 import { theme } from './theme';
 
 /**
@@ -90,7 +91,10 @@ const VARIANT_STYLES: Record<ButtonVariant, { box: () => ViewStyle; ink: () => s
     }),
     ink: () => theme.colors.text,
   },
-  danger: { box: () => ({ backgroundColor: theme.colors.danger }), ink: () => '#FFFFFF' },
+  danger: {
+    box: () => ({ backgroundColor: theme.colors.danger }),
+    ink: () => theme.colors.accentInk,
+  },
   ghost: { box: () => ({ backgroundColor: 'transparent' }), ink: () => theme.colors.accentStrong },
 };
 
@@ -120,7 +124,7 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      {...controlState({ disabled: inert, busy: loading })}
       disabled={inert}
       onPress={onPress}
       style={({ pressed }) => [
@@ -220,6 +224,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     flex: 1,
     minWidth: 0,
+    minHeight: theme.touchTarget,
     paddingVertical: theme.spacing(3),
     // The frame is the field's box; the browser's focus ring would draw a second one.
     outlineStyle: 'solid',
@@ -250,7 +255,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
   errorBox: {
-    backgroundColor: '#FCE9E7',
+    backgroundColor: theme.colors.dangerSoft,
     borderRadius: theme.radius.sm,
     paddingHorizontal: theme.spacing(3),
     paddingVertical: theme.spacing(2),

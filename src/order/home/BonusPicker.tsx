@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState, controlValue } from '@/app/theme/accessibility';
 import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
@@ -40,7 +41,7 @@ function StepButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...controlState({ disabled })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.step, disabled && styles.dimmed]}
@@ -82,12 +83,12 @@ function Track({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={t('bonus.howMuch')}
-      accessibilityValue={{
+      {...controlValue({
         min: 0,
         max: limits.maximum,
         now: amount,
         text: formatMoney(amount, undefined, language),
-      }}
+      })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
     >
@@ -130,8 +131,8 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
           testID="bonus-close"
           accessibilityRole="button"
           accessibilityLabel={t('shell.close')}
-          hitSlop={12}
           onPress={onClose}
+          style={theme.touchBox}
         >
           <Text style={styles.close}>✕</Text>
         </Pressable>

@@ -1,9 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import type { PaymentMethod } from '@/domain/vocabulary';
 import { paymentMethodLabel, useTranslation } from '@/i18n';
 import { useCanReachService } from '@/service/connectivity';
+import { useLargeText } from '@/shared/useLargeText';
 
 import type { OrderButtonLook } from './orderButton';
 import { offlineOrderLook } from './orderButton';
@@ -17,7 +19,11 @@ export type ComposerFooterProps = {
   onToggleExpanded: () => void;
 };
 
-/** The composer's last row: the payment method, the order button and the chevron. */
+/**
+ * The composer's last row: the payment method, the order button and the
+ * chevron. With large text the order button takes a row of its own, so its
+ * words and price keep their size, and the other two share the row below.
+ */
 export function ComposerFooter({
   paymentMethod,
   onPressPayment,
@@ -30,55 +36,80 @@ export function ComposerFooter({
   const order = offlineOrderLook(lookOnline, useCanReachService());
   const { t } = useTranslation();
   const method = paymentMethodLabel(paymentMethod);
-  return (
-    <View style={styles.row}>
-      <Pressable
-        testID="home-payment"
-        accessibilityRole="button"
-        accessibilityLabel={t('home.paymentMethod', { method })}
-        onPress={onPressPayment}
-        style={({ pressed }) => [styles.payment, pressed && styles.pressed]}
-      >
-        <Text style={styles.paymentIcon}>{paymentMethod === 'CASH' ? '💵' : '💳'}</Text>
-        <Text numberOfLines={2} style={styles.paymentText}>
-          {method}
+  const large = useLargeText();
+  const payment = (
+    <Pressable
+      testID="home-payment"
+      accessibilityRole="button"
+      accessibilityLabel={t('home.paymentMethod', { method })}
+      onPress={onPressPayment}
+      style={({ pressed }) => [
+        styles.payment,
+        large && styles.paymentWide,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.paymentIcon}>{paymentMethod === 'CASH' ? '💵' : '💳'}</Text>
+      <Text numberOfLines={2} style={styles.paymentText}>
+        {method}
+      </Text>
+    </Pressable>
+  );
+  const orderButton = (
+    <Pressable
+      testID="home-order-button"
+      accessibilityRole="button"
+      accessibilityLabel={order.label}
+      {...controlState({ disabled: !order.pressable, busy: order.busy })}
+      disabled={!order.pressable}
+      onPress={onOrder}
+      style={({ pressed }) => [
+        styles.order,
+        large && styles.orderWide,
+        { opacity: order.dimmed ? 0.45 : pressed ? 0.85 : 1 },
+      ]}
+    >
+      {order.busy ? (
+        <ActivityIndicator color={theme.colors.orderButtonInk} />
+      ) : (
+        <Text numberOfLines={2} style={styles.orderText}>
+          {order.label}
         </Text>
-      </Pressable>
-      <Pressable
-        testID="home-order-button"
-        accessibilityRole="button"
-        accessibilityLabel={order.label}
-        accessibilityState={{ disabled: !order.pressable, busy: order.busy }}
-        disabled={!order.pressable}
-        onPress={onOrder}
-        style={({ pressed }) => [
-          styles.order,
-          { opacity: order.dimmed ? 0.45 : pressed ? 0.85 : 1 },
-        ]}
-      >
-        {order.busy ? (
-          <ActivityIndicator color={theme.colors.orderButtonInk} />
-        ) : (
-          <Text numberOfLines={2} style={styles.orderText}>
-            {order.label}
-          </Text>
-        )}
-      </Pressable>
-      <Pressable
-        testID="home-chevron"
-        accessibilityRole="button"
-        accessibilityLabel={t(expanded ? 'common.collapse' : 'common.expand')}
-        onPress={onToggleExpanded}
-        style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
-      >
-        <Text style={styles.chevronText}>{expanded ? '▾' : '▴'}</Text>
-      </Pressable>
+      )}
+    </Pressable>
+  );
+  const chevron = (
+    <Pressable
+      testID="home-chevron"
+      accessibilityRole="button"
+      accessibilityLabel={t(expanded ? 'common.collapse' : 'common.expand')}
+      {...controlState({ expanded })}
+      onPress={onToggleExpanded}
+      style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
+    >
+      <Text style={styles.chevronText}>{expanded ? '▾' : '▴'}</Text>
+    </Pressable>
+  );
+  return large ? (
+    <View style={styles.stack}>
+      {orderButton}
+      <View style={styles.row}>
+        {payment}
+        {chevron}
+      </View>
+    </View>
+  ) : (
+    <View style={styles.row}>
+      {payment}
+      {orderButton}
+      {chevron}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', gap: theme.spacing(2) },
+  stack: { gap: theme.spacing(2) },
   pressed: { opacity: 0.7 },
   payment: {
     minHeight: theme.touchTarget + 4,
@@ -91,6 +122,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A row of its own beside the chevron: the icon before its label.
+  paymentWide: { flex: 1, maxWidth: '100%', flexDirection: 'row', gap: theme.spacing(2) },
   paymentIcon: { fontSize: 18 },
   paymentText: {
     ...theme.font.caption,
@@ -108,6 +141,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing(2),
     paddingVertical: theme.spacing(1),
   },
+  orderWide: { flex: 0, paddingVertical: theme.spacing(2) },
   orderText: {
     ...theme.font.bodyStrong,
     fontSize: 16,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { controlState } from '@/app/theme/accessibility';
 import { ErrorText } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useTranslation } from '@/i18n';
@@ -43,13 +44,14 @@ function OptionRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !onPress }}
+      {...controlState({ disabled: !onPress })}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.icon}>{icon}</Text>
+      <Text style={styles.icon} aria-hidden>
+        {icon}
+      </Text>
       <Text numberOfLines={2} style={styles.rowText}>
         {text}
       </Text>
@@ -58,7 +60,11 @@ function OptionRow({
           <Text style={styles.badgeText}>{count}</Text>
         </View>
       ) : null}
-      {onPress ? <Text style={styles.chevron}>›</Text> : null}
+      {onPress ? (
+        <Text style={styles.chevron} aria-hidden>
+          ›
+        </Text>
+      ) : null}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorText } from '@/app/theme/controls';
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import { useTranslation } from '@/i18n';
 
@@ -61,8 +62,7 @@ export function ComposerSheet({
         testID="composer-handle"
         accessibilityRole="button"
         accessibilityLabel={t(expanded ? 'common.collapse' : 'common.expand')}
-        accessibilityState={{ expanded }}
-        hitSlop={{ top: 8, bottom: 8, left: 40, right: 40 }}
+        {...controlState({ expanded })}
         onPress={onToggleExpanded}
         style={styles.handleArea}
       >
@@ -101,7 +101,17 @@ const styles = StyleSheet.create({
     borderTopRightRadius: theme.radius.lg,
     paddingHorizontal: theme.spacing(4),
   },
-  handleArea: { alignItems: 'center', paddingVertical: theme.spacing(2) },
+  // A finger's size, reaching up over the map above the sheet's edge, so the
+  // sheet's content keeps its place under the grip.
+  handleArea: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    width: theme.touchTarget * 3,
+    height: theme.touchTarget,
+    marginTop: -(theme.touchTarget - theme.spacing(5)),
+    paddingBottom: theme.spacing(2),
+  },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: theme.colors.border },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { gap: theme.spacing(2), paddingBottom: theme.spacing(2) },
@@ -109,7 +119,7 @@ const styles = StyleSheet.create({
     ...theme.font.caption,
     fontWeight: '600',
     color: theme.colors.warning,
-    backgroundColor: '#FFF4E0',
+    backgroundColor: theme.colors.warningSoft,
     borderRadius: theme.radius.sm,
     paddingHorizontal: theme.spacing(3),
     paddingVertical: theme.spacing(2),

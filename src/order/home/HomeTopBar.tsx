@@ -31,21 +31,24 @@ export function HomeTopBar({
           testID="home-menu-button"
           accessibilityRole="button"
           accessibilityLabel={t('home.menu')}
-          hitSlop={8}
           onPress={onOpenMenu}
           style={[styles.round, theme.shadow.card]}
         >
-          <Text style={styles.menuIcon}>☰</Text>
+          <Text style={styles.menuIcon} aria-hidden>
+            ☰
+          </Text>
         </Pressable>
         {bonus ? (
           <Pressable
             testID="home-bonus-pill"
             accessibilityRole="button"
-            accessibilityLabel={`${bonus.title}: ${balance}`}
+            // Named by its words: the section's title and the balance.
             onPress={onOpenBonuses}
             style={[styles.pill, theme.shadow.card]}
           >
-            <Text style={styles.pillIcon}>🎁</Text>
+            <Text style={styles.pillIcon} aria-hidden>
+              🎁
+            </Text>
             <View style={styles.pillTexts}>
               <Text numberOfLines={1} style={styles.pillTitle}>
                 {bonus.title}

@@ -22,7 +22,6 @@ export function MyLocationButton({
       testID="home-my-location"
       accessibilityRole="button"
       accessibilityLabel={t(showsTrip ? 'home.showTrip' : 'home.myLocation')}
-      hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

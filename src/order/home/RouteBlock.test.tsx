@@ -58,13 +58,18 @@ it.each([
 
 it('shows the entrance trimmed, preferring the one given over the pickup’s own', () => {
   draw({ pickup: { ...A, entrance: '7' }, entrance: '  2, код 15 ' });
-  expect(screen.getByTestId('route-entrance-line')).toHaveTextContent('Подъезд 2, код 15');
+  // The line is for the eye: the row's name says the entrance already.
+  expect(
+    screen.getByTestId('route-entrance-line', { includeHiddenElements: true }),
+  ).toHaveTextContent('Подъезд 2, код 15');
   screen.unmount();
   draw({ pickup: { ...A, entrance: '7' } });
-  expect(screen.getByTestId('route-entrance-line')).toHaveTextContent('Подъезд 7');
+  expect(
+    screen.getByTestId('route-entrance-line', { includeHiddenElements: true }),
+  ).toHaveTextContent('Подъезд 7');
   screen.unmount();
   draw({ pickup: { ...A, entrance: '7' }, entrance: '' });
-  expect(shown('route-entrance-line')).toBe(false);
+  expect(screen.queryByTestId('route-entrance-line', { includeHiddenElements: true })).toBeNull();
 });
 
 it('hands each tap back, the buttons inside a row apart from the row', () => {

@@ -5,6 +5,7 @@ import { theme } from '@/app/theme/theme';
 import type { AddressPoint } from '@/domain/geo';
 import { useTranslation } from '@/i18n';
 import { MAX_WAYPOINTS } from '@/order/draft';
+import { useLargeText } from '@/shared/useLargeText';
 
 export type RouteBlockProps = {
   pickup: AddressPoint | null;
@@ -24,8 +25,6 @@ export type RouteBlockProps = {
   onPressEntrance?: () => void;
 };
 
-const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
-
 function SmallButton({
   text,
   label,
@@ -42,11 +41,13 @@ function SmallButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       onPress={onPress}
-      style={({ pressed }) => [styles.smallButton, pressed && styles.pressed]}
+      style={({ pressed }) => [theme.touchBox, pressed && styles.pressed]}
     >
-      <Text style={styles.smallButtonText}>{text}</Text>
+      {/* A small pill inside a finger-sized target. */}
+      <View style={styles.smallButton}>
+        <Text style={styles.smallButtonText}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -59,6 +60,7 @@ function RouteRow({
   testID,
   children,
   trailing,
+  below,
 }: {
   marker: ReactNode;
   compact: boolean;
@@ -67,25 +69,29 @@ function RouteRow({
   testID: string;
   children: ReactNode;
   trailing?: ReactNode;
+  /** A line under the row's words that its name already says. */
+  below?: ReactNode;
 }) {
   return (
-    <View style={styles.rowWrap}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        hitSlop={HIT_SLOP}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.row,
-          { minHeight: compact ? 36 : 40 },
-          pressed && styles.pressed,
-        ]}
-      >
-        <View style={styles.marker}>{marker}</View>
-        <View style={styles.texts}>{children}</View>
-      </Pressable>
-      {trailing}
+    <View>
+      <View style={styles.rowWrap}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={({ pressed }) => [
+            styles.row,
+            compact && styles.compactRow,
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={styles.marker}>{marker}</View>
+          <View style={styles.texts}>{children}</View>
+        </Pressable>
+        {trailing}
+      </View>
+      {below}
     </View>
   );
 }
@@ -114,6 +120,8 @@ export function RouteBlock({
   const canAddStop = stopsShown && destination !== null && waypoints.length < MAX_WAYPOINTS;
   const pickupText = pickup ? pickup.address : t('route.locating');
   const whereTo = t('route.whereTo');
+  // With large text an address keeps a second line rather than losing its number.
+  const addressLines = useLargeText() ? 2 : 1;
 
   return (
     <View testID="route-block">
@@ -137,15 +145,23 @@ export function RouteBlock({
             />
           ) : null
         }
+        // The row's name has the entrance; the line shows it without being read twice.
+        below={
+          entranceShown ? (
+            <Text
+              testID="route-entrance-line"
+              numberOfLines={1}
+              style={styles.entrance}
+              aria-hidden
+            >
+              {t('route.entranceLine', { entrance: entranceShown })}
+            </Text>
+          ) : null
+        }
       >
-        <Text numberOfLines={1} style={[styles.address, !pickup && styles.hint]}>
+        <Text numberOfLines={addressLines} style={[styles.address, !pickup && styles.hint]}>
           {pickupText}
         </Text>
-        {entranceShown ? (
-          <Text testID="route-entrance-line" numberOfLines={1} style={styles.entrance}>
-            {t('route.entranceLine', { entrance: entranceShown })}
-          </Text>
-        ) : null}
       </RouteRow>
 
       {stopsShown
@@ -171,7 +187,7 @@ export function RouteBlock({
                   />
                 }
               >
-                <Text numberOfLines={1} style={styles.address}>
+                <Text numberOfLines={addressLines} style={styles.address}>
                   {stop.address}
                 </Text>
               </RouteRow>
@@ -197,7 +213,7 @@ export function RouteBlock({
           ) : null
         }
       >
-        <Text numberOfLines={1} style={[styles.address, !destination && styles.hint]}>
+        <Text numberOfLines={addressLines} style={[styles.address, !destination && styles.hint]}>
           {destination ? destination.address : whereTo}
         </Text>
       </RouteRow>
@@ -209,7 +225,14 @@ const MARKER_WIDTH = 28;
 
 const styles = StyleSheet.create({
   rowWrap: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(2) },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+    minHeight: theme.touchTarget,
+  },
+  compactRow: { paddingVertical: 2 },
   pressed: { opacity: 0.6 },
   marker: { width: MARKER_WIDTH, alignItems: 'center' },
   texts: { flex: 1, minWidth: 0 },
@@ -226,7 +249,13 @@ const styles = StyleSheet.create({
   badgeText: { ...theme.font.small, color: theme.colors.accentInk },
   address: { ...theme.font.body, color: theme.colors.text },
   hint: { color: theme.colors.textSoft },
-  entrance: { ...theme.font.caption, color: theme.colors.textMuted },
+  entrance: {
+    ...theme.font.caption,
+    color: theme.colors.textMuted,
+    marginLeft: MARKER_WIDTH,
+    marginTop: -theme.spacing(2),
+    paddingBottom: theme.spacing(1),
+  },
   divider: { height: 1, backgroundColor: theme.colors.border, marginLeft: MARKER_WIDTH },
   smallButton: {
     paddingHorizontal: theme.spacing(3),

@@ -7,6 +7,7 @@ import { readTariffEstimate } from '@/service/records';
 
 import { CarClassIcon } from './CarClassIcon';
 import { TariffCarousel, TariffPreview } from './TariffCards';
+import { accessibleName, accessibleState } from '@/shared/testing/accessible';
 
 function entry(id: string, fields: Record<string, unknown> = {}): TariffEstimate {
   const read = readTariffEstimate({
@@ -24,8 +25,8 @@ const ECONOMY = entry('e');
 const COMFORT = entry('c', { available: false, etaToPickupS: 600 });
 const NO_ETA = entry('n', { etaToPickupS: null });
 
-const cardText = (id: string) =>
-  screen.getByTestId(`tariff-card-${id}`).props.accessibilityLabel as string;
+/** What a screen reader reads for a card: the words it shows. */
+const cardText = (id: string) => accessibleName(screen.getByTestId(`tariff-card-${id}`));
 
 describe('TariffPreview', () => {
   const tariffs: Tariff[] = [ECONOMY.tariff, { ...COMFORT.tariff, minimumFare: null }];
@@ -35,11 +36,9 @@ describe('TariffPreview', () => {
     render(
       <TariffPreview tariffs={tariffs} selectedId="c" onSelect={onSelect} hidePrice={false} />,
     );
-    expect(cardText('e')).toBe('Тариф e, от 150 ₽');
+    expect(cardText('e')).toBe('Тариф e от 150 ₽');
     expect(cardText('c')).toBe('Тариф c');
-    expect(screen.getByTestId('tariff-card-c').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(accessibleState(screen.getByTestId('tariff-card-c'))).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('tariff-card-e'));
     expect(onSelect).toHaveBeenCalledWith('e');
 
@@ -69,9 +68,9 @@ describe('TariffCarousel', () => {
 
   it('shows the price and the wait on each card, the wait red where no car is near', () => {
     draw();
-    expect(cardText('e')).toBe('Тариф e, от 345 ₽, 4 мин');
-    expect(cardText('c')).toBe('Тариф c, от 345 ₽, 10 мин');
-    expect(cardText('n')).toBe('Тариф n, от 345 ₽');
+    expect(cardText('e')).toBe('Тариф e от 345 ₽ 4 мин');
+    expect(cardText('c')).toBe('Тариф c от 345 ₽ 10 мин');
+    expect(cardText('n')).toBe('Тариф n от 345 ₽');
     const [economyEta, comfortEta] = screen.getAllByTestId('tariff-eta');
     expect(StyleSheet.flatten(economyEta?.props.style).color).toBe(theme.colors.textMuted);
     expect(StyleSheet.flatten(comfortEta?.props.style).color).toBe(theme.colors.danger);
@@ -80,10 +79,7 @@ describe('TariffCarousel', () => {
 
   it('marks the applied promo code beside the prices, and says the prices are being recomputed', () => {
     draw({ promoCode: 'VESNA10' });
-    expect(screen.getByTestId('home-promo-mark')).toHaveTextContent('🎟 VESNA10');
-    expect(screen.getByTestId('home-promo-mark').props.accessibilityLabel).toBe(
-      'Промокод VESNA10 применён',
-    );
+    expect(screen.getByTestId('home-promo-mark')).toHaveTextContent('🎟 Промокод VESNA10 применён');
     screen.rerender(
       <TariffCarousel
         estimates={[ECONOMY, COMFORT]}
@@ -95,20 +91,20 @@ describe('TariffCarousel', () => {
       />,
     );
     expect(screen.queryByTestId('home-promo-mark')).toBeNull();
-    expect(cardText('e')).toBe('Тариф e, считаем…, 4 мин');
+    expect(cardText('e')).toBe('Тариф e считаем… 4 мин');
     expect(screen.queryByText(/345/)).toBeNull();
   });
 
   it('hides prices but keeps the waits', () => {
     draw({ hidePrice: true });
-    expect(cardText('e')).toBe('Тариф e, 4 мин');
+    expect(cardText('e')).toBe('Тариф e 4 мин');
   });
 
   it('a selection that matches no card highlights none and the price link explains the first entry', () => {
     const { onInfoPress } = draw({ selectedId: 'gone' });
     const selected = screen
       .getAllByTestId(/^tariff-card-/)
-      .filter((card) => card.props.accessibilityState?.selected);
+      .filter((card) => accessibleState(card).checked === true);
     expect(selected).toHaveLength(0);
     fireEvent.press(screen.getByTestId('tariff-price-link'));
     expect(onInfoPress).toHaveBeenCalledWith(ECONOMY);

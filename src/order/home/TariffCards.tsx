@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import { formatDuration, formatMoney } from '@/domain/format';
 import { currentLanguage, t, useTranslation } from '@/i18n';
@@ -17,18 +18,17 @@ type CardProps = {
   iconSize?: number;
   disabled?: boolean;
   onPress: () => void;
-  /** The lines under the name, each also read out in the card's label. */
+  /** The lines under the name; the card is read out as its name and these lines. */
   lines: { text: string; color?: string; testID?: string }[];
 };
 
+/** One choice of the row: named by the words it shows, checked when it is the order's tariff. */
 function TariffCard({ tariff, selected, iconSize, disabled = false, onPress, lines }: CardProps) {
-  const label = [tariff.name, ...lines.map((line) => line.text)].join(', ');
   return (
     <Pressable
       testID={`tariff-card-${String(tariff.id)}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      accessibilityRole="radio"
+      {...controlState({ checked: selected, disabled })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -38,14 +38,15 @@ function TariffCard({ tariff, selected, iconSize, disabled = false, onPress, lin
       ]}
     >
       <CarClassIcon vehicleClass={tariff.vehicleClass} iconUrl={tariff.iconUrl} size={iconSize} />
-      <Text numberOfLines={1} style={[styles.name, selected && styles.nameSelected]}>
+      {/* A second line where large text needs one: a price is never cut short. */}
+      <Text numberOfLines={2} style={[styles.name, selected && styles.nameSelected]}>
         {tariff.name}
       </Text>
       {lines.map((line, index) => (
         <Text
           key={index}
           testID={line.testID}
-          numberOfLines={1}
+          numberOfLines={2}
           style={[styles.line, line.color ? { color: line.color } : null]}
         >
           {line.text}
@@ -59,6 +60,7 @@ function CardRow({ children, testID }: { children: ReactNode; testID: string }) 
   return (
     <ScrollView
       testID={testID}
+      accessibilityRole="radiogroup"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.rowContent}
@@ -148,13 +150,9 @@ export function TariffCarousel({
             <View style={styles.grow} />
           )}
           {promoCode ? (
-            <Text
-              testID="home-promo-mark"
-              numberOfLines={1}
-              accessibilityLabel={t('tariff.promoApplied', { code: promoCode })}
-              style={styles.promoMark}
-            >
-              {`🎟 ${promoCode}`}
+            <Text testID="home-promo-mark" style={styles.promoMark}>
+              <Text aria-hidden>🎟 </Text>
+              {t('tariff.promoApplied', { code: promoCode })}
             </Text>
           ) : null}
         </View>
@@ -194,12 +192,13 @@ export function TariffCarousel({
         <Pressable
           testID="tariff-price-link"
           accessibilityRole="link"
-          accessibilityLabel={t('tariff.priceDetails')}
-          hitSlop={8}
           onPress={() => onInfoPress(info)}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{t('tariff.priceDetailsLink')}</Text>
+          <Text style={styles.linkText}>{t('tariff.priceDetails')}</Text>
+          <Text style={styles.linkText} aria-hidden>
+            ⓘ
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -245,8 +244,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing(2),
     paddingVertical: 2,
     overflow: 'hidden',
-    maxWidth: '60%',
   },
-  link: { alignSelf: 'flex-start', paddingVertical: theme.spacing(1) },
+  link: {
+    alignSelf: 'flex-start',
+    minHeight: theme.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+  },
   linkText: { ...theme.font.caption, color: theme.colors.info },
 });

@@ -7,6 +7,7 @@ import { EntranceDialog } from './EntranceDialog';
 import { HomeTopBar } from './HomeTopBar';
 import { SearchExpiredPanel, confirmSearchCancel } from './SearchExpiredPanel';
 import { PhoneFrame } from './testing';
+import { accessibleName } from '@/shared/testing/accessible';
 
 jest.mock('@/service/api', () => ({ post: jest.fn() }));
 
@@ -75,7 +76,9 @@ describe('HomeTopBar', () => {
         announcement="Ремонт моста"
       />,
     );
-    fireEvent.press(screen.getByLabelText('Бонусы: 150 ₽'));
+    const pill = screen.getByTestId('home-bonus-pill');
+    expect(accessibleName(pill)).toBe('Бонусы 150 ₽');
+    fireEvent.press(pill);
     expect(onOpenBonuses).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('home-banner')).toHaveTextContent('Ремонт моста');
     screen.rerender(<HomeTopBar {...props} bonus={null} announcement={null} />);

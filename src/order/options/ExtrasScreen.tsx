@@ -30,8 +30,8 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
           testID="extras-close"
           accessibilityRole="button"
           accessibilityLabel={t('extras.close')}
-          hitSlop={10}
           onPress={onClose}
+          style={styles.closeTarget}
         >
           <Text style={styles.close}>{t('shell.close')}</Text>
         </Pressable>
@@ -46,18 +46,23 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
           <Pressable
             testID="extras-schedule"
             accessibilityRole="button"
-            accessibilityLabel={t('extras.scheduleLink', screen.schedule)}
+            // Named by its words: the title and the time.
+            accessibilityHint={t('extras.scheduleHint')}
             onPress={onOpenSchedule}
             style={({ pressed }) => [styles.scheduleLink, pressed && styles.pressed]}
           >
-            <Text style={styles.scheduleIcon}>📅</Text>
+            <Text style={styles.scheduleIcon} aria-hidden>
+              📅
+            </Text>
             <View style={styles.grow}>
               <Text style={styles.rowText}>{screen.schedule.title}</Text>
               <Text style={styles.muted} testID="extras-schedule-when">
                 {screen.schedule.when}
               </Text>
             </View>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         ) : null}
         <View style={styles.list}>
@@ -67,7 +72,6 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
               <SwitchRow
                 key={`extra-${String(option.id)}`}
                 testID={`extras-option-${String(option.id)}`}
-                label={`${option.name}, ${price}`}
                 on={screen.isExtraOn(option.id)}
                 onToggle={() => screen.toggleExtraOption(option.id)}
               >
@@ -81,7 +85,6 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
             <SwitchRow
               key={`wish-${wish}`}
               testID={`extras-wish-${wish}`}
-              label={orderOptionLabel(wish)}
               on={screen.isWishOn(wish)}
               onToggle={() => screen.toggleOption(wish)}
             >
@@ -115,6 +118,11 @@ const styles = StyleSheet.create({
   },
   title: { ...theme.font.h1, color: theme.colors.text, flexShrink: 1 },
   close: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  closeTarget: {
+    ...theme.touchBox,
+    marginRight: -theme.spacing(2),
+    paddingHorizontal: theme.spacing(2),
+  },
   content: { paddingHorizontal: theme.spacing(4), gap: theme.spacing(3) },
   scheduleLink: {
     flexDirection: 'row',

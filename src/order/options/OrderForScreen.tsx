@@ -30,8 +30,8 @@ export function OrderForScreen({ onClose }: OrderForScreenProps) {
             testID="order-for-close"
             accessibilityRole="button"
             accessibilityLabel={t('orderFor.close')}
-            hitSlop={10}
             onPress={onClose}
+            style={styles.closeTarget}
           >
             <Text style={styles.close}>{t('shell.close')}</Text>
           </Pressable>
@@ -121,6 +121,11 @@ const styles = StyleSheet.create({
   },
   title: { ...theme.font.h2, color: theme.colors.text, flexShrink: 1 },
   close: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  closeTarget: {
+    ...theme.touchBox,
+    marginRight: -theme.spacing(2),
+    paddingHorizontal: theme.spacing(2),
+  },
   field: { minHeight: 52, backgroundColor: theme.colors.surfaceAlt },
   fieldIcon: { fontSize: 18 },
   prefix: { ...theme.font.bodyStrong, color: theme.colors.text },

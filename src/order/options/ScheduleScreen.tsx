@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/app/theme/accessibility';
 import { Button, FooterBar, Muted, TextField } from '@/app/theme/controls';
 import type { TextFieldProps } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatDayMonth, formatMonthShort } from '@/domain/format';
+import { formatMonthShort } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 
 import {
@@ -41,13 +42,14 @@ function Unavailable({ onClose }: ScheduleScreenProps) {
 }
 
 function DayChips({ screen }: { screen: Screen }) {
-  const { t, language } = useTranslation();
+  const { language } = useTranslation();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
+      accessibilityRole="radiogroup"
     >
       {screen.days.map((day) => {
         const selected = day === screen.form.day;
@@ -58,12 +60,9 @@ function DayChips({ screen }: { screen: Screen }) {
           <Pressable
             key={day}
             testID={`schedule-day-${date}`}
-            accessibilityRole="button"
-            accessibilityLabel={t('schedule.dayLabel', {
-              day: word,
-              date: formatDayMonth(moment, language),
-            })}
-            accessibilityState={{ selected }}
+            // Named by its words: the day, its date and its month.
+            accessibilityRole="radio"
+            {...controlState({ checked: selected })}
             onPress={() => screen.chooseDay(day)}
             style={[styles.dayChip, selected && styles.selected]}
           >
@@ -107,12 +106,13 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
         <Pressable
           testID="schedule-now"
           accessibilityRole="radio"
-          accessibilityLabel={t('schedule.nowLabel')}
-          accessibilityState={{ checked: screen.asSoonAsPossible }}
+          {...controlState({ checked: screen.asSoonAsPossible })}
           onPress={screen.chooseNow}
           style={[styles.nowCard, screen.asSoonAsPossible && styles.selected]}
         >
-          <Text style={styles.nowIcon}>⚡</Text>
+          <Text style={styles.nowIcon} aria-hidden>
+            ⚡
+          </Text>
           <View style={styles.grow}>
             <Text style={styles.nowTitle}>{t('schedule.now')}</Text>
             <Muted>{t('schedule.nowText')}</Muted>
@@ -160,7 +160,6 @@ export function ScheduleScreen({ onClose }: ScheduleScreenProps) {
                   accessibilityLabel={t('schedule.quickLabel', {
                     span: quickOffsetSpan(minutes),
                   })}
-                  hitSlop={4}
                   onPress={() => screen.addMinutes(minutes)}
                   style={({ pressed }) => [styles.quickChip, pressed && styles.pressed]}
                 >
@@ -246,7 +245,7 @@ const styles = StyleSheet.create({
   dayMonth: { ...theme.font.caption, color: theme.colors.textMuted },
   quick: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) },
   quickChip: {
-    minHeight: 44,
+    minHeight: theme.touchTarget,
     paddingHorizontal: theme.spacing(4),
     borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.surfaceAlt,

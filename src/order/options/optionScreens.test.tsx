@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 
 import type * as DraftModule from '@/order/draft';
+import { accessibleName, accessibleState } from '@/shared/testing/accessible';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import {
   control,
@@ -78,13 +79,16 @@ const type = (testID: string, text: string) =>
   loaded.rtl.fireEvent.changeText(screen().getByTestId(testID), text);
 const toggle = (testID: string) =>
   loaded.rtl.fireEvent(screen().getByTestId(testID), 'valueChange', true);
+/** Each switch as a screen reader meets it: its name, and a tick when it is on. */
 const switchLabels = () =>
   screen()
     .UNSAFE_root.findAll(
-      (node) => typeof node.type !== 'string' && String(node.props.testID).startsWith('extras-'),
+      (node) =>
+        typeof node.type === 'string' &&
+        node.props.accessibilityRole === 'switch' &&
+        String(node.props.testID).startsWith('extras-'),
     )
-    .filter((node) => node.props.value !== undefined && node.props.onValueChange)
-    .map((node) => `${node.props.accessibilityLabel as string}${node.props.value ? ' ✓' : ''}`);
+    .map((node) => `${accessibleName(node)}${accessibleState(node).checked ? ' ✓' : ''}`);
 const uniq = (list: string[]) => [...new Set(list)];
 
 describe('ExtrasScreen', () => {
@@ -108,11 +112,11 @@ describe('ExtrasScreen', () => {
     );
     await waitUntil(() => screen().queryByTestId('extras-wish-CHILD_SEAT') === null, 'the hiding');
     expect(uniq(switchLabels())).toEqual([
-      'Детское кресло 9–18 кг, +100 ₽',
-      'Перевозка животного в переноске, +150 ₽',
-      'Большой багаж, +100 ₽',
-      'Тишина в салоне, +0 ₽',
-      'Автомобиль не старше 3 лет, +15%',
+      'Детское кресло 9–18 кг +100 ₽',
+      'Перевозка животного в переноске +150 ₽',
+      'Большой багаж +100 ₽',
+      'Тишина в салоне +0 ₽',
+      'Автомобиль не старше 3 лет +15%',
       'Кондиционер',
       'Помощь с вещами',
       'Доставка без пассажира',
@@ -128,7 +132,7 @@ describe('ExtrasScreen', () => {
       extraOptionIds: ['premium-car', 'child-seat'],
       options: ['CHILD_SEAT', 'DELIVERY'],
     });
-    expect(uniq(switchLabels())).toContain('Автомобиль не старше 3 лет, +15% ✓');
+    expect(uniq(switchLabels())).toContain('Автомобиль не старше 3 лет +15% ✓');
     toggle('extras-option-premium-car');
     await waitUntil(() => (storedDraft().extraOptionIds as unknown[]).length === 1, 'switched off');
     expect(storedDraft().extraOptionIds).toEqual(['child-seat']);
@@ -175,7 +179,7 @@ describe('ExtrasScreen', () => {
     );
     openExtras();
     await waitUntil(() => screen().queryByTestId('extras-option-0') !== null, 'the catalogue');
-    expect(uniq(switchLabels())).toEqual(names.map((name) => `${name}, +1 ₽`));
+    expect(uniq(switchLabels())).toEqual(names.map((name) => `${name} +1 ₽`));
     expect(screen().queryByTestId('extras-empty')).toBeNull();
     unmount?.();
 
@@ -363,26 +367,18 @@ describe('ScheduleScreen', () => {
     await settingsLoaded();
     press('schedule-day-6');
     expect(screen().getByTestId('schedule-date').props.value).toBe('06.03');
-    expect(screen().getByTestId('schedule-day-6').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(accessibleState(screen().getByTestId('schedule-day-6'))).toEqual({ checked: true });
     press('schedule-quick-30');
     // The chip moves the day back to today; the date field keeps what it showed.
     expect(screen().getByTestId('schedule-time').props.value).toBe('14:30');
     expect(screen().getByTestId('schedule-date').props.value).toBe('06.03');
-    expect(screen().getByTestId('schedule-day-5').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(accessibleState(screen().getByTestId('schedule-day-5'))).toEqual({ checked: true });
 
     type('schedule-date', '3102');
     expect(screen().getByTestId('schedule-date').props.value).toBe('31.02');
-    expect(screen().getByTestId('schedule-day-5').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(accessibleState(screen().getByTestId('schedule-day-5'))).toEqual({ checked: true });
     type('schedule-date', '0703');
-    expect(screen().getByTestId('schedule-day-7').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(accessibleState(screen().getByTestId('schedule-day-7'))).toEqual({ checked: true });
     type('schedule-time', '0930');
     expect(screen().getByText(/^Подача (пт|чт|ср|вт|пн|сб|вс), 7 марта в 09:30$/)).toBeTruthy();
 

@@ -71,10 +71,15 @@ async function open(
 
 type Screen = Awaited<ReturnType<typeof open>>['screen'];
 
+/** Each row as a screen reader names it: the words it shows, the icon left out. */
 function rowTexts(screen: Screen): string[] {
-  return screen
-    .queryAllByTestId('address-row')
-    .map((row) => row.props.accessibilityLabel as string);
+  return screen.queryAllByTestId('address-row').map((row) =>
+    row
+      .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
+      .filter((node) => node.props['aria-hidden'] !== true)
+      .map((node) => node.props.children as string)
+      .join(', '),
+  );
 }
 
 function text(screen: Screen, testID: string): string {
@@ -105,20 +110,20 @@ describe('AddressScreen', () => {
     const { screen, onClose } = await open({ field: 'destination' });
     await waitUntil(() => rowTexts(screen).length === 2, 'the saved addresses');
     expect(rowTexts(screen)).toEqual([
-      'Дом, ул. Артёма, 74, Донецк, 1,5 км от вас',
-      'пл. Привокзальная, 1, Донецк, 5,1 км от вас',
+      'Дом, ул. Артёма, 74, Донецк, 1,5 км',
+      'пл. Привокзальная, 1, Донецк, 5,1 км',
     ]);
     expect(screen.getByTestId('address-query').props.placeholder).toBe('Куда едем?');
     expect(text(screen, 'address-status')).toBe('Ищем в этом городе');
     expect(screen.getByText('📍 Донецк ▾')).toBeTruthy();
-    expect(screen.getByText('⭐')).toBeTruthy();
-    expect(screen.getByText('🕘')).toBeTruthy();
+    expect(screen.getByText('⭐', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('🕘', { includeHiddenElements: true })).toBeTruthy();
 
     await typeAndWait(screen, 'артема 12');
     const rows = rowTexts(screen);
     // The favourite has no "12" in it, so the found house comes first.
     expect(rows[0]).toMatch(/^Артёма, 12|^ул\. Артёма, 12/);
-    expect(screen.getAllByText('◉').length).toBe(rows.length);
+    expect(screen.getAllByText('◉', { includeHiddenElements: true }).length).toBe(rows.length);
     expect(searches()).toHaveLength(1);
     expect(searches()[0]?.path).toContain('&lat=48.0159&lng=37.8029');
 
@@ -199,9 +204,7 @@ describe('AddressScreen', () => {
     await typeAndWait(screen, 'ленина');
     loaded.rtl.fireEvent.press(screen.getByTestId('address-city'));
     expect(screen.getByText('📍 Донецк ▴')).toBeTruthy();
-    expect(screen.getByTestId('address-city-Донецк').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('address-city-Донецк')).toBeChecked();
     loaded.rtl.fireEvent.press(screen.getByTestId('address-city-Макеевка'));
     await waitUntil(() => searches().length === 2, 'the search in the new city');
     expect(searches()[1]?.path).toContain(

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import { formatDistance } from '@/domain/format';
 
@@ -20,18 +21,17 @@ type RowProps = {
 const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowProps) {
   const distance =
     row.distanceM !== undefined ? formatDistance(row.distanceM, texts.language) : null;
-  const label = [row.title, row.subtitle, distance && `${distance} ${texts.away}`]
-    .filter(Boolean)
-    .join(', ');
+  // Named by its words: the address, its second line and the distance.
   return (
     <Pressable
       testID="address-row"
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => onChoose(row)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Text style={[styles.icon, row.kind === 'geo' && styles.iconGeo]}>{ICONS[row.kind]}</Text>
+      <Text style={[styles.icon, row.kind === 'geo' && styles.iconGeo]} aria-hidden>
+        {ICONS[row.kind]}
+      </Text>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {row.title}
@@ -86,14 +86,15 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
             testID="address-city"
             accessibilityRole="button"
             accessibilityLabel={`${screen.texts.cityLabel}: ${screen.city}`}
-            accessibilityState={{ expanded: screen.cityListOpen }}
-            hitSlop={8}
+            {...controlState({ expanded: screen.cityListOpen })}
             onPress={screen.toggleCityList}
-            style={styles.pill}
+            style={styles.pillTarget}
           >
-            <Text style={styles.pillText}>
-              {`📍 ${screen.city} ${screen.cityListOpen ? '▴' : '▾'}`}
-            </Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>
+                {`📍 ${screen.city} ${screen.cityListOpen ? '▴' : '▾'}`}
+              </Text>
+            </View>
           </Pressable>
           <Text testID="address-status" style={styles.status} numberOfLines={1}>
             {screen.status}
@@ -106,6 +107,7 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
             showsHorizontalScrollIndicator={false}
             style={styles.chipRow}
             contentContainerStyle={styles.chips}
+            accessibilityRole="radiogroup"
           >
             {screen.cities.map((name) => {
               const selected = name === screen.city;
@@ -113,13 +115,16 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
                 <Pressable
                   key={name}
                   testID={`address-city-${name}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                  {...controlState({ checked: selected })}
                   onPress={() => screen.chooseCity(name)}
-                  style={[styles.chip, selected && styles.chipSelected]}
+                  style={styles.chipTarget}
                 >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
+                  <View style={[styles.chip, selected && styles.chipSelected]}>
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                      {name}
+                    </Text>
+                  </View>
                 </Pressable>
               );
             })}
@@ -180,6 +185,7 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: theme.colors.accent, backgroundColor: theme.colors.surface },
   cityLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  pillTarget: { minHeight: theme.touchTarget, justifyContent: 'center', flexShrink: 0 },
   pill: {
     minHeight: 36,
     justifyContent: 'center',
@@ -197,9 +203,9 @@ const styles = StyleSheet.create({
   chipRow: { marginHorizontal: -theme.spacing(4) },
   chips: {
     gap: theme.spacing(2),
-    paddingVertical: theme.spacing(1),
     paddingHorizontal: theme.spacing(4),
   },
+  chipTarget: { minHeight: theme.touchTarget, justifyContent: 'center' },
   chip: {
     minHeight: 36,
     justifyContent: 'center',

@@ -12,8 +12,6 @@ export type AddressTexts = {
   startTyping: string;
   /** Read out for the city selector. */
   cityLabel: string;
-  /** Read out for a row's distance. */
-  away: string;
 };
 
 /** The search screen's texts in the active language. */
@@ -31,6 +29,5 @@ export function addressTexts(t: Translate, language: Language): AddressTexts {
     nothingFound: t('search.nothingFound'),
     startTyping: t('search.startTyping'),
     cityLabel: t('search.cityLabel'),
-    away: t('search.away'),
   };
 }

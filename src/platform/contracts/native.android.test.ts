@@ -1,5 +1,7 @@
 // The platform contracts against the phone's adapters, over the native
 // modules' mocks of the Android project, and against the tests' fakes.
+import { AccessibilityInfo } from 'react-native';
+
 import { fileOfContentUri } from '@/androidTesting/mocks/documentModules';
 import { clearAsyncStorage } from '@/androidTesting/mocks/asyncStorage';
 import { phone, resetPhone, setReduceMotion } from '@/androidTesting/phone';
@@ -7,6 +9,8 @@ import { phone, resetPhone, setReduceMotion } from '@/androidTesting/phone';
 import { accessibilitySettings } from '../accessibilitySettings';
 import { accessibilitySettings as fakeAccessibilitySettings } from '../accessibilitySettings.fake';
 
+import { accessibilityAnnouncer } from '../accessibilityAnnouncer';
+import { accessibilityAnnouncer as fakeAnnouncer } from '../accessibilityAnnouncer.fake';
 import { audio } from '../audio';
 import { audio as fakeAudio } from '../audio.fake';
 import { documents } from '../documents';
@@ -15,6 +19,9 @@ import { deviceLocale } from '../deviceLocale';
 import { deviceLocale as fakeDeviceLocale } from '../deviceLocale.fake';
 import { keyValue } from '../keyValue';
 import { keyValue as fakeKeyValue } from '../keyValue.fake';
+import { dialler } from '../dialler';
+import { dialler as fakeDialler } from '../dialler.fake';
+import { telAddress } from '../dialler.types';
 import { linking } from '../linking';
 import { linking as fakeLinking } from '../linking.fake';
 import { location } from '../location';
@@ -26,12 +33,14 @@ import { secureKeyValue as fakeSecureKeyValue } from '../secureKeyValue.fake';
 import { share } from '../share';
 import { share as fakeShare } from '../share.fake';
 
+import { accessibilityAnnouncerContract } from './accessibilityAnnouncer.contract';
 import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
 import { keyValueContract } from './keyValue.contract';
+import { diallerContract } from './dialler.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
 import { notificationsContract } from './notifications.contract';
@@ -185,6 +194,24 @@ runContract(linkingContract, [
   },
 ]);
 
+runContract(diallerContract, [
+  {
+    name: 'phone',
+    api: dialler,
+    world: { reset: freshPhone, dialled: () => [...phone.opened] },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeDialler,
+    world: {
+      reset: () => fakeDialler.reset(),
+      dialled: () => fakeDialler.called.map(telAddress),
+    },
+    features: [],
+  },
+]);
+
 runContract(shareContract, [
   {
     name: 'phone',
@@ -258,6 +285,31 @@ runContract(deviceLocaleContract, [
       reset: () => fakeDeviceLocale.reset(),
       chooseLanguages: (tags) => (fakeDeviceLocale.tags = tags),
     },
+    features: [],
+  },
+]);
+
+// TalkBack's side of React Native's announcement, as the accessibility service receives it.
+let talkBack: jest.SpyInstance | null = null;
+
+runContract(accessibilityAnnouncerContract, [
+  {
+    name: 'phone',
+    api: accessibilityAnnouncer,
+    world: {
+      reset() {
+        freshPhone();
+        talkBack?.mockRestore();
+        talkBack = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      },
+      heard: async () => (talkBack?.mock.calls ?? []).map(([message]) => String(message)),
+    },
+    features: [],
+  },
+  {
+    name: 'fake',
+    api: fakeAnnouncer,
+    world: { reset: () => fakeAnnouncer.reset(), heard: async () => [...fakeAnnouncer.announced] },
     features: [],
   },
 ]);

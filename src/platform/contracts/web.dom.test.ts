@@ -5,19 +5,23 @@ import type { LocationApi, Position } from '../location.types';
 import type * as LocationWeb from '../location.web';
 import { keyValue } from '../keyValue.web';
 import { secureKeyValue } from '../secureKeyValue.web';
+import { accessibilityAnnouncer } from '../accessibilityAnnouncer.web';
 import { audio } from '../audio.web';
 import { documents } from '../documents.web';
 import { deviceLocale } from '../deviceLocale.web';
+import { dialler } from '../dialler.web';
 import { linking } from '../linking.web';
 import { notifications } from '../notifications.web';
 import { share } from '../share.web';
 import { accessibilitySettings } from '../accessibilitySettings.web';
 
+import { accessibilityAnnouncerContract } from './accessibilityAnnouncer.contract';
 import { accessibilitySettingsContract } from './accessibilitySettings.contract';
 import { audioContract } from './audio.contract';
 import { documentsContract } from './documents.contract';
 import { runContract } from './contract';
 import { deviceLocaleContract } from './deviceLocale.contract';
+import { diallerContract } from './dialler.contract';
 import { keyValueContract } from './keyValue.contract';
 import { linkingContract } from './linking.contract';
 import { locationContract } from './location.contract';
@@ -200,6 +204,25 @@ runContract(linkingContract, [
   },
 ]);
 
+const followed: string[] = [];
+// The page's links as the browser would follow them, noted instead.
+document.addEventListener('click', (event) => {
+  const target = event.target;
+  if (target instanceof HTMLAnchorElement) {
+    followed.push(target.href);
+    event.preventDefault();
+  }
+});
+
+runContract(diallerContract, [
+  {
+    name: 'browser',
+    api: dialler,
+    world: { reset: () => void (followed.length = 0), dialled: () => [...followed] },
+    features: [],
+  },
+]);
+
 const sheet: { text: string; title?: string }[] = [];
 const clipboard: string[] = [];
 
@@ -347,6 +370,41 @@ runContract(deviceLocaleContract, [
     world: {
       reset: () => provide(navigator, 'languages', ['en-US']),
       chooseLanguages: (tags) => provide(navigator, 'languages', tags),
+    },
+    features: [],
+  },
+]);
+
+// What a screen reader reads of the live region: each text the region settles on.
+const heardInRegion: string[] = [];
+let regionWatch: MutationObserver | null = null;
+
+runContract(accessibilityAnnouncerContract, [
+  {
+    name: 'browser',
+    api: accessibilityAnnouncer,
+    world: {
+      reset() {
+        heardInRegion.length = 0;
+        regionWatch?.disconnect();
+        document.body.innerHTML = '';
+        regionWatch = new MutationObserver(() => {
+          const region = document.getElementById('app-announcements');
+          const text = region?.textContent ?? '';
+          if (text !== '') heardInRegion.push(text);
+        });
+        regionWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
+      },
+      async heard() {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        const region = document.getElementById('app-announcements');
+        // A polite region: read after what is being said, never by interrupting it.
+        if (region) {
+          expect(region.getAttribute('aria-live')).toBe('polite');
+          expect(region.getAttribute('role')).toBe('status');
+        }
+        return [...heardInRegion];
+      },
     },
     features: [],
   },

@@ -5,6 +5,7 @@ import { vibration } from '@/platform/vibration';
 
 import { announcedStatus, announcementKind } from './decide';
 import { announcementNotice } from './notice';
+import { tellScreenReader } from './screenReader';
 import {
   playDriverAssignedSound,
   playEtaVoice,
@@ -97,6 +98,8 @@ export function startAnnouncement(
   changed?: string | null,
 ): StartedAnnouncement | null {
   const status = announcedStatus(order, changed);
+  // Every change of status is news to a screen reader, not only the buzzed ones.
+  tellScreenReader(previous, status);
   const kind = announcementKind(previous, status);
   if (!kind || !status) return null;
   let followUp: Promise<void> | null = null;
@@ -119,7 +122,7 @@ export function startAnnouncement(
  * Announces a status change of the passenger's order: a buzz, a voice clip or
  * a spoken sentence, and a local notification, for a car found, a car arrived
  * and a cancellation by the passenger or a dispatcher; nothing for any other
- * change. The caller hands each change over once, with the status it saw last
+ * change. A screen reader hears every change in the trip sheet's words. The caller hands each change over once, with the status it saw last
  * as `previous`. Completes once the notification is posted; never fails.
  */
 export async function notifyOrderStatusChange(

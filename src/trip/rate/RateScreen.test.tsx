@@ -12,6 +12,7 @@ import type * as SafeArea from 'react-native-safe-area-context';
 
 import { setupTripSandbox } from '../testing/tripSandbox';
 import type * as RateModule from './index';
+import { accessibleState } from '@/shared/testing/accessible';
 
 const trips = setupTripSandbox('+7972');
 const { rig } = trips;
@@ -63,7 +64,7 @@ const feedback = (orderId: string) =>
     driverMark: string | null;
   }>;
 const chosen = (kind: string) =>
-  screen().getByTestId(`rate-mark-${kind}`).props.accessibilityState?.selected as boolean;
+  accessibleState(screen().getByTestId(`rate-mark-${kind}`)).checked === true;
 
 async function driverShown() {
   await waitUntil(() => screen().queryByTestId('rate-driver') !== null, 'the driver block');

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, ErrorText, Muted, TextField, Title } from '@/app/theme/controls';
+import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
 import { useTranslation } from '@/i18n';
 
@@ -35,9 +36,9 @@ function MarkButton({ kind, title, label, chosen, onPress }: MarkButtonProps) {
   return (
     <Pressable
       testID={`rate-mark-${kind}`}
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      {...controlState({ checked: chosen })}
       onPress={() => onPress(kind)}
       style={({ pressed }) => [
         styles.mark,
@@ -83,16 +84,16 @@ export function RateScreen({ orderId = null, initialScore, onDone }: RateScreenP
           ) : null}
         </View>
       ) : null}
-      <View style={styles.stars}>
+      <View style={styles.stars} accessibilityRole="radiogroup">
         {STAR_VALUES.map((value) => {
           const lit = value <= screen.score;
           return (
             <Pressable
               key={value}
               testID={`rate-star-${value}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={t('rate.starLabel', { value })}
-              accessibilityState={{ selected: value === screen.score }}
+              {...controlState({ checked: value === screen.score })}
               onPress={() => screen.setScore(value)}
               style={styles.star}
             >
@@ -101,7 +102,7 @@ export function RateScreen({ orderId = null, initialScore, onDone }: RateScreenP
                 allowFontScaling={false}
                 style={[
                   styles.starGlyph,
-                  { color: lit ? theme.colors.warning : theme.colors.textSoft },
+                  { color: lit ? theme.colors.star : theme.colors.textSoft },
                 ]}
               >
                 {lit ? '★' : '☆'}

@@ -3,13 +3,18 @@ import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as BackButtonFake from '@/platform/backButton.fake';
 import type * as CallPermissionFake from '@/platform/callPermission.fake';
 import type * as LinkingFake from '@/platform/linking.fake';
+import type * as DiallerFake from '@/platform/dialler.fake';
 import type * as ShareFake from '@/platform/share.fake';
 import type * as Records from '@/service/records';
+import { accessibleName, accessibleState } from '@/shared/testing/accessible';
 import { latch, loadReact, updatesArriveOutsideAct, waitUntil } from '@/service/testing/harness';
 import type * as SafeArea from 'react-native-safe-area-context';
 
 import { STOP, setupTripSandbox } from '../testing/tripSandbox';
 import type * as SheetModule from './index';
+import type * as TripSharing from './tripSharing';
+
+jest.mock('expo-router', () => jest.requireActual('@/account/testing/routerStub').routerStub);
 
 const trips = setupTripSandbox('+7971');
 const { rig } = trips;
@@ -28,6 +33,7 @@ let fakes: {
   linking: typeof LinkingFake.linking;
   callPermission: typeof CallPermissionFake.callPermission;
   share: typeof ShareFake.share;
+  dialler: typeof DiallerFake.dialler;
 };
 let unmounts: (() => void)[] = [];
 
@@ -39,6 +45,7 @@ beforeEach(() => {
     callPermission: (require('@/platform/callPermission.fake') as typeof CallPermissionFake)
       .callPermission,
     share: (require('@/platform/share.fake') as typeof ShareFake).share,
+    dialler: (require('@/platform/dialler.fake') as typeof DiallerFake).dialler,
   };
 });
 
@@ -139,7 +146,7 @@ describe('ActiveTripSheet against the service', () => {
     const placed = await trips.placeOrder();
     const shown = show(placed);
     // The time searched so far, from the order's own timestamp.
-    expect(textOf('trip-title')).toMatch(/^Ищем машину · \d+:\d\d ▼$/);
+    expect(textOf('trip-title')).toMatch(/^Ищем машину · \d+:\d\d$/);
     expect(textOf('trip-hint')).toBe('Обычно это занимает меньше минуты');
     expect(textOf('trip-number')).toBe(`Заказ №${String(placed.number)}`);
     expect(screen().queryByTestId('trip-driver')).toBeNull();
@@ -169,7 +176,7 @@ describe('ActiveTripSheet against the service', () => {
     expect(requests('cancel').map((r) => r.body)).toEqual(['{}']);
     expect((await trips.fetchOrder(placed.id)).status).toBe('CANCELLED_BY_PASSENGER');
     // The reloaded order is over: no status text of its own and nothing to cancel.
-    expect(textOf('trip-title')).toBe('Заказ ▼');
+    expect(textOf('trip-title')).toBe('Заказ');
     expect(screen().queryByTestId('trip-cancel')).toBeNull();
   });
 
@@ -189,7 +196,7 @@ describe('ActiveTripSheet against the service', () => {
       'the cancel button back',
     );
     expect(shown.reloads).toBe(0);
-    expect(textOf('trip-title')).toBe('Водитель едет к вам ▼');
+    expect(textOf('trip-title')).toBe('Водитель едет к вам');
   });
 
   it('shows the driver and the car of an accepted order and calls the driver after the permission question', async () => {
@@ -223,7 +230,7 @@ describe('ActiveTripSheet against the service', () => {
   it('tells the waiting driver "Я подхожу" once, and lets a failed try be repeated silently', async () => {
     const arrived = await trips.orderIn('ARRIVED');
     const shown = show(arrived);
-    expect(textOf('trip-title')).toBe('Машина на месте ▼');
+    expect(textOf('trip-title')).toBe('Машина на месте');
     expect(screen().queryByTestId('trip-eta')).toBeNull();
 
     rig.proxy.answer = (request) =>
@@ -260,7 +267,7 @@ describe('ActiveTripSheet against the service', () => {
     const moved = await trips.step(riding);
     expect(moved).toMatchObject({ status: 'IN_PROGRESS', waypointsCompleted: 1 });
     show(moved, { showDriverPhone: false });
-    expect(textOf('trip-title')).toBe('В пути ▼');
+    expect(textOf('trip-title')).toBe('В пути');
     expect(textOf('trip-route-stop-0')).toBe(`Заезд 1: ${STOP.address}`);
     expect(screen().getByTestId('trip-route-stop-0').props.style).toContainEqual({ opacity: 0.55 });
     expect(screen().getByTestId('trip-route-stop-1').props.style).not.toContainEqual({
@@ -268,6 +275,107 @@ describe('ActiveTripSheet against the service', () => {
     });
     expect(screen().queryByTestId('trip-cancel')).toBeNull();
     expect(screen().queryByTestId('trip-call')).toBeNull();
+  });
+});
+
+describe('sharing the trip and the safety panel', () => {
+  const sharePath = (id: string) => `/api/orders/${id}/share`;
+  const shareRequests = (method: string) =>
+    rig.proxy.requests.filter((r) => r.method === method && r.path.endsWith('/share'));
+  const lookAt = (link: string) =>
+    fetch(`${rig.sandbox.url}/api/shared-trips/${link.split('/').pop() ?? ''}`);
+  const linkLine = () => fakes.share.shared.at(-1)?.text.split('\n').at(-1) ?? '';
+
+  it('sends the text with a link made once per trip, shows that it is shared, and stops it', async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    show(accepted);
+    const lookups = () => shareRequests('GET').filter((r) => r.path === sharePath(accepted.id));
+    await waitUntil(() => lookups().length === 1, 'the question whether it is shared');
+    expect(screen().queryByTestId('trip-shared')).toBeNull();
+
+    press('trip-share');
+    await waitUntil(() => fakes.share.shared.length === 1, 'the share sheet');
+    expect(linkLine()).toMatch(
+      new RegExp(`^Следить за поездкой: ${rig.proxy.url}/shared/[A-Za-z0-9_-]{43}$`),
+    );
+    const link = linkLine().replace('Следить за поездкой: ', '');
+    expect((await lookAt(link)).status).toBe(200);
+    await waitUntil(() => screen().queryByTestId('trip-shared') !== null, 'the shared line');
+    expect(textOf('trip-shared')).toBe('Поездку видят по ссылке, пока она идёт');
+
+    press('trip-share');
+    await waitUntil(() => fakes.share.shared.length === 2, 'the second share');
+    expect(linkLine()).toBe(`Следить за поездкой: ${link}`);
+    expect(shareRequests('POST')).toHaveLength(1);
+
+    press('trip-share-stop');
+    await waitUntil(() => screen().queryByTestId('trip-shared') === null, 'the line back');
+    expect(shareRequests('DELETE').map((r) => r.path)).toEqual([sharePath(accepted.id)]);
+    expect((await lookAt(link)).status).toBe(404);
+    expect(fakes.alerts.shown).toEqual([]);
+  });
+
+  it('knows from the service that the trip is shared, and tells when stopping fails', async () => {
+    const accepted = await trips.orderIn('ACCEPTED');
+    const made = await fetch(`${rig.sandbox.url}${sharePath(accepted.id)}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${rig.session.accessToken}`,
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    expect(made.status).toBe(201);
+    show(accepted);
+    await waitUntil(() => screen().queryByTestId('trip-shared') !== null, 'the shared line');
+
+    rig.proxy.answer = (request) =>
+      request.method === 'DELETE'
+        ? { status: 503, body: '{"code":"INTERNAL_ERROR","message":"Сервис недоступен"}' }
+        : undefined;
+    press('trip-share-stop');
+    expect((await alertTitled('Не получилось'))?.message).toBe('Сервис недоступен');
+    expect(screen().queryByTestId('trip-shared')).not.toBeNull();
+  });
+
+  it('calls 112 only after the question, shares from the panel and reports a problem with this trip', async () => {
+    const { router } = require('expo-router') as { router: { push: jest.Mock } };
+    const accepted = await trips.orderIn('ACCEPTED');
+    show(accepted);
+    expect(screen().queryByTestId('safety-call')).toBeNull();
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-call') !== null, 'the safety sheet');
+    expect(textOf('safety-order')).toBe(`Заказ №${String(accepted.number)}`);
+
+    press('safety-call');
+    const question = await alertTitled('Позвонить 112?');
+    expect(question?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Отмена', 'cancel'],
+      ['Позвонить', 'destructive'],
+    ]);
+    fakes.alerts.press('Позвонить 112?', 'Отмена');
+    expect(fakes.dialler.called).toEqual([]);
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-call') !== null, 'the sheet again');
+    press('safety-call');
+    await alertTitled('Позвонить 112?');
+    fakes.alerts.press('Позвонить 112?', 'Позвонить');
+    await waitUntil(() => fakes.dialler.called.length === 1, 'the dialler');
+    expect(fakes.dialler.called).toEqual(['112']);
+
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-share') !== null, 'the sheet again');
+    press('safety-share');
+    await waitUntil(() => fakes.share.shared.length === 1, 'the share sheet');
+    expect(linkLine()).toMatch(/^Следить за поездкой: /);
+
+    press('trip-safety');
+    await waitUntil(() => screen().queryByTestId('safety-report') !== null, 'the sheet again');
+    press('safety-report');
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/feedback',
+      params: { orderId: accepted.id, orderNumber: String(accepted.number) },
+    });
   });
 });
 
@@ -318,13 +426,18 @@ describe('ActiveTripSheet on its own', () => {
     press('trip-sheet-handle');
     expect(textOf('trip-car-line')).toBe('белый Лада А 123 ВС | 80');
     expect(screen().queryByTestId('trip-countdown')).toBeNull();
-    expect(screen().getByTestId('trip-sheet-expand').props.accessibilityLabel).toBe(
-      'Водитель едет к вам, 260,50 ₽. Развернуть',
-    );
+    // Named by what it shows, and told as folded.
+    const expand = screen().getByTestId('trip-sheet-expand');
+    expect(accessibleName(expand)).toBe('Водитель едет к вам белый Лада А 123 ВС | 80 260,50 ₽');
+    expect(accessibleState(expand)).toEqual({ expanded: false });
+    expect(expand.props.accessibilityHint).toBe('Развернуть');
   });
 
   it('shows the countdown on the folded line while there is time left, and stops the timer when nothing counts', () => {
     jest.useFakeTimers({ now: TEN + 55_000 });
+    // Whether the trip is shared was asked before: no request runs beside the countdown.
+    const { tripShareStore } = require('./tripSharing') as typeof TripSharing;
+    tripShareStore.set({ orderId: ACCEPTED.id, shared: false, url: null });
     show({ ...ACCEPTED, status: 'ARRIVED' });
     expect(jest.getTimerCount()).toBe(0);
     unmounts.splice(0).forEach((unmount) => unmount());
@@ -357,6 +470,20 @@ describe('ActiveTripSheet on its own', () => {
       expect(screen().queryByTestId('trip-sheet-expand')).toBeNull();
       unmounts.splice(0).forEach((unmount) => unmount());
     }
+  });
+
+  it('opens the safety sheet from the folded sheet by its shield, and stays folded', async () => {
+    show(ACCEPTED);
+    press('trip-sheet-handle');
+    expect(screen().queryByTestId('safety-call')).toBeNull();
+    const shield = screen().getByTestId('trip-safety-shield');
+    expect([shield.props.accessibilityRole, shield.props.accessibilityLabel]).toEqual([
+      'button',
+      'Безопасность',
+    ]);
+    press('trip-safety-shield');
+    await waitUntil(() => screen().queryByTestId('safety-call') !== null, 'the safety sheet');
+    expect(screen().getByTestId('trip-sheet-expand')).toBeTruthy();
   });
 
   it('folds on the back button while its screen is in front, and leaves a folded sheet to the system', async () => {
@@ -455,31 +582,42 @@ describe('ActiveTripSheet on its own', () => {
     expect(screen().queryByTestId('trip-vehicle')).toBeNull();
   });
 
-  it('shares the trip as text, and says so when it went to the clipboard or failed', async () => {
-    jest.useFakeTimers({ now: TEN + 55_000, doNotFake: ['setImmediate', 'nextTick'] });
+  it('offers the text alone when the link cannot be made, and says when sharing failed', async () => {
+    // Order 41 is not at the service: the link is refused as for an unknown order.
     show(ACCEPTED);
-    const share = screen().getByTestId('trip-share');
-    expect(share.props.accessibilityRole).toBe('button');
     press('trip-share');
+    const refused = await alertTitled('Не получилось создать ссылку');
+    expect(refused?.message).toBe('Заказ не найден');
+    expect(refused?.buttons.map((b) => b.text)).toEqual(['Отмена', 'Отправить без ссылки']);
+    fakes.alerts.press('Не получилось создать ссылку', 'Отправить без ссылки');
     await waitUntil(() => fakes.share.shared.length === 1, 'the share sheet');
     expect(fakes.share.shared[0]?.title).toBe('Моя поездка');
-    expect(fakes.share.shared[0]?.text.split('\n').slice(1, 4)).toEqual([
-      'Сейчас: водитель едет ко мне, будет через 4:05.',
+    // The countdown is the service's clock against the fixture's promise: not this test's matter.
+    expect(fakes.share.shared[0]?.text.split('\n').slice(1)).toEqual([
+      expect.stringMatching(/^Сейчас: водитель /),
       'Машина: белый Лада Веста, А 123 ВС 80',
       'Водитель: иван',
+      'Откуда: ул. Артёма, 1, Донецк',
+      'Куда: ул. Университетская, 24, Донецк',
     ]);
-    expect(fakes.alerts.shown).toEqual([]);
+    expect(screen().queryByTestId('trip-shared')).toBeNull();
 
     expect(screen().queryByTestId('trip-copied')).toBeNull();
 
-    // Without a share sheet the text went to the clipboard: a short note says so, no alert.
+    // Without a share sheet the text went to the clipboard: a short note says so, no alert of it.
     fakes.share.outcome = 'copied';
+    const alertsBefore = fakes.alerts.shown.length;
     press('trip-share');
+    await waitUntil(() => fakes.alerts.shown.length > alertsBefore, 'the link refused');
+    fakes.alerts.press('Не получилось создать ссылку', 'Отправить без ссылки');
     await waitUntil(() => screen().queryByTestId('trip-copied') !== null, 'the note');
     expect(textOf('trip-copied')).toBe('Текст поездки скопирован — вставьте его в сообщение');
-    expect(fakes.alerts.shown).toEqual([]);
+    expect(fakes.alerts.shown.slice(alertsBefore).map((a) => a.title)).toEqual([
+      'Не получилось создать ссылку',
+    ]);
     fakes.share.outcome = new Error('share refused');
     press('trip-share');
+    fakes.alerts.press('Не получилось создать ссылку', 'Отправить без ссылки');
     expect((await alertTitled('Не получилось поделиться'))?.message).toBe('Попробуйте ещё раз');
   });
 
@@ -498,22 +636,23 @@ describe('ActiveTripSheet on its own', () => {
     expect(shown.heights).toEqual([412, 96]);
   });
 
-  it('labels every control by what it does', () => {
+  it('names every control by what it shows, the folding title with its state', () => {
     show({ ...ACCEPTED, status: 'ARRIVED' });
-    const labels = screen()
-      .UNSAFE_root.findAll(
-        (node) => node.props.accessibilityRole === 'button' && typeof node.type !== 'string',
-      )
-      .map((node) => node.props.accessibilityLabel as string);
-    expect(new Set(labels)).toEqual(
+    const controls = screen().UNSAFE_root.findAll(
+      (node) => node.props.accessibilityRole === 'button' && typeof node.type === 'string',
+    );
+    expect(new Set(controls.map(accessibleName))).toEqual(
       new Set([
-        'Свернуть панель поездки',
-        'Свернуть',
+        'Машина на месте',
         'Позвонить водителю: иван',
         'Я подхожу',
-        'Поделиться поездкой: машина, водитель и маршрут',
+        'Безопасность 112, ссылка на поездку, сообщение о проблеме',
+        'Поделиться поездкой Ссылка на машину на карте — тем, кто вас ждёт',
         'Отменить заказ',
       ]),
     );
+    expect(accessibleState(screen().getByTestId('trip-sheet-collapse'))).toEqual({
+      expanded: true,
+    });
   });
 });

@@ -11,14 +11,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/app/theme/accessibility';
 import { Button } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
 import { useFoldOnBack } from '@/app/useFoldOnBack';
 import { formatPlateNumber } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 import type { Order } from '@/service/records';
+import { useLargeText } from '@/shared/useLargeText';
 
+import { ArrivalBars } from './ArrivalBars';
 import { DriverCard } from './DriverCard';
+import { SafetySheet } from './SafetySheet';
 import { useSheetDrag } from './sheetGesture';
 import { TripRoute } from './TripRoute';
 import { vehicleWords, waitingTexts } from './tripSheetModel';
@@ -59,36 +63,69 @@ function carLine(order: Order): string | null {
 function CollapsedView({ order, sheet }: { order: Order; sheet: Sheet }) {
   const { t } = useTranslation();
   const car = carLine(order);
+  // With large text the countdown and the price go below the status, which keeps its room.
+  const large = useLargeText();
+  const figures = (
+    <View style={large ? styles.figuresBelow : styles.collapsedFigures}>
+      {sheet.figure !== null ? (
+        <Text style={styles.countdown} testID="trip-countdown">
+          {sheet.figure}
+        </Text>
+      ) : null}
+      <Text style={styles.price} testID="trip-price">
+        {sheet.price}
+      </Text>
+    </View>
+  );
   return (
-    <Pressable
-      testID="trip-sheet-expand"
-      accessibilityRole="button"
-      accessibilityLabel={t('trip.expandLabel', { title: sheet.texts.title, price: sheet.price })}
-      onPress={() => sheet.setCollapsed(false)}
-      style={styles.collapsed}
-    >
+    <View style={styles.collapsed}>
       <View style={styles.handle} />
       <View style={styles.collapsedRow}>
-        <Text style={styles.arrow}>▲</Text>
-        <View style={styles.grow}>
-          <Text style={styles.title} numberOfLines={1} testID="trip-title">
-            {sheet.texts.title}
+        <Pressable
+          testID="trip-sheet-expand"
+          accessibilityRole="button"
+          // Named by what it shows: the status, the car, the countdown and the price.
+          {...controlState({ expanded: false })}
+          accessibilityHint={t('common.expand')}
+          onPress={() => sheet.setCollapsed(false)}
+          style={[styles.grow, styles.collapsedRow, styles.collapsedExpand]}
+        >
+          <Text style={styles.arrow} aria-hidden>
+            ▲
           </Text>
-          {car !== null ? (
-            <Text style={styles.muted} numberOfLines={1} testID="trip-car-line">
-              {car}
+          <View style={styles.grow}>
+            <Text style={styles.title} numberOfLines={large ? 2 : 1} testID="trip-title">
+              {sheet.texts.title}
             </Text>
-          ) : null}
-        </View>
-        {sheet.figure !== null ? (
-          <Text style={styles.countdown} testID="trip-countdown">
-            {sheet.figure}
-          </Text>
-        ) : null}
-        <Text style={styles.price} testID="trip-price">
-          {sheet.price}
-        </Text>
+            {car !== null ? (
+              <Text style={styles.muted} numberOfLines={large ? 2 : 1} testID="trip-car-line">
+                {car}
+              </Text>
+            ) : null}
+            {large ? figures : null}
+          </View>
+          {large ? null : figures}
+        </Pressable>
+        <ShieldButton onPress={sheet.safety.show} />
       </View>
+    </View>
+  );
+}
+
+/** The safety sheet from the folded sheet: one tap, without unfolding it first. */
+function ShieldButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="trip-safety-shield"
+      accessibilityRole="button"
+      accessibilityLabel={t('safety.title')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shield, pressed && styles.sharePressed]}
+    >
+      <Text style={styles.shieldSymbol} aria-hidden>
+        🛡
+      </Text>
     </Pressable>
   );
 }
@@ -100,7 +137,7 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
       testID="trip-coming"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: sheet.telling }}
+      {...controlState({ disabled, busy: sheet.telling })}
       disabled={disabled}
       onPress={() => void sheet.tellComing()}
       style={({ pressed }) => [
@@ -109,11 +146,63 @@ function ComingButton({ sheet }: { sheet: Sheet }) {
         pressed && styles.pressed,
       ]}
     >
-      {sheet.telling ? <ActivityIndicator color="#FFFFFF" /> : null}
+      {sheet.telling ? <ActivityIndicator color={theme.colors.accentInk} /> : null}
       <Text style={[styles.comingText, told ? styles.comingTextTold : styles.comingTextOpen]}>
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+function ShareLine({ sheet }: { sheet: Sheet }) {
+  const { t } = useTranslation();
+  const { sharing } = sheet;
+  return (
+    <View style={styles.share}>
+      <Pressable
+        testID="trip-share"
+        accessibilityRole="button"
+        // Named by its words: the title and what sharing gives.
+        {...controlState({ busy: sharing.sharing })}
+        disabled={sharing.sharing}
+        onPress={() => void sharing.share()}
+        style={({ pressed }) => [styles.line, pressed && styles.sharePressed]}
+      >
+        <Text style={styles.shareSymbol} aria-hidden>
+          ↗
+        </Text>
+        <View style={styles.grow}>
+          <Text style={styles.shareTitle}>{t('trip.share')}</Text>
+          <Text style={styles.muted} testID={sharing.shared ? 'trip-shared' : undefined}>
+            {t(sharing.shared ? 'trip.sharedHint' : 'trip.shareHint')}
+          </Text>
+        </View>
+        {sharing.sharing ? (
+          <ActivityIndicator color={theme.colors.textMuted} />
+        ) : (
+          <Text style={styles.chevron} aria-hidden>
+            ›
+          </Text>
+        )}
+      </Pressable>
+      {sharing.shared ? (
+        <Pressable
+          testID="trip-share-stop"
+          accessibilityRole="button"
+          accessibilityLabel={t('trip.stopSharing')}
+          accessibilityState={{ busy: sharing.stopping, disabled: sharing.stopping }}
+          disabled={sharing.stopping}
+          onPress={() => void sharing.stop()}
+          style={({ pressed }) => [styles.shareStop, pressed && styles.sharePressed]}
+        >
+          {sharing.stopping ? (
+            <ActivityIndicator color={theme.colors.accentStrong} />
+          ) : (
+            <Text style={styles.shareStopText}>{t('trip.stopSharing')}</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -165,22 +254,26 @@ function OrderDetails({ sheet }: { sheet: Sheet }) {
   );
 }
 
-function ShareLine({ onPress }: { onPress: () => void }) {
+function SafetyLine({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   return (
     <Pressable
-      testID="trip-share"
+      testID="trip-safety"
       accessibilityRole="button"
-      accessibilityLabel={t('trip.shareLabel')}
+      // Named by its words: the title and what it offers.
       onPress={onPress}
-      style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+      style={({ pressed }) => [styles.line, pressed && styles.sharePressed]}
     >
-      <Text style={styles.shareSymbol}>↗</Text>
+      <Text style={styles.lineSymbol} aria-hidden>
+        🛡
+      </Text>
       <View style={styles.grow}>
-        <Text style={styles.shareTitle}>{t('trip.share')}</Text>
-        <Text style={styles.muted}>{t('trip.shareHint')}</Text>
+        <Text style={styles.shareTitle}>{t('safety.title')}</Text>
+        <Text style={styles.muted}>{t('safety.lineHint')}</Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }
@@ -198,32 +291,40 @@ function ExpandedView({
 }) {
   const { height } = useWindowDimensions();
   const { t } = useTranslation();
+  // With large text the price goes below the status, which keeps the width.
+  const large = useLargeText();
   // The body scrolls only when it does not fit; until then a drag anywhere is the sheet's.
   const [bodyHeight, setBodyHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   return (
     <View style={{ maxHeight: height * MAX_HEIGHT_SHARE }}>
+      {/* For a finger: the title below folds the sheet too, and is the one control
+          a screen reader meets for it. */}
       <Pressable
         testID="trip-sheet-handle"
-        accessibilityRole="button"
-        accessibilityLabel={t('trip.collapseSheet')}
-        hitSlop={8}
+        accessible={false}
+        focusable={false}
         onPress={() => sheet.setCollapsed(true)}
         style={styles.handleArea}
       >
         <View style={styles.handle} />
       </Pressable>
-      <View style={styles.header}>
-        <View style={styles.grow}>
+      <View style={[styles.header, large && styles.headerStacked]}>
+        <View style={large ? null : styles.grow}>
           <Pressable
             testID="trip-sheet-collapse"
             accessibilityRole="button"
-            accessibilityLabel={t('common.collapse')}
+            {...controlState({ expanded: true })}
+            accessibilityHint={t('common.collapse')}
             onPress={() => sheet.setCollapsed(true)}
+            style={styles.collapse}
           >
-            <Text style={styles.headerTitle} testID="trip-title">
+            {/* The status grows with the system's text less than the rest, leaving the body room. */}
+            <Text style={styles.headerTitle} testID="trip-title" maxFontSizeMultiplier={1.5}>
               {sheet.texts.title}
-              <Text style={styles.arrow}> ▼</Text>
+            </Text>
+            <Text style={styles.arrow} aria-hidden>
+              ▼
             </Text>
           </Pressable>
           {sheet.texts.hint !== '' ? (
@@ -264,16 +365,7 @@ function ExpandedView({
         {order.driver ? (
           <DriverCard driver={order.driver} showPhone={showDriverPhone} onCall={sheet.call} />
         ) : null}
-        {sheet.arrival.late ? (
-          <View style={[styles.bar, styles.lateBar]} testID="trip-late">
-            <Text style={styles.lateText}>{t('trip.late')}</Text>
-          </View>
-        ) : null}
-        {sheet.arrivalBar !== null ? (
-          <View style={[styles.bar, styles.etaBar]} testID="trip-eta">
-            <Text style={styles.etaText}>{sheet.arrivalBar}</Text>
-          </View>
-        ) : null}
+        <ArrivalBars late={sheet.arrival.late} text={sheet.arrivalBar} testID="trip" />
         {sheet.waiting !== null ? <WaitingBar waiting={sheet.waiting} /> : null}
         {sheet.arrivalTime !== null ? (
           <View style={[styles.bar, styles.arrivalBar]} testID="trip-arrival">
@@ -283,12 +375,13 @@ function ExpandedView({
         {sheet.arrived ? <ComingButton sheet={sheet} /> : null}
         <TripRoute stops={sheet.stops} />
         <OrderDetails sheet={sheet} />
-        {sheet.finished ? null : <ShareLine onPress={sheet.share} />}
-        {sheet.copied ? (
+        {sheet.finished ? null : <ShareLine sheet={sheet} />}
+        {sheet.sharing.copied ? (
           <Text style={styles.copied} testID="trip-copied" accessibilityLiveRegion="polite">
             {t('share.copiedNote')}
           </Text>
         ) : null}
+        <SafetyLine onPress={sheet.safety.show} />
         {sheet.cancellable ? (
           <Button
             testID="trip-cancel"
@@ -349,6 +442,9 @@ export function ActiveTripSheet({
           onDone={onDone}
         />
       )}
+      {sheet.safety.used ? (
+        <SafetySheet panel={sheet.safety} orderNumber={order.number} canShare={!sheet.finished} />
+      ) : null}
     </View>
   );
 }
@@ -364,10 +460,21 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   grow: { flex: 1, minWidth: 0 },
+  // A finger's height over the sheet's top, laid over the header below (which folds the sheet too).
   handleArea: {
     alignSelf: 'center',
+    minWidth: theme.touchTarget * 2,
+    height: theme.touchTarget,
     paddingTop: theme.spacing(2),
-    paddingBottom: theme.spacing(2),
+    marginBottom: -(theme.touchTarget - theme.spacing(4)),
+    zIndex: 1,
+  },
+  collapse: {
+    minHeight: theme.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: theme.spacing(1),
   },
   handle: {
     alignSelf: 'center',
@@ -378,6 +485,19 @@ const styles = StyleSheet.create({
   },
   collapsed: { paddingTop: theme.spacing(2), gap: theme.spacing(2), minHeight: theme.touchTarget },
   collapsedRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  figuresBelow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing(3) },
+  collapsedExpand: { minHeight: theme.touchTarget },
+  // The countdown over the price, so the title keeps its room beside the shield.
+  collapsedFigures: { alignItems: 'flex-end' },
+  shield: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    borderRadius: theme.touchTarget / 2,
+    backgroundColor: theme.colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shieldSymbol: { fontSize: 22 },
   arrow: { ...theme.font.caption, color: theme.colors.textMuted },
   title: { ...theme.font.title, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },
@@ -393,6 +513,7 @@ const styles = StyleSheet.create({
     gap: theme.spacing(3),
     paddingBottom: theme.spacing(2),
   },
+  headerStacked: { flexDirection: 'column', gap: theme.spacing(1) },
   headerTitle: { ...theme.font.h2, color: theme.colors.text },
   headerPrice: { ...theme.font.title, color: theme.colors.text, paddingTop: 2 },
   priceNote: { marginTop: -theme.spacing(1), paddingBottom: theme.spacing(2) },
@@ -407,8 +528,8 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing(3),
   },
   lateBar: { backgroundColor: theme.colors.accentStrong },
-  lateText: { ...theme.font.bodyStrong, color: '#FFFFFF' },
-  etaBar: { backgroundColor: '#FDECEC' },
+  lateText: { ...theme.font.bodyStrong, color: theme.colors.accentInk },
+  etaBar: { backgroundColor: theme.colors.accentSoft },
   freeBar: { backgroundColor: '#E7F5EC' },
   paidBar: { backgroundColor: '#FFF3E0' },
   arrivalBar: { backgroundColor: theme.colors.surfaceAlt },
@@ -433,11 +554,6 @@ const styles = StyleSheet.create({
   detailLabel: { ...theme.font.caption, color: theme.colors.textMuted },
   detailValue: { ...theme.font.body, color: theme.colors.text },
   copied: { ...theme.font.caption, color: '#0B6B3A', textAlign: 'center' },
-  etaText: {
-    ...theme.font.bodyStrong,
-    color: theme.colors.accentStrong,
-    fontVariant: ['tabular-nums'],
-  },
   coming: {
     minHeight: theme.touchTarget,
     borderRadius: theme.radius.md,
@@ -451,10 +567,15 @@ const styles = StyleSheet.create({
   comingOpen: { backgroundColor: theme.colors.success },
   comingTold: { backgroundColor: theme.colors.surfaceAlt },
   comingText: { ...theme.font.bodyStrong, fontSize: 16, textAlign: 'center' },
-  comingTextOpen: { color: '#FFFFFF' },
+  comingTextOpen: { color: theme.colors.accentInk },
   comingTextTold: { color: theme.colors.textMuted },
   pressed: { opacity: 0.85 },
   share: {
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surfaceAlt,
+    overflow: 'hidden',
+  },
+  line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing(3),
@@ -464,6 +585,16 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,
   },
+  shareStop: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.spacing(3),
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+  },
+  shareStopText: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
+  lineSymbol: { fontSize: 18, width: 22, textAlign: 'center' },
   sharePressed: { backgroundColor: theme.colors.border },
   shareSymbol: { fontSize: 20, color: theme.colors.info, fontWeight: '700' },
   shareTitle: { ...theme.font.bodyStrong, color: theme.colors.text },

@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  callSymbol: { fontSize: 24, color: '#FFFFFF' },
+  callSymbol: { fontSize: 24, color: theme.colors.accentInk },
 });

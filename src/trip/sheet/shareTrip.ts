@@ -38,10 +38,11 @@ function plateForText(plate: string): string {
 
 /**
  * The text that goes out, in the passenger's language: status, car and plate,
- * the driver's first name and the route. Lines for what the order does not carry (no driver while the
+ * the driver's first name, the route and, when there is one, the link that
+ * shows the trip live. Lines for what the order does not carry (no driver while the
  * search runs, a driver with no name) are left out rather than filled in.
  */
-export function shareTripText(order: Order, nowMs: number): string {
+export function shareTripText(order: Order, nowMs: number, link?: string): string {
   const lines = [t('share.intro'), t('share.now', { status: statusLine(order, nowMs) })];
   const driver = order.driver;
   const vehicle = driver?.vehicle;
@@ -58,6 +59,7 @@ export function shareTripText(order: Order, nowMs: number): string {
     else if (stop.kind === 'stop') lines.push(stop.text);
     else lines.push(t('route.to', { address: stop.text }));
   }
+  if (link) lines.push(t('share.follow', { link }));
   return lines.join('\n');
 }
 
@@ -67,9 +69,13 @@ export function shareTripText(order: Order, nowMs: number): string {
  * caller tells in a short note: yields whether it did. Only when neither
  * works does an alert say so.
  */
-export async function shareTrip(order: Order, nowMs: number = serviceNow()): Promise<boolean> {
+export async function shareTrip(
+  order: Order,
+  nowMs: number = serviceNow(),
+  link?: string,
+): Promise<boolean> {
   try {
-    const outcome = await share.shareText(shareTripText(order, nowMs), t('share.title'));
+    const outcome = await share.shareText(shareTripText(order, nowMs, link), t('share.title'));
     if (outcome === 'unavailable') {
       alerts.showAlert(t('share.failedTitle'), t('share.unavailable'));
     }

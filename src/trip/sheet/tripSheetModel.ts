@@ -168,13 +168,19 @@ export function arrivalTimeText(order: Pick<Order, 'status' | 'etaAtDestination'
  * up, so the last second shows 0:01), whether the driver is late, and the
  * countdown text while there is time left.
  */
+/** What the arrival rules read of an order; a shared trip carries the same keys. */
+export type ArrivalOrder = Pick<
+  Order,
+  'status' | 'driverEtaMinutes' | 'driverEtaSetAt' | 'acceptedAt' | 'etaToPickupS'
+>;
+
 export type Arrival = {
   remainingS: number | null;
   late: boolean;
   countdown: string | null;
 };
 
-export function arrivalAt(order: Order, nowMs: number): Arrival {
+export function arrivalAt(order: ArrivalOrder, nowMs: number): Arrival {
   const deadline = driverEtaDeadlineMs(order);
   const remainingS = deadline === null ? null : Math.ceil((deadline - nowMs) / 1000);
   const accepted = order.status === OrderStatus.ACCEPTED;
@@ -195,7 +201,7 @@ export function minutesSeconds(seconds: number): string {
  * countdown, else the announced minutes, else the service's own estimate;
  * null when the order carries none of them.
  */
-export function arrivalBarText(order: Order, arrival: Arrival): string | null {
+export function arrivalBarText(order: ArrivalOrder, arrival: Arrival): string | null {
   if (order.status !== OrderStatus.ACCEPTED || arrival.late) return null;
   if (order.driverEtaMinutes === null && order.etaToPickupS === null) return null;
   if (arrival.countdown !== null) return t('trip.driverIn', { time: arrival.countdown });
@@ -328,7 +334,9 @@ function addressOf(point: AddressPoint | null): string {
 }
 
 /** The pickup, each stop numbered from 1 (made ones marked done), and the destination. */
-export function routeStops(order: Order): RouteStop[] {
+export function routeStops(
+  order: Pick<Order, 'pickup' | 'waypoints' | 'waypointsCompleted' | 'destination'>,
+): RouteStop[] {
   return [
     { key: 'pickup', kind: 'pickup', text: addressOf(order.pickup), done: false },
     ...order.waypoints.map((point, index): RouteStop => ({

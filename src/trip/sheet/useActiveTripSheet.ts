@@ -5,13 +5,13 @@ import { t, useTranslation } from '@/i18n';
 import { get } from '@/service/api';
 import type { Order } from '@/service/records';
 import { readExtraOptions } from '@/service/records';
-import { useMounted } from '@/shared/useMounted';
 
 import { finalPriceNote } from '../finalPriceNote';
 
-import { shareTrip } from './shareTrip';
 import { useCollapsedSheet } from './useCollapsedSheet';
 import { useCountdownClock } from './useCountdownClock';
+import { useSafetyPanel } from './useSafetyPanel';
+import { useTripSharing } from './useTripSharing';
 import { callDriver, useTripActions } from './useTripActions';
 import {
   arrivalAt,
@@ -84,8 +84,6 @@ function useExtraNames(order: Order): ReadonlyMap<string, string> {
 export function useActiveTripSheet(order: Order, onChange: () => unknown) {
   const [collapsed, setCollapsed] = useCollapsedSheet();
   const [detailsOpen, setDetailsOpen] = useState(false);
-  const [copied, setCopied] = useState(false);
-  const mounted = useMounted();
   const now = useCountdownClock(countdownRuns(order));
   const actions = useTripActions(order, onChange);
   const arrival = arrivalAt(order, now);
@@ -95,13 +93,9 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
   const { language } = useTranslation();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stops = useMemo(() => routeStops(order), [order, language]);
+  const sharing = useTripSharing(order);
+  const safety = useSafetyPanel(order, sharing.share);
   const extraNames = useExtraNames(order);
-  const share = useCallback(() => {
-    setCopied(false);
-    void shareTrip(order).then((toClipboard) => {
-      if (mounted.current) setCopied(toClipboard);
-    });
-  }, [order, mounted]);
   const call = useCallback((phone: string) => void callDriver(phone), []);
 
   return {
@@ -127,8 +121,8 @@ export function useActiveTripSheet(order: Order, onChange: () => unknown) {
     detailsOpen,
     toggleDetails: () => setDetailsOpen((open) => !open),
     ...actions,
-    share,
-    copied,
+    sharing,
+    safety,
     call,
   };
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test takes a fresh run of the app's modules */
 import type * as MapStore from '@/map/driverPositionStore';
+import type * as AnnouncerFake from '@/platform/accessibilityAnnouncer.fake';
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as VibrationFake from '@/platform/vibration.fake';
 import { latch, loadReact, loadService, waitUntil } from '@/service/testing/harness';
@@ -31,8 +32,20 @@ function tracking(options: { start?: boolean } = {}) {
       rig.service.notifications.presented.filter(
         (notice) => (notice.data as { status?: string }).status === status,
       ).length,
+    /** What a screen reader has said so far. */
+    heard: () =>
+      (require('@/platform/accessibilityAnnouncer.fake') as typeof AnnouncerFake)
+        .accessibilityAnnouncer.announced,
   };
 }
+
+const SHEET_NEWS = {
+  SEARCHING: 'Ищем машину. Обычно это занимает меньше минуты',
+  ACCEPTED: 'Водитель едет к вам. Выходите, когда машина будет рядом',
+  ARRIVED: 'Машина на месте. Водитель ожидает вас',
+  IN_PROGRESS: 'В пути. Хорошей поездки',
+  COMPLETED: 'Поездка завершена',
+};
 
 /** Only realtime events can move the tracker from here on. */
 function refuseReloads() {
@@ -66,7 +79,7 @@ async function settled(tracker: Tracker.OrderTracker, reloads: number) {
 describe('following an order', () => {
   it('by realtime events alone, through every status, with the car on the map', async () => {
     const id = await placeOrder();
-    const { module, view, positions, announced, alerts } = tracking({ start: false });
+    const { module, view, positions, announced, alerts, heard } = tracking({ start: false });
     const { rtl } = loadReact();
     let renders = 0;
     const hook = rtl.renderHook(() => {
@@ -112,6 +125,9 @@ describe('following an order', () => {
       'Машина найдена',
       'Машина на месте',
     ]);
+    // A screen reader hears every status once, in the sheet's words.
+    await waitUntil(() => heard().length === 5, 'the completed trip told');
+    expect(heard()).toEqual(Object.values(SHEET_NEWS));
 
     hook.result.current.clear();
     await waitUntil(() => hook.result.current.finishedOrder === null, 'the cleared state');
@@ -197,7 +213,7 @@ describe('one announcement per status change', () => {
   it('when an event, a reload and a poll report the same change', async () => {
     const id = await placeOrder();
     jest.useFakeTimers(FAKE_TIMERS);
-    const { tracker, view, announced, vibration } = tracking();
+    const { tracker, view, announced, vibration, heard } = tracking();
     await untilStatus(view, 'SEARCHING');
     await realtimeSettled();
 
@@ -219,6 +235,8 @@ describe('one announcement per status change', () => {
     expect(view().order?.status).toBe('ARRIVED');
     tracker.handlers.orderUpdated({ order: arrived, changedStatus: 'ARRIVED' });
     expect(announced('ARRIVED')).toBe(1);
+    await waitUntil(() => heard().length === 3, 'the arrival told');
+    expect(heard()).toEqual([SHEET_NEWS.SEARCHING, SHEET_NEWS.ACCEPTED, SHEET_NEWS.ARRIVED]);
   });
 
   it('a reload sent before a newer event cannot put the older status back', async () => {
@@ -379,7 +397,7 @@ describe('the end of an order', () => {
     ['a false order', 'FALSE_ORDER', 'Свободных машин не нашлось'],
   ] as const)('cancelled by %s raises its alert', async (_, status, title) => {
     const id = await placeOrder();
-    const { view, alerts } = tracking();
+    const { view, alerts, heard } = tracking();
     await untilStatus(view, 'SEARCHING');
     await realtimeSettled();
     // A driver can cancel only once the car is there.
@@ -392,16 +410,20 @@ describe('the end of an order', () => {
     await waitUntil(() => alerts.shown.length > 0, 'the alert');
     expect(alerts.shown).toEqual([{ title, message: undefined, buttons: [{ text: 'OK' }] }]);
     expect(view()).toMatchObject({ order: null, finishedOrder: null });
+    // The alert is read out by itself; the screen reader is not told a second time.
+    expect(heard().filter((news) => !Object.values(SHEET_NEWS).includes(news))).toEqual([]);
   });
 
   it('cancelled by the passenger: no alert, the announcement only', async () => {
     const id = await placeOrder();
-    const { view, alerts, announced } = tracking();
+    const { view, alerts, announced, heard } = tracking();
     await untilStatus(view, 'SEARCHING');
     await realtimeSettled();
     await rig.service.api.post(`/orders/${id}/cancel`, { reason: 'Передумал' });
     await waitUntil(() => view().order === null, 'the order gone');
     expect(announced('CANCELLED_BY_PASSENGER')).toBe(1);
+    await waitUntil(() => heard().length === 2, 'the cancellation told');
+    expect(heard()).toEqual([SHEET_NEWS.SEARCHING, 'Заказ отменён']);
     expect(alerts.shown).toEqual([]);
   });
 

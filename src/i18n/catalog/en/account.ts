@@ -105,8 +105,6 @@ const account: Catalogue<AccountKey> = {
   'history.loading': 'Loading…',
   'history.empty': 'No trips yet',
   'history.retry': 'Try again',
-  'history.from': 'From',
-  'history.to': 'To',
 
   'inbox.loading': 'Loading…',
   'inbox.empty': 'No messages from the service yet',
@@ -246,6 +244,7 @@ const account: Catalogue<AccountKey> = {
 
   'history.open': 'Open the trip',
   'feedback.aboutTrip': 'About this trip: tell us what happened. We will look into it and reply.',
+  'feedback.orderNumber': 'Order #{number}',
 
   'tripPage.loading': 'Loading the trip…',
   'tripPage.retry': 'Try again',

@@ -4,7 +4,7 @@ import type { Catalogue, HomeKey } from '../../keys';
 const home: Catalogue<HomeKey> = {
   // The wishes screen.
   'extras.close': 'Close options',
-  'extras.scheduleLink': '{title}: {when}. Change the time',
+  'extras.scheduleHint': 'Change the time',
   'extras.empty': 'No options are available right now',
 
   // Ordering for someone else.
@@ -21,7 +21,6 @@ const home: Catalogue<HomeKey> = {
   // The pre-order screen.
   'schedule.today': 'today',
   'schedule.tomorrow': 'tomorrow',
-  'schedule.dayLabel': '{day}, {date}',
   'schedule.summary': 'Pickup {day}, {date} at {time}',
   'schedule.checkTime': 'Check the time',
   'schedule.timeFormat': 'Enter the time as HH:MM, for example 18:30',
@@ -32,7 +31,6 @@ const home: Catalogue<HomeKey> = {
   'schedule.closer': 'Choose an earlier time.',
   'schedule.unavailable': 'Scheduled rides are unavailable',
   'schedule.unavailableText': 'The service is only taking rides for right now',
-  'schedule.nowLabel': 'Now: the car comes as soon as possible',
   'schedule.now': 'Now',
   'schedule.nowText': 'The car comes as soon as possible',
   'schedule.date': 'Date',
@@ -64,7 +62,6 @@ const home: Catalogue<HomeKey> = {
   'order.offline': 'No connection',
   'tariff.priceFrom': 'from {price}',
   'tariff.priceDetails': 'Price details',
-  'tariff.priceDetailsLink': 'Price details ⓘ',
   'search.cancelTitle': 'Cancel the order?',
   'search.cancelText': 'The search for a car will stop.',
   'search.keepSearching': 'Keep searching',
@@ -200,9 +197,9 @@ const home: Catalogue<HomeKey> = {
   'trip.keepOrder': 'Keep the order',
 
   'trip.expandLabel': '{title}, {price}. Expand',
-  'trip.shareLabel': 'Share the trip: car, driver and route',
+  'trip.shareLabel': 'Share the trip: a link that shows the car on the map',
   'trip.share': 'Share the trip',
-  'trip.shareHint': 'Car, driver and route for whoever is waiting for you',
+  'trip.shareHint': 'A link to the car on the map for whoever is waiting for you',
   'trip.collapseSheet': 'Collapse the trip panel',
   'trip.orderNumber': 'Order #{number}',
   'trip.late': 'The driver is hurrying to you',
@@ -225,7 +222,7 @@ const home: Catalogue<HomeKey> = {
   'share.driver': 'Driver: {name}',
   'share.copiedTitle': 'Text copied',
   'share.copied':
-    'Paste it into a message to whoever is waiting for you: it has the car, the driver and the route.',
+    'Paste it into a message to whoever is waiting for you: it has the car, the driver, the route and a link to the trip.',
   'share.failedTitle': 'Could not share',
   'share.unavailable': 'This device cannot send text.',
 
@@ -283,6 +280,45 @@ const home: Catalogue<HomeKey> = {
 
   'trip.finished': 'Trip completed',
 
+  // The trip shared by a link.
+  'trip.shareAgainLabel': 'Share the trip again: the same link',
+  'trip.sharedHint': 'The trip can be followed by its link while it lasts',
+  'trip.stopSharing': 'Stop sharing',
+  'share.follow': 'Follow the trip: {link}',
+  'share.linkFailedTitle': 'Could not make a link',
+  'share.withoutLink': 'Send without a link',
+  'share.cancel': 'Cancel',
+
+  // The trip sheet's safety panel.
+  'safety.title': 'Safety',
+  'safety.lineHint': '112, a link to the trip, reporting a problem',
+  'safety.lineLabel': 'Safety: 112, a link to the trip, reporting a problem',
+  'safety.call': 'Call 112',
+  'safety.callHint': 'Police, ambulance, fire service',
+  'safety.confirmTitle': 'Call 112?',
+  'safety.confirmMessage': 'The phone app opens with the emergency number.',
+  'safety.confirmCall': 'Call',
+  'safety.callFailed': 'Dial 112 yourself.',
+  'safety.shareHint': 'A link that shows the car on the map',
+  'safety.report': 'Report a problem',
+  'safety.reportHint': 'A message to the service about the trip',
+
+  // The page a shared trip's link opens.
+  'shared.heading': "{service} · a passenger's trip",
+  'shared.loading': 'Loading the trip…',
+  'shared.finishedHint': 'The passenger has arrived. The map is no longer updated.',
+  'shared.cancelled': 'Trip cancelled',
+  'shared.cancelledHint': 'The order is closed. The map is no longer updated.',
+  'shared.waiting': 'The driver is waiting for the passenger',
+  'shared.searching': 'No car has been assigned yet',
+  'shared.driver': 'Driver: {name}',
+  'shared.gone': 'This link no longer works',
+  'shared.goneHint':
+    'Its trip ended a while ago, the passenger stopped sharing it, or the link is mistyped. Ask for a new one.',
+  'shared.failed': 'Could not load the trip',
+  'shared.failedHint': 'Check the internet connection and try again.',
+  'shared.callService': 'Call the taxi service {number}',
+  'shared.callAt': 'Call {number}',
   // The map and the sheet of a trip under way.
   'home.showTrip': 'Show the car on the map',
   'trip.searchingFor': 'Looking for a car · {time}',

@@ -10,6 +10,7 @@ const start: Catalogue<StartKey> = {
   'shell.retry': 'Try again',
   'shell.offline': 'No connection to the server',
   'shell.placeholder': 'This section is coming soon',
+  'shell.back': 'Back',
   'shell.close': 'Close',
 
   'route.address': 'Where to?',
@@ -52,6 +53,7 @@ const start: Catalogue<StartKey> = {
   'login.brand': 'TAXI',
   'login.greeting': 'Welcome!',
   'login.hint': 'Enter your phone number to sign in.',
+  'login.phoneLabel': 'Phone number',
   'login.phonePlaceholder': '+7 XXX XXX XXXX',
   'login.request': 'Get code',
   'login.requestBusy': 'Sending…',
@@ -157,7 +159,6 @@ const start: Catalogue<StartKey> = {
   'search.nothingFound': 'Nothing found. Check the city or try another spelling',
   'search.startTyping': 'Start typing an address — for example, «Артёма 74»',
   'search.cityLabel': 'Search city',
-  'search.away': 'away',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'The total differs from the estimate of {quoted}',

@@ -103,8 +103,6 @@ const account = {
   'history.loading': 'Загружаем…',
   'history.empty': 'Поездок пока не было',
   'history.retry': 'Повторить',
-  'history.from': 'Откуда',
-  'history.to': 'Куда',
 
   'inbox.loading': 'Загрузка…',
   'inbox.empty': 'Пока нет сообщений от службы',
@@ -244,6 +242,7 @@ const account = {
 
   'history.open': 'Открыть поездку',
   'feedback.aboutTrip': 'Сообщение о поездке — опишите, что случилось. Мы разберёмся и ответим.',
+  'feedback.orderNumber': 'Заказ №{number}',
 
   'tripPage.loading': 'Загружаем поездку…',
   'tripPage.retry': 'Повторить загрузку',

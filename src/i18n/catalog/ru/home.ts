@@ -2,7 +2,7 @@
 const home = {
   // The wishes screen.
   'extras.close': 'Закрыть пожелания',
-  'extras.scheduleLink': '{title}: {when}. Изменить время',
+  'extras.scheduleHint': 'Изменить время',
   'extras.empty': 'Сейчас нет доступных пожеланий',
 
   // Ordering for someone else.
@@ -19,7 +19,6 @@ const home = {
   // The pre-order screen.
   'schedule.today': 'сегодня',
   'schedule.tomorrow': 'завтра',
-  'schedule.dayLabel': '{day}, {date}',
   'schedule.summary': 'Подача {day}, {date} в {time}',
   'schedule.checkTime': 'Проверьте время',
   'schedule.timeFormat': 'Впишите время в формате ЧЧ:ММ, например 18:30',
@@ -30,7 +29,6 @@ const home = {
   'schedule.closer': 'Выберите время поближе.',
   'schedule.unavailable': 'Предзаказы недоступны',
   'schedule.unavailableText': 'Служба сейчас принимает только заказы на ближайшее время',
-  'schedule.nowLabel': 'Сейчас: машина приедет как можно скорее',
   'schedule.now': 'Сейчас',
   'schedule.nowText': 'Машина приедет как можно скорее',
   'schedule.date': 'Дата',
@@ -62,7 +60,6 @@ const home = {
   'order.offline': 'Нет связи',
   'tariff.priceFrom': 'от {price}',
   'tariff.priceDetails': 'Подробнее о цене',
-  'tariff.priceDetailsLink': 'Подробнее о цене ⓘ',
   'search.cancelTitle': 'Отменить заказ?',
   'search.cancelText': 'Поиск машины будет прекращён.',
   'search.keepSearching': 'Продолжить поиск',
@@ -198,9 +195,9 @@ const home = {
   'trip.keepOrder': 'Не отменять',
 
   'trip.expandLabel': '{title}, {price}. Развернуть',
-  'trip.shareLabel': 'Поделиться поездкой: машина, водитель и маршрут',
+  'trip.shareLabel': 'Поделиться поездкой: ссылка, по которой видно машину на карте',
   'trip.share': 'Поделиться поездкой',
-  'trip.shareHint': 'Машина, водитель и маршрут — тем, кто вас ждёт',
+  'trip.shareHint': 'Ссылка на машину на карте — тем, кто вас ждёт',
   'trip.collapseSheet': 'Свернуть панель поездки',
   'trip.orderNumber': 'Заказ №{number}',
   'trip.late': 'Водитель торопится к вам',
@@ -223,7 +220,8 @@ const home = {
   'share.car': 'Машина: {car}',
   'share.driver': 'Водитель: {name}',
   'share.copiedTitle': 'Текст скопирован',
-  'share.copied': 'Вставьте его в сообщение тому, кто ждёт вас: там машина, водитель и маршрут.',
+  'share.copied':
+    'Вставьте его в сообщение тому, кто ждёт вас: там машина, водитель, маршрут и ссылка на поездку.',
   'share.failedTitle': 'Не получилось поделиться',
   'share.unavailable': 'На этом устройстве нельзя отправить текст.',
 
@@ -281,6 +279,45 @@ const home = {
 
   'trip.finished': 'Поездка завершена',
 
+  // The trip shared by a link.
+  'trip.shareAgainLabel': 'Поделиться поездкой ещё раз: та же ссылка',
+  'trip.sharedHint': 'Поездку видят по ссылке, пока она идёт',
+  'trip.stopSharing': 'Не делиться',
+  'share.follow': 'Следить за поездкой: {link}',
+  'share.linkFailedTitle': 'Не получилось создать ссылку',
+  'share.withoutLink': 'Отправить без ссылки',
+  'share.cancel': 'Отмена',
+
+  // The trip sheet's safety panel.
+  'safety.title': 'Безопасность',
+  'safety.lineHint': '112, ссылка на поездку, сообщение о проблеме',
+  'safety.lineLabel': 'Безопасность: 112, ссылка на поездку, сообщение о проблеме',
+  'safety.call': 'Позвонить 112',
+  'safety.callHint': 'Полиция, скорая, пожарные',
+  'safety.confirmTitle': 'Позвонить 112?',
+  'safety.confirmMessage': 'Откроется телефон с номером экстренных служб.',
+  'safety.confirmCall': 'Позвонить',
+  'safety.callFailed': 'Наберите 112 сами.',
+  'safety.shareHint': 'Ссылка, по которой видно машину на карте',
+  'safety.report': 'Сообщить о проблеме',
+  'safety.reportHint': 'Сообщение в службу о поездке',
+
+  // The page a shared trip's link opens.
+  'shared.heading': '{service} · поездка пассажира',
+  'shared.loading': 'Загружаем поездку…',
+  'shared.finishedHint': 'Пассажир доехал. Карта больше не обновляется.',
+  'shared.cancelled': 'Поездка отменена',
+  'shared.cancelledHint': 'Заказ закрыт. Карта больше не обновляется.',
+  'shared.waiting': 'Водитель ожидает пассажира',
+  'shared.searching': 'Машина ещё не назначена',
+  'shared.driver': 'Водитель: {name}',
+  'shared.gone': 'Ссылка больше не действует',
+  'shared.goneHint':
+    'Поездка по ней завершилась давно, пассажир перестал ею делиться или в ссылке ошибка. Попросите прислать новую.',
+  'shared.failed': 'Не удалось загрузить поездку',
+  'shared.failedHint': 'Проверьте интернет и попробуйте ещё раз.',
+  'shared.callService': 'Позвонить в службу такси {number}',
+  'shared.callAt': 'Позвоните по номеру {number}',
   // The map and the sheet of a trip under way.
   'home.showTrip': 'Показать машину на карте',
   'trip.searchingFor': 'Ищем машину · {time}',

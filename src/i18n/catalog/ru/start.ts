@@ -10,6 +10,7 @@ const start = {
   'shell.retry': 'Повторить',
   'shell.offline': 'Нет связи с сервером',
   'shell.placeholder': 'Раздел скоро появится',
+  'shell.back': 'Назад',
   'shell.close': 'Закрыть',
 
   'route.address': 'Куда едем?',
@@ -52,6 +53,7 @@ const start = {
   'login.brand': 'TAXI',
   'login.greeting': 'Добро пожаловать!',
   'login.hint': 'Введите номер телефона, чтобы зарегистрироваться.',
+  'login.phoneLabel': 'Номер телефона',
   'login.phonePlaceholder': '+7 XXX XXX XXXX',
   'login.request': 'Получить код',
   'login.requestBusy': 'Отправка…',
@@ -159,7 +161,6 @@ const start = {
   'search.nothingFound': 'Ничего не найдено. Проверьте город или напишите иначе',
   'search.startTyping': 'Начните вводить адрес — например, «Артёма 74»',
   'search.cityLabel': 'Город поиска',
-  'search.away': 'от вас',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'Итог отличается от расчёта {quoted}',
