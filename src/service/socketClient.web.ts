@@ -1,7 +1,7 @@
 // In the browser the realtime protocol client's code (some 50 KB) loads when
 // the first connection is made, not with the first screen. Until it has
 // arrived, the connection is a stand-in that takes the calls the app's
-// connection module makes (listeners, connect, disconnect, emit) and hands
+// connections make (listeners, connect, disconnect, emit) and hands
 // them, in order, to the real connection once there is one; the real one
 // then opens as the stand-in was told to.
 import type * as ClientModule from 'socket.io-client';
@@ -65,6 +65,10 @@ export const openSocket: OpenSocket = (url, options) => {
       later((socket) => socket.onAny(listener));
       return standIn;
     },
+    removeAllListeners() {
+      later((socket) => socket.removeAllListeners());
+      return standIn;
+    },
     emit(event: string, ...args: unknown[]) {
       later((socket) => socket.emit(event, ...args));
       return standIn;
@@ -82,7 +86,7 @@ export const openSocket: OpenSocket = (url, options) => {
     },
   };
   if (opened) load();
-  // Only these members are used by the connection module; the rest of the
+  // Only these members are used by the app's connections; the rest of the
   // client's interface comes with the real connection.
   return standIn as unknown as Socket;
 };
