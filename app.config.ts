@@ -10,11 +10,15 @@ import identity from './src/shared/appIdentity.json';
 // this file and hands its imports to Node as they are, so a local TypeScript
 // module would not load here.
 // This build's brand is the default one with its own number, cities and operator.
+// The operator's numbers must pass their check digits, or the app shows no
+// legal block; its agreements are the service's own pages (`documents` may
+// name others: https addresses, or paths of the service).
 export const brand = {
   ...identity.brandDefaults,
   shortNumber: '505',
   cities: ['Донецк', 'Макеевка'],
-  legal: { entity: 'ИП Листрава', ogrnip: '000000000000000', inn: '000000000000' },
+  legal: { entity: 'ИП Ковалёв Дмитрий Андреевич', ogrnip: '323930000412764', inn: '930304127669' },
+  documents: { ...identity.documents },
 };
 
 type Env = Record<string, string | undefined>;
@@ -101,6 +105,10 @@ export const ANDROID_PERMISSIONS = [
   'CALL_PHONE',
   // The profile photo taken with the camera.
   'CAMERA',
+  // "Контакты" of the order for another rider: the system picker hands over
+  // the chosen contact, whose name and numbers are read with this permission,
+  // asked when the button is pressed.
+  'READ_CONTACTS',
   // Trip announcements vibrate.
   'VIBRATE',
   // Trip announcements speak over other apps' sound (ducking it) and finish
@@ -124,6 +132,8 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'RECORD_AUDIO',
   // The position is read only while the app is open.
   'ACCESS_BACKGROUND_LOCATION',
+  // The contacts library asks to write contacts too; the app only reads the one picked.
+  'WRITE_CONTACTS',
 ];
 
 const IMAGES = './assets/images';

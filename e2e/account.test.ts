@@ -4,7 +4,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 
+import { brand } from '../app.config';
+
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
+import { PHONE_SIZES, snapPhones } from './homeFlows';
 import type { Harness } from './harness';
 import {
   alertWith,
@@ -62,8 +65,11 @@ describe('profile', () => {
     const page = await signedInHome();
     await openFromMenu(page, 'side-menu-entry-profile', '/profile', 'Профиль');
     expect(await page.getByTestId('profile-name').textContent()).toBe('Ваше имя');
-    expect(await page.getByTestId('profile-trips').textContent()).toBe('—');
+    expect(await page.getByTestId('profile-trips').textContent()).toBe('0');
     await snap(page, 'profile-empty');
+    const profileText = await pageText(page);
+    expect(profileText).toContain('Ползунки проверяют разрешения браузера');
+    expect(profileText).not.toContain('Android');
 
     await page.getByTestId('profile-name-action').click();
     const longName = 'я'.repeat(10_000);
@@ -126,7 +132,12 @@ describe('settings', () => {
     const page = await signedInHome();
     await openFromMenu(page, 'side-menu-entry-settings', '/settings', 'Настройки');
     await visible(page.getByText('Геолокация', { exact: true }));
-    await visible(page.getByTestId('settings-switch-push-warning'));
+    // A page cannot open the browser's settings: the warning only says where to allow it.
+    const warning = await visible(page.getByTestId('settings-switch-push-warning'));
+    await textMatching(warning, /в настройках сайта: значок слева от адреса страницы/);
+    expect(await warning.getAttribute('role')).toBeNull();
+    const russian = await pageText(page);
+    expect(russian).not.toMatch(/Android|настройки телефона|Нажмите/);
     await snap(page, 'settings-ru');
 
     await page.getByTestId('settings-language').click();
@@ -137,13 +148,13 @@ describe('settings', () => {
       'City',
       'Language',
       'English',
-      'Toggles request real phone permissions. If denied, enable them in system settings.',
+      'Toggles request the browser’s permissions. If denied, allow them in the site settings: the icon left of the page address.',
       'Geolocation',
       'Push notifications',
       'SMS alerts',
       'Email alerts',
       'Calls permission',
-      'Notifications are off — you will not be told when the car arrives. Tap to open phone settings.',
+      'Notifications are off — you will not be told when the car arrives. Allow them in the site settings: the icon left of the page address.',
     ]) {
       expect(text).toContain(line);
     }
@@ -155,6 +166,33 @@ describe('settings', () => {
     await textMatching(page.getByTestId('settings-city-value'), /^Макеевка$/);
     await page.getByTestId('settings-city').click();
     await snap(page, 'settings-en-cities');
+  });
+});
+
+describe('e-mail receipts', () => {
+  it('turning them on asks for an address, refuses a bad one, and the profile shows the one kept', async () => {
+    const page = await signedInHome();
+    await openFromMenu(page, 'side-menu-entry-settings', '/settings', 'Настройки');
+    const toggle = page.getByRole('switch', { name: 'Email-информирование' });
+    await toggle.click();
+    const input = await visible(page.getByTestId('settings-email-input'));
+    await input.fill('anna@@mail');
+    await page.getByTestId('settings-email-save').click();
+    await textMatching(page.getByTestId('settings-email-error'), /^Адрес почты записан с ошибкой/);
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      await page.getByTestId('settings-email-save').scrollIntoViewIfNeeded();
+      await snap(page, `settings-email-form-${size.width}x${size.height}`);
+    }
+    await input.fill('Anna@Mail.RU');
+    await page.getByTestId('settings-email-save').click();
+    await gone(page.getByTestId('settings-email'));
+    expect(await toggle.isChecked()).toBe(true);
+
+    await backHome(page);
+    await openFromMenu(page, 'side-menu-entry-profile', '/profile', 'Профиль');
+    await textMatching(page.getByTestId('profile-email'), /^Anna@mail\.ru$/);
+    await snapPhones(page, 'profile-email');
   });
 });
 
@@ -257,9 +295,9 @@ describe('about', () => {
       'Круглосуточно, 24/7',
       'Донецк, Макеевка',
       'Позвонить в диспетчерскую',
-      'ИП Листрава',
-      'ОГРНИП 000000000000000',
-      'ИНН 000000000000',
+      brand.legal.entity,
+      `ОГРНИП ${brand.legal.ogrnip}`,
+      `ИНН ${brand.legal.inn}`,
     ]) {
       expect(company).toContain(line);
     }
@@ -274,7 +312,7 @@ describe('about', () => {
       `\u00a9 ${new Date().getFullYear()} Листрава`,
     );
     expect(await pageText(page)).toContain(
-      'Приложение для заказа такси. Укажите адреса, выберите тариф — машина приедет за пару минут.',
+      'Приложение для заказа такси. Укажите адреса, выберите тариф — и следите на карте, как машина едет к вам.',
     );
     await snap(page, 'about');
   });

@@ -5,7 +5,7 @@
 // on the home screen; what the service holds is read back from it.
 import type { Page, Response } from 'playwright-core';
 
-import { formatMoney } from '../src/domain/format';
+import { formatMoney, keepTogether } from '../src/domain/format';
 
 import { closeContexts, snap, startHarness } from './harness';
 import type { Harness } from './harness';
@@ -62,7 +62,7 @@ function nextEstimate(wanted: (request: EstimateRequest) => boolean): Promise<Es
 function priceOf(estimate: Estimate, tariffId: string): string {
   const entry = estimate.answer.estimates.find((item) => item.tariff.id === tariffId);
   if (!entry) throw new Error(`No estimate for ${tariffId}`);
-  return formatMoney(entry.price);
+  return keepTogether(formatMoney(entry.price));
 }
 
 function kopecksOf(estimate: Estimate, tariffId: string): number {
@@ -100,7 +100,10 @@ it('applies a promo code on the payment screen and the home screen prices drop b
   for (const entry of after.answer.estimates) {
     const card = page.getByTestId(`tariff-card-${entry.tariff.id}`);
     if ((await card.count()) === 0) continue;
-    await textMatching(card.getByTestId('tariff-price'), exactly(`от ${formatMoney(entry.price)}`));
+    await textMatching(
+      card.getByTestId('tariff-price'),
+      exactly(`от ${keepTogether(formatMoney(entry.price))}`),
+    );
   }
   await snap(page, 'account-home-promo');
 });
@@ -131,7 +134,11 @@ it('renames a favourite and picks it by its new name as the destination', async 
   await (
     await visible(page.getByTestId('address-row').filter({ hasText: /Университетская, 24/ }))
   ).click();
+  // Named before it is saved; renamed afterwards on the favourites screen.
+  await page.getByTestId('address-name-Дом').click();
+  await page.getByTestId('address-name-save').click();
   await page.waitForURL((url) => url.pathname === '/favorites');
+  await textMatching(page.getByTestId('favorite-0-label'), /^Дом$/);
   await page.getByTestId('favorite-0-rename').click();
   await (await visible(page.getByTestId('favorite-rename-input'))).fill('Работа');
   await page.getByTestId('favorite-rename-save').click();

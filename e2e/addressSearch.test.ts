@@ -2,7 +2,8 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { closeContexts, freshPhone, snap, startHarness } from './harness';
 import type { Harness } from './harness';
-import { onboardAndSignIn, textMatching, visible } from './flows';
+import { gone, onboardAndSignIn, textMatching, visible } from './flows';
+import { snapPhones } from './homeFlows';
 
 let harness: Harness;
 
@@ -71,6 +72,10 @@ async function openAddressScreen(path: string, setup: Setup = {}): Promise<Page>
   await page.goto(path);
   await visible(page.getByTestId('address-query'));
   return page;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The geo searches the page sends, as the query texts, in order. */
@@ -171,6 +176,50 @@ describe('address search', () => {
     });
   });
 
+  it('keeps to the chosen city, and lists another city only under its own heading', async () => {
+    const page = await openAddressScreen('/address?field=destination');
+    const field = page.getByTestId('address-query');
+    await field.pressSequentially('шевченко', { delay: 30 });
+    // The boulevard of Мариуполь is not offered while Донецк is chosen.
+    await rowsMatching(page, /Шевченко.*Донецк/);
+    expect(await page.getByTestId('address-elsewhere').count()).toBe(0);
+
+    await field.fill('ленина 7 макеевка');
+    await visible(page.getByTestId('address-elsewhere'));
+    await rowsMatching(page, /Макеевка.*\d(,\d)? к?м$/);
+    await snapPhones(page, 'address-elsewhere');
+  });
+
+  it('"Указать на карте": the map moves under the pin, and "Готово" sets the destination', async () => {
+    const page = await openAddressScreen('/address?field=destination');
+    await page.getByTestId('address-on-map').click();
+    await visible(page.getByTestId('map-pick-pin'));
+    const address = page.getByTestId('map-pick-address');
+    const first = await textMatching(address, /Донецк|Точка на карте/);
+
+    // A drag of the map: the point under the pin is another one once it stops.
+    const box = await page.locator('canvas').first().boundingBox();
+    if (!box) throw new Error('the map has no canvas');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(x - step * 15, y - step * 10);
+    await page.mouse.up();
+    // Looked up once the map has stopped: another address than the first.
+    await page.waitForFunction((before) => {
+      const shown = document.querySelector('[data-testid="map-pick-address"]')?.textContent;
+      return shown !== before && shown !== 'Определяем адрес…';
+    }, first);
+    await snapPhones(page, 'map-pick');
+    // "Готово" takes the address once it is known (the click waits for the button).
+    await page.getByTestId('map-pick-done').click();
+    await gone(page.getByTestId('map-pick'));
+    const chosen = String(((await storedDraft(page)).destination as { address?: unknown }).address);
+    expect(chosen).not.toBe(first);
+    await textMatching(page.getByTestId('route-destination'), new RegExp(escapeRegExp(chosen)));
+  });
+
   it('under fast typing sends one request after the pause, and shows the latest answer only', async () => {
     const page = await openAddressScreen('/address?field=destination');
     const searches = recordSearches(page);
@@ -238,13 +287,29 @@ describe('address search', () => {
     await favoritePage.getByTestId('address-query').pressSequentially('артема', { delay: 30 });
     await rowsMatching(favoritePage, /Артёма/);
     await snap(favoritePage, 'address-found-favorite');
+    // The screen is titled for what it makes, and asks for the name before it saves.
+    await visible(favoritePage.getByText('Новый адрес', { exact: true }));
     await favoritePage.getByTestId('address-row').first().click();
+    await visible(favoritePage.getByTestId('address-name-Дом'));
+    await favoritePage.getByTestId('address-name-input').fill('Спортзал');
+    await snapPhones(favoritePage, 'address-name');
+    await favoritePage.getByTestId('address-name-save').click();
     await visible(favoritePage.getByTestId('home-menu-button'));
     const favorites = await favoritePage.evaluate(() =>
       JSON.parse(localStorage.getItem('favorites.addresses') ?? '[]'),
     );
     expect(favorites).toHaveLength(3);
-    expect(favorites[0]).toMatchObject({ address: expect.stringMatching(/Артёма/) });
+    expect(favorites[0]).toMatchObject({
+      address: expect.stringMatching(/Артёма/),
+      label: 'Спортзал',
+    });
     expect(favorites.slice(1)).toEqual([HOME, WORK]);
+
+    // Chosen as the destination, the favourite is shown by its name.
+    await favoritePage.getByTestId('route-destination').click();
+    await visible(favoritePage.getByTestId('address-query'));
+    await rowsMatching(favoritePage, /./);
+    await favoritePage.getByTestId('address-row').filter({ hasText: 'Спортзал' }).first().click();
+    await textMatching(favoritePage.getByTestId('route-destination'), /^Спортзал · .*Артёма/);
   });
 });

@@ -62,7 +62,7 @@ async function axeFindings(page: Page, where: string): Promise<Finding[]> {
 /**
  * Controls smaller than a finger, among those a person can reach now: the
  * visible, enabled elements with a control's role or a native control's tag
- * that are not hidden behind an open dialog.
+ * that are not hidden behind an open dialog, links within a sentence aside.
  */
 async function touchTargetFindings(page: Page, where: string): Promise<Finding[]> {
   const small = await page.evaluate((least) => {
@@ -84,6 +84,9 @@ async function touchTargetFindings(page: Page, where: string): Promise<Finding[]
       if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) {
         continue;
       }
+      // A link inside a sentence (the consent line's agreements) is sized by the
+      // sentence's text, the one exception the target-size rule makes.
+      if (style.display === 'inline' && element.getAttribute('role') === 'link') continue;
       // A text input drawn without a box of its own (the code step's hidden field) is no target.
       if (Number(style.opacity) === 0) continue;
       const width = Math.round(box.width);

@@ -19,7 +19,7 @@ afterEach(() => closeContexts(harness));
 afterAll(() => harness?.close());
 
 const SMALL_PHONE = { width: 360, height: 640 };
-const ORDER_READY = /^Заказать \d[\d\s,]* ₽$/;
+const ORDER_READY = /^Заказать \d[\d\s,]*\s₽$/;
 const OFFLINE = 'Нет связи с сервером';
 const ORDER_OFFLINE = /^Нет связи$/;
 // The probe's pause grows up to 30 s over a long spell; the tracker polls every 15 s.

@@ -3,7 +3,7 @@
 // and the way back, which fill the composer with their route and prices.
 import type { Page } from 'playwright-core';
 
-import { formatMoney } from '../src/domain';
+import { formatMoney, keepTogether } from '../src/domain';
 import { readPdfText } from '../server/__tests__/pdfText';
 
 import { closeContexts, snap, startHarness } from './harness';
@@ -82,7 +82,7 @@ async function composerShows(page: Page, from: Point, to: Point): Promise<void> 
   for (const entry of quote.estimates) {
     await textMatching(
       page.getByTestId(`tariff-card-${entry.tariff.id}`).getByTestId('tariff-price'),
-      new RegExp(`^от ${formatMoney(entry.price)}$`),
+      new RegExp(`^от ${formatMoney(entry.price).replace(/ /g, '\\s')}$`),
     );
   }
 }
@@ -94,7 +94,7 @@ describe("a trip's page in the history", () => {
     const trip = await harness.asPassenger<Trip>(page, 'GET', `/orders/${id}`);
     // The price the rating screen showed is the one the trip's page shows.
     const rated = await textMatching(page.getByTestId('rate-price'), /₽/);
-    expect(rated).toBe(formatMoney(trip.finalPrice));
+    expect(rated).toBe(keepTogether(formatMoney(trip.finalPrice)));
     await snap(page, 'history-trip-rate');
     await page.getByTestId('rate-skip').click();
     await visible(page.getByTestId('composer-sheet'));
@@ -111,7 +111,7 @@ describe("a trip's page in the history", () => {
     expect(drawn).toEqual([(390 - 32) * 2, 180 * 2]);
     await textMatching(
       page.getByTestId('trip-total'),
-      new RegExp(`^${formatMoney(trip.finalPrice)}$`),
+      new RegExp(`^${formatMoney(trip.finalPrice).replace(/ /g, '\\s')}$`),
     );
     await textMatching(page.getByTestId('trip-outcome'), /^Завершена$/);
     await visible(page.getByTestId('trip-rate'));
@@ -135,9 +135,9 @@ describe("a trip's page in the history", () => {
     const { pages } = await readPdfText(await receipt.body());
     expect(pages).toHaveLength(1);
     for (const line of [
-      'ИП Листрава',
-      'ИНН 000000000000',
-      'ОГРНИП 000000000000000',
+      'ИП Ковалёв Дмитрий Андреевич',
+      'ИНН 930304127669',
+      'ОГРНИП 323930000412764',
       trip.pickup.address,
       trip.destination.address,
       `Итого ${formatMoney(trip.finalPrice)}`,

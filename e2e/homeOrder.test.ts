@@ -53,7 +53,10 @@ describe('composing an order', () => {
     const { page } = await openHome(harness);
     await textMatching(page.getByTestId('route-pickup'), /Донецк/);
     await textMatching(page.getByTestId('home-order-button'), /^Куда едем\?$/);
-    expect(await page.getByTestId('home-order-button').getAttribute('aria-disabled')).toBe('true');
+    // Without a destination the button asks where to, and a press opens its search.
+    expect(await page.getByTestId('home-order-button').getAttribute('aria-disabled')).not.toBe(
+      'true',
+    );
     await snapPhones(page, 'home-first');
 
     await chooseBySearch(page, 'route-pickup', 'артема 12', /Артёма, 12/);
@@ -61,9 +64,9 @@ describe('composing an order', () => {
     const carousel = await visible(page.getByTestId('tariff-carousel'));
     const prices = await carousel.getByTestId('tariff-price').allInnerTexts();
     expect(prices.length).toBeGreaterThan(1);
-    expect(prices.every((price) => /\d ₽$/.test(price))).toBe(true);
-    await textMatching(page.getByTestId('home-order-button'), /^Заказать \d[\d\s,]* ₽$/);
-    await textMatching(page.getByTestId('tariff-route-hint'), /км · \d+ мин/);
+    expect(prices.every((price) => /\d\s₽$/.test(price))).toBe(true);
+    await textMatching(page.getByTestId('home-order-button'), /^Заказать \d[\d\s,]*\s₽$/);
+    await textMatching(page.getByTestId('tariff-route-hint'), /км · \d+\sмин/);
     // The map says the route in words.
     expect(await page.getByRole('img').first().getAttribute('aria-label')).toMatch(
       /Подача: .*Артёма, 12.*Куда: .*Университетская, 2/,
@@ -88,7 +91,7 @@ describe('composing an order', () => {
     await page.getByTestId('tariff-price-link').click();
     const sheet = await visible(page.getByTestId('price-details'));
     expect(await sheet.getByTestId('price-line').count()).toBeGreaterThan(0);
-    await textMatching(page.getByTestId('price-total'), /\d ₽$/);
+    await textMatching(page.getByTestId('price-total'), /\d\s₽$/);
     await page.waitForTimeout(400);
     await snapPhones(page, 'home-price-sheet');
     await page.getByTestId('price-details-done').click();
@@ -125,6 +128,8 @@ describe('composing an order', () => {
     await page.getByTestId('home-order-for').click();
     await (await visible(page.getByTestId('order-for-name'))).fill('Мария');
     await page.getByTestId('order-for-phone').fill('9001234567');
+    // A page has no address book to pick from.
+    expect(await page.getByText('Контакты', { exact: true }).count()).toBe(0);
     await snapPhones(page, 'home-order-for-screen');
     await page.getByTestId('order-for-done').click();
     await textMatching(page.getByTestId('home-order-for'), /Другому: Мария/);
@@ -153,7 +158,7 @@ describe('composing an order', () => {
     await snapPhones(page, 'home-bonus-picker');
     await page.getByTestId('bonus-done').click();
     await gone(page.getByTestId('bonus-picker'));
-    await textMatching(page.getByTestId('home-bonus-row'), /^🎁\s*Спишем \d[\d\s,]* ₽ бонусами/);
+    await textMatching(page.getByTestId('home-bonus-row'), /^🎁\s*Спишем \d[\d\s,]*\s₽ бонусами/);
     await page.getByTestId('home-comment').fill('У второго подъезда');
     await snapPhones(page, 'home-options-set');
 
@@ -178,7 +183,7 @@ describe('composing an order', () => {
     await textMatching(page.getByTestId('trip-detail-wishes'), /^Пожелания\S/);
     await textMatching(page.getByTestId('trip-detail-comment'), /^КомментарийУ второго подъезда$/);
     await textMatching(page.getByTestId('trip-detail-payment'), /^ОплатаНаличными$/);
-    await textMatching(page.getByTestId('trip-detail-bonuses'), /^Бонусами\d[\d\s,]* ₽$/);
+    await textMatching(page.getByTestId('trip-detail-bonuses'), /^Бонусами\d[\d\s,]*\s₽$/);
     await snapSheetStates(page, 'trip-scheduled');
   });
 

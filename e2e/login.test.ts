@@ -60,7 +60,8 @@ describe('sign-in', () => {
     expect(JSON.stringify(await harness.control.otpFor(phone))).toContain(code);
     const codeStep = await pageText(page);
     expect(codeStep).toContain('Введите код');
-    expect(codeStep).toContain(`Мы отправили код на номер +7 ${phone.slice(2, 5)} `);
+    // The number is kept whole on its line: no-break spaces and joiners.
+    expect(codeStep).toContain(`Мы отправили код на номер +7\u00a0${phone.slice(2, 5)}\u00a0`);
     expect(await codeCells(page)).toEqual(['·', '·', '·', '·']);
     await snap(page, 'login-code');
 

@@ -129,8 +129,11 @@ it('walks every menu entry to its screen and does its main action', async () => 
     .filter({ hasText: /Артёма/ })
     .first()
     .click();
+  // Named before it is saved, then renamed on the favourites screen.
+  await (await visible(page.getByTestId('address-name-input'))).fill('Спортзал');
+  await page.getByTestId('address-name-save').click();
   await page.waitForURL((url) => url.pathname === '/favorites');
-  await visible(page.getByTestId('favorite-0'));
+  await textMatching(page.getByTestId('favorite-0-label'), /^Спортзал$/);
   await page.getByTestId('favorite-0-rename').click();
   await (await visible(page.getByTestId('favorite-rename-input'))).fill('  Дом ');
   await page.getByTestId('favorite-rename-save').click();

@@ -4,7 +4,7 @@
 // choice works, and the bonus balance follows the trips.
 import type { Page, Route } from 'playwright-core';
 
-import { formatMoney } from '../src/domain';
+import { formatMoney, keepTogether } from '../src/domain';
 
 import { closeContexts, startHarness } from './harness';
 import type { Harness } from './harness';
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 afterAll(() => harness?.close());
 
-const ORDER_READY = /^Заказать \d[\d\s,]* ₽$/;
+const ORDER_READY = /^Заказать \d[\d\s,]*\s₽$/;
 
 /** The create requests the page sent, as their bodies. */
 function watchOrderPosts(page: Page): Record<string, unknown>[] {
@@ -105,7 +105,7 @@ describe('the price offered', () => {
       address: expect.stringMatching(/Университетская, 24/),
     });
     const price = shown.replace(/^Заказать /, '');
-    expect(formatMoney(placed?.estimatedPrice ?? 0)).toBe(price);
+    expect(keepTogether(formatMoney(placed?.estimatedPrice ?? 0))).toBe(price);
     await endOrders(page);
   });
 });
@@ -217,14 +217,14 @@ describe('bonuses', () => {
     await textMatching(page.getByTestId('payment-bonus-pick'), /^Изменить$/);
     await page.getByTestId('payment-done').click();
     await page.waitForURL((url) => url.pathname === '/');
-    await textMatching(page.getByTestId('home-bonus-row'), /Спишем \d[\d\s,]* ₽ бонусами/);
+    await textMatching(page.getByTestId('home-bonus-row'), /Спишем \d[\d\s,]*\s₽ бонусами/);
   });
 
   it('on the home screen and in the menu follow a trip that spends and earns them, without a reload', async () => {
     await harness.control.patchClientSettings({ askRating: false });
     const { page } = await openHome(harness, { bonusBalance: 50_000 });
     const pill = page.getByTestId('home-bonus-pill');
-    await textMatching(pill, /500 ₽/);
+    await textMatching(pill, /500\s₽/);
     await textMatching(page.getByTestId('route-pickup'), /Донецк/);
     await chooseBySearch(page, 'route-destination', 'привокзальная', /Привокзальная/);
     await textMatching(page.getByTestId('home-order-button'), ORDER_READY);
@@ -239,7 +239,10 @@ describe('bonuses', () => {
     const placed = await harness.asPassenger<{ bonusUsed: number }>(page, 'GET', `/orders/${id}`);
     expect(placed.bonusUsed).toBeGreaterThan(0);
     // Held while the trip runs.
-    await textMatching(pill, new RegExp(escaped(formatMoney(50_000 - placed.bonusUsed))));
+    await textMatching(
+      pill,
+      new RegExp(escaped(keepTogether(formatMoney(50_000 - placed.bonusUsed)))),
+    );
 
     for (let step = 0; step < 4; step += 1) await advance(harness, id);
     const done = await harness.asPassenger<{
@@ -248,7 +251,7 @@ describe('bonuses', () => {
       bonusEarned: number;
     }>(page, 'GET', `/orders/${id}`);
     expect(done.status).toBe('COMPLETED');
-    const balance = formatMoney(50_000 - done.bonusUsed + done.bonusEarned);
+    const balance = keepTogether(formatMoney(50_000 - done.bonusUsed + done.bonusEarned));
     await textMatching(pill, new RegExp(escaped(balance)));
     // The completed trip keeps its final price in the sheet until put away.
     await visible(page.getByTestId('trip-finished'));

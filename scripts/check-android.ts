@@ -48,10 +48,16 @@ const GRANTED = [
   'INTERNET',
   'MODIFY_AUDIO_SETTINGS',
   'POST_NOTIFICATIONS',
+  'READ_CONTACTS',
   'VIBRATE',
 ];
 // Added by the project template or a library, and never used.
-const MUST_BE_BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+const MUST_BE_BLOCKED = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'WRITE_CONTACTS',
+];
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

@@ -30,7 +30,39 @@ const server = spawn(tsx, ['server/main.ts'], {
   detached: true,
 });
 
-console.log(`Serving the app and the sandbox on http://${host}:${port}`);
+// The address is printed once the service answers there, so opening it at
+// once is never refused. A service listening on every interface is asked on
+// loopback.
+const askHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const askUrl = `http://${askHost.includes(':') ? `[${askHost}]` : askHost}:${port}/api/settings/client`;
+const READY_WAIT_MS = 120_000;
+
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await response.arrayBuffer();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function announceWhenReady() {
+  const started = Date.now();
+  while (server.exitCode === null && server.signalCode === null) {
+    if (await answers(askUrl)) {
+      console.log(`Serving the app and the sandbox on http://${host}:${port}`);
+      return;
+    }
+    if (Date.now() - started > READY_WAIT_MS) {
+      console.error(`The service did not answer at ${askUrl} within ${READY_WAIT_MS / 1000} s.`);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+void announceWhenReady();
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {

@@ -15,7 +15,9 @@ CREATE TABLE IF NOT EXISTS users (
   avatar_file TEXT,
   bonus_balance INTEGER NOT NULL DEFAULT 0,
   sms_notify INTEGER NOT NULL DEFAULT 1,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  email TEXT,
+  email_notify INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS otp_codes (
@@ -291,6 +293,25 @@ function addRenewalRepeatColumns(db: SandboxDatabase): void {
   }
 }
 
+/** What a passenger's record gained later: the e-mail address and its receipts switch. */
+const USER_COLUMNS: readonly [name: string, definition: string][] = [
+  ['email', 'TEXT'],
+  ['email_notify', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addUserColumns(db: SandboxDatabase): void {
+  const present = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('users')")
+      .all()
+      .map((column) => column.name),
+  );
+  for (const [name, definition] of USER_COLUMNS) {
+    // Names and definitions are this file's own constants, never input.
+    if (!present.has(name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${definition}`);
+  }
+}
+
 // Feedback kept before messages could name a trip lacks the column; such
 // messages name none.
 function addFeedbackOrderColumn(db: SandboxDatabase): void {
@@ -312,6 +333,7 @@ export function openDatabase(file: string): SandboxDatabase {
     addRenewalRepeatColumns(db);
     addFeedbackOrderColumn(db);
     db.exec(SCHEMA);
+    addUserColumns(db);
     migrate(db);
   })();
   return db;

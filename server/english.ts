@@ -17,7 +17,7 @@ import { FEEDBACK_MAX_LENGTH, FEEDBACK_REASONS } from './account/feedback';
 import { SANDBOX_MESSAGES, type SandboxCode } from './failures';
 import { NO_BONUS_REASON, SURGE_REASON } from './orders/estimate';
 import { OUTSIDE_ZONE_NAME } from './orders/pricing';
-import { FIRST_NAME_MAX_LENGTH, FIRST_NAME_REASONS } from './routes/auth';
+import { EMAIL_REASONS, FIRST_NAME_MAX_LENGTH, FIRST_NAME_REASONS } from './routes/auth';
 import { CITY_SUBTITLE } from './geo/search';
 import { MAP_ATTRIBUTION } from './routes/geo';
 import { TEXT_CHARACTERS_REASON } from './text';
@@ -137,6 +137,10 @@ const ENGLISH: ReadonlyMap<string, string> = new Map([
     characters: 'The name has characters that are not allowed',
     length: `The name is longer than ${FIRST_NAME_MAX_LENGTH} characters`,
   }),
+  ...twins(EMAIL_REASONS, {
+    invalid: 'The e-mail address has a typo',
+    missing: 'Give an e-mail address',
+  }),
   [TEXT_CHARACTERS_REASON, 'The text has characters that are not allowed'],
   [SURGE_REASON, 'High demand'],
   [NO_BONUS_REASON, 'Bonuses are earned on every trip'],
@@ -172,10 +176,10 @@ const ENGLISH: ReadonlyMap<string, string> = new Map([
     'Привяжите карту в разделе «Способы оплаты» — деньги спишутся после поездки, наличные водителю не понадобятся.',
     'Add a card under “Payment methods” — the money is charged after the trip, and you will not need cash for the driver.',
   ],
-  ['Новогодние праздники', 'New Year holidays'],
+  ['Машина ко времени', 'A car on time'],
   [
-    'С 31 декабря по 8 января работаем круглосуточно. В новогоднюю ночь закажите машину заранее: подача может занять больше времени.',
-    'From December 31 to January 8 we work around the clock. On New Year’s Eve, book your car ahead: pickup may take longer.',
+    'Нужно в аэропорт или на вокзал к раннему поезду? Закажите машину заранее — до трёх суток вперёд, в разделе «Предварительный заказ».',
+    'Off to the airport or an early train? Book your car ahead — up to three days in advance, under “Schedule a ride”.',
   ],
 ]);
 

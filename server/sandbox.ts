@@ -29,6 +29,7 @@ import { createTileService, tileOptionsFor } from './geo/tileService';
 import type { OtpLimits } from './otp';
 import { DEFAULT_OTP_LIMITS, createOtpService } from './otp';
 import { registerApiDocument } from './apiDocument';
+import { readOperatorSeed, registerDocumentRoutes, serviceNameOf } from './legal/documents';
 import type { LogSink } from './logging';
 import { maskingSink } from './logging';
 import type { RealtimeLimits } from './realtime';
@@ -422,6 +423,10 @@ export async function launchSandbox(options: SandboxOptions = {}): Promise<Runni
     // The update question and the service's name are shown before sign-in too
     // (login and onboarding screens), so the catalogue is readable without a token.
     registerCatalogRoutes(app, catalog);
+    registerDocumentRoutes(app, {
+      operator: readOperatorSeed(seedFile),
+      serviceName: () => serviceNameOf(catalog.settings()),
+    });
     registerTariffRoutes(app, orderCatalog);
     registerFleetRoutes(app, drivers, createPortraitCache());
     await app.register(async (scope) => {

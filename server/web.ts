@@ -6,7 +6,7 @@ import { chooseEncoding, loadStaticSite } from './staticSite';
 import type { StaticFile, StaticSite } from './staticSite';
 
 // Paths that belong to the service itself and never fall back to the web app.
-const SERVICE_PREFIXES = ['/api', '/ws', '/socket.io', '/sandbox', '/tiles'];
+const SERVICE_PREFIXES = ['/api', '/ws', '/socket.io', '/sandbox', '/tiles', '/legal'];
 
 // The build's bundles and assets live here: a missing one is a missing file,
 // never a page address, so it gets a 404 instead of the app's page.

@@ -105,6 +105,8 @@ describe('sign-in code check', () => {
       phone: PHONE,
       bonusBalance: 0,
       smsNotify: true,
+      emailNotify: false,
+      completedTrips: 0,
     });
     expect(first.json.accessToken).toEqual(expect.any(String));
     expect(first.json.refreshToken).not.toBe(first.json.accessToken);
@@ -498,6 +500,33 @@ describe('profile', () => {
     });
   });
 
+  it('keeps an e-mail address, checked, and turns its receipts on only with one', async () => {
+    const { accessToken } = await sandbox.signIn();
+    const patch = (body: unknown) => sandbox.call('PATCH', '/api/auth/me', body, accessToken);
+    const refused = await patch({ emailNotify: true });
+    expect([refused.status, refused.json.field, refused.json.reason]).toEqual([
+      400,
+      'email',
+      'Укажите адрес почты',
+    ]);
+    const typo = await patch({ email: 'anna@mail', emailNotify: true });
+    expect([typo.status, typo.json.reason]).toEqual([400, 'Адрес почты записан с ошибкой']);
+    expect((await patch({ email: ' Anna@Mail.RU ', emailNotify: true })).json).toMatchObject({
+      email: 'Anna@mail.ru',
+      emailNotify: true,
+    });
+    // Another address keeps the switch; clearing the address turns it off.
+    expect((await patch({ email: 'anna@example.org' })).json).toMatchObject({
+      email: 'anna@example.org',
+      emailNotify: true,
+    });
+    const cleared = await patch({ email: '  ' });
+    expect(cleared.json.emailNotify).toBe(false);
+    expect(cleared.json).not.toHaveProperty('email');
+    const me = await sandbox.call('GET', '/api/auth/me', undefined, accessToken);
+    expect(me.json).toMatchObject({ emailNotify: false, completedTrips: 0 });
+  });
+
   it('clears the name with a blank text', async () => {
     const { accessToken } = await sandbox.signIn();
     await sandbox.call('PATCH', '/api/auth/me', { firstName: 'Анна' }, accessToken);
@@ -510,6 +539,8 @@ describe('profile', () => {
     ['a number as the name', { firstName: 42 }, 'firstName'],
     ['a name of 65 characters', { firstName: 'я'.repeat(65) }, 'firstName'],
     ['a text as the SMS flag', { smsNotify: 'yes' }, 'smsNotify'],
+    ['an address with a blank', { email: 'an na@mail.ru' }, 'email'],
+    ['an address with a line break', { email: 'anna@mail.ru\nBcc: x@y.ru' }, 'email'],
   ])('refuses %s and changes nothing', async (_label, body, field) => {
     const { accessToken } = await sandbox.signIn();
     const answer = await sandbox.call(

@@ -68,7 +68,7 @@ describe('Accept-Language', () => {
     });
     const inbox = await read('/api/passenger/announcements/inbox', 'en');
     const titles = (inbox.json as { title: string }[]).map((item) => item.title);
-    expect(titles).toEqual(expect.arrayContaining(['Pay by card in the app', 'New Year holidays']));
+    expect(titles).toEqual(expect.arrayContaining(['Pay by card in the app', 'A car on time']));
   });
 
   it('refuses in English with the reason in English, and in Russian without the header', async () => {

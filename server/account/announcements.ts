@@ -28,6 +28,8 @@ export interface NewAnnouncement {
   body: string;
   /** ISO text; now when absent. */
   createdAt?: string;
+  /** Instead of `createdAt`: published this many minutes before the moment it is stored. */
+  ageMinutes?: number;
   /** The one passenger it is addressed to; every passenger when absent. */
   userId?: number;
 }
@@ -83,7 +85,9 @@ export function createAnnouncementStore(context: SandboxContext) {
   const isEmpty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM announcements');
 
   function publish(announcement: NewAnnouncement): AnnouncementAnswer {
-    const createdAt = announcement.createdAt ?? new Date(context.now()).toISOString();
+    const createdAt =
+      announcement.createdAt ??
+      new Date(context.now() - (announcement.ageMinutes ?? 0) * 60_000).toISOString();
     const result = insert.run(
       announcement.userId ?? null,
       announcement.title,

@@ -22,10 +22,18 @@ function fail(file: string, what: string): never {
 function announcementOf(file: string, value: unknown, index: number): NewAnnouncement {
   const where = `announcements[${index}]`;
   if (!isPlainObject(value)) fail(file, `${where} must be an object`);
-  const { title, body, createdAt } = value;
+  const { title, body, createdAt, ageMinutes } = value;
   if (typeof title !== 'string' || title.trim() === '') fail(file, `${where}.title must be text`);
   if (typeof body !== 'string' || body.trim() === '') fail(file, `${where}.body must be text`);
   const text = { title: title.trim(), body: body.trim() };
+  if (ageMinutes !== undefined) {
+    if (createdAt !== undefined) fail(file, `${where} takes "createdAt" or "ageMinutes", not both`);
+    if (!Number.isSafeInteger(ageMinutes) || (ageMinutes as number) < 0) {
+      fail(file, `${where}.ageMinutes must be a whole number of minutes, 0 or more`);
+    }
+    // Dated when the database is made, so a new sandbox always shows recent messages.
+    return { ...text, ageMinutes: ageMinutes as number };
+  }
   if (createdAt === undefined) return text;
   if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) {
     fail(file, `${where}.createdAt must be an ISO 8601 time`);

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { ErrorCode, normalizePhone } from '../../src/domain';
+import { EMAIL_MAX_LENGTH, ErrorCode, normalizeEmail, normalizePhone } from '../../src/domain';
 
 import { Failure } from '../failures';
 import type { OtpService } from '../otp';
@@ -31,6 +31,9 @@ export const UserProfile = Type.Object({
   avatarUrl: Type.Optional(Type.String()),
   bonusBalance: Type.Integer({ description: 'Kopecks' }),
   smsNotify: Type.Boolean(),
+  email: Type.Optional(Type.String({ description: 'Where receipts go; absent until given' })),
+  emailNotify: Type.Boolean({ description: 'Receipts and news by e-mail; only with an email' }),
+  completedTrips: Type.Integer({ description: 'Trips of the passenger that ended completed' }),
 });
 
 // Text that is no mobile number is the passenger's typing and gets its own code;
@@ -174,7 +177,8 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
     {
       schema: {
         tags: [TAGS.auth],
-        summary: 'Change the name (null or blank clears it) or the SMS switch',
+        summary:
+          'Change the name (null or blank clears it), the e-mail address (null or blank clears it and its switch) or the SMS and e-mail switches',
         security,
         body: Type.Object({
           firstName: Type.Optional(
@@ -186,15 +190,35 @@ export function registerProfileRoutes(app: SandboxApp, deps: AuthDeps) {
             ),
           ),
           smsNotify: Type.Optional(Type.Boolean()),
+          email: Type.Optional(
+            Nullable(
+              Type.String({
+                maxLength: 1024,
+                description: `Trimmed, at most ${EMAIL_MAX_LENGTH} characters, one @ and a domain; the domain is kept in lower case`,
+              }),
+            ),
+          ),
+          emailNotify: Type.Optional(
+            Type.Boolean({ description: 'On only with an address, given now or kept before' }),
+          ),
         }),
         response: { 200: UserProfile, ...refusals(400, 401) },
       },
     },
     async (request) => {
       const firstName = firstNameFrom(request.body.firstName);
-      const { smsNotify } = request.body;
+      const email = emailFrom(request.body.email);
+      const { smsNotify, emailNotify } = request.body;
+      const current = deps.users.profile(request.userId);
+      if (!current) throw new Failure(401, ErrorCode.UNAUTHORIZED);
+      const addressAfter = email === undefined ? current.email : (email ?? undefined);
+      // Receipts need somewhere to go: the switch turns on only with an address.
+      if (emailNotify === true && addressAfter === undefined) throw invalidEmail('missing');
       if (firstName !== undefined) deps.users.setFirstName(request.userId, firstName);
       if (smsNotify !== undefined) deps.users.setSmsNotify(request.userId, smsNotify);
+      if (email !== undefined) deps.users.setEmail(request.userId, email);
+      if (emailNotify !== undefined) deps.users.setEmailNotify(request.userId, emailNotify);
+      else if (email === null) deps.users.setEmailNotify(request.userId, false);
       const profile = deps.users.profile(request.userId);
       if (!profile) throw new Failure(401, ErrorCode.UNAUTHORIZED);
       return profile;
@@ -212,6 +236,27 @@ function invalidName(reason: keyof typeof FIRST_NAME_REASONS): Failure {
     field: 'firstName',
     reason: FIRST_NAME_REASONS[reason],
   });
+}
+
+export const EMAIL_REASONS = {
+  invalid: 'Адрес почты записан с ошибкой',
+  missing: 'Укажите адрес почты',
+} as const;
+
+function invalidEmail(reason: keyof typeof EMAIL_REASONS): Failure {
+  return new Failure(400, ErrorCode.VALIDATION_ERROR, {
+    field: 'email',
+    reason: EMAIL_REASONS[reason],
+  });
+}
+
+/** The address as it is kept; null (or a blank text) clears it. */
+function emailFrom(value: string | null | undefined): string | null | undefined {
+  if (value === undefined || value === null) return value;
+  if (value.trim() === '') return null;
+  const email = normalizeEmail(value);
+  if (email === null || !isSafeLine(email)) throw invalidEmail('invalid');
+  return email;
 }
 
 /** The trimmed name; null (or a blank text) clears it. */

@@ -17,7 +17,8 @@ const BRAND = {
   shortNumber: '505',
   cities: ['Донецк'],
 };
-const LEGAL = { entity: 'ИП Иванов И. И.', ogrnip: '321000000000001', inn: '610000000001' };
+// Numbers that pass their check digits; the build's legal block shows only such.
+const LEGAL = { entity: 'ИП Иванов И. И.', ogrnip: '323930000412764', inn: '930304127669' };
 const DESCRIPTION =
   'Городская служба такси. Работаем круглосуточно, 7 дней в неделю. Средняя подача машины — 5–10 минут. Более 9 000 заказов в день.';
 
@@ -68,8 +69,8 @@ describe('about the company', () => {
       DESCRIPTION,
       'Круглосуточно, 24/7',
       'ИП Иванов И. И.',
-      'ОГРНИП 321000000000001',
-      'ИНН 610000000001',
+      'ОГРНИП 323930000412764',
+      'ИНН 930304127669',
     ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
@@ -88,6 +89,17 @@ describe('about the company', () => {
       expect(screen.getByTestId('about-company-call')).toBeTruthy();
       expect(text()).toHaveTextContent(/Города\s*Режим работы/);
     });
+  });
+
+  it('shows no legal block whose numbers fail their checks, placeholder zeros included', async () => {
+    await withBrand({
+      ...BRAND,
+      legal: { entity: 'ИП Листрава', ogrnip: '000000000000000', inn: '000000000000' },
+    });
+    const screen = await openCompany();
+    await waitUntil(() => screen.queryByText('Листрава') !== null, 'the service’s name');
+    expect(screen.queryByTestId('about-company-legal')).toBeNull();
+    expect(text()).not.toHaveTextContent(/ОГРН|ИНН/);
   });
 
   it('an empty short number leaves the tile empty', async () => {
@@ -111,7 +123,8 @@ describe('about the app', () => {
     expect(screen.getByText('Едем вместе')).toBeTruthy();
     expect(
       screen.getByText(
-        'Приложение для заказа такси. Укажите адреса, выберите тариф — машина приедет за пару минут.',
+        // The arrival time is the company's claim alone, made on its own screen.
+        'Приложение для заказа такси. Укажите адреса, выберите тариф — и следите на карте, как машина едет к вам.',
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('about-copyright')).toHaveTextContent(

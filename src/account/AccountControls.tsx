@@ -43,10 +43,12 @@ type SwitchRowProps = {
   onValueChange: (on: boolean) => void;
   icon?: string;
   hint?: string;
-  /** An amber box under the row; a tap on it runs `onWarningPress`. */
+  /** An amber box under the row; a tap on it runs `onWarningPress`, when there is one. */
   warning?: string | null;
   onWarningPress?: () => void;
   first?: boolean;
+  /** Drawn under the row: what turning it on asks for. */
+  children?: ReactNode;
 };
 
 export function SwitchRow({
@@ -59,6 +61,7 @@ export function SwitchRow({
   warning,
   onWarningPress,
   first = false,
+  children,
 }: SwitchRowProps) {
   return (
     <View style={[rowStyles.row, !first && rowStyles.line]}>
@@ -76,7 +79,7 @@ export function SwitchRow({
           </View>
         </View>
       </Toggle>
-      {warning ? (
+      {warning && onWarningPress ? (
         <Pressable
           testID={`${testID}-warning`}
           accessibilityRole="button"
@@ -86,7 +89,13 @@ export function SwitchRow({
         >
           <Text style={styles.warningText}>{warning}</Text>
         </Pressable>
+      ) : warning ? (
+        // Nothing to open: the box only says where to allow it.
+        <View testID={`${testID}-warning`} style={styles.warning}>
+          <Text style={styles.warningText}>{warning}</Text>
+        </View>
       ) : null}
+      {children}
     </View>
   );
 }

@@ -80,8 +80,8 @@ describe('the card texts', () => {
   });
 
   it.each([
-    [{ finalPrice: 45_000, estimatedPrice: 40_000 }, '450 ₽'],
-    [{ estimatedPrice: 40_000 }, '400 ₽'],
+    [{ finalPrice: 45_000, estimatedPrice: 40_000 }, '450\u00a0₽'],
+    [{ estimatedPrice: 40_000 }, '400\u00a0₽'],
     [{ status: 'IN_PROGRESS', estimatedPrice: 40_000 }, null],
     [{ status: 'CANCELLED_BY_PASSENGER', finalPrice: 0 }, null],
   ])('the price of %o is %s', (fields, price) => {
@@ -99,7 +99,7 @@ describe('the card texts', () => {
   });
 
   it.each([
-    [{ actualDistanceM: 7400 }, '№1042 · 7,4 км'],
+    [{ actualDistanceM: 7400 }, '№1042 · 7,4\u00a0км'],
     [{ actualDistanceM: 0 }, '№1042'],
     [{}, '№1042'],
   ])('the bottom line of %o is %s', (fields, line) => {

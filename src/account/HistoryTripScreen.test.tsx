@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens come from each test's fresh registry */
 import type * as ReactNative from 'react-native';
 
-import { formatDistance, formatDuration, formatMoney } from '@/domain/format';
+import { formatDistance, formatDuration, formatMoney, keepTogether } from '@/domain/format';
 import type * as DraftModule from '@/order/draft';
 import type * as DocumentsFake from '@/platform/documents.fake';
 import { control, waitUntil } from '@/service/testing/harness';
@@ -144,7 +144,7 @@ describe("a completed trip's page", () => {
     expect(done.actualDurationS).toBeLessThan(done.route!.durationS);
     // Completed at once, short of its route: the final price is below the quote, and it says why.
     expect(text('trip-price-note')).toBe(
-      `Итог отличается от расчёта ${formatMoney(done.estimatedPrice as number)}: маршрут изменился в пути`,
+      `Итог отличается от расчёта ${keepTogether(formatMoney(done.estimatedPrice as number))}: маршрут изменился в пути`,
     );
     // At the minimum fare no bonus is spent (those held go back); the trip still earns its share.
     expect(done.bonusUsed).toBe(0);

@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, Muted } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatMoney } from '@/domain/format';
-import { currentLanguage, t, textsOf, useTranslation } from '@/i18n';
+import { currentLanguage, moneyText, t, textsOf, useTranslation } from '@/i18n';
 
 import { copiedText, useReferral } from './useReferral';
 
@@ -19,7 +18,7 @@ const TEXTS = textsOf({
 
 /** "Друг вводит ваш код… вам начислим 150 ₽ бонусами." */
 export function rewardText(roubles: number): string {
-  return t('invite.reward', { amount: formatMoney(roubles * 100, undefined, currentLanguage()) });
+  return t('invite.reward', { amount: moneyText(roubles * 100, currentLanguage()) });
 }
 
 export function InviteScreen() {

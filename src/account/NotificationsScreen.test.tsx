@@ -37,11 +37,15 @@ const dismissLink = (id: ServiceAnnouncement['id']) =>
 const dismissals = () =>
   rig.proxy.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/dismiss'));
 
+const NOW = new Date(2025, 11, 26, 12, 0, 0).getTime();
+
 it.each([
-  [new Date(2024, 11, 17, 15, 21, 5), '17.12.2024, 15:21:05'],
-  [new Date(2025, 0, 3, 7, 4, 9), '03.01.2025, 07:04:09'],
-])('writes the moment %s in local time as %s', (moment, text) => {
-  expect(formatInboxMoment(moment.toISOString())).toBe(text);
+  [new Date(2025, 11, 26, 8, 5, 30), 'сегодня, 08:05'],
+  [new Date(2025, 11, 25, 9, 10, 5), 'вчера, 09:10'],
+  [new Date(2025, 11, 17, 15, 21, 5), '17 декабря, 15:21'],
+  [new Date(2024, 0, 3, 7, 4, 9), '3 января 2024, 07:04'],
+])('writes the moment %s in local time as %s, without seconds', (moment, text) => {
+  expect(formatInboxMoment(moment.toISOString(), NOW)).toBe(text);
 });
 
 it('keeps a text that is no moment as it came', () => {

@@ -35,6 +35,24 @@ async function saveName(name: string) {
   app().rtl.fireEvent.press(screen.getByTestId('profile-name-action'));
 }
 
+let tripSeq = 0;
+
+/** A trip of this passenger taken to its end at the service. */
+async function completedTrip() {
+  tripSeq += 1;
+  const order = (await rig.service.api.post('/orders', {
+    pickup: { lat: 48.0159, lng: 37.8028, address: 'ул. Артёма, 1, Донецк' },
+    destination: { lat: 48.03, lng: 37.85, address: 'ул. Университетская, 24, Донецк' },
+    vehicleClass: 'ECONOMY',
+    tariffId: 'economy',
+    paymentMethod: 'CASH',
+    idempotencyKey: `profile-${tripSeq}-${Date.now()}`,
+  })) as { id: string };
+  for (let step = 0; step < 4; step += 1) {
+    await control(rig.sandbox, 'POST', `/sandbox/orders/${order.id}/advance`);
+  }
+}
+
 /** Names the passenger at the service before the screen opens; the request is not the screen's. */
 async function givenName(firstName: string) {
   await rig.service.api.patch('/auth/me', { firstName });
@@ -42,16 +60,33 @@ async function givenName(firstName: string) {
 }
 
 describe('the profile', () => {
-  it('shows the phone formatted, "Ваше имя", the letter П and a dash for trips', async () => {
+  it('shows the phone formatted, "Ваше имя", the letter П and no trips yet', async () => {
     const screen = await openProfile();
     expect(screen.getByTestId('profile-phone')).toHaveTextContent(
-      rig.session.user.phone.replace(/^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/, '+7 $1 $2-$3-$4'),
+      // Whole on its line: joiners after the hyphens.
+      rig.session.user.phone.replace(
+        /^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/,
+        '+7 $1 $2-\u2060$3-\u2060$4',
+      ),
     );
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ваше имя');
     expect(
       screen.getByTestId('profile-avatar-letter', { includeHiddenElements: true }),
     ).toHaveTextContent('П');
-    expect(screen.getByTestId('profile-trips')).toHaveTextContent('—');
+    expect(screen.getByTestId('profile-trips')).toHaveTextContent('0');
+  });
+
+  it('counts the completed trips as the service does, again when the screen is back in focus', async () => {
+    const screen = await openProfile();
+    expect(screen.getByTestId('profile-trips')).toHaveTextContent('0');
+    await completedTrip();
+    await completedTrip();
+    app().router.screenFocus.blur();
+    app().router.screenFocus.focus();
+    await waitUntil(
+      () => screen.getByTestId('profile-trips').props.children === '2',
+      'the new count',
+    );
   });
 
   it('shows the capital first letter of a lower-case name', async () => {
@@ -61,6 +96,39 @@ describe('the profile', () => {
     expect(
       screen.getByTestId('profile-avatar-letter', { includeHiddenElements: true }),
     ).toHaveTextContent('А');
+  });
+});
+
+describe('the e-mail address', () => {
+  it('is given, refused when malformed, changed, and cleared with its receipts switch', async () => {
+    const screen = await openProfile();
+    const type = (text: string) =>
+      app().rtl.fireEvent.changeText(screen.getByTestId('profile-email-form-input'), text);
+    const save = () => app().rtl.fireEvent.press(screen.getByTestId('profile-email-form-save'));
+    const closed = () => screen.queryByTestId('profile-email-form') === null;
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('Не указана');
+
+    app().rtl.fireEvent.press(screen.getByTestId('profile-email-edit'));
+    type('anna@');
+    save();
+    expect(screen.getByTestId('profile-email-form-error')).toHaveTextContent(
+      /^Адрес почты записан с ошибкой/,
+    );
+    expect(requestsTo('PATCH', '/auth/me')).toEqual([]);
+    type('Anna@Example.RU');
+    save();
+    await waitUntil(closed, 'the saved address');
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('Anna@example.ru');
+
+    await rig.service.api.patch('/auth/me', { emailNotify: true });
+    app().rtl.fireEvent.press(screen.getByTestId('profile-email-edit'));
+    expect(screen.getByTestId('profile-email-form-input').props.value).toBe('Anna@example.ru');
+    type('  ');
+    save();
+    await waitUntil(closed, 'the cleared address');
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('Не указана');
+    const me = (await rig.service.api.get('/auth/me')) as Record<string, unknown>;
+    expect([me.email, me.emailNotify]).toEqual([undefined, false]);
   });
 });
 
@@ -96,6 +164,16 @@ describe('saving the name', () => {
     expect(alert?.message).toBe('Пустое имя не сохраняется — осталось прежнее.');
     expect(requestsTo('PATCH', '/auth/me').map((r) => JSON.parse(r.body))).toEqual([{}]);
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ирина');
+  });
+
+  it('a typed control character, which the service refuses, is dropped from the name', async () => {
+    const screen = await openProfile();
+    await saveName('Ан\u0007на');
+    await waitUntil(() => screen.queryByTestId('profile-name') !== null, 'the end of editing');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Анна');
+    expect(requestsTo('PATCH', '/auth/me').map((r) => JSON.parse(r.body))).toEqual([
+      { firstName: 'Анна' },
+    ]);
   });
 
   it.each([

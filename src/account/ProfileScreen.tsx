@@ -3,17 +3,25 @@
 // name, saved to the service), useProfilePhoto (the photo, uploaded) and
 // useProfilePermissions (the four permission switches, in the preferences).
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whereToAllow } from '@/app/permissions/permissionPlace';
 import { passengerInitial } from '@/app/sideMenuEntries';
 import { Card, Muted } from '@/app/theme/controls';
 import { controlState } from '@/app/theme/accessibility';
 import { theme } from '@/app/theme/theme';
-import { formatPhone } from '@/domain/format';
-import { LANGUAGE_NAME_KEYS, textsOf, useTranslation } from '@/i18n';
+import { formatCount, formatPhone, keepTogether } from '@/domain/format';
+import {
+  currentLanguage,
+  type Language,
+  LANGUAGE_NAME_KEYS,
+  textsOf,
+  useTranslation,
+} from '@/i18n';
 import { alerts } from '@/platform/alerts';
-import { useAuth, type UserProfile } from '@/service/auth';
+import { refreshProfileQuietly, useAuth, type UserProfile } from '@/service/auth';
 import { serviceUrl } from '@/service/config';
 
 import {
@@ -25,9 +33,12 @@ import {
   SwitchRow,
   rowStyles,
 } from './AccountControls';
+import { EmailAddressForm } from './EmailAddressForm';
+import { useEmailAddress, type EmailAddress } from './useEmailAddress';
 import { useProfileName } from './useProfileName';
 import { useProfilePermissions } from './useProfilePermissions';
 import { useProfilePhoto } from './useProfilePhoto';
+import { useRefocus } from './useRefocus';
 
 const TEXTS = textsOf({
   namePlaceholder: 'profile.namePlaceholder',
@@ -39,7 +50,6 @@ const TEXTS = textsOf({
   yourData: 'profile.yourData',
   phone: 'profile.phone',
   settings: 'profile.settings',
-  settingsNote: 'profile.settingsNote',
   language: 'profile.language',
   deleteAccount: 'profile.deleteAccount',
   deleteTitle: 'profile.deleteTitle',
@@ -170,14 +180,65 @@ function NameBlock({
   );
 }
 
+/** The address receipts go to, changed in place; a blank one clears it. */
+function EmailRow({ email }: { email: EmailAddress }) {
+  const { t } = useTranslation();
+  const action = t(email.address === null ? 'profile.emailAdd' : 'profile.emailChange');
+  return (
+    <View style={[rowStyles.row, rowStyles.line]}>
+      <View style={rowStyles.across}>
+        <Text style={styles.icon}>✉️</Text>
+        <View style={styles.emailTexts}>
+          <Text style={styles.dataLabel}>{t('profile.email')}</Text>
+          <Text testID="profile-email" style={styles.emailValue}>
+            {email.address ?? t('profile.emailNone')}
+          </Text>
+        </View>
+        {email.editing ? null : (
+          <Pressable
+            testID="profile-email-edit"
+            accessibilityRole="button"
+            accessibilityLabel={`${action}: ${t('profile.email')}`}
+            hitSlop={8}
+            onPress={email.startEditing}
+            style={styles.emailAction}
+          >
+            <Text style={styles.link}>{action}</Text>
+          </Pressable>
+        )}
+      </View>
+      {email.editing ? (
+        <EmailAddressForm
+          testID="profile-email-form"
+          email={email}
+          submitTitle={TEXTS.save}
+          onSubmit={() => void email.save()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The service's count of completed trips; a dash until the service has said it. */
+export function tripCount(user: UserProfile | null, language: Language): string {
+  const count = user?.completedTrips;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0
+    ? formatCount(count, language)
+    : DASH;
+}
+
 export function ProfileScreen() {
   // The screen's texts are in the active language and change with it.
   const { t } = useTranslation();
   const { user, logout } = useAuth();
+  // A trip may have ended since the session began: the count is read anew.
+  useEffect(refreshProfileQuietly, []);
+  useRefocus(refreshProfileQuietly);
   const insets = useSafeAreaInsets();
   const name = useProfileName();
   const photo = useProfilePhoto();
   const { prefs, switches } = useProfilePermissions();
+  const email = useEmailAddress();
 
   const confirmDelete = () =>
     alerts.showAlert(TEXTS.deleteTitle, TEXTS.deleteMessage, [{ text: TEXTS.understood }]);
@@ -206,7 +267,7 @@ export function ProfileScreen() {
         <Card style={styles.tripsCard}>
           <Muted>{TEXTS.trips}</Muted>
           <Text testID="profile-trips" style={styles.trips}>
-            {DASH}
+            {tripCount(user, currentLanguage())}
           </Text>
         </Card>
       </View>
@@ -219,14 +280,15 @@ export function ProfileScreen() {
             </Text>
             <Text style={styles.dataLabel}>{TEXTS.phone}</Text>
             <Text testID="profile-phone" style={styles.dataValue}>
-              {user ? formatPhone(user.phone) : DASH}
+              {user ? keepTogether(formatPhone(user.phone)) : DASH}
             </Text>
           </View>
+          <EmailRow email={email} />
         </RowsCard>
       </Section>
 
       <Section title={TEXTS.settings}>
-        <Muted>{TEXTS.settingsNote}</Muted>
+        <Muted>{whereToAllow('profile.settingsNote', 'profile.settingsNoteSite')}</Muted>
         <RowsCard>
           <LinkRow
             testID="profile-language"
@@ -341,4 +403,7 @@ const styles = StyleSheet.create({
   icon: { fontSize: 18, width: 24, textAlign: 'center' },
   dataLabel: { ...theme.font.body, color: theme.colors.text, flex: 1 },
   dataValue: { ...theme.font.bodyStrong, color: theme.colors.text },
+  emailTexts: { flex: 1, gap: theme.spacing(1) },
+  emailValue: { ...theme.font.bodyStrong, color: theme.colors.text },
+  emailAction: { minHeight: theme.touchTarget, justifyContent: 'center' },
 });

@@ -24,7 +24,7 @@ const switchOn = (id: string) => accessibleState(app().screen.getByTestId(id)).c
 const press = (id: string) => app().rtl.fireEvent.press(app().screen.getByTestId(id));
 const turn = (id: string, on: boolean) =>
   app().rtl.fireEvent(app().screen.getByTestId(id), 'valueChange', on);
-const smsPatches = () =>
+const profilePatches = () =>
   rig.proxy.requests
     .filter((r) => r.method === 'PATCH' && r.path === '/api/auth/me')
     .map((r) => JSON.parse(r.body));
@@ -100,19 +100,64 @@ describe('city', () => {
 });
 
 describe('the SMS and email switches', () => {
-  it('SMS is stored at once and sent to the service; email only stored', async () => {
+  it('SMS is stored at once and sent to the service', async () => {
     await openSettings();
     turn('settings-switch-sms', false);
     expect(prefs().smsInfo).toBe(false);
-    await waitUntil(() => smsPatches().length === 1, 'the PATCH');
-    expect(smsPatches()).toEqual([{ smsNotify: false }]);
+    await waitUntil(() => profilePatches().length === 1, 'the PATCH');
+    expect(profilePatches()).toEqual([{ smsNotify: false }]);
     await sleep(50);
     expect(switchOn('settings-switch-sms')).toBe(false);
+  });
 
+  it('email asks for an address first, refuses a bad one, and is on once the service keeps both', async () => {
+    const screen = await openSettings();
+    const type = (text: string) =>
+      app().rtl.fireEvent.changeText(screen.getByTestId('settings-email-input'), text);
     turn('settings-switch-email', true);
-    await waitUntil(() => switchOn('settings-switch-email'), 'email on');
+    expect(screen.getByTestId('settings-email')).toBeTruthy();
+    expect(profilePatches()).toEqual([]);
+
+    type('anna@@mail');
+    press('settings-email-save');
+    expect(screen.getByTestId('settings-email-error')).toHaveTextContent(
+      /^Адрес почты записан с ошибкой/,
+    );
+    type('  ');
+    press('settings-email-save');
+    expect(screen.getByTestId('settings-email-error')).toHaveTextContent(/^Укажите адрес почты/);
+    expect(profilePatches()).toEqual([]);
+
+    type(' Anna.K@Mail.RU ');
+    press('settings-email-save');
+    await waitUntil(() => screen.queryByTestId('settings-email') === null, 'the form closed');
+    expect(profilePatches()).toEqual([{ email: 'Anna.K@mail.ru', emailNotify: true }]);
+    expect(switchOn('settings-switch-email')).toBe(true);
     expect(prefs().emailInfo).toBe(true);
-    expect(smsPatches()).toHaveLength(1);
+    const me = (await rig.service.api.get('/auth/me')) as Record<string, unknown>;
+    expect([me.email, me.emailNotify]).toEqual(['Anna.K@mail.ru', true]);
+
+    // The address is kept: off and on again only turn the switch.
+    turn('settings-switch-email', false);
+    await waitUntil(() => !switchOn('settings-switch-email'), 'email off');
+    turn('settings-switch-email', true);
+    await waitUntil(() => switchOn('settings-switch-email'), 'email on again');
+    expect(screen.queryByTestId('settings-email')).toBeNull();
+    expect(profilePatches().slice(1)).toEqual([{ emailNotify: false }, { emailNotify: true }]);
+  });
+
+  it('an address form given up leaves the email switch off with nothing sent', async () => {
+    const screen = await openSettings();
+    turn('settings-switch-email', true);
+    expect(switchOn('settings-switch-email')).toBe(true);
+    press('settings-email-cancel');
+    expect(screen.queryByTestId('settings-email')).toBeNull();
+    expect(switchOn('settings-switch-email')).toBe(false);
+    turn('settings-switch-email', true);
+    turn('settings-switch-email', false);
+    expect(screen.queryByTestId('settings-email')).toBeNull();
+    expect(profilePatches()).toEqual([]);
+    expect(prefs().emailInfo).toBe(false);
   });
 
   it('SMS turned off while the service is unreachable flips off, then back on, without a message', async () => {
@@ -175,6 +220,36 @@ describe('permission switches and warnings', () => {
     await waitUntil(() => app().fakes.alerts.shown.length > 0, 'the alert');
     expect(app().fakes.alerts.shown.map((a) => a.title)).toEqual(['Нужны уведомления']);
     expect(switchOn('settings-switch-push')).toBe(false);
+  });
+
+  it('in the browser the note and the warnings send the passenger to the site’s permissions, and a warning opens nothing', async () => {
+    app().fakes.linking.permissionSettings = 'browser';
+    const screen = await openSettings({ pushInfo: false });
+    await waitUntil(
+      () => screen.queryByTestId('settings-switch-push-warning') !== null,
+      'the warnings',
+    );
+    const said = screen.getByTestId('settings-screen');
+    expect(said).toHaveTextContent(/разрешения браузера.*в настройках сайта/);
+    expect(said).not.toHaveTextContent(/телефона|системы|Нажмите/);
+    const warning = screen.getByTestId('settings-switch-push-warning');
+    expect(warning).toHaveTextContent(
+      'Уведомления запрещены — вы не узнаете, что машина приехала. Разрешите их в настройках сайта: значок слева от адреса страницы.',
+    );
+    expect(warning.props.accessibilityRole).toBeUndefined();
+    press('settings-switch-push-warning');
+    expect(app().fakes.linking.settingsOpened).toBe(0);
+
+    // A refusal says the same, with nothing to open.
+    turn('settings-switch-push', true);
+    await waitUntil(() => app().fakes.alerts.shown.length > 0, 'the alert');
+    expect(app().fakes.alerts.shown).toEqual([
+      expect.objectContaining({
+        title: 'Нужны уведомления',
+        message: expect.stringMatching(/в настройках сайта/),
+        buttons: [expect.objectContaining({ text: 'Понятно' })],
+      }),
+    ]);
   });
 
   it('the calls row is absent when the service hides it', async () => {

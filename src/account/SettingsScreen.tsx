@@ -12,6 +12,7 @@ import { theme } from '@/app/theme/theme';
 import { LANGUAGE_NAME_KEYS, LANGUAGES, type Translate, useTranslation } from '@/i18n';
 
 import { RowsCard, SwitchRow, rowStyles } from './AccountControls';
+import { EmailAddressForm } from './EmailAddressForm';
 import { useSettings } from './useSettings';
 
 type Option<T extends string> = { value: T; label: string };
@@ -150,8 +151,17 @@ export function SettingsScreen() {
             value={row.value}
             onValueChange={row.onValueChange}
             warning={row.warning}
-            onWarningPress={settings.openPhoneSettings}
-          />
+            onWarningPress={settings.openPhoneSettings ?? undefined}
+          >
+            {row.id === 'email' && settings.email.editing ? (
+              <EmailAddressForm
+                testID="settings-email"
+                email={settings.email}
+                submitTitle={t('email.turnOn')}
+                onSubmit={settings.saveEmailAndTurnOn}
+              />
+            ) : null}
+          </SwitchRow>
         ))}
       </RowsCard>
     </ScrollView>

@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, ErrorText, Loader } from '@/app/theme/controls';
 import { Toggle } from '@/app/theme/Toggle';
 import { theme } from '@/app/theme/theme';
-import { formatMoney } from '@/domain/format';
-import { textsOf, useTranslation } from '@/i18n';
+import { moneyText, textsOf, useTranslation } from '@/i18n';
 import type { Tariff } from '@/service/records';
 import { serviceUrl } from '@/service/config';
 
@@ -75,7 +74,7 @@ function TariffRow({
         {tariff.minimumFare !== null ? (
           <Text style={styles.fare}>
             {t('tariffs.priceFrom', {
-              price: formatMoney(tariff.minimumFare, undefined, language),
+              price: moneyText(tariff.minimumFare, language),
             })}
           </Text>
         ) : null}

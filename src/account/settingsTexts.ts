@@ -1,3 +1,4 @@
+import { whereToAllow } from '@/app/permissions/permissionPlace';
 import { t } from '@/i18n';
 
 export type SwitchTexts = { title: string; hint: string; warning?: string };
@@ -14,28 +15,32 @@ export type SettingsTexts = {
   noCities: string;
 };
 
-/** The settings screen's texts in the active language. */
+/**
+ * The settings screen's texts in the active language. The note and the
+ * warnings say where to allow what the app may use: the phone's settings (a
+ * tap on a warning opens them), or the site's permissions in the browser.
+ */
 export function settingsTexts(): SettingsTexts {
   return {
     city: t('settings.city'),
     language: t('settings.language'),
-    note: t('settings.note'),
+    note: whereToAllow('settings.note', 'settings.noteSite'),
     geolocation: {
       title: t('settings.geolocation'),
       hint: t('settings.geolocationHint'),
-      warning: t('settings.geolocationWarning'),
+      warning: whereToAllow('settings.geolocationWarning', 'settings.geolocationWarningSite'),
     },
     push: {
       title: t('settings.push'),
       hint: t('settings.pushHint'),
-      warning: t('settings.pushWarning'),
+      warning: whereToAllow('settings.pushWarning', 'settings.pushWarningSite'),
     },
     sms: { title: t('settings.sms'), hint: t('settings.smsHint') },
     email: { title: t('settings.email'), hint: t('settings.emailHint') },
     calls: {
       title: t('settings.calls'),
       hint: t('settings.callsHint'),
-      warning: t('settings.callsWarning'),
+      warning: whereToAllow('settings.callsWarning', 'settings.callsWarningSite'),
     },
     noCities: t('settings.noCities'),
   };

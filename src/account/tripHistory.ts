@@ -1,6 +1,6 @@
-import { formatDateTime, formatDistance, formatMoney } from '@/domain/format';
 import { OrderStatus } from '@/domain/vocabulary';
-import { currentLanguage, t, type AccountKey } from '@/i18n';
+import { formatDateTime } from '@/domain/format';
+import { type AccountKey, currentLanguage, distanceText, moneyText, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { bonusPoints } from './useReferral';
@@ -35,7 +35,7 @@ export function tripNumberLine(order: Order): string {
   const distance = order.actualDistanceM;
   const number = t('history.number', { number: order.number });
   return distance !== null && distance !== 0
-    ? `${number} · ${formatDistance(distance, currentLanguage())}`
+    ? `${number} · ${distanceText(distance, currentLanguage())}`
     : number;
 }
 
@@ -60,5 +60,5 @@ export function tripBonuses(order: Order): string | null {
 /** The price of a completed trip (the final one when known); none for any other. */
 export function tripPrice(order: Order): string | null {
   if (order.status !== OrderStatus.COMPLETED) return null;
-  return formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage());
+  return moneyText(order.finalPrice ?? order.estimatedPrice, currentLanguage());
 }

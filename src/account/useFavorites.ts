@@ -4,11 +4,14 @@ import { useCallback, useState } from 'react';
 import { textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import type { FavoriteAddress } from '@/order/addresses';
-import { loadFavorites, saveFavorites } from '@/order/addresses';
+import {
+  FAVORITE_LABEL_MAX_LENGTH,
+  favoriteLabelProblem,
+  loadFavorites,
+  saveFavorites,
+} from '@/order/addresses';
 
-import { characterCount } from './failureText';
-
-export const LABEL_MAX_LENGTH = 60;
+export const LABEL_MAX_LENGTH = FAVORITE_LABEL_MAX_LENGTH;
 
 export const FAVORITES_TEXTS = textsOf({
   labelTooLong: ['favorites.labelTooLong', { max: LABEL_MAX_LENGTH }],
@@ -20,9 +23,9 @@ export const FAVORITES_TEXTS = textsOf({
 
 /** Why a typed name cannot be a favourite's name, or null when it can. */
 export function labelProblem(typed: string): string | null {
-  const label = typed.trim();
-  if (label === '') return FAVORITES_TEXTS.labelEmpty;
-  return characterCount(label) > LABEL_MAX_LENGTH ? FAVORITES_TEXTS.labelTooLong : null;
+  const problem = favoriteLabelProblem(typed);
+  if (problem === 'empty') return FAVORITES_TEXTS.labelEmpty;
+  return problem === 'tooLong' ? FAVORITES_TEXTS.labelTooLong : null;
 }
 
 /** A row is the favourite at its place in the list: two at one point stay two rows. */

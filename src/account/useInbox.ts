@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { formatTimestamp } from '@/domain/format';
+import { formatRecentMoment } from '@/domain/format';
 import { currentLanguage, t } from '@/i18n';
 import { get, post } from '@/service/api';
 import { failureMessage } from '@/service/failureMessage';
@@ -20,13 +20,14 @@ export type ServiceAnnouncement = {
 export const INBOX_PATH = '/passenger/announcements/inbox';
 
 /**
- * A moment in the phone's local time as "17.12.2024, 15:21:05" (in the active
- * language); the text itself when it is no moment.
+ * A moment in the phone's local time as the rest of the app writes one ("вчера,
+ * 09:10", "25 декабря, 14:05", in the active language); the text itself when
+ * it is no moment.
  */
-export function formatInboxMoment(iso: string): string {
+export function formatInboxMoment(iso: string, nowMs: number = Date.now()): string {
   const moment = new Date(iso);
   if (Number.isNaN(moment.getTime())) return iso;
-  return formatTimestamp(moment, currentLanguage());
+  return formatRecentMoment(moment, nowMs, currentLanguage());
 }
 
 export function isDismissed(item: ServiceAnnouncement): boolean {

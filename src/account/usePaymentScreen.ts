@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { formatMoney } from '@/domain/format';
 import { PaymentMethod } from '@/domain/vocabulary';
-import { currentLanguage, t, textsOf } from '@/i18n';
+import { currentLanguage, moneyText, t, textsOf } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { getOrderDraft, useOrderDraft } from '@/order/draft';
 import { useBonusOffer } from '@/order/estimate';
@@ -55,7 +54,7 @@ export const PAYMENT_TEXTS = textsOf({
 
 /** "Спишем 150 ₽ с этой поездки". */
 export function bonusSpendText(amount: number): string {
-  return t('payment.bonusSpend', { amount: formatMoney(amount, undefined, currentLanguage()) });
+  return t('payment.bonusSpend', { amount: moneyText(amount, currentLanguage()) });
 }
 
 /**
@@ -206,7 +205,7 @@ export function usePaymentScreen() {
     bonuses: showBonuses
       ? {
           title: sections.title('bonuses', PAYMENT_TEXTS.bonusesTitle),
-          balance: formatMoney(bonusBalance, undefined, currentLanguage()),
+          balance: moneyText(bonusBalance, currentLanguage()),
           line: bonusLine,
           using: draft.bonusToUse > 0,
           control: pickerOffered ? ('picker' as const) : ('switch' as const),

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { readDevicePermissions, type DevicePermissions } from '@/app/permissions/devicePermissions';
+import { opensPermissionSettings } from '@/app/permissions/permissionPlace';
 import {
   clientPrefsStore,
   useClientPrefs,
@@ -14,6 +15,7 @@ import { useServiceInfo } from '@/service/serverData';
 
 import { switchPermission, type PermissionPref } from './permissionSwitches';
 import { settingsTexts, type SwitchTexts } from './settingsTexts';
+import { useEmailAddress } from './useEmailAddress';
 import { useShowVoiceSettings } from './useShowVoiceSettings';
 
 export type OpenChoice = 'none' | 'city' | 'language';
@@ -37,6 +39,7 @@ export function useSettings() {
   const showVoiceSettings = useShowVoiceSettings();
   const [device, setDevice] = useState<DevicePermissions>(UNREAD_DEVICE);
   const [open, setOpen] = useState<OpenChoice>('none');
+  const email = useEmailAddress();
 
   useFocusEffect(
     useCallback(() => {
@@ -58,13 +61,32 @@ export function useSettings() {
   // The texts follow the active language, which follows the preference.
   useTranslation();
   const texts = settingsTexts();
-  const openPhoneSettings = () => {
-    linking.openAppSettings().catch(() => {});
-  };
+  // A warning opens the phone's settings where the app can; a page can open none.
+  const openPhoneSettings = opensPermissionSettings()
+    ? () => {
+        linking.openAppSettings().catch(() => {});
+      }
+    : null;
   const toggleSms = (on: boolean) => {
     update({ smsInfo: on });
     // The service sends the SMS; when it cannot be told, the switch goes back.
     patch('/auth/me', { smsNotify: on }).catch(() => update({ smsInfo: !on }));
+  };
+  // Receipts need an address: without one, turning the switch on asks for it,
+  // and the switch is on once the service has both.
+  const toggleEmail = async (on: boolean) => {
+    if (!on && email.editing) {
+      email.cancel();
+      return;
+    }
+    if (on && email.address === null) {
+      email.startEditing();
+      return;
+    }
+    if (await email.turn(on)) update({ emailInfo: on });
+  };
+  const saveEmailAndTurnOn = async () => {
+    if (await email.save(true)) update({ emailInfo: true });
   };
   const permissionRow = (
     id: string,
@@ -86,9 +108,10 @@ export function useSettings() {
     {
       id: 'email',
       texts: texts.email,
-      value: prefs.emailInfo,
-      // Only kept on the phone: nothing is sent to the service.
-      onValueChange: (on) => update({ emailInfo: on }),
+      // The service keeps the switch with the address it needs, and the form
+      // asking for one shows the switch as being turned on.
+      value: email.notify || email.editing,
+      onValueChange: (on) => void toggleEmail(on),
       warning: null,
     },
     ...(showVoiceSettings ? [permissionRow('calls', texts.calls, 'voiceInfo', device.voice)] : []),
@@ -114,5 +137,7 @@ export function useSettings() {
     },
     switches,
     openPhoneSettings,
+    email,
+    saveEmailAndTurnOn: () => void saveEmailAndTurnOn(),
   };
 }

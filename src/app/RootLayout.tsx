@@ -10,6 +10,7 @@ import { WithOfflineBanner } from '@/app/OfflineBanner';
 import { ClientPrefsProvider, useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
 import { Button, Loader } from '@/app/theme/controls';
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
+import { APP_FONT_FAMILY } from '@/app/theme/typeface';
 import { UpdateGate } from '@/app/UpdateGate';
 import { loadNamespace, translationStore, useTranslation, type Translate } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
@@ -162,7 +163,12 @@ export function AuthGate() {
         }
         screenOptions={{
           headerStyle: { backgroundColor: theme.colors.surface },
-          headerTitleStyle: { ...theme.font.title, color: theme.colors.text },
+          // The headers speak in the type of the screens under them.
+          headerTitleStyle: {
+            ...theme.font.title,
+            fontFamily: APP_FONT_FAMILY,
+            color: theme.colors.text,
+          },
           headerTintColor: theme.colors.accentStrong,
           headerShadowVisible: false,
           contentStyle: { backgroundColor: theme.colors.bg },

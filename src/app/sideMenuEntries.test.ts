@@ -52,11 +52,11 @@ describe('visibleMenuEntries', () => {
 
 describe('passenger block', () => {
   it.each([
-    [{ firstName: 'анна', bonusBalance: 15000 }, 'анна', 'А', '150 ₽'],
-    [{ firstName: null }, 'Пассажир', 'П', '0 ₽'],
-    [{ firstName: '  ' }, 'Пассажир', 'П', '0 ₽'],
-    [{ firstName: 'Ёж', bonusBalance: 12345 }, 'Ёж', 'Ё', '123,45 ₽'],
-    [null, 'Пассажир', 'П', '0 ₽'],
+    [{ firstName: 'анна', bonusBalance: 15000 }, 'анна', 'А', '150\u00a0₽'],
+    [{ firstName: null }, 'Пассажир', 'П', '0\u00a0₽'],
+    [{ firstName: '  ' }, 'Пассажир', 'П', '0\u00a0₽'],
+    [{ firstName: 'Ёж', bonusBalance: 12345 }, 'Ёж', 'Ё', '123,45\u00a0₽'],
+    [null, 'Пассажир', 'П', '0\u00a0₽'],
   ])('%j shows %s, %s and %s', (user, name, letter, bonus) => {
     expect(passengerName(user)).toBe(name);
     expect(passengerInitial(user)).toBe(letter);

@@ -1,5 +1,4 @@
-import { formatMoney } from '@/domain/format';
-import { currentLanguage, t, type StartKey } from '@/i18n';
+import { currentLanguage, moneyText, type StartKey, t } from '@/i18n';
 import { SERVICE_NAME } from '@/service/config';
 
 export type SideMenuEntry = {
@@ -104,5 +103,5 @@ export function passengerInitial(user: Passenger): string {
 export function bonusBadgeText(user: Passenger): string {
   const balance = user?.bonusBalance;
   const amount = typeof balance === 'number' && Number.isFinite(balance) ? balance : 0;
-  return formatMoney(amount, undefined, currentLanguage());
+  return moneyText(amount, currentLanguage());
 }

@@ -15,9 +15,11 @@ import {
   formatPhone,
   formatPlateNumber,
   formatRating,
+  formatRecentMoment,
   formatTimestamp,
   formatWeekday,
   isDriverEtaMinutes,
+  keepTogether,
   maskPhone,
   normalizePhone,
   normalizePlateNumber,
@@ -387,5 +389,34 @@ describe('dayWord', () => {
       console.log(JSON.stringify(cases.map(([now, at]) => dayWord(local(at), local(now)))));`,
     );
     expect(words).toEqual(cases.map(([, , word]) => word));
+  });
+});
+
+describe('formatRecentMoment', () => {
+  const now = new Date(2026, 6, 17, 12, 0).getTime();
+  it.each([
+    [[2026, 6, 17, 9, 10], 'сегодня, 09:10', 'today, 09:10'],
+    [[2026, 6, 16, 23, 59], 'вчера, 23:59', 'yesterday, 23:59'],
+    [[2026, 6, 15, 14, 5], '15 июля, 14:05', 'Jul 15, 14:05'],
+    [[2025, 11, 25, 14, 5], '25 декабря 2025, 14:05', 'Dec 25, 2025, 14:05'],
+  ])('%j', (parts, russian, english) => {
+    const [year, month, day, hours, minutes] = parts as [number, number, number, number, number];
+    const moment = new Date(year, month, day, hours, minutes, 41);
+    expect([formatRecentMoment(moment, now), formatRecentMoment(moment, now, 'en')]).toEqual([
+      russian,
+      english,
+    ]);
+  });
+});
+
+describe('keepTogether', () => {
+  it.each([
+    ['296,64 ₽', '296,64_₽'],
+    ['+7 912 345-67-89', '+7_912_345-~67-~89'],
+    ['А 123 ВС | 77', 'А_123_ВС_|~_77'],
+    ['4 мин', '4_мин'],
+    ['Эконом-класс', 'Эконом-класс'],
+  ])('%j', (text, expected) => {
+    expect(keepTogether(text)).toBe(nbsp(expected).replace(/~/g, '\u2060'));
   });
 });

@@ -345,6 +345,39 @@ export function formatTimestamp(moment: Date, language: Language = 'ru'): string
   return `${date}.${moment.getFullYear()}, ${time}`;
 }
 
+/**
+ * "сегодня, 14:05", "вчера, 09:10" / "yesterday, 09:10" for a moment near
+ * `nowMs` by calendar dates; else "25 декабря, 14:05", with the year
+ * ("25 декабря 2024, 14:05", "Dec 25, 2024, 14:05") when it is not this year's.
+ */
+export function formatRecentMoment(moment: Date, nowMs: number, language: Language = 'ru'): string {
+  const time = formatTime(moment);
+  const near = dayWord(moment.getTime(), nowMs, language);
+  if (near !== null) return `${near}, ${time}`;
+  if (moment.getFullYear() === new Date(nowMs).getFullYear()) {
+    return formatDateTime(moment, language);
+  }
+  const year = moment.getFullYear();
+  return language === 'en'
+    ? `${formatDayMonth(moment, 'en')}, ${year}, ${time}`
+    : `${formatDayMonth(moment)} ${year}, ${time}`;
+}
+
+const WORD_JOINER = '\u2060';
+
+/**
+ * The text as one piece for a line of text: blanks become no-break spaces,
+ * and nothing may break after a hyphen between digits or after a bar, so a
+ * price, a phone number or a plate ("+7 912 345-67-89", "А 123 ВС | 77")
+ * moves to the next line whole rather than split inside.
+ */
+export function keepTogether(text: string): string {
+  return text
+    .replace(/ /g, NO_BREAK_SPACE)
+    .replace(/(\d)-(?=\d)/g, `$1-${WORD_JOINER}`)
+    .replace(/\|/g, `|${WORD_JOINER}`);
+}
+
 /** "мар" / "Mar": the local month, shortened as day chips write it. */
 export function formatMonthShort(moment: Date, language: Language = 'ru'): string {
   if (language === 'en') return englishDatePart(moment, 'month');

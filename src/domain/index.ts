@@ -6,4 +6,5 @@ export * from './geo';
 export * from './events';
 export * from './trips';
 export * from './permissions';
+export * from './identifiers';
 export * from './text';

@@ -21,3 +21,4 @@ export {
   type Translate,
 } from './translate';
 export { orderOptionLabel, paymentMethodLabel } from './vocabulary';
+export { distanceText, durationText, moneyText } from './amounts';

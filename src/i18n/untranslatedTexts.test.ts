@@ -44,6 +44,7 @@ const FORMATS_WITH_LANGUAGE: Readonly<Record<string, number>> = {
   formatDayMonth: 2,
   formatDateTime: 2,
   formatTimestamp: 2,
+  formatRecentMoment: 3,
   formatWeekday: 2,
   formatMonthShort: 2,
 };

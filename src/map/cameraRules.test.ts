@@ -27,7 +27,7 @@ const HOME: GeoPoint = { lat: 48.0159, lng: 37.8028 };
 const FIT = {
   type: 'fit',
   bounds: { minLat: 47.997, minLng: 37.797, maxLat: 48.023, maxLng: 37.833 },
-  padding: { top: 80, right: 40, bottom: 240, left: 40 },
+  padding: { top: 160, right: 40, bottom: 240, left: 40 },
   durationMs: 600,
 };
 const fit = (bounds = FIT.bounds) => ({ ...FIT, bounds });
@@ -184,7 +184,7 @@ describe('the view of a route fit', () => {
   const fit: CameraMove = {
     type: 'fit',
     bounds: { minLat: 48, minLng: 37.8, maxLat: 48.02, maxLng: 37.82 },
-    padding: { top: 80, right: 40, bottom: 240, left: 40 },
+    padding: { top: 160, right: 40, bottom: 240, left: 40 },
     durationMs: 600,
   };
   const corners = [
@@ -192,27 +192,29 @@ describe('the view of a route fit', () => {
     { lat: 48, lng: 37.82 },
   ];
 
+  // Squeezed by the unfolded composer, the room kept for the pickup time's
+  // bubble gives way first and the top bar stays clear.
   it.each([
-    ['no panel', 0, 240],
-    ['a low panel', 150, 240],
-    ['the unfolded composer', 430, 454],
-  ])('%s: the route stands above %p points of the bottom', (_, covered, bottom) => {
+    ['no panel', 0, 240, 160],
+    ['a low panel', 150, 240, 160],
+    ['the unfolded composer', 430, 454, 80],
+  ])('%s: the route stands above %p points of the bottom', (_, covered, bottom, top) => {
     const view = viewOfMove(fit, viewport(covered));
     const [northWest, southEast] = corners.map((corner) => screenPoint(corner, view!, PHONE)) as [
       { x: number; y: number },
       { x: number; y: number },
     ];
-    expect(northWest.y).toBeGreaterThanOrEqual(80 - 0.5);
+    expect(northWest.y).toBeGreaterThanOrEqual(top - 0.5);
     expect(northWest.x).toBeGreaterThanOrEqual(40 - 0.5);
     expect(southEast.x).toBeLessThanOrEqual(PHONE.width - 40 + 0.5);
     expect(southEast.y).toBeLessThanOrEqual(PHONE.height - bottom + 0.5);
-    // As large as it fits: it touches the padding across or down.
+    // As large as it fits: it touches the padding across, or down to where it starts.
     const across = southEast.x - northWest.x;
     const down = southEast.y - northWest.y;
-    expect(Math.max(across / (PHONE.width - 80), down / (PHONE.height - 80 - bottom))).toBeCloseTo(
-      1,
-      3,
-    );
+    const fromTop = Math.min(northWest.y, 160);
+    expect(
+      Math.max(across / (PHONE.width - 80), down / (PHONE.height - fromTop - bottom)),
+    ).toBeCloseTo(1, 3);
   });
 
   it('keeps a strip of the map for the route however tall the panels, and never a broken view', () => {
@@ -241,7 +243,7 @@ describe('a panel that grows over the route', () => {
     {
       type: 'fit',
       bounds: { minLat: 47.997, minLng: 37.797, maxLat: 48.023, maxLng: 37.833 },
-      padding: { top: 80, right: 40, bottom: 240, left: 40 },
+      padding: { top: 160, right: 40, bottom: 240, left: 40 },
       durationMs: 600,
     },
     viewport(200),

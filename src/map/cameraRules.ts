@@ -20,7 +20,6 @@ import {
 
 export type { CameraPadding, CameraView, ViewSize, ZoomRange } from './cameraView';
 
-export const FIT_PADDING = Object.freeze({ top: 80, right: 40, bottom: 240, left: 40 });
 export const FIT_DURATION_MS = 600;
 export const FOLLOW_ZOOM = 15;
 export const FOLLOW_DURATION_MS = 500;
@@ -33,6 +32,18 @@ export const TRIP_MAX_ZOOM = 16.5;
 /** The map's top bar (menu and bonus buttons) and the height of a pin over its point. */
 export const TOP_BAR_HEIGHT = 80;
 export const PIN_RISE = 48;
+/** The pickup-time bubble over pin А: its height with the gap under it. */
+export const BUBBLE_RISE = 32;
+/**
+ * Room a route fit keeps: below the top bar a pin's height and the pickup
+ * time's bubble over it, so neither touches the menu or the bonus pill.
+ */
+export const FIT_PADDING = Object.freeze({
+  top: TOP_BAR_HEIGHT + PIN_RISE + BUBBLE_RISE,
+  right: 40,
+  bottom: 240,
+  left: 40,
+});
 /**
  * Room a trip fit keeps around the car and its target: below the top bar with
  * a pin's height (a pin stands above its point), and clear of the sides and of

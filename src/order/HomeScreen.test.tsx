@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenu } from '@/app/SideMenu';
 import { fakeAuth } from '@/app/testing/fakeAuth';
 import { driverPositionStore } from '@/map';
 import { getOrderDraft } from '@/order/draft';
+import { endMapPick, startMapPick } from '@/order/home/mapPick';
 import { disconnectSocket } from '@/service/socket';
 
 import { HomeScreen } from './HomeScreen';
@@ -109,4 +110,53 @@ it('lets a stream of car positions pass by without drawing the screen again', as
     );
   }
   expect(mockTopBarRenders.count - before).toBe(0);
+});
+
+describe('choosing a point on the map', () => {
+  const START = { lat: 48.0159, lng: 37.8028 };
+  const api = jest.requireMock('@/service/api') as { get: jest.Mock };
+  const reversed: string[] = [];
+  beforeEach(() => {
+    reversed.length = 0;
+    api.get.mockImplementation((path: string) => {
+      if (!path.startsWith('/geo/reverse')) return Promise.reject(new Error('offline'));
+      reversed.push(path);
+      return Promise.resolve({ address: `ул. Артёма, ${reversed.length}, Донецк` });
+    });
+  });
+  afterEach(() => {
+    act(() => endMapPick());
+    api.get.mockReset();
+  });
+  const addressShown = () => screen.getByTestId('map-pick-address').props.children as string;
+
+  it('looks up the point under the pin as the map stops, and "Готово" makes it the field', async () => {
+    act(() => startMapPick({ field: 'destination', index: 0, start: START }));
+    await renderHome();
+    expect(screen.queryByTestId('composer-sheet')).toBeNull();
+    expect(screen.getByTestId('map-pick-pin')).toBeTruthy();
+    await waitFor(() => expect(addressShown()).toBe('ул. Артёма, 1, Донецк'));
+
+    // The map stops (the map-less panel reports its centre): looked up after the pause.
+    fireEvent.press(screen.getByText('Использовать эти координаты'));
+    expect(addressShown()).toBe('Определяем адрес…');
+    expect(screen.getByTestId('map-pick-done').props.accessibilityState.disabled).toBe(true);
+    await waitFor(() => expect(addressShown()).toBe('ул. Артёма, 2, Донецк'));
+    expect(reversed).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('map-pick-done'));
+    expect(getOrderDraft().destination).toEqual({ ...START, address: 'ул. Артёма, 2, Донецк' });
+    expect(screen.queryByTestId('map-pick')).toBeNull();
+    expect(screen.getByTestId('composer-sheet')).toBeTruthy();
+  });
+
+  it('"Отмена" leaves the field as it was', async () => {
+    const before = getOrderDraft().pickup;
+    act(() => startMapPick({ field: 'pickup', index: 0, start: START }));
+    await renderHome();
+    await waitFor(() => expect(addressShown()).toBe('ул. Артёма, 1, Донецк'));
+    fireEvent.press(screen.getByTestId('map-pick-cancel'));
+    expect(screen.queryByTestId('map-pick')).toBeNull();
+    expect(getOrderDraft().pickup).toEqual(before);
+  });
 });

@@ -1,5 +1,5 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,9 @@ import { HomeComposer } from '@/order/home/HomeComposer';
 import { HomeMap } from '@/order/home/HomeMap';
 import type { HomeNavigation } from '@/order/home/homeNavigation';
 import { HomeTopBar } from '@/order/home/HomeTopBar';
+import { mapPickStore } from '@/order/home/mapPick';
+import { MapPickPanel, MapPickPin } from '@/order/home/MapPickPanel';
+import { useMapPick } from '@/order/home/useMapPick';
 import { TripSheetHost, sheetOrderOf } from '@/order/home/TripSheetHost';
 import { useComposerExpanded } from '@/order/home/useComposerExpanded';
 import { useDraftRestorer } from '@/order/home/useDraftRestorer';
@@ -23,6 +26,7 @@ import { useProfileFollowsOrder } from '@/order/home/useProfileFollowsOrder';
 import { useRatingOpener } from '@/order/home/useRatingOpener';
 import { useAuth } from '@/service/auth';
 import { useAppSections } from '@/service/serverData';
+import { useStore } from '@/shared/store';
 import { useActiveOrder } from '@/trip/tracker';
 
 /** The bottom sheet's height before its first layout. */
@@ -59,6 +63,15 @@ export function HomeScreen() {
   const [sheetHeight, setSheetHeight] = useState(INITIAL_SHEET_HEIGHT);
   // The back button folds an unfolded composer before it may leave the app.
   useFoldOnBack(focused && order === null && composer.expanded, composer.collapse);
+  // A point chosen on the map, for the field the address search was editing.
+  const pick = useStore(mapPickStore);
+  const picking = useMapPick(order === null ? pick : null);
+  const pickingShown = pick !== null && order === null;
+  useFoldOnBack(focused && pickingShown, picking.cancel);
+  const pickingMap = useMemo(
+    () => (pickingShown && pick ? { center: pick.start, onStop: picking.onMapStop } : null),
+    [pickingShown, pick, picking.onMapStop],
+  );
 
   const navigate = useCallback<HomeNavigation>(
     (pathname, params) => router.push(params ? { pathname, params } : pathname),
@@ -92,7 +105,9 @@ export function HomeScreen() {
         order={order}
         sheetHeight={sheetHeight}
         focused={focused}
+        picking={pickingMap}
       />
+      {pickingShown && pick ? <MapPickPin field={pick.field} /> : null}
       <HomeTopBar
         top={insets.top}
         onOpenMenu={() => setMenuOpen(true)}
@@ -101,7 +116,9 @@ export function HomeScreen() {
         announcement={announcement === '' ? null : announcement}
       />
       <View style={styles.bottom} pointerEvents="box-none">
-        {sheetOrder ? (
+        {pickingShown && pick ? (
+          <MapPickPanel field={pick.field} picking={picking} />
+        ) : sheetOrder ? (
           <TripSheetHost
             tracker={tracker}
             inFront={focused}

@@ -4,6 +4,7 @@ const listeners = new Set<(url: string) => void>();
 
 export const linking: LinkingApi & {
   initialURL: string | null;
+  permissionSettings: LinkingApi['permissionSettings'];
   opened: string[];
   settingsOpened: number;
   /** Simulates a URL arriving while the app runs. */
@@ -11,6 +12,7 @@ export const linking: LinkingApi & {
   reset(): void;
 } = {
   initialURL: null,
+  permissionSettings: 'system',
   opened: [],
   settingsOpened: 0,
   async getInitialURL() {
@@ -33,6 +35,7 @@ export const linking: LinkingApi & {
   },
   reset() {
     linking.initialURL = null;
+    linking.permissionSettings = 'system';
     linking.opened = [];
     linking.settingsOpened = 0;
     listeners.clear();

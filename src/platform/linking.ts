@@ -20,4 +20,5 @@ export const linking: LinkingApi = {
     await Linking.openURL(url);
   },
   openAppSettings: () => Linking.openSettings(),
+  permissionSettings: 'system',
 };

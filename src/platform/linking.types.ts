@@ -7,4 +7,11 @@ export type LinkingApi = {
   openURL(url: string): Promise<void>;
   /** Opens the app's own page in the system settings. */
   openAppSettings(): Promise<void>;
+  /**
+   * Where the passenger changes what the app may use: "system", the app's
+   * page of the phone's settings, which `openAppSettings` opens; "browser",
+   * the site's permissions in the browser (by the address bar), which no page
+   * can open for them.
+   */
+  readonly permissionSettings: 'system' | 'browser';
 };

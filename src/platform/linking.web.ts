@@ -20,4 +20,5 @@ export const linking: LinkingApi = {
   },
   // A browser has no settings page for a site that a script could open.
   async openAppSettings() {},
+  permissionSettings: 'browser',
 };

@@ -1,6 +1,7 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { useTranslation } from '@/i18n';
 import { AddressScreen } from '@/order/search/AddressScreen';
 
 export default function Address() {
@@ -11,5 +12,12 @@ export default function Address() {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
-  return <AddressScreen field={field} index={index} onClose={close} />;
+  const { t } = useTranslation();
+  return (
+    <>
+      {/* A new favourite's search is titled for what it makes. */}
+      {field === 'favorite' ? <Stack.Screen options={{ title: t('route.newAddress') }} /> : null}
+      <AddressScreen field={field} index={index} onClose={close} />
+    </>
+  );
 }

@@ -24,6 +24,12 @@ export type UserProfile = {
   firstName?: string | null;
   avatarUrl?: string | null;
   bonusBalance?: number;
+  /** Trips of the passenger that ended completed, as the service counts them. */
+  completedTrips?: number;
+  /** Where receipts go; absent until the passenger gives one. */
+  email?: string | null;
+  /** Receipts and news by e-mail; the service keeps it on only with an address. */
+  emailNotify?: boolean;
 };
 
 export type RequestCodeAnswer = {

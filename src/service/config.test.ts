@@ -10,8 +10,9 @@ const brand = {
   supportPhone: '+79990000000',
   shortNumber: '505',
   cities: ['Донецк'],
-  legal: { entity: 'ИП Город', ogrnip: '1', inn: '2' },
+  legal: { entity: 'ИП Город', ogrnip: '323930000412764', inn: '930304127669' },
   color: '#000000',
+  documents: { terms: 'https://taxi.example/terms', privacy: '/legal/privacy-2' },
 };
 
 describe('readConfig', () => {
@@ -47,9 +48,46 @@ describe('readConfig', () => {
       supportPhone: '+79990000000',
       shortNumber: '505',
       cities: ['Донецк'],
-      legal: { entity: 'ИП Город', ogrnip: '1', inn: '2' },
+      legal: { entity: 'ИП Город', ogrnip: '323930000412764', inn: '930304127669' },
       brandColor: '#000000',
+      // A document the brand leaves out is the service's own page.
+      documents: {
+        terms: 'https://taxi.example/terms',
+        license: '/legal/license',
+        privacy: '/legal/privacy-2',
+      },
     });
+  });
+
+  it.each([
+    [
+      'a placeholder ОГРНИП',
+      { entity: 'ИП Город', ogrnip: '000000000000000', inn: '930304127669' },
+    ],
+    ['an ИНН with a typo', { entity: 'ИП Город', ogrnip: '323930000412764', inn: '930304127668' }],
+    ['no operator', { ogrnip: '323930000412764', inn: '930304127669' }],
+    ['a number that is no text', { entity: 'ИП Город', inn: 930304127669 }],
+  ])('shows no legal block for %s', (_name, legal) => {
+    expect(readConfig({ brand: { ...brand, legal } }, null).legal).toBeNull();
+  });
+
+  it('keeps an operator with only the numbers it has', () => {
+    const legal = { entity: ' ИП Город ', inn: '930304127669' };
+    expect(readConfig({ brand: { ...brand, legal } }, null).legal).toEqual({
+      entity: 'ИП Город',
+      inn: '930304127669',
+    });
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an address of another protocol', 'file:///etc/passwd'],
+    ['a path to another host', '//evil.example/terms'],
+    ['no text', 42],
+  ])('opens the service’s own page instead of %s', (_name, terms) => {
+    expect(readConfig({ brand: { documents: { terms } } }, null).documents.terms).toBe(
+      '/legal/terms',
+    );
   });
 
   it.each([

@@ -1,9 +1,13 @@
+import { isValidInn, isValidOgrnip } from '@/domain/identifiers';
 import { deviceFacts } from '@/platform/device';
-import { BRAND_DEFAULTS } from '@/shared/appIdentity';
+import type { DocumentAddresses } from '@/shared/appIdentity';
+import { BRAND_DEFAULTS, DEFAULT_DOCUMENTS } from '@/shared/appIdentity';
 import { isRecord } from '@/shared/isRecord';
 
 /** The operator's legal details as the about-company screen shows them. */
 export type LegalDetails = { entity?: string; ogrnip?: string; inn?: string };
+
+export type { DocumentAddresses };
 
 export type AppConfig = {
   apiUrl: string;
@@ -15,6 +19,7 @@ export type AppConfig = {
   cities: string[];
   legal: LegalDetails | null;
   brandColor: string;
+  documents: DocumentAddresses;
 };
 
 // Only a missing or null key falls back: an empty text is a deliberate brand choice.
@@ -30,15 +35,43 @@ function brandCities(brand: Record<string, unknown>): string[] {
     : [];
 }
 
+const LEGAL_NUMBER_CHECKS = { ogrnip: isValidOgrnip, inn: isValidInn } as const;
+
+/**
+ * The brand's legal block, or null when there is none to show: it needs the
+ * operator's name, and every number it gives must pass its own check digits,
+ * so a placeholder or a typo is never presented as the operator's details.
+ */
 function brandLegal(brand: Record<string, unknown>): LegalDetails | null {
   const value = brand.legal;
   if (!isRecord(value)) return null;
-  const legal: LegalDetails = {};
-  for (const key of ['entity', 'ogrnip', 'inn'] as const) {
+  const entity = typeof value.entity === 'string' ? value.entity.trim() : '';
+  if (entity === '') return null;
+  const legal: LegalDetails = { entity };
+  for (const key of ['ogrnip', 'inn'] as const) {
     const text = value[key];
-    if (typeof text === 'string') legal[key] = text;
+    if (text === undefined || text === null || text === '') continue;
+    if (typeof text !== 'string' || !LEGAL_NUMBER_CHECKS[key](text.trim())) return null;
+    legal[key] = text.trim();
   }
   return legal;
+}
+
+/** An agreement's address: an http(s) address or a path of the service; anything else is not opened. */
+function documentAddress(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  if (text.startsWith('/') && !text.startsWith('//')) return text;
+  return /^https?:\/\/[^\s/]+/i.test(text) ? text : fallback;
+}
+
+function brandDocuments(brand: Record<string, unknown>): DocumentAddresses {
+  const given = isRecord(brand.documents) ? brand.documents : {};
+  return {
+    terms: documentAddress(given.terms, DEFAULT_DOCUMENTS.terms),
+    license: documentAddress(given.license, DEFAULT_DOCUMENTS.license),
+    privacy: documentAddress(given.privacy, DEFAULT_DOCUMENTS.privacy),
+  };
 }
 
 function baseUrl(extra: Record<string, unknown>, webOrigin: string | null): string {
@@ -62,6 +95,7 @@ export function readConfig(extra: Record<string, unknown>, webOrigin: string | n
     cities: brandCities(brand),
     legal: brandLegal(brand),
     brandColor: brandText(brand, 'color'),
+    documents: brandDocuments(brand),
   };
 }
 
@@ -76,6 +110,8 @@ export const SERVICE_SHORT_NUMBER = config.shortNumber;
 export const SERVICE_CITIES: readonly string[] = config.cities;
 export const SERVICE_LEGAL: LegalDetails | null = config.legal;
 export const BRAND_COLOR = config.brandColor;
+/** The agreements' addresses, paths read against the service's address (`serviceUrl`). */
+export const SERVICE_DOCUMENTS: Readonly<DocumentAddresses> = config.documents;
 export const LOCATION_INTERVAL_MS = 5000;
 
 /**

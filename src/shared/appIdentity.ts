@@ -21,3 +21,14 @@ export function isAppLink(url: string | null | undefined): boolean {
 
 /** What a build's brand block falls back to for a key it leaves out. */
 export const BRAND_DEFAULTS: Readonly<BrandDefaults> = Object.freeze({ ...identity.brandDefaults });
+
+/** The agreements the sign-in screen links to. */
+export type DocumentAddresses = { terms: string; license: string; privacy: string };
+
+/**
+ * Where the agreements are when the brand names no pages of its own: paths
+ * of the service, which serves them (the sandbox does, in Russian).
+ */
+export const DEFAULT_DOCUMENTS: Readonly<DocumentAddresses> = Object.freeze({
+  ...identity.documents,
+});

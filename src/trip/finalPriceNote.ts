@@ -2,8 +2,7 @@
 // when it was ordered; the rating screen, the trip sheet and the history use it.
 // Its texts are in the first part of the catalogue, since the account screens use it too.
 import type { FinalPriceReason } from '@/domain/vocabulary';
-import { formatMoney } from '@/domain/format';
-import { currentLanguage, t, type StartKey } from '@/i18n';
+import { currentLanguage, moneyText, type StartKey, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 const FINAL_PRICE_REASON_KEYS: Readonly<Record<FinalPriceReason, StartKey>> = {
@@ -20,7 +19,7 @@ export function finalPriceNote(
   order: Pick<Order, 'finalPrice' | 'estimatedPrice' | 'finalPriceReasons'>,
 ): string | null {
   if (order.finalPrice === null || order.finalPrice === order.estimatedPrice) return null;
-  const quoted = formatMoney(order.estimatedPrice, undefined, currentLanguage());
+  const quoted = moneyText(order.estimatedPrice, currentLanguage());
   const reasons = order.finalPriceReasons.map((reason) => t(FINAL_PRICE_REASON_KEYS[reason]));
   return reasons.length > 0
     ? t('finalPrice.differsBecause', { quoted, reasons: reasons.join(', ') })

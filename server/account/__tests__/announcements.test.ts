@@ -34,16 +34,19 @@ const dismiss = (id: unknown, as: string) =>
 const publish = (body: unknown) => sandbox.call('POST', '/sandbox/announcements', body);
 
 describe('the inbox', () => {
-  it('holds the seed messages, newest first, none dismissed', async () => {
+  it('holds the seed messages, dated back from the start by their age, newest first, none dismissed', async () => {
+    const minutesAgo = (minutes: number) =>
+      new Date(sandbox.clock.now() - minutes * 60_000).toISOString();
+    // Both passengers signed in after the start, on the same manual clock.
     expect(await inbox(token)).toEqual([
       {
         id: expect.any(Number),
         title: 'Оплата картой в приложении',
         body: expect.stringContaining('Привяжите карту'),
-        createdAt: '2024-12-17T12:21:05.000Z',
+        createdAt: minutesAgo(1500),
         dismissedAt: null,
       },
-      expect.objectContaining({ title: 'Новогодние праздники', dismissedAt: null }),
+      expect.objectContaining({ title: 'Машина ко времени', createdAt: minutesAgo(8640) }),
     ]);
   });
 

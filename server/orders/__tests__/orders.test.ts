@@ -487,6 +487,20 @@ describe('the state machine', () => {
   });
 });
 
+describe('the profile’s trip count', () => {
+  it('counts the passenger’s completed trips only: not a cancelled one, not another passenger’s', async () => {
+    const me = async (who: Passenger) =>
+      (await sandbox.call('GET', '/api/auth/me', undefined, who.token)).json;
+    expect((await me(rider)).completedTrips).toBe(0);
+    await orderIn('COMPLETED');
+    const cancelled = await sandbox.place(rider);
+    expect((await post(`/api/orders/${String(cancelled.id)}/cancel`, rider, {})).status).toBe(200);
+    await orderIn('COMPLETED');
+    const other = await sandbox.passenger();
+    expect([(await me(rider)).completedTrips, (await me(other)).completedTrips]).toEqual([2, 0]);
+  });
+});
+
 describe('rating and driver marks', () => {
   it('rates a completed trip once and counts it into the driver rating', async () => {
     const order = await orderIn('COMPLETED');

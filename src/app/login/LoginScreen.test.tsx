@@ -8,7 +8,9 @@ import {
 } from '@/app/prefs/ClientPrefsProvider';
 import { fakeAuth } from '@/app/testing/fakeAuth';
 import { ERROR_MESSAGES } from '@/domain/errors';
+import { pages } from '@/platform/pages.fake';
 import { ApiError } from '@/service/api';
+import { serviceUrl } from '@/service/config';
 
 import { LoginScreen } from './LoginScreen';
 import { formatCountdown } from './useLoginFlow';
@@ -103,6 +105,23 @@ describe('phone step', () => {
   );
 });
 
+it('opens each agreement of the consent line as a page of the service, named for a screen reader', async () => {
+  await open();
+  const links = screen.getAllByRole('link');
+  expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
+    'Пользовательского: Пользовательское соглашение',
+    'Лицензионного: Лицензионное соглашение',
+    'Политике конфиденциальности: Политика конфиденциальности',
+  ]);
+  for (const link of links) fireEvent.press(link);
+  // The brand settings give no pages of their own: the service's, read against its address.
+  expect(pages.opened).toEqual(
+    ['/legal/terms', '/legal/license', '/legal/privacy'].map((path) => serviceUrl(path)),
+  );
+  // Nothing of the sign-in changed on the way.
+  expect(screen.getByTestId('login-phone')).toBeTruthy();
+});
+
 describe('code step', () => {
   it.each([
     [
@@ -116,7 +135,10 @@ describe('code step', () => {
     fakeAuth.requestCode.mockResolvedValue(answer);
     await requestFor('+7 912 345-67-89');
     expect(fakeAuth.requestCode).toHaveBeenCalledWith('+79123456789');
-    expect(screen.getByText('Мы отправили код на номер +7 912 345-67-89')).toBeTruthy();
+    // The number moves to the next line whole, never split at a blank or a hyphen.
+    expect(
+      screen.getByText('Мы отправили код на номер +7\u00a0912\u00a0345-\u206067-\u206089'),
+    ).toBeTruthy();
     expect(cells()).toEqual(['·', '·', '·', '·']);
     if (devLine) expect(screen.getByTestId('login-dev-code')).toHaveTextContent(devLine);
     else expect(screen.queryByTestId('login-dev-code')).toBeNull();

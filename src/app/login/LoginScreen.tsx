@@ -14,9 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { controlState } from '@/app/theme/accessibility';
 import { Body, Button, ErrorText, Muted, Title } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatPhone } from '@/domain/format';
+import { formatPhone, keepTogether } from '@/domain/format';
 import { useTranslation, type MessageKey } from '@/i18n';
-import { SERVICE_NAME, SERVICE_SHORT_NUMBER } from '@/service/config';
+import { pages } from '@/platform/pages';
+import type { DocumentAddresses } from '@/service/config';
+import {
+  SERVICE_DOCUMENTS,
+  SERVICE_NAME,
+  SERVICE_SHORT_NUMBER,
+  serviceUrl,
+} from '@/service/config';
 
 import { CODE_AUTOFILL } from './codeAutofill';
 import { CODE_LENGTH, PHONE_MAX_LENGTH, formatCountdown, useLoginFlow } from './useLoginFlow';
@@ -33,26 +40,49 @@ function ErrorBox({ text }: { text: string | null }) {
   );
 }
 
-/** The consent paragraph as plain and highlighted pieces, in reading order. */
-const CONSENT: readonly { key: MessageKey; highlighted?: true }[] = [
+/**
+ * The consent paragraph as plain pieces and links, in reading order; each
+ * link opens its agreement, named for a screen reader by the whole title.
+ */
+const CONSENT: readonly {
+  key: MessageKey;
+  document?: keyof DocumentAddresses;
+  label?: MessageKey;
+}[] = [
   { key: 'login.consentStart' },
-  { key: 'login.consentUser', highlighted: true },
+  { key: 'login.consentUser', document: 'terms', label: 'login.documentTerms' },
   { key: 'login.consentAnd' },
-  { key: 'login.consentLicense', highlighted: true },
+  { key: 'login.consentLicense', document: 'license', label: 'login.documentLicense' },
   { key: 'login.consentMiddle' },
-  { key: 'login.consentPrivacy', highlighted: true },
+  { key: 'login.consentPrivacy', document: 'privacy', label: 'login.documentPrivacy' },
   { key: 'login.consentEnd' },
 ];
+
+/** Shows an agreement: its address from the brand settings, a path read against the service. */
+function openDocument(document: keyof DocumentAddresses): void {
+  pages.openPage(serviceUrl(SERVICE_DOCUMENTS[document])).catch(() => undefined);
+}
 
 function ConsentLine() {
   const { t } = useTranslation();
   return (
     <Text style={styles.consent}>
-      {CONSENT.map((piece) => (
-        <Text key={piece.key} style={piece.highlighted ? styles.consentLink : undefined}>
-          {t(piece.key)}
-        </Text>
-      ))}
+      {CONSENT.map(({ key, document, label }) =>
+        document && label ? (
+          <Text
+            key={key}
+            testID={`login-document-${document}`}
+            accessibilityRole="link"
+            accessibilityLabel={`${t(key)}: ${t(label)}`}
+            onPress={() => openDocument(document)}
+            style={styles.consentLink}
+          >
+            {t(key)}
+          </Text>
+        ) : (
+          <Text key={key}>{t(key)}</Text>
+        ),
+      )}
     </Text>
   );
 }
@@ -161,7 +191,9 @@ export function LoginScreen() {
         <Text style={styles.backArrow}>←</Text>
       </Pressable>
       <Title>{t('login.codeTitle')}</Title>
-      <Body style={styles.hint}>{t('login.codeSent', { phone: formatPhone(flow.phone) })}</Body>
+      <Body style={styles.hint}>
+        {t('login.codeSent', { phone: keepTogether(formatPhone(flow.phone)) })}
+      </Body>
       <ErrorBox text={flow.error} />
       <CodeCells code={flow.code} onPress={() => codeInput.current?.focus()} />
       {/* One field takes the digits (and the SMS autofill); the cells only draw them.
@@ -239,7 +271,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   consent: { ...theme.font.caption, color: theme.colors.textMuted },
-  consentLink: { color: theme.colors.info, fontWeight: '700' },
+  consentLink: { color: theme.colors.info, fontWeight: '700', textDecorationLine: 'underline' },
   greyButton: { backgroundColor: theme.colors.textSoft, opacity: 1 },
   serviceName: { textAlign: 'center' },
   back: { ...theme.touchBox, alignSelf: 'flex-start', marginLeft: -theme.spacing(3) },

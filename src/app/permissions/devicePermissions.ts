@@ -2,10 +2,11 @@ import { t } from '@/i18n';
 import { alerts } from '@/platform/alerts';
 import { callPermission } from '@/platform/callPermission';
 import { deviceFacts } from '@/platform/device';
-import { linking } from '@/platform/linking';
 import { location } from '@/platform/location';
 import { notifications } from '@/platform/notifications';
 import { registerPassengerPush, unregisterPassengerPush } from '@/service/push';
+
+import { refusalButtons, whereToAllow } from './permissionPlace';
 
 /**
  * The permission kinds the switches speak of. "voice" and "phone" are both the
@@ -30,9 +31,22 @@ export function callRationale() {
 }
 
 const REFUSAL_KEYS = {
-  geolocation: { title: 'permission.locationRefusedTitle', message: 'permission.locationRefused' },
-  push: { title: 'permission.pushRefusedTitle', message: 'permission.pushRefused' },
-  call: { title: 'permission.callTitle', message: 'permission.callRefused' },
+  geolocation: {
+    title: 'permission.locationRefusedTitle',
+    message: 'permission.locationRefused',
+    inBrowser: 'permission.locationRefusedSite',
+  },
+  push: {
+    title: 'permission.pushRefusedTitle',
+    message: 'permission.pushRefused',
+    inBrowser: 'permission.pushRefusedSite',
+  },
+  // A browser hands a "tel:" address to the phone without asking: no refusal there.
+  call: {
+    title: 'permission.callTitle',
+    message: 'permission.callRefused',
+    inBrowser: 'permission.callRefused',
+  },
 } as const;
 
 /** Notifications do not exist inside a development host or without the phone's service. */
@@ -41,16 +55,8 @@ function notificationsAvailable(): boolean {
 }
 
 function showRefusal(which: keyof typeof REFUSAL_KEYS): void {
-  const { title, message } = REFUSAL_KEYS[which];
-  alerts.showAlert(t(title), t(message), [
-    { text: t('permission.cancel'), style: 'cancel' },
-    {
-      text: t('permission.openSettings'),
-      onPress: () => {
-        linking.openAppSettings().catch(() => {});
-      },
-    },
-  ]);
+  const { title, message, inBrowser } = REFUSAL_KEYS[which];
+  alerts.showAlert(t(title), whereToAllow(message, inBrowser), refusalButtons());
 }
 
 /** Whether the permission is granted now, without asking; platform failures reach the caller. */

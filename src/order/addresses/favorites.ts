@@ -4,6 +4,17 @@ import { readStoredList, writeStoredList } from './storedList';
 
 export const FAVORITES_KEY = 'favorites.addresses';
 
+/** The longest name a favourite takes. */
+export const FAVORITE_LABEL_MAX_LENGTH = 60;
+
+/** Why a typed name cannot be a favourite's name: blank, or too long; null when it can. */
+export function favoriteLabelProblem(typed: string): 'empty' | 'tooLong' | null {
+  const label = typed.trim();
+  if (label === '') return 'empty';
+  // Characters as a person counts them: a pair of surrogates is one.
+  return Array.from(label).length > FAVORITE_LABEL_MAX_LENGTH ? 'tooLong' : null;
+}
+
 export type FavoriteAddress = {
   lat: number;
   lng: number;

@@ -2,8 +2,16 @@
 // how addresses are compared, and the city that address search works in.
 export { addressKey, isUsableAddress, pointKey } from './addressKeys';
 export type { MaybeAddressPoint } from './addressKeys';
-export { FAVORITES_KEY, addFavorite, loadFavorites, saveFavorites } from './favorites';
+export {
+  FAVORITES_KEY,
+  FAVORITE_LABEL_MAX_LENGTH,
+  addFavorite,
+  favoriteLabelProblem,
+  loadFavorites,
+  saveFavorites,
+} from './favorites';
 export type { FavoriteAddress } from './favorites';
+export { favoriteNameOf, useFavoriteNames } from './favoriteNames';
 export { MAX_RECENTS, RECENTS_KEY, loadLocalRecents, rememberRecentAddresses } from './recents';
 export type { RecentAddress, RememberedPoint } from './recents';
 export { HISTORY_LIFETIME_MS, HISTORY_ORDER_COUNT, loadHistoryAddresses } from './history';

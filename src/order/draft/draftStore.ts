@@ -297,7 +297,7 @@ function coordinate(value: number): string {
 }
 
 /** The address of a point, or null when the service has none for it or cannot be asked. */
-async function addressOf(point: GeoPoint): Promise<string | null> {
+export async function addressOf(point: GeoPoint): Promise<string | null> {
   try {
     const answer = await get(
       `/geo/reverse?lat=${coordinate(point.lat)}&lng=${coordinate(point.lng)}`,

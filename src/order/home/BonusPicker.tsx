@@ -6,8 +6,7 @@ import { controlState, controlValue } from '@/app/theme/accessibility';
 import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
-import { formatMoney } from '@/domain/format';
-import { useTranslation } from '@/i18n';
+import { moneyText, useTranslation } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 
 import type { BonusLimits } from './bonusAmount';
@@ -87,7 +86,7 @@ function Track({
         min: 0,
         max: limits.maximum,
         now: amount,
-        text: formatMoney(amount, undefined, language),
+        text: moneyText(amount, language),
       })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={adjust}
@@ -114,7 +113,7 @@ export function BonusPicker({ visible, offer, value, onClose, onApply }: BonusPi
   }
   const choose = (next: number) => setAmount(normalizeBonus(next, limits));
   const { t, language } = useTranslation();
-  const money = (kopecks: number) => formatMoney(kopecks, undefined, language);
+  const money = (kopecks: number) => moneyText(kopecks, language);
 
   return (
     <ModalSheet

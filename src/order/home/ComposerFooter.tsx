@@ -15,6 +15,8 @@ export type ComposerFooterProps = {
   onPressPayment: () => void;
   order: OrderButtonLook;
   onOrder: () => void;
+  /** The button's press while it asks where to. */
+  onChooseDestination: () => void;
   expanded: boolean;
   onToggleExpanded: () => void;
 };
@@ -29,6 +31,7 @@ export function ComposerFooter({
   onPressPayment,
   order: lookOnline,
   onOrder,
+  onChooseDestination,
   expanded,
   onToggleExpanded,
 }: ComposerFooterProps) {
@@ -62,7 +65,7 @@ export function ComposerFooter({
       accessibilityLabel={order.label}
       {...controlState({ disabled: !order.pressable, busy: order.busy })}
       disabled={!order.pressable}
-      onPress={onOrder}
+      onPress={order.opensSearch ? onChooseDestination : onOrder}
       style={({ pressed }) => [
         styles.order,
         large && styles.orderWide,
@@ -114,8 +117,9 @@ const styles = StyleSheet.create({
   payment: {
     minHeight: theme.touchTarget + 4,
     // The icon over its label: the order button keeps room for its price on a narrow phone.
+    // Narrow sides leave the label's longest word, "Наличными", whole on its line.
     maxWidth: 96,
-    paddingHorizontal: theme.spacing(2),
+    paddingHorizontal: theme.spacing(1),
     paddingVertical: theme.spacing(1),
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surfaceAlt,

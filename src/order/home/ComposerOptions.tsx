@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { controlState } from '@/app/theme/accessibility';
 import { ErrorText } from '@/app/theme/controls';
+import { CalendarIcon } from '@/app/theme/icons';
 import { theme } from '@/app/theme/theme';
 import { useTranslation } from '@/i18n';
 
@@ -27,44 +29,42 @@ export type ComposerOptionsProps = {
   onPressBonus: () => void;
 };
 
+/**
+ * One option of the order. Without `onPress` it is drawn as what it is, a
+ * line that cannot act: its words muted, its icon faded and no chevron.
+ */
 function OptionRow({
   icon,
   text,
-  count,
   onPress,
   testID,
 }: {
-  icon: string;
+  icon: ReactNode;
   text: string;
-  count?: number;
   onPress?: () => void;
   testID: string;
 }) {
+  const inert = !onPress;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      {...controlState({ disabled: !onPress })}
-      disabled={!onPress}
+      {...controlState({ disabled: inert })}
+      disabled={inert}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.icon} aria-hidden>
-        {icon}
-      </Text>
-      <Text numberOfLines={2} style={styles.rowText}>
+      <View style={[styles.icon, inert && styles.inertIcon]} aria-hidden>
+        {typeof icon === 'string' ? <Text style={styles.iconText}>{icon}</Text> : icon}
+      </View>
+      <Text numberOfLines={2} style={[styles.rowText, inert && styles.inertText]}>
         {text}
       </Text>
-      {count ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{count}</Text>
-        </View>
-      ) : null}
-      {onPress ? (
+      {inert ? null : (
         <Text style={styles.chevron} aria-hidden>
           ›
         </Text>
-      ) : null}
+      )}
     </Pressable>
   );
 }
@@ -97,7 +97,7 @@ export function ComposerOptions({
       {rows.schedule !== null ? (
         <OptionRow
           testID="home-schedule"
-          icon="📅"
+          icon={<CalendarIcon size={20} color={theme.colors.accentStrong} />}
           text={rows.schedule}
           onPress={onPressSchedule}
         />
@@ -111,13 +111,7 @@ export function ComposerOptions({
         />
       ) : null}
       {rows.wishes ? (
-        <OptionRow
-          testID="home-wishes"
-          icon="⚙"
-          text={rows.wishes.text}
-          count={rows.wishes.count}
-          onPress={onPressWishes}
-        />
+        <OptionRow testID="home-wishes" icon="⚙" text={rows.wishes.text} onPress={onPressWishes} />
       ) : null}
       {rows.bonus ? (
         <OptionRow
@@ -158,19 +152,12 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   pressed: { opacity: 0.6 },
-  icon: { fontSize: 18, width: 24, textAlign: 'center' },
+  icon: { width: 24, alignItems: 'center' },
+  iconText: { fontSize: 18, textAlign: 'center' },
+  inertIcon: { opacity: 0.45 },
   rowText: { ...theme.font.body, color: theme.colors.text, flex: 1 },
+  inertText: { color: theme.colors.textMuted },
   chevron: { fontSize: 22, color: theme.colors.textSoft },
-  badge: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
-    backgroundColor: theme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...theme.font.small, color: theme.colors.accentInk },
   comment: {
     ...theme.font.body,
     color: theme.colors.text,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { formatDistance, formatDuration } from '@/domain/format';
-import { useTranslation } from '@/i18n';
+import { distanceText, durationText, useTranslation } from '@/i18n';
+import { useFavoriteNames } from '@/order/addresses';
 import type { OrderDraftHandle } from '@/order/draft';
 import type { BonusOffer, EstimateState } from '@/order/estimate';
 import { scheduleLabel } from '@/order/estimate';
@@ -55,6 +55,7 @@ export function HomeComposer({
   const { settings, estimate, offeredEstimates, offeredTariffs, selectedEstimate } = ordering;
   // The rows and the button speak the active language.
   const { language } = useTranslation();
+  const favoriteName = useFavoriteNames([draft.pickup, ...draft.waypoints, draft.destination]);
 
   const tariffsShown = settings.showTariffCarousel && sections.isVisible('tariffs');
   const carousel = tariffsShown && offeredEstimates.length > 0;
@@ -83,7 +84,7 @@ export function HomeComposer({
       ? draft.promoCode
       : null;
   const routeHint = estimate
-    ? `${formatDistance(estimate.route.distanceM, language)} · ${formatDuration(estimate.route.durationS, language)}`
+    ? `${distanceText(estimate.route.distanceM, language)} · ${durationText(estimate.route.durationS, language)}`
     : null;
 
   return (
@@ -107,6 +108,7 @@ export function HomeComposer({
             onPressDestination={() => navigate(...addressSearch('destination'))}
             onAddWaypoint={() => navigate(...addressSearch('waypoint', draft.waypoints.length))}
             onPressEntrance={() => setEntranceOpen(true)}
+            nameOf={favoriteName}
           />
         }
         tariffs={
@@ -154,6 +156,7 @@ export function HomeComposer({
             onPressPayment={() => navigate('/payment')}
             order={order}
             onOrder={() => void ordering.createOrder()}
+            onChooseDestination={() => navigate(...addressSearch('destination'))}
             expanded={expanded}
             onToggleExpanded={onToggleExpanded}
           />

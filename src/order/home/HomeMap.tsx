@@ -1,7 +1,9 @@
 import { memo } from 'react';
 
 import { clientPrefsStore } from '@/app/prefs/ClientPrefsProvider';
+import type { GeoPoint } from '@/domain/geo';
 import { TaxiMap } from '@/map';
+import type { MapMarker } from '@/map';
 import { useStore } from '@/shared/store';
 
 import type { MapDraft, MapOrder } from './homeMapInputs';
@@ -19,7 +21,15 @@ export type HomeMapProps = {
   sheetHeight: number;
   /** The home screen is in front (no other screen covers it): free cars are shown and refreshed. */
   focused: boolean;
+  /**
+   * Choosing a point: the map starts at `center`, shows no pins or route
+   * (the fixed pin over it marks the point) and reports where it stops.
+   */
+  picking?: { center: GeoPoint; onStop: (center: GeoPoint) => void } | null;
 };
+
+const NO_POINTS: readonly GeoPoint[] = [];
+const NO_MARKERS: readonly MapMarker[] = [];
 
 /**
  * The map under the home screen's panels with the my-location button. The
@@ -34,6 +44,7 @@ export const HomeMap = memo(function HomeMap({
   order,
   sheetHeight,
   focused,
+  picking = null,
 }: HomeMapProps) {
   const { prefs, ready } = useStore(clientPrefsStore);
   const freeCars = useNearbyCars(focused && order === null ? draft.pickup : null);
@@ -47,8 +58,21 @@ export const HomeMap = memo(function HomeMap({
     prefsReady: ready,
     freeCars,
   });
+  const shown = picking
+    ? {
+        ...map,
+        markers: NO_MARKERS,
+        routeGeometry: null,
+        carRouteGeometry: null,
+        tripFocus: null,
+        fitPoints: NO_POINTS,
+        center: picking.center,
+        onRegionChange: picking.onStop,
+        onMarkerDragEnd: undefined,
+      }
+    : map;
   return (
-    <TaxiMap {...map} coveredBottom={sheetHeight}>
+    <TaxiMap {...shown} coveredBottom={sheetHeight}>
       <MyLocationButton
         sheetHeight={sheetHeight}
         showsTrip={showingTrip}

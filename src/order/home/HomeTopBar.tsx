@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { formatMoney } from '@/domain/format';
-import { useTranslation } from '@/i18n';
+import { moneyText, useTranslation } from '@/i18n';
 
 export type HomeTopBarProps = {
   onOpenMenu: () => void;
@@ -23,7 +22,7 @@ export function HomeTopBar({
   top,
 }: HomeTopBarProps) {
   const { t, language } = useTranslation();
-  const balance = bonus ? formatMoney(bonus.balance, undefined, language) : '';
+  const balance = bonus ? moneyText(bonus.balance, language) : '';
   return (
     <View style={[styles.wrap, { top: top + theme.spacing(2) }]} pointerEvents="box-none">
       <View style={styles.bar} pointerEvents="box-none">

@@ -21,9 +21,9 @@ const labels = (fields: Record<string, unknown>) =>
 describe('priceLines', () => {
   it('shows the three fixed lines and the note for a plain fare, zero amounts included', () => {
     expect(labels({ timeFare: 0 })).toEqual([
-      'Подача 90 ₽',
-      'Расстояние 168 ₽',
-      'Время в пути 0 ₽',
+      'Подача 90\u00a0₽',
+      'Расстояние 168\u00a0₽',
+      'Время в пути 0\u00a0₽',
       CHANGE_NOTE,
     ]);
   });
@@ -42,22 +42,22 @@ describe('priceLines', () => {
         minimumApplied: true,
       }),
     ).toEqual([
-      'Подача 90 ₽',
-      'Расстояние 168 ₽',
-      'Время в пути 42 ₽',
-      'Дополнительные услуги 50 ₽',
-      'Надбавка за район (Центр, Аэропорт) 70 ₽',
-      'Платное ожидание 27 ₽',
+      'Подача 90\u00a0₽',
+      'Расстояние 168\u00a0₽',
+      'Время в пути 42\u00a0₽',
+      'Дополнительные услуги 50\u00a0₽',
+      'Надбавка за район (Центр, Аэропорт) 70\u00a0₽',
+      'Платное ожидание 27\u00a0₽',
       '⚡ Повышенный спрос',
-      'Скидка по промокоду −30 ₽',
-      'Оплата бонусами −100 ₽',
+      'Скидка по промокоду −30\u00a0₽',
+      'Оплата бонусами −100\u00a0₽',
       MINIMUM_NOTE,
       CHANGE_NOTE,
     ]);
   });
 
   it.each([
-    ['no zones', { zoneSurcharge: 7000 }, 'Надбавка за район 70 ₽'],
+    ['no zones', { zoneSurcharge: 7000 }, 'Надбавка за район 70\u00a0₽'],
     ['a surge of exactly 1', { surgeMultiplier: 1 }, null],
   ])('with %s', (_, fields, expected) => {
     const found = labels(fields).find((line) => /Надбавка|спрос/.test(line)) ?? null;
@@ -74,10 +74,10 @@ describe('priceLines', () => {
       }),
       ROUTE,
     );
-    expect(lines[1]).toMatchObject({ hint: '8,4 км, из них 3,1 км межгород' });
-    expect(lines[2]).toMatchObject({ hint: '14 мин' });
+    expect(lines[1]).toMatchObject({ hint: '8,4\u00a0км, из них 3,1\u00a0км межгород' });
+    expect(lines[2]).toMatchObject({ hint: '14\u00a0мин' });
     expect(lines.find((line) => line.kind === 'surge')).not.toHaveProperty('hint');
-    expect(priceLines(readPriceBreakdown(plain), ROUTE)[1]).toMatchObject({ hint: '8,4 км' });
+    expect(priceLines(readPriceBreakdown(plain), ROUTE)[1]).toMatchObject({ hint: '8,4\u00a0км' });
   });
 });
 
@@ -106,8 +106,8 @@ describe('PriceDetails', () => {
     const lines = screen.getAllByTestId('price-line');
     expect(lines).toHaveLength(3);
     // Each line is read with what it shows: the hint under its label included.
-    expect(lines[1]!.props.accessibilityLabel).toMatch(/^Расстояние, \d[\d,]* км: [\d,\s]+₽$/);
-    expect(screen.getByTestId('price-total')).toHaveTextContent('312,34 ₽');
+    expect(lines[1]!.props.accessibilityLabel).toMatch(/^Расстояние, \d[\d,]*\s?км: [\d,\s]+₽$/);
+    expect(screen.getByTestId('price-total')).toHaveTextContent('312,34\u00a0₽');
     fireEvent.press(screen.getByText('Понятно'));
     fireEvent.press(screen.getByTestId('price-details-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);

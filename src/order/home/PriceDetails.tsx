@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/app/theme/controls';
 import { ModalSheet } from '@/app/theme/ModalSheet';
 import { theme } from '@/app/theme/theme';
-import { formatMoney } from '@/domain/format';
-import { useTranslation } from '@/i18n';
+import { moneyText, useTranslation } from '@/i18n';
 import type { EstimateRoute, TariffEstimate } from '@/service/records';
 
 import { PriceLineRow } from './PriceLineRow';
@@ -34,9 +33,7 @@ export function PriceDetails({
   const { t, language } = useTranslation();
   if (!estimate || !route) return null;
   const { tariff } = estimate;
-  const total = recomputing
-    ? t('order.calculating')
-    : formatMoney(estimate.price, undefined, language);
+  const total = recomputing ? t('order.calculating') : moneyText(estimate.price, language);
   return (
     <ModalSheet
       visible={visible}

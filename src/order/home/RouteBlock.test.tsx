@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AddressPoint } from '@/domain/geo';
+import { favoriteNameOf } from '@/order/addresses';
 
 import type { RouteBlockProps } from './RouteBlock';
 import { RouteBlock } from './RouteBlock';
@@ -91,4 +92,18 @@ it('hands each tap back, the buttons inside a row apart from the row', () => {
   expect(screen.getByLabelText('Убрать заезд 2')).toBeTruthy();
   expect(screen.getByLabelText('Добавить заезд')).toBeTruthy();
   expect(screen.getByLabelText('Куда: ул. Ленина, 5')).toBeTruthy();
+});
+
+it('shows a favourite’s point by its name before the address, and says both', () => {
+  const favourites = [{ ...B, label: 'Дом' }];
+  draw({
+    nameOf: (point) => favoriteNameOf(favourites, point),
+    // The search's point of the same house, a few metres off.
+    destination: { ...B, lat: B.lat + 0.00001 },
+  });
+  expect(screen.getByTestId('route-destination')).toHaveTextContent('Дом · ул. Ленина, 5');
+  expect(screen.getByTestId('route-destination').props.accessibilityLabel).toBe(
+    'Куда: Дом, ул. Ленина, 5',
+  );
+  expect(screen.getByTestId('route-pickup')).toHaveTextContent('ул. Артёма, 12');
 });

@@ -23,6 +23,8 @@ export type RouteBlockProps = {
   onPressDestination: () => void;
   onAddWaypoint: () => void;
   onPressEntrance?: () => void;
+  /** The name a favourite gives the point, shown before its address; none when not given. */
+  nameOf?: (point: AddressPoint) => string | null;
 };
 
 function SmallButton({
@@ -97,6 +99,22 @@ function RouteRow({
 }
 
 /**
+ * A point's line: a favourite's name in bold before the address, or the
+ * address alone (drawn in place, so the row's own text holds it).
+ */
+function pointText(name: string | null, address: string, lines: number) {
+  return (
+    <Text numberOfLines={lines} style={styles.address}>
+      {name ? <Text style={styles.name}>{`${name} · `}</Text> : null}
+      {name ? <Text style={styles.nameAddress}>{address}</Text> : address}
+    </Text>
+  );
+}
+
+/** What a row says of a point: the favourite's name with the address, or the address. */
+const spoken = (name: string | null, address: string) => (name ? `${name}, ${address}` : address);
+
+/**
  * The top of the composer: where the car comes, the stops and where the trip
  * ends. Holds nothing: every tap goes back to the home screen.
  */
@@ -113,8 +131,11 @@ export function RouteBlock({
   onPressDestination,
   onAddWaypoint,
   onPressEntrance,
+  nameOf = () => null,
 }: RouteBlockProps) {
   const { t } = useTranslation();
+  const pickupName = pickup ? nameOf(pickup) : null;
+  const destinationName = destination ? nameOf(destination) : null;
   const entranceShown = (entrance ?? pickup?.entrance ?? '').trim();
   const stopsShown = !compact && allowWaypoints;
   const canAddStop = stopsShown && destination !== null && waypoints.length < MAX_WAYPOINTS;
@@ -130,8 +151,11 @@ export function RouteBlock({
         compact={compact}
         label={
           entranceShown
-            ? t('route.fromWithEntrance', { address: pickupText, entrance: entranceShown })
-            : t('route.from', { address: pickupText })
+            ? t('route.fromWithEntrance', {
+                address: spoken(pickupName, pickupText),
+                entrance: entranceShown,
+              })
+            : t('route.from', { address: spoken(pickupName, pickupText) })
         }
         onPress={onPressPickup}
         marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapPickup }]} />}
@@ -159,9 +183,13 @@ export function RouteBlock({
           ) : null
         }
       >
-        <Text numberOfLines={addressLines} style={[styles.address, !pickup && styles.hint]}>
-          {pickupText}
-        </Text>
+        {pickup ? (
+          pointText(pickupName, pickupText, addressLines)
+        ) : (
+          <Text numberOfLines={addressLines} style={[styles.address, styles.hint]}>
+            {pickupText}
+          </Text>
+        )}
       </RouteRow>
 
       {stopsShown
@@ -171,7 +199,10 @@ export function RouteBlock({
               <RouteRow
                 testID={`route-stop-${index}`}
                 compact={compact}
-                label={t('route.stop', { number: index + 1, address: stop.address })}
+                label={t('route.stop', {
+                  number: index + 1,
+                  address: spoken(nameOf(stop), stop.address),
+                })}
                 onPress={() => onPressWaypoint(index)}
                 marker={
                   <View style={styles.badge}>
@@ -187,9 +218,7 @@ export function RouteBlock({
                   />
                 }
               >
-                <Text numberOfLines={addressLines} style={styles.address}>
-                  {stop.address}
-                </Text>
+                {pointText(nameOf(stop), stop.address, addressLines)}
               </RouteRow>
             </View>
           ))
@@ -199,7 +228,11 @@ export function RouteBlock({
       <RouteRow
         testID="route-destination"
         compact={compact}
-        label={destination ? t('route.to', { address: destination.address }) : whereTo}
+        label={
+          destination
+            ? t('route.to', { address: spoken(destinationName, destination.address) })
+            : whereTo
+        }
         onPress={onPressDestination}
         marker={<View style={[styles.dot, { backgroundColor: theme.colors.mapDestination }]} />}
         trailing={
@@ -213,9 +246,13 @@ export function RouteBlock({
           ) : null
         }
       >
-        <Text numberOfLines={addressLines} style={[styles.address, !destination && styles.hint]}>
-          {destination ? destination.address : whereTo}
-        </Text>
+        {destination ? (
+          pointText(destinationName, destination.address, addressLines)
+        ) : (
+          <Text numberOfLines={addressLines} style={[styles.address, styles.hint]}>
+            {whereTo}
+          </Text>
+        )}
       </RouteRow>
     </View>
   );
@@ -248,6 +285,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...theme.font.small, color: theme.colors.accentInk },
   address: { ...theme.font.body, color: theme.colors.text },
+  name: { fontWeight: '700' },
+  nameAddress: { color: theme.colors.textMuted },
   hint: { color: theme.colors.textSoft },
   entrance: {
     ...theme.font.caption,

@@ -36,7 +36,7 @@ describe('TariffPreview', () => {
     render(
       <TariffPreview tariffs={tariffs} selectedId="c" onSelect={onSelect} hidePrice={false} />,
     );
-    expect(cardText('e')).toBe('Тариф e от 150 ₽');
+    expect(cardText('e')).toBe('Тариф e от 150\u00a0₽');
     expect(cardText('c')).toBe('Тариф c');
     expect(accessibleState(screen.getByTestId('tariff-card-c'))).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('tariff-card-e'));
@@ -68,13 +68,13 @@ describe('TariffCarousel', () => {
 
   it('shows the price and the wait on each card, the wait red where no car is near', () => {
     draw();
-    expect(cardText('e')).toBe('Тариф e от 345 ₽ 4 мин');
-    expect(cardText('c')).toBe('Тариф c от 345 ₽ 10 мин');
-    expect(cardText('n')).toBe('Тариф n от 345 ₽');
+    expect(cardText('e')).toBe('Тариф e от 345\u00a0₽ 4\u00a0мин');
+    expect(cardText('c')).toBe('Тариф c от 345\u00a0₽ 10\u00a0мин');
+    expect(cardText('n')).toBe('Тариф n от 345\u00a0₽');
     const [economyEta, comfortEta] = screen.getAllByTestId('tariff-eta');
     expect(StyleSheet.flatten(economyEta?.props.style).color).toBe(theme.colors.textMuted);
     expect(StyleSheet.flatten(comfortEta?.props.style).color).toBe(theme.colors.danger);
-    expect(screen.getByTestId('tariff-route-hint')).toHaveTextContent('8,4 км · 14 мин');
+    expect(screen.getByTestId('tariff-route-hint')).toHaveTextContent('8,4\u00a0км · 14\u00a0мин');
   });
 
   it('marks the applied promo code beside the prices, and says the prices are being recomputed', () => {
@@ -91,13 +91,13 @@ describe('TariffCarousel', () => {
       />,
     );
     expect(screen.queryByTestId('home-promo-mark')).toBeNull();
-    expect(cardText('e')).toBe('Тариф e считаем… 4 мин');
+    expect(cardText('e')).toBe('Тариф e считаем… 4\u00a0мин');
     expect(screen.queryByText(/345/)).toBeNull();
   });
 
   it('hides prices but keeps the waits', () => {
     draw({ hidePrice: true });
-    expect(cardText('e')).toBe('Тариф e 4 мин');
+    expect(cardText('e')).toBe('Тариф e 4\u00a0мин');
   });
 
   it('a selection that matches no card highlights none and the price link explains the first entry', () => {

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { controlState } from '@/app/theme/accessibility';
+import { InfoIcon } from '@/app/theme/icons';
 import { theme } from '@/app/theme/theme';
-import { formatDuration, formatMoney } from '@/domain/format';
-import { currentLanguage, t, useTranslation } from '@/i18n';
+import { currentLanguage, durationText, moneyText, t, useTranslation } from '@/i18n';
 import type { Identifier, Tariff, TariffEstimate } from '@/service/records';
 
 import { CarClassIcon } from './CarClassIcon';
@@ -71,7 +71,7 @@ function CardRow({ children, testID }: { children: ReactNode; testID: string }) 
 }
 
 const priceLine = (amount: number) => ({
-  text: t('tariff.priceFrom', { price: formatMoney(amount, undefined, currentLanguage()) }),
+  text: t('tariff.priceFrom', { price: moneyText(amount, currentLanguage()) }),
   testID: 'tariff-price',
 });
 
@@ -170,7 +170,7 @@ export function TariffCarousel({
           const lines: CardProps['lines'] = hidePrice ? [] : [price];
           if (entry.etaToPickupS !== null) {
             lines.push({
-              text: formatDuration(entry.etaToPickupS, language),
+              text: durationText(entry.etaToPickupS, language),
               color: entry.available ? theme.colors.textMuted : theme.colors.danger,
               testID: 'tariff-eta',
             });
@@ -195,10 +195,10 @@ export function TariffCarousel({
           onPress={() => onInfoPress(info)}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{t('tariff.priceDetails')}</Text>
-          <Text style={styles.linkText} aria-hidden>
-            ⓘ
-          </Text>
+          <Text style={styles.linkText}>{t('tariff.priceDetailsLink')}</Text>
+          <View aria-hidden>
+            <InfoIcon size={14} color={theme.colors.info} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -251,6 +251,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing(1),
+    paddingVertical: theme.spacing(1),
   },
   linkText: { ...theme.font.caption, color: theme.colors.info },
 });

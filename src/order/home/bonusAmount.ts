@@ -1,7 +1,6 @@
 // The arithmetic of the bonus picker: the service's limits for this order and
 // every amount the picker's controls produce, in kopecks.
-import { formatMoney } from '@/domain/format';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 
 export type BonusLimits = { minimum: number; maximum: number };
 
@@ -30,7 +29,7 @@ export function sliderBonus(fraction: number, limits: BonusLimits): number {
 
 /** The line under the amount, in the active language. */
 export function bonusSubline(amount: number, balance: number): string {
-  const money = (kopecks: number) => formatMoney(kopecks, undefined, currentLanguage());
+  const money = (kopecks: number) => moneyText(kopecks, currentLanguage());
   if (amount > 0) {
     const left = Math.max(0, balance - amount);
     return t('bonus.spending', { amount: money(amount), left: money(left) });

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/app/theme/theme';
 
 import { readBonusOffer } from '@/service/records';
 
@@ -21,16 +24,31 @@ describe('orderButtonLook', () => {
   };
 
   it.each<[string, Partial<OrderButtonInput>, string, boolean, boolean, boolean]>([
-    ['no destination', { hasDestination: false, price: null }, 'Куда едем?', false, true, false],
+    // Asking where to, the button takes the press: it opens the destination's search.
+    ['no destination', { hasDestination: false, price: null }, 'Куда едем?', true, false, false],
     ['awaiting the estimate', { price: null }, 'Считаем…', false, true, false],
-    ['ready', {}, 'Заказать 345 ₽', true, false, false],
+    ['ready', {}, 'Заказать 345\u00a0₽', true, false, false],
     ['ready, prices hidden', { showPrice: false }, 'Заказать', true, false, false],
-    ['a pre-order', { scheduled: true }, 'Ко времени 345 ₽', true, false, false],
-    ['the first order load running', { loadingOrder: true }, 'Заказать 345 ₽', false, true, false],
-    ['maintenance', { maintenanceMode: true }, 'Заказать 345 ₽', false, true, false],
-    ['placing', { creating: true }, 'Заказать 345 ₽', false, false, true],
+    ['a pre-order', { scheduled: true }, 'Ко времени 345\u00a0₽', true, false, false],
+    [
+      'the first order load running',
+      { loadingOrder: true },
+      'Заказать 345\u00a0₽',
+      false,
+      true,
+      false,
+    ],
+    ['maintenance', { maintenanceMode: true }, 'Заказать 345\u00a0₽', false, true, false],
+    ['placing', { creating: true }, 'Заказать 345\u00a0₽', false, false, true],
   ])('%s', (_, change, label, pressable, dimmed, busy) => {
-    expect(orderButtonLook({ ...ready, ...change })).toEqual({ label, pressable, dimmed, busy });
+    const opensSearch = change.hasDestination === false;
+    expect(orderButtonLook({ ...ready, ...change })).toEqual({
+      label,
+      pressable,
+      dimmed,
+      busy,
+      opensSearch,
+    });
   });
 });
 
@@ -63,7 +81,7 @@ describe('composerRows', () => {
       schedule: 'Предварительный заказ',
       orderFor: 'Заказать другому',
       wishes: { text: 'Пожелания', count: 0 },
-      bonus: { text: 'Списать бонусы (до 300 ₽)', pressable: true },
+      bonus: { text: 'Списать бонусы (до 300\u00a0₽)', pressable: true },
       comment: true,
     });
   });
@@ -89,7 +107,7 @@ describe('composerRows', () => {
       schedule: 'Ко времени · Завтра 07:05',
       orderFor: 'Другому: Аня',
       wishes: { text: 'Пожелания · 3', count: 3 },
-      bonus: { text: 'Спишем 150 ₽ бонусами' },
+      bonus: { text: 'Спишем 150\u00a0₽ бонусами' },
     });
   });
 
@@ -98,8 +116,13 @@ describe('composerRows', () => {
     ['a balance of 0', readBonusOffer({ balance: 0, maxForOrder: 30000 }), null],
     [
       'nothing to spend, with the service’s reason',
-      readBonusOffer({ balance: 50000, maxForOrder: 0, reason: 'Бонусы — от 500 ₽' }),
-      { text: 'Бонусы — от 500 ₽', pressable: false },
+      readBonusOffer({ balance: 50000, maxForOrder: 0, reason: 'Бонусы — от 500\u00a0₽' }),
+      { text: 'Бонусы — от 500\u00a0₽', pressable: false },
+    ],
+    [
+      'nothing to spend and no reason: it says so rather than offer up to 0 ₽',
+      readBonusOffer({ balance: 50000, maxForOrder: 0 }),
+      { text: 'Бонусами эту поездку не оплатить', pressable: false },
     ],
   ])('the bonus row with %s', (_, given, expected) => {
     expect(composerRows(settings, allSections, draft, given, null).bonus).toEqual(expected);
@@ -149,6 +172,7 @@ describe('the composer’s controls', () => {
         onPressPayment={noop}
         order={look}
         onOrder={onOrder}
+        onChooseDestination={noop}
         expanded={false}
         onToggleExpanded={onToggle}
       />,
@@ -159,6 +183,35 @@ describe('the composer’s controls', () => {
     expect(screen.getByTestId('home-order-button')).toHaveTextContent('Считаем…');
     fireEvent.press(screen.getByLabelText('Развернуть'));
     expect(onToggle).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a destination the button asks where to and a press opens the search, never an order', () => {
+    const onOrder = jest.fn();
+    const onChooseDestination = jest.fn();
+    const look = orderButtonLook({
+      hasDestination: false,
+      price: null,
+      loadingOrder: true,
+      creating: false,
+      maintenanceMode: true,
+      scheduled: false,
+      showPrice: true,
+    });
+    render(
+      <ComposerFooter
+        paymentMethod="CASH"
+        onPressPayment={noop}
+        order={look}
+        onOrder={onOrder}
+        onChooseDestination={onChooseDestination}
+        expanded={false}
+        onToggleExpanded={noop}
+      />,
+    );
+    const button = screen.getByTestId('home-order-button');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(button);
+    expect([onChooseDestination.mock.calls.length, onOrder.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('body: notices first, a bonus row that cannot be pressed, the comment stored as typed', () => {
@@ -197,7 +250,15 @@ describe('the composer’s controls', () => {
     }
     fireEvent.press(screen.getByTestId('home-bonus-row'));
     expect(onPressBonus).not.toHaveBeenCalled();
-    expect(screen.getByTestId('home-wishes')).toHaveTextContent(/Пожелания · 2.*2/);
+    // The row that cannot act looks it: muted words, no chevron; a live row keeps both.
+    const words = (testID: string) => within(screen.getByTestId(testID)).getByText(/\p{L}{3}/u);
+    expect(StyleSheet.flatten(words('home-bonus-row').props.style).color).toBe(
+      theme.colors.textMuted,
+    );
+    expect(within(screen.getByTestId('home-bonus-row')).queryByText('›')).toBeNull();
+    expect(StyleSheet.flatten(words('home-wishes').props.style).color).toBe(theme.colors.text);
+    // The count is said once.
+    expect(screen.getByTestId('home-wishes')).toHaveTextContent(/^⚙Пожелания · 2›$/);
     const hostile = '<script>alert(1)</script>\u0000'.repeat(3);
     fireEvent.changeText(screen.getByTestId('home-comment'), hostile);
     expect(onChangeComment).toHaveBeenCalledWith(hostile);

@@ -1,7 +1,6 @@
 // Which rows the expanded composer shows and what they say, from the
 // service's settings and sections, the draft and the bonus offer.
-import { formatMoney } from '@/domain/format';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 import type { BonusOffer } from '@/service/records';
 
 /** The settings the composer reads (the home screen's settings carry them all). */
@@ -41,11 +40,15 @@ export type ComposerRows = {
   comment: boolean;
 };
 
-/** The bonus row's words in the active language; the service's reason as it comes. */
+/**
+ * The bonus row's words in the active language; the service's reason as it
+ * comes. A row that cannot be pressed says why rather than offering "up to 0 ₽".
+ */
 export function bonusRowText(bonusToUse: number, offer: BonusOffer): string {
-  const money = (kopecks: number) => formatMoney(kopecks, undefined, currentLanguage());
+  const money = (kopecks: number) => moneyText(kopecks, currentLanguage());
   if (bonusToUse > 0) return t('home.bonusUsing', { amount: money(bonusToUse) });
   if (offer.reason) return offer.reason;
+  if (offer.maxForOrder <= 0) return t('home.bonusNotForThis');
   return t('home.bonusOffer', { amount: money(offer.maxForOrder) });
 }
 

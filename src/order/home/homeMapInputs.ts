@@ -1,11 +1,14 @@
 // What the home screen hands the map, worked out from the draft or the active
 // order: the pins, the route to draw, where the camera looks and whether the
 // passenger's own dot is shown. Pure functions; useHomeMapInputs holds the state.
-import type { AddressPoint, GeoPoint } from '@/domain/geo';
-import { formatDuration } from '@/domain/format';
-import { DEFAULT_MAP_CENTER, haversineDistance } from '@/domain/geo';
+import {
+  type AddressPoint,
+  DEFAULT_MAP_CENTER,
+  type GeoPoint,
+  haversineDistance,
+} from '@/domain/geo';
 import { OrderStatus } from '@/domain/vocabulary';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, durationText, t } from '@/i18n';
 import { LIVE_CAR_MARKER_ID } from '@/map';
 import type { DriverPosition, MapMarker, MapRouteAddresses } from '@/map';
 import type { NearbyCar } from '@/service/records';
@@ -137,7 +140,7 @@ export function draftMarkers(
       label: t('map.pinFrom'),
       draggable: true,
       ...(tellEta
-        ? { bubble: t('map.pickupEta', { eta: formatDuration(pickupEtaS, currentLanguage()) }) }
+        ? { bubble: t('map.pickupEta', { eta: durationText(pickupEtaS, currentLanguage()) }) }
         : {}),
     });
   }

@@ -35,7 +35,13 @@ describe('the order button while the service is out of reach', () => {
     expect(offlineOrderLook(online, true)).toEqual(online);
     expect(offlineOrderLook(online, false)).toEqual(
       blocked
-        ? { label: ORDER_OFFLINE_LABEL, pressable: false, dimmed: true, busy: false }
+        ? {
+            label: ORDER_OFFLINE_LABEL,
+            pressable: false,
+            dimmed: true,
+            busy: false,
+            opensSearch: false,
+          }
         : online,
     );
   });
@@ -50,6 +56,7 @@ describe('the order button while the service is out of reach', () => {
         onPressPayment={() => {}}
         order={orderButtonLook(READY)}
         onOrder={onOrder}
+        onChooseDestination={() => {}}
         expanded={false}
         onToggleExpanded={() => {}}
       />,

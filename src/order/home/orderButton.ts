@@ -1,5 +1,4 @@
-import { formatMoney } from '@/domain/format';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 
 export type OrderButtonInput = {
   hasDestination: boolean;
@@ -20,6 +19,8 @@ export type OrderButtonLook = {
   dimmed: boolean;
   /** A spinner in place of the label while the order is placed. */
   busy: boolean;
+  /** Without a destination the button asks where to: a press opens the destination's search. */
+  opensSearch: boolean;
 };
 
 /** The order button's label (in the active language) and state for each state of the composer. */
@@ -29,16 +30,19 @@ export function orderButtonLook(input: OrderButtonInput): OrderButtonLook {
   else if (input.price === null) label = t('order.calculating');
   else if (!input.showPrice) label = t(input.scheduled ? 'order.schedule' : 'order.order');
   else {
-    const price = formatMoney(input.price, undefined, currentLanguage());
+    const price = moneyText(input.price, currentLanguage());
     label = t(input.scheduled ? 'order.scheduleFor' : 'order.orderFor', { price });
   }
-  const blocked =
-    !input.hasDestination || input.price === null || input.loadingOrder || input.maintenanceMode;
+  if (!input.hasDestination) {
+    return { label, pressable: !input.creating, dimmed: false, busy: false, opensSearch: true };
+  }
+  const blocked = input.price === null || input.loadingOrder || input.maintenanceMode;
   return {
     label,
     pressable: !blocked && !input.creating,
     dimmed: blocked && !input.creating,
     busy: input.creating,
+    opensSearch: false,
   };
 }
 
@@ -50,5 +54,11 @@ export function orderButtonLook(input: OrderButtonInput): OrderButtonLook {
 export function offlineOrderLook(look: OrderButtonLook, online: boolean): OrderButtonLook {
   if (online || look.busy) return look;
   // The button's words while the service is out of reach; the banner below says the rest.
-  return { label: t('order.offline'), pressable: false, dimmed: true, busy: false };
+  return {
+    label: t('order.offline'),
+    pressable: false,
+    dimmed: true,
+    busy: false,
+    opensSearch: false,
+  };
 }

@@ -77,7 +77,7 @@ describe('HomeTopBar', () => {
       />,
     );
     const pill = screen.getByTestId('home-bonus-pill');
-    expect(accessibleName(pill)).toBe('Бонусы 150 ₽');
+    expect(accessibleName(pill)).toBe('Бонусы 150\u00a0₽');
     fireEvent.press(pill);
     expect(onOpenBonuses).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('home-banner')).toHaveTextContent('Ремонт моста');

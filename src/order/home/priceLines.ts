@@ -1,7 +1,6 @@
 // The lines of the price details sheet, chosen and labelled from the service's
 // breakdown. Nothing is added up here: the total is the service's price.
-import { formatDistance, formatDuration, formatMoney } from '@/domain/format';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, distanceText, durationText, moneyText, t } from '@/i18n';
 import type { EstimateRoute, PriceBreakdown } from '@/service/records';
 
 export type PriceLine =
@@ -14,9 +13,9 @@ const MINUS = '\u2212';
 
 function distanceHint(route: Pick<EstimateRoute, 'distanceM'>, intercityM: number): string {
   const language = currentLanguage();
-  const total = formatDistance(route.distanceM, language);
+  const total = distanceText(route.distanceM, language);
   return intercityM
-    ? t('price.distanceWithIntercity', { total, intercity: formatDistance(intercityM, language) })
+    ? t('price.distanceWithIntercity', { total, intercity: distanceText(intercityM, language) })
     : total;
 }
 
@@ -30,7 +29,7 @@ export function priceLines(
   promoCode: string | null = null,
 ): PriceLine[] {
   const language = currentLanguage();
-  const money = (kopecks: number) => formatMoney(kopecks, undefined, language);
+  const money = (kopecks: number) => moneyText(kopecks, language);
   const lines: PriceLine[] = [
     { kind: 'fare', label: t('price.pickup'), amount: money(breakdown.baseFare) },
     {
@@ -42,7 +41,7 @@ export function priceLines(
     {
       kind: 'fare',
       label: t('price.time'),
-      hint: formatDuration(route.durationS, language),
+      hint: durationText(route.durationS, language),
       amount: money(breakdown.timeFare),
     },
   ];

@@ -98,7 +98,7 @@ describe('the pins', () => {
         point: { lat: PICKUP.lat, lng: PICKUP.lng },
         label: 'А',
         draggable: true,
-        bubble: 'Подача ~5 мин',
+        bubble: 'Подача ~5\u00a0мин',
       },
       { id: 'wp0', kind: 'stop', point: { lat: STOP.lat, lng: STOP.lng }, label: '1' },
       {
@@ -133,7 +133,7 @@ describe('the pins', () => {
     };
     expect(draftMarkers(later, 300, NOW)[0]).not.toHaveProperty('bubble');
     const passed = { ...later, scheduledAt: '2026-05-01T09:00:00Z' };
-    expect(draftMarkers(passed, 300, NOW)[0]).toMatchObject({ bubble: 'Подача ~5 мин' });
+    expect(draftMarkers(passed, 300, NOW)[0]).toMatchObject({ bubble: 'Подача ~5\u00a0мин' });
   });
 
   it.each([

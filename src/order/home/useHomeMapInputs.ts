@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { refusalButtons, whereToAllow } from '@/app/permissions/permissionPlace';
 import type { GeoPoint } from '@/domain/geo';
 import {
   getOrderDraft,
@@ -11,7 +12,6 @@ import { t, useTranslation } from '@/i18n';
 import { driverPositionStore } from '@/map';
 import type { DriverPosition, DriverPositionStore, MapTripFocus, TaxiMapProps } from '@/map';
 import { alerts } from '@/platform/alerts';
-import { linking } from '@/platform/linking';
 import { location } from '@/platform/location';
 import type { NearbyCar } from '@/service/records';
 import { useMounted } from '@/shared/useMounted';
@@ -83,15 +83,11 @@ export type HomeMapInputs = {
 };
 
 function showSettingsAlert(): void {
-  alerts.showAlert(t('permission.locationRefusedTitle'), t('home.locationRefused'), [
-    { text: t('permission.cancel'), style: 'cancel' },
-    {
-      text: t('permission.openSettings'),
-      onPress: () => {
-        linking.openAppSettings().catch(() => {});
-      },
-    },
-  ]);
+  alerts.showAlert(
+    t('permission.locationRefusedTitle'),
+    whereToAllow('home.locationRefused', 'home.locationRefusedSite'),
+    refusalButtons(),
+  );
 }
 
 /** The car's position for the camera and the car pin: follows the store, at a low rate. */

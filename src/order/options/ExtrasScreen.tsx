@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CalendarIcon } from '@/app/theme/icons';
 import { theme } from '@/app/theme/theme';
 import { orderOptionLabel, useTranslation } from '@/i18n';
 
@@ -51,9 +52,7 @@ export function ExtrasScreen({ onClose, onOpenSchedule }: ExtrasScreenProps) {
             onPress={onOpenSchedule}
             style={({ pressed }) => [styles.scheduleLink, pressed && styles.pressed]}
           >
-            <Text style={styles.scheduleIcon} aria-hidden>
-              📅
-            </Text>
+            <CalendarIcon size={22} color={theme.colors.accentStrong} />
             <View style={styles.grow}>
               <Text style={styles.rowText}>{screen.schedule.title}</Text>
               <Text style={styles.muted} testID="extras-schedule-when">
@@ -116,7 +115,7 @@ const styles = StyleSheet.create({
     paddingTop: theme.spacing(4),
     paddingBottom: theme.spacing(2),
   },
-  title: { ...theme.font.h1, color: theme.colors.text, flexShrink: 1 },
+  title: { ...theme.font.h2, color: theme.colors.text, flexShrink: 1 },
   close: { ...theme.font.bodyStrong, color: theme.colors.accentStrong },
   closeTarget: {
     ...theme.touchBox,
@@ -134,7 +133,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surfaceAlt,
   },
   pressed: { opacity: 0.85 },
-  scheduleIcon: { fontSize: 22 },
   grow: { flex: 1, minWidth: 0 },
   rowText: { ...theme.font.body, color: theme.colors.text },
   muted: { ...theme.font.caption, color: theme.colors.textMuted },

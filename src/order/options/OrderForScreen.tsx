@@ -62,7 +62,20 @@ export function OrderForScreen({ onClose }: OrderForScreenProps) {
               {PHONE_PREFIX}
             </Text>
           }
-          trailing={<Text style={styles.contacts}>{t('orderFor.contacts')}</Text>}
+          trailing={
+            screen.canPickContact ? (
+              <Pressable
+                testID="order-for-contacts"
+                accessibilityRole="button"
+                accessibilityLabel={t('orderFor.contactsLabel')}
+                hitSlop={10}
+                onPress={screen.pickContact}
+                style={styles.contactsButton}
+              >
+                <Text style={styles.contacts}>{t('orderFor.contacts')}</Text>
+              </Pressable>
+            ) : undefined
+          }
           frameStyle={styles.field}
           style={styles.input}
           value={screen.phoneField}
@@ -131,6 +144,7 @@ const styles = StyleSheet.create({
   prefix: { ...theme.font.bodyStrong, color: theme.colors.text },
   input: { fontSize: 16 },
   hint: { ...theme.font.caption, color: theme.colors.danger, marginTop: -theme.spacing(1) },
+  contactsButton: { minHeight: theme.touchTarget, justifyContent: 'center' },
   contacts: { ...theme.font.caption, color: theme.colors.info },
   clear: {
     alignSelf: 'flex-start',

@@ -1,23 +1,25 @@
 // The wishes screen's rules: the service's extra options as read from its
 // catalogue, their prices, and which standard wishes the catalogue already
 // covers by name.
-import type { OrderOption } from '@/domain/vocabulary';
-import { formatMoney } from '@/domain/format';
-import { OrderOption as OrderOptions } from '@/domain/vocabulary';
-import { currentLanguage } from '@/i18n';
+import { type OrderOption, OrderOption as OrderOptions } from '@/domain/vocabulary';
+import { currentLanguage, moneyText, t } from '@/i18n';
 import type { ExtraOption, Identifier } from '@/service/records';
 
 export type { ExtraOption } from '@/service/records';
 export { readExtraOption, readExtraOptions } from '@/service/records';
 
-/** "+15%" for a surcharge in per cent, else "+100 ₽" (in the active language's figures). */
+/**
+ * "+15%" for a surcharge in per cent, else "+100 ₽" (in the active language's
+ * figures); an option that costs nothing says so: "бесплатно".
+ */
 export function extraOptionPrice(option: ExtraOption): string {
   const language = currentLanguage();
+  if (option.value === 0) return t('extras.free');
   if (option.kind === 'PERCENT') {
     const percent = String(option.value);
     return `+${language === 'en' ? percent : percent.replace('.', ',')}%`;
   }
-  return `+${formatMoney(option.value, undefined, language)}`;
+  return `+${moneyText(option.value, language)}`;
 }
 
 /**

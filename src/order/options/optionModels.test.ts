@@ -5,6 +5,7 @@ import {
   visibleStandardWishes,
 } from './extrasModel';
 import {
+  fieldsFromContact,
   initialPhone,
   isOrderForComplete,
   isPhoneRefused,
@@ -54,12 +55,13 @@ describe('wishes', () => {
   });
 
   it.each([
-    [{ kind: 'FIXED', value: 10000 }, '+100 ₽'],
-    [{ kind: 'FIXED', value: 12345 }, '+123,45 ₽'],
+    [{ kind: 'FIXED', value: 10000 }, '+100\u00a0₽'],
+    [{ kind: 'FIXED', value: 12345 }, '+123,45\u00a0₽'],
     [{ kind: 'PERCENT', value: 15 }, '+15%'],
     [{ kind: 'PERCENT', value: 7.5 }, '+7,5%'],
-    [{ kind: 'percent', value: 15 }, '+0,15 ₽'],
-    [{ kind: 'FIXED', value: 0 }, '+0 ₽'],
+    [{ kind: 'percent', value: 15 }, '+0,15\u00a0₽'],
+    [{ kind: 'FIXED', value: 0 }, 'бесплатно'],
+    [{ kind: 'PERCENT', value: 0 }, 'бесплатно'],
   ])('prices %j as %s', (fields, price) => {
     const [read] = readExtraOptions([option('Опция', fields)]);
     expect(read && extraOptionPrice(read)).toBe(price);
@@ -137,6 +139,27 @@ describe('order for another person', () => {
       name: stored,
       phone: '+79001234567',
     });
+  });
+
+  const TYPED = { name: 'Иван', phone: '+7900' };
+  it.each([
+    // The first mobile number, whatever its form in the address book.
+    [
+      { name: 'Анна\nПетровна', phones: ['+7 (862) 555-12-34', '8 912 345-67-89'] },
+      { name: 'Анна Петровна', phone: '+79123456789' },
+    ],
+    [
+      { name: 'Ольга', phones: ['912-345-67-89', '+79001112233'] },
+      { name: 'Ольга', phone: '+79123456789' },
+    ],
+    // No mobile number: the typed phone stays; no name: the typed name stays.
+    [
+      { name: 'Офис', phones: ['+7 862 555-12-34'] },
+      { name: 'Офис', phone: '+7900' },
+    ],
+    [{ name: '  ', phones: [] }, TYPED],
+  ])('a picked contact %j fills %j', (contact, fields) => {
+    expect(fieldsFromContact(contact, TYPED)).toEqual(fields);
   });
 
   it("starts from the draft in the field's form and stores the trimmed name", () => {
@@ -226,7 +249,7 @@ describe('the pre-order time', () => {
       new Intl.DateTimeFormat('ru-RU', { weekday: 'short' }).format(new Date(at(3, 7))),
     ]);
     expect(pickupSummary(at(3, 6), '18:30', TEN)).toBe('Подача завтра, 6 марта в 18:30');
-    expect(QUICK_LABELS).toEqual(['+15 мин', '+30 мин', '+1 ч', '+2 ч']);
+    expect(QUICK_LABELS).toEqual(['+15\u00a0мин', '+30\u00a0мин', '+1\u00a0ч', '+2\u00a0ч']);
     expect(quickOffset(30, at(3, 5, 14))).toEqual({ day: at(3, 5), time: '14:30' });
     expect(quickOffset(120, at(3, 5, 23))).toEqual({ day: at(3, 6), time: '01:00' });
   });

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import type * as DraftModule from '@/order/draft';
 import { accessibleName, accessibleState } from '@/shared/testing/accessible';
 import type * as AlertsFake from '@/platform/alerts.fake';
+import type * as ContactsFake from '@/platform/contacts.fake';
 import {
   control,
   latch,
@@ -112,10 +113,10 @@ describe('ExtrasScreen', () => {
     );
     await waitUntil(() => screen().queryByTestId('extras-wish-CHILD_SEAT') === null, 'the hiding');
     expect(uniq(switchLabels())).toEqual([
-      'Детское кресло 9–18 кг +100 ₽',
-      'Перевозка животного в переноске +150 ₽',
-      'Большой багаж +100 ₽',
-      'Тишина в салоне +0 ₽',
+      'Детское кресло 9–18 кг +100\u00a0₽',
+      'Перевозка животного в переноске +150\u00a0₽',
+      'Большой багаж +100\u00a0₽',
+      'Тишина в салоне бесплатно',
       'Автомобиль не старше 3 лет +15%',
       'Кондиционер',
       'Помощь с вещами',
@@ -179,7 +180,7 @@ describe('ExtrasScreen', () => {
     );
     openExtras();
     await waitUntil(() => screen().queryByTestId('extras-option-0') !== null, 'the catalogue');
-    expect(uniq(switchLabels())).toEqual(names.map((name) => `${name} +1 ₽`));
+    expect(uniq(switchLabels())).toEqual(names.map((name) => `${name} +1\u00a0₽`));
     expect(screen().queryByTestId('extras-empty')).toBeNull();
     unmount?.();
 
@@ -263,6 +264,43 @@ describe('OrderForScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     await waitUntil(() => storedDraft().recipientName === 'Иван', 'the stored rider');
     expect(storedDraft().recipientPhone).toBe('+79000000000');
+  });
+
+  it('"Контакты" asks for the address book only when pressed and fills the name and number', async () => {
+    const contacts = (require('@/platform/contacts.fake') as typeof ContactsFake).contacts;
+    contacts.next = { kind: 'denied' };
+    openOrderFor();
+    expect(contacts.picks).toBe(0);
+    press('order-for-contacts');
+    await waitUntil(() => alerts.shown.length === 1, 'the refusal');
+    expect(alerts.shown[0]).toMatchObject({
+      title: 'Нет доступа к контактам',
+      buttons: [{ text: 'Отмена' }, { text: 'Открыть настройки' }],
+    });
+
+    contacts.next = { kind: 'picked', contact: { name: 'Мама', phones: ['8 (912) 345-67-89'] } };
+    press('order-for-contacts');
+    await waitUntil(
+      () => screen().getByTestId('order-for-name').props.value === 'Мама',
+      'the name',
+    );
+    expect(screen().getByTestId('order-for-phone').props.value).toBe('9123456789');
+    expect(doneDisabled()).toBe(false);
+
+    // A failing address book changes nothing and says nothing.
+    contacts.next = new Error('the picker is gone');
+    press('order-for-contacts');
+    await waitUntil(() => contacts.picks === 3, 'the third pick');
+    expect(screen().getByTestId('order-for-name').props.value).toBe('Мама');
+    expect(alerts.shown).toHaveLength(1);
+  });
+
+  it('shows no "Контакты" where there is no address book', () => {
+    const contacts = (require('@/platform/contacts.fake') as typeof ContactsFake).contacts;
+    contacts.available = false;
+    openOrderFor();
+    expect(screen().queryByTestId('order-for-contacts')).toBeNull();
+    expect(screen().queryByText('Контакты')).toBeNull();
   });
 
   it('opens on the stored rider, keeps a hostile name as text, and "Сбросить" clears the rider', async () => {

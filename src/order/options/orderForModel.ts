@@ -54,6 +54,23 @@ export function isPhoneRefused(phone: string): boolean {
   return phoneFieldText(phone).length === PHONE_DIGITS && normalizePhone(phone) === null;
 }
 
+/**
+ * The fields a contact picked from the address book fills: its name on one
+ * line, and its first mobile number in the field's form; a contact without
+ * one leaves the phone as it was, so the passenger types it.
+ */
+export function fieldsFromContact(
+  contact: { name: string; phones: readonly string[] },
+  current: { name: string; phone: string },
+): { name: string; phone: string } {
+  const mobile = contact.phones.map((number) => normalizePhone(number)).find((n) => n !== null);
+  const name = recipientNameToStore(contact.name);
+  return {
+    name: name === '' ? current.name : name,
+    phone: mobile ? phoneFromField(mobile.slice(PHONE_PREFIX.length)) : current.phone,
+  };
+}
+
 /** What "Готово" stores: the name on one line and the phone in its canonical form. */
 export function recipientToStore(name: string, phone: string): { name: string; phone: string } {
   return { name: recipientNameToStore(name), phone: normalizePhone(phone) ?? phone.trim() };

@@ -6,10 +6,9 @@ import {
   calendarDaysBetween,
   dayWord as nearDayWord,
   formatDayMonth,
-  formatDuration,
   formatWeekday,
 } from '@/domain/format';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, t, durationText } from '@/i18n';
 import { isFiniteNumber, isRecord } from '@/service/records';
 
 const MINUTE_MS = 60_000;
@@ -134,7 +133,7 @@ export function quickOffsetLabel(minutes: number): string {
 
 /** "15 мин", "1 ч": the span a quick chip adds. */
 export function quickOffsetSpan(minutes: number): string {
-  return formatDuration(minutes * 60, currentLanguage());
+  return durationText(minutes * 60, currentLanguage());
 }
 
 /** A quick chip: the day and time text of now + `minutes`. */

@@ -1,8 +1,14 @@
 import { useCallback } from 'react';
 
+import { refusalButtons } from '@/app/permissions/permissionPlace';
+import { t } from '@/i18n';
 import { useOrderDraft } from '@/order/draft';
+import { alerts } from '@/platform/alerts';
+import { contacts } from '@/platform/contacts';
+import { useMounted } from '@/shared/useMounted';
 
 import {
+  fieldsFromContact,
   initialPhone,
   isOrderForComplete,
   isPhoneRefused,
@@ -41,6 +47,25 @@ export function useOrderForScreen(onClose: () => void) {
     onClose();
   }, [setRecipient, onClose]);
 
+  const mounted = useMounted();
+  // The permission is asked only now (the address book exists only on the
+  // phone); a refusal offers the phone's settings, and a failing address book
+  // leaves the fields as they are.
+  const pickContact = useCallback(async () => {
+    const picked = await contacts.pick().catch(() => null);
+    if (!mounted.current || picked === null || picked.kind === 'cancelled') return;
+    if (picked.kind === 'denied') {
+      alerts.showAlert(
+        t('orderFor.contactsRefusedTitle'),
+        t('orderFor.contactsRefused'),
+        refusalButtons(),
+      );
+      return;
+    }
+    // The picker covers the screen: the fields are as they were when it opened.
+    setForm(fieldsFromContact(picked.contact, form));
+  }, [form, mounted, setForm]);
+
   return {
     name: form.name,
     setName: (name: string) => setForm({ ...form, name }),
@@ -49,6 +74,9 @@ export function useOrderForScreen(onClose: () => void) {
     complete,
     phoneRefused: isPhoneRefused(form.phone),
     canClear: draft.recipientName !== '' || draft.recipientPhone !== '',
+    /** The browser has no address book: no button for it there. */
+    canPickContact: contacts.isAvailable(),
+    pickContact: () => void pickContact(),
     done,
     clear,
   };

@@ -8,7 +8,10 @@ import {
   updatesArriveOutsideAct,
   waitUntil,
 } from '@/service/testing/harness';
+import { accessibleName, accessibleState } from '@/shared/testing/accessible';
 import type * as SafeArea from 'react-native-safe-area-context';
+
+import type * as MapPickModule from '@/order/home/mapPick';
 
 import type * as ScreenModule from './AddressScreen';
 
@@ -71,15 +74,12 @@ async function open(
 
 type Screen = Awaited<ReturnType<typeof open>>['screen'];
 
-/** Each row as a screen reader names it: the words it shows, the icon left out. */
+/** Each row as a screen reader reads it: the words it shows (the icon left out), then its hint. */
 function rowTexts(screen: Screen): string[] {
-  return screen.queryAllByTestId('address-row').map((row) =>
-    row
-      .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
-      .filter((node) => node.props['aria-hidden'] !== true)
-      .map((node) => node.props.children as string)
-      .join(', '),
-  );
+  return screen.queryAllByTestId('address-row').map((row) => {
+    const hint = (row.props as { accessibilityHint?: string }).accessibilityHint;
+    return hint ? `${accessibleName(row)} — ${hint}` : accessibleName(row);
+  });
 }
 
 function text(screen: Screen, testID: string): string {
@@ -110,8 +110,8 @@ describe('AddressScreen', () => {
     const { screen, onClose } = await open({ field: 'destination' });
     await waitUntil(() => rowTexts(screen).length === 2, 'the saved addresses');
     expect(rowTexts(screen)).toEqual([
-      'Дом, ул. Артёма, 74, Донецк, 1,5 км',
-      'пл. Привокзальная, 1, Донецк, 5,1 км',
+      'Дом ул. Артёма, 74, Донецк 1,5\u00a0км — от вас',
+      'пл. Привокзальная, 1, Донецк 5,1\u00a0км — от вас',
     ]);
     expect(screen.getByTestId('address-query').props.placeholder).toBe('Куда едем?');
     expect(text(screen, 'address-status')).toBe('Ищем в этом городе');
@@ -136,6 +136,22 @@ describe('AddressScreen', () => {
       address: expect.stringMatching(/Артёма, 12/),
     });
     expect(storedDraft()).toMatchObject({ destination: chosen });
+  });
+
+  it('lists only the chosen city’s results, and another city’s under a heading when it has none', async () => {
+    const { screen } = await open({ field: 'destination' }, 'ru', false);
+    await typeAndWait(screen, 'шевченко');
+    // The sandbox knows the boulevard in Мариуполь too; only Донецк's is listed.
+    expect(rowTexts(screen).length).toBeGreaterThan(0);
+    expect(rowTexts(screen).every((row) => row.includes('Донецк'))).toBe(true);
+    expect(screen.queryByTestId('address-elsewhere')).toBeNull();
+
+    await typeAndWait(screen, 'ленина 7 макеевка');
+    const rows = rowTexts(screen);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).toMatch(/Макеевка.*\d\u00a0км — от вас$/);
+    expect(screen.getAllByTestId('address-elsewhere')).toHaveLength(1);
+    expect(text(screen, 'address-elsewhere')).toBe('В других городах');
   });
 
   it('shows the English texts, keeping the example address', async () => {
@@ -185,18 +201,61 @@ describe('AddressScreen', () => {
     ]);
   });
 
-  it('adds a favourite first, offering no favourites to choose from', async () => {
+  it('adds a favourite first, named once with "Дом", "Работа" or the passenger’s own name', async () => {
     const { screen, onClose } = await open({ field: 'favorite' });
+    const stored = () =>
+      JSON.parse(rig.service.keyValue.dump()['favorites.addresses'] ?? '[]') as unknown[];
+    const press = (testID: string) => loaded.rtl.fireEvent.press(screen.getByTestId(testID));
     await waitUntil(() => rowTexts(screen).length === 1, 'the recent address');
     expect(screen.getByTestId('address-query').props.placeholder).toBe('Добавить любимый адрес');
     expect(screen.queryByText('⭐')).toBeNull();
     loaded.rtl.fireEvent.press(screen.getAllByTestId('address-row')[0]!);
-    await waitUntil(() => onClose.mock.calls.length === 1, 'the screen to close');
-    expect(JSON.parse(rig.service.keyValue.dump()['favorites.addresses'] ?? '[]')).toEqual([
-      { lat: STATION.lat, lng: STATION.lng, address: STATION.address, label: STATION.address },
+
+    // Nothing is saved before it has a name.
+    expect(text(screen, 'address-name-address')).toBe(STATION.address);
+    expect(stored()).toEqual([HOME]);
+    press('address-name-save');
+    expect(text(screen, 'address-name-error')).toBe('Выберите или введите название');
+    press('address-name-Работа');
+    expect(screen.getByTestId('address-name-input').props.value).toBe('Работа');
+    expect(accessibleState(screen.getByTestId('address-name-Работа'))).toEqual({ checked: true });
+    loaded.rtl.fireEvent.changeText(screen.getByTestId('address-name-input'), '  Вокзал ');
+    press('address-name-save');
+    press('address-name-save');
+    await waitUntil(() => onClose.mock.calls.length > 0, 'the screen to close');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([
+      { lat: STATION.lat, lng: STATION.lng, address: STATION.address, label: 'Вокзал' },
       HOME,
     ]);
     expect(draft.getOrderDraft().destination).toBeNull();
+  });
+
+  it('"Указать на карте" closes the search into the map at the field’s point, or where the passenger is', async () => {
+    const { mapPickStore, endMapPick } = require('@/order/home/mapPick') as typeof MapPickModule;
+    draft.setWaypoint(0, { ...STATION });
+    let opened = await open({ field: 'waypoint', index: '0' });
+    loaded.rtl.fireEvent.press(opened.screen.getByTestId('address-on-map'));
+    expect(opened.onClose).toHaveBeenCalledTimes(1);
+    expect(mapPickStore.get()).toEqual({
+      field: 'waypoint',
+      index: 0,
+      start: { lat: STATION.lat, lng: STATION.lng },
+    });
+    unmount?.();
+    endMapPick();
+
+    opened = await open({ field: 'destination' });
+    await waitUntil(() => rowTexts(opened.screen).length > 0, 'the position');
+    loaded.rtl.fireEvent.press(opened.screen.getByTestId('address-on-map'));
+    expect(mapPickStore.get()).toEqual({ field: 'destination', index: 0, start: HERE });
+    endMapPick();
+  });
+
+  it('offers no map for a new favourite', async () => {
+    const { screen } = await open({ field: 'favorite' });
+    await waitUntil(() => rowTexts(screen).length === 1, 'the recent address');
+    expect(screen.queryByTestId('address-on-map')).toBeNull();
   });
 
   it('searches again in the city chosen on a chip, and stops following the passenger', async () => {

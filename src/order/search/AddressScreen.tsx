@@ -3,12 +3,13 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlState } from '@/app/theme/accessibility';
+import { Button, TextField } from '@/app/theme/controls';
 import { theme } from '@/app/theme/theme';
-import { formatDistance } from '@/domain/format';
 
 import type { AddressTexts } from './addressTexts';
 import type { AddressSuggestion, SuggestionKind } from './suggestions';
 import { useAddressScreen } from './useAddressScreen';
+import { distanceText } from '@/i18n';
 
 const ICONS: Record<SuggestionKind, string> = { favorite: '⭐', recent: '🕘', geo: '◉' };
 
@@ -16,16 +17,19 @@ type RowProps = {
   row: AddressSuggestion;
   texts: AddressTexts;
   onChoose: (row: AddressSuggestion) => void;
+  /** The first of other cities' rows: the heading goes above it. */
+  headed: boolean;
 };
 
-const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowProps) {
-  const distance =
-    row.distanceM !== undefined ? formatDistance(row.distanceM, texts.language) : null;
-  // Named by its words: the address, its second line and the distance.
-  return (
+const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose, headed }: RowProps) {
+  const distance = row.distanceM !== undefined ? distanceText(row.distanceM, texts.language) : null;
+  const from = row.distanceFrom === 'city' ? texts.fromSearchCity : texts.away;
+  const choice = (
     <Pressable
       testID="address-row"
       accessibilityRole="button"
+      // Named by its words; where the distance is measured from is said after them.
+      accessibilityHint={distance !== null ? from : undefined}
       onPress={() => onChoose(row)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -45,6 +49,15 @@ const SuggestionRow = memo(function SuggestionRow({ row, texts, onChoose }: RowP
       {distance !== null ? <Text style={styles.distance}>{distance}</Text> : null}
     </Pressable>
   );
+  if (!headed) return choice;
+  return (
+    <View>
+      <Text testID="address-elsewhere" accessibilityRole="header" style={styles.heading}>
+        {texts.elsewhere}
+      </Text>
+      {choice}
+    </View>
+  );
 });
 
 export type AddressScreenProps = {
@@ -56,11 +69,103 @@ export type AddressScreenProps = {
   onClose: () => void;
 };
 
+type Screen = ReturnType<typeof useAddressScreen>;
+
+type ChipProps = { testID: string; text: string; selected: boolean; onPress: () => void };
+
+/**
+ * One choice of a row of them (a city, or a quick name): a radio button named
+ * by its words, with a finger's room around the drawn chip.
+ */
+function Chip({ testID, text, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      {...controlState({ checked: selected })}
+      onPress={onPress}
+      style={styles.chipTarget}
+    >
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The new favourite's name: "Дом", "Работа" or the passenger's own, then one save. */
+function NamePanel({ screen, row }: { screen: Screen; row: AddressSuggestion }) {
+  const { texts } = screen;
+  return (
+    <ScrollView
+      testID="address-name"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.namePanel}
+    >
+      <Text style={styles.nameTitle} accessibilityRole="header">
+        {texts.nameTitle}
+      </Text>
+      <Text testID="address-name-address" style={styles.rowSubtitle}>
+        {row.address}
+      </Text>
+      <View style={styles.nameChoices} accessibilityRole="radiogroup">
+        {texts.nameChoices.map((choice) => {
+          const selected = screen.label.trim() === choice;
+          return (
+            <Chip
+              key={choice}
+              testID={`address-name-${choice}`}
+              text={choice}
+              selected={selected}
+              onPress={() => screen.setLabel(choice)}
+            />
+          );
+        })}
+      </View>
+      <TextField
+        testID="address-name-input"
+        label={texts.nameOwn}
+        placeholder={texts.nameOwn}
+        value={screen.label}
+        onChangeText={screen.setLabel}
+        maxLength={screen.labelMaxLength}
+        returnKeyType="done"
+        onSubmitEditing={screen.saveFavorite}
+      />
+      {screen.labelError ? (
+        <Text
+          testID="address-name-error"
+          style={styles.nameError}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {screen.labelError}
+        </Text>
+      ) : null}
+      <Button testID="address-name-save" title={texts.nameSave} onPress={screen.saveFavorite} />
+      <Button
+        testID="address-name-back"
+        title={texts.nameBack}
+        variant="ghost"
+        onPress={screen.backToSearch}
+      />
+    </ScrollView>
+  );
+}
+
 /** Where the passenger picks an address for the order or a new favourite. */
 export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
   const screen = useAddressScreen(field, index, onClose);
   const insets = useSafeAreaInsets();
   const [focused, setFocused] = useState(false);
+
+  if (screen.naming !== null) {
+    return (
+      <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="address-screen">
+        <NamePanel screen={screen} row={screen.naming} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen} testID="address-screen">
@@ -112,20 +217,13 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
             {screen.cities.map((name) => {
               const selected = name === screen.city;
               return (
-                <Pressable
+                <Chip
                   key={name}
                   testID={`address-city-${name}`}
-                  accessibilityRole="radio"
-                  {...controlState({ checked: selected })}
+                  text={name}
+                  selected={selected}
                   onPress={() => screen.chooseCity(name)}
-                  style={styles.chipTarget}
-                >
-                  <View style={[styles.chip, selected && styles.chipSelected]}>
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                      {name}
-                    </Text>
-                  </View>
-                </Pressable>
+                />
               );
             })}
           </ScrollView>
@@ -134,10 +232,29 @@ export function AddressScreen({ field, index, onClose }: AddressScreenProps) {
       <FlatList
         data={screen.rows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => (
-          <SuggestionRow row={item} texts={screen.texts} onChoose={screen.choose} />
+        renderItem={({ item, index }) => (
+          <SuggestionRow
+            row={item}
+            texts={screen.texts}
+            onChoose={screen.choose}
+            headed={item.elsewhere === true && screen.rows[index - 1]?.elsewhere !== true}
+          />
         )}
         ItemSeparatorComponent={RowSeparator}
+        ListHeaderComponent={
+          screen.pickOnMap ? (
+            <Pressable
+              testID="address-on-map"
+              accessibilityRole="button"
+              accessibilityLabel={screen.texts.onMap}
+              onPress={screen.pickOnMap}
+              style={({ pressed }) => [styles.row, styles.onMapRow, pressed && styles.rowPressed]}
+            >
+              <Text style={styles.icon}>📌</Text>
+              <Text style={[styles.rowTitle, styles.onMapText]}>{screen.texts.onMap}</Text>
+            </Pressable>
+          ) : null
+        }
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={[
@@ -232,6 +349,21 @@ const styles = StyleSheet.create({
   rowTitle: { ...theme.font.body, color: theme.colors.text },
   rowSubtitle: { ...theme.font.caption, color: theme.colors.textMuted, marginTop: 2 },
   distance: { ...theme.font.caption, color: theme.colors.textMuted, flexShrink: 0 },
+  heading: {
+    ...theme.font.caption,
+    fontWeight: '700',
+    color: theme.colors.textMuted,
+    paddingHorizontal: theme.spacing(4),
+    paddingTop: theme.spacing(4),
+    paddingBottom: theme.spacing(2),
+    backgroundColor: theme.colors.surfaceAlt,
+  },
+  onMapRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.colors.border },
+  onMapText: { flex: 1, color: theme.colors.accentStrong, fontWeight: '600' },
+  namePanel: { padding: theme.spacing(4), gap: theme.spacing(3) },
+  nameTitle: { ...theme.font.h2, color: theme.colors.text },
+  nameChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing(2) },
+  nameError: { ...theme.font.caption, color: theme.colors.danger },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.border,

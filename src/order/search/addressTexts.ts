@@ -1,5 +1,7 @@
 import type { Language, Translate } from '@/i18n';
 
+import { FAVORITE_LABEL_MAX_LENGTH } from '@/order/addresses';
+
 import type { AddressField } from './chooseAddress';
 
 export type AddressTexts = {
@@ -12,6 +14,22 @@ export type AddressTexts = {
   startTyping: string;
   /** Read out for the city selector. */
   cityLabel: string;
+  /** Read out for a row's distance. */
+  away: string;
+  /** Read out for the distance of another city's row, measured from the search city. */
+  fromSearchCity: string;
+  /** The heading over other cities' results. */
+  elsewhere: string;
+  /** The row that closes the search into choosing the point on the map. */
+  onMap: string;
+  /** Naming a new favourite. */
+  nameTitle: string;
+  nameChoices: readonly string[];
+  nameOwn: string;
+  nameSave: string;
+  nameBack: string;
+  nameEmpty: string;
+  nameTooLong: string;
 };
 
 /** The search screen's texts in the active language. */
@@ -29,5 +47,16 @@ export function addressTexts(t: Translate, language: Language): AddressTexts {
     nothingFound: t('search.nothingFound'),
     startTyping: t('search.startTyping'),
     cityLabel: t('search.cityLabel'),
+    away: t('search.away'),
+    fromSearchCity: t('search.fromSearchCity'),
+    elsewhere: t('search.elsewhere'),
+    onMap: t('search.onMap'),
+    nameTitle: t('search.nameTitle'),
+    nameChoices: [t('search.nameHome'), t('search.nameWork')],
+    nameOwn: t('search.nameOwn'),
+    nameSave: t('search.nameSave'),
+    nameBack: t('search.nameBack'),
+    nameEmpty: t('search.nameEmpty'),
+    nameTooLong: t('search.nameTooLong', { max: FAVORITE_LABEL_MAX_LENGTH }),
   };
 }

@@ -85,6 +85,7 @@ describe('buildSuggestions', () => {
       [result('ул. Артёма, 12', 48.1, 37.9)],
       'х',
       null,
+      'Донецк',
     );
     expect(rows).toEqual([
       {
@@ -113,6 +114,7 @@ describe('buildSuggestions', () => {
       ],
       'артема',
       null,
+      'Донецк',
     );
     expect(rows.map((r) => [r.kind, r.title, r.subtitle, r.distanceM])).toEqual([
       ['favorite', 'Дом', 'ул. Артёма, 74, Донецк', undefined],
@@ -120,7 +122,7 @@ describe('buildSuggestions', () => {
       ['geo', 'ул. Артёма, Донецк', '', undefined],
     ]);
     expect(rows[1]?.key).toBe('geo:48.01,37.81,ул. Артёма, 12, Донецк');
-    expect(buildSuggestions([home], [], 'дом', null)).toHaveLength(1);
+    expect(buildSuggestions([home], [], 'дом', null, 'Донецк')).toHaveLength(1);
   });
 
   it('drops a result that repeats a saved address or lies on a listed point', () => {
@@ -134,6 +136,7 @@ describe('buildSuggestions', () => {
       ],
       'артема',
       null,
+      'Донецк',
     );
     expect(rows.map((r) => r.address)).toEqual([
       'ул. Артёма, 74, Донецк',
@@ -150,7 +153,34 @@ describe('buildSuggestions', () => {
         lat: 48.0159,
         lng: 37.8128,
       },
+      'Донецк',
     );
     expect(rows.map((r) => r.distanceM)).toEqual([744, 12.5]);
+  });
+
+  it('lists only the search city’s results, and other cities’ under their heading only when it has none', () => {
+    const donetsk = result('ул. Ленина, 5, Донецк', 48.0, 37.8, { city: 'Донецк' });
+    const mariupol = result('пр. Ленина, 5, Мариуполь', 47.1, 37.55, { city: 'Мариуполь' });
+    const shown = (results: GeoSearchResult[], here: { lat: number; lng: number } | null) =>
+      buildSuggestions([], results, 'ленина', here, 'Донецк').map((r) => [
+        r.address,
+        r.elsewhere ?? false,
+        r.distanceM,
+        r.distanceFrom,
+      ]);
+    expect(shown([mariupol, donetsk], null)).toEqual([
+      ['ул. Ленина, 5, Донецк', false, undefined, undefined],
+    ]);
+    // Without a position the distance is the search city's centre's.
+    expect(shown([mariupol], null)).toEqual([
+      ['пр. Ленина, 5, Мариуполь', true, expect.any(Number), 'city'],
+    ]);
+    const [[, , fromCentre]] = shown([mariupol], null) as [[string, boolean, number]];
+    expect(fromCentre).toBeGreaterThan(90_000);
+    expect(fromCentre).toBeLessThan(115_000);
+    // With one, the service's distance from the passenger stands.
+    expect(shown([{ ...mariupol, distanceM: 98_000 }], { lat: 48, lng: 37.8 })).toEqual([
+      ['пр. Ленина, 5, Мариуполь', true, 98_000, 'you'],
+    ]);
   });
 });

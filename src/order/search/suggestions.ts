@@ -1,7 +1,6 @@
 // The rows of the address search: saved addresses filtered by the typed
 // words, then the service's results, every address and every point once.
-import type { GeoPoint } from '@/domain/geo';
-import { haversineDistance } from '@/domain/geo';
+import { type GeoPoint, haversineDistance, serviceCityCenter } from '@/domain/geo';
 import type { SavedAddress } from '@/order/addresses';
 import { addressKey, pointKey } from '@/order/addresses';
 import type { GeoSearchResult } from '@/service/records';
@@ -22,6 +21,10 @@ export type AddressSuggestion = {
   lng: number;
   /** Metres; absent when unknown. */
   distanceM?: number;
+  /** What `distanceM` is measured from: the passenger, or the search city's centre. */
+  distanceFrom?: 'you' | 'city';
+  /** A result of another city than the search city's, listed under its own heading. */
+  elsewhere?: boolean;
 };
 
 /** A query of two or more characters after trimming searches the service. */
@@ -54,6 +57,7 @@ function savedRow(saved: SavedAddress, here: GeoPoint | null): AddressSuggestion
 function resultRow(result: GeoSearchResult): AddressSuggestion {
   const title = result.title ?? '';
   return {
+    ...(result.distanceM !== undefined ? { distanceFrom: 'you' as const } : {}),
     key: `geo:${result.lat},${result.lng},${result.address}`,
     kind: 'geo',
     title: title !== '' ? title : result.address,
@@ -66,16 +70,35 @@ function resultRow(result: GeoSearchResult): AddressSuggestion {
 }
 
 /**
+ * Another city's result, for when the search city has none: marked to go
+ * under its own heading, with how far it is from the passenger or, where
+ * the position is unknown, from the search city's centre.
+ */
+function elsewhereRow(result: GeoSearchResult, city: string): AddressSuggestion {
+  const row = resultRow(result);
+  const centre = serviceCityCenter(city);
+  if (row.distanceM !== undefined || !centre) return { ...row, elsewhere: true };
+  const distanceM = Math.floor(haversineDistance(centre, result) + 0.5);
+  return { ...row, elsewhere: true, distanceM, distanceFrom: 'city' };
+}
+
+/** A result of the search city; one whose city is not named is taken as the city's. */
+const inCity = (result: GeoSearchResult, city: string) =>
+  result.city === undefined || result.city === city;
+
+/**
  * The list: the saved addresses (only those matching an active query), then
- * with an active query the results in the service's order. A row whose
- * address or point (to four decimals) is already listed is dropped, so a
- * saved entry wins over a result that repeats it.
+ * with an active query the search city's results in the service's order, or
+ * when it has none, the other cities' results as rows of their own. A row
+ * whose address or point (to four decimals) is already listed is dropped, so
+ * a saved entry wins over a result that repeats it.
  */
 export function buildSuggestions(
   saved: readonly SavedAddress[],
   results: readonly GeoSearchResult[],
   query: string,
   here: GeoPoint | null,
+  city: string,
 ): AddressSuggestion[] {
   const active = isActiveQuery(query);
   const rows: AddressSuggestion[] = [];
@@ -93,7 +116,10 @@ export function buildSuggestions(
     if (active && !matchesQuery(`${entry.label} ${entry.address}`, query)) continue;
     add(savedRow(entry, here));
   }
-  if (active) for (const result of results) add(resultRow(result));
+  if (!active) return rows;
+  const ofCity = results.filter((result) => inCity(result, city));
+  if (ofCity.length > 0) for (const result of ofCity) add(resultRow(result));
+  else for (const result of results) add(elsewhereRow(result, city));
   return rows;
 }
 

@@ -1,9 +1,17 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useClientPrefs } from '@/app/prefs/ClientPrefsProvider';
-import { useSavedAddresses, useSearchCity } from '@/order/addresses';
+import {
+  FAVORITE_LABEL_MAX_LENGTH,
+  addFavorite,
+  favoriteLabelProblem,
+  useSavedAddresses,
+  useSearchCity,
+} from '@/order/addresses';
 import { useTranslation } from '@/i18n';
-import { useOrderDraft } from '@/order/draft';
+import { serviceCityCenter } from '@/domain/geo';
+import { getOrderDraft, useOrderDraft } from '@/order/draft';
+import { startMapPick } from '@/order/home/mapPick';
 
 import { addressTexts } from './addressTexts';
 import { addressFieldOf, chooseAddress, stopIndexOf } from './chooseAddress';
@@ -33,8 +41,8 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
   const [query, setQuery] = useState('');
   const { results, searching } = useAddressSearch(query, city, here);
   const rows = useMemo(
-    () => buildSuggestions(saved.items, results, query, here),
-    [saved.items, results, query, here],
+    () => buildSuggestions(saved.items, results, query, here, city),
+    [saved.items, results, query, here, city],
   );
 
   const [cityListOpen, setCityListOpen] = useState(false);
@@ -47,11 +55,22 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
     [setCity],
   );
 
+  // A new favourite is named before it is saved: the chosen row waits here.
+  const [naming, setNaming] = useState<AddressSuggestion | null>(null);
+  const [label, setLabel] = useState('');
+  const [labelError, setLabelError] = useState<string | null>(null);
+
   // One choice per opening: a second tap while a favourite is being written does nothing.
   const choosing = useRef(false);
   const choose = useCallback(
     async (row: AddressSuggestion) => {
       if (choosing.current) return;
+      if (field === 'favorite') {
+        setNaming(row);
+        setLabel('');
+        setLabelError(null);
+        return;
+      }
       choosing.current = true;
       try {
         await chooseAddress(field, index, row);
@@ -71,8 +90,55 @@ export function useAddressScreen(fieldParam: unknown, indexParam: unknown, close
       ? texts.nothingFound
       : texts.startTyping;
 
+  // The favourite is written once, with its name, and the screen closes.
+  const saveFavorite = async () => {
+    if (naming === null || choosing.current) return;
+    const problem = favoriteLabelProblem(label);
+    if (problem !== null) {
+      setLabelError(problem === 'empty' ? texts.nameEmpty : texts.nameTooLong);
+      return;
+    }
+    choosing.current = true;
+    try {
+      const { lat, lng, address } = naming;
+      await addFavorite({ lat, lng, address, label: label.trim() });
+    } finally {
+      close();
+    }
+  };
+
+  // The map opens on the field's own point, else where the passenger is, else the city.
+  const pickOnMap =
+    field === 'favorite'
+      ? null
+      : () => {
+          const current = getOrderDraft();
+          const own =
+            field === 'pickup'
+              ? current.pickup
+              : field === 'waypoint'
+                ? (current.waypoints[index] ?? null)
+                : current.destination;
+          const centre = serviceCityCenter(city);
+          const start = own ?? here ?? (centre ? { lat: centre.lat, lng: centre.lng } : null);
+          if (start === null) return;
+          startMapPick({ field, index, start: { lat: start.lat, lng: start.lng } });
+          close();
+        };
+
   return {
     texts,
+    pickOnMap,
+    naming,
+    label,
+    setLabel: (typed: string) => {
+      setLabel(typed);
+      setLabelError(null);
+    },
+    labelError,
+    labelMaxLength: FAVORITE_LABEL_MAX_LENGTH,
+    saveFavorite: () => void saveFavorite(),
+    backToSearch: () => setNaming(null),
     hint: texts.hint[field],
     query,
     setQuery,

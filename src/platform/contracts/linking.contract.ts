@@ -15,7 +15,7 @@ export type LinkingWorld = World & {
 };
 
 /** "links": links reach the app from outside (an app's own scheme, a notification). */
-export type LinkingFeature = 'links' | 'settings';
+export type LinkingFeature = 'links' | 'settings' | 'site-permissions';
 
 export const linkingContract = contract<LinkingApi, LinkingWorld, LinkingFeature>('linking', [
   {
@@ -66,6 +66,20 @@ export const linkingContract = contract<LinkingApi, LinkingWorld, LinkingFeature
     async run(api, world) {
       await api.openAppSettings();
       expect(world.settingsOpened()).toBe(1);
+    },
+  },
+  {
+    name: 'sends the passenger to the settings page it opens',
+    needs: ['settings'],
+    run(api) {
+      expect(api.permissionSettings).toBe('system');
+    },
+  },
+  {
+    name: 'sends the passenger to the browser where it opens no settings page',
+    needs: ['site-permissions'],
+    run(api) {
+      expect(api.permissionSettings).toBe('browser');
     },
   },
   {

@@ -200,7 +200,7 @@ runContract(linkingContract, [
       launchWith: () => undefined,
       receive: () => undefined,
     },
-    features: [],
+    features: ['site-permissions'],
   },
 ]);
 

@@ -11,6 +11,8 @@ export type GeoSearchResult = {
   lng: number;
   /** Metres from the position sent with the search. */
   distanceM?: number;
+  /** The service city the address lies in. */
+  city?: string;
 };
 
 /**
@@ -26,12 +28,14 @@ export function readGeoSearchResult(value: unknown): GeoSearchResult | null {
   const title = optionalText(fields.title);
   const subtitle = optionalText(fields.subtitle);
   const distanceM = optionalFinite(fields.distanceM);
+  const city = optionalText(fields.city);
   return {
     ...(title !== null ? { title } : {}),
     ...(subtitle !== null ? { subtitle } : {}),
     address,
     ...point,
     ...(distanceM !== null ? { distanceM } : {}),
+    ...(city !== null && city.trim() !== '' ? { city: city.trim() } : {}),
   };
 }
 

@@ -1,6 +1,5 @@
 // The rules of the rating screen as pure functions.
-import { formatMoney } from '@/domain/format';
-import { currentLanguage, t } from '@/i18n';
+import { currentLanguage, moneyText, t } from '@/i18n';
 import type { Order } from '@/service/records';
 
 import { finalPriceNote } from '../finalPriceNote';
@@ -42,7 +41,7 @@ export type TripPrice = { amount: string; note: string | null };
 export function tripPriceOf(order: Order | null): TripPrice | null {
   if (!order) return null;
   return {
-    amount: formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage()),
+    amount: moneyText(order.finalPrice ?? order.estimatedPrice, currentLanguage()),
     note: finalPriceNote(order),
   };
 }

@@ -2,6 +2,7 @@
 import type * as AlertsFake from '@/platform/alerts.fake';
 import type * as BackButtonFake from '@/platform/backButton.fake';
 import type * as CallPermissionFake from '@/platform/callPermission.fake';
+import type * as MarkerLook from '@/map/markerLook';
 import type * as LinkingFake from '@/platform/linking.fake';
 import type * as DiallerFake from '@/platform/dialler.fake';
 import type * as ShareFake from '@/platform/share.fake';
@@ -210,8 +211,9 @@ describe('ActiveTripSheet against the service', () => {
     const { color, brand, model, plateNumber } = driver.vehicle;
     const plate = /^(.)(\d{3})(..)(\d{2,3})$/.exec(plateNumber);
     expect(textOf('trip-vehicle')).toBe(
-      // The plate holds together with no-break spaces.
-      `${color} ${brand} ${model}  ${plate?.slice(1, 4).join('\u00a0')}\u00a0|\u00a0${plate?.[4]}`,
+      // The plate holds together: no-break spaces, and a joiner after the bar,
+      // after which a line may otherwise break even before a no-break space.
+      `${color} ${brand} ${model}  ${plate?.slice(1, 4).join('\u00a0')}\u00a0|\u2060\u00a0${plate?.[4]}`,
     );
     expect(textOf('trip-eta')).toMatch(/^Водитель приедет через \d+:\d\d$/);
 
@@ -275,6 +277,14 @@ describe('ActiveTripSheet against the service', () => {
     });
     expect(screen().queryByTestId('trip-cancel')).toBeNull();
     expect(screen().queryByTestId('trip-call')).toBeNull();
+    // Each point in the colour of its pin on the map (and of its dot in the route block).
+    const { pinLook } = require('@/map/markerLook') as typeof MarkerLook;
+    const dot = (key: string) => screen().getByTestId(`trip-route-${key}-dot`).props.style;
+    expect([dot('pickup'), dot('stop-1'), dot('destination')]).toEqual(
+      ['pickup', 'stop', 'destination'].map((kind) =>
+        expect.arrayContaining([{ backgroundColor: pinLook(kind).color }]),
+      ),
+    );
   });
 });
 
@@ -411,7 +421,7 @@ describe('ActiveTripSheet on its own', () => {
   it('counts the promised arrival down every second and turns late at the promised moment', () => {
     jest.useFakeTimers({ now: TEN });
     show(ACCEPTED);
-    expect(textOf('trip-price')).toBe('260,50 ₽');
+    expect(textOf('trip-price')).toBe('260,50\u00a0₽');
     expect(textOf('trip-eta')).toBe('Водитель приедет через 5:00');
     loaded.rtl.act(() => jest.advanceTimersByTime(1000));
     expect(textOf('trip-eta')).toBe('Водитель приедет через 4:59');
@@ -428,7 +438,9 @@ describe('ActiveTripSheet on its own', () => {
     expect(screen().queryByTestId('trip-countdown')).toBeNull();
     // Named by what it shows, and told as folded.
     const expand = screen().getByTestId('trip-sheet-expand');
-    expect(accessibleName(expand)).toBe('Водитель едет к вам белый Лада А 123 ВС | 80 260,50 ₽');
+    expect(accessibleName(expand)).toBe(
+      'Водитель едет к вам белый Лада А 123 ВС | 80 260,50\u00a0₽',
+    );
     expect(accessibleState(expand)).toEqual({ expanded: false });
     expect(expand.props.accessibilityHint).toBe('Развернуть');
   });
@@ -530,9 +542,9 @@ describe('ActiveTripSheet on its own', () => {
       { onDone },
     );
     expect(textOf('trip-finished')).toBe('Поездка завершена');
-    expect(textOf('trip-price')).toBe('210,40 ₽');
+    expect(textOf('trip-price')).toBe('210,40\u00a0₽');
     expect(textOf('trip-price-note')).toBe(
-      'Итог отличается от расчёта 250 ₽: маршрут изменился в пути, сделаны не все заезды',
+      'Итог отличается от расчёта 250\u00a0₽: маршрут изменился в пути, сделаны не все заезды',
     );
     for (const gone of ['trip-cancel', 'trip-share', 'trip-eta', 'trip-late']) {
       expect(screen().queryByTestId(gone)).toBeNull();
@@ -543,7 +555,7 @@ describe('ActiveTripSheet on its own', () => {
 
   it('says nothing of the quote when the final price is the quoted one', () => {
     show({ ...ACCEPTED, status: 'COMPLETED', estimatedPrice: 25000, finalPrice: 25000 });
-    expect(textOf('trip-price')).toBe('250 ₽');
+    expect(textOf('trip-price')).toBe('250\u00a0₽');
     expect(screen().queryByTestId('trip-price-note')).toBeNull();
     expect(screen().queryByTestId('trip-done')).toBeNull();
   });
@@ -577,7 +589,7 @@ describe('ActiveTripSheet on its own', () => {
     show(record);
     expect(textOf('trip-route-pickup')).toMatch(/^(Адрес не указан|ул\. Артёма, 1, Донецк)$/);
     expect(textOf('trip-route-destination')).toMatch(/\S/);
-    expect(textOf('trip-price')).toMatch(/ ₽$/);
+    expect(textOf('trip-price')).toMatch(/\s₽$/);
     expect(screen().queryByTestId('trip-call')).toBeNull();
     expect(screen().queryByTestId('trip-vehicle')).toBeNull();
   });

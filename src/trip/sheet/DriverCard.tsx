@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
-import { formatCount, formatPlateNumber, formatRating } from '@/domain/format';
+import { formatCount, formatPlateNumber, formatRating, keepTogether } from '@/domain/format';
 import { useTranslation } from '@/i18n';
 import type { Driver } from '@/service/records';
 
@@ -22,9 +22,7 @@ export function DriverCard({ driver, showPhone, onCall }: DriverCardProps) {
   const vehicle = driver.vehicle;
   const phone = driver.phone.trim();
   // The plate is read as one piece: it never breaks across lines.
-  const plate = vehicle
-    ? formatPlateNumber(vehicle.plateNumber.trim()).replace(/ /g, '\u00a0')
-    : '';
+  const plate = vehicle ? keepTogether(formatPlateNumber(vehicle.plateNumber.trim())) : '';
   const car = vehicle ? vehicleWords(vehicle, true) : '';
   return (
     <View style={styles.card} testID="trip-driver">

@@ -4,10 +4,11 @@ import { theme } from '@/app/theme/theme';
 
 import type { RouteStop } from './tripSheetModel';
 
+/** The colours of the map's pins and the route block, so each point looks the same everywhere. */
 function dotColour(stop: RouteStop): string {
-  if (stop.kind === 'pickup') return theme.colors.success;
-  if (stop.kind === 'destination') return theme.colors.danger;
-  return stop.done ? theme.colors.textSoft : theme.colors.accent;
+  if (stop.kind === 'pickup') return theme.colors.mapPickup;
+  if (stop.kind === 'destination') return theme.colors.mapDestination;
+  return stop.done ? theme.colors.textSoft : theme.colors.accentStrong;
 }
 
 /** The pickup, the stops (made ones dimmed) and the destination, one line each. */
@@ -20,7 +21,10 @@ export function TripRoute({ stops }: { stops: readonly RouteStop[] }) {
           testID={`trip-route-${stop.key}`}
           style={[styles.line, stop.done && styles.done]}
         >
-          <View style={[styles.dot, { backgroundColor: dotColour(stop) }]} />
+          <View
+            testID={`trip-route-${stop.key}-dot`}
+            style={[styles.dot, { backgroundColor: dotColour(stop) }]}
+          />
           <Text style={styles.text} numberOfLines={1}>
             {stop.text}
           </Text>

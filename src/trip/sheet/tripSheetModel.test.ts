@@ -63,8 +63,8 @@ describe('the arrival countdown', () => {
   });
 
   it.each([
-    [{ etaToPickupS: 420 }, 'Прибудет через 7 мин'],
-    [{ etaToPickupS: 30 }, 'Прибудет через 1 мин'],
+    [{ etaToPickupS: 420 }, 'Прибудет через 7\u00a0мин'],
+    [{ etaToPickupS: 30 }, 'Прибудет через 1\u00a0мин'],
     [{}, null],
     [{ status: 'ARRIVED', driverEtaMinutes: 5, driverEtaSetAt: '2030-03-01T10:00:00.000Z' }, null],
   ])('other arrival facts %j give the bar %s', (fields, bar) => {

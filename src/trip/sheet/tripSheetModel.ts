@@ -7,13 +7,20 @@ import {
   calendarDaysBetween,
   driverEtaDeadlineMs,
   formatDayMonth,
-  formatDuration,
   formatMoney,
   formatPhone,
   formatTime,
 } from '@/domain/format';
 import { OrderOption as OrderOptions, OrderStatus } from '@/domain/vocabulary';
-import { currentLanguage, orderOptionLabel, paymentMethodLabel, t, type HomeKey } from '@/i18n';
+import {
+  currentLanguage,
+  durationText,
+  moneyText,
+  orderOptionLabel,
+  paymentMethodLabel,
+  t,
+  type HomeKey,
+} from '@/i18n';
 import type { Driver, Order, Vehicle } from '@/service/records';
 import { splitOrderComment } from '@/shared/riderComment';
 
@@ -89,7 +96,7 @@ export function searchedForS(order: Order, nowMs: number): number | null {
 
 /** The charged price once known, else the estimate. */
 export function priceText(order: Pick<Order, 'finalPrice' | 'estimatedPrice'>): string {
-  return formatMoney(order.finalPrice ?? order.estimatedPrice, undefined, currentLanguage());
+  return moneyText(order.finalPrice ?? order.estimatedPrice, currentLanguage());
 }
 
 /**
@@ -208,7 +215,7 @@ export function arrivalBarText(order: ArrivalOrder, arrival: Arrival): string | 
   if (order.driverEtaMinutes !== null) {
     return t('trip.driverInMinutes', { minutes: order.driverEtaMinutes });
   }
-  return t('trip.arrivesIn', { time: formatDuration(order.etaToPickupS ?? 0, currentLanguage()) });
+  return t('trip.arrivesIn', { time: durationText(order.etaToPickupS ?? 0, currentLanguage()) });
 }
 
 const CANCELLABLE: readonly string[] = [

@@ -35,7 +35,7 @@ const account: Catalogue<AccountKey> = {
 
   'about.version': 'Version ',
   'about.description':
-    'An app for ordering a taxi. Enter the addresses, pick a tariff — the car will be there in a couple of minutes.',
+    'An app for ordering a taxi. Enter the addresses, pick a tariff — and follow the car on its way to you on the map.',
 
   'bonuses.hero': 'Bonuses',
   'bonuses.friends': 'Friends: ',
@@ -122,6 +122,19 @@ const account: Catalogue<AccountKey> = {
   'profile.settings': 'Settings',
   'profile.settingsNote':
     'The toggles check the phone’s permissions. If access is denied in the system, it can only be turned on in the Android settings.',
+  'profile.settingsNoteSite':
+    'The toggles check the browser’s permissions. If access is denied, it can be turned on in the site settings: the icon left of the page address.',
+  'profile.email': 'Email',
+  'profile.emailNone': 'Not given',
+  'profile.emailChange': 'Change',
+  'profile.emailAdd': 'Add',
+  'email.label': 'Email address',
+  'email.placeholder': 'name@example.com',
+  'email.cancel': 'Cancel',
+  'email.turnOn': 'Turn on',
+  'email.invalid': 'The email address has a mistake: it should look like name@example.com',
+  'email.missing': 'Enter the email address for your receipts',
+  'email.failed': 'Could not save the email address. Please try again.',
   'profile.language': 'App language',
   'profile.deleteAccount': 'Delete account',
   'profile.deleteTitle': 'Delete the account?',
@@ -220,6 +233,14 @@ const account: Catalogue<AccountKey> = {
   'settings.language': 'Language',
   'settings.note':
     'Toggles request real phone permissions. If denied, enable them in system settings.',
+  'settings.noteSite':
+    'Toggles request the browser’s permissions. If denied, allow them in the site settings: the icon left of the page address.',
+  'settings.geolocationWarningSite':
+    'No access to location — the app cannot detect the pickup address. Allow it in the site settings: the icon left of the page address.',
+  'settings.pushWarningSite':
+    'Notifications are off — you will not be told when the car arrives. Allow them in the site settings: the icon left of the page address.',
+  'settings.callsWarningSite':
+    'No calling permission — the call to the driver will open the dialer instead.',
   'settings.geolocation': 'Geolocation',
   'settings.geolocationHint': 'Detect pickup address from your location',
   'settings.geolocationWarning':

@@ -6,6 +6,7 @@ const home: Catalogue<HomeKey> = {
   'extras.close': 'Close options',
   'extras.scheduleHint': 'Change the time',
   'extras.empty': 'No options are available right now',
+  'extras.free': 'free',
 
   // Ordering for someone else.
   'orderFor.close': 'Close without changes',
@@ -13,6 +14,10 @@ const home: Catalogue<HomeKey> = {
   'orderFor.namePlaceholder': 'Name',
   'orderFor.phoneLabel': 'Phone of the person riding, ten digits after +7',
   'orderFor.contacts': 'Contacts',
+  'orderFor.contactsLabel': 'Contacts: choose the rider from the address book',
+  'orderFor.contactsRefusedTitle': 'No access to contacts',
+  'orderFor.contactsRefused':
+    'To choose the rider from the address book, allow the app to read contacts in the phone settings.',
   'orderFor.phonePlaceholder': 'XXX XXX XXXX',
   'orderFor.phoneRefused': 'A mobile number is needed: after +7 it starts with 9',
   'orderFor.clearLabel': 'Clear: order for myself',
@@ -62,6 +67,7 @@ const home: Catalogue<HomeKey> = {
   'order.offline': 'No connection',
   'tariff.priceFrom': 'from {price}',
   'tariff.priceDetails': 'Price details',
+  'tariff.priceDetailsLink': 'Price details',
   'search.cancelTitle': 'Cancel the order?',
   'search.cancelText': 'The search for a car will stop.',
   'search.keepSearching': 'Keep searching',
@@ -93,13 +99,22 @@ const home: Catalogue<HomeKey> = {
   'home.classUnavailable': 'No cars of this class are free nearby — the search may take longer',
   'home.bonusUsing': '{amount} paid with bonuses',
   'home.bonusOffer': 'Use bonuses (up to {amount})',
+  'home.bonusNotForThis': 'Bonuses can’t pay for this trip',
   'home.orderForRecipient': 'For: {recipient}',
   'home.wishesCount': 'Options · {count}',
 
   'map.pickupEta': 'Pickup ~{eta}',
 
+  'mapPick.hintPickup': 'Pickup: move the map to put the pin where the car should come',
+  'mapPick.hintDestination': 'Destination: move the map to put the pin on the place',
+  'mapPick.hintWaypoint': 'Stop: move the map to put the pin on the place',
+  'mapPick.looking': 'Finding the address…',
+  'mapPick.cancel': 'Cancel',
+
   'home.locationRefused':
     'Allow access to your location in the phone settings so the app can tell where you are.',
+  'home.locationRefusedSite':
+    'Allow access to your location in the site settings (the icon left of the page address) so the app can tell where you are.',
   'home.noSatellites': 'No satellites in view',
   'home.noFix': 'Could not tell where you are. Enter the pickup address by hand',
   'home.locationFailed': 'Could not find your location',

@@ -14,6 +14,7 @@ const start: Catalogue<StartKey> = {
   'shell.close': 'Close',
 
   'route.address': 'Where to?',
+  'route.newAddress': 'New address',
   'route.history': 'Trip history',
   'route.historyTrip': 'Trip',
   'route.notifications': 'Notifications',
@@ -74,6 +75,9 @@ const start: Catalogue<StartKey> = {
   'login.consentMiddle': ' agreements and the ',
   'login.consentPrivacy': 'Privacy Policy',
   'login.consentEnd': '.',
+  'login.documentTerms': 'User agreement',
+  'login.documentLicense': 'License agreement',
+  'login.documentPrivacy': 'Privacy policy',
 
   'onboarding.heading': 'App language',
   'onboarding.greeting': 'Hello',
@@ -110,6 +114,11 @@ const start: Catalogue<StartKey> = {
   'permission.callRefused': 'Allow phone calls in the app settings.',
   'permission.cancel': 'Cancel',
   'permission.openSettings': 'Open settings',
+  'permission.locationRefusedSite':
+    'Allow access to your location in the site settings (the icon left of the page address) so the app can find your pickup address.',
+  'permission.pushRefusedSite':
+    'Allow notifications in the site settings (the icon left of the page address) to get updates on your order.',
+  'permission.understood': 'OK',
   'permission.notificationsQuestion': 'Allow {service} to send you notifications?',
 
   'service.noConnection': 'No connection to the server',
@@ -159,6 +168,18 @@ const start: Catalogue<StartKey> = {
   'search.nothingFound': 'Nothing found. Check the city or try another spelling',
   'search.startTyping': 'Start typing an address — for example, «Артёма 74»',
   'search.cityLabel': 'Search city',
+  'search.away': 'away',
+  'search.fromSearchCity': 'from the chosen city',
+  'search.onMap': 'Choose on the map',
+  'search.elsewhere': 'In other cities',
+  'search.nameTitle': 'What should we call it?',
+  'search.nameHome': 'Home',
+  'search.nameWork': 'Work',
+  'search.nameOwn': 'Your own name',
+  'search.nameSave': 'Save',
+  'search.nameBack': 'Another address',
+  'search.nameEmpty': 'Choose or type a name',
+  'search.nameTooLong': 'A name of at most {max} characters',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'The total differs from the estimate of {quoted}',

@@ -4,6 +4,7 @@ const home = {
   'extras.close': 'Закрыть пожелания',
   'extras.scheduleHint': 'Изменить время',
   'extras.empty': 'Сейчас нет доступных пожеланий',
+  'extras.free': 'бесплатно',
 
   // Ordering for someone else.
   'orderFor.close': 'Закрыть, ничего не меняя',
@@ -11,6 +12,10 @@ const home = {
   'orderFor.namePlaceholder': 'Имя',
   'orderFor.phoneLabel': 'Телефон того, кто поедет, десять цифр после +7',
   'orderFor.contacts': 'Контакты',
+  'orderFor.contactsLabel': 'Контакты: выбрать того, кто поедет, из адресной книги',
+  'orderFor.contactsRefusedTitle': 'Нет доступа к контактам',
+  'orderFor.contactsRefused':
+    'Чтобы выбрать того, кто поедет, из адресной книги, разрешите приложению доступ к контактам в настройках телефона.',
   'orderFor.phonePlaceholder': 'XXX XXX XXXX',
   'orderFor.phoneRefused': 'Нужен номер мобильного: после +7 он начинается с 9',
   'orderFor.clearLabel': 'Сбросить: заказать себе',
@@ -60,6 +65,7 @@ const home = {
   'order.offline': 'Нет связи',
   'tariff.priceFrom': 'от {price}',
   'tariff.priceDetails': 'Подробнее о цене',
+  'tariff.priceDetailsLink': 'Подробнее о цене',
   'search.cancelTitle': 'Отменить заказ?',
   'search.cancelText': 'Поиск машины будет прекращён.',
   'search.keepSearching': 'Продолжить поиск',
@@ -92,13 +98,22 @@ const home = {
     'Свободных машин этого класса рядом нет — поиск может занять больше времени',
   'home.bonusUsing': 'Спишем {amount} бонусами',
   'home.bonusOffer': 'Списать бонусы (до {amount})',
+  'home.bonusNotForThis': 'Бонусами эту поездку не оплатить',
   'home.orderForRecipient': 'Другому: {recipient}',
   'home.wishesCount': 'Пожелания · {count}',
 
   'map.pickupEta': 'Подача ~{eta}',
 
+  'mapPick.hintPickup': 'Откуда: передвиньте карту, чтобы метка встала на место подачи',
+  'mapPick.hintDestination': 'Куда: передвиньте карту, чтобы метка встала на нужное место',
+  'mapPick.hintWaypoint': 'Заезд: передвиньте карту, чтобы метка встала на нужное место',
+  'mapPick.looking': 'Определяем адрес…',
+  'mapPick.cancel': 'Отмена',
+
   'home.locationRefused':
     'Разрешите доступ к местоположению в настройках телефона, чтобы определить, где вы находитесь.',
+  'home.locationRefusedSite':
+    'Разрешите доступ к местоположению в настройках сайта (значок слева от адреса страницы), чтобы определить, где вы находитесь.',
   'home.noSatellites': 'Не видно спутников',
   'home.noFix': 'Не удалось определить, где вы. Введите адрес подачи вручную',
   'home.locationFailed': 'Не удалось определить местоположение',

@@ -14,6 +14,7 @@ const start = {
   'shell.close': 'Закрыть',
 
   'route.address': 'Куда едем?',
+  'route.newAddress': 'Новый адрес',
   'route.history': 'История заказов',
   'route.historyTrip': 'Поездка',
   'route.notifications': 'Уведомления',
@@ -74,6 +75,9 @@ const start = {
   'login.consentMiddle': ' соглашений, а также даёте согласие на обработку данных согласно ',
   'login.consentPrivacy': 'Политике конфиденциальности',
   'login.consentEnd': '.',
+  'login.documentTerms': 'Пользовательское соглашение',
+  'login.documentLicense': 'Лицензионное соглашение',
+  'login.documentPrivacy': 'Политика конфиденциальности',
 
   'onboarding.heading': 'Язык приложения',
   'onboarding.greeting': 'Привет',
@@ -112,6 +116,11 @@ const start = {
   'permission.callRefused': 'Разрешите звонки в настройках приложения.',
   'permission.cancel': 'Отмена',
   'permission.openSettings': 'Открыть настройки',
+  'permission.locationRefusedSite':
+    'Разрешите доступ к местоположению в настройках сайта (значок слева от адреса страницы), чтобы определять адрес подачи.',
+  'permission.pushRefusedSite':
+    'Разрешите уведомления в настройках сайта (значок слева от адреса страницы), чтобы получать статусы заказа.',
+  'permission.understood': 'Понятно',
   'permission.notificationsQuestion': 'Разрешить приложению {service} отправлять уведомления?',
 
   'service.noConnection': 'Нет связи с сервером',
@@ -161,6 +170,18 @@ const start = {
   'search.nothingFound': 'Ничего не найдено. Проверьте город или напишите иначе',
   'search.startTyping': 'Начните вводить адрес — например, «Артёма 74»',
   'search.cityLabel': 'Город поиска',
+  'search.away': 'от вас',
+  'search.fromSearchCity': 'от выбранного города',
+  'search.onMap': 'Указать на карте',
+  'search.elsewhere': 'В других городах',
+  'search.nameTitle': 'Как назвать адрес?',
+  'search.nameHome': 'Дом',
+  'search.nameWork': 'Работа',
+  'search.nameOwn': 'Своё название',
+  'search.nameSave': 'Сохранить',
+  'search.nameBack': 'Другой адрес',
+  'search.nameEmpty': 'Выберите или введите название',
+  'search.nameTooLong': 'Название не длиннее {max} символов',
 
   // Why a trip's final price differs from its quote (the trip sheet, the rating and the history say it).
   'finalPrice.differs': 'Итог отличается от расчёта {quoted}',
