@@ -135,6 +135,12 @@ export const DRIVEN_ROUTE_OPACITY = 0.35;
 /** The part of a line a feature is, in its `part` property. */
 export type LinePart = 'driven' | 'ahead';
 
+/** The route's line and its white outline, in CSS pixels. */
+export const ROUTE_LINE_WIDTH = 5;
+export const ROUTE_OUTLINE_WIDTH = 8;
+export const ROUTE_OUTLINE_COLOR = '#FFFFFF';
+export const ROUTE_LINE_COLOR = theme.colors.mapRoute;
+
 const drivenFaded = (): NumberByProperty => [
   'case',
   ['==', ['get', 'part'], 'driven'],
@@ -153,7 +159,11 @@ export function routeLayers(): [LineLayerSpec, LineLayerSpec] {
       type: 'line',
       source: ROUTE_SOURCE,
       layout: LINE_LAYOUT,
-      paint: { 'line-color': '#FFFFFF', 'line-width': 8, 'line-opacity': drivenFaded() },
+      paint: {
+        'line-color': ROUTE_OUTLINE_COLOR,
+        'line-width': ROUTE_OUTLINE_WIDTH,
+        'line-opacity': drivenFaded(),
+      },
     },
     {
       id: 'route-line',
@@ -161,8 +171,8 @@ export function routeLayers(): [LineLayerSpec, LineLayerSpec] {
       source: ROUTE_SOURCE,
       layout: LINE_LAYOUT,
       paint: {
-        'line-color': theme.colors.mapRoute,
-        'line-width': 5,
+        'line-color': ROUTE_LINE_COLOR,
+        'line-width': ROUTE_LINE_WIDTH,
         'line-opacity': drivenFaded(),
       },
     },

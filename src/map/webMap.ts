@@ -26,6 +26,8 @@ import {
   userLocationLayer,
   webMapStyle,
 } from './mapStyle';
+import { createRouteAheadOverlay, routeDrawing, samePoints } from './routeAheadOverlay';
+import type { RouteDrawing } from './routeAheadOverlay';
 import type { MapConfig } from './types';
 import { CAR_MARKER_CLASS, ensureMapStyleRules } from './webMapCss';
 
@@ -113,16 +115,32 @@ export function createWebMap(
 
   let loaded = false;
   let destroyed = false;
-  let route: { ahead: readonly GeoPoint[]; driven: readonly GeoPoint[] } = {
-    ahead: [],
-    driven: [],
-  };
+  let route: RouteDrawing = routeDrawing([], []);
   let approach: readonly GeoPoint[] = [];
   let user: GeoPoint | null = null;
   const pins = new Map<string, PinEntry>();
   const cars = new Map<string, CarEntry>();
 
   const geoSource = (id: string) => map.getSource<GeoJSONSource>(id);
+  const baseRouteData = ({ points, faded }: RouteDrawing['base']) =>
+    faded ? routeData([], points) : routeData(points);
+
+  // The route ahead of the car lies right over the map's canvas, under the cars and pins.
+  const overlay = createRouteAheadOverlay(
+    container.ownerDocument,
+    (point) => map.project([point.lng, point.lat]),
+    () => {
+      const canvas = map.getCanvas();
+      return { width: canvas.clientWidth, height: canvas.clientHeight };
+    },
+  );
+  const mapCanvas = map.getCanvas();
+  mapCanvas.parentElement?.insertBefore(overlay.element, mapCanvas.nextSibling);
+  const redrawOverlay = () => {
+    if (route.ahead.length > 0) overlay.redraw();
+  };
+  map.on('move', redrawOverlay);
+  map.on('resize', redrawOverlay);
   const userData = () => pointData(user ? [{ point: user, properties: {} }] : []);
 
   // Tiles that fail (no network, a tile server answering errors) leave the grey
@@ -139,8 +157,9 @@ export function createWebMap(
   });
   map.on('load', () => {
     if (destroyed) return;
-    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: routeData(route.ahead, route.driven) });
+    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: baseRouteData(route.base) });
     for (const layer of routeLayers()) map.addLayer(layer);
+    overlay.setLine(route.ahead);
     // The car's way to the pickup lies above the route and under the car.
     map.addSource(APPROACH_SOURCE, { type: 'geojson', data: routeData(approach) });
     for (const layer of approachLayers()) map.addLayer(layer);
@@ -190,19 +209,24 @@ export function createWebMap(
     })
       .setLngLat([pose.lng, pose.lat])
       .addTo(map);
-    // Cars stand under the pins: right above the map's canvas.
+    // Cars stand under the pins: right above the map's canvas and the route ahead.
     const element = marker.getElement();
-    const canvas = map.getCanvas();
-    if (canvas.parentElement === element.parentElement) {
-      canvas.parentElement?.insertBefore(element, canvas.nextSibling);
+    if (overlay.element.parentElement === element.parentElement) {
+      overlay.element.parentElement?.insertBefore(element, overlay.element.nextSibling);
     }
     cars.set(id, { marker, small, pose });
   };
 
   return {
     setRoute(ahead, driven = []) {
-      route = { ahead, driven };
-      if (loaded) geoSource(ROUTE_SOURCE)?.setData(routeData(ahead, driven));
+      const next = routeDrawing(ahead, driven);
+      const baseChanged =
+        next.base.faded !== route.base.faded || !samePoints(next.base.points, route.base.points);
+      route = next;
+      if (!loaded) return;
+      // Only a new route or the first cut draws the map again; later cuts move the overlay's line.
+      if (baseChanged) geoSource(ROUTE_SOURCE)?.setData(baseRouteData(next.base));
+      overlay.setLine(next.ahead);
     },
     setApproach(points) {
       approach = points;
@@ -272,6 +296,7 @@ export function createWebMap(
       destroyed = true;
       for (const id of [...pins.keys()]) dropPin(id);
       for (const id of [...cars.keys()]) dropCar(id);
+      overlay.element.remove();
       map.remove();
     },
   };

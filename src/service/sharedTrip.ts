@@ -5,7 +5,7 @@
  * with the link's token alone. The connection never carries the passenger's
  * access token, even in a browser where somebody is signed in.
  */
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { ErrorCode } from '@/domain/errors';
 import type { DriverPosition, SharedTripEndReason } from '@/domain/events';
@@ -14,6 +14,7 @@ import { isRecord } from '@/shared/isRecord';
 
 import { ApiError, api } from './api';
 import { WS_URL } from './config';
+import { openSocket } from './socketClient';
 import { readDriverPosition } from './records';
 import type { SharedTrip } from './records/sharedTrip';
 import { readSharedTrip } from './records/sharedTrip';
@@ -64,7 +65,7 @@ function refusalCode(error: unknown): string {
  */
 export function watchSharedTrip(token: string, watch: SharedTripWatch): () => void {
   let retry: ReturnType<typeof setTimeout> | null = null;
-  const socket: Socket = io(`${WS_URL}${SHARED_TRIP_NAMESPACE}`, {
+  const socket: Socket = openSocket(`${WS_URL}${SHARED_TRIP_NAMESPACE}`, {
     transports: ['websocket', 'polling'],
     auth: { token },
     reconnection: true,

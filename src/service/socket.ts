@@ -21,7 +21,7 @@
  * is down comes back by itself, after a pause that grows with each failure; in
  * the background the resume sync (`useResumeSync`) takes over.
  */
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { ErrorCode } from '@/domain/errors';
 import { CLIENT_EVENTS, SERVER_EVENTS } from '@/domain/events';
@@ -31,6 +31,7 @@ import { isRecord } from '@/shared/isRecord';
 import { renewAfterHandshakeRefusal, tokens } from './api';
 import { WS_URL } from './config';
 import { noteServiceReached } from './connectivity';
+import { openSocket } from './socketClient';
 
 export { CLIENT_EVENTS, SERVER_EVENTS };
 export type { Socket };
@@ -122,7 +123,7 @@ async function recoverFromRefusal(socket: Socket, error: unknown, sentWith: stri
 
 function makeSocket(): Socket {
   let sentWith: string | null = null;
-  const socket = io(`${WS_URL}${NAMESPACE}`, {
+  const socket = openSocket(`${WS_URL}${NAMESPACE}`, {
     transports: ['websocket', 'polling'],
     // Called at every attempt, so each handshake carries the token held then.
     auth: (send) => {
