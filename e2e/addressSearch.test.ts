@@ -211,6 +211,19 @@ describe('address search', () => {
       const shown = document.querySelector('[data-testid="map-pick-address"]')?.textContent;
       return shown !== before && shown !== 'Определяем адрес…';
     }, first);
+    // The map glides on after the drag and may stop once more (a new lookup,
+    // "Готово" off meanwhile): the press comes once the address has held still.
+    await page.waitForFunction(
+      () => {
+        const holder = window as unknown as { pickSeen?: { text: string; since: number } };
+        const shown = document.querySelector('[data-testid="map-pick-address"]')?.textContent ?? '';
+        const now = performance.now();
+        if (holder.pickSeen?.text !== shown) holder.pickSeen = { text: shown, since: now };
+        return shown !== 'Определяем адрес…' && now - holder.pickSeen.since > 1000;
+      },
+      undefined,
+      { polling: 100 },
+    );
     await snapPhones(page, 'map-pick');
     // "Готово" takes the address once it is known (the click waits for the button).
     await page.getByTestId('map-pick-done').click();
