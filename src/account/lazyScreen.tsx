@@ -1,26 +1,38 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 
+import { loadScreens, loadedScreens, type ScreensModule } from '@/app/screensChunk';
 import { Loader } from '@/app/theme/controls';
-import { loadNamespace, type Namespace } from '@/i18n';
+import { loadNamespace, namespaceLoaded, type Namespace } from '@/i18n';
 
 /**
- * A screen whose code loads when it is first opened: the browser build fetches
- * it in a chunk of its own, not before the first screen, together with (not
- * after) the part of the catalogue that holds its texts.
+ * A screen of the screens' chunk (see app/screens.ts): the browser build
+ * fetches it when first opened, not before the first screen, together with
+ * (not after) the part of the catalogue that holds its texts. Once both are
+ * here the screen renders at once: a loader shown first would hold it back,
+ * since the renderer reveals what replaces a loader no sooner than a set time
+ * (300 ms) after the loader appeared.
  */
 export function lazyScreen(
-  load: () => Promise<ComponentType>,
+  pick: (screens: ScreensModule) => ComponentType,
   ...texts: readonly Namespace[]
 ): ComponentType {
-  const Screen = lazy(() =>
-    Promise.all([load(), ...texts.map(loadNamespace)]).then(([component]) => ({
-      default: component,
+  const Loading = lazy(() =>
+    Promise.all([loadScreens(), ...texts.map(loadNamespace)]).then(([screens]) => ({
+      default: pick(screens),
     })),
   );
+  const ready = (): ComponentType | null => {
+    const screens = loadedScreens();
+    return screens && texts.every(namespaceLoaded) ? pick(screens) : null;
+  };
   return function LazyScreen() {
+    // Decided once per opening: switching from the loader to the screen
+    // itself later would mount the screen a second time.
+    const [Screen] = useState(ready);
+    if (Screen) return <Screen />;
     return (
       <Suspense fallback={<Loader />}>
-        <Screen />
+        <Loading />
       </Suspense>
     );
   };

@@ -1,6 +1,6 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,14 @@ import { Button, Loader } from '@/app/theme/controls';
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
 import { APP_FONT_FAMILY } from '@/app/theme/typeface';
 import { UpdateGate } from '@/app/UpdateGate';
-import { loadNamespace, translationStore, useTranslation, type Translate } from '@/i18n';
+import { loadScreens, loadedScreens } from '@/app/screensChunk';
+import {
+  loadNamespace,
+  namespaceLoaded,
+  translationStore,
+  useTranslation,
+  type Translate,
+} from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
 import { systemTheme } from '@/platform/systemTheme';
@@ -51,7 +58,35 @@ function screenOptionsFor(t: Translate) {
 
 /** The screens behind the first one (see screens.ts), fetched ahead of their opening. */
 function fetchScreens(): void {
-  void import('@/app/screens').catch(() => undefined);
+  loadScreens().catch(() => undefined);
+}
+
+/**
+ * Whether the stack of screens may be shown. A passenger whose saved session
+ * opens the app starts on the home screen: the start's loader stays until its
+ * code and texts are here (or could not be fetched, when the screen's own
+ * loader takes over), so it is drawn in one go rather than behind a second
+ * loader. Decided once, at the start: a later sign-in or language switch never
+ * takes the stack away.
+ */
+function useShellOpen(ready: boolean, signedIn: boolean): boolean {
+  const [start, setStart] = useState<'restoring' | 'home' | 'other'>('restoring');
+  const [homeSettled, setHomeSettled] = useState(false);
+  if (ready && start === 'restoring') setStart(signedIn ? 'home' : 'other');
+  const waiting = start === 'home' && !homeSettled;
+  if (waiting && loadedScreens() !== null && namespaceLoaded('home')) setHomeSettled(true);
+  useEffect(() => {
+    if (!waiting) return;
+    let alive = true;
+    const settle = () => {
+      if (alive) setHomeSettled(true);
+    };
+    Promise.all([loadScreens(), loadNamespace('home')]).then(settle, settle);
+    return () => {
+      alive = false;
+    };
+  }, [waiting]);
+  return ready && start !== 'restoring' && !waiting;
 }
 
 /**
@@ -72,7 +107,7 @@ function StartLoader() {
   // the service confirms the session, not after.
   useEffect(() => {
     if (!restoringSaved) return;
-    void import('@/app/screens').catch(() => undefined);
+    fetchScreens();
     void loadNamespace('home');
   }, [restoringSaved]);
   return (
@@ -150,6 +185,7 @@ export function AuthGate() {
   }, [signedIn, router]);
 
   const bothReady = ready && prefsReady;
+  const shellOpen = useShellOpen(bothReady, signedIn);
   useEffect(() => {
     if (!bothReady || signedIn) return;
     const timer = setTimeout(fetchScreens, NEWCOMER_FETCH_DELAY_MS);
@@ -162,7 +198,7 @@ export function AuthGate() {
     if (target !== null) router.replace(target);
   }, [bothReady, prefs.onboardingDone, signedIn, firstSegment, router]);
 
-  if (!bothReady) return <StartLoader />;
+  if (!bothReady || !shellOpen) return <StartLoader />;
 
   // A screen the rule would move the passenger away from is not mounted (and
   // requests nothing) while the redirect is on its way.

@@ -14,7 +14,7 @@ export { BonusesScreen } from '@/account/BonusesScreen';
 export { FavoritesScreen } from '@/account/FavoritesScreen';
 export { FeedbackRoute } from '@/account/FeedbackRoute';
 export { HistoryScreen } from '@/account/HistoryScreen';
-export { HistoryTripScreen } from '@/account/HistoryTripScreen';
+export { HistoryTripRoute } from '@/account/HistoryTripRoute';
 export { InviteScreen } from '@/account/InviteScreen';
 export { NotificationsScreen } from '@/account/NotificationsScreen';
 export { PaymentScreen } from '@/account/PaymentScreen';

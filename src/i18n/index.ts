@@ -13,6 +13,7 @@ export {
   activateLanguage,
   currentLanguage,
   loadNamespace,
+  namespaceLoaded,
   t,
   textsOf,
   translationStore,

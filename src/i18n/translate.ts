@@ -123,6 +123,11 @@ export function loadNamespace(namespace: Namespace): Promise<void> {
   });
 }
 
+/** Whether a part's texts are there in the active language. */
+export function namespaceLoaded(namespace: Namespace): boolean {
+  return target !== null && loaded[target].has(namespace);
+}
+
 /** The active language's text for a key; for code outside React (alerts, notices, speech). */
 export function t(key: MessageKey, values?: MessageValues): string {
   return translate(key, values);

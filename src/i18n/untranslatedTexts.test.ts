@@ -321,6 +321,14 @@ function loadedWith(program: ts.Program, file: string): Set<string> {
   return seen;
 }
 
+/** The file that declares what `name` (an export of the screens' chunk) names. */
+function exportedFrom(program: ts.Program, name: ts.Node): string | null {
+  const checker = program.getTypeChecker();
+  let symbol = checker.getSymbolAtLocation(name);
+  if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+  return symbol?.declarations?.[0]?.getSourceFile().fileName ?? null;
+}
+
 /**
  * For each route, the modules its screen loads and the parts of the catalogue
  * loaded with them: a lazily loaded screen's code with the parts its route
@@ -342,19 +350,17 @@ function routeTexts(
       let screen: string | null = null;
       const visit = (node: ts.Node): void => {
         if (ts.isCallExpression(node) && node.expression.getText(source) === 'lazyScreen') {
-          for (const argument of node.arguments.slice(1)) {
+          const [pick, ...texts] = node.arguments;
+          for (const argument of texts) {
             if (ts.isStringLiteral(argument)) parts.push(argument.text as Namespace);
           }
-        }
-        if (
-          ts.isCallExpression(node) &&
-          node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-          node.arguments[0] &&
-          ts.isStringLiteral(node.arguments[0])
-        ) {
-          screen =
-            ts.resolveModuleName(node.arguments[0].text, file, program.getCompilerOptions(), ts.sys)
-              .resolvedModule?.resolvedFileName ?? null;
+          // The screen is the one the route picks from the screens' chunk: "(screens) => screens.X".
+          const picked =
+            pick && ts.isArrowFunction(pick) && ts.isPropertyAccessExpression(pick.body)
+              ? exportedFrom(program, pick.body.name)
+              : null;
+          if (!picked) throw new Error(`${file}: the screen its lazyScreen picks is not found`);
+          screen = picked;
         }
         ts.forEachChild(node, visit);
       };

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
-import { loadMapView } from './loadMapView';
+import { loadMapView, readyMapView } from './loadMapView';
 import { MapFallback } from './MapFallback';
 import { mapAccessibilityLabel } from './mapDescription';
 import { MAP_BACKGROUND } from './mapStyle';
@@ -38,8 +38,9 @@ export function TaxiMap(props: TaxiMapProps) {
 
 function FullMap({ children: _overlay, routeAddresses, ...props }: TaxiMapProps) {
   const config = useMapConfig();
-  // Each opening loads anew, so a chunk that failed to arrive is tried again next time.
-  const [MapView] = useState(() => lazy(loadMapView));
+  // A view that must load first is loaded anew at each opening, so a chunk
+  // that failed to arrive is tried again next time.
+  const [MapView] = useState(() => readyMapView ?? lazy(loadMapView));
   const markers = props.markers;
   const { language } = useTranslation();
   const label = useMemo(

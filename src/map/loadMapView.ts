@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { TaxiMapViewProps } from './types';
 
+/** The native map view is not part of the app's first code: it loads when a map first opens. */
+export const readyMapView: ComponentType<TaxiMapViewProps> | null = null;
+
 /**
  * The native map view, required when a map first opens: the module is there
  * only in builds that carry the native map (see mapViewAvailable).

@@ -4,11 +4,14 @@ import { TaxiMapView } from './TaxiMapView';
 import type { TaxiMapViewProps } from './types';
 
 /**
- * The browser's map view comes with the screens that show it; only its library
- * is fetched when a map opens (mapLibrary.ts). A chunk of its own for the view
- * would make the bundler move the map code the screens share with it (styles,
- * marker icons) into the first screen's download.
+ * The browser's map view comes with the screens that show it, so it renders at
+ * once; only its library is fetched when a map opens (mapLibrary.ts). A chunk
+ * of its own for the view would make the bundler move the map code the
+ * screens share with it (styles, marker icons) into the first screen's
+ * download.
  */
+export const readyMapView: ComponentType<TaxiMapViewProps> | null = TaxiMapView;
+
 export function loadMapView(): Promise<{ default: ComponentType<TaxiMapViewProps> }> {
   return Promise.resolve({ default: TaxiMapView });
 }

@@ -1,6 +1,3 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-export default lazyScreen(
-  () => import('@/app/screens').then((screens) => screens.RateRoute),
-  'home',
-);
+export default lazyScreen((screens) => screens.RateRoute, 'home');
