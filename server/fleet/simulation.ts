@@ -285,7 +285,10 @@ export function createSimulation(deps: SimulationDeps) {
     const centre = (SERVICE_CITY_CENTERS as Record<string, GeoPoint | undefined>)[city];
     const taken = placesTaken(city, self);
     const roomAt = (point: GeoPoint) =>
-      taken.reduce((nearest, other) => Math.min(nearest, haversineDistance(point, other)), Infinity);
+      taken.reduce(
+        (nearest, other) => Math.min(nearest, haversineDistance(point, other)),
+        Infinity,
+      );
     const hasRoom = (point: GeoPoint) => roomAt(point) >= SIMULATION_RULES.restApartM;
     const roomiest = (points: readonly GeoPoint[]) =>
       points.reduce((best, point) => (roomAt(point) > roomAt(best) ? point : best));
