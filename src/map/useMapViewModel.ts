@@ -1,7 +1,9 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { START_ZOOM } from './cameraView';
 import type { CameraView } from './cameraView';
+import { withFreeCarsThinned } from './freeCarMarks';
 import { zoomRange } from './mapConfig';
 import { mapViewInputs } from './mapViewInputs';
 import { routePoints } from './routePoints';
@@ -11,12 +13,15 @@ import { useRouteBehindCar } from './useRouteBehindCar';
 
 /** The zoom range before the service's map settings are known. */
 const NO_ZOOM = { min: 0, max: 19 };
+/** Zoom steps the free cars are thinned again for: a pinch reports every fraction. */
+const ZOOM_STEP = 0.25;
 
 /**
  * What both map views (the phone's and the browser's) draw from their props:
  * the inputs with their defaults, the view's size and zoom range, the route
- * cut where the car is, the car's way ahead of it, the pins, and the ids of the
- * free cars' smaller marks.
+ * cut where the car is, the car's way ahead of it, the pins, the ids of the
+ * free cars' smaller marks, and the car markers to draw: the free cars thinned
+ * for the zoom the view reports with `noteZoom` after each move.
  */
 export function useMapViewModel(props: TaxiMapViewProps) {
   const inputs = mapViewInputs(props);
@@ -36,8 +41,15 @@ export function useMapViewModel(props: TaxiMapViewProps) {
     () => new Set(markers.filter((m) => m.kind === 'car' && m.small).map((m) => m.id)),
     [markers],
   );
+  const [shownZoom, setShownZoom] = useState(START_ZOOM);
+  const noteZoom = useCallback((reported: number) => {
+    if (Number.isFinite(reported)) setShownZoom(Math.round(reported / ZOOM_STEP) * ZOOM_STEP);
+  }, []);
+  const drawn = useMemo(() => withFreeCarsThinned(markers, shownZoom), [markers, shownZoom]);
   return {
     ...inputs,
+    markers: drawn,
+    noteZoom,
     coveredBottom: props.coveredBottom ?? 0,
     size,
     zoom,
