@@ -84,7 +84,10 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       touchPitch={false}
       onDidFinishLoadingMap={() => setReady(true)}
       onRegionDidChange={(event) => {
-        const { center: [lng, lat], zoom: shown } = event.nativeEvent;
+        const {
+          center: [lng, lat],
+          zoom: shown,
+        } = event.nativeEvent;
         noteZoom(shown);
         onRegionChange?.({ lat, lng });
       }}

@@ -1,7 +1,6 @@
 import type { GeoPoint } from '../../../src/domain';
 import { SERVICE_CITY_CENTERS, haversineDistance } from '../../../src/domain';
 
-import { createClock } from '../../__tests__/support';
 import { openDatabase } from '../../db';
 import { createGeography } from '../../geo/geography';
 import type { Geography } from '../../geo/types';
