@@ -21,7 +21,8 @@ const ZOOM_STEP = 0.25;
  * the inputs with their defaults, the view's size and zoom range, the route
  * cut where the car is, the car's way ahead of it, the pins, the ids of the
  * free cars' smaller marks, and the car markers to draw: the free cars thinned
- * for the zoom the view reports with `noteZoom` after each move.
+ * for the zoom the view reports with `noteZoom` after each move (and, while
+ * the camera moves out, for the zoom it is going to).
  */
 export function useMapViewModel(props: TaxiMapViewProps) {
   const inputs = mapViewInputs(props);
@@ -45,11 +46,18 @@ export function useMapViewModel(props: TaxiMapViewProps) {
   const noteZoom = useCallback((reported: number) => {
     if (Number.isFinite(reported)) setShownZoom(Math.round(reported / ZOOM_STEP) * ZOOM_STEP);
   }, []);
+  // A move out thins the free cars as it starts: drawn for the nearer zoom
+  // they would heap up while the camera goes. A move in shows more at its end.
+  const noteMoveTo = useCallback((target: number) => {
+    if (!Number.isFinite(target)) return;
+    setShownZoom((shown) => Math.min(shown, Math.floor(target / ZOOM_STEP) * ZOOM_STEP));
+  }, []);
   const drawn = useMemo(() => withFreeCarsThinned(markers, shownZoom), [markers, shownZoom]);
   return {
     ...inputs,
     markers: drawn,
     noteZoom,
+    noteMoveTo,
     coveredBottom: props.coveredBottom ?? 0,
     size,
     zoom,
@@ -70,8 +78,17 @@ export function useMapCamera(
   move: (view: CameraView, durationMs: number) => void,
 ): void {
   const { route, fitPoints, center, recenterKey, size, tripFocus, coveredBottom, zoom } = model;
-  useCameraRules({ route, fitPoints, center, recenterKey, ready, size, trip: tripFocus }, move, {
-    coveredBottom,
-    zoom,
-  });
+  const { noteMoveTo } = model;
+  const moveAndNote = useCallback(
+    (view: CameraView, durationMs: number) => {
+      move(view, durationMs);
+      noteMoveTo(view.zoom);
+    },
+    [move, noteMoveTo],
+  );
+  useCameraRules(
+    { route, fitPoints, center, recenterKey, ready, size, trip: tripFocus },
+    moveAndNote,
+    { coveredBottom, zoom },
+  );
 }
