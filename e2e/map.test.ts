@@ -18,7 +18,8 @@ import type { HarnessEvent, HarnessProps } from './mapHarness/MapHarness';
 const HARNESS_ROOT = join(__dirname, 'mapHarness');
 // Built afresh by the tests, beside their screenshots.
 const HARNESS_DIST = join(__dirname, 'artifacts', 'map-harness');
-const MAP_CHUNK = /\/_expo\/static\/js\/web\/TaxiMapView-[0-9a-f]+\.js$/;
+// The map library arrives in a chunk of its own, named after its package.
+const MAP_CHUNK = /\/_expo\/static\/js\/web\/maplibre-gl-[0-9a-f]+\.js$/;
 // A text of the map library's own code, found in no other bundle.
 const MAP_LIBRARY_SIGNATURE = 'Failed to initialize WebGL';
 const ACCENT_RED: Rgb = [0xe1, 0x1d, 0x2a];

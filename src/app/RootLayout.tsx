@@ -49,6 +49,18 @@ function screenOptionsFor(t: Translate) {
   });
 }
 
+/** The screens behind the first one (see screens.ts), fetched ahead of their opening. */
+function fetchScreens(): void {
+  void import('@/app/screens').catch(() => undefined);
+}
+
+/**
+ * A newcomer reads the onboarding or the login a while: the screens behind
+ * them come meanwhile, a moment after the first one is drawn, so the next
+ * screen opens at once and the first one does not wait for them.
+ */
+const NEWCOMER_FETCH_DELAY_MS = 1500;
+
 /**
  * The start's waiting screen. While a saved session cannot reach the service
  * it says so and offers to try at once; the session also retries by itself.
@@ -60,7 +72,7 @@ function StartLoader() {
   // the service confirms the session, not after.
   useEffect(() => {
     if (!restoringSaved) return;
-    void import('@/app/mapScreens').catch(() => undefined);
+    void import('@/app/screens').catch(() => undefined);
     void loadNamespace('home');
   }, [restoringSaved]);
   return (
@@ -138,6 +150,12 @@ export function AuthGate() {
   }, [signedIn, router]);
 
   const bothReady = ready && prefsReady;
+  useEffect(() => {
+    if (!bothReady || signedIn) return;
+    const timer = setTimeout(fetchScreens, NEWCOMER_FETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [bothReady, signedIn]);
+
   useEffect(() => {
     if (!bothReady) return;
     const target = redirectFor(prefs.onboardingDone, signedIn, firstSegment);

@@ -1,22 +1,17 @@
 import { Component, Suspense, lazy, useMemo, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
+import { loadMapView } from './loadMapView';
 import { MapFallback } from './MapFallback';
 import { mapAccessibilityLabel } from './mapDescription';
 import { MAP_BACKGROUND } from './mapStyle';
 import { mapViewAvailable } from './mapViewAvailable';
 import { NO_MARKERS } from './mapViewInputs';
-import type { TaxiMapProps, TaxiMapViewProps } from './types';
+import type { TaxiMapProps } from './types';
 import { useMapConfig } from './useMapConfig';
-
-// The map view and its library arrive in a chunk of their own in the browser
-// build: only a screen that shows a map downloads them.
-function loadMapView(): Promise<{ default: ComponentType<TaxiMapViewProps> }> {
-  return import('./TaxiMapView').then((module) => ({ default: module.TaxiMapView }));
-}
 
 /**
  * The map under the home screen's panels: the full map where the build has a

@@ -8,6 +8,8 @@ import { API_URL } from '@/service/config';
 import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
 import type { CameraView } from './cameraView';
+import { loadMapLibrary } from './mapLibrary';
+import type { MapLibrary } from './mapLibrary';
 import { MAP_BACKGROUND } from './mapStyle';
 import type { TaxiMapViewProps } from './types';
 import { useBrowserUserPosition } from './useBrowserUserPosition';
@@ -26,6 +28,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
   const [ready, setReady] = useState(false);
+  const library = useMapLibrary();
   const still = useAccessibilitySetting('reduceMotion');
   const handlers = useRef({ onRegionChange, onMarkerDragEnd, noteZoom });
   useEffect(() => {
@@ -35,8 +38,8 @@ export function TaxiMapView(props: TaxiMapViewProps) {
   // One map per configuration: the style is built from it once.
   useEffect(() => {
     const container = containerRef.current;
-    if (!config || !container) return;
-    const created = createWebMap(container, config, API_URL, {
+    if (!config || !container || !library) return;
+    const created = createWebMap(library, container, config, API_URL, {
       onReady: () => setReady(true),
       onMoveEnd: (point, zoom) => {
         handlers.current.noteZoom(zoom);
@@ -50,7 +53,7 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       setMap(null);
       setReady(false);
     };
-  }, [config]);
+  }, [config, library]);
 
   useEffect(() => map?.setRoute(routeSplit.ahead, routeSplit.driven), [map, routeSplit]);
   useEffect(() => map?.setApproach(carRouteAhead), [map, carRouteAhead]);
@@ -113,6 +116,29 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       })}
     </View>
   );
+}
+
+/**
+ * The map library once it has arrived (null until then). A library that could
+ * not load is thrown at render, so the map's boundary leaves the grey area; the
+ * next opening of a map tries again.
+ */
+function useMapLibrary(): MapLibrary | null {
+  const [state, setState] = useState<{ library: MapLibrary | null; error?: unknown }>({
+    library: null,
+  });
+  useEffect(() => {
+    let open = true;
+    loadMapLibrary().then(
+      (library) => open && setState({ library }),
+      (error: unknown) => open && setState({ library: null, error }),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (state.error !== undefined) throw state.error;
+  return state.library;
 }
 
 /** One detached element per pin id, kept while the id is listed: the map moves it about. */

@@ -1,10 +1,10 @@
 // The browser's map view: one maplibre-gl map with the service's tiles, the
 // route, the pins and the car badges as DOM markers, and the passenger's dot.
 // A badge that glides or turns only moves its element (a CSS transform, which
-// the page's compositor draws): the map itself is not drawn again for it. It lives in the map's own code chunk, loaded only when a
-// map opens. The library runs its worker from a blob address it builds from
-// code inside this chunk, so no other file has to be served for it.
-import maplibregl from 'maplibre-gl';
+// the page's compositor draws): the map itself is not drawn again for it. The
+// library is handed in: it arrives in a chunk of its own (mapLibrary.ts),
+// loaded only when a map opens. It runs its worker from a blob address it
+// builds from code inside that chunk, so no other file has to be served for it.
 import type { GeoJSONSource, Map as MaplibreMap, Marker as MaplibreMarker } from 'maplibre-gl';
 
 import type { GeoPoint } from '@/domain/geo';
@@ -29,6 +29,7 @@ import {
 } from './mapStyle';
 import { createRouteAheadOverlay, routeDrawing, samePoints } from './routeAheadOverlay';
 import type { RouteDrawing } from './routeAheadOverlay';
+import type { MapLibrary } from './mapLibrary';
 import type { MapConfig } from './types';
 import { CAR_MARKER_CLASS, ensureMapStyleRules } from './webMapCss';
 
@@ -83,6 +84,7 @@ function carElement(small: boolean): HTMLElement {
 }
 
 export function createWebMap(
+  maplibregl: MapLibrary,
   container: HTMLElement,
   config: MapConfig,
   serviceUrl: string,

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/AboutCompanyScreen').then((screen) => screen.AboutCompanyScreen),
+  () => import('@/app/screens').then((screens) => screens.AboutCompanyScreen),
   'account',
 );

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/AboutScreen').then((screen) => screen.AboutScreen),
+  () => import('@/app/screens').then((screens) => screens.AboutScreen),
   'account',
 );

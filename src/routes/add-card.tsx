@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/AddCardScreen').then((screen) => screen.AddCardScreen),
+  () => import('@/app/screens').then((screens) => screens.AddCardScreen),
   'account',
 );

@@ -1,23 +1,8 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { lazyScreen } from '@/account/lazyScreen';
 
-import { useTranslation } from '@/i18n';
-import { AddressScreen } from '@/order/search/AddressScreen';
-
-export default function Address() {
-  const { field, index } = useLocalSearchParams<{ field?: string; index?: string }>();
-  const router = useRouter();
-  // Opened straight from a link there is no screen to return to: home it is.
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-  const { t } = useTranslation();
-  return (
-    <>
-      {/* A new favourite's search is titled for what it makes. */}
-      {field === 'favorite' ? <Stack.Screen options={{ title: t('route.newAddress') }} /> : null}
-      <AddressScreen field={field} index={index} onClose={close} />
-    </>
-  );
-}
+// The address search is the composer's: it comes with the home screen (see
+// screens), so opening it from the composer fetches nothing more.
+export default lazyScreen(
+  () => import('@/app/screens').then((screens) => screens.AddressRoute),
+  'home',
+);

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/BonusesScreen').then((screen) => screen.BonusesScreen),
+  () => import('@/app/screens').then((screens) => screens.BonusesScreen),
   'account',
 );

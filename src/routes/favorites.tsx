@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/FavoritesScreen').then((screen) => screen.FavoritesScreen),
+  () => import('@/app/screens').then((screens) => screens.FavoritesScreen),
   'account',
 );

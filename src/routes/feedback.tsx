@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/FeedbackRoute').then((route) => route.FeedbackRoute),
+  () => import('@/app/screens').then((screens) => screens.FeedbackRoute),
   'account',
 );

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/HistoryScreen').then((screen) => screen.HistoryScreen),
+  () => import('@/app/screens').then((screens) => screens.HistoryScreen),
   'account',
 );

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/InviteScreen').then((screen) => screen.InviteScreen),
+  () => import('@/app/screens').then((screens) => screens.InviteScreen),
   'account',
 );

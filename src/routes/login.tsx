@@ -1,5 +1,5 @@
-import { LoginScreen } from '@/app/login/LoginScreen';
+import { lazyScreen } from '@/account/lazyScreen';
 
-export default function Login() {
-  return <LoginScreen />;
-}
+// The login comes with the other screens behind the first (see screens); its
+// texts are the start's, already there.
+export default lazyScreen(() => import('@/app/screens').then((screens) => screens.LoginScreen));

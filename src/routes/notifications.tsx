@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/NotificationsScreen').then((screen) => screen.NotificationsScreen),
+  () => import('@/app/screens').then((screens) => screens.NotificationsScreen),
   'account',
 );

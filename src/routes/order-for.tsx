@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/order/options/routes').then((routes) => routes.OrderForRoute),
+  () => import('@/app/screens').then((screens) => screens.OrderForRoute),
   'home',
 );

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/PaymentScreen').then((screen) => screen.PaymentScreen),
+  () => import('@/app/screens').then((screens) => screens.PaymentScreen),
   'account',
   // The bonus picker is the home screen's own.
   'home',

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/ProfileScreen').then((screen) => screen.ProfileScreen),
+  () => import('@/app/screens').then((screens) => screens.ProfileScreen),
   'account',
 );

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/trip/rate/RateRoute').then((route) => route.RateRoute),
+  () => import('@/app/screens').then((screens) => screens.RateRoute),
   'home',
 );

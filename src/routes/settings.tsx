@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/SettingsScreen').then((screen) => screen.SettingsScreen),
+  () => import('@/app/screens').then((screens) => screens.SettingsScreen),
   'account',
 );

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
 export default lazyScreen(
-  () => import('@/account/TariffsScreen').then((screen) => screen.TariffsScreen),
+  () => import('@/app/screens').then((screens) => screens.TariffsScreen),
   'account',
 );

@@ -6,8 +6,8 @@ import { lazyScreen } from '@/account/lazyScreen';
 // are the home screen's part of the catalogue.
 const HistoryTripScreen = lazyScreen(
   () =>
-    import('@/account/HistoryTripScreen').then((screen) => {
-      const Screen = screen.HistoryTripScreen;
+    import('@/app/screens').then((screens) => {
+      const Screen = screens.HistoryTripScreen;
       return function HistoryTrip() {
         const { id } = useLocalSearchParams<{ id?: string | string[] }>();
         return <Screen orderId={(Array.isArray(id) ? id[0] : id) ?? null} />;

@@ -1,7 +1,7 @@
 import { lazyScreen } from '@/account/lazyScreen';
 
-// A shared trip's page comes with the home screen's chunk and texts: see mapScreens.
+// A shared trip's page comes with the other screens (see screens) and the home screen's texts.
 export default lazyScreen(
-  () => import('@/app/mapScreens').then((screens) => screens.SharedTripRoute),
+  () => import('@/app/screens').then((screens) => screens.SharedTripRoute),
   'home',
 );

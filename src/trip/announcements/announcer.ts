@@ -1,4 +1,4 @@
-// Everything behind the lazily loaded entry of index.ts, in one chunk.
+// The announcer's working parts, called through index.ts.
 export { notifyOrderStatusChange } from './announce';
 export {
   playDriverAssignedSound,

@@ -1,19 +1,11 @@
-// What the rest of the app calls to be heard. The players, the sound files and
-// the announcement logic load on the first call, so the screens that never
-// announce anything do not carry them.
-import type * as AnnouncerModule from './announcer';
+// What the rest of the app calls to be heard: a buzz, a voice, a sound and a
+// local notification. The players and sound files come with the screens that
+// announce (the home screen's chunk in the browser build); a failing player
+// never fails the caller.
+import * as announcer from './announcer';
 import type { AnnouncedOrder, SoundKey } from './types';
 
 export type { AnnouncedOrder, AnnouncedVehicle, AnnouncementKind, SoundKey } from './types';
-
-type Announcer = typeof AnnouncerModule;
-
-let loading: Promise<Announcer> | null = null;
-
-function announcer(): Promise<Announcer> {
-  loading ??= import('./announcer');
-  return loading;
-}
 
 /**
  * Announces a status change of the passenger's order (a car found, arrived, or
@@ -28,25 +20,29 @@ export async function notifyOrderStatusChange(
   changed?: string | null,
 ): Promise<void> {
   try {
-    await (await announcer()).notifyOrderStatusChange(previous, order, changed);
+    await announcer.notifyOrderStatusChange(previous, order, changed);
   } catch {
     // Announcing is best effort; the caller's tracking goes on.
   }
 }
 
-function whenLoaded(play: (module: Announcer) => void): void {
-  announcer().then(play, () => undefined);
+function bestEffort(play: () => void): void {
+  try {
+    play();
+  } catch {
+    // A sound that cannot play is only not heard.
+  }
 }
 
 /** Plays the sound of `key`. */
 export function playPassengerSound(key: SoundKey): void {
-  whenLoaded((module) => module.playPassengerSound(key));
+  bestEffort(() => announcer.playPassengerSound(key));
 }
 
 /** Plays the sound of `key`; true when it started or starts once the audio mode is set. */
 export async function tryPlayPassengerSound(key: SoundKey): Promise<boolean> {
   try {
-    return (await announcer()).tryPlayPassengerSound(key);
+    return await announcer.tryPlayPassengerSound(key);
   } catch {
     return false;
   }
@@ -54,15 +50,15 @@ export async function tryPlayPassengerSound(key: SoundKey): Promise<boolean> {
 
 /** The sound of a placed order: spoken unless `voice` is false (the setting "voiceOnCreated"). */
 export function playOrderCreatedSound(voice = true): void {
-  whenLoaded((module) => module.playOrderCreatedSound(voice));
+  bestEffort(() => announcer.playOrderCreatedSound(voice));
 }
 
 /** The driver's announced arrival time: 3, 5, 7 or 10 minutes, anything else as "soon". */
 export function playEtaVoice(minutes?: number | null): void {
-  whenLoaded((module) => module.playEtaVoice(minutes));
+  bestEffort(() => announcer.playEtaVoice(minutes));
 }
 
 /** The short signal of an assigned driver. */
 export function playDriverAssignedSound(): void {
-  whenLoaded((module) => module.playDriverAssignedSound());
+  bestEffort(() => announcer.playDriverAssignedSound());
 }
