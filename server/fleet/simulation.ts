@@ -73,6 +73,11 @@ export const SIMULATION_RULES = {
    */
   rankShare: 0.75,
   rankRadiusM: 700,
+  /**
+   * No two idle cars pick places to wait closer together than this: a real
+   * fleet never stands in one spot, and the home map would show one blot.
+   */
+  restApartM: 60,
   /** A free car at a rank waits this long there for a passenger before it drives on. */
   rankPauseS: 240,
 } as const;
@@ -80,6 +85,11 @@ export const SIMULATION_RULES = {
 /** The free cars shown around a point: at most this many, within this radius at most. */
 export const NEARBY_CARS_LIMIT = 20;
 export const NEARBY_CARS_MAX_RADIUS_M = 10_000;
+
+/** Street points tried beyond the first for a place at a city's rank. */
+const RANK_TRIES = 16;
+/** Street points tried for a place with room around it, where the first has none. */
+const SPREAD_TRIES = 16;
 
 /** An idle car unseen for longer than this is placed afresh instead of replaying its drives. */
 const IDLE_CATCH_UP_LIMIT_MS = 60 * 60_000;
@@ -252,20 +262,65 @@ export function createSimulation(deps: SimulationDeps) {
   let stopped = false;
 
   /**
-   * Where an idle car goes next (or stands at the start): near its city's
-   * centre for most drives, found among a few random street points of the city.
+   * Where each idle car of the city waits or is driving to wait, but `self`'s:
+   * the end of its drive, else where it stands.
    */
-  function restingPoint(city: string): GeoPoint {
-    const centre = (SERVICE_CITY_CENTERS as Record<string, GeoPoint | undefined>)[city];
-    const anywhere = geography.randomStreetPoint(city, random);
-    if (!centre || random() >= SIMULATION_RULES.rankShare) return anywhere;
-    let best = anywhere;
-    for (let tries = 0; tries < 16; tries += 1) {
-      if (haversineDistance(best, centre) <= SIMULATION_RULES.rankRadiusM) return best;
-      const next = geography.randomStreetPoint(city, random);
-      if (haversineDistance(next, centre) < haversineDistance(best, centre)) best = next;
+  function placesTaken(city: string, self: Car | undefined): GeoPoint[] {
+    const taken: GeoPoint[] = [];
+    for (const car of cars.values()) {
+      if (car === self || car.phase !== 'idle' || car.driver.city !== city) continue;
+      taken.push(car.leg?.path[car.leg.path.length - 1] ?? car.position);
     }
-    return best;
+    return taken;
+  }
+
+  /**
+   * Where an idle car goes next (or stands at the start): near its city's
+   * centre for most drives, found among a few random street points of the
+   * city, and never within `restApartM` of where another idle car of the city
+   * waits while another point will do. When the city has no such point among
+   * those tried, the one farthest from the others is taken.
+   */
+  function restingPoint(city: string, self?: Car): GeoPoint {
+    const centre = (SERVICE_CITY_CENTERS as Record<string, GeoPoint | undefined>)[city];
+    const taken = placesTaken(city, self);
+    const roomAt = (point: GeoPoint) =>
+      taken.reduce(
+        (nearest, other) => Math.min(nearest, haversineDistance(point, other)),
+        Infinity,
+      );
+    const hasRoom = (point: GeoPoint) => roomAt(point) >= SIMULATION_RULES.restApartM;
+    const roomiest = (points: readonly GeoPoint[]) =>
+      points.reduce((best, point) => (roomAt(point) > roomAt(best) ? point : best));
+    const anywhere = geography.randomStreetPoint(city, random);
+    if (!centre || random() >= SIMULATION_RULES.rankShare) {
+      const tried = [anywhere];
+      while (!hasRoom(tried[tried.length - 1]!) && tried.length < SPREAD_TRIES) {
+        tried.push(geography.randomStreetPoint(city, random));
+      }
+      return roomiest(tried);
+    }
+    const fromCentre = (point: GeoPoint) => haversineDistance(point, centre);
+    const atRank = (point: GeoPoint) => fromCentre(point) <= SIMULATION_RULES.rankRadiusM;
+    const tried: GeoPoint[] = [];
+    let nearestWithRoom: GeoPoint | undefined;
+    let rankFound = false;
+    for (let next = anywhere; ; next = geography.randomStreetPoint(city, random)) {
+      tried.push(next);
+      const room = hasRoom(next);
+      if (room && atRank(next)) return next;
+      rankFound ||= atRank(next);
+      if (room && (!nearestWithRoom || fromCentre(next) < fromCentre(nearestWithRoom))) {
+        nearestWithRoom = next;
+      }
+      // A few more points are tried for a place at the rank; once the rank was
+      // found crowded, more for another place there, or one with room at least.
+      if (tried.length > SPREAD_TRIES * 4) break;
+      if (tried.length > RANK_TRIES && !rankFound && nearestWithRoom !== undefined) break;
+    }
+    if (nearestWithRoom) return nearestWithRoom;
+    const rankPoints = tried.filter(atRank);
+    return roomiest(rankPoints.length > 0 ? rankPoints : tried);
   }
 
   /** Seconds an idle car rests where it stopped: long at its city's rank, short elsewhere. */
@@ -479,7 +534,7 @@ export function createSimulation(deps: SimulationDeps) {
     const now = clock.now();
     if (car.phase !== 'idle') return;
     if (now - car.updatedAt > IDLE_CATCH_UP_LIMIT_MS) {
-      car.position = { ...restingPoint(car.driver.city), heading: 0 };
+      car.position = { ...restingPoint(car.driver.city, car), heading: 0 };
       car.leg = null;
       car.restUntil = now + random() * clockMs(SIMULATION_RULES.idlePauseS);
       car.updatedAt = now;
@@ -494,7 +549,7 @@ export function createSimulation(deps: SimulationDeps) {
           at = Math.min(now, car.restUntil);
           continue;
         }
-        const target = restingPoint(car.driver.city);
+        const target = restingPoint(car.driver.city, car);
         const plan = geography.route([car.position, target]);
         car.leg = new Leg(plan.path, plan.durationS);
         change = 'full';

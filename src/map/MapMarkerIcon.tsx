@@ -2,7 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme/theme';
 
-import { CAR_BADGE_SIZE, PIN_SIZE, carLook, normalHeading, pinLook } from './markerLook';
+import {
+  CAR_BADGE_SIZE,
+  PIN_SIZE,
+  PIN_TAIL_HEIGHT,
+  carLook,
+  normalHeading,
+  pinLook,
+} from './markerLook';
 import type { MapMarkerKind } from './types';
 
 export type MapMarkerIconProps = {
@@ -12,8 +19,6 @@ export type MapMarkerIconProps = {
   heading?: number;
   bubble?: string;
 };
-
-const TAIL_HEIGHT = 8;
 
 /** One marker as drawn on the map: a lettered pin whose tail tip is the point, or the car badge. */
 export function MapMarkerIcon({ kind, label, heading = 0, bubble }: MapMarkerIconProps) {
@@ -84,7 +89,7 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderLeftWidth: 6,
     borderRightWidth: 6,
-    borderTopWidth: TAIL_HEIGHT,
+    borderTopWidth: PIN_TAIL_HEIGHT,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },

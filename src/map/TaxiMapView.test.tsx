@@ -170,3 +170,36 @@ it('moves the car on its own source with each pushed position', () => {
     jest.useRealTimers();
   }
 });
+
+it('draws no free car on a pin, and thins the free cars for the zoom the map reports', () => {
+  jest.useFakeTimers();
+  try {
+    // One car on pin А, and three in a row 60 m apart a little east of it.
+    const free = (id: string, lat: number, lng: number): MapMarker => ({
+      id,
+      kind: 'car',
+      small: true,
+      point: { lat, lng },
+      heading: 0,
+    });
+    const cars = [
+      free('on-pin', 48.0101, 37.8),
+      free('row-1', 48.01, 37.806),
+      free('row-2', 48.01, 37.8068),
+      free('row-3', 48.01, 37.8076),
+    ];
+    render(<TaxiMapView config={CONFIG} markers={[...PINS, ...cars]} />);
+    const drawn = () => {
+      act(() => jest.advanceTimersByTime(100));
+      return (props('source-car').data.features as { geometry: { coordinates: number[] } }[]).map(
+        (feature) => feature.geometry.coordinates.join(','),
+      );
+    };
+    // At the opening zoom the row is one mark; up close each car has its own.
+    expect(drawn()).toEqual(['37.806,48.01']);
+    act(() => props('map').onRegionDidChange({ nativeEvent: { center: [37.8, 48.01], zoom: 17 } }));
+    expect(drawn()).toEqual(['37.806,48.01', '37.8068,48.01', '37.8076,48.01']);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -19,6 +19,7 @@ import { API_URL } from '@/service/config';
 
 import { MapMarkerIcon } from './MapMarkerIcon';
 import type { CarPose } from './carGlide';
+import { START_ZOOM } from './cameraView';
 import type { CameraView } from './cameraView';
 import {
   APPROACH_SOURCE,
@@ -40,7 +41,6 @@ import type { MapMarker, TaxiMapViewProps } from './types';
 import { useCarGlides } from './useCarGlides';
 import { useMapCamera, useMapViewModel } from './useMapViewModel';
 
-const START_ZOOM = 13;
 // The car source is updated at most this often while the badge glides: each
 // update crosses to the native map, and 30 a second already looks continuous.
 const CAR_FRAME_MS = 33;
@@ -50,7 +50,8 @@ const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
 /** The full map on the phone: MapLibre Native over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
   const model = useMapViewModel(props);
-  const { config, markers, followUser, center, zoom, routeSplit, carRouteAhead, pins } = model;
+  const { config, markers, followUser, center, zoom, routeSplit, carRouteAhead, pins, noteZoom } =
+    model;
   const { onRegionChange, onMarkerDragEnd } = props;
   const camera = useRef<CameraRef>(null);
   const [ready, setReady] = useState(false);
@@ -83,7 +84,11 @@ export function TaxiMapView(props: TaxiMapViewProps) {
       touchPitch={false}
       onDidFinishLoadingMap={() => setReady(true)}
       onRegionDidChange={(event) => {
-        const [lng, lat] = event.nativeEvent.center;
+        const {
+          center: [lng, lat],
+          zoom: shown,
+        } = event.nativeEvent;
+        noteZoom(shown);
         onRegionChange?.({ lat, lng });
       }}
     >

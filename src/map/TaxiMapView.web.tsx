@@ -22,17 +22,18 @@ import { PULSE_CLASS, PULSE_STILL_CLASS } from './webMapCss';
 /** The full map in the browser: maplibre-gl over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
   const model = useMapViewModel(props);
-  const { config, markers, followUser, routeSplit, carRouteAhead, pins, smallCars } = model;
+  const { config, markers, followUser, routeSplit, carRouteAhead, pins, smallCars, noteZoom } =
+    model;
   const { onRegionChange, onMarkerDragEnd } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<WebMap | null>(null);
   const [ready, setReady] = useState(false);
   const library = useMapLibrary();
   const still = useAccessibilitySetting('reduceMotion');
-  const handlers = useRef({ onRegionChange, onMarkerDragEnd });
+  const handlers = useRef({ onRegionChange, onMarkerDragEnd, noteZoom });
   useEffect(() => {
-    handlers.current = { onRegionChange, onMarkerDragEnd };
-  }, [onRegionChange, onMarkerDragEnd]);
+    handlers.current = { onRegionChange, onMarkerDragEnd, noteZoom };
+  }, [onRegionChange, onMarkerDragEnd, noteZoom]);
 
   // One map per configuration: the style is built from it once.
   useEffect(() => {
@@ -40,7 +41,10 @@ export function TaxiMapView(props: TaxiMapViewProps) {
     if (!config || !container || !library) return;
     const created = createWebMap(library, container, config, API_URL, {
       onReady: () => setReady(true),
-      onMoveEnd: (point) => handlers.current.onRegionChange?.(point),
+      onMoveEnd: (point, zoom) => {
+        handlers.current.noteZoom(zoom);
+        handlers.current.onRegionChange?.(point);
+      },
       onPinDragEnd: (id, point) => handlers.current.onMarkerDragEnd?.(id, point),
     });
     setMap(created);

@@ -15,8 +15,11 @@ export type CameraView = { center: GeoPoint; zoom: number };
 
 export type ZoomRange = { min: number; max: number };
 
+/** The zoom both map views open at, before the camera's first move. */
+export const START_ZOOM = 13;
+
 /** The world's width at zoom 0, in screen points, as both map libraries count it. */
-const WORLD_SIZE = 512;
+export const WORLD_SIZE = 512;
 /** The latitude where Web Mercator ends. */
 const MAX_LATITUDE = 85.051129;
 /** The smallest span, in points, a fit keeps for what it shows, however tall the panels. */

@@ -6,6 +6,8 @@ import type { MapMarkerKind } from './types';
 /** Sizes in points: a pin is this wide, the car badge this wide. */
 export const PIN_SIZE = 36;
 export const CAR_BADGE_SIZE = 30;
+/** The pin's tail under its head, down to the point. */
+export const PIN_TAIL_HEIGHT = 8;
 
 export type PinLook = {
   /** The pin's fill and tail. */

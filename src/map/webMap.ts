@@ -11,6 +11,7 @@ import type { GeoPoint } from '@/domain/geo';
 
 import { drawCarBadge } from './carBadgeCanvas';
 import type { CarPose } from './carGlide';
+import { START_ZOOM } from './cameraView';
 import type { CameraView } from './cameraView';
 import { zoomRange } from './mapConfig';
 import { CAR_BADGE_SIZE, carLook } from './markerLook';
@@ -32,9 +33,6 @@ import type { MapLibrary } from './mapLibrary';
 import type { MapConfig } from './types';
 import { CAR_MARKER_CLASS, ensureMapStyleRules } from './webMapCss';
 
-/** The initial zoom, before any camera rule has run. */
-const START_ZOOM = 13;
-
 export type WebPin = {
   id: string;
   point: GeoPoint;
@@ -45,7 +43,8 @@ export type WebPin = {
 
 export type WebMapEvents = {
   onReady(): void;
-  onMoveEnd(center: GeoPoint): void;
+  /** The camera stopped: where it looks and at which zoom. */
+  onMoveEnd(center: GeoPoint, zoom: number): void;
   onPinDragEnd(id: string, point: GeoPoint): void;
 };
 
@@ -155,7 +154,7 @@ export function createWebMap(
   });
   map.on('moveend', () => {
     const center = map.getCenter();
-    events.onMoveEnd({ lat: center.lat, lng: center.lng });
+    events.onMoveEnd({ lat: center.lat, lng: center.lng }, map.getZoom());
   });
   map.on('load', () => {
     if (destroyed) return;
