@@ -314,6 +314,18 @@ describe('the photo', () => {
     },
   );
 
+  it('speaks the language of the moment: a camera refused in English says so in English', async () => {
+    // The screen's code was loaded while the texts were Russian; English is chosen after.
+    await openProfile({ language: 'en' });
+    app().fakes.imagePicker.cameraGranted = false;
+    app().rtl.fireEvent.press(app().screen.getByTestId('profile-avatar'));
+    await alertShown('Profile photo');
+    app().fakes.alerts.press('Profile photo', 'Camera');
+    expect((await alertShown('The camera is needed'))?.message).toBe(
+      'Allow access in the phone settings',
+    );
+  });
+
   it('a cancelled pick uploads nothing; a build without the picker says it needs an update', async () => {
     await openProfile();
     app().fakes.imagePicker.nextImage = null;

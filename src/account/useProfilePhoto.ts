@@ -32,28 +32,31 @@ export const PHOTO_TEXTS = textsOf({
 export const AVATAR_FILE_NAME = 'avatar.jpg';
 const PHOTO_REQUEST: PhotoRequest = { lens: 'front', quality: 0.7 };
 
+type PhotoText = keyof typeof PHOTO_TEXTS;
+
+/** A source's texts are named, and read when shown: in the language active then. */
 type Source = {
   requestPermission: () => Promise<boolean>;
   pick: (request: PhotoRequest) => Promise<PickedImage | null>;
-  refusedTitle: string;
-  refusedMessage: string;
-  failed: string;
+  refusedTitle: PhotoText;
+  refusedMessage: PhotoText;
+  failed: PhotoText;
 };
 
 const SOURCES: Record<'camera' | 'library', Source> = {
   camera: {
     requestPermission: () => imagePicker.requestCameraPermission(),
     pick: (request) => imagePicker.takePhoto(request),
-    refusedTitle: PHOTO_TEXTS.noCameraTitle,
-    refusedMessage: PHOTO_TEXTS.noCameraMessage,
-    failed: PHOTO_TEXTS.cameraFailed,
+    refusedTitle: 'noCameraTitle',
+    refusedMessage: 'noCameraMessage',
+    failed: 'cameraFailed',
   },
   library: {
     requestPermission: () => imagePicker.requestLibraryPermission(),
     pick: (request) => imagePicker.pickFromLibrary(request),
-    refusedTitle: PHOTO_TEXTS.noLibraryTitle,
-    refusedMessage: PHOTO_TEXTS.noLibraryMessage,
-    failed: PHOTO_TEXTS.libraryFailed,
+    refusedTitle: 'noLibraryTitle',
+    refusedMessage: 'noLibraryMessage',
+    failed: 'libraryFailed',
   },
 };
 
@@ -89,12 +92,12 @@ export function useProfilePhoto() {
     let image: PickedImage | null;
     try {
       if (!(await source.requestPermission())) {
-        alerts.showAlert(source.refusedTitle, source.refusedMessage);
+        alerts.showAlert(PHOTO_TEXTS[source.refusedTitle], PHOTO_TEXTS[source.refusedMessage]);
         return;
       }
       image = await source.pick(PHOTO_REQUEST);
     } catch (failure) {
-      alerts.showAlert(PHOTO_TEXTS.failedTitle, failureText(failure, source.failed));
+      alerts.showAlert(PHOTO_TEXTS.failedTitle, failureText(failure, PHOTO_TEXTS[source.failed]));
       return;
     }
     if (image) await upload(image);

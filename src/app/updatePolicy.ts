@@ -1,4 +1,4 @@
-import { isVersionBelow } from '@/domain/trips';
+import { isVersionBelow } from '@/domain/versions';
 import { t } from '@/i18n';
 import type { UpdatePolicy } from '@/service/serverData';
 import { isRecord } from '@/shared/isRecord';
