@@ -1,7 +1,11 @@
-// Where each part of the translation catalogue is loaded from. Every part of
-// every language is a chunk of its own in the browser build, so a start
-// fetches only the chosen language's first part, and the home screen's and the
-// account screens' texts come with those screens.
+// Where each part of the translation catalogue is loaded from. The start's
+// texts of both languages come with the app's first code: the first screen
+// waits for them, and fetching them once the stored language is known cost a
+// round trip more before it (on a slow network as long as the rest of the
+// start). The home screen's and the account screens' parts are chunks of their
+// own in the browser build, one per language, and come with those screens.
+import startEn from './catalog/en/start';
+import startRu from './catalog/ru/start';
 import type { Language } from './language';
 
 /**
@@ -21,8 +25,8 @@ export const CATALOGUE_LOADERS: Readonly<
   Record<Namespace, Readonly<Record<Language, () => Promise<CatalogueModule>>>>
 > = {
   start: {
-    ru: () => import('./catalog/ru/start'),
-    en: () => import('./catalog/en/start'),
+    ru: () => Promise.resolve({ default: startRu }),
+    en: () => Promise.resolve({ default: startEn }),
   },
   home: {
     ru: () => import('./catalog/ru/home'),
