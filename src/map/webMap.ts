@@ -33,15 +33,6 @@ import type { MapLibrary } from './mapLibrary';
 import type { MapConfig } from './types';
 import { CAR_MARKER_CLASS, ensureMapStyleRules } from './webMapCss';
 
-/**
- * How many screens' worth of tiles, per zoom level passed, the map keeps once
- * they leave the view. The library keeps five: a trip's camera, refitting the
- * car and the pickup across zooms 13 to 17 for minutes, went past that and
- * downloaded tiles it had shown before. Eight keep about 100 tiles of a phone's
- * screen (some 25 MB of textures).
- */
-const TILE_CACHE_ZOOM_LEVELS = 8;
-
 export type WebPin = {
   id: string;
   point: GeoPoint;
@@ -108,7 +99,6 @@ export function createWebMap(
     zoom: Math.min(Math.max(START_ZOOM, zoom.min), zoom.max),
     minZoom: zoom.min,
     maxZoom: zoom.max,
-    maxTileCacheZoomLevels: TILE_CACHE_ZOOM_LEVELS,
     attributionControl: { compact: false },
     maplibreLogo: false,
     // A taxi map stays north up and flat: a car's heading is then its direction on screen.
