@@ -116,6 +116,8 @@ export function createWebMap(
 
   let loaded = false;
   let destroyed = false;
+  /** Whether the camera has left the start view yet. */
+  let movedYet = false;
   let route: RouteDrawing = routeDrawing([], []);
   let approach: readonly GeoPoint[] = [];
   let user: GeoPoint | null = null;
@@ -290,8 +292,12 @@ export function createWebMap(
       map.easeTo({
         center: [view.center.lng, view.center.lat],
         zoom: view.zoom,
-        duration: durationMs,
+        // The first move leaves the start view, which shows nothing of the
+        // passenger's: it jumps. Eased, it passed over views whose tiles the
+        // map asked for and then cancelled, to ask for them again later.
+        duration: movedYet ? durationMs : 0,
       });
+      movedYet = true;
     },
     destroy() {
       destroyed = true;
