@@ -225,9 +225,22 @@ describe('address search', () => {
       { polling: 100 },
     );
     await snapPhones(page, 'map-pick');
-    // "Готово" takes the address once it is known (the click waits for the button).
-    await page.getByTestId('map-pick-done').click();
-    await gone(page.getByTestId('map-pick'));
+    // "Готово" takes the address once it is known (the click waits for the
+    // button). A press that lands as the map stops once more, and the address
+    // is looked up again, is not taken: pressed again once the button is back.
+    const panel = page.getByTestId('map-pick');
+    const deadline = Date.now() + 20_000;
+    while ((await panel.count()) > 0 && Date.now() < deadline) {
+      await page
+        .getByTestId('map-pick-done')
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await panel
+        .first()
+        .waitFor({ state: 'hidden', timeout: 2000 })
+        .catch(() => undefined);
+    }
+    await gone(panel);
     const chosen = String(((await storedDraft(page)).destination as { address?: unknown }).address);
     expect(chosen).not.toBe(first);
     await textMatching(page.getByTestId('route-destination'), new RegExp(escapeRegExp(chosen)));
