@@ -1,8 +1,8 @@
 import { Suspense, lazy, useState, type ComponentType } from 'react';
 
-import { loadScreens, loadedScreens, type ScreensModule } from '@/app/screensChunk';
+import { loadScreensWith, screensWith, type ScreensModule } from '@/app/screensChunk';
 import { Loader } from '@/app/theme/controls';
-import { loadNamespace, namespaceLoaded, type Namespace } from '@/i18n';
+import type { Namespace } from '@/i18n';
 
 /**
  * A screen of the screens' chunk (see app/screens.ts): the browser build
@@ -17,13 +17,11 @@ export function lazyScreen(
   ...texts: readonly Namespace[]
 ): ComponentType {
   const Loading = lazy(() =>
-    Promise.all([loadScreens(), ...texts.map(loadNamespace)]).then(([screens]) => ({
-      default: pick(screens),
-    })),
+    loadScreensWith(texts).then((screens) => ({ default: pick(screens) })),
   );
   const ready = (): ComponentType | null => {
-    const screens = loadedScreens();
-    return screens && texts.every(namespaceLoaded) ? pick(screens) : null;
+    const screens = screensWith(texts);
+    return screens && pick(screens);
   };
   return function LazyScreen() {
     // Decided once per opening: switching from the loader to the screen

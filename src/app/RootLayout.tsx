@@ -12,14 +12,8 @@ import { Button, Loader } from '@/app/theme/controls';
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
 import { APP_FONT_FAMILY } from '@/app/theme/typeface';
 import { UpdateGate } from '@/app/UpdateGate';
-import { loadScreens, loadedScreens } from '@/app/screensChunk';
-import {
-  loadNamespace,
-  namespaceLoaded,
-  translationStore,
-  useTranslation,
-  type Translate,
-} from '@/i18n';
+import { loadScreensWith, screensWith } from '@/app/screensChunk';
+import { translationStore, useTranslation, type Namespace, type Translate } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
 import { systemTheme } from '@/platform/systemTheme';
@@ -56,9 +50,12 @@ function screenOptionsFor(t: Translate) {
   });
 }
 
+/** What the home screen needs of the catalogue besides the start's texts. */
+const HOME_TEXTS: readonly Namespace[] = ['home'];
+
 /** The screens behind the first one (see screens.ts), fetched ahead of their opening. */
-function fetchScreens(): void {
-  loadScreens().catch(() => undefined);
+function fetchScreens(texts: readonly Namespace[] = []): void {
+  loadScreensWith(texts).catch(() => undefined);
 }
 
 /**
@@ -74,14 +71,14 @@ function useShellOpen(ready: boolean, signedIn: boolean): boolean {
   const [homeSettled, setHomeSettled] = useState(false);
   if (ready && start === 'restoring') setStart(signedIn ? 'home' : 'other');
   const waiting = start === 'home' && !homeSettled;
-  if (waiting && loadedScreens() !== null && namespaceLoaded('home')) setHomeSettled(true);
+  if (waiting && screensWith(HOME_TEXTS) !== null) setHomeSettled(true);
   useEffect(() => {
     if (!waiting) return;
     let alive = true;
     const settle = () => {
       if (alive) setHomeSettled(true);
     };
-    Promise.all([loadScreens(), loadNamespace('home')]).then(settle, settle);
+    loadScreensWith(HOME_TEXTS).then(settle, settle);
     return () => {
       alive = false;
     };
@@ -107,8 +104,7 @@ function StartLoader() {
   // the service confirms the session, not after.
   useEffect(() => {
     if (!restoringSaved) return;
-    fetchScreens();
-    void loadNamespace('home');
+    fetchScreens(HOME_TEXTS);
   }, [restoringSaved]);
   return (
     <Loader text={t('shell.loading')}>
@@ -188,7 +184,7 @@ export function AuthGate() {
   const shellOpen = useShellOpen(bothReady, signedIn);
   useEffect(() => {
     if (!bothReady || signedIn) return;
-    const timer = setTimeout(fetchScreens, NEWCOMER_FETCH_DELAY_MS);
+    const timer = setTimeout(() => fetchScreens(), NEWCOMER_FETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [bothReady, signedIn]);
 

@@ -1,3 +1,5 @@
+import { loadNamespace, namespaceLoaded, type Namespace } from '@/i18n';
+
 import type * as Screens from './screens';
 
 // The screens behind the first one come in one chunk of the browser build
@@ -7,8 +9,7 @@ export type ScreensModule = typeof Screens;
 let screens: ScreensModule | null = null;
 let loading: Promise<ScreensModule> | null = null;
 
-/** The screens' module; a fetch that failed is tried again at the next call. */
-export function loadScreens(): Promise<ScreensModule> {
+function loadScreens(): Promise<ScreensModule> {
   loading ??= import('./screens').then(
     (module) => (screens = module),
     (error: unknown) => {
@@ -19,7 +20,15 @@ export function loadScreens(): Promise<ScreensModule> {
   return loading;
 }
 
-/** The screens' module if it has arrived, else null. */
-export function loadedScreens(): ScreensModule | null {
-  return screens;
+/**
+ * The screens' module together with the parts of the catalogue named (their
+ * texts); a fetch that failed is tried again at the next call.
+ */
+export function loadScreensWith(texts: readonly Namespace[]): Promise<ScreensModule> {
+  return Promise.all([loadScreens(), ...texts.map(loadNamespace)]).then(([module]) => module);
+}
+
+/** The screens' module if it and the parts named have arrived, else null. */
+export function screensWith(texts: readonly Namespace[]): ScreensModule | null {
+  return screens && texts.every(namespaceLoaded) ? screens : null;
 }

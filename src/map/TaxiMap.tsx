@@ -1,14 +1,14 @@
-import { Component, Suspense, lazy, useMemo, useState } from 'react';
+import { Component, Suspense, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
-import { loadMapView, readyMapView } from './loadMapView';
 import { MapFallback } from './MapFallback';
 import { mapAccessibilityLabel } from './mapDescription';
 import { MAP_BACKGROUND } from './mapStyle';
 import { mapViewAvailable } from './mapViewAvailable';
+import { mapViewComponent } from './mapViewComponent';
 import { NO_MARKERS } from './mapViewInputs';
 import type { TaxiMapProps } from './types';
 import { useMapConfig } from './useMapConfig';
@@ -38,9 +38,7 @@ export function TaxiMap(props: TaxiMapProps) {
 
 function FullMap({ children: _overlay, routeAddresses, ...props }: TaxiMapProps) {
   const config = useMapConfig();
-  // A view that must load first is loaded anew at each opening, so a chunk
-  // that failed to arrive is tried again next time.
-  const [MapView] = useState(() => readyMapView ?? lazy(loadMapView));
+  const [MapView] = useState(mapViewComponent);
   const markers = props.markers;
   const { language } = useTranslation();
   const label = useMemo(

@@ -10,8 +10,6 @@ import type { TaxiMapViewProps } from './types';
  * screens share with it (styles, marker icons) into the first screen's
  * download.
  */
-export const readyMapView: ComponentType<TaxiMapViewProps> | null = TaxiMapView;
-
-export function loadMapView(): Promise<{ default: ComponentType<TaxiMapViewProps> }> {
-  return Promise.resolve({ default: TaxiMapView });
+export function mapViewComponent(): ComponentType<TaxiMapViewProps> {
+  return TaxiMapView;
 }
