@@ -19,9 +19,9 @@ const HARNESS_ROOT = join(__dirname, 'mapHarness');
 // Built afresh by the tests, beside their screenshots.
 const HARNESS_DIST = join(__dirname, 'artifacts', 'map-harness');
 // The map library arrives in a chunk of its own, named after its package.
-const MAP_CHUNK = /\/_expo\/static\/js\/web\/maplibre-gl-[0-9a-f]+\.js$/;
+const MAP_CHUNK = /\/_expo\/static\/js\/web\/leaflet-src-[0-9a-f]+\.js$/;
 // A text of the map library's own code, found in no other bundle.
-const MAP_LIBRARY_SIGNATURE = 'Failed to initialize WebGL';
+const MAP_LIBRARY_SIGNATURE = 'Map container is already initialized.';
 const ACCENT_RED: Rgb = [0xe1, 0x1d, 0x2a];
 const USER_BLUE: Rgb = [0x1a, 0x73, 0xe8];
 
@@ -292,7 +292,7 @@ describe('the map page', () => {
 
     const label = await page.getByRole('img').first().getAttribute('aria-label');
     expect(label).toBe('Карта. Подача: ул. Артёма, 12. Заезд 1: пр. Мира, 3. Куда: ул. Ленина, 5.');
-    const pins = page.locator('.maplibregl-marker');
+    const pins = page.locator('.taxi-map-pin');
     expect(await pins.allInnerTexts()).toEqual(['Подача ~5 мин\nА', '1', 'Б']);
 
     const picture = await colourOnPage(page, ACCENT_RED);
@@ -356,7 +356,7 @@ describe('the map page', () => {
     const picture = await colourOnPage(page, ACCENT_RED);
     expect(picture.backgroundShare).toBeGreaterThan(0.8);
     expect(picture.count).toBeGreaterThan(300);
-    expect(await page.locator('.maplibregl-marker').count()).toBe(2);
+    expect(await page.locator('.taxi-map-pin').count()).toBe(2);
     await snap(page, 'map-no-tiles');
     expect(errors).toEqual([]);
   });
