@@ -361,6 +361,46 @@ describe('the map page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('asks for the tiles of the views the camera stops at, each once, however it is moved', async () => {
+    // A near view and a far one, each asked for before the move to the other has ended.
+    const near = { fitPoints: [PICKUP, STOP], followUser: false };
+    const far = { fitPoints: [PICKUP, { lat: 47.96, lng: 37.9 }], followUser: false };
+    // Tiles answer slowly, as over a phone's network: a move that passes over
+    // views has their tiles still on the way when it goes on.
+    const { page, errors } = await openMap(near, {}, (context) =>
+      context.route('**/tiles/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue().catch(() => undefined);
+      }),
+    );
+    await waitForCameraMove(page, 0);
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    const failed: string[] = [];
+    const isTile = (url: string) => new URL(url).pathname.startsWith('/tiles/');
+    page.on('request', (request) => {
+      if (isTile(request.url())) asked.push(request.url());
+    });
+    page.on('requestfailed', (request) => {
+      if (isTile(request.url())) failed.push(`${request.url()}: ${request.failure()?.errorText}`);
+    });
+    for (const shown of [far, near, far, near, far]) {
+      await page.evaluate((next) => window.mapHarness?.show(next), shown);
+      await page.waitForTimeout(250);
+    }
+    const moves = (await harnessEvents(page)).filter((event) => event.type === 'region').length;
+    await waitForCameraMove(page, moves);
+    // The far view's tiles arrive: the map is not left grey.
+    expect(await colourSpotWithin(page, ACCENT_RED, (spot) => spot.backgroundShare < 0.5)).toBe(
+      true,
+    );
+    await page.waitForLoadState('networkidle');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.length - new Set(asked).size).toBe(0);
+    expect(failed).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it("points the car's arrow the way it drives: 0 to the top, 90 to the right", async () => {
     const point = { lat: 48.0159, lng: 37.8028 };
     const shown = (heading: number): HarnessProps => ({
@@ -439,7 +479,7 @@ describe('the map page', () => {
     expect(Math.abs(last.y - first.y)).toBeLessThan(10);
     await snap(page, 'map-car');
 
-    // For scale, the same time of plain camera moves: the map redrawn every frame.
+    // For scale, the same time of plain camera moves.
     const panning = await mainThreadTasks(browser, page, async () => {
       for (let i = 1; i <= 10; i += 1) {
         const center = { lat: 48.0159 + i * 0.0004, lng: 37.8028 };

@@ -145,7 +145,15 @@ export function createWebMap(
     keyboard: false,
     // Tiles appear as they arrive: a fade would be a run of frames for each.
     fadeAnimation: false,
+    // The view's own size is watched below: the window is not the only thing that sizes it.
+    trackResize: false,
   });
+  // A size that did not change asks nothing of the map.
+  const resizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => map.invalidateSize({ debounceMoveend: true }));
+  resizes?.observe(container);
   container.classList.add(MAP_SURFACE_CLASS);
   container.style.background = MAP_BACKGROUND;
 
@@ -378,6 +386,7 @@ export function createWebMap(
     destroy() {
       destroyed = true;
       clearTimeout(startViewTimer);
+      resizes?.disconnect();
       for (const id of [...pins.keys()]) dropPin(id);
       for (const id of [...cars.keys()]) dropCar(id);
       map.remove();
