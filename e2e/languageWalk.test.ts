@@ -157,7 +157,7 @@ async function mapSettled(page: Page): Promise<void> {
     page.evaluate(() => {
       const map = document.querySelector('.taxi-map-surface');
       if (!map || map.clientWidth === 0) return 'no map';
-      const images = [...map.querySelectorAll<HTMLImageElement>('img')];
+      const images = Array.from(map.querySelectorAll<HTMLImageElement>('img'));
       return images.every((image) => image.complete) ? images.map((image) => image.src).join() : '';
     });
   let last = await tiles();

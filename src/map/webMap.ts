@@ -14,6 +14,7 @@ import type {
   Marker,
   PathOptions,
   Polyline,
+  TileEvent,
 } from 'leaflet';
 
 import type { GeoPoint } from '@/domain/geo';
@@ -85,6 +86,8 @@ const PIN_IN_HAND = 10_000_000;
 /** The cars' own layer: above the lines (400), under the pins (600). */
 const CAR_PANE = 'taxiCars';
 const CAR_PANE_Z_INDEX = '550';
+/** How many of the tiles asked for ahead are held (a few views' worth). */
+const TILES_HELD_AHEAD = 64;
 /** How long the start view waits for the camera's first move before its own tiles are asked for. */
 const START_VIEW_TILES_AFTER_MS = 1000;
 
@@ -213,8 +216,15 @@ export function createWebMap(
   const dot = userLocationLayer().paint;
   let userDot: CircleMarker | null = null;
 
-  /** Tiles asked for ahead of the library, held until they are answered. */
-  const ahead = new Set<HTMLImageElement>();
+  /**
+   * The tiles asked for ahead of the library, the latest of them held: the
+   * page keeps an image in its memory only while something holds it, and the
+   * library asks for them when the move ends (or a later one ends nearby).
+   */
+  let ahead: HTMLImageElement[] = [];
+  /** Every tile address this map has asked for: none is asked for ahead twice. */
+  const asked = new Set<string>();
+  tileLayer?.on('tileloadstart', (event: TileEvent) => asked.add(event.tile.src));
   /**
    * Asks for the tiles of the view an eased move ends at as it starts. The
    * library asks for tiles only where the camera stops; it then finds these in
@@ -244,12 +254,14 @@ export function createWebMap(
           z: tileZoom,
           '-y': count - 1 - y,
         });
+        if (asked.has(url)) continue;
+        asked.add(url);
         const image = new Image();
-        ahead.add(image);
-        image.onload = image.onerror = () => ahead.delete(image);
         image.src = url;
+        ahead.push(image);
       }
     }
+    ahead = ahead.slice(-TILES_HELD_AHEAD);
   };
 
   map.createPane(CAR_PANE).style.zIndex = CAR_PANE_Z_INDEX;
@@ -432,7 +444,7 @@ export function createWebMap(
     destroy() {
       destroyed = true;
       clearTimeout(startViewTimer);
-      ahead.clear();
+      ahead = [];
       resizes?.disconnect();
       for (const id of [...pins.keys()]) dropPin(id);
       for (const id of [...cars.keys()]) dropCar(id);
