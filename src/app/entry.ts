@@ -1,5 +1,4 @@
-// The app's first code. The start is decided before the router's code runs,
-// since the router takes the page's address as its code is run (see
-// startAtOnce); the router then starts at the screen the gate would open.
-import './startFirst';
+// The app's first code on the phone: the framework's own entry. The phone's
+// stores answer only asynchronously, so the start is decided by the shell as
+// it mounts (see entry.web.ts for the browser's).
 import 'expo-router/entry';

@@ -12,7 +12,7 @@ import { redirectFor } from './routeTable';
  * itself, instead of a loader, the home route and a redirect after them. A
  * saved session still waits for the service, and the gate's own redirect
  * covers whatever is decided later (and the phone, where the reads wait).
- * Runs from the app's entry (entry.ts), ahead of the router's code, which
+ * Runs from the browser's entry (entry.web.ts), ahead of the router's code, which
  * takes the address as its own code is run.
  */
 export function startAtOnce(): void {

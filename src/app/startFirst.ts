@@ -1,4 +1,4 @@
-// Run for its effect, from the app's entry before the router's code.
+// Run for its effect, from the browser's entry before the router's code.
 import { startAtOnce } from './startAtOnce';
 
 startAtOnce();

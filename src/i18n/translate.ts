@@ -7,7 +7,12 @@ import { setupI18n, type Messages } from '@lingui/core';
 
 import { createStore, useStore, type Store } from '@/shared/store';
 
-import { BUNDLED_PARTS, CATALOGUE_LOADERS, type CatalogueModule, type Namespace } from './catalogues';
+import {
+  BUNDLED_PARTS,
+  CATALOGUE_LOADERS,
+  type CatalogueModule,
+  type Namespace,
+} from './catalogues';
 import type { MessageKey } from './keys';
 import type { Language } from './language';
 

@@ -14,9 +14,7 @@ const keyRefusal = (key: string) =>
 export function withSecureKeys<T extends KeyValueStore>(store: T): T {
   const refuse = (keys: readonly string[]) => {
     const bad = keys.find((key) => !SECURE_KEY.test(key));
-    return bad === undefined
-      ? null
-      : Promise.reject(new Error(keyRefusal(bad)));
+    return bad === undefined ? null : Promise.reject(new Error(keyRefusal(bad)));
   };
   const { multiGet, multiSet, multiRemove, getItem, setItem, removeItem, readNow } = store;
   Object.assign(store, {
