@@ -116,6 +116,22 @@ async function backHome(page: Page): Promise<void> {
   expect(new URL(page.url()).pathname).toBe('/');
 }
 
+/** The map pick's address once it has stayed the same for a second (no lookup under way). */
+async function addressHeldStill(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () => {
+      const holder = window as unknown as { pickSeen?: { text: string; since: number } };
+      const shown = document.querySelector('[data-testid="map-pick-address"]')?.textContent ?? '';
+      const now = performance.now();
+      if (holder.pickSeen?.text !== shown) holder.pickSeen = { text: shown, since: now };
+      return shown !== 'Определяем адрес…' && now - holder.pickSeen.since > 1000 && shown;
+    },
+    undefined,
+    { polling: 100 },
+  );
+  return String(await handle.jsonValue());
+}
+
 describe('address search', () => {
   it('finds a house from part of a street in Russian and hands it over as the pickup', async () => {
     const page = await openAddressScreen('/address?field=pickup');
@@ -195,11 +211,14 @@ describe('address search', () => {
     await page.getByTestId('address-on-map').click();
     await visible(page.getByTestId('map-pick-pin'));
     const address = page.getByTestId('map-pick-address');
-    const first = await textMatching(address, /Донецк|Точка на карте/);
+    await textMatching(address, /Донецк|Точка на карте/);
+    // Each phone size moves the camera back to where the pick started.
+    await snapPhones(page, 'map-pick');
+    const first = await addressHeldStill(page);
 
     // A drag of the map: the point under the pin is another one once it stops.
-    const box = await page.locator('canvas').first().boundingBox();
-    if (!box) throw new Error('the map has no canvas');
+    const box = await page.locator('.taxi-map-surface').first().boundingBox();
+    if (!box) throw new Error('the map is not on the page');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 3;
     await page.mouse.move(x, y);
@@ -213,18 +232,7 @@ describe('address search', () => {
     }, first);
     // The map glides on after the drag and may stop once more (a new lookup,
     // "Готово" off meanwhile): the press comes once the address has held still.
-    await page.waitForFunction(
-      () => {
-        const holder = window as unknown as { pickSeen?: { text: string; since: number } };
-        const shown = document.querySelector('[data-testid="map-pick-address"]')?.textContent ?? '';
-        const now = performance.now();
-        if (holder.pickSeen?.text !== shown) holder.pickSeen = { text: shown, since: now };
-        return shown !== 'Определяем адрес…' && now - holder.pickSeen.since > 1000;
-      },
-      undefined,
-      { polling: 100 },
-    );
-    await snapPhones(page, 'map-pick');
+    await addressHeldStill(page);
     // "Готово" takes the address once it is known (the click waits for the
     // button). A press that lands as the map stops once more, and the address
     // is looked up again, is not taken: pressed again once the button is back.

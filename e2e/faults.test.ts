@@ -109,7 +109,7 @@ async function openHomeOnLine(initScript?: string) {
   // Started again so the realtime link, too, runs through the line.
   await page.reload();
   await visible(page.getByTestId('composer-sheet'));
-  await page.waitForFunction(() => document.querySelector('.maplibregl-canvas') !== null);
+  await page.waitForFunction(() => document.querySelector('.taxi-map-surface') !== null);
   return { page, line, ...watched };
 }
 

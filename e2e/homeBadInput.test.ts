@@ -91,9 +91,7 @@ describe('the home screen with bad input', () => {
     await textMatching(page.getByTestId('home-order-button'), /^Заказать \d/);
     // Both pins stand, with no line between them.
     // The free cars near the pickup are markers of their own.
-    await page.waitForFunction(
-      () => document.querySelectorAll('.maplibregl-marker:not(.taxi-map-car)').length === 2,
-    );
+    await page.waitForFunction(() => document.querySelectorAll('.taxi-map-pin').length === 2);
     await snapPhones(page, 'bad-no-geometry-no-tiles');
     expect(errors).toEqual([]);
   });

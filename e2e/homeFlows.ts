@@ -129,7 +129,7 @@ export async function openHome(
     await page.reload();
   }
   await visible(page.getByTestId('composer-sheet'));
-  await page.waitForFunction(() => document.querySelector('.maplibregl-canvas') !== null);
+  await page.waitForFunction(() => document.querySelector('.taxi-map-surface') !== null);
   const deadline = Date.now() + 20_000;
   const wanted = options.failTiles ? 503 : 200;
   while (!tiles.includes(wanted)) {
@@ -192,7 +192,7 @@ export async function visibleMap(page: Page): Promise<Box> {
 
 /** The map pin with the letter, when it stands inside the box (its whole drawing). */
 export async function pinInside(page: Page, letter: string, area: Box): Promise<boolean> {
-  const pin = page.locator('.maplibregl-marker').filter({ hasText: new RegExp(`^${letter}$`) });
+  const pin = page.locator('.taxi-map-pin').filter({ hasText: new RegExp(`^${letter}$`) });
   const box = await pin.first().boundingBox();
   if (!box) return false;
   return (

@@ -36,7 +36,7 @@ afterAll(() => harness?.close());
 
 /** Drags the map pin with `letter` by the offset, as a finger would. */
 async function dragPin(page: Page, letter: string, dx: number, dy: number): Promise<void> {
-  const pin = page.locator('.maplibregl-marker').filter({ hasText: new RegExp(`^${letter}$`) });
+  const pin = page.locator('.taxi-map-pin').filter({ hasText: new RegExp(`^${letter}$`) });
   const box = await (await visible(pin)).boundingBox();
   if (!box) throw new Error(`pin ${letter} has no box`);
   const grab = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -141,10 +141,10 @@ describe('composing an order', () => {
     await textMatching(page.getByTestId('home-schedule'), /Предварительный заказ · \S/);
     await textMatching(page.getByTestId('home-order-button'), /^Ко времени \d/);
     // A car comes at the time chosen: pin А tells no time to the pickup.
-    const pickupPin = page.locator('.maplibregl-marker').filter({ hasText: /А$/ });
+    const pickupPin = page.locator('.taxi-map-pin').filter({ hasText: /А$/ });
     await page.waitForFunction(
       () =>
-        !Array.from(document.querySelectorAll('.maplibregl-marker')).some((pin) =>
+        !Array.from(document.querySelectorAll('.taxi-map-pin')).some((pin) =>
           /Подача/.test(pin.textContent ?? ''),
         ),
     );

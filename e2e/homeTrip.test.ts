@@ -83,7 +83,7 @@ async function placeOrder(page: Page): Promise<string> {
 
 /** The pin's drawing, in page pixels, as a screenshot clip. */
 async function pinClip(page: Page, letter: string) {
-  const pin = page.locator('.maplibregl-marker').filter({ hasText: new RegExp(`^${letter}$`) });
+  const pin = page.locator('.taxi-map-pin').filter({ hasText: new RegExp(`^${letter}$`) });
   const box = await (await visible(pin)).boundingBox();
   if (!box) throw new Error(`pin ${letter} has no box`);
   // The pulse reaches well past the pin's head.

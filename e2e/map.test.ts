@@ -19,9 +19,9 @@ const HARNESS_ROOT = join(__dirname, 'mapHarness');
 // Built afresh by the tests, beside their screenshots.
 const HARNESS_DIST = join(__dirname, 'artifacts', 'map-harness');
 // The map library arrives in a chunk of its own, named after its package.
-const MAP_CHUNK = /\/_expo\/static\/js\/web\/maplibre-gl-[0-9a-f]+\.js$/;
+const MAP_CHUNK = /\/_expo\/static\/js\/web\/leaflet-src-[0-9a-f]+\.js$/;
 // A text of the map library's own code, found in no other bundle.
-const MAP_LIBRARY_SIGNATURE = 'Failed to initialize WebGL';
+const MAP_LIBRARY_SIGNATURE = 'Map container is already initialized.';
 const ACCENT_RED: Rgb = [0xe1, 0x1d, 0x2a];
 const USER_BLUE: Rgb = [0x1a, 0x73, 0xe8];
 
@@ -292,7 +292,7 @@ describe('the map page', () => {
 
     const label = await page.getByRole('img').first().getAttribute('aria-label');
     expect(label).toBe('Карта. Подача: ул. Артёма, 12. Заезд 1: пр. Мира, 3. Куда: ул. Ленина, 5.');
-    const pins = page.locator('.maplibregl-marker');
+    const pins = page.locator('.taxi-map-pin');
     expect(await pins.allInnerTexts()).toEqual(['Подача ~5 мин\nА', '1', 'Б']);
 
     const picture = await colourOnPage(page, ACCENT_RED);
@@ -356,8 +356,48 @@ describe('the map page', () => {
     const picture = await colourOnPage(page, ACCENT_RED);
     expect(picture.backgroundShare).toBeGreaterThan(0.8);
     expect(picture.count).toBeGreaterThan(300);
-    expect(await page.locator('.maplibregl-marker').count()).toBe(2);
+    expect(await page.locator('.taxi-map-pin').count()).toBe(2);
     await snap(page, 'map-no-tiles');
+    expect(errors).toEqual([]);
+  });
+
+  it('asks for the tiles of the views the camera stops at, each once, however it is moved', async () => {
+    // A near view and a far one, each asked for before the move to the other has ended.
+    const near = { fitPoints: [PICKUP, STOP], followUser: false };
+    const far = { fitPoints: [PICKUP, { lat: 47.96, lng: 37.9 }], followUser: false };
+    // Tiles answer slowly, as over a phone's network: a move that passes over
+    // views has their tiles still on the way when it goes on.
+    const { page, errors } = await openMap(near, {}, (context) =>
+      context.route('**/tiles/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue().catch(() => undefined);
+      }),
+    );
+    await waitForCameraMove(page, 0);
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    const failed: string[] = [];
+    const isTile = (url: string) => new URL(url).pathname.startsWith('/tiles/');
+    page.on('request', (request) => {
+      if (isTile(request.url())) asked.push(request.url());
+    });
+    page.on('requestfailed', (request) => {
+      if (isTile(request.url())) failed.push(`${request.url()}: ${request.failure()?.errorText}`);
+    });
+    for (const shown of [far, near, far, near, far]) {
+      await page.evaluate((next) => window.mapHarness?.show(next), shown);
+      await page.waitForTimeout(250);
+    }
+    const moves = (await harnessEvents(page)).filter((event) => event.type === 'region').length;
+    await waitForCameraMove(page, moves);
+    // The far view's tiles arrive: the map is not left grey.
+    expect(await colourSpotWithin(page, ACCENT_RED, (spot) => spot.backgroundShare < 0.5)).toBe(
+      true,
+    );
+    await page.waitForLoadState('networkidle');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.length - new Set(asked).size).toBe(0);
+    expect(failed).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -439,7 +479,7 @@ describe('the map page', () => {
     expect(Math.abs(last.y - first.y)).toBeLessThan(10);
     await snap(page, 'map-car');
 
-    // For scale, the same time of plain camera moves: the map redrawn every frame.
+    // For scale, the same time of plain camera moves.
     const panning = await mainThreadTasks(browser, page, async () => {
       for (let i = 1; i <= 10; i += 1) {
         const center = { lat: 48.0159 + i * 0.0004, lng: 37.8028 };

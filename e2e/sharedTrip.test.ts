@@ -166,7 +166,7 @@ describe('a shared trip', () => {
     await textMatching(watcher.getByTestId('shared-status'), /Водитель едет к вам/);
     await textMatching(watcher.getByTestId('shared-eta'), /Водитель приедет через \d+:\d\d/);
     await textMatching(watcher.getByTestId('shared-plate'), /\S/);
-    await watcher.waitForFunction(() => document.querySelector('.maplibregl-canvas') !== null);
+    await watcher.waitForFunction(() => document.querySelector('.taxi-map-surface') !== null);
     expect(await watcher.evaluate(() => localStorage.getItem('secure:auth.access'))).toBeNull();
 
     await carMoves(watcher);

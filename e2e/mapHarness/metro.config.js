@@ -1,6 +1,6 @@
 // The map's browser page for the map's browser test: bundled by the app's own
-// Metro set-up, from the app's sources and packages, so that its code chunks,
-// the map library's worker and the tile loading are those the app ships.
+// Metro set-up, from the app's sources and packages, so that its code chunks
+// and the tile loading are those the app ships.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

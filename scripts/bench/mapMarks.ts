@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 /** A text of the map library's own code, found in no other bundle. */
-const MAP_LIBRARY_SIGNATURE = 'Failed to initialize WebGL';
+const MAP_LIBRARY_SIGNATURE = 'Map container is already initialized.';
 const BUNDLES = ['_expo', 'static', 'js', 'web'];
 
 /** The served paths of the built JS files that hold the map library. */
@@ -19,7 +19,7 @@ export function mapChunkPaths(distDir: string): string[] {
 }
 
 interface TileMarks {
-  /** Times (page clock) at which a tile image went to the GPU. */
+  /** Times (page clock) at which a tile reached the map: went to the GPU, or was first painted. */
   uploads: number[];
   /** The frame after the first tile upload: the first tile on screen. */
   firstDrawn?: number;
@@ -32,11 +32,19 @@ declare global {
 }
 
 /**
- * Runs in the page before its own scripts. The map draws raster tiles as
- * WebGL textures made from the decoded tile images, and uploads no other
- * decoded image (its own icons go up as raw pixel arrays), so an image handed
- * to texImage2D or texSubImage2D is a tile arriving on the map; the frame after
- * the first one is the first frame with a tile in it.
+ * Runs in the page before its own scripts, and tells when tiles reach the
+ * screen in either way a browser map may draw them.
+ *
+ * A WebGL map draws raster tiles as textures made from the decoded tile
+ * images, and uploads no other decoded image (its own icons go up as raw pixel
+ * arrays), so an image handed to texImage2D or texSubImage2D is a tile
+ * arriving on the map; the frame after the first one is the first frame with a
+ * tile in it.
+ *
+ * A map of image elements puts each tile on the page as an image of a
+ * "/tiles/" address; each such image is marked for the browser's element
+ * timing as it is added, and the browser reports the frame in which it was
+ * first painted.
  */
 export function watchTiles() {
   const marks: TileMarks = { uploads: [] };
@@ -71,6 +79,33 @@ export function watchTiles() {
       };
     }
   }
+
+  const TILE_MARK = 'map-tile';
+  const markTiles = (nodes: NodeList) => {
+    for (const node of Array.from(nodes)) {
+      if (!(node instanceof Element)) continue;
+      const images =
+        node instanceof HTMLImageElement ? [node] : Array.from(node.querySelectorAll('img'));
+      for (const image of images) {
+        if (new URL(image.src, location.href).pathname.startsWith('/tiles/')) {
+          image.setAttribute('elementtiming', TILE_MARK);
+        }
+      }
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) markTiles(record.addedNodes);
+  }).observe(document, { childList: true, subtree: true });
+  type ElementTiming = PerformanceEntry & { identifier: string; renderTime: number };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as ElementTiming[]) {
+      if (entry.identifier !== TILE_MARK || !(entry.renderTime > 0)) continue;
+      marks.uploads.push(entry.renderTime);
+      if (marks.firstDrawn === undefined || entry.renderTime < marks.firstDrawn) {
+        marks.firstDrawn = entry.renderTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
 }
 
 export interface MapTimes {

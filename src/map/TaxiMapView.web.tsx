@@ -19,7 +19,7 @@ import { createWebMap } from './webMap';
 import type { WebMap } from './webMap';
 import { PULSE_CLASS, PULSE_STILL_CLASS } from './webMapCss';
 
-/** The full map in the browser: maplibre-gl over the service's raster tiles. */
+/** The full map in the browser: Leaflet over the service's raster tiles. */
 export function TaxiMapView(props: TaxiMapViewProps) {
   const model = useMapViewModel(props);
   const { config, markers, followUser, routeSplit, carRouteAhead, pins, smallCars, noteZoom } =

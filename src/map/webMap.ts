@@ -1,11 +1,20 @@
-// The browser's map view: one maplibre-gl map with the service's tiles, the
-// route, the pins and the car badges as DOM markers, and the passenger's dot.
-// A badge that glides or turns only moves its element (a CSS transform, which
-// the page's compositor draws): the map itself is not drawn again for it. The
-// library is handed in: it arrives in a chunk of its own (mapLibrary.ts),
-// loaded only when a map opens. It runs its worker from a blob address it
-// builds from code inside that chunk, so no other file has to be served for it.
-import type { GeoJSONSource, Map as MaplibreMap, Marker as MaplibreMarker } from 'maplibre-gl';
+// The browser's map view: one Leaflet map with the service's raster tiles as
+// images, the route, the car's way and the passenger's dot as SVG lines, and
+// the pins and car badges as elements. The page draws and composites all of
+// them itself: a badge that glides or turns only changes its element's
+// transform, a cut of the route behind the car one SVG path, and a camera
+// move shifts and scales the panes; no picture of the map is drawn by script.
+// The library is handed in: it arrives in a chunk of its own (mapLibrary.ts),
+// loaded only when a map opens.
+import type {
+  CircleMarker,
+  DivIcon,
+  LatLngExpression,
+  Map as LeafletMap,
+  Marker,
+  PathOptions,
+  Polyline,
+} from 'leaflet';
 
 import type { GeoPoint } from '@/domain/geo';
 
@@ -16,22 +25,20 @@ import type { CameraView } from './cameraView';
 import { zoomRange } from './mapConfig';
 import { CAR_BADGE_SIZE, carLook } from './markerLook';
 import {
-  APPROACH_SOURCE,
+  DRIVEN_ROUTE_OPACITY,
   FREE_CAR_SIZE,
-  ROUTE_SOURCE,
-  USER_SOURCE,
+  MAP_BACKGROUND,
+  ROUTE_LINE_COLOR,
+  ROUTE_LINE_WIDTH,
+  ROUTE_OUTLINE_COLOR,
+  ROUTE_OUTLINE_WIDTH,
   approachLayers,
-  pointData,
-  routeData,
-  routeLayers,
   userLocationLayer,
   webMapStyle,
 } from './mapStyle';
-import { createRouteAheadOverlay, routeDrawing, samePoints } from './routeAheadOverlay';
-import type { RouteDrawing } from './routeAheadOverlay';
 import type { MapLibrary } from './mapLibrary';
 import type { MapConfig } from './types';
-import { CAR_MARKER_CLASS, ensureMapStyleRules } from './webMapCss';
+import { CAR_MARKER_CLASS, MAP_SURFACE_CLASS, PIN_CLASS, ensureMapStyleRules } from './webMapCss';
 
 export type WebPin = {
   id: string;
@@ -62,19 +69,46 @@ export type WebMap = {
   destroy(): void;
 };
 
-type PinEntry = { marker: MaplibreMarker; pin: WebPin };
-type CarEntry = { marker: MaplibreMarker; small: boolean; pose: CarPose };
+/**
+ * The camera's zooms count a world 512 points wide at zoom 0, as the phone's
+ * map does; this library counts one of 256. Its zoom z shows what the
+ * camera's zoom z - 1 shows, with the tiles of zoom z at their own size.
+ */
+const ZOOM_OFFSET = 1;
+const toLibraryZoom = (zoom: number) => zoom + ZOOM_OFFSET;
+const fromLibraryZoom = (zoom: number) => zoom - ZOOM_OFFSET;
 
-/** A car badge's element: the badge drawn once at the screen's density, turned by the marker. */
+/** Pins stand in list order: each one's stacking offset is its index times this (above any screen row). */
+const PIN_ORDER_STEP = 100_000;
+/** The pin in the passenger's hand stands above all the others. */
+const PIN_IN_HAND = 10_000_000;
+/** The cars' own layer: above the lines (400), under the pins (600). */
+const CAR_PANE = 'taxiCars';
+const CAR_PANE_Z_INDEX = '550';
+/** How long the start view waits for the camera's first move before its own tiles are asked for. */
+const START_VIEW_TILES_AFTER_MS = 1000;
+
+type PinEntry = { marker: Marker; pin: WebPin; order: number };
+type CarEntry = { marker: Marker; element: HTMLElement; small: boolean; pose: CarPose };
+
+const latLng = (point: GeoPoint): LatLngExpression => [point.lat, point.lng];
+const latLngs = (points: readonly GeoPoint[]): LatLngExpression[] =>
+  points.length >= 2 ? points.map(latLng) : [];
+
+/** A car badge's element, centred on its point: the badge drawn once at the screen's density. */
 function carElement(small: boolean): HTMLElement {
   const element = document.createElement('div');
   element.className = CAR_MARKER_CLASS;
-  const size = `${CAR_BADGE_SIZE * (small ? FREE_CAR_SIZE : 1)}px`;
+  const size = CAR_BADGE_SIZE * (small ? FREE_CAR_SIZE : 1);
   element.setAttribute('aria-hidden', 'true');
-  // The map under a car still takes the passenger's drags and taps.
-  Object.assign(element.style, { width: size, height: size, pointerEvents: 'none' });
+  Object.assign(element.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    left: `${-size / 2}px`,
+    top: `${-size / 2}px`,
+  });
   const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
-  // Without a 2D canvas (the map itself has WebGL) the marker only misses its picture.
+  // Without a 2D canvas the marker only misses its picture.
   const badge = drawCarBadge(ratio, small ? carLook('free') : carLook());
   if (badge) {
     Object.assign(badge.style, { width: '100%', height: '100%', display: 'block' });
@@ -83,8 +117,13 @@ function carElement(small: boolean): HTMLElement {
   return element;
 }
 
+/** A line's look: round ends and joins, and no part in the passenger's taps. */
+function lineStyle(color: string, weight: number, opacity = 1): PathOptions {
+  return { color, weight, opacity, lineCap: 'round', lineJoin: 'round', interactive: false };
+}
+
 export function createWebMap(
-  maplibregl: MapLibrary,
+  L: MapLibrary,
   container: HTMLElement,
   config: MapConfig,
   serviceUrl: string,
@@ -92,109 +131,131 @@ export function createWebMap(
 ): WebMap {
   ensureMapStyleRules(container.ownerDocument);
   const zoom = zoomRange(config);
-  const map: MaplibreMap = new maplibregl.Map({
-    container,
-    style: webMapStyle(config, serviceUrl),
-    center: [config.center.lng, config.center.lat],
-    zoom: Math.min(Math.max(START_ZOOM, zoom.min), zoom.max),
-    minZoom: zoom.min,
-    maxZoom: zoom.max,
-    attributionControl: { compact: false },
-    maplibreLogo: false,
-    // A taxi map stays north up and flat: a car's heading is then its direction on screen.
-    dragRotate: false,
-    pitchWithRotate: false,
-    touchPitch: false,
-    renderWorldCopies: false,
-    // Labels appear at once: a fade-in costs a run of frames after every change
-    // (the route cut behind the car once a second), and each frame costs the
-    // main thread where the map renders in software.
-    fadeDuration: 0,
+  const map: LeafletMap = L.map(container, {
+    center: latLng(config.center),
+    zoom: toLibraryZoom(Math.min(Math.max(START_ZOOM, zoom.min), zoom.max)),
+    minZoom: toLibraryZoom(zoom.min),
+    maxZoom: toLibraryZoom(zoom.max),
+    // The camera's fits end at fractional zooms, and a pinch ends where the fingers leave.
+    zoomSnap: 0,
+    zoomControl: false,
+    attributionControl: false,
+    boxZoom: false,
+    // The map is a picture for assistive technology (its view names the route); it takes no focus.
+    keyboard: false,
+    // Tiles appear as they arrive: a fade would be a run of frames for each.
+    fadeAnimation: false,
+    // The view's own size is watched below: the window is not the only thing that sizes it.
+    trackResize: false,
   });
-  map.touchZoomRotate.disableRotation();
-  map.keyboard.disableRotation();
+  // A size that did not change asks nothing of the map.
+  const resizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => map.invalidateSize({ debounceMoveend: true }));
+  resizes?.observe(container);
+  container.classList.add(MAP_SURFACE_CLASS);
+  container.style.background = MAP_BACKGROUND;
 
-  let loaded = false;
-  let destroyed = false;
-  /** Whether the camera has left the start view yet. */
-  let movedYet = false;
-  let route: RouteDrawing = routeDrawing([], []);
-  let approach: readonly GeoPoint[] = [];
-  let user: GeoPoint | null = null;
+  // Tiles that fail (no network, a tile server answering errors) leave the grey background.
+  const tiles = webMapStyle(config, serviceUrl).sources.osm;
+  const tileLayer = tiles
+    ? L.tileLayer(tiles.tiles[0] ?? '', {
+        tileSize: tiles.tileSize,
+        minZoom: toLibraryZoom(zoom.min),
+        maxZoom: toLibraryZoom(zoom.max),
+        // The source's tiles end at its zoom; closer, its last tiles are drawn larger.
+        maxNativeZoom: tiles.maxzoom,
+        noWrap: true,
+        // Tiles are asked for where the camera stops, never for the views a
+        // move passes over: those would be cancelled and asked for again later.
+        updateWhenIdle: true,
+        updateWhenZooming: false,
+        ...(tiles.attribution !== undefined ? { attribution: tiles.attribution } : {}),
+      })
+    : null;
+  if (tileLayer) L.control.attribution({ prefix: false }).addTo(map);
+  /**
+   * The start view shows nothing of the passenger's, and the camera's first
+   * move follows at once: its tiles are asked for only if no move has come
+   * within a moment, so the first tiles asked for are those of the first view.
+   */
+  const showTiles = () => {
+    clearTimeout(startViewTimer);
+    if (tileLayer && !map.hasLayer(tileLayer)) tileLayer.addTo(map);
+  };
+  const startViewTimer = setTimeout(showTiles, START_VIEW_TILES_AFTER_MS);
+
+  // The lines, in the order they stand: both outlines of the route under both
+  // of its lines, as one line drawn in two parts; the car's way over the route.
+  const drivenOutline = L.polyline(
+    [],
+    lineStyle(ROUTE_OUTLINE_COLOR, ROUTE_OUTLINE_WIDTH, DRIVEN_ROUTE_OPACITY),
+  );
+  const aheadOutline = L.polyline([], lineStyle(ROUTE_OUTLINE_COLOR, ROUTE_OUTLINE_WIDTH));
+  const drivenLine = L.polyline(
+    [],
+    lineStyle(ROUTE_LINE_COLOR, ROUTE_LINE_WIDTH, DRIVEN_ROUTE_OPACITY),
+  );
+  const aheadLine = L.polyline([], lineStyle(ROUTE_LINE_COLOR, ROUTE_LINE_WIDTH));
+  const approachLines: Polyline[] = approachLayers().map((layer) =>
+    L.polyline([], lineStyle(layer.paint['line-color'], layer.paint['line-width'])),
+  );
+  for (const line of [drivenOutline, aheadOutline, drivenLine, aheadLine, ...approachLines]) {
+    line.addTo(map);
+  }
+  const dot = userLocationLayer().paint;
+  let userDot: CircleMarker | null = null;
+
+  map.createPane(CAR_PANE).style.zIndex = CAR_PANE_Z_INDEX;
   const pins = new Map<string, PinEntry>();
   const cars = new Map<string, CarEntry>();
 
-  const geoSource = (id: string) => map.getSource<GeoJSONSource>(id);
-  const baseRouteData = ({ points, faded }: RouteDrawing['base']) =>
-    faded ? routeData([], points) : routeData(points);
-
-  // The route ahead of the car lies right over the map's canvas, under the cars and pins.
-  const overlay = createRouteAheadOverlay(
-    container.ownerDocument,
-    (point) => map.project([point.lng, point.lat]),
-    () => {
-      const canvas = map.getCanvas();
-      return { width: canvas.clientWidth, height: canvas.clientHeight };
-    },
-  );
-  const mapCanvas = map.getCanvas();
-  mapCanvas.parentElement?.insertBefore(overlay.element, mapCanvas.nextSibling);
-  const redrawOverlay = () => {
-    if (route.ahead.length > 0) overlay.redraw();
-  };
-  map.on('move', redrawOverlay);
-  map.on('resize', redrawOverlay);
-  const userData = () => pointData(user ? [{ point: user, properties: {} }] : []);
-
-  // Tiles that fail (no network, a tile server answering errors) leave the grey
-  // background; the map library would otherwise report each one on the console.
-  // It also draws no frame after a failed tile, and its 'load' comes only from a
-  // frame: when the last tile of the first view fails, the route, the car and the
-  // camera would wait for a redraw that nothing asks for.
-  map.on('error', () => {
-    if (!loaded && !destroyed) map.triggerRepaint();
-  });
   map.on('moveend', () => {
     const center = map.getCenter();
-    events.onMoveEnd({ lat: center.lat, lng: center.lng }, map.getZoom());
+    events.onMoveEnd({ lat: center.lat, lng: center.lng }, fromLibraryZoom(map.getZoom()));
   });
-  map.on('load', () => {
-    if (destroyed) return;
-    map.addSource(ROUTE_SOURCE, { type: 'geojson', data: baseRouteData(route.base) });
-    for (const layer of routeLayers()) map.addLayer(layer);
-    overlay.setLine(route.ahead);
-    // The car's way to the pickup lies above the route and under the car.
-    map.addSource(APPROACH_SOURCE, { type: 'geojson', data: routeData(approach) });
-    for (const layer of approachLayers()) map.addLayer(layer);
-    map.addSource(USER_SOURCE, { type: 'geojson', data: userData() });
-    map.addLayer(userLocationLayer());
-    loaded = true;
-    events.onReady();
+
+  /**
+   * The library stands a marker on whole pixels; the rest of the way, and the
+   * heading, go into the badge's own transform, so a glide moves smoothly.
+   */
+  const placeCar = (entry: CarEntry) => {
+    const exact = map.latLngToLayerPoint(latLng(entry.pose));
+    const dx = exact.x - Math.round(exact.x);
+    const dy = exact.y - Math.round(exact.y);
+    entry.element.style.transform = `translate(${dx}px, ${dy}px) rotate(${entry.pose.heading}deg)`;
+  };
+  map.on('zoomend viewreset', () => {
+    for (const entry of cars.values()) placeCar(entry);
   });
+
+  const holderIcon = (element: HTMLElement): DivIcon =>
+    // A holder of no size on the point itself; the element places itself from there.
+    L.divIcon({ html: element, className: '', iconSize: [0, 0] });
 
   const dropPin = (id: string) => {
     pins.get(id)?.marker.remove();
     pins.delete(id);
   };
 
-  const addPin = (pin: WebPin) => {
+  const addPin = (pin: WebPin, order: number) => {
     pin.element.setAttribute('aria-hidden', 'true');
-    const marker = new maplibregl.Marker({
-      element: pin.element,
-      anchor: 'bottom',
+    pin.element.classList.add(PIN_CLASS);
+    const marker = L.marker(latLng(pin.point), {
+      icon: holderIcon(pin.element),
       draggable: pin.draggable,
-    })
-      .setLngLat([pin.point.lng, pin.point.lat])
-      .addTo(map);
-    // The pin in the passenger's hand stays above the others until the pins change.
-    marker.on('dragstart', () => {
-      pin.element.style.zIndex = '1';
-    });
+      // Only a pin that can be dragged takes the pointer; others let the map's drags through.
+      interactive: pin.draggable,
+      keyboard: false,
+      zIndexOffset: order * PIN_ORDER_STEP,
+    }).addTo(map);
+    marker.on('dragstart', () => marker.setZIndexOffset(PIN_IN_HAND));
     marker.on('dragend', () => {
-      const { lat, lng } = marker.getLngLat();
+      const { lat, lng } = marker.getLatLng();
       events.onPinDragEnd(pin.id, { lat, lng });
     });
-    pins.set(pin.id, { marker, pin });
+    pins.set(pin.id, { marker, pin, order });
   };
 
   const dropCar = (id: string) => {
@@ -203,60 +264,61 @@ export function createWebMap(
   };
 
   const addCar = (id: string, pose: CarPose, small: boolean) => {
-    const marker = new maplibregl.Marker({
-      element: carElement(small),
-      rotation: pose.heading,
-      rotationAlignment: 'map',
-      // Gliding a pixel at a time would judder.
-      subpixelPositioning: true,
-    })
-      .setLngLat([pose.lng, pose.lat])
-      .addTo(map);
-    // Cars stand under the pins: right above the map's canvas and the route ahead.
-    const element = marker.getElement();
-    if (overlay.element.parentElement === element.parentElement) {
-      overlay.element.parentElement?.insertBefore(element, overlay.element.nextSibling);
-    }
-    cars.set(id, { marker, small, pose });
+    const element = carElement(small);
+    const marker = L.marker(latLng(pose), {
+      icon: holderIcon(element),
+      pane: CAR_PANE,
+      interactive: false,
+      keyboard: false,
+    }).addTo(map);
+    const entry = { marker, element, small, pose };
+    placeCar(entry);
+    cars.set(id, entry);
   };
+
+  let destroyed = false;
+  /** Whether the camera has left the start view yet. */
+  let movedYet = false;
+  // Everything is in place at once: no style or first frame to wait for.
+  queueMicrotask(() => {
+    if (!destroyed) events.onReady();
+  });
 
   return {
     setRoute(ahead, driven = []) {
-      const next = routeDrawing(ahead, driven);
-      const baseChanged =
-        next.base.faded !== route.base.faded || !samePoints(next.base.points, route.base.points);
-      route = next;
-      if (!loaded) return;
-      // Only a new route or the first cut draws the map again; later cuts move the overlay's line.
-      if (baseChanged) geoSource(ROUTE_SOURCE)?.setData(baseRouteData(next.base));
-      overlay.setLine(next.ahead);
+      const drivenPoints = latLngs(driven);
+      const aheadPoints = latLngs(ahead);
+      drivenOutline.setLatLngs(drivenPoints);
+      drivenLine.setLatLngs(drivenPoints);
+      aheadOutline.setLatLngs(aheadPoints);
+      aheadLine.setLatLngs(aheadPoints);
     },
     setApproach(points) {
-      approach = points;
-      if (loaded) geoSource(APPROACH_SOURCE)?.setData(routeData(points));
+      const approach = latLngs(points);
+      for (const line of approachLines) line.setLatLngs(approach);
     },
     setPins(next) {
       const wanted = new Set(next.map((pin) => pin.id));
       for (const id of [...pins.keys()]) if (!wanted.has(id)) dropPin(id);
-      // Re-added in list order, so that later pins stand above earlier ones.
-      next.forEach((pin) => {
+      // Later pins stand above earlier ones.
+      next.forEach((pin, order) => {
         const entry = pins.get(pin.id);
         const same =
           entry !== undefined &&
           entry.pin.element === pin.element &&
           entry.pin.draggable === pin.draggable;
-        if (same) {
-          const { lat, lng } = pin.point;
-          if (entry.pin.point.lat !== lat || entry.pin.point.lng !== lng) {
-            entry.marker.setLngLat([lng, lat]);
-          }
-          entry.pin = pin;
-          pin.element.style.zIndex = '';
-          pin.element.parentElement?.appendChild(pin.element);
+        if (!same) {
+          dropPin(pin.id);
+          addPin(pin, order);
           return;
         }
-        dropPin(pin.id);
-        addPin(pin);
+        const { lat, lng } = pin.point;
+        if (entry.pin.point.lat !== lat || entry.pin.point.lng !== lng) {
+          entry.marker.setLatLng([lat, lng]);
+        }
+        entry.marker.setZIndexOffset(order * PIN_ORDER_STEP);
+        entry.pin = pin;
+        entry.order = order;
       });
     },
     setCars(poses, small = new Set()) {
@@ -269,42 +331,66 @@ export function createWebMap(
           addCar(id, pose, small.has(id));
           continue;
         }
-        if (entry.pose.lat !== pose.lat || entry.pose.lng !== pose.lng) {
-          entry.marker.setLngLat([pose.lng, pose.lat]);
+        if (entry.pose.lat === pose.lat && entry.pose.lng === pose.lng) {
+          if (entry.pose.heading === pose.heading) continue;
+        } else {
+          entry.marker.setLatLng(latLng(pose));
         }
-        if (entry.pose.heading !== pose.heading) entry.marker.setRotation(pose.heading);
         entry.pose = pose;
+        placeCar(entry);
       }
     },
     setUserPosition(point) {
-      user = point;
-      if (loaded) geoSource(USER_SOURCE)?.setData(userData());
+      if (!point) {
+        userDot?.remove();
+        userDot = null;
+        return;
+      }
+      if (userDot) {
+        userDot.setLatLng(latLng(point));
+        return;
+      }
+      const stroke = dot['circle-stroke-width'];
+      // The stroke is centred on the circle's edge; the dot's fill keeps its full radius inside it.
+      userDot = L.circleMarker(latLng(point), {
+        radius: dot['circle-radius'] + stroke / 2,
+        color: dot['circle-stroke-color'],
+        weight: stroke,
+        fillColor: dot['circle-color'],
+        fillOpacity: 1,
+        opacity: 1,
+        interactive: false,
+      }).addTo(map);
     },
     move(view, durationMs) {
-      if (!loaded) return;
       // A move asked for as the window changes size may come before the map's
       // own resize handler: the camera moves in the size the view has now.
-      const box = map.getContainer();
-      const canvas = map.getCanvas();
-      if (box.clientWidth !== canvas.clientWidth || box.clientHeight !== canvas.clientHeight) {
-        map.resize();
+      const size = map.getSize();
+      if (container.clientWidth !== size.x || container.clientHeight !== size.y) {
+        map.invalidateSize({ animate: false });
       }
-      map.easeTo({
-        center: [view.center.lng, view.center.lat],
-        zoom: view.zoom,
-        // The first move leaves the start view, which shows nothing of the
-        // passenger's: it jumps. Eased, it passed over views whose tiles the
-        // map asked for and then cancelled, to ask for them again later.
-        duration: movedYet ? durationMs : 0,
-      });
+      const center = latLng(view.center);
+      const target = toLibraryZoom(view.zoom);
+      // The first move leaves the start view: it jumps, and the first tiles
+      // asked for are those of the view it ends at.
+      // A view with no size (its screen hidden) has no way to ease along: it jumps.
+      const sized = container.clientWidth > 0 && container.clientHeight > 0;
+      if (movedYet && durationMs > 0 && sized) {
+        map.flyTo(center, target, { duration: durationMs / 1000 });
+      } else {
+        map.setView(center, target, { animate: false });
+      }
       movedYet = true;
+      showTiles();
     },
     destroy() {
       destroyed = true;
+      clearTimeout(startViewTimer);
+      resizes?.disconnect();
       for (const id of [...pins.keys()]) dropPin(id);
       for (const id of [...cars.keys()]) dropCar(id);
-      overlay.element.remove();
       map.remove();
+      container.classList.remove(MAP_SURFACE_CLASS);
     },
   };
 }

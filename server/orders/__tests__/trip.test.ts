@@ -13,7 +13,7 @@ import path from 'node:path';
 import { recordEvents } from '../../__tests__/support';
 
 import type { Passenger, TripSandbox } from './tripSupport';
-import { CENTRE, MARIUPOL, NEAR, STOP, settle, startTripSandbox } from './tripSupport';
+import { CENTRE, MARIUPOL, NEAR, STOP, settle, settleUntil, startTripSandbox } from './tripSupport';
 
 let sandbox: TripSandbox;
 let rider: Passenger;
@@ -76,6 +76,7 @@ describe('a whole trip on the simulated clock', () => {
     expect(done.actualDistanceM).toBe((placed.route as { distanceM: number }).distanceM);
     expect(done.waypointsCompleted).toBe(1);
 
+    await settleUntil(() => updates.some((update) => update.changedStatus === 'COMPLETED'));
     expect(updates.filter((update) => update.changedStatus).map((u) => u.changedStatus)).toEqual([
       'ACCEPTED',
       'ARRIVED',

@@ -107,3 +107,13 @@ export function sandboxForEachTest(options: Parameters<typeof startTripSandbox>[
 export function settle(ms = 50): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Waits until `check` holds, or for `timeoutMs` at most (then the caller's own
+ * assertion tells what is missing): realtime events may come late on a busy machine.
+ */
+export async function settleUntil(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  for (const deadline = Date.now() + timeoutMs; !check() && Date.now() < deadline;) {
+    await settle(10);
+  }
+}
