@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each start runs in a fresh registry of modules */
 // The start decided before the first render, where the stores answer at once:
 // the preferences and the sign-in state known, and the opening address put
 // where the gate would send the passenger, so the first pass draws that screen.
