@@ -143,7 +143,30 @@ const ACCOUNT_SCREENS: readonly [string, string, Words, string][] = [
 
 /** Screenshots of the English screens at the smallest phone size. */
 async function shot(step: Step, name: string): Promise<void> {
-  if (step.language === 'en') await snap(step.page, `english-${name}-360x640`);
+  if (step.language !== 'en') return;
+  // Pictures still on their way, or a map whose camera is still moving (its
+  // tiles come where it stops), would leave grey gaps in the picture.
+  await step.page.waitForLoadState('networkidle');
+  await mapSettled(step.page);
+  await snap(step.page, `english-${name}-360x640`);
+}
+
+/** A map on the page, if any, shows the same loaded tiles twice 400 ms apart (10 s at most). */
+async function mapSettled(page: Page): Promise<void> {
+  const tiles = () =>
+    page.evaluate(() => {
+      const map = document.querySelector('.taxi-map-surface');
+      if (!map || map.clientWidth === 0) return 'no map';
+      const images = [...map.querySelectorAll<HTMLImageElement>('img')];
+      return images.every((image) => image.complete) ? images.map((image) => image.src).join() : '';
+    });
+  let last = await tiles();
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
+    await page.waitForTimeout(400);
+    const now = await tiles();
+    if (now !== '' && now === last) return;
+    last = now;
+  }
 }
 
 describe.each([

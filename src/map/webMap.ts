@@ -95,6 +95,12 @@ const latLng = (point: GeoPoint): LatLngExpression => [point.lat, point.lng];
 const latLngs = (points: readonly GeoPoint[]): LatLngExpression[] =>
   points.length >= 2 ? points.map(latLng) : [];
 
+/** The subdomain the library writes into a tile's address, as it picks it for the tile. */
+function tileSubdomain(subdomains: string | string[] | undefined, x: number, y: number): string {
+  const names = subdomains ?? 'abc';
+  return names[Math.abs(x + y) % names.length] ?? '';
+}
+
 /** A car badge's element, centred on its point: the badge drawn once at the screen's density. */
 function carElement(small: boolean): HTMLElement {
   const element = document.createElement('div');
@@ -206,6 +212,45 @@ export function createWebMap(
   }
   const dot = userLocationLayer().paint;
   let userDot: CircleMarker | null = null;
+
+  /** Tiles asked for ahead of the library, held until they are answered. */
+  const ahead = new Set<HTMLImageElement>();
+  /**
+   * Asks for the tiles of the view an eased move ends at as it starts. The
+   * library asks for tiles only where the camera stops; it then finds these in
+   * the page's cache, so the new view is not grey for a moment after the move.
+   * They are the tiles the library will pick: its zoom rounded, within the
+   * source's zooms, over the view's size in that zoom's pixels.
+   */
+  const fetchTilesAhead = (center: LatLngExpression, libraryZoom: number) => {
+    if (!tiles || !tileLayer || !map.hasLayer(tileLayer)) return;
+    const tileZoom = Math.min(Math.round(libraryZoom), tiles.maxzoom);
+    if (tileZoom < toLibraryZoom(zoom.min)) return;
+    const half = map.getSize().divideBy(2 * map.getZoomScale(libraryZoom, tileZoom));
+    const middle = map.project(center, tileZoom).floor();
+    const first = middle.subtract(half).divideBy(tiles.tileSize).floor();
+    const last = middle.add(half).divideBy(tiles.tileSize).ceil().subtract([1, 1]);
+    const count = 2 ** tileZoom;
+    const template = tiles.tiles[0] ?? '';
+    for (let x = Math.max(0, first.x); x <= Math.min(count - 1, last.x); x += 1) {
+      for (let y = Math.max(0, first.y); y <= Math.min(count - 1, last.y); y += 1) {
+        // The address as the library writes it for the tile.
+        const url = L.Util.template(template, {
+          ...tileLayer.options,
+          s: tileSubdomain(tileLayer.options.subdomains, x, y),
+          r: L.Browser.retina ? '@2x' : '',
+          x,
+          y,
+          z: tileZoom,
+          '-y': count - 1 - y,
+        });
+        const image = new Image();
+        ahead.add(image);
+        image.onload = image.onerror = () => ahead.delete(image);
+        image.src = url;
+      }
+    }
+  };
 
   map.createPane(CAR_PANE).style.zIndex = CAR_PANE_Z_INDEX;
   const pins = new Map<string, PinEntry>();
@@ -376,6 +421,7 @@ export function createWebMap(
       // A view with no size (its screen hidden) has no way to ease along: it jumps.
       const sized = container.clientWidth > 0 && container.clientHeight > 0;
       if (movedYet && durationMs > 0 && sized) {
+        fetchTilesAhead(center, target);
         map.flyTo(center, target, { duration: durationMs / 1000 });
       } else {
         map.setView(center, target, { animate: false });
@@ -386,6 +432,7 @@ export function createWebMap(
     destroy() {
       destroyed = true;
       clearTimeout(startViewTimer);
+      ahead.clear();
       resizes?.disconnect();
       for (const id of [...pins.keys()]) dropPin(id);
       for (const id of [...cars.keys()]) dropCar(id);
