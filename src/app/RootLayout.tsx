@@ -67,9 +67,11 @@ function fetchScreens(texts: readonly Namespace[] = []): void {
  * takes the stack away.
  */
 function useShellOpen(ready: boolean, signedIn: boolean): boolean {
-  const [start, setStart] = useState<'restoring' | 'home' | 'other'>('restoring');
+  const startOf = (): 'restoring' | 'home' | 'other' =>
+    ready ? (signedIn ? 'home' : 'other') : 'restoring';
+  const [start, setStart] = useState(startOf);
   const [homeSettled, setHomeSettled] = useState(false);
-  if (ready && start === 'restoring') setStart(signedIn ? 'home' : 'other');
+  if (ready && start === 'restoring') setStart(startOf());
   const waiting = start === 'home' && !homeSettled;
   if (waiting && screensWith(HOME_TEXTS) !== null) setHomeSettled(true);
   useEffect(() => {

@@ -21,6 +21,13 @@ export const NAMESPACES: readonly Namespace[] = ['start', 'home', 'account'];
 /** A part as its module gives it: message keys to compiled messages. */
 export type CatalogueModule = { default: Readonly<Record<string, unknown>> };
 
+/** The parts that come with the first code, there at once. */
+export const BUNDLED_PARTS: Readonly<
+  Partial<Record<Namespace, Readonly<Record<Language, CatalogueModule>>>>
+> = {
+  start: { ru: { default: startRu }, en: { default: startEn } },
+};
+
 export const CATALOGUE_LOADERS: Readonly<
   Record<Namespace, Readonly<Record<Language, () => Promise<CatalogueModule>>>>
 > = {

@@ -5,8 +5,11 @@ import type * as Translate from './translate';
 
 type Load = { namespace: string; language: string; release: () => void };
 
-/** A fresh translation module whose parts arrive when the test releases them. */
-function freshTranslate() {
+/**
+ * A fresh translation module whose parts arrive when the test releases them,
+ * but for the parts given as bundled, which are there at once.
+ */
+function freshTranslate(bundled: Record<string, Record<string, unknown>> = {}) {
   const loads: Load[] = [];
   let translate!: typeof Translate;
   jest.isolateModules(() => {
@@ -30,6 +33,7 @@ function freshTranslate() {
         en: loader(namespace, 'en'),
       });
       return {
+        BUNDLED_PARTS: bundled,
         CATALOGUE_LOADERS: { start: part('start'), home: part('home'), account: part('account') },
       };
     });
@@ -77,6 +81,30 @@ describe('loading the catalogue', () => {
     expect(translate.t('trip.order')).toBe('Order');
   });
 
+  it('switches at once with the parts that come with the first code, fetching only the others', async () => {
+    const { translate, loaded, releaseAll } = freshTranslate({
+      start: {
+        ru: { default: { 'shell.retry': ['Повторить'] } },
+        en: { default: { 'shell.retry': ['Try again'] } },
+      },
+    });
+    void translate.activateLanguage('en');
+    expect(loaded()).toEqual([]);
+    expect([translate.currentLanguage(), translate.t('shell.retry')]).toEqual(['en', 'Try again']);
+
+    // A part fetched later still holds the switch until it is here.
+    const home = translate.loadNamespace('home');
+    expect(loaded()).toEqual(['en:home']);
+    await releaseAll();
+    await home;
+    const russian = translate.activateLanguage('ru');
+    expect(loaded()).toEqual(['ru:home']);
+    expect(translate.t('shell.retry')).toBe('Try again');
+    await releaseAll();
+    await russian;
+    expect([translate.t('shell.retry'), translate.t('trip.order')]).toEqual(['Повторить', 'Заказ']);
+  });
+
   it('keeps the latest choice when an earlier one finishes loading later', async () => {
     const { translate, releaseAll } = freshTranslate();
     const first = translate.activateLanguage('en');
@@ -94,6 +122,7 @@ describe('loading the catalogue', () => {
       let translate!: typeof Translate;
       jest.isolateModules(() => {
         jest.doMock('./catalogues', () => ({
+          BUNDLED_PARTS: {},
           CATALOGUE_LOADERS: {
             start: {
               en: async () => {

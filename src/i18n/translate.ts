@@ -7,7 +7,12 @@ import { setupI18n, type Messages } from '@lingui/core';
 
 import { createStore, useStore, type Store } from '@/shared/store';
 
-import { CATALOGUE_LOADERS, type Namespace } from './catalogues';
+import {
+  BUNDLED_PARTS,
+  CATALOGUE_LOADERS,
+  type CatalogueModule,
+  type Namespace,
+} from './catalogues';
 import type { MessageKey } from './keys';
 import type { Language } from './language';
 
@@ -57,13 +62,16 @@ const RETRY_MAX_MS = 8000;
  * the connection fetches the chunk when it is back); the screens that wait for
  * it keep their loader meanwhile.
  */
+function takePart(namespace: Namespace, language: Language, part: CatalogueModule): void {
+  // A copy: the library keeps the first object it is given and merges later parts into it.
+  i18n.load(language, { ...part.default } as Messages);
+  loaded[language].add(namespace);
+}
+
 async function fetchPart(namespace: Namespace, language: Language): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      const part = await CATALOGUE_LOADERS[namespace][language]();
-      // A copy: the library keeps the first object it is given and merges later parts into it.
-      i18n.load(language, { ...part.default } as Messages);
-      loaded[language].add(namespace);
+      takePart(namespace, language, await CATALOGUE_LOADERS[namespace][language]());
       return;
     } catch {
       const pause = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt);
@@ -83,8 +91,14 @@ function loadPart(namespace: Namespace, language: Language): Promise<void> {
   return loading;
 }
 
+/** The wanted parts not loaded yet, after taking those that came with the first code. */
 function missingParts(language: Language): Namespace[] {
-  return [...wanted].filter((namespace) => !loaded[language].has(namespace));
+  const missing = [...wanted].filter((namespace) => !loaded[language].has(namespace));
+  return missing.filter((namespace) => {
+    const bundled = BUNDLED_PARTS[namespace]?.[language];
+    if (bundled) takePart(namespace, language, bundled);
+    return !bundled;
+  });
 }
 
 function applyLanguage(language: Language): void {
@@ -95,7 +109,8 @@ function applyLanguage(language: Language): void {
 
 /**
  * Makes the language the active one once every wanted part is loaded in it;
- * with all of them loaded already the texts change at once, before this returns.
+ * with all of them loaded already, or come with the first code (the start's
+ * texts), the texts change at once, before this returns.
  */
 export function activateLanguage(language: Language): Promise<void> {
   target = language;

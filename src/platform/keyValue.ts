@@ -15,4 +15,5 @@ export const keyValue: KeyValueStore = {
   },
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  readNow: () => undefined,
 };

@@ -4,11 +4,16 @@ import type { KeyValueStore } from './keyValue.types';
 export type MemoryKeyValue = KeyValueStore & {
   /** The stored texts, as a plain object, for assertions. */
   dump(): Record<string, string>;
-  /** Empties the store and clears any failure switch. */
+  /** Empties the store and clears every switch. */
   reset(initial?: Record<string, string>): void;
   /** While set, every read (or write) rejects. */
   failReads: boolean;
   failWrites: boolean;
+  /**
+   * While set, `readNow` answers at once, as the browser's storage does;
+   * otherwise it answers undefined, as the phone's stores do (the default).
+   */
+  immediateReads: boolean;
 };
 
 export function createMemoryKeyValue(): MemoryKeyValue {
@@ -16,6 +21,7 @@ export function createMemoryKeyValue(): MemoryKeyValue {
   const store: MemoryKeyValue = {
     failReads: false,
     failWrites: false,
+    immediateReads: false,
     async multiGet(keys) {
       if (store.failReads) throw new Error('storage read failed');
       return keys.map((key) => [key, data.get(key) ?? null]);
@@ -40,12 +46,18 @@ export function createMemoryKeyValue(): MemoryKeyValue {
       if (store.failWrites) throw new Error('storage write failed');
       data.delete(key);
     },
+    readNow(key) {
+      if (!store.immediateReads) return undefined;
+      if (store.failReads) throw new Error('storage read failed');
+      return data.get(key) ?? null;
+    },
     dump: () => Object.fromEntries(data),
     reset(initial = {}) {
       data.clear();
       for (const [key, value] of Object.entries(initial)) data.set(key, value);
       store.failReads = false;
       store.failWrites = false;
+      store.immediateReads = false;
     },
   };
   return store;

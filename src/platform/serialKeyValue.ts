@@ -41,5 +41,7 @@ export function createSerialKeyValue(backend: SingleKeyBackend): KeyValueStore {
     getItem: (key) => enqueue(() => backend.get(key)),
     setItem: (key, value) => enqueue(() => backend.set(key, value)),
     removeItem: (key) => enqueue(() => backend.remove(key)),
+    // Every read of such a backend waits for its answer.
+    readNow: () => undefined,
   };
 }

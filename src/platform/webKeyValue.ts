@@ -67,5 +67,6 @@ export function createWebKeyValue(
     async removeItem(key) {
       backend().removeItem(prefix + key);
     },
+    readNow: read,
   };
 }

@@ -110,6 +110,22 @@ export const tokens = {
     return accessToken !== null;
   },
   /**
+   * `load` at once, where the keystore answers at once (the browser); undefined
+   * where it must wait, or could not be read (then `load` finds out).
+   */
+  loadNow(): boolean | undefined {
+    try {
+      const access = secureKeyValue.readNow(ACCESS_KEY);
+      const refresh = secureKeyValue.readNow(REFRESH_KEY);
+      if (access === undefined || refresh === undefined) return undefined;
+      accessToken = presentToken(access);
+      refreshToken = presentToken(refresh);
+      return accessToken !== null;
+    } catch {
+      return undefined;
+    }
+  },
+  /**
    * Holds the pair and writes it. A write that fails rejects, but the pair
    * stays in force in memory and is written again later: a keystore failure
    * never ends a session.

@@ -161,6 +161,21 @@ async function restoreSession(): Promise<void> {
   }
 }
 
+/**
+ * Where the keystore answers at once (the browser), learns before the first
+ * render whether a session is saved: without one the passenger is signed out
+ * from the first screen on, with one its restore is under way from the first
+ * screen on. Yields which, or undefined where the provider's restore on
+ * mounting finds out (the phone).
+ */
+export function readSavedSessionAtOnce(): boolean | undefined {
+  const saved = tokens.loadNow();
+  if (saved !== undefined) {
+    authStore.set((state) => ({ ...state, ready: !saved, restoringSaved: saved }));
+  }
+  return saved;
+}
+
 async function requestCode(phone: string): Promise<RequestCodeAnswer> {
   return post<RequestCodeAnswer>('/auth/otp/request', { phone });
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { applyThemeColors, colorsForTheme } from '@/app/theme/theme';
-import { activateLanguage, languageForDevice } from '@/i18n';
+import { activateLanguage, languageForDevice, translationStore } from '@/i18n';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { keyValue } from '@/platform/keyValue';
 import { systemTheme } from '@/platform/systemTheme';
@@ -44,12 +44,16 @@ function firstStartPrefs(current: ClientPrefs): ClientPrefs {
   return { ...current, language: languageForDevice(deviceLocale.preferredLanguageTags()) };
 }
 
+/** The record a stored text gives; null for none stored, or one that cannot be read. */
+function prefsFromText(text: string | null): ClientPrefs | null {
+  const stored = text === null ? null : parseStored(text);
+  return stored ? normalizeClientPrefs(stored) : null;
+}
+
 async function loadClientPrefs(): Promise<void> {
   let loaded: ClientPrefs | null = null;
   try {
-    const text = await keyValue.getItem(CLIENT_PREFS_KEY);
-    const stored = text === null ? null : parseStored(text);
-    if (stored) loaded = normalizeClientPrefs(stored);
+    loaded = prefsFromText(await keyValue.getItem(CLIENT_PREFS_KEY));
   } catch {
     // An unreadable store leaves the defaults in place.
   }
@@ -57,6 +61,33 @@ async function loadClientPrefs(): Promise<void> {
   // The first screen is drawn in the chosen language, so its texts come first.
   await activateLanguage(prefs.language);
   clientPrefsStore.set({ prefs, ready: true });
+}
+
+/** Set while the record read before the first render waits for the provider's mount. */
+let readBeforeMount = false;
+
+/**
+ * Where the store answers at once (the browser's storage), takes the stored
+ * record and its language's texts before the first render, so the first
+ * screen is drawn in the first pass instead of after a loading one. Yields the
+ * record, or undefined where the provider's own read on mounting must wait
+ * (the phone, or a store that failed to answer).
+ */
+export function readClientPrefsAtOnce(): ClientPrefs | undefined {
+  let text: string | null | undefined;
+  try {
+    text = keyValue.readNow(CLIENT_PREFS_KEY);
+  } catch {
+    return undefined;
+  }
+  if (text === undefined) return undefined;
+  const prefs = prefsFromText(text) ?? firstStartPrefs(defaultClientPrefs());
+  void activateLanguage(prefs.language);
+  // Texts that have to be fetched first leave the start to the provider's read.
+  if (translationStore.get().language !== prefs.language) return undefined;
+  clientPrefsStore.set({ prefs, ready: true });
+  readBeforeMount = true;
+  return prefs;
 }
 
 // The texts follow the record's language from then on, whoever changes it.
@@ -78,7 +109,11 @@ const InsideProvider = createContext(false);
 export function ClientPrefsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     systemTheme.setAppColorScheme('light');
-    // Each start reads the stored record afresh.
+    // Each start reads the stored record afresh, unless this start has just read it.
+    if (readBeforeMount) {
+      readBeforeMount = false;
+      return;
+    }
     clientPrefsStore.set({ prefs: defaultClientPrefs(), ready: false });
     void loadClientPrefs();
   }, []);

@@ -52,4 +52,7 @@ function AuthProvider({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-export const authModule = { AuthProvider, useAuth };
+// As on a phone: whether a session is saved is learnt by the provider's restore.
+const readSavedSessionAtOnce = (): boolean | undefined => undefined;
+
+export const authModule = { AuthProvider, useAuth, readSavedSessionAtOnce };

@@ -12,7 +12,10 @@ const both = (stores: Stores) =>
     ['secure', stores.secure],
   ] as const;
 
-export const keyValueContract = contract<Stores, World>('key-value stores', [
+/** How `readNow` answers: at once (the browser's storage), or never (the phone's stores). */
+type ReadFeature = 'immediateReads' | 'waitingReads';
+
+export const keyValueContract = contract<Stores, World, ReadFeature>('key-value stores', [
   {
     name: 'a key never written reads as null, alone and among others',
     async run(stores) {
@@ -96,6 +99,33 @@ export const keyValueContract = contract<Stores, World>('key-value stores', [
       }
       await secure.setItem('auth.access-1_a', 'ok');
       expect(await secure.getItem('auth.access-1_a')).toBe('ok');
+    },
+  },
+  {
+    name: 'a read at once gives what a waiting read gives, and keeps to the keystore’s keys',
+    needs: ['immediateReads'],
+    async run(stores) {
+      for (const [, store] of both(stores)) {
+        expect(store.readNow('auth.access')).toBeNull();
+        await store.setItem('auth.access', 'Улица Артёма, 1');
+        expect(store.readNow('auth.access')).toBe('Улица Артёма, 1');
+        await store.removeItem('auth.access');
+        expect(store.readNow('auth.access')).toBeNull();
+      }
+      await stores.plain.setItem('auth.access', 'plain');
+      expect(stores.secure.readNow('auth.access')).toBeNull();
+      expect(() => stores.secure.readNow('auth/access')).toThrow();
+    },
+  },
+  {
+    name: 'where every read waits, a read at once answers undefined, whatever is stored',
+    needs: ['waitingReads'],
+    async run(stores) {
+      for (const [, store] of both(stores)) {
+        await store.setItem('auth.access', 'kept');
+        expect(store.readNow('auth.access')).toBeUndefined();
+        expect(await store.getItem('auth.access')).toBe('kept');
+      }
     },
   },
 ]);

@@ -64,13 +64,26 @@ runContract(keyValueContract, [
     name: 'phone',
     api: { plain: keyValue, secure: secureKeyValue },
     world: { reset: freshPhone },
-    features: [],
+    features: ['waitingReads'],
   },
   {
-    name: 'fake',
+    name: 'fake, as on a phone',
     api: { plain: fakeKeyValue, secure: fakeSecureKeyValue },
     world: { reset: () => (fakeKeyValue.reset(), fakeSecureKeyValue.reset()) },
-    features: [],
+    features: ['waitingReads'],
+  },
+  {
+    name: 'fake, as in a browser',
+    api: { plain: fakeKeyValue, secure: fakeSecureKeyValue },
+    world: {
+      reset() {
+        fakeKeyValue.reset();
+        fakeSecureKeyValue.reset();
+        fakeKeyValue.immediateReads = true;
+        fakeSecureKeyValue.immediateReads = true;
+      },
+    },
+    features: ['immediateReads'],
   },
 ]);
 

@@ -38,7 +38,7 @@ runContract(keyValueContract, [
     name: 'browser',
     api: { plain: keyValue, secure: secureKeyValue },
     world: { reset: () => localStorage.clear() },
-    features: [],
+    features: ['immediateReads'],
   },
 ]);
 
