@@ -242,22 +242,25 @@ export function createOrderTracker(): OrderTracker {
   async function reload(): Promise<void> {
     // Nobody follows the order: nothing to ask.
     if (users === 0) return;
-    // The first reload of a run looks at the order the last run followed.
-    await restoring;
-    if (users === 0) return;
     const sentIn = run;
     const ticket = (issued += 1);
     const finish = () => {
       if (sentIn === run && store.get().loading) update({ loading: false });
     };
+    // The first reload of a run looks at the order the last run followed,
+    // read from storage while the service is asked.
+    const asked = get('/orders/active?as=passenger');
+    // Its failure is taken below, once the stored order is read.
+    asked.catch(() => undefined);
+    await restoring;
     let answer: unknown;
     try {
-      answer = await get('/orders/active?as=passenger');
+      answer = await asked;
     } catch {
       finish();
       return;
     }
-    if (sentIn !== run) return;
+    if (sentIn !== run || users === 0) return;
     const none = answer === undefined || answer === null;
     const order = none ? null : readOrder(answer);
     // A record the tracker cannot follow counts as a failed reload: nothing changes.

@@ -442,6 +442,27 @@ describe('the end of an order', () => {
   });
 });
 
+describe('the first reload', () => {
+  it('asks the service while the order followed last time is still being read', async () => {
+    const keyValue = rig.service.keyValue;
+    const read = keyValue.getItem.bind(keyValue);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(keyValue, 'getItem').mockImplementation(async (key: string) => {
+      if (key === 'order.followed') await held;
+      return read(key);
+    });
+    const before = activeReloads();
+    const { view } = tracking();
+    await waitUntil(() => activeReloads() > before, 'the active order asked for');
+    // Nothing is taken before the stored order is known.
+    expect(view().loading).toBe(true);
+    release();
+    await waitUntil(() => !view().loading, 'the first reload taken');
+    expect(view().order).toBeNull();
+  });
+});
+
 describe('a trip that ended while the app was closed', () => {
   /** The app started again: a fresh run of its modules over the same stored state. */
   async function restart(before: { keyValue: { dump(): Record<string, string> } } = rig.service) {
