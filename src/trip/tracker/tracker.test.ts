@@ -201,7 +201,9 @@ describe('following an order', () => {
     expect(activeReloads()).toBeGreaterThan(beforeReconnect);
     expect(announced('ACCEPTED')).toBe(1);
 
-    // Later changes arrive by event on the new connection.
+    // Later changes arrive by event on the new connection, once the service
+    // has taken the order's subscription sent on it.
+    await realtimeSettled();
     refuseReloads();
     await advanceOrder(rig.sandbox, id);
     await untilStatus(view, 'ARRIVED');
