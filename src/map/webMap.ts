@@ -28,7 +28,6 @@ import { CAR_BADGE_SIZE, carLook } from './markerLook';
 import {
   DRIVEN_ROUTE_OPACITY,
   FREE_CAR_SIZE,
-  MAP_BACKGROUND,
   ROUTE_LINE_COLOR,
   ROUTE_LINE_WIDTH,
   ROUTE_OUTLINE_COLOR,
@@ -164,7 +163,6 @@ export function createWebMap(
       : new ResizeObserver(() => map.invalidateSize({ debounceMoveend: true }));
   resizes?.observe(container);
   container.classList.add(MAP_SURFACE_CLASS);
-  container.style.background = MAP_BACKGROUND;
 
   // Tiles that fail (no network, a tile server answering errors) leave the grey background.
   const tiles = webMapStyle(config, serviceUrl).sources.osm;

@@ -94,6 +94,16 @@ function retryUnsaved(attempt: number): void {
   }, pause);
 }
 
+/** Holds the pair as storage gave it; whether there is a session to restore. */
+function holdStored(
+  access: string | null | undefined,
+  refresh: string | null | undefined,
+): boolean {
+  accessToken = presentToken(access);
+  refreshToken = presentToken(refresh);
+  return accessToken !== null;
+}
+
 /** The session's token pair; memory changes before storage so new calls see it at once. */
 export const tokens = {
   get access(): string | null {
@@ -105,9 +115,7 @@ export const tokens = {
   async load(): Promise<boolean> {
     const entries = await secureKeyValue.multiGet([ACCESS_KEY, REFRESH_KEY]);
     const stored = new Map(entries);
-    accessToken = presentToken(stored.get(ACCESS_KEY));
-    refreshToken = presentToken(stored.get(REFRESH_KEY));
-    return accessToken !== null;
+    return holdStored(stored.get(ACCESS_KEY), stored.get(REFRESH_KEY));
   },
   /**
    * `load` at once, where the keystore answers at once (the browser); undefined
@@ -118,9 +126,7 @@ export const tokens = {
       const access = secureKeyValue.readNow(ACCESS_KEY);
       const refresh = secureKeyValue.readNow(REFRESH_KEY);
       if (access === undefined || refresh === undefined) return undefined;
-      accessToken = presentToken(access);
-      refreshToken = presentToken(refresh);
-      return accessToken !== null;
+      return holdStored(access, refresh);
     } catch {
       return undefined;
     }
