@@ -151,14 +151,20 @@ async function shot(step: Step, name: string): Promise<void> {
   await snap(step.page, `english-${name}-360x640`);
 }
 
-/** A map on the page, if any, shows the same loaded tiles twice 400 ms apart (10 s at most). */
+/** A map on the page, if any, shows the same loaded tiles in the same place twice 400 ms apart (10 s at most). */
 async function mapSettled(page: Page): Promise<void> {
   const tiles = () =>
     page.evaluate(() => {
       const map = document.querySelector('.taxi-map-surface');
       if (!map || map.clientWidth === 0) return 'no map';
       const images = Array.from(map.querySelectorAll<HTMLImageElement>('img'));
-      return images.every((image) => image.complete) ? images.map((image) => image.src).join() : '';
+      if (!images.every((image) => image.complete)) return '';
+      // The tile layers' scale and place change all through a camera move.
+      const layers = Array.from(map.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
+      return [
+        ...images.map((image) => image.src),
+        ...layers.map((layer) => layer.style.transform),
+      ].join();
     });
   let last = await tiles();
   for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {

@@ -38,7 +38,13 @@ import {
 } from './mapStyle';
 import type { MapLibrary } from './mapLibrary';
 import type { MapConfig } from './types';
-import { CAR_MARKER_CLASS, MAP_SURFACE_CLASS, PIN_CLASS, ensureMapStyleRules } from './webMapCss';
+import {
+  CAR_MARKER_CLASS,
+  FLYING_CLASS,
+  MAP_SURFACE_CLASS,
+  PIN_CLASS,
+  ensureMapStyleRules,
+} from './webMapCss';
 
 export type WebPin = {
   id: string;
@@ -267,6 +273,7 @@ export function createWebMap(
   const cars = new Map<string, CarEntry>();
 
   map.on('moveend', () => {
+    container.classList.remove(FLYING_CLASS);
     const center = map.getCenter();
     events.onMoveEnd({ lat: center.lat, lng: center.lng }, fromLibraryZoom(map.getZoom()));
   });
@@ -432,6 +439,10 @@ export function createWebMap(
       const sized = container.clientWidth > 0 && container.clientHeight > 0;
       if (movedYet && durationMs > 0 && sized) {
         fetchTilesAhead(center, target);
+        // The lines and the dot are drawn for the zoom the move starts at and
+        // scaled with the map until it stops: over a level or more they would
+        // swell (the dot to a disc over the screen), so they wait for its end.
+        if (Math.abs(target - map.getZoom()) >= 1) container.classList.add(FLYING_CLASS);
         map.flyTo(center, target, { duration: durationMs / 1000 });
       } else {
         map.setView(center, target, { animate: false });

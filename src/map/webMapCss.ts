@@ -13,6 +13,8 @@ export const CAR_MARKER_CLASS = 'taxi-map-car';
 export const PIN_CLASS = 'taxi-map-pin';
 /** The map's own element, once the map has been made in it. */
 export const MAP_SURFACE_CLASS = 'taxi-map-surface';
+/** On the map's element while the camera eases across a zoom level or more. */
+export const FLYING_CLASS = 'taxi-map-flying';
 
 const RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-layer{position:absolute;left:0;top:0}
@@ -47,6 +49,7 @@ svg.leaflet-zoom-animated{will-change:transform}
 .leaflet-right .leaflet-control{float:right}
 .leaflet-control-attribution{margin:0;padding:0 6px;background:rgba(255,255,255,.7);border-top-left-radius:4px;color:rgba(0,0,0,.75)}
 .leaflet-control-attribution a{color:inherit;text-decoration:none}
+.${FLYING_CLASS} .leaflet-overlay-pane{visibility:hidden}
 .${PIN_CLASS}{position:absolute;left:0;top:0;transform:translate(-50%,-100%)}
 .${CAR_MARKER_CLASS}{position:absolute;pointer-events:none}
 .taxi-map-pulse{position:absolute;left:50%;bottom:6px;width:36px;height:36px;margin-left:-18px;border-radius:50%;background:rgba(245,166,35,.5);pointer-events:none;z-index:-1;animation:taxi-map-pulse 2.4s ease-out infinite}
