@@ -12,7 +12,7 @@ import { Button, Loader } from '@/app/theme/controls';
 import { applyThemeColors, colorsForTheme, theme } from '@/app/theme/theme';
 import { APP_FONT_FAMILY } from '@/app/theme/typeface';
 import { UpdateGate } from '@/app/UpdateGate';
-import { loadScreensWith, screensWith } from '@/app/screensChunk';
+import { HOME_TEXTS, loadScreensWith, screensWith } from '@/app/screensChunk';
 import { translationStore, useTranslation, type Namespace, type Translate } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { linking } from '@/platform/linking';
@@ -50,9 +50,6 @@ function screenOptionsFor(t: Translate) {
   });
 }
 
-/** What the home screen needs of the catalogue besides the start's texts. */
-const HOME_TEXTS: readonly Namespace[] = ['home'];
-
 /** The screens behind the first one (see screens.ts), fetched ahead of their opening. */
 function fetchScreens(texts: readonly Namespace[] = []): void {
   loadScreensWith(texts).catch(() => undefined);
@@ -85,7 +82,20 @@ function useShellOpen(ready: boolean, signedIn: boolean): boolean {
       alive = false;
     };
   }, [waiting]);
-  return ready && start !== 'restoring' && !waiting;
+  const due = ready && start !== 'restoring' && !waiting;
+  // Open at once when the first pass may; once the start has waited, the stack
+  // opens from an effect rather than with the store's answer that made it due.
+  // That answer (the session's, through the store's subscription) renders at
+  // once and runs every effect of what it mounted before the browser may paint:
+  // the home screen's map, tracker and panels would hold its first frame back.
+  // An update made in an effect is rendered in one go as well, but its screen
+  // is on the page before the effects of what it mounted run.
+  const [open, setOpen] = useState(due);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the pass after this one is the point
+    if (due) setOpen(true);
+  }, [due]);
+  return open;
 }
 
 /**

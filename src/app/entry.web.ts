@@ -4,11 +4,14 @@
 // render runs in one go rather than as a transition, which the renderer would
 // cut into slices with a yield to the browser after each: nothing is on the
 // page to respond to before it, and the slices cost the first screen time.
+// The framework's own module comes before the start: it installs the loader
+// of the build's later chunks, which the start already asks for.
 import '@expo/metro-runtime';
+
+import { registerRootComponent } from 'expo';
 
 import './startFirst';
 
-import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 
 registerRootComponent(App);

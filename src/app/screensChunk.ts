@@ -6,6 +6,9 @@ import type * as Screens from './screens';
 // (see screens.ts), fetched once, ahead of their opening where that is known.
 export type ScreensModule = typeof Screens;
 
+/** What the home screen needs of the catalogue besides the start's texts. */
+export const HOME_TEXTS: readonly Namespace[] = ['home'];
+
 let screens: ScreensModule | null = null;
 let loading: Promise<ScreensModule> | null = null;
 

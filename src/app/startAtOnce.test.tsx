@@ -6,27 +6,42 @@ import type * as Library from '@testing-library/react-native';
 
 import type * as Prefs from '@/app/prefs/ClientPrefsProvider';
 import type * as I18n from '@/i18n';
+import type * as FakeDevice from '@/platform/device.fake';
 import type * as FakeLocale from '@/platform/deviceLocale.fake';
 import type * as FakeKeyValue from '@/platform/keyValue.fake';
 import type * as FakeSecure from '@/platform/secureKeyValue.fake';
 import type * as FakeAddress from '@/platform/startAddress.fake';
 import type * as Auth from '@/service/auth';
+import type * as Socket from '@/service/socket';
+import { setupSandboxProxy, signInAtSandbox, waitUntil } from '@/service/testing/harness';
 
 import type * as Start from './startAtOnce';
 
 type Setup = {
   prefs?: Record<string, unknown>;
-  tokens?: boolean;
+  /** A saved session: made-up tokens, or a pair the sandbox gave. */
+  tokens?: boolean | { accessToken: string; refreshToken: string };
   opened: string | null;
   /** Whether the stores answer at once, as the browser's do. */
   immediate?: boolean;
+  /** Where the service is; the test file's proxy unless given. */
+  apiUrl?: string;
 };
 
+const rig = setupSandboxProxy({ phonePrefix: '+7962' });
+
 /** Runs the start in a fresh set of modules, on the stores and address given. */
-function startWith({ prefs, tokens = false, opened, immediate = true }: Setup) {
+function startWith({
+  prefs,
+  tokens = false,
+  opened,
+  immediate = true,
+  apiUrl = rig.proxy.url,
+}: Setup) {
   let modules!: {
     prefs: typeof Prefs;
     auth: typeof Auth;
+    socket: typeof Socket;
     address: typeof FakeAddress.startAddress;
     i18n: typeof I18n;
     keyValue: typeof FakeKeyValue.keyValue;
@@ -38,8 +53,13 @@ function startWith({ prefs, tokens = false, opened, immediate = true }: Setup) {
     const { secureKeyValue } = require('@/platform/secureKeyValue') as typeof FakeSecure;
     const { startAddress } = require('@/platform/startAddress') as typeof FakeAddress;
     const { deviceLocale } = require('@/platform/deviceLocale') as typeof FakeLocale;
+    const { deviceFacts } = require('@/platform/device.fake') as typeof FakeDevice;
+    deviceFacts.buildExtra = { ...deviceFacts.buildExtra, apiUrl };
     keyValue.reset(prefs ? { 'client.prefs': JSON.stringify(prefs) } : {});
-    secureKeyValue.reset(tokens ? { 'auth.access': 'a1', 'auth.refresh': 'r1' } : {});
+    const pair = tokens === true ? { accessToken: 'a1', refreshToken: 'r1' } : tokens || null;
+    secureKeyValue.reset(
+      pair ? { 'auth.access': pair.accessToken, 'auth.refresh': pair.refreshToken } : {},
+    );
     keyValue.immediateReads = immediate;
     secureKeyValue.immediateReads = immediate;
     startAddress.opened = opened;
@@ -48,6 +68,7 @@ function startWith({ prefs, tokens = false, opened, immediate = true }: Setup) {
     modules = {
       prefs: require('@/app/prefs/ClientPrefsProvider') as typeof Prefs,
       auth: require('@/service/auth') as typeof Auth,
+      socket: require('@/service/socket') as typeof Socket,
       address: startAddress,
       i18n: require('@/i18n') as typeof I18n,
       keyValue,
@@ -80,15 +101,41 @@ describe('the start decided before the first render', () => {
       { prefs: { onboardingDone: true }, opened: '/shared/abc' },
       '/shared/abc',
     ],
-    [
-      'a saved session stays where it opened until the service confirms it',
-      { prefs: { onboardingDone: true }, tokens: true, opened: '/' },
-      '/',
-    ],
   ])('%s', (_name, setup, address) => {
     const { prefs, address: startAddress } = startWith(setup);
     expect(startAddress.path()).toBe(address);
     expect(prefs.clientPrefsStore.get().ready).toBe(true);
+    // Nothing to confirm: the service is not asked.
+    expect(rig.proxy.requests).toEqual([]);
+  });
+
+  it('a saved session stays where it opened, and the service is asked before the first render', async () => {
+    const stored = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    const { prefs, address, auth, socket, render } = startWith({
+      prefs: { onboardingDone: true },
+      tokens: stored,
+      opened: '/',
+    });
+    expect(address.path()).toBe('/');
+    expect(prefs.clientPrefsStore.get().ready).toBe(true);
+    await waitUntil(() => rig.proxy.count('GET', '/api/auth/me') === 1, 'the profile asked');
+    let phoneShown: string | null = null;
+    const Shown = () => {
+      phoneShown = auth.useAuth().user?.phone ?? null;
+      return null;
+    };
+    const shown = render(
+      <auth.AuthProvider>
+        <Shown />
+      </auth.AuthProvider>,
+    );
+    try {
+      await waitUntil(() => phoneShown === stored.user.phone, 'the restored session');
+      expect(rig.proxy.count('GET', '/api/auth/me')).toBe(1);
+    } finally {
+      shown.unmount();
+      socket.disconnectSocket();
+    }
   });
 
   it('knows the preferences, their language and the sign-in state from the first render on', () => {

@@ -1,6 +1,7 @@
 import { readClientPrefsAtOnce } from '@/app/prefs/ClientPrefsProvider';
+import { HOME_TEXTS, loadScreensWith } from '@/app/screensChunk';
 import { startAddress } from '@/platform/startAddress';
-import { readSavedSessionAtOnce } from '@/service/auth';
+import { readSavedSessionAtOnce, restoreSavedSessionEarly } from '@/service/auth';
 
 import { redirectFor } from './routeTable';
 
@@ -21,8 +22,14 @@ export function startAtOnce(): void {
   const saved = readSavedSessionAtOnce();
   const path = startAddress.path();
   if (saved === undefined || path === null) return;
-  // A saved session is confirmed or refused by the service first.
-  if (prefs.onboardingDone && saved) return;
+  // A saved session is confirmed or refused by the service first: it is asked
+  // now, and the home screen's code and texts fetched meanwhile, rather than
+  // after the first pass of the rest of the app's code.
+  if (prefs.onboardingDone && saved) {
+    restoreSavedSessionEarly();
+    loadScreensWith(HOME_TEXTS).catch(() => undefined);
+    return;
+  }
   const firstSegment = path.split('/').find((segment) => segment !== '');
   const target = redirectFor(prefs.onboardingDone, false, firstSegment);
   if (target !== null) startAddress.replace(target);

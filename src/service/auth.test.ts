@@ -151,6 +151,33 @@ describe('restore', () => {
     expect(service.secureKeyValue.dump()['auth.refresh']).toBe(service.api.tokens.refresh);
   }, 20000);
 
+  it('begun at the start, asks the service before the holder mounts, and the holder takes it over', async () => {
+    const stored = await signInAtSandbox(rig.sandbox, rig.nextPhone());
+    service = loadService(rig.proxy.url);
+    service.secureKeyValue.reset({
+      'auth.access': stored.accessToken,
+      'auth.refresh': stored.refreshToken,
+    });
+    service.secureKeyValue.immediateReads = true;
+    const { rtl, auth } = loadReact();
+    const answer = latch();
+    rig.proxy.holdAnswer = ({ path }) => (path === '/api/auth/me' ? answer.promise : undefined);
+    expect(auth.readSavedSessionAtOnce()).toBe(true);
+    auth.restoreSavedSessionEarly();
+    auth.restoreSavedSessionEarly();
+    await waitUntil(() => rig.proxy.count('GET', '/api/auth/me') === 1, 'the profile asked');
+
+    const rendered = rtl.renderHook(() => auth.useAuth(), { wrapper: auth.AuthProvider });
+    unmount = rendered.unmount;
+    expect(rendered.result.current).toMatchObject({ ready: false, restoringSaved: true });
+    answer.release();
+    await waitUntil(() => rendered.result.current.ready, 'the restore');
+    expect(rendered.result.current.user).toMatchObject({ phone: stored.user.phone });
+    await sleep(200);
+    expect(rig.proxy.count('GET', '/api/auth/me')).toBe(1);
+    await waitUntil(() => service.socket.getSocket().connected, 'the realtime connection');
+  });
+
   it('with tokens the service refuses clears them and ends signed out', async () => {
     const session = startSession(rig.proxy.url, { 'auth.access': 'a', 'auth.refresh': 'r' });
     await session.ready();

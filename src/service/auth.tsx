@@ -130,9 +130,11 @@ function stopRestore(): void {
  * tokens stay and the restore waits and tries again; only a refusal that
  * renewal cannot cure (or unreadable storage) ends signed out.
  */
-async function restoreSession(): Promise<void> {
+async function restoreSession(held = false): Promise<void> {
   try {
-    if (!(await tokens.load())) return;
+    // A pair already held from the start's read is not read again, so the
+    // service is asked in the same turn rather than after the code running.
+    if (!held && !(await tokens.load())) return;
     authStore.set((state) => ({ ...state, restoringSaved: true }));
     for (let attempt = 0; ; attempt += 1) {
       try {
@@ -168,6 +170,22 @@ async function restoreSession(): Promise<void> {
  * screen on. Yields which, or undefined where the provider's restore on
  * mounting finds out (the phone).
  */
+/** A restore begun before the holder mounted (the browser's start), for the holder to take over. */
+let restoreBegunEarly = false;
+
+/**
+ * Begins the saved session's restore before the first render, where the
+ * start already knows a session is saved (the browser): the service is asked
+ * while the rest of the app's code runs instead of after its first pass. The
+ * holder's first mount takes this restore over rather than beginning another.
+ */
+export function restoreSavedSessionEarly(): void {
+  if (restoreBegunEarly) return;
+  restoreBegunEarly = true;
+  setSessionLostHandler(handleSessionLost);
+  void restoreSession(tokens.access !== null);
+}
+
 export function readSavedSessionAtOnce(): boolean | undefined {
   const saved = tokens.loadNow();
   if (saved !== undefined) {
@@ -268,7 +286,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (started.current) return;
     started.current = true;
     setSessionLostHandler(handleSessionLost);
-    void restoreSession();
+    if (restoreBegunEarly) restoreBegunEarly = false;
+    else void restoreSession();
     const stopReturns = refreshProfileOnReturn();
     return () => {
       stopRestore();
