@@ -4,7 +4,7 @@ import type * as Screens from './screens';
 
 // The screens behind the first one come in one chunk of the browser build
 // (see screens.ts), fetched once, ahead of their opening where that is known.
-export type ScreensModule = typeof Screens;
+export type ScreensModule = typeof Screens.screens;
 
 /** What the home screen needs of the catalogue besides the start's texts. */
 export const HOME_TEXTS: readonly Namespace[] = ['home'];
@@ -14,7 +14,7 @@ let loading: Promise<ScreensModule> | null = null;
 
 function loadScreens(): Promise<ScreensModule> {
   loading ??= import('./screens').then(
-    (module) => (screens = module),
+    (module) => (screens = module.screens),
     (error: unknown) => {
       loading = null;
       throw error;
