@@ -15,96 +15,70 @@
 // imports, so the screens stay in this chunk.
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen's module runs on first use */
 
-import type * as AboutCompanyScreenModule from '@/account/AboutCompanyScreen';
-import type * as AboutScreenModule from '@/account/AboutScreen';
-import type * as AddCardScreenModule from '@/account/AddCardScreen';
-import type * as AddressRouteModule from '@/order/search/AddressRoute';
-import type * as BonusesScreenModule from '@/account/BonusesScreen';
-import type * as FavoritesScreenModule from '@/account/FavoritesScreen';
-import type * as FeedbackRouteModule from '@/account/FeedbackRoute';
-import type * as HistoryScreenModule from '@/account/HistoryScreen';
-import type * as HistoryTripRouteModule from '@/account/HistoryTripRoute';
-import type * as HomeScreenModule from '@/order/HomeScreen';
-import type * as InviteScreenModule from '@/account/InviteScreen';
-import type * as LoginScreenModule from '@/app/login/LoginScreen';
-import type * as NotificationsScreenModule from '@/account/NotificationsScreen';
-import type * as PaymentScreenModule from '@/account/PaymentScreen';
-import type * as ProfileScreenModule from '@/account/ProfileScreen';
-import type * as RateRouteModule from '@/trip/rate/RateRoute';
-import type * as RoutesModule from '@/order/options/routes';
-import type * as SettingsScreenModule from '@/account/SettingsScreen';
-import type * as SharedTripRouteModule from '@/trip/shared/SharedTripRoute';
-import type * as TariffsScreenModule from '@/account/TariffsScreen';
+import type * as About from '@/account/AboutScreen';
+import type * as AboutCompany from '@/account/AboutCompanyScreen';
+import type * as AddCard from '@/account/AddCardScreen';
+import type * as AddressSearch from '@/order/search/AddressRoute';
+import type * as Bonuses from '@/account/BonusesScreen';
+import type * as Favorites from '@/account/FavoritesScreen';
+import type * as Feedback from '@/account/FeedbackRoute';
+import type * as History from '@/account/HistoryScreen';
+import type * as HistoryTrip from '@/account/HistoryTripRoute';
+import type * as Home from '@/order/HomeScreen';
+import type * as Invite from '@/account/InviteScreen';
+import type * as Login from '@/app/login/LoginScreen';
+import type * as Notifications from '@/account/NotificationsScreen';
+import type * as OrderOptions from '@/order/options/routes';
+import type * as Payment from '@/account/PaymentScreen';
+import type * as Profile from '@/account/ProfileScreen';
+import type * as Rate from '@/trip/rate/RateRoute';
+import type * as Settings from '@/account/SettingsScreen';
+import type * as SharedTrip from '@/trip/shared/SharedTripRoute';
+import type * as Tariffs from '@/account/TariffsScreen';
 
-export const screens = {
-  get AboutCompanyScreen(): typeof AboutCompanyScreenModule.AboutCompanyScreen {
-    return (require('@/account/AboutCompanyScreen') as typeof AboutCompanyScreenModule)
-      .AboutCompanyScreen;
-  },
-  get AboutScreen(): typeof AboutScreenModule.AboutScreen {
-    return (require('@/account/AboutScreen') as typeof AboutScreenModule).AboutScreen;
-  },
-  get AddCardScreen(): typeof AddCardScreenModule.AddCardScreen {
-    return (require('@/account/AddCardScreen') as typeof AddCardScreenModule).AddCardScreen;
-  },
-  get BonusesScreen(): typeof BonusesScreenModule.BonusesScreen {
-    return (require('@/account/BonusesScreen') as typeof BonusesScreenModule).BonusesScreen;
-  },
-  get FavoritesScreen(): typeof FavoritesScreenModule.FavoritesScreen {
-    return (require('@/account/FavoritesScreen') as typeof FavoritesScreenModule).FavoritesScreen;
-  },
-  get FeedbackRoute(): typeof FeedbackRouteModule.FeedbackRoute {
-    return (require('@/account/FeedbackRoute') as typeof FeedbackRouteModule).FeedbackRoute;
-  },
-  get HistoryScreen(): typeof HistoryScreenModule.HistoryScreen {
-    return (require('@/account/HistoryScreen') as typeof HistoryScreenModule).HistoryScreen;
-  },
-  get HistoryTripRoute(): typeof HistoryTripRouteModule.HistoryTripRoute {
-    return (require('@/account/HistoryTripRoute') as typeof HistoryTripRouteModule)
-      .HistoryTripRoute;
-  },
-  get InviteScreen(): typeof InviteScreenModule.InviteScreen {
-    return (require('@/account/InviteScreen') as typeof InviteScreenModule).InviteScreen;
-  },
-  get NotificationsScreen(): typeof NotificationsScreenModule.NotificationsScreen {
-    return (require('@/account/NotificationsScreen') as typeof NotificationsScreenModule)
-      .NotificationsScreen;
-  },
-  get PaymentScreen(): typeof PaymentScreenModule.PaymentScreen {
-    return (require('@/account/PaymentScreen') as typeof PaymentScreenModule).PaymentScreen;
-  },
-  get ProfileScreen(): typeof ProfileScreenModule.ProfileScreen {
-    return (require('@/account/ProfileScreen') as typeof ProfileScreenModule).ProfileScreen;
-  },
-  get SettingsScreen(): typeof SettingsScreenModule.SettingsScreen {
-    return (require('@/account/SettingsScreen') as typeof SettingsScreenModule).SettingsScreen;
-  },
-  get TariffsScreen(): typeof TariffsScreenModule.TariffsScreen {
-    return (require('@/account/TariffsScreen') as typeof TariffsScreenModule).TariffsScreen;
-  },
-  get LoginScreen(): typeof LoginScreenModule.LoginScreen {
-    return (require('@/app/login/LoginScreen') as typeof LoginScreenModule).LoginScreen;
-  },
-  get HomeScreen(): typeof HomeScreenModule.HomeScreen {
-    return (require('@/order/HomeScreen') as typeof HomeScreenModule).HomeScreen;
-  },
-  get ExtrasRoute(): typeof RoutesModule.ExtrasRoute {
-    return (require('@/order/options/routes') as typeof RoutesModule).ExtrasRoute;
-  },
-  get OrderForRoute(): typeof RoutesModule.OrderForRoute {
-    return (require('@/order/options/routes') as typeof RoutesModule).OrderForRoute;
-  },
-  get ScheduleRoute(): typeof RoutesModule.ScheduleRoute {
-    return (require('@/order/options/routes') as typeof RoutesModule).ScheduleRoute;
-  },
-  get AddressRoute(): typeof AddressRouteModule.AddressRoute {
-    return (require('@/order/search/AddressRoute') as typeof AddressRouteModule).AddressRoute;
-  },
-  get RateRoute(): typeof RateRouteModule.RateRoute {
-    return (require('@/trip/rate/RateRoute') as typeof RateRouteModule).RateRoute;
-  },
-  get SharedTripRoute(): typeof SharedTripRouteModule.SharedTripRoute {
-    return (require('@/trip/shared/SharedTripRoute') as typeof SharedTripRouteModule)
-      .SharedTripRoute;
-  },
+type SameNamedExports<Loaders> = {
+  readonly [Name in keyof Loaders]: Loaders[Name] extends () => infer Module
+    ? Name extends keyof Module
+      ? Module[Name]
+      : never
+    : never;
 };
+
+/** An object whose every key, when read, runs its module and gives its export of that name. */
+function sameNamedExports<Loaders extends Record<string, () => object>>(
+  loaders: Loaders,
+): SameNamedExports<Loaders> {
+  const picked = {};
+  for (const [name, load] of Object.entries(loaders)) {
+    Object.defineProperty(picked, name, {
+      enumerable: true,
+      get: () => (load() as Record<string, unknown>)[name],
+    });
+  }
+  return picked as SameNamedExports<Loaders>;
+}
+
+export const screens = sameNamedExports({
+  AboutCompanyScreen: () => require('@/account/AboutCompanyScreen') as typeof AboutCompany,
+  AboutScreen: () => require('@/account/AboutScreen') as typeof About,
+  AddCardScreen: () => require('@/account/AddCardScreen') as typeof AddCard,
+  BonusesScreen: () => require('@/account/BonusesScreen') as typeof Bonuses,
+  FavoritesScreen: () => require('@/account/FavoritesScreen') as typeof Favorites,
+  FeedbackRoute: () => require('@/account/FeedbackRoute') as typeof Feedback,
+  HistoryScreen: () => require('@/account/HistoryScreen') as typeof History,
+  HistoryTripRoute: () => require('@/account/HistoryTripRoute') as typeof HistoryTrip,
+  InviteScreen: () => require('@/account/InviteScreen') as typeof Invite,
+  NotificationsScreen: () => require('@/account/NotificationsScreen') as typeof Notifications,
+  PaymentScreen: () => require('@/account/PaymentScreen') as typeof Payment,
+  ProfileScreen: () => require('@/account/ProfileScreen') as typeof Profile,
+  SettingsScreen: () => require('@/account/SettingsScreen') as typeof Settings,
+  TariffsScreen: () => require('@/account/TariffsScreen') as typeof Tariffs,
+  LoginScreen: () => require('@/app/login/LoginScreen') as typeof Login,
+  HomeScreen: () => require('@/order/HomeScreen') as typeof Home,
+  ExtrasRoute: () => require('@/order/options/routes') as typeof OrderOptions,
+  OrderForRoute: () => require('@/order/options/routes') as typeof OrderOptions,
+  ScheduleRoute: () => require('@/order/options/routes') as typeof OrderOptions,
+  AddressRoute: () => require('@/order/search/AddressRoute') as typeof AddressSearch,
+  RateRoute: () => require('@/trip/rate/RateRoute') as typeof Rate,
+  SharedTripRoute: () => require('@/trip/shared/SharedTripRoute') as typeof SharedTrip,
+});
