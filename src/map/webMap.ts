@@ -91,8 +91,8 @@ const PIN_IN_HAND = 10_000_000;
 /** The cars' own layer: above the lines (400), under the pins (600). */
 const CAR_PANE = 'taxiCars';
 const CAR_PANE_Z_INDEX = '550';
-/** How many of the tiles asked for ahead are held (a few views' worth). */
-const TILES_HELD_AHEAD = 64;
+/** How many of the latest tiles are held in the page's memory (several views' worth). */
+const TILES_HELD = 128;
 /** How long the start view waits for the camera's first move before its own tiles are asked for. */
 const START_VIEW_TILES_AFTER_MS = 1000;
 
@@ -221,14 +221,32 @@ export function createWebMap(
   let userDot: CircleMarker | null = null;
 
   /**
-   * The tiles asked for ahead of the library, the latest of them held: the
-   * page keeps an image in its memory only while something holds it, and the
-   * library asks for them when the move ends (or a later one ends nearby).
+   * The latest tiles, by address: those asked for ahead of the library and
+   * those it has drawn. The page keeps an image in its memory only while
+   * something holds it, and the library lets go of a tile's image once the
+   * tile leaves the view (it blanks the element). Held, a tile is found in
+   * memory when the library asks for it as a move ends, or when the camera
+   * comes back to a view (a car's approach zooms in and out again).
    */
-  let ahead: HTMLImageElement[] = [];
+  const held = new Map<string, HTMLImageElement>();
+  const hold = (url: string, image: HTMLImageElement) => {
+    held.delete(url);
+    held.set(url, image);
+    for (const oldest of held.keys()) {
+      if (held.size <= TILES_HELD) break;
+      held.delete(oldest);
+    }
+  };
   /** Every tile address this map has asked for: none is asked for ahead twice. */
   const asked = new Set<string>();
   tileLayer?.on('tileloadstart', (event: TileEvent) => asked.add(event.tile.src));
+  tileLayer?.on('tileload', (event: TileEvent) => {
+    // A new image of the same address, which the page answers from memory:
+    // the library's own element is blanked when the tile is removed.
+    const image = new Image();
+    image.src = event.tile.src;
+    hold(image.src, image);
+  });
   /**
    * Asks for the tiles of the view an eased move ends at as it starts. The
    * library asks for tiles only where the camera stops; it then finds these in
@@ -262,10 +280,9 @@ export function createWebMap(
         asked.add(url);
         const image = new Image();
         image.src = url;
-        ahead.push(image);
+        hold(image.src, image);
       }
     }
-    ahead = ahead.slice(-TILES_HELD_AHEAD);
   };
 
   map.createPane(CAR_PANE).style.zIndex = CAR_PANE_Z_INDEX;
@@ -453,7 +470,7 @@ export function createWebMap(
     destroy() {
       destroyed = true;
       clearTimeout(startViewTimer);
-      ahead = [];
+      held.clear();
       resizes?.disconnect();
       for (const id of [...pins.keys()]) dropPin(id);
       for (const id of [...cars.keys()]) dropCar(id);
