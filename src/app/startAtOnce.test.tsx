@@ -24,20 +24,12 @@ type Setup = {
   opened: string | null;
   /** Whether the stores answer at once, as the browser's do. */
   immediate?: boolean;
-  /** Where the service is; the test file's proxy unless given. */
-  apiUrl?: string;
 };
 
 const rig = setupSandboxProxy({ phonePrefix: '+7962' });
 
-/** Runs the start in a fresh set of modules, on the stores and address given. */
-function startWith({
-  prefs,
-  tokens = false,
-  opened,
-  immediate = true,
-  apiUrl = rig.proxy.url,
-}: Setup) {
+/** Runs the start in a fresh set of modules, on the stores and address given; the proxy is the service. */
+function startWith({ prefs, tokens = false, opened, immediate = true }: Setup) {
   let modules!: {
     prefs: typeof Prefs;
     auth: typeof Auth;
@@ -54,7 +46,7 @@ function startWith({
     const { startAddress } = require('@/platform/startAddress') as typeof FakeAddress;
     const { deviceLocale } = require('@/platform/deviceLocale') as typeof FakeLocale;
     const { deviceFacts } = require('@/platform/device.fake') as typeof FakeDevice;
-    deviceFacts.buildExtra = { ...deviceFacts.buildExtra, apiUrl };
+    deviceFacts.buildExtra = { ...deviceFacts.buildExtra, apiUrl: rig.proxy.url };
     keyValue.reset(prefs ? { 'client.prefs': JSON.stringify(prefs) } : {});
     const pair = tokens === true ? { accessToken: 'a1', refreshToken: 'r1' } : tokens || null;
     secureKeyValue.reset(

@@ -241,11 +241,16 @@ export function createWebMap(
   const asked = new Set<string>();
   tileLayer?.on('tileloadstart', (event: TileEvent) => asked.add(event.tile.src));
   tileLayer?.on('tileload', (event: TileEvent) => {
-    // A new image of the same address, which the page answers from memory:
-    // the library's own element is blanked when the tile is removed.
-    const image = new Image();
-    image.src = event.tile.src;
-    hold(image.src, image);
+    const url = event.tile.src;
+    // The library's own element is blanked when the tile is removed, so an
+    // image of its own holds the tile (the page answers it from memory),
+    // unless one asked for ahead already does.
+    let image = held.get(url);
+    if (image === undefined) {
+      image = new Image();
+      image.src = url;
+    }
+    hold(url, image);
   });
   /**
    * Asks for the tiles of the view an eased move ends at as it starts. The
